@@ -1,0 +1,105 @@
+// Shared end-to-end helpers: Debian's chromium driven by playwright-core in a phone-sized viewport.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { inject } from 'vitest';
+
+export const baseUrl = (): string => inject('sandboxUrl');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: baseUrl(),
+  });
+  const page = await context.newPage();
+  page.on('pageerror', e => console.error('page error:', e.message));
+  return { context, page };
+}
+
+/** Opens the client; `stored` seeds device storage before the first script runs. */
+export async function openClient(page: Page, opts: { os?: 'ios' | 'android' | 'web'; stored?: Record<string, unknown> } = {}): Promise<void> {
+  const stored = opts.stored ?? { agreement: { check: true } };
+  await page.addInitScript(values => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, stored);
+  await page.goto(`/?os=${opts.os ?? 'web'}`);
+}
+
+/** The route of the page on top of the stack. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\//, ''));
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(r => location.hash === `#/${r}`, route, { timeout });
+}
+
+/** Signs in through the login page as one of the demo accounts. */
+export async function signInAs(page: Page, account: string, password = '123456'): Promise<void> {
+  await openClient(page);
+  await waitForRoute(page, 'pages/login/login');
+  await page.getByPlaceholder('请输入账号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.locator('.agree-box').click();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  key?: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  fields: Record<string, string>;
+}
+
+export async function sandboxLog(since = 0): Promise<LoggedRequest[]> {
+  const res = await fetch(`${baseUrl()}/__sandbox/log?since=${since}`);
+  return (await res.json()) as LoggedRequest[];
+}
+
+export async function lastSeq(): Promise<number> {
+  const log = await sandboxLog();
+  return log.length ? log[log.length - 1].seq : 0;
+}
+
+export async function control(action: string, body: unknown = {}): Promise<void> {
+  await fetch(`${baseUrl()}/__sandbox/${action}`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+const shotDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'screenshots');
+
+/** Saves a phone-sized screenshot under e2e/screenshots for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}

@@ -1,0 +1,35 @@
+// Sign-in, the signed-in user, sign-out and the version check.
+import { fail, ok, type HandlerModule } from '../lib';
+import { profileOf, school } from '../data/school';
+import { closeSession, openSession } from '../data/sessions';
+
+export const NEWEST_VERSION = { value: '1.0.0', type: 1, content: '修复了一些问题，提升了稳定性。', url: 'https://example.com/download' };
+
+const module: HandlerModule = {
+  open: ['login', 'versionUpdate'],
+  handlers: {
+    login: ({ fields }) => {
+      if (!fields.name) return fail('请输入账号');
+      if (!fields.password) return fail('请输入密码');
+      const staff = school.staff.find(s => s.name === fields.name);
+      if (!staff || staff.password !== fields.password) return fail('账号或密码错误');
+      const sid = openSession(staff.id);
+      return ok(profileOf(staff, sid));
+    },
+    getLoginInfo: ({ fields, user }) => {
+      if (fields.id) {
+        const staff = school.staff.find(s => String(s.id) === fields.id);
+        return staff ? ok(profileOf(staff)) : fail('员工不存在');
+      }
+      return ok(profileOf(user!));
+    },
+    logout: ({ sid }) => {
+      if (sid) closeSession(sid);
+      return ok();
+    },
+    versionUpdate: () =>
+      ok({ new_version: NEWEST_VERSION.value, content: NEWEST_VERSION.content, type: NEWEST_VERSION.type, url: NEWEST_VERSION.url }),
+  },
+};
+
+export default module;

@@ -1,0 +1,21 @@
+import { settings } from './settings';
+import { endpointTable, type EndpointKind, type EndpointKey } from './endpointTable';
+
+export type { EndpointKey };
+
+export const BaseUrl = settings.baseUrl;
+
+/** Full URL of every endpoint, by key. Callers pass these to the service client unchanged. */
+export const api = Object.fromEntries(
+  Object.entries(endpointTable).map(([key, [path]]) => [key, BaseUrl + path]),
+) as Record<EndpointKey, string>;
+
+export function endpointKind(key: EndpointKey): EndpointKind {
+  return endpointTable[key][1];
+}
+
+/** Key of a full URL (the first key when two share a path); undefined for an unknown URL. */
+export function endpointKeyOf(url: string): EndpointKey | undefined {
+  const path = url.split('?')[0].slice(BaseUrl.length);
+  return (Object.keys(endpointTable) as EndpointKey[]).find(k => endpointTable[k][0] === path);
+}

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_BASE_URL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_PLATFORM_OS?: string;
+  readonly VITE_PUSH_CLIENT_ID?: string;
+  readonly VITE_APP_VERSION?: string;
+}

@@ -1,0 +1,52 @@
+// Start-up: facilities, store, the launch hook, then the entry page.
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import App from './App.vue';
+import { ServiceClient } from './core/service';
+import { createSessionStore } from './store/session';
+import { browserStorage } from './platform/storage';
+import { browserHttp } from './platform/http';
+import { vantUi } from './platform/ui';
+import { browserRuntime } from './platform/runtime';
+import { browserDevice } from './platform/device';
+import { browserPush } from './platform/push';
+import { Navigator } from './platform/navigator';
+import { loadPage } from './pages';
+import { launch } from './core/startup';
+import { canOpenFromPush, ENTRY_ROUTE } from './pageTable';
+import type { Ctx } from './core/context';
+
+async function start() {
+  const storage = browserStorage();
+  const push = browserPush();
+  const runtime = browserRuntime();
+  const ui = await vantUi();
+  const store = createSessionStore(storage, push);
+  const scrollH = runtime.safeAreaHeight() - runtime.rpx(88);
+  const ctxRef: { ctx?: Ctx } = {};
+  const navigator = new Navigator(loadPage, () => ctxRef.ctx, top => {
+    if (top) history.replaceState(history.state, '', `#/${top.route}`);
+  });
+  const service = new ServiceClient({ http: browserHttp, store, storage, ui, nav: navigator });
+  const ctx: Ctx = { service, store, nav: navigator, storage, ui, runtime, device: browserDevice(), push, http: browserHttp, scrollH };
+
+  // The browser's back action is the system back key: one sentinel entry absorbs it.
+  history.pushState({ sentinel: true }, '');
+  window.addEventListener('popstate', () => {
+    navigator.back();
+    if (!navigator.state.quitted) history.pushState({ sentinel: true }, '');
+  });
+  const quit = runtime.quit;
+  runtime.quit = () => {
+    quit();
+    navigator.quit();
+  };
+
+  ctxRef.ctx = ctx;
+  Object.assign(window, { __push: push, __nav: navigator });
+  launch(ctx, canOpenFromPush);
+  createApp(App, { navigator }).mount('#app');
+  navigator.reLaunch('/' + ENTRY_ROUTE);
+}
+
+void start();

@@ -1,0 +1,77 @@
+// The session store: the session id and the signed-in user's profile, mirrored to device storage.
+
+import { reactive } from 'vue';
+import { SESSION_ID, USER_INFO } from '@/core/constants';
+import type { Storage } from '@/platform/storage';
+import type { Push } from '@/platform/push';
+
+export interface UserProfile {
+  id: number;
+  name: string;
+  real_name?: string;
+  phone?: string;
+  image_url?: string;
+  gender?: number;
+  classify_id?: number;
+  is_school_permission?: number | string;
+  [field: string]: unknown;
+}
+
+export interface SessionStore {
+  sessionId: string;
+  /** The stored profile as JSON text, or empty. Pages read `profile`. */
+  userInfo: string;
+  readonly profile: UserProfile | undefined;
+  setSessionId(sid: string | null): void;
+  /** Stores the profile whole, except its session id, which has its own key. */
+  setUserInfo(profile: UserProfile | null): void;
+  /** Session expiry: unbind the push alias of `id`, remove the stored session id (memory keeps it). */
+  logout(user: { id: number | string }): void;
+}
+
+function asText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+export function createSessionStore(storage: Storage, push: Push): SessionStore {
+  const store: SessionStore = reactive({
+    sessionId: asText(storage.get(SESSION_ID)),
+    userInfo: asText(storage.get(USER_INFO)),
+    get profile(): UserProfile | undefined {
+      if (!store.userInfo) return undefined;
+      try {
+        const p = JSON.parse(store.userInfo) as unknown;
+        return p && typeof p === 'object' ? (p as UserProfile) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    setSessionId(sid) {
+      store.sessionId = sid ?? '';
+      if (sid === null) storage.set(SESSION_ID, null);
+      else storage.set(SESSION_ID, sid);
+    },
+    setUserInfo(profile) {
+      if (!profile) {
+        store.userInfo = '';
+        storage.remove(USER_INFO);
+        return;
+      }
+      const { sid: _sid, ...rest } = profile;
+      store.userInfo = JSON.stringify(rest);
+      storage.set(USER_INFO, store.userInfo);
+    },
+    logout(user) {
+      push.unbindAlias(String(user.id));
+      storage.remove(SESSION_ID);
+    },
+  });
+  return store;
+}
+
+/** Campus permission: `is_school_permission` 1, as a number or as text. */
+export function hasCampusPermission(profile: { is_school_permission?: unknown } | undefined | null): boolean {
+  const v = profile?.is_school_permission;
+  return v === 1 || v === '1';
+}
