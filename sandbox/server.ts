@@ -102,7 +102,9 @@ export async function startSandbox(opts: { port?: number; host?: string; distDir
   const byPath = new Map<string, { key: EndpointKey; handler: Handler; open: boolean }>();
   for (const mod of modules) {
     for (const [key, handler] of Object.entries(mod.handlers) as [EndpointKey, Handler][]) {
-      byPath.set(endpointTable[key][0], { key, handler, open: mod.open?.includes(key) ?? false });
+      const p = endpointTable[key][0];
+      if (byPath.has(p)) throw new Error(`endpoint ${key} (${p}) is answered by two handler modules`);
+      byPath.set(p, { key, handler, open: mod.open?.includes(key) ?? false });
     }
   }
   const resetAll = () => {

@@ -1,0 +1,120 @@
+// Paging, the latest-reply guard and the single-flight guard that every list and write uses.
+
+import type { TransportReply } from './service';
+import type { Nav } from '@/platform/navigation';
+
+/** Applies only the reply to the latest request: `const current = latest.begin(); ...; if (!current()) return;` */
+export class Latest {
+  private generation = 0;
+
+  begin(): () => boolean {
+    const mine = ++this.generation;
+    return () => mine === this.generation;
+  }
+
+  /** Makes every request begun so far stale. */
+  cancel(): void {
+    this.generation++;
+  }
+}
+
+/** Taps while a write is under way do nothing; `busy` drives the button's loading state. */
+export class SingleFlight {
+  busy = false;
+
+  async run<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** Whether `page_index` + 1 may still be asked for. */
+export function hasNextPage(pageIndex: number, pageNum: number): boolean {
+  return pageIndex + 1 <= pageNum;
+}
+
+export const PULL_STOP_MS = 500;
+
+export interface PagedListOptions<T> {
+  /** Rows of a reply (default: `data` when it is a list). */
+  rows?: (reply: TransportReply<unknown>) => T[];
+  /** Extra end rule, e.g. every row loaded. */
+  endWhen?: (list: PagedList<T>) => boolean;
+}
+
+/**
+ * A paged list: page 1 on load, `page_index` + 1 at the bottom while it does not exceed `page_num`,
+ * then the end marker. Each reply replaces (page 1) or extends the rows, and only the reply to the
+ * latest load counts, so overlapping reloads never show a row twice. A failure leaves the rows.
+ */
+export class PagedList<T> {
+  rows: T[] = [];
+  pageIndex = 1;
+  pageNum = 0;
+  totalNum = 0;
+  loading = false;
+  /** The end of the list is reached (shown as its end marker). */
+  finished = false;
+  /** At least one reply has arrived (tells "empty" from "not loaded yet"). */
+  loaded = false;
+  private latest = new Latest();
+  private lastPull = -Infinity;
+
+  constructor(
+    private readonly fetchPage: (pageIndex: number) => Promise<TransportReply<unknown>>,
+    private readonly options: PagedListOptions<T> = {},
+  ) {}
+
+  /** Loads page 1 and replaces the rows. */
+  async reload(): Promise<void> {
+    await this.load(1);
+  }
+
+  /** At the bottom of the list: the next page, or the end marker. */
+  async more(): Promise<void> {
+    if (this.loading) return;
+    if (!hasNextPage(this.pageIndex, this.pageNum)) {
+      this.finished = true;
+      return;
+    }
+    await this.load(this.pageIndex + 1);
+  }
+
+  /** Pull-to-refresh: reloads page 1 and ends the spinner after 500 ms; a second pull within 500 ms does nothing. */
+  pull(nav: Pick<Nav, 'stopPullDownRefresh'>, now = Date.now()): Promise<void> | undefined {
+    if (now - this.lastPull < PULL_STOP_MS) {
+      nav.stopPullDownRefresh();
+      return undefined;
+    }
+    this.lastPull = now;
+    setTimeout(() => nav.stopPullDownRefresh(), PULL_STOP_MS);
+    return this.reload();
+  }
+
+  private async load(pageIndex: number): Promise<void> {
+    const current = this.latest.begin();
+    this.loading = true;
+    try {
+      const reply = await this.fetchPage(pageIndex);
+      if (!current()) return;
+      const body = reply.data;
+      if (!body || !(body.code === 0 || body.code === '0' || body.code === undefined)) return;
+      const rows = this.options.rows ? this.options.rows(reply) : Array.isArray(body.data) ? (body.data as T[]) : [];
+      this.rows = pageIndex === 1 ? rows : [...this.rows, ...rows];
+      this.pageIndex = pageIndex;
+      this.pageNum = Number(body.page_info?.page_num ?? 0);
+      this.totalNum = Number(body.page_info?.total_num ?? 0);
+      this.loaded = true;
+      this.finished = !hasNextPage(this.pageIndex, this.pageNum) || (this.options.endWhen?.(this) ?? false);
+    } catch {
+      // the service client has shown what there is to show
+    } finally {
+      if (current()) this.loading = false;
+    }
+  }
+}
