@@ -24,6 +24,8 @@ export default [
       'vue/first-attribute-linebreak': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'off',
+      // Views bind their controller's fields directly (v-model on ctl.*): the controller owns that state.
+      'vue/no-mutating-props': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

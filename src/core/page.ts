@@ -1,21 +1,14 @@
-// Base of every page controller: it holds the facilities context and nothing global.
+// Base of every page controller: it holds the facilities context and nothing global. Subclasses add
+// the lifecycle methods they need: onLoad(query), onShow, onHide, onUnload, onPullDownRefresh,
+// onReachBottom, onBackPress.
 
 import type { Ctx } from './context';
-import type { Query } from './route';
 import type { PageInstance } from '@/platform/navigation';
 
 export abstract class Page {
   [field: string]: unknown;
 
   constructor(protected readonly ctx: Ctx) {}
-
-  onLoad?(query: Query): void | Promise<void>;
-  onShow?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onPullDownRefresh?(): void;
-  onReachBottom?(): void;
-  onBackPress?(): boolean | void;
 
   /** The page just below this one on the stack (where hand-backs are written). */
   protected pageBelow<C = Record<string, unknown>>(): PageInstance<C> | undefined {

@@ -1,0 +1,86 @@
+// Sign-in with account and password; stores the session and the profile, then lands the user.
+
+import { Page } from '@/core/page';
+import { api } from '@/core/endpoints';
+import { isOk } from '@/core/service';
+import { md5Hex } from '@/core/md5';
+import { settings } from '@/core/settings';
+import type { UserProfile } from '@/store/session';
+import { agreementRoute, landingFor } from './session';
+
+export interface LoginForm {
+  account: string;
+  password: string;
+}
+
+export const rules: Array<{ field: keyof LoginForm; message: string }> = [
+  { field: 'account', message: '请输入账号' },
+  { field: 'password', message: '请输入密码' },
+];
+
+export const agreementLinks = [
+  { label: '《用户协议》', num: 1, title: '用户协议' },
+  { label: '《隐私政策》', num: 0, title: '隐私政策' },
+  { label: '《儿童隐私保护协议》', num: 2, title: '儿童隐私保护协议' },
+] as const;
+
+export const LANDING_DELAY_MS = 500;
+
+export default class LoginPage extends Page {
+  model1: LoginForm = { account: '', password: '' };
+  checkedValue = false;
+  disable = false;
+
+  /** The message of the first rule that fails, shown as a toast. */
+  validate(field?: keyof LoginForm): boolean {
+    for (const rule of rules) {
+      if (field && rule.field !== field) continue;
+      if (!this.model1[rule.field]) {
+        this.ctx.ui.toast(rule.message);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  setAgreed(checked: boolean): void {
+    this.checkedValue = checked;
+    this.disable = !checked;
+  }
+
+  async login(): Promise<void> {
+    if (this.disable || !this.validate()) return;
+    this.disable = true;
+    if (!this.checkedValue) {
+      this.ctx.ui.toast('请勾选用户协议、隐私政策');
+      return;
+    }
+    try {
+      const reply = await this.ctx.service.post<UserProfile & { sid: string }>(api.login, {
+        name: this.model1.account,
+        password: md5Hex(this.model1.password),
+        cid: this.ctx.push.clientId(),
+      });
+      const profile = reply.data?.data;
+      if (isOk(reply) && profile) {
+        this.ctx.store.setSessionId(String(profile.sid ?? ''));
+        this.ctx.store.setUserInfo(profile);
+        this.ctx.ui.toast('登陆成功');
+        setTimeout(() => this.ctx.nav.reLaunch(landingFor(profile)), LANDING_DELAY_MS);
+      }
+    } catch {
+      // the service client has shown the service's message
+    } finally {
+      this.disable = false;
+    }
+  }
+
+  contact(): void {
+    const dialled = this.ctx.device.dial(settings.supportPhone);
+    console.debug('dial support', dialled);
+  }
+
+  openAgreement(num: 0 | 1 | 2, title: string): void {
+    this.ctx.nav.navigateTo(agreementRoute(num, title));
+  }
+}
