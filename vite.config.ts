@@ -1,18 +1,43 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
+
+/** Loads the styles of only the Vant components a module imports by name. */
+function vantStyles(): Plugin {
+  const fnOwners: Record<string, string> = { showToast: 'toast', showLoadingToast: 'toast', closeToast: 'toast', showDialog: 'dialog', showConfirmDialog: 'dialog', showImagePreview: 'image-preview', showNotify: 'notify' };
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  return {
+    name: 'vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id)) return null;
+      const styles = new Set<string>();
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const raw of m[1].split(',')) {
+          const name = raw.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '');
+          const dir = fnOwners[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : '');
+          if (dir && existsSync(`${vantDir}${dir}/style/index.mjs`)) styles.add(dir);
+        }
+      }
+      if (!styles.size) return null;
+      return { code: [...styles].map(d => `import 'vant/es/${d}/style/index';`).join('\n') + '\n' + code, map: null };
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(
-      ['/admin', '/school', '/platform', '/__sandbox', '/uploads', '/parent_privacy.html', '/protocol.html', '/children_protocol.html'].map(p => [p, sandbox]),
+      ['/admin', '/school', '/platform', '/__sandbox', '/uploads', '/sandbox-assets', '/parent_privacy.html', '/protocol.html', '/children_protocol.html'].map(p => [p, sandbox]),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],

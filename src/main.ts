@@ -1,6 +1,5 @@
 // Start-up: facilities, store, the launch hook, then the entry page.
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import App from './App.vue';
 import { ServiceClient } from './core/service';
 import { createSessionStore } from './store/session';
