@@ -2,13 +2,19 @@
 // the lifecycle methods they need: onLoad(query), onShow, onHide, onUnload, onPullDownRefresh,
 // onReachBottom, onBackPress.
 
+import { markRaw } from 'vue';
 import type { Ctx } from './context';
 import type { PageInstance } from '@/platform/navigation';
 
 export abstract class Page {
   [field: string]: unknown;
 
-  constructor(protected readonly ctx: Ctx) {}
+  protected readonly ctx: Ctx;
+
+  constructor(ctx: Ctx) {
+    // The facilities stay plain objects even though the page itself is made reactive.
+    this.ctx = markRaw(ctx);
+  }
 
   /** The page just below this one on the stack (where hand-backs are written). */
   protected pageBelow<C = Record<string, unknown>>(): PageInstance<C> | undefined {

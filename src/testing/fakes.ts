@@ -90,7 +90,7 @@ export class FakeTransport implements Http {
     const answer = typeof responder === 'function' ? await responder(rec) : responder;
     if (answer === 'fail') return { header: {} };
     if ('httpStatus' in answer) return { status: answer.httpStatus, data: answer.body, header: {} };
-    return { status: 200, data: structuredClone(answer), header: {} };
+    return { status: 200, data: JSON.parse(JSON.stringify(answer)), header: {} };
   }
 
   async upload(req: UploadRequest): Promise<UploadReply> {

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import EntryPage from './index';
+import LoginPage from './login';
+import { flush, makeTestCtx, signIn, type Answer, type TestCtxOptions } from '@/testing/fakes';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function entry(opts: TestCtxOptions = {}) {
+  const ctx = makeTestCtx(opts);
+  const page = reactive(new EntryPage(ctx)) as EntryPage;
+  return { ctx, page };
+}
+
+describe('entry page', () => {
+  it('on a first iOS start shows the consent after 500 ms and sends nothing', async () => {
+    const { ctx, page } = entry({ os: 'ios', stored: { agreement: { check: false } } });
+    page.onLoad();
+    vi.advanceTimersByTime(499);
+    expect(page.consentShown).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(page.consentShown).toBe(true);
+    expect(ctx.transport.requests).toEqual([]);
+  });
+
+  it('"拒绝" quits and sends nothing; "我同意" stores consent and checks the session', async () => {
+    const { ctx, page } = entry({ os: 'ios', stored: { agreement: { check: false } } });
+    page.refuse();
+    expect(ctx.runtime.quitted).toBe(true);
+    expect(ctx.transport.requests).toEqual([]);
+    expect(ctx.storage.get('agreement')).toEqual({ check: false });
+    page.agree();
+    expect(ctx.storage.get('agreement')).toEqual({ check: true });
+    expect(ctx.ui.events[0]).toBe('loading:正在努力加载');
+    await flush();
+    expect(ctx.transport.to('getLoginInfo')).toHaveLength(1);
+    expect(ctx.transport.last()!.body).toBe('');
+  });
+
+  it('on Android records consent at every start and checks at once', async () => {
+    const { ctx, page } = entry({ os: 'android', stored: { agreement: { check: false } } });
+    page.onLoad();
+    expect(ctx.storage.get('agreement')).toEqual({ check: true });
+    await flush();
+    expect(ctx.transport.to('getLoginInfo')).toHaveLength(1);
+    expect(page.consentShown).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, Answer, number, string]>([
+    ['code 0, permission 1', { id: 1, name: 'h', is_school_permission: 1 }, { code: 0, data: {} }, 500, '/pages/index/tab/headmasterMain'],
+    ['code 0, permission "1"', { id: 1, name: 'h', is_school_permission: '1' }, { code: 0 }, 500, '/pages/index/tab/headmasterMain'],
+    ['code 0, permission "0"', { id: 1, name: 'h', is_school_permission: '0' }, { code: 0 }, 500, '/pages/index/tab/main'],
+    ['code 0, no profile', undefined, { code: 0 }, 500, '/pages/index/tab/main'],
+    ['a reply without code', { id: 1, name: 'h' }, { msg: 'x' }, 500, '/pages/login/login'],
+    ['an error code', { id: 1, name: 'h' }, { code: 7, msg: '异常' }, 0, '/pages/login/login'],
+    ['expiry', { id: 1, name: 'h' }, { code: 10004 }, 0, '/pages/login/login'],
+    ['HTTP 500', { id: 1, name: 'h' }, { httpStatus: 500 }, 0, '/pages/login/login'],
+    ['a failed transfer', { id: 1, name: 'h' }, 'fail', 0, '/pages/login/login'],
+  ])('session check: %s', async (_n, profile, answer, delay, target) => {
+    const { ctx, page } = entry({ stored: { agreement: { check: true } } });
+    if (profile) signIn(ctx, profile);
+    ctx.transport.on('getLoginInfo', answer);
+    page.onLoad();
+    await flush();
+    if (delay) {
+      expect(ctx.nav.calls).toEqual([]);
+      expect(ctx.ui.loading).toBe(true);
+      vi.advanceTimersByTime(delay);
+    }
+    expect(ctx.ui.loading).toBe(false);
+    expect(ctx.nav.calls[0]).toEqual({ kind: 'reLaunch', url: target });
+  });
+
+  it('opens the privacy policy with its title as typed', () => {
+    const { ctx, page } = entry();
+    page.openPolicy();
+    expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/index/tab/me/privacyAgreement', query: { num: '0', title: '隐私政策' } });
+  });
+});
+
+describe('login page', () => {
+  function login(opts: TestCtxOptions = {}) {
+    const ctx = makeTestCtx(opts);
+    const page = reactive(new LoginPage(ctx)) as LoginPage;
+    return { ctx, page };
+  }
+
+  it('checks the account, then the password, before anything else', async () => {
+    const { ctx, page } = login();
+    await page.login();
+    page.model1.account = 'coach';
+    await page.login();
+    expect(ctx.ui.toasts).toEqual(['请输入账号', '请输入密码']);
+    expect(ctx.transport.requests).toEqual([]);
+  });
+
+  it('with the box unticked disables the button until it is ticked', async () => {
+    const { ctx, page } = login();
+    Object.assign(page.model1, { account: 'coach', password: '123456' });
+    await page.login();
+    expect(ctx.ui.toasts).toEqual(['请勾选用户协议、隐私政策']);
+    expect(page.disable).toBe(true);
+    expect(ctx.transport.requests).toEqual([]);
+    page.setAgreed(true);
+    expect(page.disable).toBe(false);
+  });
+
+  it('sends the MD5 digest, no cid without a push id, stores the session without the sid in the profile, lands after 500 ms', async () => {
+    const { ctx, page } = login();
+    ctx.transport.on('login', { code: 0, data: { id: 2, name: 'coach', sid: 'S2', is_school_permission: 0 } });
+    Object.assign(page.model1, { account: 'coach', password: '123456' });
+    page.setAgreed(true);
+    await page.login();
+    expect(ctx.transport.last()!.body).toBe('name=coach&password=e10adc3949ba59abbe56e057f20f883e&');
+    expect(ctx.store.sessionId).toBe('S2');
+    expect(ctx.storage.get('sessionId')).toBe('S2');
+    expect(JSON.parse(ctx.storage.get<string>('userInfo')!)).toEqual({ id: 2, name: 'coach', is_school_permission: 0 });
+    expect(ctx.ui.toasts).toEqual(['登陆成功']);
+    vi.advanceTimersByTime(499);
+    expect(ctx.nav.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/tab/main' }]);
+  });
+
+  it('sends the push client id as cid and lands campus-permission users on the campus tab', async () => {
+    const { ctx, page } = login({ clientId: 'CID9' });
+    ctx.transport.on('login', { code: 0, data: { id: 1, name: 'headmaster', sid: 'S1', is_school_permission: '1' } });
+    Object.assign(page.model1, { account: 'headmaster', password: 'pw' });
+    page.setAgreed(true);
+    await page.login();
+    expect(ctx.transport.last()!.fields).toMatchObject({ cid: 'CID9', name: 'headmaster' });
+    vi.advanceTimersByTime(500);
+    expect(ctx.nav.last()).toEqual({ kind: 'reLaunch', url: '/pages/index/tab/headmasterMain' });
+  });
+
+  it.each<[string, Answer]>([
+    ['a wrong password', { code: 1, msg: '账号或密码错误' }],
+    ['a failed transfer', 'fail'],
+  ])('%s keeps the fields and enables the button again', async (_n, answer) => {
+    const { ctx, page } = login();
+    ctx.transport.on('login', answer);
+    Object.assign(page.model1, { account: 'coach', password: 'bad' });
+    page.setAgreed(true);
+    await page.login();
+    expect(page.model1).toEqual({ account: 'coach', password: 'bad' });
+    expect(page.disable).toBe(false);
+    expect(ctx.store.sessionId).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('a second tap while signing in sends nothing', async () => {
+    const { ctx, page } = login();
+    const held = ctx.transport.hold('login');
+    Object.assign(page.model1, { account: 'coach', password: '1' });
+    page.setAgreed(true);
+    const first = page.login();
+    await page.login();
+    await flush();
+    expect(ctx.transport.to('login')).toHaveLength(1);
+    held.resolve({ code: 1, msg: 'x' });
+    await first;
+  });
+
+  it('"联系我们" dials the support number', () => {
+    const { ctx, page } = login();
+    page.contact();
+    expect(ctx.device.dialed).toEqual(['400-800-2026'.replace(/-/g, '')]);
+  });
+});
