@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { control, launchBrowser, lastSeq, openClient, phone, sandboxLog, screenshot, signInAs, waitForRoute } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function withPhone(run: (page: Page) => Promise<void>) {
+  const { page, context } = await phone(browser);
+  try {
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const consent = (page: Page) => page.getByRole('dialog', { name: '服务协议与隐私政策' });
+
+describe('start-up and sign-in', () => {
+  it('a first start on iOS asks for consent; agreeing leads to the login page; coach lands on the workbench', () =>
+    withPhone(async page => {
+      await openClient(page, { os: 'ios', stored: {} });
+      await consent(page).waitFor({ timeout: 5000 });
+      expect(await consent(page).getByText('Vue、Vant', { exact: false }).count()).toBe(1);
+      await screenshot(page, 'signin-consent');
+      const since = await lastSeq();
+      await page.getByRole('button', { name: '我同意' }).click();
+      await waitForRoute(page, 'pages/login/login');
+      expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBe('{"check":true}');
+      const keys = (await sandboxLog(since)).map(r => r.key);
+      expect(keys).toContain('getLoginInfo');
+      await page.getByPlaceholder('请输入账号').fill('coach');
+      await page.getByPlaceholder('请输入密码').fill('123456');
+      await page.locator('.agree-box').click();
+      const before = await lastSeq();
+      await page.getByRole('button', { name: '登录' }).click();
+      await waitForRoute(page, 'pages/index/tab/main');
+      const login = (await sandboxLog(before)).find(r => r.key === 'login')!;
+      expect(login.body).toBe('name=coach&password=e10adc3949ba59abbe56e057f20f883e&');
+      expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toContain('"sid"');
+    }));
+
+  it('headmaster lands on the campus tab; a restart with the stored session skips the login', () =>
+    withPhone(async page => {
+      await signInAs(page, 'headmaster');
+      await waitForRoute(page, 'pages/index/tab/headmasterMain');
+      await page.goto('/?os=web');
+      await page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain');
+    }));
+
+  it('an expired session shows "登录已过期" and the login page follows', () =>
+    withPhone(async page => {
+      await signInAs(page, 'coach');
+      await waitForRoute(page, 'pages/index/tab/main');
+      const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!);
+      await control('expire', { sid });
+      await page.goto('/?os=web');
+      await page.getByText('登录已过期').waitFor({ timeout: 5000 });
+      await waitForRoute(page, 'pages/login/login');
+      expect(await page.evaluate(() => localStorage.getItem('sessionId'))).toBeNull();
+    }));
+
+  it('Android shows no consent dialog; refusing on iOS quits', () =>
+    withPhone(async page => {
+      await openClient(page, { os: 'android', stored: {} });
+      await waitForRoute(page, 'pages/login/login');
+      expect(await consent(page).count()).toBe(0);
+      await page.evaluate(() => {
+        localStorage.setItem('agreement', '{"check":false}');
+        sessionStorage.setItem('__seeded', '1');
+      });
+      await page.goto('/?os=ios');
+      await page.getByRole('button', { name: '拒绝' }).click();
+      await page.getByText('已退出').waitFor();
+    }));
+
+  it('a wrong password shows the service message and keeps the fields', () =>
+    withPhone(async page => {
+      await signInAs(page, 'coach', 'wrong-password');
+      await page.getByText('账号或密码错误').waitFor({ timeout: 5000 });
+      expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('coach');
+      expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
+      expect(await page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true);
+      await screenshot(page, 'signin-wrong-password');
+    }));
+});
