@@ -1,0 +1,173 @@
+// The course list of the catalogue home and of the campus course page: search, filter drawer,
+// paging with its end marker and pull-to-refresh. The two differ only by the variant below.
+
+import { markRaw } from 'vue';
+import { api } from '@/core/endpoints';
+import { buildRoute } from '@/core/route';
+import { PagedList } from '@/core/lists';
+import type { Ctx } from '@/core/context';
+import type { TagOption, TagValue } from '@/components/TagChoiceGroup/tagChoice';
+import { COURSE_TYPES, courseTypeBadge, normaliseCourse, priceText } from '../courseRecord';
+
+export interface CourseListVariant {
+  listKey: 'courseList' | 'schoolCourseList';
+  detailRoute: string;
+  /** Show the line of campuses that offer each course. */
+  campusLine: boolean;
+}
+
+export const CATALOGUE_LIST: CourseListVariant = {
+  listKey: 'courseList',
+  detailRoute: '/pages/work/academicAffairsCenter/courseAndPackage/course/detail/index',
+  campusLine: false,
+};
+
+export const CAMPUS_LIST: CourseListVariant = {
+  listKey: 'schoolCourseList',
+  detailRoute: '/pages/index/tab/me/course/course/detail/index',
+  campusLine: true,
+};
+
+export const TYPE_TAGS: TagOption[] = COURSE_TYPES.map(t => ({ name: t.label, value: t.value }));
+export const ENABLE_TAGS: TagOption[] = [
+  { name: '已启用', value: 1 },
+  { name: '已停用', value: 0 },
+];
+
+export interface CourseRow {
+  id: number;
+  name: string;
+  badge: string;
+  online: boolean;
+  price: string;
+  /** "已停用" when the course is not enabled. */
+  disabled: string;
+  campuses: string;
+}
+
+export function courseRow(raw: unknown): CourseRow {
+  const c = normaliseCourse(raw);
+  return {
+    id: c.id ?? 0,
+    name: c.name,
+    badge: courseTypeBadge(c.type),
+    online: String(c.open_online_sale) === '1',
+    price: priceText(c),
+    disabled: String(c.enable) === '1' ? '' : '已停用',
+    campuses: c.in_school.join(','),
+  };
+}
+
+export interface CourseQuery {
+  name: string;
+  type?: number;
+  enable?: number;
+}
+
+export class CourseList {
+  protected readonly ctx: Ctx;
+  query: CourseQuery = { name: '' };
+  drawerShown = false;
+  readonly list: PagedList<CourseRow>;
+  readonly typeTags = TYPE_TAGS;
+  readonly enableTags = ENABLE_TAGS;
+
+  constructor(
+    ctx: Ctx,
+    readonly variant: CourseListVariant = CATALOGUE_LIST,
+  ) {
+    this.ctx = markRaw(ctx);
+    this.list = new PagedList<CourseRow>(pageIndex => this.ctx.service.post(api[this.variant.listKey], this.body(pageIndex)), {
+      rows: reply => (Array.isArray(reply.data?.data) ? reply.data.data.map(courseRow) : []),
+    });
+  }
+
+  /** The request body: what the box holds now (submitted or not) and the chosen filters. */
+  body(pageIndex: number): Record<string, string | number | undefined> {
+    return { page_index: pageIndex, name: this.query.name || undefined, type: this.query.type, enable: this.query.enable };
+  }
+
+  get rows(): CourseRow[] {
+    return this.list.rows;
+  }
+
+  /** The footer shows only under rows. */
+  get footer(): 'loading' | 'end' | '' {
+    if (!this.list.rows.length) return '';
+    return this.list.finished ? 'end' : 'loading';
+  }
+
+  get empty(): boolean {
+    return this.list.loaded && !this.list.loading && this.list.rows.length === 0;
+  }
+
+  load(): Promise<void> {
+    return this.list.reload();
+  }
+
+  /** Page 1 again from an empty list (search, filters, pull). */
+  private restart(): Promise<void> {
+    this.list.rows = [];
+    return this.list.reload();
+  }
+
+  search(): Promise<void> {
+    return this.restart();
+  }
+
+  /** The clear button empties the box; the next load sends no name. */
+  clearSearch(): void {
+    this.query.name = '';
+  }
+
+  openFilter(): void {
+    this.drawerShown = true;
+  }
+
+  /** Closing by the overlay keeps the choices for the next load, loading nothing now. */
+  closeFilter(): void {
+    this.drawerShown = false;
+  }
+
+  chooseType(value: TagValue | TagValue[]): void {
+    this.query.type = choice(value);
+  }
+
+  chooseEnable(value: TagValue | TagValue[]): void {
+    this.query.enable = choice(value);
+  }
+
+  confirmFilter(): Promise<void> {
+    this.drawerShown = false;
+    return this.restart();
+  }
+
+  /** Clears both choices and reloads; the drawer stays open. */
+  resetFilter(): Promise<void> {
+    this.query.type = undefined;
+    this.query.enable = undefined;
+    return this.restart();
+  }
+
+  more(): Promise<void> {
+    return this.list.more();
+  }
+
+  /** Pull-to-refresh; a pull within 500 ms of the last one sends nothing. */
+  pull(): Promise<void> | undefined {
+    const started = this.list.pull(this.ctx.nav);
+    // The request is already on its way, so emptying now cannot hide its reply.
+    if (started) this.list.rows = [];
+    return started;
+  }
+
+  open(row: CourseRow): void {
+    this.ctx.nav.navigateTo(buildRoute(this.variant.detailRoute, { id: row.id }));
+  }
+}
+
+/** -1 (a cleared tag) leaves the field out. */
+function choice(value: TagValue | TagValue[]): number | undefined {
+  const v = Array.isArray(value) ? value[0] : value;
+  return v === undefined || Number(v) === -1 ? undefined : Number(v);
+}
