@@ -4,6 +4,7 @@ import { api, type EndpointKey } from './endpoints';
 import { isOk } from './service';
 import type { FormBody } from './encode';
 import type { Ctx } from './context';
+import { hasCampusPermission } from '@/store/session';
 
 export interface LookupItem {
   id: number;
@@ -23,6 +24,34 @@ export interface FollowerRow {
   cur_student_num?: number;
 }
 
+/** A class row of `getClasss`; the lesson scheduler presets the class's head coach. */
+export interface ClassLookupRow extends LookupItem {
+  head_coach_id?: number | string;
+}
+
+/** A class of one course (`getCourseHasClass`). */
+export interface CourseClassRow {
+  id: number;
+  name: string;
+  /** An image address, where the service has one. */
+  src?: string;
+  course_name: string;
+}
+
+/** The fields of a `StaffMember` that the staff lookups read. */
+export interface StaffRow {
+  id: number;
+  real_name: string;
+  image_url?: string;
+  classify_id?: number;
+  phone?: string;
+  /** Lesson points taught this month. */
+  current_knum?: number | string;
+  gender_name?: string;
+  /** Students currently followed. */
+  cur_student_num?: number;
+}
+
 /** First entries that some pickers offer of their own, with id -1. */
 export const FIRST_ALL: LookupItem = { id: -1, name: '全部' };
 export const FIRST_NO_PITCH: LookupItem = { id: -1, name: '不指定球场' };
@@ -30,6 +59,21 @@ export const FIRST_UNSPECIFIED: LookupItem = { id: -1, name: '不指定' };
 
 /** Bodies of the follower list: every follower, optionally searched. */
 export const followerBody = (keyword?: string): FormBody => ({ page_size: 10000, keyword });
+
+/** The multi-coach picker: page 1 and its search text (unsent while empty). */
+export const teacherPickerBody = (keyword?: string): FormBody => ({ page_index: 1, keyword });
+
+/** The lesson scheduler's classes once a course is chosen. */
+export const courseClassesBody = (courseId: number | string): FormBody => ({ course_id: courseId, is_graduation: 1 });
+
+/** The classes of one course, searched by name (`getCourseHasClass`). */
+export const courseHasClassBody = (courseId: number | string, keyword?: string): FormBody => ({ course_id: courseId, keyword });
+
+/** Every staff member in one page, for the order and library filters. */
+export const allStaffBody = (): FormBody => ({ page_num: 1, page_size: 100000 });
+
+/** A campus multi-picker's search (`getSchoolList`). */
+export const campusSearchBody = (keyword?: string): FormBody => ({ keyword });
 
 export interface LookupOptions<R> {
   body?: FormBody | null;
@@ -65,5 +109,20 @@ export const followerLabel = (r: FollowerRow): string => r.real_name;
 
 /** Campus rows: the headquarters is the row with `parent_id` 0. */
 export function headquartersOf(rows: CampusRecord[]): CampusRecord | undefined {
-  return rows.find(r => Number(r.parent_id) === 0);
+  return rows.find(isHeadquarters);
+}
+
+export function isHeadquarters(row: Pick<CampusRecord, 'parent_id'>): boolean {
+  return Number(row.parent_id) === 0;
+}
+
+/** Ids compared by value: a stored text and a numeric id with the same digits are the same campus. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
+  return String(a) === String(b);
+}
+
+/** Users with campus permission choose among every campus, the headquarters included; the others among their own. */
+export function campusListKey(profile: { is_school_permission?: unknown } | undefined): 'schoolAll' | 'getSchoolList' {
+  return hasCampusPermission(profile) ? 'schoolAll' : 'getSchoolList';
 }

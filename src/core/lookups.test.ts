@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { encodeForm } from './encode';
+import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, headquartersOf, sameId, teacherPickerBody } from './lookups';
+
+describe('lookup bodies as the service receives them', () => {
+  it.each([
+    ['followers, no search', followerBody(''), 'page_size=10000&'],
+    ['followers, searched', followerBody('李'), 'keyword=%E6%9D%8E&page_size=10000&'],
+    ['coach picker, empty search box', teacherPickerBody(''), 'page_index=1&'],
+    ['coach picker, searched', teacherPickerBody('陈'), 'keyword=%E9%99%88&page_index=1&'],
+    ['the scheduler\'s classes of a course', courseClassesBody(4), 'course_id=4&is_graduation=1&'],
+    ['classes of a course, no search', courseHasClassBody(4, ''), 'course_id=4&'],
+    ['every staff member', allStaffBody(), 'page_num=1&page_size=100000&'],
+    ['campus picker, no search', campusSearchBody(undefined), ''],
+  ])('%s', (_n, body, encoded) => {
+    expect(encodeForm(body)).toBe(encoded);
+  });
+});
+
+describe('campus lists', () => {
+  it.each([
+    [1, 'schoolAll'],
+    ['1', 'schoolAll'],
+    [0, 'getSchoolList'],
+    ['0', 'getSchoolList'],
+    ['', 'getSchoolList'],
+    [false, 'getSchoolList'],
+    [undefined, 'getSchoolList'],
+  ])('is_school_permission %j asks %s', (perm, key) => {
+    expect(campusListKey({ is_school_permission: perm })).toBe(key);
+  });
+
+  it('finds the headquarters by parent_id 0, sent as number or text', () => {
+    expect(headquartersOf([{ id: 2, name: 'A', parent_id: 1 }, { id: 1, name: 'HQ', parent_id: '0' as unknown as number }])?.name).toBe('HQ');
+  });
+
+  it.each([
+    ['3', 3, true],
+    [3, '3', true],
+    ['3', '03', false],
+    ['', 0, false],
+    [undefined, undefined, false],
+  ])('sameId(%j, %j) is %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+  });
+});

@@ -1,0 +1,4 @@
+// "全部功能": every function by centre.
+import { MenuPage } from './menu';
+
+export default class MorePopupPage extends MenuPage {}
