@@ -88,4 +88,18 @@ describe('start-up and sign-in', () => {
       expect(await page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true);
       await screenshot(page, 'signin-wrong-password');
     }));
+
+  it.each(['http500', 'drop', 'badjson'])('a %s reply to the login keeps the page usable', kind =>
+    withPhone(async page => {
+      // The browser itself retries a request whose reused connection was dropped.
+      await control('fault', { match: 'login', kind, count: kind === 'drop' ? undefined : 1 });
+      await signInAs(page, 'sales');
+      await page.waitForTimeout(800);
+      expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login');
+      expect(await page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true);
+      expect(await page.getByText('登陆成功').count()).toBe(0);
+      await control('clear-faults', { match: 'login' });
+      await page.getByRole('button', { name: '登录' }).click();
+      await waitForRoute(page, 'pages/index/tab/main');
+    }));
 });

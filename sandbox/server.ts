@@ -155,7 +155,8 @@ export async function startSandbox(opts: { port?: number; host?: string; distDir
       return sendJson(res, 200, { ok: true });
     }
     if (action === 'clear-faults') {
-      faults.length = 0;
+      const keep = faults.filter(f => typeof input.match === 'string' && f.match !== input.match);
+      faults.splice(0, faults.length, ...keep);
       return sendJson(res, 200, { ok: true });
     }
     if (action === 'expire') {
