@@ -1,0 +1,26 @@
+// Campus course list of the me tab: the catalogue's course list over the campus endpoints.
+
+import { Page } from '@/core/page';
+import type { Ctx } from '@/core/context';
+import { CourseList, CAMPUS_LIST } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/CourseListTab/courseList';
+
+export default class CampusCourses extends Page {
+  readonly courseList: CourseList;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.courseList = new CourseList(this.ctx, CAMPUS_LIST);
+  }
+
+  onLoad(): void {
+    void this.courseList.load();
+  }
+
+  onPullDownRefresh(): void {
+    void this.courseList.pull();
+  }
+
+  onReachBottom(): void {
+    void this.courseList.more();
+  }
+}
