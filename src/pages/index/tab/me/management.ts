@@ -1,0 +1,70 @@
+// The staff list of staff administration: search, paging, pull-to-refresh and the form's hand-back.
+
+import { Page } from '@/core/page';
+import { api } from '@/core/endpoints';
+import { PagedList } from '@/core/lists';
+import { staffListRoleName } from '@/core/staff';
+import { buildRoute } from '@/core/route';
+import type { StaffMember } from '@/core/staff';
+
+export const STAFF_FORM = '/pages/index/tab/me/management/addEmployee';
+
+export type StaffRow = Pick<StaffMember, 'id' | 'real_name' | 'image_url' | 'classify_id'> & { classify_name: string };
+
+export default class StaffList extends Page {
+  query = { page_index: 1, keyword: '' };
+  /** What the search box holds; it becomes the keyword on the search key. */
+  searchText = '';
+  private refreshMark = 0;
+
+  readonly list = new PagedList<StaffRow>(
+    pageIndex => {
+      this.query.page_index = pageIndex;
+      return this.ctx.service.post(api.getStaffList, { page_index: pageIndex, keyword: this.query.keyword || undefined });
+    },
+    {
+      rows: reply => {
+        const data = reply.data?.data;
+        return Array.isArray(data) ? (data as StaffMember[]).map(r => ({ ...r, classify_name: staffListRoleName(r.classify_id) })) : [];
+      },
+    },
+  );
+
+  /** Written by the staff form after a change; the list then reloads from page 1. */
+  get reFresh(): number {
+    return this.refreshMark;
+  }
+  set reFresh(value: number) {
+    this.refreshMark = value;
+    void this.list.reload();
+  }
+
+  get status(): 'loading' | 'nomore' {
+    return this.list.finished ? 'nomore' : 'loading';
+  }
+
+  onLoad(): void {
+    void this.list.reload();
+  }
+
+  onReachBottom(): void {
+    void this.list.more();
+  }
+
+  onPullDownRefresh(): void {
+    void this.list.pull(this.ctx.nav);
+  }
+
+  search(): void {
+    this.query.keyword = this.searchText;
+    void this.list.reload();
+  }
+
+  openNew(): void {
+    this.ctx.nav.navigateTo(STAFF_FORM);
+  }
+
+  openMember(row: StaffRow): void {
+    this.ctx.nav.navigateTo(buildRoute(STAFF_FORM, { id: row.id }));
+  }
+}

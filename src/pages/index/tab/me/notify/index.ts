@@ -1,0 +1,113 @@
+// The notice list: unread and history tabs, each paged on its own; a notice opens its business page.
+
+import { Page } from '@/core/page';
+import { api } from '@/core/endpoints';
+import { PagedList } from '@/core/lists';
+import { sanitizeNoticeHtml } from './noticeHtml';
+import type { TransportReply } from '@/core/service';
+import type { Ctx } from '@/core/context';
+
+export interface NoticeRecord {
+  id: number;
+  /** A `NoticeModel` code, compared as text. */
+  model: string;
+  model_desc: string;
+  desc: string;
+  update_time: string;
+}
+
+export type NoticeRow = NoticeRecord & { html: string };
+
+/** `NoticeModel`: the page each code opens. Only these texts lead anywhere. */
+export const NOTICE_TARGETS: Readonly<Record<string, string>> = {
+  '4': '/pages/work/salesCenter/followManage',
+  '5': '/pages/work/salesCenter/cluesManage',
+  '6': '/pages/work/academicAffairsCenter/classRecord/index',
+  '7': '/pages/work/academicAffairsCenter/studentManagement/index',
+  '8': '/pages/work/financialCenter/registrationAndRenewal/index',
+  '9': '/pages/work/homeSchoolInteraction/learningPlan/index',
+  '10': '/pages/work/academicAffairsCenter/teacher/index',
+};
+
+export function noticeTarget(model: unknown): string | undefined {
+  return typeof model === 'string' && Object.prototype.hasOwnProperty.call(NOTICE_TARGETS, model) ? NOTICE_TARGETS[model] : undefined;
+}
+
+export function noticeListUrl(isRead: 0 | 1, pageIndex: number): string {
+  return `${api.schoolNoticeLogList}?is_page=1&is_read=${isRead}&page_index=${pageIndex}`;
+}
+
+const TAB_NAMES = ['未读消息', '历史消息'] as const;
+
+export class NoticeTab {
+  readonly list: PagedList<NoticeRow>;
+
+  constructor(
+    readonly isRead: 0 | 1,
+    get: (url: string) => Promise<TransportReply<unknown>>,
+  ) {
+    this.list = new PagedList<NoticeRow>(pageIndex => get(noticeListUrl(isRead, pageIndex)), {
+      rows: reply => {
+        const data = reply.data?.data;
+        if (!Array.isArray(data)) return [];
+        return (data as NoticeRecord[]).map(r => ({
+          id: r.id,
+          model_desc: r.model_desc,
+          desc: r.desc,
+          update_time: r.update_time,
+          model: r.model,
+          html: sanitizeNoticeHtml(r.desc),
+        }));
+      },
+    });
+  }
+
+  /** "未读消息(0)" until the service counts some, then "未读消息( N )". */
+  get label(): string {
+    const name = TAB_NAMES[this.isRead];
+    return this.list.totalNum > 0 ? `${name}( ${this.list.totalNum} )` : `${name}(0)`;
+  }
+
+  get status(): 'loading' | 'nomore' {
+    return this.list.finished ? 'nomore' : 'loading';
+  }
+}
+
+export default class NoticeList extends Page {
+  /** 0 unread, 1 history. */
+  active: 0 | 1 = 0;
+  readonly tabs: [NoticeTab, NoticeTab];
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    const get = (url: string) => this.ctx.service.get(url);
+    this.tabs = [new NoticeTab(0, get), new NoticeTab(1, get)];
+  }
+
+  get current(): NoticeTab {
+    return this.tabs[this.active];
+  }
+
+  onLoad(): void {
+    void this.tabs[0].list.reload();
+    void this.tabs[1].list.reload();
+  }
+
+  switchTab(index: number): void {
+    this.active = index === 1 ? 1 : 0;
+  }
+
+  onReachBottom(): void {
+    void this.current.list.more();
+  }
+
+  onPullDownRefresh(): void {
+    void this.current.list.pull(this.ctx.nav);
+  }
+
+  /** Opens the notice's page in place of this list; the client marks nothing read. */
+  openNotice(row: Pick<NoticeRecord, 'model'>): void {
+    const target = noticeTarget(row.model);
+    if (target) this.ctx.nav.redirectTo(target);
+  }
+}
