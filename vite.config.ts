@@ -41,5 +41,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    // Vant's per-component style imports are CSS files: let Vite handle them in view tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });
