@@ -19,7 +19,7 @@ async function start() {
   const storage = browserStorage();
   const push = browserPush();
   const runtime = browserRuntime();
-  const ui = await vantUi();
+  const ui = vantUi();
   const store = createSessionStore(storage, push);
   const scrollH = runtime.safeAreaHeight() - runtime.rpx(88);
   const ctxRef: { ctx?: Ctx } = {};

@@ -1,6 +1,7 @@
 // Toasts, the loading overlay, confirm dialogs and action sheets.
 
 import { reactive } from 'vue';
+import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant';
 
 export interface ConfirmOptions {
   title?: string;
@@ -36,8 +37,7 @@ export function settleActionSheet(index: number): void {
   done?.(index);
 }
 
-export async function vantUi(): Promise<Ui> {
-  const { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } = await import('vant');
+export function vantUi(): Ui {
   let loadingOpen = false;
   return {
     toast(text, opts) {
