@@ -1,0 +1,63 @@
+// Lesson plan editor: one plan of the course editor's `planList`, edited on a copy and handed back
+// (replacing the plan at `index`, or appended when there is none) only on "保存".
+
+import { Page } from '@/core/page';
+import type { Query } from '@/core/route';
+import { PLAN_TITLE_MAX, type LessonEntry, type LessonPlan } from '../courseRecord';
+
+export const TITLE_TOAST = '请输入名称';
+export const LESSONS_TOAST = '安排不能为空';
+
+const blank = (s: unknown) => String(s ?? '').trim() === '';
+
+export default class ArrangeClass extends Page {
+  /** Position in the editor's list; undefined for a new plan. */
+  index: number | undefined = undefined;
+  title = '';
+  lessons: LessonEntry[] = [{ content: '' }];
+  readonly titleMax = PLAN_TITLE_MAX;
+
+  onLoad(query: Query): void {
+    const plans = this.pageBelow()?.ctl.planList;
+    const list = Array.isArray(plans) ? (plans as LessonPlan[]) : [];
+    const at = query.index === undefined || query.index === '' ? NaN : Number(query.index);
+    const plan = Number.isInteger(at) && at >= 0 ? list[at] : undefined;
+    if (!plan) return;
+    this.index = at;
+    this.title = plan.title ?? '';
+    this.lessons = (Array.isArray(plan.plan) ? plan.plan : []).map(l => ({ ...l }));
+  }
+
+  lessonLabel(i: number): string {
+    return `第${i + 1}课次`;
+  }
+
+  addLesson(): void {
+    this.lessons.push({ content: '' });
+  }
+
+  removeLesson(i: number): void {
+    this.lessons.splice(i, 1);
+  }
+
+  save(): void {
+    if (blank(this.title)) {
+      this.ctx.ui.toast(TITLE_TOAST);
+      return;
+    }
+    const plan = this.lessons.filter(l => !blank(l.content)).map(l => ({ ...l }));
+    if (!plan.length) {
+      this.ctx.ui.toast(LESSONS_TOAST);
+      return;
+    }
+    const result: LessonPlan = { title: this.title.slice(0, PLAN_TITLE_MAX), plan };
+    const below = this.pageBelow();
+    if (below) {
+      const list = Array.isArray(below.ctl.planList) ? [...(below.ctl.planList as LessonPlan[])] : [];
+      if (this.index !== undefined && this.index < list.length) list[this.index] = result;
+      else list.push(result);
+      below.ctl.planList = list;
+    }
+    this.back();
+  }
+}
