@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import CourseEditor, { NOT_LOADED_TOAST, PLAN_ROUTE, PRICING_ROUTE, RULE_ROUTE } from './index';
 import { CHARGING_MODES } from '../courseRecord';
