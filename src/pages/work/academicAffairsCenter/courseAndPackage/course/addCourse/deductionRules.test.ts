@@ -55,11 +55,11 @@ describe('opening', () => {
 });
 
 describe('"完成" by branch', () => {
-  it('offers only 扣 and 不扣 for leave; picking 扣 for a 部分免扣 rule drops its free leaves', async () => {
+  it('picking 扣 for a 部分免扣 rule drops its free leaves', async () => {
     const { ctx, ed, page } = open(custom);
     ctx.ui.sheetAnswers = [0];
     await page.chooseLeave();
-    expect(ctx.ui.sheets).toEqual([LEAVE_SHEET]);
+    expect(ctx.ui.sheets).toEqual([['扣', '不扣', '部分免扣']]);
     expect(page.partial).toBe(false);
     page.save();
     expect(ed.deducteClassRule).toEqual({ is_leave: 1, is_arrive: 1 });
@@ -136,6 +136,17 @@ describe('"完成" by branch', () => {
     await page.choosePeriod();
     page.save();
     expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 1, rule: { period: 2, num: '3' } });
+  });
+
+  it('a new rule can be set up as 部分免扣 from the leave sheet', async () => {
+    const { ctx, ed, page } = open();
+    ctx.ui.sheetAnswers = [LEAVE_SHEET.indexOf('部分免扣'), PERIOD_SHEET.indexOf('每月')];
+    await page.chooseLeave();
+    await page.choosePeriod();
+    page.freeCount = '2';
+    page.save();
+    expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 1, rule: { period: 2, num: '2' } });
+    expect(ed.ruleSummary).toBe('部分免扣课时;未到扣课时');
   });
 });
 

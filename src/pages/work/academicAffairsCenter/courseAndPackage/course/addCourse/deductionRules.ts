@@ -9,8 +9,8 @@ export type LeaveChoice = '扣' | '不扣' | '部分免扣';
 export type AbsenceChoice = '扣' | '不扣';
 export type PeriodChoice = '不限时间' | '每月' | '自定义时间段';
 
-/** The leave sheet offers only these; "部分免扣" shows only for a rule that already has it. */
-export const LEAVE_SHEET: LeaveChoice[] = ['扣', '不扣'];
+/** "部分免扣" is offered too: without it free leaves could only ever be kept, never set up. */
+export const LEAVE_SHEET: LeaveChoice[] = ['扣', '不扣', '部分免扣'];
 export const ABSENCE_SHEET: AbsenceChoice[] = ['扣', '不扣'];
 export const PERIOD_SHEET: PeriodChoice[] = ['不限时间', '每月', '自定义时间段'];
 
