@@ -90,6 +90,16 @@ describe('session expiry', () => {
     expect(ctx.nav.last()).toEqual({ kind: 'redirectTo', url: '/pages/login/login' });
   });
 
+  it('does not send a user who signed in within the 800 ms back to the login page', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getLoginInfo', { code: 10004 });
+    await ctx.service.post(api.getLoginInfo).catch(() => undefined);
+    vi.advanceTimersByTime(300);
+    signIn(ctx, { id: 2, name: 'coach' }, 'NEW');
+    vi.advanceTimersByTime(500);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
   it('does not open the login page again when it is already on top', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('homeData', { code: 10004 });

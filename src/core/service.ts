@@ -104,7 +104,10 @@ export class ServiceClient {
   private expire(): void {
     const { ui, nav, store } = this.deps;
     ui.toast('登录已过期');
+    const expiredSid = store.sessionId;
     setTimeout(() => {
+      // A sign-in within the 800 ms has replaced the expired session: stay where it landed.
+      if (store.sessionId !== expiredSid) return;
       const pages = nav.currentPages();
       // The entry page may already have opened the login page itself.
       if (pages[pages.length - 1]?.route === LOGIN_ROUTE.slice(1)) return;
