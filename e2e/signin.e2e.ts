@@ -43,12 +43,16 @@ describe('start-up and sign-in', () => {
       const login = (await sandboxLog(before)).find(r => r.key === 'login')!;
       expect(login.body).toBe('name=coach&password=e10adc3949ba59abbe56e057f20f883e&');
       expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toContain('"sid"');
+      await page.locator('.tab-bar').getByText('我的').waitFor();
+      expect(await page.locator('.tab-bar .van-tabbar-item').allInnerTexts()).toEqual(['工作', '数据', '我的']);
     }));
 
   it('headmaster lands on the campus tab; a restart with the stored session skips the login', () =>
     withPhone(async page => {
       await signInAs(page, 'headmaster');
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
+      await page.locator('.tab-bar').getByText('我的').waitFor();
+      expect(await page.locator('.tab-bar .van-tabbar-item').allInnerTexts()).toEqual(['校区管理', '数据', '我的']);
       await page.goto('/?os=web');
       await page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain');
     }));
