@@ -56,6 +56,8 @@ export class CourseDetailPage extends Page {
   /** Shown read-only: no call of the service changes a course's enable state. */
   enabled = false;
   readonly deleting = new SingleFlight();
+  /** The delete confirmation is open. */
+  private asking = false;
 
   constructor(
     ctx: Ctx,
@@ -103,10 +105,16 @@ export class CourseDetailPage extends Page {
   }
 
   async remove(): Promise<void> {
-    if (!this.variant.manage || this.deleting.busy) return;
+    if (!this.variant.manage || this.deleting.busy || this.asking) return;
+    this.asking = true;
+    let sure = false;
+    try {
+      sure = await this.ctx.ui.confirm({ content: DELETE_PROMPT });
+    } finally {
+      this.asking = false;
+    }
+    if (!sure) return;
     await this.deleting.run(async () => {
-      const sure = await this.ctx.ui.confirm({ content: DELETE_PROMPT });
-      if (!sure) return;
       try {
         const reply = await this.ctx.service.post(api.courseDelete, { id: this.id });
         // Replacing this page keeps the deleted course (and its "编辑") out of the way back.
