@@ -36,7 +36,12 @@ function filtered(req: SandboxRequest, campusOnly: boolean): SeedCourse[] {
     .filter(c => !filled(f.type) || String(c.type) === f.type)
     .filter(c => !filled(f.enable) || String(c.enable) === f.enable)
     .filter(c => campus === undefined || c.school_ids.includes(campus))
-    .sort((a, b) => b.id - a.id);
+    .sort(newestFirst);
+}
+
+/** Newest first; courses set up together keep their order. */
+function newestFirst(a: SeedCourse, b: SeedCourse): number {
+  return a.create_time === b.create_time ? a.id - b.id : a.create_time < b.create_time ? 1 : -1;
 }
 
 /** Pages when the caller pages; pickers that send no `page_index` get every course. */
@@ -156,7 +161,7 @@ const module: HandlerModule = {
       catalogue.courses.splice(i, 1);
       return ok();
     },
-    getCourceList: () => ok(catalogue.courses.slice().sort((a, b) => b.id - a.id).map(c => ({ id: c.id, name: c.name }))),
+    getCourceList: () => ok(catalogue.courses.slice().sort(newestFirst).map(c => ({ id: c.id, name: c.name }))),
   },
   reset: resetCatalogue,
 };
