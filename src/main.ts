@@ -12,7 +12,7 @@ import { browserPush } from './platform/push';
 import { Navigator } from './platform/navigator';
 import { loadPage } from './pages';
 import { launch } from './core/startup';
-import { canOpenFromPush, ENTRY_ROUTE } from './pageTable';
+import { canOpenFromPush, ENTRY_ROUTE, mayOpen } from './pageTable';
 import type { Ctx } from './core/context';
 
 async function start() {
@@ -23,9 +23,15 @@ async function start() {
   const store = createSessionStore(storage, push);
   const scrollH = runtime.safeAreaHeight() - runtime.rpx(88);
   const ctxRef: { ctx?: Ctx } = {};
-  const navigator = new Navigator(loadPage, () => ctxRef.ctx, top => {
-    if (top) history.replaceState(history.state, '', `#/${top.route}`);
-  });
+  const navigator = new Navigator(
+    loadPage,
+    () => ctxRef.ctx,
+    top => {
+      if (top) history.replaceState(history.state, '', `#/${top.route}`);
+    },
+    settings => mayOpen(settings, store.profile),
+    () => ui.toast('无权限访问'),
+  );
   const service = new ServiceClient({ http: browserHttp, store, storage, ui, nav: navigator });
   const ctx: Ctx = { service, store, nav: navigator, storage, ui, runtime, device: browserDevice(), push, http: browserHttp, scrollH };
 

@@ -14,7 +14,12 @@ export interface PageSettings {
   resizeOnKeyboard?: boolean;
   title?: string;
   transparent?: boolean;
+  /** Only these roles (`classify_id`) may open the page; the service remains the real check. */
+  roles?: readonly number[];
 }
+
+/** The campus head's own pages. */
+const HEADMASTER = [100] as const;
 
 export const pageTable: Record<string, PageSettings> = {
   'components/selectDay/selectDay': { sub: 1 },
@@ -32,15 +37,15 @@ export const pageTable: Record<string, PageSettings> = {
   'pages/index/tab/me/About-Me': { sub: 1 },
   'pages/index/tab/me/management': { sub: 1 },
   'pages/index/tab/me/setting': { sub: 1 },
-  'pages/index/tab/me/course/index': { sub: 2 },
-  'pages/index/tab/me/course/course/detail/index': { sub: 2 },
+  'pages/index/tab/me/course/index': { roles: HEADMASTER, sub: 2 },
+  'pages/index/tab/me/course/course/detail/index': { roles: HEADMASTER, sub: 2 },
   'pages/index/tab/me/management/addEmployee': { sub: 1 },
   'pages/index/tab/me/management/editPassword': { sub: 1 },
   'pages/index/tab/me/management/resignedEmployees': { sub: 1 },
   'pages/index/tab/me/notify/index': { sub: 1 },
-  'pages/index/tab/me/student/index': { sub: 3 },
-  'pages/index/tab/me/student/studentDetail/index': { sub: 3 },
-  'pages/index/tab/me/student/studentDetail/addClues': { sub: 3 },
+  'pages/index/tab/me/student/index': { roles: HEADMASTER, sub: 3 },
+  'pages/index/tab/me/student/studentDetail/index': { roles: HEADMASTER, sub: 3 },
+  'pages/index/tab/me/student/studentDetail/addClues': { roles: HEADMASTER, sub: 3 },
   'pages/index/tab/workIconList/morePopup': { sub: 1 },
   'pages/index/tab/workIconList/index': { sub: 1 },
   'pages/login/index': { sub: 1, quit: true, pullDownRefresh: true, title: '首页' },
@@ -190,4 +195,9 @@ export function isRegistered(route: string): boolean {
 /** Pages a push message may open: any registered page but the entry and login pages. */
 export function canOpenFromPush(route: string): boolean {
   return isRegistered(route) && route !== ENTRY_ROUTE && route !== LOGIN_PAGE;
+}
+
+/** Whether the signed-in member's role may open a page. */
+export function mayOpen(settings: PageSettings, profile: { classify_id?: unknown } | undefined): boolean {
+  return !settings.roles || settings.roles.includes(Number(profile?.classify_id));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { watch, nextTick } from 'vue';
 import { Navigator, type PageModule } from './navigator';
 import { buildRoute, parseRoute } from '@/core/route';
-import { pageTable } from '@/pageTable';
+import { pageTable, mayOpen } from '@/pageTable';
 
 const log: string[] = [];
 let created = 0;
@@ -139,6 +139,25 @@ describe('navigator', () => {
     n.navigateTo('/nowhere');
     await n.idle();
     expect(n.currentPages().map(p => p.route)).toEqual(['pages/login/login']);
+  });
+
+  it('keeps a page meant for other roles closed', async () => {
+    let refused = 0;
+    const n = new Navigator(
+      async route => ({ view: {}, Controller: Recorder, settings: pageTable[route] }),
+      () => ({}),
+      () => {},
+      settings => mayOpen(settings, { classify_id: 10 }),
+      () => refused++,
+    );
+    n.reLaunch('/pages/index/tab/me');
+    n.navigateTo('/pages/index/tab/me/course/index');
+    await n.idle();
+    expect(n.currentPages().map(p => p.route)).toEqual(['pages/index/tab/me']);
+    expect(refused).toBe(1);
+    expect(mayOpen(pageTable['pages/index/tab/me/course/index'], { classify_id: 100 })).toBe(true);
+    expect(mayOpen(pageTable['pages/index/tab/me/course/index'], { classify_id: '100' })).toBe(true);
+    expect(mayOpen(pageTable['pages/index/tab/me/setting'], undefined)).toBe(true);
   });
 
   it('keeps tab item visibility per index', () => {

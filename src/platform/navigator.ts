@@ -41,6 +41,9 @@ export class Navigator implements Nav {
     private readonly loader: PageLoader,
     private readonly makeCtx: () => unknown,
     private readonly onChange: (top: PageEntry | undefined) => void = () => {},
+    /** Route guard: false keeps a page for other roles from opening. */
+    private readonly mayOpen: (settings: PageSettings) => boolean = () => true,
+    private readonly onRefused: () => void = () => {},
   ) {}
 
   /** Resolves when every operation asked so far has been applied. */
@@ -176,6 +179,10 @@ export class Navigator implements Nav {
     const mod = await this.loader(route);
     if (!mod) {
       console.warn('no such page', route);
+      return undefined;
+    }
+    if (!this.mayOpen(mod.settings)) {
+      this.onRefused();
       return undefined;
     }
     const ctl = reactive(new mod.Controller(this.makeCtx())) as PageController;

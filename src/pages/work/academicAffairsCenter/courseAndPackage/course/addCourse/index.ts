@@ -23,10 +23,9 @@ import {
   type PriceTier,
 } from '../courseRecord';
 
-const BASE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse';
-export const PRICING_ROUTE = `${BASE}/pricingStandard`;
-export const RULE_ROUTE = `${BASE}/deductionRules`;
-export const PLAN_ROUTE = `${BASE}/arrangeClass`;
+export const PRICING_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard';
+export const RULE_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules';
+export const PLAN_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass';
 const HOME_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/index';
 
 export const NOT_LOADED_TOAST = '课程信息未加载完成，无法保存';
