@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { add, mul, div, sub, round, fixed, plain, eq, lt, gt, percentFromFraction, fractionFromPercent, isDecimal } from './decimal';
+import { add, mul, div, sub, round, fixed, plain, eq, lt, lte, gt, gte, percentFromFraction, fractionFromPercent, isDecimal } from './decimal';
 
 describe('decimal', () => {
   it.each([
@@ -15,8 +15,29 @@ describe('decimal', () => {
     ['0.15 as percent', percentFromFraction('0.15'), '15'],
     ['20 % as fraction', fractionFromPercent(20), '0.2'],
     ['trailing zeros dropped', plain('12.500'), '12.5'],
+    ['a long sum of tenths', plain(add('0.1', '0.1', '0.1', '0.1', '0.1', '0.1', '0.1', '0.1', '0.1', '0.1')), '1'],
+    ['0.7 * 3 stays exact', plain(mul('0.7', 3)), '2.1'],
+    ['500 * 80 / 100', plain(div(mul(500, sub(100, 20)), 100)), '400'],
+    ['80 * 3 * 85 / 100', plain(div(mul(mul(80, 3), 85), 100)), '204'],
+    ['0.005 half-up', fixed('0.005', 2), '0.01'],
+    ['0.004999 stays down', fixed('0.004999', 2), '0.00'],
+    ['1.115 half-up (binary 1.1149999...)', fixed(1.115, 2), '1.12'],
+    ['a sum shown with two places', fixed(add('204', '0.1', '0.2'), 2), '204.30'],
+    ['0.07 as percent from a number', percentFromFraction(0.07), '7'],
+    ['0.995 as percent', percentFromFraction(0.995), '99.5'],
+    ['7 % back to a fraction', fractionFromPercent('7'), '0.07'],
   ])('%s', (_n, got, expected) => {
     expect(got).toBe(expected);
+  });
+
+  it.each([
+    ['0.1 + 0.2 vs 0.3', add('0.1', '0.2'), '0.3', [true, false, true, false, true]],
+    ['0.7 * 3 vs 2.1', mul('0.7', 3), '2.1', [true, false, true, false, true]],
+    ['100.00 vs 100', '100.00', 100, [true, false, true, false, true]],
+    ['99.99 vs 100', '99.99', 100, [false, true, true, false, false]],
+    ['100.001 vs 100', '100.001', '100', [false, false, false, true, true]],
+  ])('compares %s exactly (eq, lt, lte, gt, gte)', (_n, a, b, expected) => {
+    expect([eq(a, b), lt(a, b), lte(a, b), gt(a, b), gte(a, b)]).toEqual(expected);
   });
 
   it('compares exactly at equality', () => {

@@ -1,0 +1,207 @@
+// The course and package chooser `SelectItem`: enabled courses and packages, loaded once when the
+// host creates it, two ordered tick sets that live as long as the host, and the confirmation that
+// reports the ticked courses or the fetched records of the ticked packages.
+
+import { markRaw } from 'vue';
+import type { Ctx } from '@/core/context';
+import { api } from '@/core/endpoints';
+import { isOk } from '@/core/service';
+import { SingleFlight } from '@/core/lists';
+import { normaliseCourse, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
+import { isUnitTier, type ComboRecord, type ComboRow } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
+
+export type Id = number | string;
+
+/** Tab numbers, as `removeSelect` takes them. */
+export const COURSE_TAB = 0;
+export const PACKAGE_TAB = 1;
+export const CHOOSER_TABS = ['课程', '套餐'] as const;
+
+/** The summary's unit words: a lesson point is counted as a "节" here. */
+const SUMMARY_UNITS: ReadonlyArray<[PriceField, string]> = [
+  ['price_class', '节'],
+  ['price_month', '月'],
+  ['price_day', '天'],
+];
+
+export const NO_TIER_SUMMARY = '暂无定价标准';
+
+export interface ChooserCourse {
+  id: Id;
+  name: string;
+  type: number | string;
+  price_class: PriceTier[];
+  price_month: PriceTier[];
+  price_day: PriceTier[];
+  detail: string;
+}
+
+/** One object of the `confirm` payload. */
+export type ConfirmedCourse = Pick<ChooserCourse, 'id' | 'name' | 'price_class' | 'price_month' | 'price_day' | 'detail'>;
+
+/** "单价(150元/节)等3项": the first tier of the first non-empty list, then the count of all tiers. */
+export function courseSummary(c: Pick<ChooserCourse, PriceField>): string {
+  const first = SUMMARY_UNITS.find(([field]) => c[field].length > 0);
+  if (!first) return NO_TIER_SUMMARY;
+  const [field, unit] = first;
+  const t = c[field][0];
+  const count = isUnitTier(t.num) ? '' : String(t.num ?? '');
+  const all = c.price_class.length + c.price_month.length + c.price_day.length;
+  return `${t.name ?? ''}(${t.total_price ?? ''}元/${count}${unit})等${all}项`;
+}
+
+export function chooserCourse(raw: unknown): ChooserCourse {
+  const c = normaliseCourse(raw);
+  const id = (raw as { id?: Id } | null)?.id ?? c.id ?? '';
+  const course = { id, name: c.name, type: c.type, price_class: c.price_class, price_month: c.price_month, price_day: c.price_day, detail: '' };
+  course.detail = courseSummary(course);
+  return course;
+}
+
+/** What a confirmation reports to the host; the view emits it and then `update:shows` false. */
+export type ChooserResult = { event: 'confirm'; payload: ConfirmedCourse[] } | { event: 'confirmCombo'; payload: ComboRecord[] };
+
+const same = (a: Id, b: Id): boolean => String(a) === String(b);
+
+export const FETCH_FAILED = '套餐信息获取失败，请重试';
+
+export class SelectItemModel {
+  protected readonly ctx: Ctx;
+  /** Shown; follows changes of the host's `shows` and starts hidden. */
+  visible = false;
+  /** false: the course tab alone, and only courses can be confirmed. */
+  showTab = true;
+  tabIndex = COURSE_TAB;
+  courses: ChooserCourse[] = [];
+  packages: ComboRow[] = [];
+  /** Ticked ids, in the order they were ticked. */
+  checkedCourses: Id[] = [];
+  checkedPackages: Id[] = [];
+  readonly confirming = new SingleFlight();
+  private loaded = false;
+
+  constructor(ctx: Ctx) {
+    this.ctx = markRaw(ctx);
+  }
+
+  /** Both lists, once for the chooser's life (also when the package tab is hidden). */
+  async load(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    await Promise.all([this.loadCourses(), this.loadPackages()]);
+  }
+
+  private async loadCourses(): Promise<void> {
+    try {
+      const reply = await this.ctx.service.post(api.courseList, { enable: 1 });
+      const rows = reply.data?.data;
+      if (isOk(reply) && Array.isArray(rows) && rows.length) this.courses = rows.map(chooserCourse);
+    } catch {
+      // the list stays empty; the service client has shown the message
+    }
+  }
+
+  private async loadPackages(): Promise<void> {
+    try {
+      const reply = await this.ctx.service.post(api.comboList, { combo_status: 1 });
+      const rows = reply.data?.data;
+      if (isOk(reply) && Array.isArray(rows) && rows.length) this.packages = rows as ComboRow[];
+    } catch {
+      // as above
+    }
+  }
+
+  /** The host's `shows` changed. */
+  showsChanged(shows: boolean): void {
+    this.visible = shows;
+  }
+
+  /** The tab whose list shows and whose ticks "确定" reports. */
+  get shownTab(): number {
+    return this.showTab ? this.tabIndex : COURSE_TAB;
+  }
+
+  setTab(index: number): void {
+    if (this.showTab) this.tabIndex = index;
+  }
+
+  get checkedCount(): number {
+    return this.shownTab === COURSE_TAB ? this.checkedCourses.length : this.checkedPackages.length;
+  }
+
+  isCourseChecked(id: Id): boolean {
+    return this.checkedCourses.some(c => same(c, id));
+  }
+
+  isPackageChecked(id: Id): boolean {
+    return this.checkedPackages.some(c => same(c, id));
+  }
+
+  toggleCourse(id: Id): void {
+    this.checkedCourses = toggled(this.checkedCourses, id);
+  }
+
+  togglePackage(id: Id): void {
+    this.checkedPackages = toggled(this.checkedPackages, id);
+  }
+
+  /** Unticks `id` among the courses (tab 0) or the packages (any other tab number). */
+  removeSelect(id: Id, tab: number): void {
+    if (Number(tab) === COURSE_TAB) this.checkedCourses = this.checkedCourses.filter(c => !same(c, id));
+    else this.checkedPackages = this.checkedPackages.filter(c => !same(c, id));
+  }
+
+  /**
+   * "确定": the ticked courses at once, or the ticked packages fetched one after another. A tap while
+   * the fetches run is ignored, so two result sets never mix. When a package cannot be fetched the
+   * chooser stays open and reports nothing: the host replaces all its package lines with what it is
+   * given, so a partial list would silently drop a ticked package.
+   */
+  async confirm(): Promise<ChooserResult | undefined> {
+    if (this.confirming.busy) return undefined;
+    if (this.shownTab === COURSE_TAB) return { event: 'confirm', payload: this.confirmedCourses() };
+    return this.confirming.run(() => this.fetchPackages());
+  }
+
+  private confirmedCourses(): ConfirmedCourse[] {
+    const out: ConfirmedCourse[] = [];
+    for (const id of this.checkedCourses) {
+      const c = this.courses.find(x => same(x.id, id));
+      if (c) out.push({ id: c.id, name: c.name, price_class: c.price_class, price_month: c.price_month, price_day: c.price_day, detail: c.detail });
+    }
+    return out;
+  }
+
+  private async fetchPackages(): Promise<ChooserResult | undefined> {
+    const ids = this.checkedPackages.slice();
+    if (!ids.length) return { event: 'confirmCombo', payload: [] };
+    const results: ComboRecord[] = [];
+    this.ctx.ui.showLoading();
+    try {
+      for (const id of ids) {
+        const record = await this.fetchPackage(id);
+        if (!record) return undefined;
+        results.push(record);
+      }
+    } finally {
+      this.ctx.ui.hideLoading();
+    }
+    return { event: 'confirmCombo', payload: results };
+  }
+
+  private async fetchPackage(id: Id): Promise<ComboRecord | undefined> {
+    try {
+      const reply = await this.ctx.service.post<ComboRecord>(api.comboInfo, { id });
+      if (isOk(reply) && reply.data?.data) return reply.data.data;
+      // a failed transfer or a reply without the record has no toast of its own
+      this.ctx.ui.toast(FETCH_FAILED);
+    } catch {
+      // a non-zero code was toasted by the service client
+    }
+    return undefined;
+  }
+}
+
+function toggled(list: Id[], id: Id): Id[] {
+  return list.some(x => same(x, id)) ? list.filter(x => !same(x, id)) : [...list, id];
+}
