@@ -1,0 +1,37 @@
+// The coach list: the school's coaches with their phone and this month's lesson points, paged and
+// searched by name or phone. The coach pickers of the class pages call it too.
+import { paged, type HandlerModule, type SandboxRequest } from '../lib';
+import { genderName, school } from '../data/school';
+
+const COACH = 10;
+
+/** Avatars are served by the sandbox itself; the client shows only web addresses. */
+function avatarAddress(req: SandboxRequest, url: string): string {
+  return url && url.startsWith('/') ? `${req.origin}${url}` : url;
+}
+
+const module: HandlerModule = {
+  handlers: {
+    getTeacherList: req => {
+      const keyword = (req.fields.keyword ?? '').trim();
+      const rows = school.staff
+        .filter(s => s.classify_id === COACH)
+        .filter(s => !keyword || s.real_name.includes(keyword) || s.phone.includes(keyword))
+        .map(s => ({
+          id: s.id,
+          name: s.name,
+          real_name: s.real_name,
+          phone: s.phone,
+          image_url: avatarAddress(req, s.image_url),
+          gender: s.gender,
+          gender_name: genderName(s.gender),
+          classify_id: s.classify_id,
+          school_id: s.school_id,
+          current_knum: s.current_knum ?? 0,
+        }));
+      return paged(rows, req.fields);
+    },
+  },
+};
+
+export default module;

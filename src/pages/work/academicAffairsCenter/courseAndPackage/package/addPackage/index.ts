@@ -1,0 +1,227 @@
+// The package editor: the name, one card per course line with its tier, quantities and discount,
+// the amount due, and the save. Courses come from the chooser in courses-only mode.
+
+import { Page } from '@/core/page';
+import type { Ctx } from '@/core/context';
+import { api } from '@/core/endpoints';
+import type { Query } from '@/core/route';
+import { isOk } from '@/core/service';
+import { SingleFlight } from '@/core/lists';
+import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
+import { isUnitTier, normaliseCombo, productItemsText, type DiscountType } from '../comboRecord';
+import { SelectItemModel } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/chooser';
+import { amountDue, cardFromCourse, cardFromItem, labelB, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
+
+export const NAME_REQUIRED = '此为必填字段';
+export const NO_COURSE = '至少添加一个课程';
+export const NO_TIER = '请选择定价标准';
+const TOAST_MS = 2000;
+
+export interface TierRow {
+  field: PriceField;
+  index: number;
+  label: string;
+  /** Highlighted: the page's mark of the tier last picked. */
+  marked: boolean;
+}
+
+export interface TierSection {
+  title: string;
+  rows: TierRow[];
+}
+
+export default class AddPackage extends Page {
+  title = '添加套餐';
+  id = '';
+  form = { name: '' };
+  nameError = '';
+  selectCourseList: PackageCard[] = [];
+  /** "应收": 0 at first, the stored price when editing, two decimals after any change. */
+  total: string | number = 0;
+  selectItemShow = false;
+  standardshow = false;
+  selectCourse: PackageCard | undefined = undefined;
+  /** Mode field joined with the tier's position, of the tier last picked in the popup. */
+  popindex = '';
+  readonly chooser: SelectItemModel;
+  readonly saving = new SingleFlight();
+  private nextKey = 1;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.chooser = new SelectItemModel(this.ctx);
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    void this.chooser.load();
+    this.id = query.id ?? '';
+    if (!this.id) return;
+    this.title = '修改套餐';
+    try {
+      const reply = await this.ctx.service.post(api.comboInfo, { id: this.id });
+      if (!isOk(reply)) return;
+      const record = normaliseCombo(reply.data?.data);
+      this.form.name = record.name;
+      this.total = record.price;
+      this.selectCourseList = record.lists.map(item => cardFromItem(item, this.nextKey++));
+    } catch {
+      // the service client has shown the error; the page stays as it is
+    }
+  }
+
+  // ---- name ----
+
+  setName(name: string): void {
+    this.form.name = name;
+    this.checkName();
+  }
+
+  checkName(): boolean {
+    const ok = this.form.name.trim() !== '';
+    this.nameError = ok ? '' : NAME_REQUIRED;
+    return ok;
+  }
+
+  // ---- courses ----
+
+  openChooser(): void {
+    this.selectItemShow = true;
+  }
+
+  setChooserShown(shown: boolean): void {
+    this.selectItemShow = shown;
+  }
+
+  /**
+   * The chooser's `confirm`: one card per course not yet on the page. The chooser keeps its ticks,
+   * so a course confirmed earlier comes again each time; it is not added twice.
+   */
+  addCourses(courses: ChosenCourse[]): void {
+    const skipped: string[] = [];
+    for (const c of courses) {
+      if (this.selectCourseList.some(card => String(card.id) === String(c.id))) continue;
+      const card = cardFromCourse(c, this.nextKey++);
+      if (card) this.selectCourseList.push(card);
+      else skipped.push(c.name);
+    }
+    if (skipped.length) this.ctx.ui.toast(`${skipped.join('、')}未设置定价标准，未添加`, { durationMs: TOAST_MS });
+    this.resum();
+  }
+
+  removeCard(card: PackageCard): void {
+    this.selectCourseList = this.selectCourseList.filter(c => c.key !== card.key);
+    this.resum();
+  }
+
+  // ---- tiers ----
+
+  openTiers(card: PackageCard): void {
+    this.selectCourse = card;
+    this.standardshow = true;
+  }
+
+  closeTiers(): void {
+    this.standardshow = false;
+  }
+
+  get tierSections(): TierSection[] {
+    const card = this.selectCourse;
+    if (!card) return [];
+    return CHARGING_MODES.filter(m => card[m.field].length > 0).map(m => ({
+      title: m.pickerLabel,
+      rows: card[m.field].map((t, index) => ({ field: m.field, index, label: labelB(t, m.unit), marked: this.popindex === `${m.field}${index}` })),
+    }));
+  }
+
+  /**
+   * A tier picked in the popup. A bundle's subtotal is recomputed at once, so a discount kept from
+   * the earlier tier is checked against the new price; a unit tier waits for its quantity.
+   */
+  chooseTier(field: PriceField, index: number): void {
+    const card = this.selectCourse;
+    if (!card || !card[field][index]) return;
+    this.popindex = `${field}${index}`;
+    pickTier(card, field, index);
+    if (card.total !== '') this.recompute(card);
+    else this.resum();
+  }
+
+  // ---- card inputs ----
+
+  /** The quantity bought can be chosen only for a unit tier. */
+  qtyEditable(card: PackageCard): boolean {
+    return isUnitTier(card.num);
+  }
+
+  setQty(card: PackageCard, qty: string | number): void {
+    // The number box reports its value back whenever the card changes it; that is no change.
+    if (String(qty) === String(card.qty)) return;
+    card.qty = qty;
+    this.recompute(card);
+  }
+
+  setGive(card: PackageCard, give: string | number): void {
+    if (String(give) === String(card.give_num)) return;
+    card.give_num = give;
+  }
+
+  setDiscountType(card: PackageCard, type: DiscountType): void {
+    if (card.discount_type === type) return;
+    card.discount_type = type;
+    this.recompute(card);
+  }
+
+  setDiscountValue(card: PackageCard, value: string | number): void {
+    if (String(value) === String(card.discount_value)) return;
+    card.discount_value = value;
+    this.recompute(card);
+  }
+
+  /** Recomputes one card and the amount due; true when its discount was accepted. */
+  private recompute(card: PackageCard): boolean {
+    const refusal = recomputeCard(card);
+    if (refusal) this.ctx.ui.toast(refusal, { durationMs: TOAST_MS });
+    this.resum();
+    return !refusal;
+  }
+
+  private resum(): void {
+    this.total = amountDue(this.selectCourseList);
+  }
+
+  // ---- save ----
+
+  /** "完成": every card is checked again (a tier may have changed under its discount), then one save. */
+  save(): Promise<void> {
+    return this.saving.run(async () => {
+      if (!this.checkName()) return;
+      const cards = this.selectCourseList;
+      if (!cards.length) {
+        this.ctx.ui.toast(NO_COURSE, { durationMs: TOAST_MS });
+        return;
+      }
+      for (const card of cards) {
+        if (!card.price_standard) {
+          this.ctx.ui.toast(NO_TIER, { durationMs: TOAST_MS });
+          return;
+        }
+        if (!this.recompute(card)) return;
+      }
+      const body = { id: this.id || undefined, name: this.form.name, product_items: productItemsText(cards.map(writtenLine)) };
+      let reply;
+      try {
+        reply = await this.ctx.service.post(this.id ? api.comboUpdate : api.comboAdd, body);
+      } catch {
+        return; // the service client has shown the message; everything typed stays
+      }
+      if (!isOk(reply)) return;
+      if (reply.data?.msg === 'ok') {
+        this.ctx.ui.toast('操作成功', { durationMs: TOAST_MS });
+        this.refreshBelow();
+        this.back();
+      } else {
+        this.ctx.ui.toast('操作失败', { durationMs: TOAST_MS });
+      }
+    }).then(() => undefined);
+  }
+}

@@ -1,0 +1,203 @@
+// One course line of the package editor: how a card is made from a chosen course or a stored
+// line, its tier labels, the recompute of its subtotal with the refusals, the amount due, and the
+// line it writes into `product_items`. All amounts are exact decimals.
+
+import { add, dec, div, fixed, gte, isDecimal, lt, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
+import { CHARGING_MODES, type PriceField, type PriceTier } from '../../course/courseRecord';
+import { isUnitTier, parseTier, parseTiers, productItem, type ComboItem, type DiscountType, type ProductItem } from '../comboRecord';
+
+export type Id = number | string;
+/** The unit word of the chosen tier's mode. */
+export type SelectType = '课点' | '月' | '天';
+
+export interface PackageCard {
+  /** Stable key of the card on the page. */
+  key: number;
+  /** The course id. */
+  id: Id;
+  name: string;
+  price_class: PriceTier[];
+  price_month: PriceTier[];
+  price_day: PriceTier[];
+  price_standard: PriceTier | undefined;
+  selectType: SelectType;
+  /** The tier label of the "定价标准" row. */
+  priceLevel: string;
+  /** The base price of the chosen tier: its `total_price`. */
+  unit_price: string | number;
+  num: string | number;
+  qty: string | number;
+  give_num: string | number;
+  discount_type: DiscountType;
+  /** Yuan for 直减, percent for 折扣, as entered. */
+  discount_value: string | number;
+  /** Unrounded subtotal, or empty. */
+  total: string | number;
+}
+
+/** A course as the chooser's `confirm` delivers it. */
+export interface ChosenCourse {
+  id: Id;
+  name: string;
+  price_class: PriceTier[];
+  price_month: PriceTier[];
+  price_day: PriceTier[];
+}
+
+const UNIT_OF: Record<PriceField, SelectType> = { price_class: '课点', price_month: '月', price_day: '天' };
+const FIELD_OF: Record<SelectType, PriceField> = { 课点: 'price_class', 月: 'price_month', 天: 'price_day' };
+
+export const unitOfField = (field: PriceField): SelectType => UNIT_OF[field];
+export const fieldOfUnit = (unit: SelectType): PriceField => FIELD_OF[unit];
+
+const countText = (t: PriceTier): string => (isUnitTier(t.num) ? '' : String(t.num ?? ''));
+
+/** Label of a tier as it was stored or first taken: "10课点(1400元/10课点)". */
+export function labelA(t: PriceTier, unit: string): string {
+  return `${t.name ?? ''}(${t.total_price ?? ''}元/${countText(t)}${unit})`;
+}
+
+/**
+ * Label after a pick in the popup, and of the popup rows. A unit tier shows its unit price; a
+ * bundle shows its whole price beside its whole count (its unit price there would read as the
+ * price of the whole bundle).
+ */
+export function labelB(t: PriceTier, unit: string): string {
+  if (!isUnitTier(t.num)) return labelA(t, unit);
+  return `${t.name ?? ''}(${t.unit_price ?? ''}元/${unit})`;
+}
+
+/** A new card from a chosen course; undefined when the course has no tier in any list. */
+export function cardFromCourse(c: ChosenCourse, key: number): PackageCard | undefined {
+  const mode = CHARGING_MODES.find(m => Array.isArray(c[m.field]) && c[m.field].length > 0);
+  if (!mode) return undefined;
+  const t = c[mode.field][0];
+  const unit = unitOfField(mode.field);
+  const unitTier = isUnitTier(t.num);
+  return {
+    key,
+    id: c.id,
+    name: c.name,
+    price_class: c.price_class ?? [],
+    price_month: c.price_month ?? [],
+    price_day: c.price_day ?? [],
+    price_standard: t,
+    selectType: unit,
+    priceLevel: labelA(t, unit),
+    unit_price: t.total_price,
+    num: t.num,
+    qty: unitTier ? (mode.field === 'price_class' ? '' : 0) : t.num,
+    give_num: 0,
+    discount_type: 1,
+    discount_value: 0,
+    total: unitTier ? 0 : t.total_price,
+  };
+}
+
+/** A card from a stored line of the package being edited. */
+export function cardFromItem(item: ComboItem, key: number): PackageCard {
+  const tier = parseTier(item.price_standard);
+  const unit: SelectType = item.type === 'price_class' ? '课点' : item.type === 'price_day' ? '天' : '月';
+  const type: DiscountType = Number(item.discount_type) === 2 ? 2 : 1;
+  const stored = tryDec(item.discount_value);
+  return {
+    key,
+    id: item.course_id,
+    name: item.course_name ?? '',
+    price_class: parseTiers(item.select_price_class),
+    price_month: parseTiers(item.select_price_month),
+    price_day: parseTiers(item.select_price_day),
+    price_standard: tier,
+    selectType: unit,
+    priceLevel: tier ? labelA(tier, unit) : '',
+    unit_price: tier?.total_price ?? '',
+    num: tier?.num ?? '',
+    qty: item.qty ?? '',
+    give_num: item.present_num ?? 0,
+    discount_type: type,
+    discount_value: type === 2 ? (stored === undefined ? 0 : percentFromFraction(stored)) : (item.discount_value ?? 0),
+    total: item.subtotal ?? '',
+  };
+}
+
+/** The card after picking tier `index` of list `field` (the discount waits for the recompute). */
+export function pickTier(card: PackageCard, field: PriceField, index: number): void {
+  const t = card[field][index];
+  if (!t) return;
+  card.price_standard = t;
+  card.unit_price = t.total_price;
+  card.num = t.num;
+  if (isUnitTier(t.num)) {
+    card.qty = '';
+    card.total = '';
+  } else {
+    card.qty = t.num;
+    card.total = t.total_price;
+  }
+  card.selectType = unitOfField(field);
+  card.priceLevel = labelB(t, card.selectType);
+}
+
+const amount = (v: unknown): Dec => tryDec(typeof v === 'string' ? v.trim() : v) ?? dec(0);
+
+/** The card's base price: unit price × quantity for a unit tier, the bundle's price otherwise. */
+export function basePrice(card: Pick<PackageCard, 'unit_price' | 'num' | 'qty'>): Dec {
+  return isUnitTier(card.num) ? mul(amount(card.unit_price), amount(card.qty)) : amount(card.unit_price);
+}
+
+export const NOT_A_NUMBER = '请输入数字';
+export const ABOVE_BASE = '折扣不能大于课程总价';
+export const ABOVE_100 = '折扣不能大于100';
+
+/** The discount as a number: empty reads as 0; undefined for anything that is not a number of 0 or more. */
+export function discountNumber(v: unknown): Dec | undefined {
+  if (v === null || v === undefined) return dec(0);
+  const text = typeof v === 'string' ? v.trim() : v;
+  if (text === '') return dec(0);
+  if (!isDecimal(text)) return undefined;
+  const d = dec(text as string | number);
+  // A negative discount would raise the subtotal above the base price.
+  return lt(d, 0) ? undefined : d;
+}
+
+/**
+ * Recomputes the card's subtotal from its tier, quantity and discount. A refused discount is set to
+ * 0 and the subtotal to the base price; the refusal's message is returned for the toast.
+ */
+export function recomputeCard(card: PackageCard): string | undefined {
+  const base = basePrice(card);
+  const value = discountNumber(card.discount_value);
+  let refusal: string | undefined;
+  if (value === undefined) refusal = NOT_A_NUMBER;
+  else if (card.discount_type === 1) {
+    if (gte(value, base)) refusal = ABOVE_BASE;
+    else card.total = plain(sub(base, value));
+  } else if (gte(value, 100)) refusal = ABOVE_100;
+  else card.total = plain(div(mul(base, sub(100, value)), 100));
+  if (refusal) {
+    card.discount_value = 0;
+    card.total = plain(base);
+  }
+  return refusal;
+}
+
+/** "应收": every card's subtotal summed (empty counts 0), with exactly two decimals. */
+export function amountDue(cards: ReadonlyArray<Pick<PackageCard, 'total'>>): string {
+  return fixed(add(...cards.map(c => amount(c.total))), 2);
+}
+
+const numberOf = (v: unknown): number => toNumber(amount(v));
+
+/** The line a card writes into `product_items`: no price, total or subtotal. */
+export function writtenLine(card: PackageCard): ProductItem {
+  const value = discountNumber(card.discount_value) ?? dec(0);
+  return productItem({
+    course_id: card.id,
+    discount_type: card.discount_type,
+    discount_value: toNumber(card.discount_type === 2 ? div(value, 100) : value),
+    qty: numberOf(card.qty),
+    type: fieldOfUnit(card.selectType),
+    give_num: numberOf(card.give_num),
+    price_standard: card.price_standard as PriceTier,
+  });
+}

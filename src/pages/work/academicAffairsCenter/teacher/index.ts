@@ -1,0 +1,91 @@
+// The coach list "全部教练": search by name or phone, paging with its end marker, pull-to-refresh,
+// and a tap that opens the coach's card.
+
+import { Page } from '@/core/page';
+import type { Ctx } from '@/core/context';
+import { api } from '@/core/endpoints';
+import { buildRoute } from '@/core/route';
+import { PagedList } from '@/core/lists';
+import { isWebAddress } from '@/platform/runtime';
+
+export const COACH_CARD_ROUTE = '/pages/work/academicAffairsCenter/teacher/detail/index';
+
+/** A `StaffMember` row of `getTeacherList`, with the fields this list reads. */
+export interface CoachRow {
+  id: number;
+  real_name: string;
+  phone: string;
+  image_url: string;
+  current_knum: number | string;
+  gender_name: string;
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function coachRow(raw: Record<string, unknown>): CoachRow {
+  return {
+    id: Number(raw.id),
+    real_name: text(raw.real_name),
+    phone: text(raw.phone),
+    image_url: text(raw.image_url),
+    current_knum: (raw.current_knum as number | string | undefined) ?? 0,
+    gender_name: text(raw.gender_name),
+  };
+}
+
+/** "本月12课点". */
+export const monthPointsText = (row: Pick<CoachRow, 'current_knum'>): string => `本月${text(row.current_knum)}课点`;
+
+/** An avatar address usable as an image source, or '' for the default avatar. */
+export const avatarOf = (url: string): string => (isWebAddress(url) ? url : '');
+
+export default class TeacherList extends Page {
+  /** Bound to the search field; every load sends what it holds, submitted or not. */
+  keyword = '';
+  /** The mock filter drawer; nothing opens it. */
+  filterShow = false;
+  readonly list: PagedList<CoachRow>;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.list = new PagedList<CoachRow>(pageIndex => this.ctx.service.post(api.getTeacherList, { page_index: pageIndex, keyword: this.keyword || undefined }), {
+      rows: reply => (Array.isArray(reply.data?.data) ? (reply.data.data as Record<string, unknown>[]).map(coachRow) : []),
+      endWhen: list => list.totalNum === list.rows.length,
+    });
+  }
+
+  get rows(): CoachRow[] {
+    return this.list.rows;
+  }
+
+  get footer(): 'loading' | 'end' | '' {
+    if (!this.list.rows.length) return '';
+    return this.list.finished ? 'end' : 'loading';
+  }
+
+  get empty(): boolean {
+    return this.list.loaded && !this.list.loading && this.list.rows.length === 0;
+  }
+
+  onLoad(): void {
+    void this.list.reload();
+  }
+
+  search(): Promise<void> {
+    this.list.rows = [];
+    return this.list.reload();
+  }
+
+  onReachBottom(): void {
+    void this.list.more();
+  }
+
+  /** A pull within 500 ms of the last one starts nothing. */
+  onPullDownRefresh(): void {
+    if (this.list.pull(this.ctx.nav)) this.list.rows = [];
+  }
+
+  open(row: CoachRow): void {
+    this.ctx.nav.navigateTo(buildRoute(COACH_CARD_ROUTE, { image_url: row.image_url, name: row.real_name, gender_name: row.gender_name, phone: row.phone }));
+  }
+}
