@@ -106,6 +106,18 @@ describe('loading the tabs', () => {
     expect(ctx.nav.pullStops).toBeGreaterThanOrEqual(1);
   });
 
+  it('the label follows every successful reply, also one without rows after a pull', async () => {
+    const { ctx, ctl } = open();
+    ctl.onLoad();
+    await flush();
+    ctx.transport.on('schoolNoticeLogList', { code: 0, data: [], page_info: { page_num: 0, total_num: 0 } });
+    ctl.onPullDownRefresh();
+    await flush();
+    expect(ctl.tabs[0].list.rows).toEqual([]);
+    expect(ctl.tabs[0].label).toBe('未读消息(0)');
+    expect(ctl.tabs[1].label).toBe('历史消息( 1 )');
+  });
+
   it('a failed transfer leaves the list as it was', async () => {
     const { ctx, ctl } = open();
     ctl.onLoad();
