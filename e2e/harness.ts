@@ -27,8 +27,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+const clients = new WeakMap<Page, string>();
+let clientSeq = 0;
+
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  // Tags this browser's requests so that a fault injected for it meets no other test's requests.
+  const client = `${process.pid}-${++clientSeq}`;
   const context = await browser.newContext({
+    extraHTTPHeaders: { 'x-sandbox-client': client },
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -37,6 +43,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     baseURL: baseUrl(),
   });
   const page = await context.newPage();
+  clients.set(page, client);
   page.on('pageerror', e => console.error('page error:', e.message));
   return { context, page };
 }
@@ -94,6 +101,15 @@ export async function lastSeq(): Promise<number> {
 
 export async function control(action: string, body: unknown = {}): Promise<void> {
   await fetch(`${baseUrl()}/__sandbox/${action}`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+/** Makes the sandbox fail this page's requests to `match` (an endpoint key or path part). */
+export async function injectFault(page: Page, fault: { match: string; kind: 'latency' | 'http500' | 'badjson' | 'drop'; ms?: number; count?: number }): Promise<void> {
+  await control('fault', { ...fault, client: clients.get(page) });
+}
+
+export async function clearFaults(page: Page): Promise<void> {
+  await control('clear-faults', { client: clients.get(page) });
 }
 
 const shotDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'screenshots');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, lastSeq, openClient, phone, sandboxLog, screenshot, signInAs, waitForRoute } from './harness';
+import { clearFaults, control, injectFault, launchBrowser, lastSeq, openClient, phone, sandboxLog, screenshot, signInAs, waitForRoute } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -93,16 +93,16 @@ describe('start-up and sign-in', () => {
       await screenshot(page, 'signin-wrong-password');
     }));
 
-  it.each(['http500', 'drop', 'badjson'])('a %s reply to the login keeps the page usable', kind =>
+  it.each(['http500', 'drop', 'badjson'] as const)('a %s reply to the login keeps the page usable', kind =>
     withPhone(async page => {
       // The browser itself retries a request whose reused connection was dropped.
-      await control('fault', { match: 'login', kind, count: kind === 'drop' ? undefined : 1 });
+      await injectFault(page, { match: 'login', kind, count: kind === 'drop' ? undefined : 1 });
       await signInAs(page, 'sales');
       await page.waitForTimeout(800);
       expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login');
       expect(await page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true);
       expect(await page.getByText('登陆成功').count()).toBe(0);
-      await control('clear-faults', { match: 'login' });
+      await clearFaults(page);
       await page.getByRole('button', { name: '登录' }).click();
       await waitForRoute(page, 'pages/index/tab/main');
     }));

@@ -22,6 +22,8 @@ export interface Fault {
   ms?: number;
   /** How many requests it applies to; absent means until cleared. */
   count?: number;
+  /** Only requests carrying this `x-sandbox-client` header (one test's browser) meet it. */
+  client?: string;
 }
 
 export interface LoggedRequest {
@@ -120,8 +122,8 @@ export async function startSandbox(opts: { port?: number; host?: string; distDir
   const faults: Fault[] = [];
   let seq = 0;
 
-  const takeFault = (key: string | undefined, p: string): Fault | undefined => {
-    const i = faults.findIndex(f => f.match === '*' || f.match === key || p.includes(f.match));
+  const takeFault = (key: string | undefined, p: string, client: string | undefined): Fault | undefined => {
+    const i = faults.findIndex(f => (!f.client || f.client === client) && (f.match === '*' || f.match === key || p.includes(f.match)));
     if (i < 0) return undefined;
     const f = faults[i];
     if (f.count !== undefined && --f.count <= 0) faults.splice(i, 1);
@@ -155,7 +157,7 @@ export async function startSandbox(opts: { port?: number; host?: string; distDir
       return sendJson(res, 200, { ok: true });
     }
     if (action === 'clear-faults') {
-      const keep = faults.filter(f => typeof input.match === 'string' && f.match !== input.match);
+      const keep = faults.filter(f => (input.client !== undefined && f.client !== input.client) || (typeof input.match === 'string' && f.match !== input.match));
       faults.splice(0, faults.length, ...keep);
       return sendJson(res, 200, { ok: true });
     }
@@ -207,7 +209,7 @@ export async function startSandbox(opts: { port?: number; host?: string; distDir
         log.push(entry);
         if (log.length > 5000) log.splice(0, 1000);
 
-        const fault = takeFault(entry.key, p);
+        const fault = takeFault(entry.key, p, req.headers['x-sandbox-client'] as string | undefined);
         if (fault?.kind === 'latency') await new Promise(r => setTimeout(r, fault.ms ?? 1000));
         if (fault?.kind === 'drop') {
           req.socket.destroy();
