@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, currentRoute, launchBrowser, phone, sandboxLog, screenshot, signInAs, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, currentRoute, phone, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute } from './harness';
 import { md5 } from '../sandbox/data/school';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const CAMPUS_TAB = 'pages/index/tab/headmasterMain';
 const ME_TAB = 'pages/index/tab/me';
@@ -50,7 +44,7 @@ const onTop = (page: Page, route: string) => page.locator(`.page-host[data-route
 
 describe('campus tab', () => {
   it('headmaster sees the headquarters totals and a card per campus, toggles the period and enters a campus', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'headmaster');
     await waitForRoute(page, CAMPUS_TAB);
     const tab = onTop(page, CAMPUS_TAB);
@@ -100,7 +94,7 @@ describe('me tab', () => {
     ['coach', 'pages/index/tab/main', ['设置', '打卡', '隐私协议', '关于', '注销账号'], '教练'],
     ['sales', 'pages/index/tab/main', ['设置', '打卡', '隐私协议', '关于', '注销账号'], '销售'],
   ])('%s sees its own menu', async (account, landing, entries, role) => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, account);
     await waitForRoute(page, landing);
     await openMeTab(page);
@@ -112,7 +106,7 @@ describe('me tab', () => {
   });
 
   it('about shows the version and the agreement page shows the chosen document', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'coach');
     await waitForRoute(page, 'pages/index/tab/main');
     await openMeTab(page);
@@ -131,7 +125,7 @@ describe('me tab', () => {
   });
 
   it('on a phone, "版本更新" says when this is already the newest version', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'coach');
     await waitForRoute(page, 'pages/index/tab/main');
     await page.goto(`/?os=android#/`);
@@ -149,7 +143,7 @@ describe('me tab', () => {
 describe('password and sign-out', () => {
   it('a wrong old password shows the service message; the right one changes it, and only the new one signs in', async () => {
     const name = await makeAccount('oldpass1');
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, name, 'oldpass1');
     await waitForRoute(page, 'pages/index/tab/main');
     await openMeTab(page);
@@ -191,7 +185,7 @@ describe('password and sign-out', () => {
   });
 
   it('"退出登录" lands on the login page, and a restart stays there', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'sales');
     await waitForRoute(page, 'pages/index/tab/main');
     await openMeTab(page);
@@ -212,7 +206,7 @@ describe('password and sign-out', () => {
   });
 
   it('"注销账号" forgets the account on this device and relaunches the login page', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'coach');
     await waitForRoute(page, 'pages/index/tab/main');
     await openMeTab(page);
@@ -233,7 +227,7 @@ describe('staff administration', () => {
   it('sysadmin adds a coach with two campuses, finds them, edits the phone and deletes them', async () => {
     const realName = unique('新教练');
     const account = unique('coach');
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'sysadmin');
     await waitForRoute(page, 'pages/index/tab/main');
     await openMeTab(page);
@@ -320,7 +314,7 @@ describe('staff administration', () => {
 
 describe('notices', () => {
   it('headmaster reads the notices, with their markup made safe, and opens one on its page', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     const dialogs: string[] = [];
     page.on('dialog', d => {
       dialogs.push(d.message());

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, lastSeq, phone, sandboxLog, screenshot, signInAs, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastSeq, openPage, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
 const DETAIL = 'pages/work/academicAffairsCenter/courseAndPackage/course/detail/index';
@@ -17,19 +11,8 @@ const PRICING = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCou
 const RULES = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules';
 const PLANS = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass';
 
-async function withPhone(run: (page: Page) => Promise<void>) {
-  const { page, context } = await phone(browser);
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
 
-async function openPage(page: Page, route: string) {
-  await page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/' + r), route);
-  await waitForRoute(page, route);
-}
 
 /** The page on top of the stack. */
 const top = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last();

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { currentRoute, launchBrowser, openClient, phone, screenshot, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { currentRoute, openClient, phone, screenshot, useBrowser, waitForRoute } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 describe('the client', () => {
   it('opens on the entry page and, with no session, lands on the login page', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await openClient(page);
     await waitForRoute(page, 'pages/login/login');
     expect(await currentRoute(page)).toBe('pages/login/login');

@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const baseUrl = (): string => inject('sandboxUrl');
 
@@ -29,6 +29,34 @@ export async function launchBrowser(): Promise<Browser> {
 
 const clients = new WeakMap<Page, string>();
 let clientSeq = 0;
+
+/** One browser for a test file: launched before its tests, closed after them. */
+export function useBrowser(): { readonly browser: Browser } {
+  const holder = { browser: undefined as unknown as Browser };
+  beforeAll(async () => {
+    holder.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await holder.browser?.close();
+  });
+  return holder;
+}
+
+/** Runs `run` on a fresh phone-sized page and closes it afterwards, pass or fail. */
+export async function withPhone(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
+  const { page, context } = await phone(browser);
+  try {
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens a route on top of the stack, as another page would, and waits for it. */
+export async function openPage(page: Page, route: string): Promise<void> {
+  await page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/' + r), route);
+  await waitForRoute(page, route);
+}
 
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   // Tags this browser's requests so that a fault injected for it meets no other test's requests.

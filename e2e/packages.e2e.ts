@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, lastSeq, phone, sandboxLog, screenshot, signInAs, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastSeq, openPage, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
 const EDITOR = 'pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index';
@@ -16,19 +10,8 @@ const DETAIL = 'pages/work/academicAffairsCenter/courseAndPackage/package/detail
 const COACHES = 'pages/work/academicAffairsCenter/teacher/index';
 const CARD = 'pages/work/academicAffairsCenter/teacher/detail/index';
 
-async function withPhone(run: (page: Page) => Promise<void>) {
-  const { page, context } = await phone(browser);
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
 
-async function openPage(page: Page, route: string) {
-  await page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/' + r), route);
-  await waitForRoute(page, route);
-}
 
 async function signedIn(page: Page) {
   await signInAs(page, 'headmaster');

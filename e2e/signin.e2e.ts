@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { clearFaults, control, injectFault, launchBrowser, lastSeq, openClient, phone, sandboxLog, screenshot, signInAs, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { clearFaults, control, injectFault, lastSeq, openClient, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
-async function withPhone(run: (page: Page) => Promise<void>) {
-  const { page, context } = await phone(browser);
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '服务协议与隐私政策' });
 

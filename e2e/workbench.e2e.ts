@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { currentRoute, lastSeq, launchBrowser, openClient, phone, sandboxLog, screenshot, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentRoute, lastSeq, openClient, phone, sandboxLog, screenshot, useBrowser, waitForRoute } from './harness';
 
 interface Counters {
   to_call: number;
@@ -22,13 +22,7 @@ interface Reply<T> {
   page_info?: { page_num: number };
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /**
  * Signs in as `signInAs` does, but only after the entry page's failed session check has run its
@@ -76,7 +70,7 @@ const rowsShown = (page: Page) => page.locator('.workbench .call').evaluateAll(e
 
 describe('the workbench', () => {
   it('a coach works in the first campus, pages through today\'s lessons, switches campus and opens a roll call', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     const counters = replyOf<Counters>(page, '/admin/home/homeData');
     const lessons = replyOf<CallRow[]>(page, '/admin/call/getList');
     await signInAs(page, 'coach');
@@ -175,7 +169,7 @@ describe('the workbench', () => {
   });
 
   it('"更多" opens all functions, whose tiles open their pages and come back', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'sales');
     await waitForRoute(page, 'pages/index/tab/main');
     await page.locator('.icon-list').getByText('更多').click();
@@ -197,7 +191,7 @@ describe('the workbench', () => {
   });
 
   it('a headmaster relaunched with a campus works in it; the headquarters row leads back to the campus tab', async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await phone(session.browser);
     await signInAs(page, 'headmaster');
     await waitForRoute(page, 'pages/index/tab/headmasterMain');
     const since = await lastSeq();

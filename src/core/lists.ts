@@ -70,6 +70,17 @@ export class PagedList<T> {
     private readonly options: PagedListOptions<T> = {},
   ) {}
 
+  /** What shows under the rows: a spinner while more may come, the end marker, or nothing without rows. */
+  get footer(): 'loading' | 'end' | '' {
+    if (!this.rows.length) return '';
+    return this.finished ? 'end' : 'loading';
+  }
+
+  /** A reply has come and the list has no rows. */
+  get empty(): boolean {
+    return this.loaded && !this.loading && this.rows.length === 0;
+  }
+
   /** Loads page 1 and replaces the rows. */
   async reload(): Promise<void> {
     await this.load(1);

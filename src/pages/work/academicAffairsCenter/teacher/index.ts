@@ -59,12 +59,11 @@ export default class TeacherList extends Page {
   }
 
   get footer(): 'loading' | 'end' | '' {
-    if (!this.list.rows.length) return '';
-    return this.list.finished ? 'end' : 'loading';
+    return this.list.footer;
   }
 
   get empty(): boolean {
-    return this.list.loaded && !this.list.loading && this.list.rows.length === 0;
+    return this.list.empty;
   }
 
   onLoad(): void {

@@ -4,6 +4,7 @@
 
 import { div, fixed, gt, isDecimal } from '@/core/decimal';
 import type { FormBody } from '@/core/encode';
+import { isRecord, parseNested } from '@/core/json';
 
 // ---- enumerations ----
 
@@ -146,25 +147,13 @@ export interface CourseRecord {
   in_school: string[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A nested value as the service sends it (an array or object), or as JSON text from an older reply. */
-function nested(v: unknown): unknown {
-  if (typeof v !== 'string') return v;
-  try {
-    return JSON.parse(v);
-  } catch {
-    return undefined;
-  }
-}
-
 const listOf = <T>(v: unknown, keep: (x: unknown) => boolean): T[] => {
-  const n = nested(v);
+  const n = parseNested(v);
   return Array.isArray(n) ? (n.filter(keep) as T[]) : [];
 };
 
 export function normaliseRule(v: unknown): DeductionRule | undefined {
-  const n = nested(v);
+  const n = parseNested(v);
   if (!isRecord(n) || !('is_leave' in n || 'is_arrive' in n)) return undefined;
   return n as unknown as DeductionRule;
 }

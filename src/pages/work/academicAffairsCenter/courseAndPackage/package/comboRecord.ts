@@ -3,6 +3,7 @@
 
 import { eq, isDecimal, percentFromFraction, tryDec } from '@/core/decimal';
 import { CHARGING_MODES, type PriceField, type PriceTier } from '../course/courseRecord';
+import { isRecord, parseNested } from '@/core/json';
 
 /** `discount_type` of a line: 1 yuan off, 2 a fraction off (entered and shown as a percent). */
 export type DiscountType = 1 | 2;
@@ -86,26 +87,15 @@ export const productItemsText = (lines: ProductItem[]): string => JSON.stringify
 
 // ---- reading ----
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function nested(v: unknown): unknown {
-  if (typeof v !== 'string') return v;
-  try {
-    return JSON.parse(v);
-  } catch {
-    return undefined;
-  }
-}
-
 /** A tier carried as JSON text (or already parsed); undefined when it is not one. */
 export function parseTier(v: unknown): PriceTier | undefined {
-  const n = nested(v);
+  const n = parseNested(v);
   return isRecord(n) ? (n as unknown as PriceTier) : undefined;
 }
 
 /** A tier list carried as JSON text (or already parsed); empty when it is not one. */
 export function parseTiers(v: unknown): PriceTier[] {
-  const n = nested(v);
+  const n = parseNested(v);
   return Array.isArray(n) ? (n.filter(isRecord) as unknown as PriceTier[]) : [];
 }
 

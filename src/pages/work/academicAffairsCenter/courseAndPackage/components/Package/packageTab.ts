@@ -29,14 +29,12 @@ export class PackageTab {
     return this.list.rows;
   }
 
-  /** The footer shows only under rows. */
   get footer(): 'loading' | 'end' | '' {
-    if (!this.list.rows.length) return '';
-    return this.list.finished ? 'end' : 'loading';
+    return this.list.footer;
   }
 
   get empty(): boolean {
-    return this.list.loaded && !this.list.loading && this.list.rows.length === 0;
+    return this.list.empty;
   }
 
   /** The home page opened: load the first page. */
