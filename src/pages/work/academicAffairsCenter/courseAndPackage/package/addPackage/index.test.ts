@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import AddPackage, { NAME_REQUIRED, NO_COURSE, NO_TIER } from './index';
+import AddPackage, { NAME_REQUIRED, NOT_LOADED, NO_COURSE, NO_TIER } from './index';
 import { ABOVE_BASE } from './packageCard';
 import type { PriceTier } from '../../course/courseRecord';
 
@@ -259,6 +259,36 @@ describe('package editor: save', () => {
     expect(ctx.ui.toasts).toEqual([ABOVE_BASE]);
     expect(ctx.transport.to('comboAdd')).toEqual([]);
     expect([b.discount_value, b.total, a.discount_value, a.total]).toEqual([0, '0', '50', '450']);
+  });
+
+  it.each([
+    ['refused by the service', { code: 2, msg: '套餐不存在' }],
+    ['lost in transfer', 'fail' as const],
+  ])('when the package was %s, "完成" refuses with a toast instead of replacing its lines', async (_n, answer) => {
+    const { ctx, page } = open();
+    ctx.transport.on('comboInfo', answer);
+    await page.onLoad({ id: '8' });
+    page.setName('基础提升组合');
+    page.addCourses([course(1)]);
+    ctx.ui.toasts.length = 0;
+    await page.save();
+    expect(ctx.ui.toasts).toEqual([NOT_LOADED]);
+    expect(ctx.transport.to('comboUpdate')).toEqual([]);
+    expect(page.title).toBe('修改套餐');
+  });
+
+  it('refuses "完成" while the package is still loading', async () => {
+    const { ctx, page } = open();
+    const held = ctx.transport.hold('comboInfo');
+    const loading = page.onLoad({ id: '8' });
+    page.setName('抢先保存');
+    page.addCourses([course(1)]);
+    await page.save();
+    expect(ctx.ui.toasts).toEqual([NOT_LOADED]);
+    held.resolve(stored);
+    await loading;
+    expect(page.form.name).toBe('基础提升组合');
+    expect(ctx.transport.to('comboUpdate')).toEqual([]);
   });
 
   it('a card without a tier cannot be saved', async () => {

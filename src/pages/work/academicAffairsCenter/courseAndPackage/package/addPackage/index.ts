@@ -15,6 +15,7 @@ import { amountDue, cardFromCourse, cardFromItem, labelB, pickTier, recomputeCar
 export const NAME_REQUIRED = '此为必填字段';
 export const NO_COURSE = '至少添加一个课程';
 export const NO_TIER = '请选择定价标准';
+export const NOT_LOADED = '套餐信息未加载完成，无法保存';
 const TOAST_MS = 2000;
 
 export interface TierRow {
@@ -46,6 +47,8 @@ export default class AddPackage extends Page {
   readonly chooser: SelectItemModel;
   readonly saving = new SingleFlight();
   private nextKey = 1;
+  /** Saving over a package whose lines never arrived would replace them with what the form holds. */
+  private loaded = false;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -64,6 +67,7 @@ export default class AddPackage extends Page {
       this.form.name = record.name;
       this.total = record.price;
       this.selectCourseList = record.lists.map(item => cardFromItem(item, this.nextKey++));
+      this.loaded = true;
     } catch {
       // the service client has shown the error; the page stays as it is
     }
@@ -194,6 +198,10 @@ export default class AddPackage extends Page {
   /** "完成": every card is checked again (a tier may have changed under its discount), then one save. */
   save(): Promise<void> {
     return this.saving.run(async () => {
+      if (this.id && !this.loaded) {
+        this.ctx.ui.toast(NOT_LOADED, { durationMs: TOAST_MS });
+        return;
+      }
       if (!this.checkName()) return;
       const cards = this.selectCourseList;
       if (!cards.length) {
