@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeForm } from './encode';
-import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, headquartersOf, sameId, teacherPickerBody } from './lookups';
+import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, headquartersOf, isHeadquarters, sameId, teacherPickerBody } from './lookups';
 
 describe('lookup bodies as the service receives them', () => {
   it.each([
@@ -32,6 +32,19 @@ describe('campus lists', () => {
 
   it('finds the headquarters by parent_id 0, sent as number or text', () => {
     expect(headquartersOf([{ id: 2, name: 'A', parent_id: 1 }, { id: 1, name: 'HQ', parent_id: '0' as unknown as number }])?.name).toBe('HQ');
+  });
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [null, false],
+    ['', false],
+    [undefined, false],
+    [false, false],
+  ])('parent_id %j is the headquarters: %s', (parent_id, expected) => {
+    // A row without a parent is a campus whose record is incomplete, not the whole school.
+    expect(isHeadquarters({ parent_id: parent_id as number })).toBe(expected);
   });
 
   it.each([

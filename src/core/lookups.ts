@@ -112,8 +112,10 @@ export function headquartersOf(rows: CampusRecord[]): CampusRecord | undefined {
   return rows.find(isHeadquarters);
 }
 
+/** `parent_id` 0, as number or text; an absent or empty parent is not the headquarters. */
 export function isHeadquarters(row: Pick<CampusRecord, 'parent_id'>): boolean {
-  return Number(row.parent_id) === 0;
+  const p: unknown = row.parent_id;
+  return p === 0 || p === '0';
 }
 
 /** Ids compared by value: a stored text and a numeric id with the same digits are the same campus. */

@@ -65,6 +65,14 @@ describe('campus tab first load', () => {
     expect(ctx.transport.last('schoolReport')!.fields.school_id).toBe('1');
   });
 
+  it('a row without a parent is listed as a campus, not taken for the headquarters', async () => {
+    const { ctx, ctl } = open(c => c.transport.on('schoolAll', { code: 0, data: [...CAMPUSES, { id: 9, name: '新校区', parent_id: null }] }));
+    await flush();
+    expect(ctl.headquarters).toBe('青橙足球总部');
+    expect(ctl.branchList.map(c => c.id)).toEqual([2, 3, 9]);
+    expect(ctx.transport.last('schoolReport')!.fields.school_id).toBe('1');
+  });
+
   it.each([
     ['refused', { code: 5, msg: '无权限' }],
     ['failed', 'fail' as const],

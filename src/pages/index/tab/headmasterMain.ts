@@ -5,7 +5,7 @@ import { api } from '@/core/endpoints';
 import { isOk } from '@/core/service';
 import { Latest } from '@/core/lists';
 import { buildRoute } from '@/core/route';
-import type { CampusRecord } from '@/core/lookups';
+import { isHeadquarters, type CampusRecord } from '@/core/lookups';
 
 export const WORKBENCH = '/pages/index/tab/main';
 
@@ -106,7 +106,7 @@ export default class HeadmasterMain extends Page {
       }
       const branches: CampusRecord[] = [];
       for (const row of rows) {
-        if (Number(row.parent_id) === 0) {
+        if (isHeadquarters(row)) {
           this.headquarters = row.name;
           this.query.school_id = row.id;
         } else {

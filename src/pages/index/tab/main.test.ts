@@ -154,6 +154,17 @@ describe('campus sheet', () => {
     expect(page.home.to_call).toBe(1);
   });
 
+  it('a campus row without a parent is chosen like any campus, not as the headquarters', async () => {
+    const { ctx, page } = setup(coach);
+    const orphan = { id: 4, name: '新校区', parent_id: null as unknown as number };
+    ctx.transport.on('getSchoolList', { code: 0, data: [BINJIANG, orphan] });
+    await open(page);
+    page.selectClick(orphan);
+    expect(ctx.storage.get(SCH_KEY)).toBe('4');
+    expect(page.selectSchool).toBe('新校区');
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
   it('closing the sheet changes nothing', async () => {
     const { ctx, page } = setup(coach);
     await open(page);
