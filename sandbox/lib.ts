@@ -92,3 +92,8 @@ export function parseJsonField<T>(text: string | undefined): T | undefined {
     return undefined;
   }
 }
+
+/** Files the sandbox serves itself travel as absolute addresses: the client shows only web addresses. */
+export function absoluteUrl(req: Pick<SandboxRequest, 'origin'>, url: string): string {
+  return url && url.startsWith('/') ? `${req.origin}${url}` : url;
+}

@@ -1,5 +1,7 @@
 // Sign-in, the signed-in user, sign-out and the version check.
-import { fail, ok, type HandlerModule } from '../lib';
+import { absoluteUrl, fail, ok, type HandlerModule, type SandboxRequest } from '../lib';
+
+const withAvatar = (req: SandboxRequest, p: Record<string, unknown>) => ({ ...p, image_url: absoluteUrl(req, String(p.image_url ?? '')) });
 import { profileOf, school } from '../data/school';
 import { closeSession, openSession } from '../data/sessions';
 
@@ -8,20 +10,22 @@ export const NEWEST_VERSION = { value: '1.0.0', type: 1, content: '修复了一�
 const module: HandlerModule = {
   open: ['login', 'versionUpdate'],
   handlers: {
-    login: ({ fields }) => {
+    login: req => {
+      const { fields } = req;
       if (!fields.name) return fail('请输入账号');
       if (!fields.password) return fail('请输入密码');
       const staff = school.staff.find(s => s.name === fields.name);
       if (!staff || staff.password !== fields.password) return fail('账号或密码错误');
       const sid = openSession(staff.id);
-      return ok(profileOf(staff, sid));
+      return ok(withAvatar(req, profileOf(staff, sid)));
     },
-    getLoginInfo: ({ fields, user }) => {
+    getLoginInfo: req => {
+      const { fields, user } = req;
       if (fields.id) {
         const staff = school.staff.find(s => String(s.id) === fields.id);
-        return staff ? ok(profileOf(staff)) : fail('员工不存在');
+        return staff ? ok(withAvatar(req, profileOf(staff))) : fail('员工不存在');
       }
-      return ok(profileOf(user!));
+      return ok(withAvatar(req, profileOf(user!)));
     },
     logout: ({ sid }) => {
       if (sid) closeSession(sid);

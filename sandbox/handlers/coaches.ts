@@ -1,14 +1,9 @@
 // The coach list: the school's coaches with their phone and this month's lesson points, paged and
 // searched by name or phone. The coach pickers of the class pages call it too.
-import { paged, type HandlerModule, type SandboxRequest } from '../lib';
+import { absoluteUrl, paged, type HandlerModule } from '../lib';
 import { genderName, school } from '../data/school';
 
 const COACH = 10;
-
-/** Avatars are served by the sandbox itself; the client shows only web addresses. */
-function avatarAddress(req: SandboxRequest, url: string): string {
-  return url && url.startsWith('/') ? `${req.origin}${url}` : url;
-}
 
 const module: HandlerModule = {
   handlers: {
@@ -22,7 +17,7 @@ const module: HandlerModule = {
           name: s.name,
           real_name: s.real_name,
           phone: s.phone,
-          image_url: avatarAddress(req, s.image_url),
+          image_url: absoluteUrl(req, s.image_url),
           gender: s.gender,
           gender_name: genderName(s.gender),
           classify_id: s.classify_id,

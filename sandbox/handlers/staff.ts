@@ -1,5 +1,5 @@
 // Staff administration and the member's own password. Account writes are for system administrators only.
-import { fail, ok, paged, type HandlerModule, type SandboxRequest, type Reply } from '../lib';
+import { absoluteUrl, fail, ok, paged, type HandlerModule, type SandboxRequest, type Reply } from '../lib';
 import { school } from '../data/school';
 
 const SYSADMIN = 9;
@@ -27,11 +27,12 @@ function checkRoleAndPhone(fields: Record<string, string>): Reply | undefined {
 
 const module: HandlerModule = {
   handlers: {
-    getStaffList: ({ fields }) => {
+    getStaffList: req => {
+      const { fields } = req;
       const keyword = (fields.keyword ?? '').trim();
       const rows = school.staff
         .filter(s => !keyword || s.real_name.includes(keyword) || s.phone.includes(keyword) || s.name.includes(keyword))
-        .map(s => ({ id: s.id, name: s.name, real_name: s.real_name, phone: s.phone, image_url: s.image_url, classify_id: s.classify_id, school_id: s.school_id }));
+        .map(s => ({ id: s.id, name: s.name, real_name: s.real_name, phone: s.phone, image_url: absoluteUrl(req, s.image_url), classify_id: s.classify_id, school_id: s.school_id }));
       return paged(rows, fields);
     },
     addTeacher: req => {

@@ -41,6 +41,16 @@ describe('role menu', () => {
     expect(ctl.userInfo.real_name).toBe('某人');
   });
 
+  it.each([
+    ['https://img.test/a.png', 'https://img.test/a.png'],
+    ['javascript:alert(1)', ''],
+    ['/relative.png', ''],
+  ])('shows the avatar %j only as a web address', async (image_url, shown) => {
+    const { ctl } = open({ id: 4, real_name: '某人', classify_id: 10, image_url });
+    await flush();
+    expect(ctl.userInfo.image_url).toBe(shown);
+  });
+
   it('an empty code shows the common entries only', () => {
     expect(menuFor('').map(e => e.text)).toEqual(COMMON);
     expect(menuFor(undefined).map(e => e.text)).toEqual(COMMON);

@@ -8,6 +8,7 @@ import { settings } from '@/core/settings';
 import { staffRoleName, StaffRole } from '@/core/staff';
 import { forgetAccount } from './me/account';
 import type { UserProfile } from '@/store/session';
+import { isWebAddress } from '@/platform/runtime';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const COACH_CARD = '/pages/work/academicAffairsCenter/teacher/detail/index';
@@ -67,7 +68,7 @@ export default class MeTab extends Page {
       const reply = await this.ctx.service.post<UserProfile>(api.getLoginInfo);
       const data = reply.data?.data;
       if (!isOk(reply) || !data || typeof data !== 'object') return;
-      this.userInfo = { ...data, classify_name: staffRoleName(data.classify_id) };
+      this.userInfo = { ...data, image_url: isWebAddress(data.image_url) ? data.image_url : '', classify_name: staffRoleName(data.classify_id) };
       const code = Number(data.classify_id);
       this.classifyId = data.classify_id === undefined || data.classify_id === null || Number.isNaN(code) ? '' : code;
     } catch {

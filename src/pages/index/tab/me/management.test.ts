@@ -6,7 +6,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const people = [
-  { id: 1, real_name: '王校长', image_url: '', classify_id: 100 },
+  { id: 1, real_name: '王校长', image_url: 'javascript:alert(1)', classify_id: 100 },
   { id: 2, real_name: '李教练', image_url: 'https://img.test/2.png', classify_id: 10 },
   { id: 3, real_name: '张顾问', image_url: '', classify_id: 11 },
   { id: 4, real_name: '赵管理', image_url: '', classify_id: 9 },
@@ -38,6 +38,7 @@ describe('staff list', () => {
       ['李教练', '教练'],
     ]);
     expect(ctl.status).toBe('loading');
+    expect(ctl.list.rows.map(r => r.image_url)).toEqual(['', 'https://img.test/2.png']);
   });
 
   it('pages on at the bottom until the last page, then shows the end and sends nothing', async () => {

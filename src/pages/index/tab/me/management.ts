@@ -6,6 +6,7 @@ import { PagedList } from '@/core/lists';
 import { staffListRoleName } from '@/core/staff';
 import { buildRoute } from '@/core/route';
 import type { StaffMember } from '@/core/staff';
+import { isWebAddress } from '@/platform/runtime';
 
 export const STAFF_FORM = '/pages/index/tab/me/management/addEmployee';
 
@@ -25,7 +26,7 @@ export default class StaffList extends Page {
     {
       rows: reply => {
         const data = reply.data?.data;
-        return Array.isArray(data) ? (data as StaffMember[]).map(r => ({ ...r, classify_name: staffListRoleName(r.classify_id) })) : [];
+        return Array.isArray(data) ? (data as StaffMember[]).map(r => ({ ...r, image_url: isWebAddress(r.image_url) ? r.image_url : '', classify_name: staffListRoleName(r.classify_id) })) : [];
       },
     },
   );
