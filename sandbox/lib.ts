@@ -44,12 +44,10 @@ export interface Reply {
 export type Handler = (req: SandboxRequest) => Reply | Promise<Reply>;
 
 export interface HandlerModule {
-  /** Endpoint key -> handler (keys that share a path share one handler). */
+  /** Endpoint key -> handler. Two keys that share one service path may name the same function. */
   handlers: Partial<Record<EndpointKey, Handler>>;
   /** Endpoints answered without a session. */
   open?: EndpointKey[];
-  /** Puts the module's seed data back. */
-  reset?: () => void;
 }
 
 export function ok(data?: unknown, msg = 'ok'): Reply {
@@ -96,4 +94,62 @@ export function parseJsonField<T>(text: string | undefined): T | undefined {
 /** Files the sandbox serves itself travel as absolute addresses: the client shows only web addresses. */
 export function absoluteUrl(req: Pick<SandboxRequest, 'origin'>, url: string): string {
   return url && url.startsWith('/') ? `${req.origin}${url}` : url;
+}
+
+/** The row whose `id` reads as `id` (the wire carries ids as text). */
+export function findRow<T extends { id: number | string }>(rows: readonly T[], id: unknown): T | undefined {
+  return rows.find(r => String(r.id) === String(id));
+}
+
+/**
+ * Answers with `then(row)` for the row named by field `id`, or the service's refusals: a missing id,
+ * then "<noun>不存在" (with `code`, 1 unless the endpoint answers otherwise).
+ */
+export function withRecord<T extends { id: number | string }>(rows: readonly T[], fields: Record<string, string>, noun: string, then: (row: T) => Reply, code = 1): Reply {
+  const missing = requireFields(fields, ['id']);
+  if (missing) return missing;
+  const row = findRow(rows, fields.id);
+  return row ? then(row) : fail(`${noun}不存在`, code);
+}
+
+/** Removes `row` from its table. */
+export function removeRow<T>(rows: T[], row: T): void {
+  const i = rows.indexOf(row);
+  if (i >= 0) rows.splice(i, 1);
+}
+
+/** Whether a row passes a filter given the field's value; only called when the field is filled. */
+export type RowRule<T> = (row: T, value: string) => boolean;
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The value occurs in one of `columns` (a search box over several columns); `trim` drops edge spaces first. */
+export function contains<T>(columns: (keyof T & string) | Array<keyof T & string>, opts: { trim?: boolean } = {}): RowRule<T> {
+  const cols = Array.isArray(columns) ? columns : [columns];
+  return (row, value) => {
+    const v = opts.trim ? value.trim() : value;
+    return !v || cols.some(c => text(row[c]).includes(v));
+  };
+}
+
+/** The column reads exactly as the value. */
+export function equals<T>(column: keyof T & string): RowRule<T> {
+  return (row, value) => text(row[column]) === value;
+}
+
+/** The value holds ids joined by ","; the column (one id or its own ","-list) shares one of them. */
+export function anyOf<T>(column: keyof T & string): RowRule<T> {
+  return (row, value) => {
+    const wanted = new Set(value.split(',').map(v => v.trim()).filter(Boolean));
+    return text(row[column]).split(',').some(v => wanted.has(v.trim()));
+  };
+}
+
+/**
+ * A list endpoint's filters as a table: request field -> rule. A field that is absent or empty
+ * filters nothing; the rows keep their order.
+ */
+export function rowFilter<T>(rules: Record<string, RowRule<T>>): (rows: readonly T[], fields: Record<string, string>) => T[] {
+  const entries = Object.entries(rules);
+  return (rows, fields) => rows.filter(row => entries.every(([field, rule]) => fields[field] === undefined || fields[field] === '' || rule(row, fields[field])));
 }

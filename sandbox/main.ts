@@ -1,6 +1,7 @@
 // `npm start`: the built client and the sandbox service on one local port.
 import { startSandbox } from './server';
-import { school, ROLE_NAMES, DEMO_PASSWORD } from './data/school';
+import { db } from './data';
+import { ROLE_NAMES, DEMO_PASSWORD } from './data/school';
 
 const port = Number(process.env.PORT ?? 8080);
 const sandbox = await startSandbox({ port, host: process.env.HOST ?? '127.0.0.1' });
@@ -8,7 +9,7 @@ const demo = ['headmaster', 'coach', 'sales', 'sysadmin', 'campushead'];
 console.log(`\n  Client and sandbox service: ${sandbox.url}/\n`);
 console.log(`  Demo accounts (password ${DEMO_PASSWORD}):`);
 for (const name of demo) {
-  const s = school.staff.find(x => x.name === name)!;
+  const s = db.staff.find(x => x.name === name)!;
   const note = s.is_school_permission === 1 ? ', all campuses' : '';
   console.log(`    ${name.padEnd(11)} ${ROLE_NAMES[s.classify_id]}${note}`);
 }

@@ -56,4 +56,35 @@ describe('sandbox service', () => {
     const log = await (await fetch(`${sb.url}/__sandbox/log`)).json();
     expect(log.at(-1)).toMatchObject({ key: 'versionUpdate', headers: { sch: '2', role: '4' }, fields: { version: '1.0.0', platform: '1' } });
   });
+
+  it('keeps a fault to the browser it was injected for', async () => {
+    await fetch(`${sb.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify({ match: 'versionUpdate', kind: 'http500', client: 'a' }) });
+    expect((await post('admin/version/versionUpdate', {}, { 'x-sandbox-client': 'b' })).status).toBe(200);
+    expect((await post('admin/version/versionUpdate')).status).toBe(200);
+    expect((await post('admin/version/versionUpdate', {}, { 'x-sandbox-client': 'a' })).status).toBe(500);
+    expect((await post('admin/version/versionUpdate', {}, { 'x-sandbox-client': 'a' })).status).toBe(500);
+    await fetch(`${sb.url}/__sandbox/clear-faults`, { method: 'POST', body: JSON.stringify({ client: 'a' }) });
+    expect((await post('admin/version/versionUpdate', {}, { 'x-sandbox-client': 'a' })).status).toBe(200);
+  });
+
+  it('answers a member\'s card on the path the signed-in member\'s own profile shares', async () => {
+    const { data } = await login('sysadmin');
+    const card = JSON.parse((await post('admin/admin/getInfo', { id: '2' }, { sid: data.sid })).body);
+    expect(card).toMatchObject({ code: 0, data: { real_name: '李教练' } });
+    expect(JSON.parse((await post('admin/admin/getInfo', { id: '999' }, { sid: data.sid })).body)).toMatchObject({ code: 1, msg: '员工不存在' });
+  });
+
+  it('a reset puts the data back and empties the log and the faults, keeping sessions', async () => {
+    const { data } = await login('sysadmin');
+    const h = { sid: data.sid };
+    const count = async () => JSON.parse((await post('admin/course/getList', { page_index: '1' }, h)).body).page_info.total_num;
+    const before = await count();
+    expect(JSON.parse((await post('admin/course/add', { name: '临时', type: '2', price_class: '[]', price_month: '[]', price_day: '[]' }, h)).body).code).toBe(0);
+    expect(await count()).toBe(before + 1);
+    await fetch(`${sb.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify({ match: 'versionUpdate', kind: 'http500' }) });
+    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+    expect(await (await fetch(`${sb.url}/__sandbox/log`)).json()).toEqual([]);
+    expect(await count()).toBe(before);
+    expect((await post('admin/version/versionUpdate')).status).toBe(200);
+  });
 });

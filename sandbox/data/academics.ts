@@ -2,8 +2,9 @@
 // lessons with their roll calls (today's included, dated from the day of the reset), homework, and
 // the small fixed lists that pickers offer (grades, sources, labels, delete reasons).
 
-import { today } from '../lib';
-import { school } from './school';
+import { today, type Staff } from '../lib';
+import type { CatalogueSeed, SeedCourse } from './catalogue';
+import type { Campus, SchoolSeed } from './school';
 
 export interface LookupRow {
   id: number;
@@ -79,89 +80,88 @@ export interface SeedHomework {
   is_open: number;
 }
 
-export const BINJIANG = 2;
-export const XIHU = 3;
-
 export const GRADES: LookupRow[] = ['幼儿园小班', '幼儿园中班', '幼儿园大班', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '初一', '初二', '初三'].map((name, i) => ({ id: i + 1, name }));
 export const SOURCES: LookupRow[] = ['地推活动', '老带新转介绍', '抖音', '微信公众号', '小红书', '社区合作', '学校合作', '到店咨询', '线上团购', '其他'].map((name, i) => ({ id: i + 1, name }));
 export const LABELS: LookupRow[] = ['意向强烈', '价格敏感', '已试听', '家长陪同', '有兄弟姐妹', '周末有空', '需要接送', '比赛苗子'].map((name, i) => ({ id: i + 1, name }));
 export const REASONS: LookupRow[] = ['联系不上', '无意向', '距离太远', '价格原因', '已报其他机构', '重复线索', '信息错误'].map((name, i) => ({ id: i + 1, name }));
 
-function seedRooms(): Room[] {
-  return [
-    { id: 1, name: '滨江1号场（11人制）', school_id: BINJIANG },
-    { id: 2, name: '滨江2号场（7人制）', school_id: BINJIANG },
-    { id: 3, name: '滨江室内5人制场', school_id: BINJIANG },
-    { id: 4, name: '西湖主场（8人制）', school_id: XIHU },
-    { id: 5, name: '西湖笼式场', school_id: XIHU },
-  ];
+function seedRooms(s: SchoolSeed) {
+  const bj11: Room = { id: 1, name: '滨江1号场（11人制）', school_id: s.binjiang.id };
+  const bj7: Room = { id: 2, name: '滨江2号场（7人制）', school_id: s.binjiang.id };
+  const bjIndoor: Room = { id: 3, name: '滨江室内5人制场', school_id: s.binjiang.id };
+  const xhMain: Room = { id: 4, name: '西湖主场（8人制）', school_id: s.xihu.id };
+  const xhCage: Room = { id: 5, name: '西湖笼式场', school_id: s.xihu.id };
+  return { rooms: [bj11, bj7, bjIndoor, xhMain, xhCage], bj11, bj7, bjIndoor, xhMain, xhCage };
 }
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗'];
 const GIVEN = ['子涵', '浩然', '一诺', '梓轩', '若曦', '宇航', '欣怡', '俊熙', '思远', '沐阳', '诗涵', '明哲', '雨桐', '天佑', '嘉怡', '皓轩'];
 
-function seedRoster(): RosterStudent[] {
+function seedRoster(s: SchoolSeed): RosterStudent[] {
   const rows: RosterStudent[] = [];
-  const add = (schoolId: number, count: number, from: number) => {
+  const add = (campus: Campus, count: number, from: number) => {
     for (let i = 0; i < count; i++) {
       const n = from + i;
-      rows.push({ id: 1000 + n, name: SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length], school_id: schoolId, is_official: 1, is_history: 0 });
+      rows.push({ id: 1000 + n, name: SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length], school_id: campus.id, is_official: 1, is_history: 0 });
     }
   };
-  add(BINJIANG, 64, 0);
-  add(XIHU, 30, 64);
+  add(s.binjiang, 64, 0);
+  add(s.xihu, 30, 64);
   return rows;
 }
 
 interface ClassPlan {
   name: string;
-  school_id: number;
-  course_id: number;
-  course_name: string;
-  head_coach_id: number;
-  room_id: number;
+  campus: Campus;
+  course: SeedCourse;
+  head: Staff;
+  room: Room;
   size: number;
   weekdays: number[];
   is_graduation?: number;
 }
 
-// Course ids and names follow the catalogue (sandbox/data/catalogue.ts).
-const CLASS_PLANS: ClassPlan[] = [
-  { name: '启蒙U6周六班', school_id: BINJIANG, course_id: 1, course_name: '幼儿足球启蒙班', head_coach_id: 2, room_id: 3, size: 6, weekdays: [6] },
-  { name: '启蒙U6周日班', school_id: BINJIANG, course_id: 1, course_name: '幼儿足球启蒙班', head_coach_id: 10, room_id: 3, size: 5, weekdays: [0] },
-  { name: '基础U8周三班', school_id: BINJIANG, course_id: 2, course_name: '少儿足球基础班', head_coach_id: 2, room_id: 2, size: 6, weekdays: [3] },
-  { name: '基础U8周五班', school_id: BINJIANG, course_id: 2, course_name: '少儿足球基础班', head_coach_id: 12, room_id: 2, size: 5, weekdays: [5] },
-  { name: '基础U10周二班', school_id: BINJIANG, course_id: 2, course_name: '少儿足球基础班', head_coach_id: 14, room_id: 1, size: 5, weekdays: [2, 6] },
-  { name: '提高U10周四班', school_id: BINJIANG, course_id: 3, course_name: '少儿足球提高班', head_coach_id: 2, room_id: 1, size: 5, weekdays: [4] },
-  { name: '提高U12周末班', school_id: BINJIANG, course_id: 3, course_name: '少儿足球提高班', head_coach_id: 16, room_id: 1, size: 5, weekdays: [0, 6] },
-  { name: '精英训练营A组', school_id: BINJIANG, course_id: 4, course_name: '青少年精英训练营', head_coach_id: 18, room_id: 1, size: 4, weekdays: [1, 3] },
-  { name: '守门员专项小组', school_id: BINJIANG, course_id: 5, course_name: '守门员专项训练', head_coach_id: 20, room_id: 3, size: 3, weekdays: [2] },
-  { name: '校队竞赛一队', school_id: BINJIANG, course_id: 11, course_name: '校队竞赛班', head_coach_id: 2, room_id: 1, size: 5, weekdays: [1, 4] },
-  { name: '女子足球周日班', school_id: BINJIANG, course_id: 12, course_name: '女子足球班', head_coach_id: 22, room_id: 2, size: 4, weekdays: [0] },
-  { name: '五人制周五夜场', school_id: BINJIANG, course_id: 17, course_name: '五人制足球班', head_coach_id: 24, room_id: 3, size: 4, weekdays: [5] },
-  { name: '启蒙U6春季班（已结业）', school_id: BINJIANG, course_id: 1, course_name: '幼儿足球启蒙班', head_coach_id: 10, room_id: 3, size: 0, weekdays: [], is_graduation: 1 },
-  { name: '启蒙U6西湖班', school_id: XIHU, course_id: 1, course_name: '幼儿足球启蒙班', head_coach_id: 11, room_id: 5, size: 5, weekdays: [6] },
-  { name: '基础U8西湖周二班', school_id: XIHU, course_id: 2, course_name: '少儿足球基础班', head_coach_id: 2, room_id: 4, size: 6, weekdays: [2] },
-  { name: '基础U10西湖周四班', school_id: XIHU, course_id: 2, course_name: '少儿足球基础班', head_coach_id: 13, room_id: 4, size: 5, weekdays: [4] },
-  { name: '提高U12西湖班', school_id: XIHU, course_id: 3, course_name: '少儿足球提高班', head_coach_id: 15, room_id: 4, size: 5, weekdays: [0, 3] },
-  { name: '初中特长集训班', school_id: XIHU, course_id: 20, course_name: '初中足球特长班', head_coach_id: 17, room_id: 4, size: 3, weekdays: [5] },
-  { name: '寒假冬令营西湖班', school_id: XIHU, course_id: 8, course_name: '寒假足球冬令营', head_coach_id: 19, room_id: 5, size: 2, weekdays: [1] },
-];
+function classPlans(s: SchoolSeed, c: CatalogueSeed, r: ReturnType<typeof seedRooms>): ClassPlan[] {
+  const bj = s.binjiang;
+  const xh = s.xihu;
+  const k = s.coaches;
+  return [
+    { name: '启蒙U6周六班', campus: bj, course: c.starter, head: s.coach, room: r.bjIndoor, size: 6, weekdays: [6] },
+    { name: '启蒙U6周日班', campus: bj, course: c.starter, head: k[0], room: r.bjIndoor, size: 5, weekdays: [0] },
+    { name: '基础U8周三班', campus: bj, course: c.basic, head: s.coach, room: r.bj7, size: 6, weekdays: [3] },
+    { name: '基础U8周五班', campus: bj, course: c.basic, head: k[2], room: r.bj7, size: 5, weekdays: [5] },
+    { name: '基础U10周二班', campus: bj, course: c.basic, head: k[4], room: r.bj11, size: 5, weekdays: [2, 6] },
+    { name: '提高U10周四班', campus: bj, course: c.advanced, head: s.coach, room: r.bj11, size: 5, weekdays: [4] },
+    { name: '提高U12周末班', campus: bj, course: c.advanced, head: k[6], room: r.bj11, size: 5, weekdays: [0, 6] },
+    { name: '精英训练营A组', campus: bj, course: c.elite, head: k[8], room: r.bj11, size: 4, weekdays: [1, 3] },
+    { name: '守门员专项小组', campus: bj, course: c.keeper, head: k[10], room: r.bjIndoor, size: 3, weekdays: [2] },
+    { name: '校队竞赛一队', campus: bj, course: c.schoolTeam, head: s.coach, room: r.bj11, size: 5, weekdays: [1, 4] },
+    { name: '女子足球周日班', campus: bj, course: c.girls, head: k[12], room: r.bj7, size: 4, weekdays: [0] },
+    { name: '五人制周五夜场', campus: bj, course: c.futsal, head: k[14], room: r.bjIndoor, size: 4, weekdays: [5] },
+    { name: '启蒙U6春季班（已结业）', campus: bj, course: c.starter, head: k[0], room: r.bjIndoor, size: 0, weekdays: [], is_graduation: 1 },
+    { name: '启蒙U6西湖班', campus: xh, course: c.starter, head: k[1], room: r.xhCage, size: 5, weekdays: [6] },
+    { name: '基础U8西湖周二班', campus: xh, course: c.basic, head: s.coach, room: r.xhMain, size: 6, weekdays: [2] },
+    { name: '基础U10西湖周四班', campus: xh, course: c.basic, head: k[3], room: r.xhMain, size: 5, weekdays: [4] },
+    { name: '提高U12西湖班', campus: xh, course: c.advanced, head: k[5], room: r.xhMain, size: 5, weekdays: [0, 3] },
+    { name: '初中特长集训班', campus: xh, course: c.juniorHigh, head: k[7], room: r.xhMain, size: 3, weekdays: [5] },
+    { name: '寒假冬令营西湖班', campus: xh, course: c.winterCamp, head: k[9], room: r.xhCage, size: 2, weekdays: [1] },
+  ];
+}
 
-function seedClasses(roster: RosterStudent[]): SeedClass[] {
+function seedClasses(plans: ClassPlan[], roster: RosterStudent[]): SeedClass[] {
   const free: Record<number, number[]> = {};
   for (const s of roster) (free[s.school_id] ??= []).push(s.id);
-  return CLASS_PLANS.map((p, i) => ({
+  return plans.map((p, i) => ({
     id: 101 + i,
     name: p.name,
-    school_id: p.school_id,
-    course_id: p.course_id,
-    course_name: p.course_name,
-    head_coach_id: p.head_coach_id,
-    room_id: p.room_id,
+    school_id: p.campus.id,
+    course_id: p.course.id,
+    course_name: p.course.name,
+    head_coach_id: p.head.id,
+    room_id: p.room.id,
     is_graduation: p.is_graduation ?? 0,
     // Students are handed out in order; those left over are the campus's unplaced students.
-    student_ids: free[p.school_id].splice(0, p.size),
+    student_ids: free[p.campus.id].splice(0, p.size),
     weekdays: p.weekdays,
     src: '',
   }));
@@ -191,11 +191,8 @@ function weekdayOf(day: string): number {
   return new Date(y, m - 1, d).getDay();
 }
 
-function staffName(id: number): string {
-  return school.staff.find(s => s.id === id)?.real_name ?? '';
-}
-
-function seedCalls(classes: SeedClass[], rooms: Room[]): SeedCall[] {
+function seedCalls(s: SchoolSeed, cat: CatalogueSeed, classes: SeedClass[], rooms: Room[]): SeedCall[] {
+  const staffName = (id: number) => s.staff.find(m => m.id === id)?.real_name ?? '';
   const day0 = today();
   const calls: SeedCall[] = [];
   let id = 5001;
@@ -219,7 +216,7 @@ function seedCalls(classes: SeedClass[], rooms: Room[]): SeedCall[] {
       room_id: room ? room.id : '',
       room_name: room ? room.name : '',
       content: CONTENTS[n % CONTENTS.length],
-      per_num: c.course_id === 4 ? 1.5 : 1,
+      per_num: c.course_id === cat.elite.id ? 1.5 : 1,
       is_submit: called ? 1 : 0,
       submit_oper_name: called ? staffName(c.head_coach_id) : '',
       submit_time: called ? `${date} ${end}` : '',
@@ -231,8 +228,8 @@ function seedCalls(classes: SeedClass[], rooms: Room[]): SeedCall[] {
   };
 
   // Today: every slot of Binjiang's three pitches (more than one page), a few lessons at Xihu.
-  const binjiang = classes.filter(c => c.school_id === BINJIANG && !c.is_graduation);
-  const binjiangRooms = rooms.filter(r => r.school_id === BINJIANG);
+  const binjiang = classes.filter(c => c.school_id === s.binjiang.id && !c.is_graduation);
+  const binjiangRooms = rooms.filter(r => r.school_id === s.binjiang.id);
   TODAY_SLOTS.forEach((slot, s) => {
     binjiangRooms.forEach((room, r) => {
       const c = binjiang[(s * binjiangRooms.length + r) % binjiang.length];
@@ -240,7 +237,7 @@ function seedCalls(classes: SeedClass[], rooms: Room[]): SeedCall[] {
       add(c, day0, slot, s === 5 && r === 2 ? '' : room.id, s === 0);
     });
   });
-  const xihu = classes.filter(c => c.school_id === XIHU && !c.is_graduation);
+  const xihu = classes.filter(c => c.school_id === s.xihu.id && !c.is_graduation);
   xihu.forEach((c, i) => add(c, day0, TODAY_SLOTS[i + 2], i === 3 ? '' : c.room_id, i < 2));
 
   // The fortnight around today on each class's own weekdays: the past mostly called, some overdue.
@@ -264,26 +261,15 @@ function seedHomework(classes: SeedClass[]): SeedHomework[] {
     .map((c, i) => ({ id: 301 + i, school_id: c.school_id, class_id: c.id, title: titles[i % titles.length], is_open: i % 3 === 2 ? 0 : 1 }));
 }
 
-function seed() {
-  const rooms = seedRooms();
-  const students = seedRoster();
-  const classes = seedClasses(students);
-  return { rooms, students, classes, calls: seedCalls(classes, rooms), homework: seedHomework(classes), nextCallId: 9001 };
-}
-
-export const academics = seed();
-
-export function resetAcademics(): void {
-  Object.assign(academics, seed());
+/** Pitches, the reading students, classes, lessons with their roll calls and homework. */
+export function seedAcademics(s: SchoolSeed, c: CatalogueSeed) {
+  const r = seedRooms(s);
+  const roster = seedRoster(s);
+  const classes = seedClasses(classPlans(s, c, r), roster);
+  return { rooms: r.rooms, roster, classes, calls: seedCalls(s, c, classes, r.rooms), homework: seedHomework(classes) };
 }
 
 /** Whether a record of campus `schoolId` is seen under header `sch` (no header: every campus). */
 export function inCampus(schoolId: number, sch: string | undefined): boolean {
   return !sch || String(schoolId) === sch;
-}
-
-/** Reading students of the campus who sit in no class. */
-export function unplacedStudents(sch: string | undefined): RosterStudent[] {
-  const placed = new Set(academics.classes.flatMap(c => c.student_ids));
-  return academics.students.filter(s => inCampus(s.school_id, sch) && s.is_official === 1 && !placed.has(s.id));
 }

@@ -1,7 +1,7 @@
 // Daily figures of each branch campus for the campus tab's reports, dated relative to today so the
 // current week and month always hold some. Amounts are kept in fen to stay exact.
 
-import { HQ_ID, school } from './school';
+import type { SchoolSeed } from './school';
 
 export interface DayFigures {
   school_id: number;
@@ -20,9 +20,15 @@ function ymd(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-function seedLedger(now = new Date()): DayFigures[] {
+/** Reading students of a campus, as the campus reports count them. */
+export interface CampusTotal {
+  school_id: number;
+  student_total: number;
+}
+
+export function seedLedger(s: SchoolSeed, now = new Date()): DayFigures[] {
   const out: DayFigures[] = [];
-  for (const campus of school.campuses.filter(c => c.id !== HQ_ID)) {
+  for (const campus of s.campuses.filter(c => c.parent_id !== 0)) {
     for (let back = 0; back <= DAYS_BACK; back++) {
       const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
       const k = back * 31 + campus.id * 17;
@@ -39,12 +45,11 @@ function seedLedger(now = new Date()): DayFigures[] {
   return out;
 }
 
-export const STUDENT_TOTALS: Record<number, number> = { 2: 86, 3: 64 };
-
-export const campusData = { ledger: seedLedger() };
-
-export function resetCampusData(): void {
-  campusData.ledger = seedLedger();
+export function seedCampusTotals(s: SchoolSeed): CampusTotal[] {
+  return [
+    { school_id: s.binjiang.id, student_total: 86 },
+    { school_id: s.xihu.id, student_total: 64 },
+  ];
 }
 
 /** The current period's bounds: 1 the Sunday-to-Saturday week of today, 2 today's month. */

@@ -34,7 +34,7 @@ function stamp(minutesAgo: number, now = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-function seedNotices(): Notice[] {
+export function seedNotices(): Notice[] {
   const out: Notice[] = [];
   let id = 1;
   // Unread: three rounds of every area plus the odd ones, enough for two pages.
@@ -45,10 +45,4 @@ function seedNotices(): Notice[] {
   // History: one of each area, one page.
   for (const [model, head, body] of AREAS) out.push({ id: id++, model, model_desc: head, desc: body, update_time: stamp(2000 + id * 60), is_read: 1 });
   return out;
-}
-
-export const noticeData = { notices: seedNotices() };
-
-export function resetNotices(): void {
-  noticeData.notices = seedNotices();
 }

@@ -2,7 +2,7 @@
 // Totals, subtotals and the package price are worked out here, as the service does.
 
 import { add, dec, div, fixed, mul, sub } from '../../src/core/decimal';
-import { catalogue, type SeedTier } from './catalogue';
+import type { CatalogueSeed, SeedCourse, SeedTier } from './catalogue';
 
 export interface SeedLine {
   course_id: number;
@@ -40,59 +40,38 @@ export function packagePrice(p: SeedPackage): string {
   return fixed(add(...p.lines.map(lineSubtotal)), 2);
 }
 
-function courseNamed(name: string) {
-  const c = catalogue.courses.find(x => x.name === name);
-  if (!c) throw new Error(`seed course missing: ${name}`);
-  return c;
-}
-
-/** A line of course `name` on the `index`-th tier of list `type`. */
-function line(name: string, type: 'price_class' | 'price_month' | 'price_day', index: number, qty: number | 'bundle', discount_type: number, discount_value: number, present_num = 0): SeedLine {
-  const c = courseNamed(name);
+/** A line of `course` on the `index`-th tier of list `type`. */
+function line(c: SeedCourse, type: 'price_class' | 'price_month' | 'price_day', index: number, qty: number | 'bundle', discount_type: number, discount_value: number, present_num = 0): SeedLine {
   const tier = c[type][index];
   return { course_id: c.id, type, price_standard: { ...tier }, discount_type, discount_value, qty: qty === 'bundle' ? Number(tier.num) : qty, present_num };
 }
 
-function seedPackages(): SeedPackage[] {
+export function seedPackages(c: CatalogueSeed): SeedPackage[] {
   const at = '2024-03-10 10:00:00';
   const rows: Array<Omit<SeedPackage, 'id'>> = [
-    { name: '启蒙入门套餐', status: 1, effect_date: 180, create_time: at, lines: [line('幼儿足球启蒙班', 'price_class', 1, 'bundle', 1, 100, 1)] },
+    { name: '启蒙入门套餐', status: 1, effect_date: 180, create_time: at, lines: [line(c.starter, 'price_class', 1, 'bundle', 1, 100, 1)] },
     {
       name: '基础提升组合',
       status: 1,
       effect_date: 365,
       create_time: at,
-      lines: [line('少儿足球基础班', 'price_class', 1, 'bundle', 2, 0.1, 2), line('射门专项提升班', 'price_class', 0, 5, 1, 0)],
+      lines: [line(c.basic, 'price_class', 1, 'bundle', 2, 0.1, 2), line(c.shooting, 'price_class', 0, 5, 1, 0)],
     },
-    { name: '暑期集训特惠', status: 1, effect_date: 90, create_time: at, lines: [line('暑期足球集训营', 'price_day', 1, 'bundle', 1, 300)] },
-    { name: '精英月卡套餐', status: 1, effect_date: 120, create_time: at, lines: [line('青少年精英训练营', 'price_month', 0, 3, 2, 0.05)] },
+    { name: '暑期集训特惠', status: 1, effect_date: 90, create_time: at, lines: [line(c.summerCamp, 'price_day', 1, 'bundle', 1, 300)] },
+    { name: '精英月卡套餐', status: 1, effect_date: 120, create_time: at, lines: [line(c.elite, 'price_month', 0, 3, 2, 0.05)] },
     {
       name: '门将进阶包',
       status: 1,
       effect_date: 365,
       create_time: at,
-      lines: [line('守门员专项训练', 'price_class', 1, 'bundle', 1, 0), line('少儿足球提高班', 'price_class', 0, 10, 2, 0.15, 1)],
+      lines: [line(c.keeper, 'price_class', 1, 'bundle', 1, 0), line(c.advanced, 'price_class', 0, 10, 2, 0.15, 1)],
     },
-    { name: '周末兴趣半年卡', status: 1, effect_date: 200, create_time: at, lines: [line('周末足球兴趣班', 'price_month', 1, 'bundle', 1, 300, 1)] },
-    { name: '女足成长套餐', status: 1, effect_date: 365, create_time: at, lines: [line('女子足球班', 'price_class', 1, 'bundle', 2, 0.07)] },
-    { name: '校队备战套餐', status: 0, effect_date: 180, create_time: at, lines: [line('校队竞赛班', 'price_class', 1, 'bundle', 1, 500)] },
+    { name: '周末兴趣半年卡', status: 1, effect_date: 200, create_time: at, lines: [line(c.weekend, 'price_month', 1, 'bundle', 1, 300, 1)] },
+    { name: '女足成长套餐', status: 1, effect_date: 365, create_time: at, lines: [line(c.girls, 'price_class', 1, 'bundle', 2, 0.07)] },
+    { name: '校队备战套餐', status: 0, effect_date: 180, create_time: at, lines: [line(c.schoolTeam, 'price_class', 1, 'bundle', 1, 500)] },
   ];
   // Newest first in the lists: the first package written here carries the highest id.
   return rows.map((r, i) => ({ ...r, id: rows.length - i }));
-}
-
-export const packages = {
-  list: seedPackages(),
-  nextId: 1000,
-};
-
-export function resetPackages(): void {
-  packages.list = seedPackages();
-  packages.nextId = 1000;
-}
-
-export function findPackage(id: unknown): SeedPackage | undefined {
-  return packages.list.find(p => String(p.id) === String(id));
 }
 
 export const isDecimalText = (v: unknown): boolean => {

@@ -10,63 +10,52 @@ export const DEMO_PASSWORD = '123456';
 export interface Campus {
   id: number;
   name: string;
+  /** 0 marks the headquarters. */
   parent_id: number;
-}
-
-export const HQ_ID = 1;
-
-function seedCampuses(): Campus[] {
-  return [
-    { id: HQ_ID, name: '青橙足球总部', parent_id: 0 },
-    { id: 2, name: '滨江校区', parent_id: 1 },
-    { id: 3, name: '西湖校区', parent_id: 1 },
-  ];
 }
 
 const avatar = (n: number) => `/sandbox-assets/avatar${n % 4}.svg`;
 
-function seedStaff(): Staff[] {
-  const pw = md5(DEMO_PASSWORD);
-  const base = { password: pw, image_url: '', current_knum: 0, cur_student_num: 0 };
-  const rows: Staff[] = [
-    { ...base, id: 1, name: 'headmaster', real_name: '王校长', phone: '13800000001', classify_id: 100, school_id: '2,3', gender: 1, is_school_permission: 1 },
-    { ...base, id: 2, name: 'coach', real_name: '李教练', phone: '13800000002', classify_id: 10, school_id: '2,3', gender: 1, is_school_permission: 0, current_knum: 36.5, cur_student_num: 12 },
-    { ...base, id: 3, name: 'sales', real_name: '张顾问', phone: '13800000003', classify_id: 11, school_id: '2', gender: 2, is_school_permission: 0, cur_student_num: 25 },
-    { ...base, id: 4, name: 'sysadmin', real_name: '赵管理', phone: '13800000004', classify_id: 9, school_id: '2,3', gender: 2, is_school_permission: 0 },
-    { ...base, id: 5, name: 'campushead', real_name: '孙校长', phone: '13800000005', classify_id: 100, school_id: '2', gender: 1, is_school_permission: 0 },
-  ];
-  const coachNames = ['陈', '刘', '杨', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '于', '董', '萧', '程', '曹', '袁', '邓', '许', '傅', '沈', '曾', '彭', '吕', '苏', '卢', '蒋', '蔡', '贾', '丁', '魏', '薛', '叶', '阎'];
-  coachNames.forEach((surname, i) => {
+const COACH_SURNAMES = ['陈', '刘', '杨', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '于', '董', '萧', '程', '曹', '袁', '邓', '许', '傅', '沈', '曾', '彭', '吕', '苏', '卢', '蒋', '蔡', '贾', '丁', '魏', '薛', '叶', '阎'];
+
+/** The campuses and staff, with the records later seeds refer to by name. */
+export function seedSchool() {
+  const hq: Campus = { id: 1, name: '青橙足球总部', parent_id: 0 };
+  const binjiang: Campus = { id: 2, name: '滨江校区', parent_id: hq.id };
+  const xihu: Campus = { id: 3, name: '西湖校区', parent_id: hq.id };
+  const campuses = [hq, binjiang, xihu];
+  const ids = (...cs: Campus[]) => cs.map(c => c.id).join(',');
+
+  const base = { password: md5(DEMO_PASSWORD), image_url: '', current_knum: 0, cur_student_num: 0 };
+  const headmaster: Staff = { ...base, id: 1, name: 'headmaster', real_name: '王校长', phone: '13800000001', classify_id: 100, school_id: ids(binjiang, xihu), gender: 1, is_school_permission: 1 };
+  const coach: Staff = { ...base, id: 2, name: 'coach', real_name: '李教练', phone: '13800000002', classify_id: 10, school_id: ids(binjiang, xihu), gender: 1, is_school_permission: 0, current_knum: 36.5, cur_student_num: 12 };
+  const sales: Staff = { ...base, id: 3, name: 'sales', real_name: '张顾问', phone: '13800000003', classify_id: 11, school_id: ids(binjiang), gender: 2, is_school_permission: 0, cur_student_num: 25 };
+  const sysadmin: Staff = { ...base, id: 4, name: 'sysadmin', real_name: '赵管理', phone: '13800000004', classify_id: 9, school_id: ids(binjiang, xihu), gender: 2, is_school_permission: 0 };
+  const campushead: Staff = { ...base, id: 5, name: 'campushead', real_name: '孙校长', phone: '13800000005', classify_id: 100, school_id: ids(binjiang), gender: 1, is_school_permission: 0 };
+
+  // Coaches of both campuses by turns, Binjiang first.
+  const coaches: Staff[] = COACH_SURNAMES.map((surname, i) => {
     const id = 10 + i;
-    rows.push({
+    return {
       ...base,
       id,
       name: `coach${id}`,
       real_name: `${surname}教练`,
       phone: `139${String(10000000 + id * 7919).slice(0, 8)}`,
       classify_id: 10,
-      school_id: i % 2 ? '3' : '2',
+      school_id: ids(i % 2 ? xihu : binjiang),
       gender: i % 3 === 0 ? 2 : 1,
       is_school_permission: 0,
       image_url: avatar(i),
       current_knum: (i * 7) % 40 + (i % 2 ? 0.5 : 0),
       cur_student_num: (i * 3) % 17,
-    });
+    };
   });
-  return rows;
+  const staff = [headmaster, coach, sales, sysadmin, campushead, ...coaches];
+  return { campuses, staff, hq, binjiang, xihu, headmaster, coach, sales, sysadmin, campushead, coaches };
 }
 
-export const school = {
-  campuses: seedCampuses(),
-  staff: seedStaff(),
-  nextStaffId: 100,
-};
-
-export function resetSchool(): void {
-  school.campuses = seedCampuses();
-  school.staff = seedStaff();
-  school.nextStaffId = 100;
-}
+export type SchoolSeed = ReturnType<typeof seedSchool>;
 
 export const ROLE_NAMES: Record<number, string> = { 100: '校长', 11: '销售', 10: '教练', 9: '系统管理员' };
 

@@ -1,9 +1,16 @@
 // Sign-in, the signed-in user, sign-out and the version check.
-import { absoluteUrl, fail, ok, type HandlerModule, type SandboxRequest } from '../lib';
+import { absoluteUrl, fail, ok, withRecord, type Handler, type HandlerModule, type SandboxRequest } from '../lib';
+import { db } from '../data';
+import { profileOf } from '../data/school';
+import { closeSession, openSession } from '../data/sessions';
 
 const withAvatar = (req: SandboxRequest, p: Record<string, unknown>) => ({ ...p, image_url: absoluteUrl(req, String(p.image_url ?? '')) });
-import { profileOf, school } from '../data/school';
-import { closeSession, openSession } from '../data/sessions';
+
+/** The signed-in member, or with `id` another member's card (one service path, two registry keys). */
+const staffInfo: Handler = req => {
+  if (req.fields.id) return withRecord(db.staff, req.fields, '员工', s => ok(withAvatar(req, profileOf(s))));
+  return ok(withAvatar(req, profileOf(req.user!)));
+};
 
 export const NEWEST_VERSION = { value: '1.0.0', type: 1, content: '修复了一些问题，提升了稳定性。', url: 'https://example.com/download' };
 
@@ -14,19 +21,13 @@ const module: HandlerModule = {
       const { fields } = req;
       if (!fields.name) return fail('请输入账号');
       if (!fields.password) return fail('请输入密码');
-      const staff = school.staff.find(s => s.name === fields.name);
+      const staff = db.staff.find(s => s.name === fields.name);
       if (!staff || staff.password !== fields.password) return fail('账号或密码错误');
       const sid = openSession(staff.id);
       return ok(withAvatar(req, profileOf(staff, sid)));
     },
-    getLoginInfo: req => {
-      const { fields, user } = req;
-      if (fields.id) {
-        const staff = school.staff.find(s => String(s.id) === fields.id);
-        return staff ? ok(withAvatar(req, profileOf(staff))) : fail('员工不存在');
-      }
-      return ok(withAvatar(req, profileOf(user!)));
-    },
+    getLoginInfo: staffInfo,
+    getTeacherInfo: staffInfo,
     logout: ({ sid }) => {
       if (sid) closeSession(sid);
       return ok();

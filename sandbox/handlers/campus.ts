@@ -1,7 +1,7 @@
 // The campus tab's reports: school totals and one row per branch campus, for the current week or month.
 import { fail, ok, type HandlerModule, type SandboxRequest, type Reply } from '../lib';
-import { HQ_ID, school } from '../data/school';
-import { campusData, periodBounds, resetCampusData, STUDENT_TOTALS, yuan } from '../data/campus';
+import { db } from '../data';
+import { periodBounds, yuan } from '../data/campus';
 
 type Period = 1 | 2;
 
@@ -13,19 +13,19 @@ function period(req: SandboxRequest): Period | Reply {
 
 /** Branch campuses a report covers: every branch for the headquarters (or 0), else that one. */
 function branchesOf(schoolId: string): number[] {
-  const branches = school.campuses.filter(c => c.parent_id !== 0).map(c => c.id);
+  const branches = db.campuses.filter(c => c.parent_id !== 0).map(c => c.id);
   const id = Number(schoolId);
-  if (!id || id === HQ_ID) return branches;
+  if (!id || db.campuses.some(c => c.id === id && c.parent_id === 0)) return branches;
   return branches.filter(b => b === id);
 }
 
 function coachesOf(campusIds: number[]): number {
-  return school.staff.filter(s => s.classify_id === 10 && String(s.school_id).split(',').some(id => campusIds.includes(Number(id)))).length;
+  return db.staff.filter(s => s.classify_id === 10 && String(s.school_id).split(',').some(id => campusIds.includes(Number(id)))).length;
 }
 
 function sums(campusIds: number[], type: Period) {
   const [from, to] = periodBounds(type);
-  const rows = campusData.ledger.filter(r => campusIds.includes(r.school_id) && r.date >= from && r.date <= to);
+  const rows = db.ledger.filter(r => campusIds.includes(r.school_id) && r.date >= from && r.date <= to);
   const total = (f: 'real_income' | 'real_spend' | 'class_money' | 'sign_class') => rows.reduce((a, r) => a + r[f], 0);
   return {
     real_income: yuan(total('real_income')),
@@ -39,8 +39,9 @@ function prefixed(prefix: string, figures: Record<string, unknown>): Record<stri
   return Object.fromEntries(Object.entries(figures).map(([k, v]) => [prefix + k, v]));
 }
 
+const studentTotal = (id: number) => db.campusTotals.find(t => t.school_id === id)?.student_total ?? 0;
+
 const module: HandlerModule = {
-  reset: resetCampusData,
   handlers: {
     schoolReportSum: req => {
       const type = period(req);
@@ -50,7 +51,7 @@ const module: HandlerModule = {
       return ok({
         ...prefixed('this_week_', sums(ids, type)),
         teacher_total: coachesOf(ids),
-        student_total: ids.reduce((a, id) => a + (STUDENT_TOTALS[id] ?? 0), 0),
+        student_total: ids.reduce((a, id) => a + studentTotal(id), 0),
       });
     },
     schoolReport: req => {
@@ -60,9 +61,9 @@ const module: HandlerModule = {
       return ok(
         branchesOf(req.fields.school_id).map(id => ({
           school_id: id,
-          name: school.campuses.find(c => c.id === id)?.name ?? '',
+          name: db.campuses.find(c => c.id === id)?.name ?? '',
           teacher_total: coachesOf([id]),
-          student_total: STUDENT_TOTALS[id] ?? 0,
+          student_total: studentTotal(id),
           ...prefixed(prefix, sums([id], type)),
         })),
       );

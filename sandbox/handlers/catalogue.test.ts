@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import mod from './catalogue';
 import type { Reply, SandboxRequest } from '../lib';
+import { resetDb } from '../data';
 
-beforeEach(() => mod.reset!());
+beforeEach(() => resetDb());
 
 const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch?: string) =>
   mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, sch, origin: '' } as SandboxRequest) as Reply;

@@ -1,15 +1,15 @@
 // Courses: the catalogue list (admin and campus), the course record, its create, update and delete,
 // and the shared course lookup.
-import { fail, ok, paged, parseJsonField, requireFields, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
-import { catalogue, findCourse, resetCatalogue, type SeedCourse, type SeedPlan, type SeedRule, type SeedTier } from '../data/catalogue';
-import { school } from '../data/school';
+import { contains, equals, fail, ok, paged, parseJsonField, removeRow, requireFields, rowFilter, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import { db, nextId } from '../data';
+import type { SeedCourse, SeedPlan, SeedRule, SeedTier } from '../data/catalogue';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const filled = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
 const finite = (v: unknown) => filled(v) && Number.isFinite(Number(v));
 
 function campusNames(c: SeedCourse): string[] {
-  return c.school_ids.map(id => school.campuses.find(s => s.id === id)?.name).filter((n): n is string => !!n);
+  return c.school_ids.map(id => db.campuses.find(s => s.id === id)?.name).filter((n): n is string => !!n);
 }
 
 function listRow(c: SeedCourse) {
@@ -24,17 +24,15 @@ function info(c: SeedCourse) {
 
 /** The campus a request works in, when its `sch` header names a campus (not the headquarters). */
 function campusOf(req: SandboxRequest): number | undefined {
-  const campus = school.campuses.find(s => String(s.id) === req.sch);
+  const campus = db.campuses.find(s => String(s.id) === req.sch);
   return campus && campus.parent_id !== 0 ? campus.id : undefined;
 }
 
+const courseFilter = rowFilter<SeedCourse>({ name: contains('name'), type: equals('type'), enable: equals('enable') });
+
 function filtered(req: SandboxRequest, campusOnly: boolean): SeedCourse[] {
-  const f = req.fields;
   const campus = campusOnly ? campusOf(req) : undefined;
-  return catalogue.courses
-    .filter(c => !f.name || c.name.includes(f.name))
-    .filter(c => !filled(f.type) || String(c.type) === f.type)
-    .filter(c => !filled(f.enable) || String(c.enable) === f.enable)
+  return courseFilter(db.courses, req.fields)
     .filter(c => campus === undefined || c.school_ids.includes(campus))
     .sort(newestFirst);
 }
@@ -121,49 +119,33 @@ const module: HandlerModule = {
   handlers: {
     courseList: req => answerList(filtered(req, false).map(listRow), req),
     schoolCourseList: req => answerList(filtered(req, true).map(c => ({ ...listRow(c), in_school: campusNames(c) })), req),
-    courseInfo: ({ fields }) => {
-      const missing = requireFields(fields, ['id']);
-      if (missing) return missing;
-      const c = findCourse(fields.id);
-      return c ? ok(info(c)) : fail('课程不存在');
-    },
-    schoolCourseInfo: ({ fields }) => {
-      const missing = requireFields(fields, ['id']);
-      if (missing) return missing;
-      const c = findCourse(fields.id);
-      return c ? ok({ ...info(c), in_school: campusNames(c) }) : fail('课程不存在');
-    },
+    courseInfo: ({ fields }) => withRecord(db.courses, fields, '课程', c => ok(info(c))),
+    schoolCourseInfo: ({ fields }) => withRecord(db.courses, fields, '课程', c => ok({ ...info(c), in_school: campusNames(c) })),
     courseAdd: req => {
       if (req.fields.id) return fail('新建课程不能带id');
       const rec = recordOf(req.fields);
       if (typeof rec === 'string') return fail(rec);
       const campus = campusOf(req);
-      const course: SeedCourse = { ...rec, id: catalogue.nextCourseId++, enable: 1, open_online_sale: 0, school_ids: campus ? [campus] : [2, 3], create_time: now() };
-      catalogue.courses.push(course);
+      const everyCampus = db.campuses.filter(c => c.parent_id !== 0).map(c => c.id);
+      const course: SeedCourse = { ...rec, id: nextId('courses'), enable: 1, open_online_sale: 0, school_ids: campus ? [campus] : everyCampus, create_time: now() };
+      db.courses.push(course);
       return ok({ id: course.id });
     },
-    courseUpdate: ({ fields }) => {
-      const missing = requireFields(fields, ['id']);
-      if (missing) return missing;
-      const i = catalogue.courses.findIndex(c => String(c.id) === fields.id);
-      if (i < 0) return fail('课程不存在');
-      const rec = recordOf(fields);
-      if (typeof rec === 'string') return fail(rec);
-      const { id, enable, open_online_sale, school_ids, create_time } = catalogue.courses[i];
-      catalogue.courses[i] = { ...rec, id, enable, open_online_sale, school_ids, create_time };
-      return ok();
-    },
-    courseDelete: ({ fields }) => {
-      const missing = requireFields(fields, ['id']);
-      if (missing) return missing;
-      const i = catalogue.courses.findIndex(c => String(c.id) === fields.id);
-      if (i < 0) return fail('课程不存在');
-      catalogue.courses.splice(i, 1);
-      return ok();
-    },
-    getCourceList: () => ok(catalogue.courses.slice().sort(newestFirst).map(c => ({ id: c.id, name: c.name }))),
+    courseUpdate: ({ fields }) =>
+      withRecord(db.courses, fields, '课程', old => {
+        const rec = recordOf(fields);
+        if (typeof rec === 'string') return fail(rec);
+        const { id, enable, open_online_sale, school_ids, create_time } = old;
+        db.courses[db.courses.indexOf(old)] = { ...rec, id, enable, open_online_sale, school_ids, create_time };
+        return ok();
+      }),
+    courseDelete: ({ fields }) =>
+      withRecord(db.courses, fields, '课程', c => {
+        removeRow(db.courses, c);
+        return ok();
+      }),
+    getCourceList: () => ok(db.courses.slice().sort(newestFirst).map(c => ({ id: c.id, name: c.name }))),
   },
-  reset: resetCatalogue,
 };
 
 export default module;

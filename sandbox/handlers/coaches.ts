@@ -1,17 +1,17 @@
 // The coach list: the school's coaches with their phone and this month's lesson points, paged and
 // searched by name or phone. The coach pickers of the class pages call it too.
-import { absoluteUrl, paged, type HandlerModule } from '../lib';
-import { genderName, school } from '../data/school';
+import { absoluteUrl, contains, paged, rowFilter, type HandlerModule, type Staff } from '../lib';
+import { db } from '../data';
+import { genderName } from '../data/school';
 
 const COACH = 10;
+const coachFilter = rowFilter<Staff>({ keyword: contains(['real_name', 'phone'], { trim: true }) });
 
 const module: HandlerModule = {
   handlers: {
     getTeacherList: req => {
-      const keyword = (req.fields.keyword ?? '').trim();
-      const rows = school.staff
+      const rows = coachFilter(db.staff, req.fields)
         .filter(s => s.classify_id === COACH)
-        .filter(s => !keyword || s.real_name.includes(keyword) || s.phone.includes(keyword))
         .map(s => ({
           id: s.id,
           name: s.name,

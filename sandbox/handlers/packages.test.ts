@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import mod from './packages';
 import coaches from './coaches';
 import type { Reply, SandboxRequest } from '../lib';
-import { catalogue } from '../data/catalogue';
+import { db, resetDb } from '../data';
 
-beforeEach(() => mod.reset!());
+beforeEach(() => resetDb());
 
 const req = (fields: Record<string, string>): SandboxRequest => ({ method: 'POST', path: '', fields, query: {}, headers: {}, origin: 'http://sb.test' });
 const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}) => mod.handlers[key]!(req(fields)) as Reply;
 
-const course = (name: string) => catalogue.courses.find(c => c.name === name)!;
+const course = (name: string) => db.courses.find(c => c.name === name)!;
 const line = (over: Record<string, unknown> = {}) => {
   const c = course('幼儿足球启蒙班');
   return { course_id: c.id, discount_type: 1, discount_value: 100, qty: 10, type: 'price_class', give_num: 1, price_standard: c.price_class[1], ...over };

@@ -1,8 +1,11 @@
 // Packages: the list (with search and the enabled filter of the chooser), the record with its lines,
 // the enable switch, and create and update from the lines the editor writes.
-import { fail, ok, paged, parseJsonField, requireFields, type HandlerModule } from '../lib';
-import { findCourse } from '../data/catalogue';
-import { findPackage, isDecimalText, lineSubtotal, lineTotal, packagePrice, packages, resetPackages, type SeedLine, type SeedPackage } from '../data/packages';
+import { contains, equals, fail, findRow, ok, paged, parseJsonField, requireFields, rowFilter, withRecord, type HandlerModule } from '../lib';
+import { db, nextId } from '../data';
+import { isDecimalText, lineSubtotal, lineTotal, packagePrice, type SeedLine, type SeedPackage } from '../data/packages';
+
+const findCourse = (id: unknown) => findRow(db.courses, id);
+const packageFilter = rowFilter<SeedPackage>({ name: contains('name'), combo_status: equals('status') });
 
 const FIELDS = ['price_class', 'price_month', 'price_day'];
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -75,27 +78,20 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const module: HandlerModule = {
   handlers: {
     comboList: ({ fields }) => {
-      const rows = packages.list
-        .filter(p => !fields.name || p.name.includes(fields.name))
-        .filter(p => !filled(fields.combo_status) || String(p.status) === fields.combo_status)
+      const rows = packageFilter(db.packages, fields)
         .sort((a, b) => b.id - a.id)
         .map(p => ({ id: p.id, name: p.name, price: packagePrice(p), status: p.status }));
       return paged(rows, fields);
     },
-    comboInfo: ({ fields }) => {
-      const missing = requireFields(fields, ['id']);
-      if (missing) return missing;
-      const p = findPackage(fields.id);
-      return p ? ok(record(p)) : fail('套餐不存在');
-    },
+    comboInfo: ({ fields }) => withRecord(db.packages, fields, '套餐', p => ok(record(p))),
     comboUpdateStatus: ({ fields }) => {
       const missing = requireFields(fields, ['id', 'combo_status']);
       if (missing) return missing;
       if (!['0', '1'].includes(fields.combo_status)) return fail('状态错误');
-      const p = findPackage(fields.id);
-      if (!p) return fail('套餐不存在');
-      p.status = Number(fields.combo_status);
-      return ok();
+      return withRecord(db.packages, fields, '套餐', p => {
+        p.status = Number(fields.combo_status);
+        return ok();
+      });
     },
     comboAdd: ({ fields }) => {
       if (fields.id) return fail('新建套餐不能带id');
@@ -103,23 +99,22 @@ const module: HandlerModule = {
       if (missing) return missing;
       const lines = linesOf(fields.product_items);
       if (typeof lines === 'string') return fail(lines);
-      const p: SeedPackage = { id: packages.nextId++, name: fields.name, status: 1, effect_date: 365, lines, create_time: now() };
-      packages.list.push(p);
+      const p: SeedPackage = { id: nextId('packages'), name: fields.name, status: 1, effect_date: 365, lines, create_time: now() };
+      db.packages.push(p);
       return ok({ id: p.id });
     },
     comboUpdate: ({ fields }) => {
       const missing = requireFields(fields, ['id', 'name', 'product_items']);
       if (missing) return missing;
-      const p = findPackage(fields.id);
-      if (!p) return fail('套餐不存在');
-      const lines = linesOf(fields.product_items);
-      if (typeof lines === 'string') return fail(lines);
-      p.name = fields.name;
-      p.lines = lines;
-      return ok();
+      return withRecord(db.packages, fields, '套餐', p => {
+        const lines = linesOf(fields.product_items);
+        if (typeof lines === 'string') return fail(lines);
+        p.name = fields.name;
+        p.lines = lines;
+        return ok();
+      });
     },
   },
-  reset: resetPackages,
 };
 
 export default module;

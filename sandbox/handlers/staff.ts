@@ -1,6 +1,6 @@
 // Staff administration and the member's own password. Account writes are for system administrators only.
-import { absoluteUrl, fail, ok, paged, type HandlerModule, type SandboxRequest, type Reply } from '../lib';
-import { school } from '../data/school';
+import { absoluteUrl, contains, fail, ok, paged, removeRow, rowFilter, withRecord, type HandlerModule, type SandboxRequest, type Reply, type Staff } from '../lib';
+import { db, nextId } from '../data';
 
 const SYSADMIN = 9;
 const FORM_ROLES = [9, 10, 11];
@@ -14,7 +14,7 @@ function adminOnly(req: SandboxRequest): Reply | undefined {
 function campusIds(text: string): string | undefined {
   if (!text) return '';
   const ids = text.split(',').map(s => s.trim());
-  const known = new Set(school.campuses.filter(c => c.parent_id !== 0).map(c => String(c.id)));
+  const known = new Set(db.campuses.filter(c => c.parent_id !== 0).map(c => String(c.id)));
   return ids.every(id => known.has(id)) ? ids.join(',') : undefined;
 }
 
@@ -25,13 +25,13 @@ function checkRoleAndPhone(fields: Record<string, string>): Reply | undefined {
   return undefined;
 }
 
+const staffFilter = rowFilter<Staff>({ keyword: contains(['real_name', 'phone', 'name'], { trim: true }) });
+
 const module: HandlerModule = {
   handlers: {
     getStaffList: req => {
       const { fields } = req;
-      const keyword = (fields.keyword ?? '').trim();
-      const rows = school.staff
-        .filter(s => !keyword || s.real_name.includes(keyword) || s.phone.includes(keyword) || s.name.includes(keyword))
+      const rows = staffFilter(db.staff, fields)
         .map(s => ({ id: s.id, name: s.name, real_name: s.real_name, phone: s.phone, image_url: absoluteUrl(req, s.image_url), classify_id: s.classify_id, school_id: s.school_id }));
       return paged(rows, fields);
     },
@@ -47,9 +47,9 @@ const module: HandlerModule = {
       const bad = checkRoleAndPhone(fields);
       if (bad) return bad;
       if (!/^[0-9a-f]{32}$/.test(fields.password)) return fail('密码格式不正确', 400);
-      if (school.staff.some(s => s.name === fields.name)) return fail('账号已存在', 409);
-      const id = school.nextStaffId++;
-      school.staff.push({
+      if (db.staff.some(s => s.name === fields.name)) return fail('账号已存在', 409);
+      const id = nextId('staff');
+      db.staff.push({
         id,
         name: fields.name,
         password: fields.password,
@@ -69,27 +69,38 @@ const module: HandlerModule = {
       const denied = adminOnly(req);
       if (denied) return denied;
       const { fields } = req;
-      if (!fields.id) return fail('缺少参数: id', 400);
-      const staff = school.staff.find(s => String(s.id) === fields.id);
-      if (!staff) return fail('员工不存在', 404);
-      if (fields.name !== undefined || fields.password !== undefined) return fail('账号和密码不能在这里修改', 400);
-      const bad = checkRoleAndPhone(fields);
-      if (bad) return bad;
-      if (fields.real_name !== undefined) staff.real_name = fields.real_name;
-      if (fields.phone !== undefined) staff.phone = fields.phone;
-      if (fields.classify_id !== undefined) staff.classify_id = Number(fields.classify_id);
-      if (fields.school_id !== undefined) staff.school_id = campusIds(fields.school_id) ?? staff.school_id;
-      return ok(null);
+      return withRecord(
+        db.staff,
+        fields,
+        '员工',
+        staff => {
+          if (fields.name !== undefined || fields.password !== undefined) return fail('账号和密码不能在这里修改', 400);
+          const bad = checkRoleAndPhone(fields);
+          if (bad) return bad;
+          if (fields.real_name !== undefined) staff.real_name = fields.real_name;
+          if (fields.phone !== undefined) staff.phone = fields.phone;
+          if (fields.classify_id !== undefined) staff.classify_id = Number(fields.classify_id);
+          if (fields.school_id !== undefined) staff.school_id = campusIds(fields.school_id) ?? staff.school_id;
+          return ok(null);
+        },
+        404,
+      );
     },
     deleteTeacher: req => {
       const denied = adminOnly(req);
       if (denied) return denied;
       if (!req.fields.id) return fail('缺少参数: id', 400);
       if (String(req.user!.id) === req.fields.id) return fail('不能删除自己的账号', 400);
-      const i = school.staff.findIndex(s => String(s.id) === req.fields.id);
-      if (i < 0) return fail('员工不存在', 404);
-      school.staff.splice(i, 1);
-      return ok(null);
+      return withRecord(
+        db.staff,
+        req.fields,
+        '员工',
+        staff => {
+          removeRow(db.staff, staff);
+          return ok(null);
+        },
+        404,
+      );
     },
     changePassword: ({ fields, user }) => {
       if (!fields.id) return fail('缺少参数: id', 400);

@@ -1,0 +1,38 @@
+// The sandbox's control endpoints under /__sandbox/, with which tests read the request log, inject
+// and clear faults, expire sessions and put the store back.
+
+import { db, resetDb } from './data';
+import { expireSessions } from './data/sessions';
+import type { Fault, FaultList } from './faults';
+import type { LoggedRequest } from './router';
+
+export interface ControlContext {
+  log: LoggedRequest[];
+  faults: FaultList;
+}
+
+/** The reply to control `action`: [HTTP status, JSON body]. */
+export function answerControl(ctx: ControlContext, action: string, input: Record<string, unknown>, query: URLSearchParams): [number, unknown] {
+  switch (action) {
+    case 'log':
+      return [200, ctx.log.filter(r => r.seq > Number(query.get('since') ?? 0))];
+    case 'fault':
+      ctx.faults.add(input as unknown as Fault);
+      return [200, { ok: true }];
+    case 'clear-faults':
+      ctx.faults.clear(input);
+      return [200, { ok: true }];
+    case 'expire':
+      expireSessions(typeof input.sid === 'string' ? input.sid : undefined);
+      return [200, { ok: true }];
+    case 'reset':
+      resetDb();
+      ctx.faults.clear();
+      ctx.log.length = 0;
+      return [200, { ok: true }];
+    case 'state':
+      return [200, { staff: db.staff.length }];
+    default:
+      return [404, { error: 'unknown control' }];
+  }
+}

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { db, resetDb, type Db } from '.';
+import type { Reply, SandboxRequest } from '../lib';
+import type { EndpointKey } from '../../src/core/endpointTable';
+import catalogue from '../handlers/catalogue';
+import packages from '../handlers/packages';
+import staff from '../handlers/staff';
+
+// Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 4, 14, 10, 0, 0));
+});
+afterAll(() => vi.useRealTimers());
+
+const sysadmin = () => db.staff.find(s => s.name === 'sysadmin')!;
+const call = (mod: { handlers: Partial<Record<EndpointKey, (r: SandboxRequest) => unknown>> }, key: EndpointKey, fields: Record<string, string>) =>
+  mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, user: sysadmin(), origin: '' }) as Reply;
+
+const snapshot = (): Db => structuredClone(db);
+
+describe('the sandbox store', () => {
+  it('resetDb puts every table back to its seed after writes in each area', () => {
+    resetDb();
+    const seed = snapshot();
+    const course = db.courses[0];
+    const pkg = db.packages[0];
+    const line = { course_id: course.id, type: 'price_class', price_standard: course.price_class[0], discount_type: 1, discount_value: 0, qty: 1, give_num: 0 };
+    const writes: Array<[string, Reply]> = [
+      ['add staff', call(staff, 'addTeacher', { name: 'newbie', password: 'e10adc3949ba59abbe56e057f20f883e', real_name: '新人', phone: '13912345678', classify_id: '10' })],
+      ['update staff', call(staff, 'updateTeacher', { id: '10', real_name: '改名' })],
+      ['delete staff', call(staff, 'deleteTeacher', { id: '11' })],
+      ['change password', call(staff, 'changePassword', { id: String(sysadmin().id), old_password: sysadmin().password, password: 'x'.repeat(32) })],
+      ['add course', call(catalogue, 'courseAdd', { name: '新课程', type: '2', price_class: '[]', price_month: '[]', price_day: '[]' })],
+      ['update course', call(catalogue, 'courseUpdate', { id: String(db.courses[1].id), name: '改过', type: '1', price_class: '[]', price_month: '[]', price_day: '[]' })],
+      ['delete course', call(catalogue, 'courseDelete', { id: String(db.courses[2].id) })],
+      ['add package', call(packages, 'comboAdd', { name: '新套餐', product_items: JSON.stringify([line]) })],
+      ['disable package', call(packages, 'comboUpdateStatus', { id: String(pkg.id), combo_status: '0' })],
+      ['update package', call(packages, 'comboUpdate', { id: String(pkg.id), name: '改名套餐', product_items: JSON.stringify([line]) })],
+    ];
+    for (const [what, reply] of writes) expect(reply.code, what).toBe(0);
+    // Tables without write endpoints yet: change them by hand, so a table resetDb forgot shows.
+    for (const [name, table] of Object.entries(db)) {
+      if (Array.isArray(table)) (table as unknown[]).splice(0, 1);
+      else if (name === 'ids') for (const k of Object.keys(table)) (table as Record<string, number>)[k] += 7;
+    }
+    expect(snapshot()).not.toEqual(seed);
+
+    resetDb();
+    expect(snapshot()).toEqual(seed);
+    // The ids of added rows start again too.
+    const again = call(catalogue, 'courseAdd', { name: '再加', type: '2', price_class: '[]', price_month: '[]', price_day: '[]' });
+    expect(again.data).toEqual({ id: 1000 });
+  });
+
+  it('a reset hands out fresh rows: a row kept from before the reset is not the store\'s', () => {
+    resetDb();
+    const before = db.courses[0];
+    before.name = '改了';
+    resetDb();
+    expect(db.courses[0]).not.toBe(before);
+    expect(db.courses[0].name).toBe('幼儿足球启蒙班');
+  });
+
+  it('seeds refer to each other: classes name courses and coaches of the store, lessons their classes', () => {
+    resetDb();
+    const courseIds = new Set(db.courses.map(c => c.id));
+    const staffIds = new Set(db.staff.map(s => s.id));
+    const campusIds = new Set(db.campuses.map(c => c.id));
+    for (const c of db.classes) {
+      expect(courseIds.has(c.course_id)).toBe(true);
+      expect(db.courses.find(x => x.id === c.course_id)!.name).toBe(c.course_name);
+      expect(staffIds.has(c.head_coach_id)).toBe(true);
+      expect(campusIds.has(c.school_id)).toBe(true);
+      expect(db.rooms.find(r => r.id === c.room_id)!.school_id).toBe(c.school_id);
+    }
+    for (const p of db.packages) for (const l of p.lines) expect(courseIds.has(l.course_id)).toBe(true);
+    expect(db.calls.every(k => db.classes.some(c => c.id === k.class_id && c.school_id === k.school_id))).toBe(true);
+  });
+});

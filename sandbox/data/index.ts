@@ -1,0 +1,76 @@
+// The sandbox's one store: every table of the school it plays, seeded in one written order.
+//
+// How to add a sandbox area
+// 1. Seed: in sandbox/data/<area>.ts write the record types and `seed<Area>(...)`, a pure function
+//    that takes the seeds it builds on (the school, the catalogue, ...) and returns its rows plus the
+//    records later seeds name. Refer to other records by variable (`s.binjiang.id`, `c.starter.id`),
+//    never by an id literal, and never import `db` from a seed file.
+// 2. Table: call it in `seed()` below at its marked place and add its rows to the returned object.
+//    The table's type follows from the seed; `resetDb()` puts it back like every other table.
+//    New ids for rows the handlers add come from `nextId('<table>')`: add its first id to `ids`.
+// 3. Handlers: a module in sandbox/handlers/ whose default export is a `HandlerModule`
+//    (`handlers: { endpointKey: req => Reply }`, `open` for keys answered without a session). The
+//    server finds every module there; read and write `db.<table>` at call time, never keep a copy.
+//    Two keys that share one service path may name the same handler function.
+//    Helpers in ../lib: `withRecord` (one record by id, or its "…不存在" reply) and `rowFilter`
+//    (a list's filters as a table of `contains`, `equals`, `anyOf` rules).
+// 4. Tests: a handler test calls `resetDb()` in `beforeEach`; e2e tests steer the running sandbox
+//    through `/__sandbox/*` (log, fault, clear-faults, expire, reset) with the helpers in e2e/harness.ts.
+
+import { seedSchool } from './school';
+import { seedCatalogue } from './catalogue';
+import { seedPackages } from './packages';
+import { seedAcademics } from './academics';
+import { seedNotices } from './notices';
+import { seedCampusTotals, seedLedger } from './campus';
+
+function seed() {
+  const school = seedSchool();
+  const catalogue = seedCatalogue(school);
+  const packages = seedPackages(catalogue);
+  const academics = seedAcademics(school, catalogue);
+  // students: seed them here, from school, catalogue and academics
+  // classes and lessons: here
+  // roll calls: here
+  // leads, follow tasks, trial lessons: here
+  return {
+    // school
+    campuses: school.campuses,
+    staff: school.staff,
+    // catalogue
+    courses: catalogue.courses,
+    // packages
+    packages,
+    // academics
+    rooms: academics.rooms,
+    roster: academics.roster,
+    classes: academics.classes,
+    calls: academics.calls,
+    homework: academics.homework,
+    // notices and campus reports
+    notices: seedNotices(),
+    ledger: seedLedger(school),
+    campusTotals: seedCampusTotals(school),
+    // students:
+    // classes and lessons:
+    // roll calls:
+    // leads, follow tasks, trial lessons:
+
+    /** The id the next added row of a table takes. */
+    ids: { staff: 100, courses: 1000, packages: 1000 },
+  };
+}
+
+export type Db = ReturnType<typeof seed>;
+
+export const db: Db = seed();
+
+/** Puts every table back to its seed. */
+export function resetDb(): void {
+  Object.assign(db, seed());
+}
+
+/** A fresh id for a row added to `table`. */
+export function nextId(table: keyof Db['ids']): number {
+  return db.ids[table]++;
+}

@@ -1,0 +1,103 @@
+// The service's endpoints: which handler answers each path, and the one road every request takes
+// (log, fault, session, handler, reply).
+
+import type http from 'node:http';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { endpointTable, type EndpointKey } from '../src/core/endpointTable';
+import { decodeForm } from '../src/core/encode';
+import type { Handler, HandlerModule, Reply, SandboxRequest } from './lib';
+import { db } from './data';
+import { sessionUser } from './data/sessions';
+import { strikeBefore, type FaultList } from './faults';
+import { storeUpload } from './files';
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  key?: EndpointKey;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  fields: Record<string, string>;
+}
+
+interface Route {
+  /** The key the log names: the first one registered for the path. */
+  key: EndpointKey;
+  handler: Handler;
+  open: boolean;
+}
+
+/** Every handler module in sandbox/handlers, in file order (which answers what does not depend on it). */
+export async function loadModules(dir: string): Promise<HandlerModule[]> {
+  const files = (await readdir(dir)).filter(f => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
+  const mods: HandlerModule[] = [];
+  for (const f of files) mods.push((await import(path.join(dir, f))).default as HandlerModule);
+  return mods;
+}
+
+/** Service path -> its route. Keys that share a path must name one handler function. */
+export function routeTable(modules: HandlerModule[]): Map<string, Route> {
+  const byPath = new Map<string, Route>();
+  for (const mod of modules) {
+    for (const [key, handler] of Object.entries(mod.handlers) as [EndpointKey, Handler][]) {
+      const p = endpointTable[key][0];
+      const open = mod.open?.includes(key) ?? false;
+      const known = byPath.get(p);
+      if (known && (known.handler !== handler || known.open !== open)) throw new Error(`endpoint ${key} (${p}) is answered by two handlers`);
+      if (!known) byPath.set(p, { key, handler, open });
+    }
+  }
+  return byPath;
+}
+
+const LOGGED_HEADERS = ['sid', 'sch', 'role', 'content-type'];
+
+export interface ServiceContext {
+  routes: Map<string, Route>;
+  faults: FaultList;
+  log: LoggedRequest[];
+  uploadDir: string;
+  nextSeq(): number;
+}
+
+const sendJson = (res: http.ServerResponse, status: number, body: unknown) => {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+};
+
+/** Answers one request to a service path (`p` without its leading slash). */
+export async function answerService(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, url: URL, p: string, body: Buffer): Promise<void> {
+  const origin = `http://${req.headers.host}`;
+  const route = ctx.routes.get(p);
+  const headers = Object.fromEntries(LOGGED_HEADERS.filter(h => req.headers[h] !== undefined).map(h => [h, String(req.headers[h])]));
+  const isUpload = p === endpointTable.uploadImage[0];
+  const text = isUpload ? '' : body.toString('utf8');
+  const query = Object.fromEntries(url.searchParams.entries());
+  const fields = req.method === 'GET' || (!text && Object.keys(query).length) ? query : decodeForm(text);
+  const seq = ctx.nextSeq();
+  const entry: LoggedRequest = { seq, method: req.method ?? 'GET', path: p, key: route?.key ?? (isUpload ? 'uploadImage' : undefined), url: url.pathname + url.search, headers, body: text, fields };
+  ctx.log.push(entry);
+  if (ctx.log.length > 5000) ctx.log.splice(0, 1000);
+
+  const fault = ctx.faults.take(entry.key, p, req.headers['x-sandbox-client'] as string | undefined);
+  if (await strikeBefore(fault, req, res)) return;
+
+  const sid = headers.sid;
+  const userId = sessionUser(sid);
+  const user = userId === undefined ? undefined : db.staff.find(s => s.id === userId);
+
+  if (isUpload) {
+    if (!user) return sendJson(res, 200, { code: 10004, msg: '登录已过期' });
+    const stored = await storeUpload(ctx.uploadDir, body, String(req.headers['content-type'] ?? ''), seq);
+    if (!stored) return sendJson(res, 200, { code: 400, msg: '缺少文件' });
+    return sendJson(res, 200, { code: 0, msg: 'ok', data: { url: `${origin}${stored}` } });
+  }
+  if (!route) return sendJson(res, 404, { code: 404, msg: `unknown endpoint ${p}` });
+  if (!route.open && !user) return sendJson(res, 200, { code: 10004, msg: '登录已过期' });
+  const sreq: SandboxRequest = { method: entry.method, path: p, fields, query, headers, user, sid, sch: headers.sch, origin };
+  const reply: Reply = await route.handler(sreq);
+  sendJson(res, 200, reply);
+}
