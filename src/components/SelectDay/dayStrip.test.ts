@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DAY_WIDTH, DayStrip, buildDays, daysInMonth, stripOffset, weekLabel } from './dayStrip';
+import { daysInMonth } from '@/core/dates';
+import { DAY_WIDTH, DayStrip, buildDays, stripOffset } from './dayStrip';
 
 afterEach(() => vi.useRealTimers());
 
@@ -20,7 +21,7 @@ describe('days of a month', () => {
   });
 
   it('labels each day with its own weekday, Sunday as 周日', () => {
-    expect([1, 2, 3, 4].map(d => weekLabel(2027, 1, d))).toEqual(['周五', '周六', '周日', '周一']);
+    expect(buildDays(2027, 1).slice(0, 4).map(d => d.week)).toEqual(['周五', '周六', '周日', '周一']);
     expect(buildDays(2027, 1).slice(0, 2)).toEqual([
       { year: 2027, month: '01', day: '01', week: '周五' },
       { year: 2027, month: '01', day: '02', week: '周六' },

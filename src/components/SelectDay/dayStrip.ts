@@ -1,10 +1,9 @@
 // The day strip's state: the shown month, the chosen day and the strip of that month's days.
 import dayjs from 'dayjs';
+import { daysInMonth, formatYmd, pad2, weekdayLabel } from '@/core/dates';
 
 /** Width of one day in the strip, px. */
 export const DAY_WIDTH = 65;
-
-const WEEK_LABELS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 export interface StripDay {
   year: number;
@@ -16,23 +15,12 @@ export interface StripDay {
   week: string;
 }
 
-export const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** Days of a month (1 to 12), leap years included. */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
-export function weekLabel(year: number, month: number, day: number): string {
-  return WEEK_LABELS[new Date(year, month - 1, day).getDay()];
-}
-
 export function buildDays(year: number, month: number): StripDay[] {
   return Array.from({ length: daysInMonth(year, month) }, (_, i) => ({
     year,
     month: pad2(month),
     day: pad2(i + 1),
-    week: weekLabel(year, month, i + 1),
+    week: weekdayLabel(new Date(year, month - 1, i + 1)),
   }));
 }
 
@@ -63,7 +51,7 @@ export class DayStrip {
     this.day = pad2(d.date());
     this.days = buildDays(this.year, this.month);
     this.scrollLeft = stripOffset(d.date());
-    this.currentDate = d.format('YYYY-MM-DD');
+    this.currentDate = formatYmd(d);
   }
 
   /** A tapped day becomes the chosen one; the strip stays where it is. Returns the date to report. */

@@ -1,5 +1,6 @@
 // Swipe calendar: month grids or week rows on three wrapping swiper pages, day cells and their marks.
 import dayjs, { type Dayjs } from 'dayjs';
+import { formatYmd } from '@/core/dates';
 
 export type SwiperMode = 'open' | 'close';
 
@@ -34,7 +35,6 @@ export interface ClockRecord {
 export type DayMarkRule = (records: ClockRecord[]) => DayMark | undefined;
 
 export const ORANGE_DOT = '#f3a021';
-const DAY_FORMAT = 'YYYY-MM-DD';
 const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
 /** A month grid always holds six rows, so the swiper keeps one height from month to month. */
 const MONTH_CELLS = 42;
@@ -84,7 +84,7 @@ interface CellContext {
 }
 
 function cell(d: Dayjs, type: CalendarCell['type'], ctx: CellContext): CalendarCell {
-  const fullDate = d.format(DAY_FORMAT);
+  const fullDate = formatYmd(d);
   const c: CalendarCell = { date: d.date(), type, isSelected: fullDate === ctx.selected, isToday: fullDate === ctx.today, fullDate };
   if (fullDate in ctx.marks) c.isNormal = ctx.marks[fullDate];
   return c;
@@ -129,9 +129,9 @@ export class CalendarState {
     this.sundayIndex = Number.isInteger(opts.sundayIndex) && opts.sundayIndex! >= 0 && opts.sundayIndex! <= 6 ? opts.sundayIndex! : 0;
     this.mode = opts.mode === 'close' ? 'close' : 'open';
     const today = dayjs(opts.today ?? new Date());
-    this.today = today.format(DAY_FORMAT);
-    this.month = { anchor: today.startOf('month').format(DAY_FORMAT), index: 0 };
-    this.week = { anchor: rowStart(today, this.sundayIndex).format(DAY_FORMAT), index: 0 };
+    this.today = formatYmd(today);
+    this.month = { anchor: formatYmd(today.startOf('month')), index: 0 };
+    this.week = { anchor: formatYmd(rowStart(today, this.sundayIndex)), index: 0 };
   }
 
   get header(): string[] {
@@ -160,7 +160,7 @@ export class CalendarState {
     const off = pageOffset(index, page.index);
     if (off === 0) return;
     const anchor = dayjs(page.anchor);
-    page.anchor = (this.mode === 'open' ? anchor.add(off, 'month') : anchor.add(off * 7, 'day')).format(DAY_FORMAT);
+    page.anchor = formatYmd(this.mode === 'open' ? anchor.add(off, 'month') : anchor.add(off * 7, 'day'));
     page.index = ((index % 3) + 3) % 3;
   }
 

@@ -1,5 +1,6 @@
 // Column model of the lesson time-range wheel: start hour, start minute, "-", end hour, end minute.
 import type { PickerOption } from 'vant';
+import { pad2 } from '@/core/dates';
 
 /** Column positions: start hour, start minute, separator (0), end hour, end minute. */
 export type TimeSelection = number[];
@@ -14,7 +15,6 @@ export interface TimeRange {
 /** Opening selection when the host gives none: 08:00 to 09:00. */
 export const DEFAULT_TIME: readonly number[] = [8, 0, 0, 9, 0];
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 const wheel = (count: number): PickerOption[] => Array.from({ length: count }, (_, i) => ({ text: pad2(i), value: i }));
 
 const HOURS = wheel(24);

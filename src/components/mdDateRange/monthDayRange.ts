@@ -1,6 +1,7 @@
 // Column model of the month-day range wheel: start month, start day, "-", end month, end day.
 // Positions are 0-based (0 = January, 0 = the 1st); days follow the month in the given year.
 import type { PickerOption } from 'vant';
+import { daysInMonth, pad2 } from '@/core/dates';
 
 /** Column positions: start month, start day, separator (0), end month, end day. */
 export type MonthDaySelection = number[];
@@ -14,11 +15,7 @@ export interface MonthDayRange {
   end: string;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-export function daysOfMonth(year: number, monthIndex: number): number {
-  return new Date(year, monthIndex + 1, 0).getDate();
-}
+const daysOfMonth = (year: number, monthIndex: number): number => daysInMonth(year, monthIndex + 1);
 
 const MONTHS: PickerOption[] = Array.from({ length: 12 }, (_, i) => ({ text: `${i + 1}月`, value: i }));
 const SEPARATOR: PickerOption[] = [{ text: '-', value: 0 }];

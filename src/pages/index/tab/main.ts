@@ -1,8 +1,8 @@
 // The workbench: the campus the user works in, the counters of pending work, the function grid and
 // today's lessons whose roll has not been called yet.
 
-import dayjs from 'dayjs';
 import { Page } from '@/core/page';
+import { localToday } from '@/core/dates';
 import { api } from '@/core/endpoints';
 import { isOk, type TransportReply } from '@/core/service';
 import { SCH } from '@/core/constants';
@@ -57,9 +57,6 @@ export const COUNTERS: Array<{ field: keyof WorkbenchCounters; label: string }> 
 ];
 
 const zeroCounters = (): WorkbenchCounters => ({ to_call: 0, to_rate: 0, after_job: 0, no_sel_class_stu: 0 });
-
-/** The device's local date, "YYYY-MM-DD". */
-export const localToday = (): string => dayjs().format('YYYY-MM-DD');
 
 export default class Workbench extends Page implements MenuHost {
   selectSchool = NO_CAMPUS;
