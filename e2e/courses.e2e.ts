@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSeq, openPage, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
+import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
-const session = useBrowser();
+const { withPhone } = useBrowser();
 
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
 const DETAIL = 'pages/work/academicAffairsCenter/courseAndPackage/course/detail/index';
@@ -10,12 +10,6 @@ const EDITOR = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCour
 const PRICING = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard';
 const RULES = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules';
 const PLANS = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass';
-
-const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
-
-
-/** The page on top of the stack. */
-const top = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last();
 
 const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(e => e.route));
 
@@ -42,7 +36,7 @@ async function pickRange(page: Page, moveEnd: boolean): Promise<void> {
     const selected = endDay.locator('.van-picker-column__item--selected');
     const next = selected.locator('xpath=following-sibling::li[1]');
     await ((await next.count()) ? next : selected.locator('xpath=preceding-sibling::li[1]')).click();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'hidden' });
@@ -68,7 +62,7 @@ describe('course catalogue', () => {
       await home.locator('.filter-button').click();
       const drawer = page.locator('.drawer');
       await drawer.getByText('已停用').click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, 'courses-filter');
       const since = await lastSeq();
       await drawer.getByRole('button', { name: '确定' }).click();
@@ -262,7 +256,7 @@ describe('course catalogue', () => {
       await renamedDetail.getByText(renamed).waitFor();
       await renamedDetail.getByRole('button', { name: '删除课程' }).click();
       await page.locator('.van-dialog').getByText('课程删除后，将不能恢复，你确定要继续吗?').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, 'courses-delete-confirm');
       const beforeDelete = await lastSeq();
       await page.locator('.van-dialog__confirm').click();

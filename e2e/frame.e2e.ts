@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { currentRoute, openClient, screenshot, signInAs, useBrowser, waitForRoute, withPhone } from './harness';
+import { currentRoute, openClient, screenshot, signInAs, useBrowser, waitForRoute } from './harness';
 
-const session = useBrowser();
+const { withPhone } = useBrowser();
 
 type PushWindow = { __push: { emit(msg: unknown): void } };
 const click = (page: import('playwright-core').Page, pageRoute: string) =>
@@ -9,7 +9,7 @@ const click = (page: import('playwright-core').Page, pageRoute: string) =>
 
 describe('the client', () => {
   it('opens on the entry page and, with no session, lands on the login page', () =>
-    withPhone(session.browser, async page => {
+    withPhone(async page => {
       await openClient(page);
       await waitForRoute(page, 'pages/login/login');
       expect(await currentRoute(page)).toBe('pages/login/login');
@@ -17,7 +17,7 @@ describe('the client', () => {
     }));
 
   it('a notification click opens its page 1500 ms later; an unregistered page opens nothing', () =>
-    withPhone(session.browser, async page => {
+    withPhone(async page => {
       await signInAs(page, 'headmaster');
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
       await click(page, '/pages/unknown/page');

@@ -4,6 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
+import type { Fault } from '../sandbox/faults';
+import type { LoggedRequest } from '../sandbox/router';
+
+export type { LoggedRequest } from '../sandbox/router';
 
 export const baseUrl = (): string => inject('sandboxUrl');
 
@@ -30,9 +34,15 @@ export async function launchBrowser(): Promise<Browser> {
 const clients = new WeakMap<Page, string>();
 let clientSeq = 0;
 
-/** One browser for a test file: launched before its tests, closed after them. */
-export function useBrowser(): { readonly browser: Browser } {
-  const holder = { browser: undefined as unknown as Browser };
+/**
+ * One browser for a test file: launched before its tests, closed after them. `withPhone(run)` runs
+ * a test on a fresh phone of that browser.
+ */
+export function useBrowser(): { readonly browser: Browser; withPhone(run: (page: Page) => Promise<void>): Promise<void> } {
+  const holder = {
+    browser: undefined as unknown as Browser,
+    withPhone: (run: (page: Page) => Promise<void>) => withPhone(holder.browser, run),
+  };
   beforeAll(async () => {
     holder.browser = await launchBrowser();
   });
@@ -50,6 +60,23 @@ export async function withPhone(browser: Browser, run: (page: Page) => Promise<v
   } finally {
     await context.close();
   }
+}
+
+/** The page of `route` on top of the stack (the last of its copies). */
+export const top = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last();
+
+/**
+ * Waits until no toast shows and every transition has ended (spinners that turn for ever aside),
+ * for a screenshot a person can read or a tap that must meet a still page.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.van-toast')].every(t => getComputedStyle(t).display === 'none') &&
+      document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
 }
 
 /** Opens a route on top of the stack, as another page would, and waits for it. */
@@ -107,16 +134,6 @@ export async function signInAs(page: Page, account: string, password = '123456')
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-export interface LoggedRequest {
-  seq: number;
-  method: string;
-  key?: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-  fields: Record<string, string>;
-}
-
 export async function sandboxLog(since = 0): Promise<LoggedRequest[]> {
   const res = await fetch(`${baseUrl()}/__sandbox/log?since=${since}`);
   return (await res.json()) as LoggedRequest[];
@@ -132,7 +149,7 @@ export async function control(action: string, body: unknown = {}): Promise<void>
 }
 
 /** Makes the sandbox fail this page's requests to `match` (an endpoint key or path part). */
-export async function injectFault(page: Page, fault: { match: string; kind: 'latency' | 'http500' | 'badjson' | 'drop'; ms?: number; count?: number }): Promise<void> {
+export async function injectFault(page: Page, fault: Omit<Fault, 'client'>): Promise<void> {
   await control('fault', { ...fault, client: clients.get(page) });
 }
 

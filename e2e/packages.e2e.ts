@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSeq, openPage, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
+import { lastSeq, openPage, sandboxLog, screenshot, signInAs, top, useBrowser, waitForRoute } from './harness';
 
-const session = useBrowser();
+const { withPhone } = useBrowser();
 
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
 const EDITOR = 'pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index';
@@ -10,16 +10,10 @@ const DETAIL = 'pages/work/academicAffairsCenter/courseAndPackage/package/detail
 const COACHES = 'pages/work/academicAffairsCenter/teacher/index';
 const CARD = 'pages/work/academicAffairsCenter/teacher/detail/index';
 
-const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
-
-
 async function signedIn(page: Page) {
   await signInAs(page, 'headmaster');
   await waitForRoute(page, 'pages/index/tab/headmasterMain');
 }
-
-/** The page on top of the stack. */
-const top = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last();
 
 describe('packages', () => {
   it('builds a package from two courses, finds it in the package tab, reads it and disables it', () =>
@@ -103,8 +97,7 @@ describe('packages', () => {
       const switchOff = since;
       await detail.locator('.enable-switch').click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
-      await page.waitForTimeout(300);
-      expect(await detail.locator('.enable-switch').getAttribute('aria-checked')).toBe('false');
+      await expect.poll(() => detail.locator('.enable-switch').getAttribute('aria-checked')).toBe('false');
       expect((await sandboxLog(switchOff)).filter(r => r.key === 'comboUpdateStatus').map(r => r.fields.combo_status)).toEqual(['0']);
       await screenshot(page, 'packages-detail-disabled');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());

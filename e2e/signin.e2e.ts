@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { clearFaults, control, injectFault, lastSeq, openClient, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
+import type { Page, Request } from 'playwright-core';
+import { clearFaults, control, injectFault, lastSeq, openClient, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute } from './harness';
 
-const session = useBrowser();
-
-const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
+const { withPhone } = useBrowser();
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '服务协议与隐私政策' });
 
@@ -84,10 +82,15 @@ describe('start-up and sign-in', () => {
     withPhone(async page => {
       // The browser itself retries a request whose reused connection was dropped.
       await injectFault(page, { match: 'login', kind, count: kind === 'drop' ? undefined : 1 });
+      const answered = new Promise<void>(resolve => {
+        const done = (r: Request) => r.url().endsWith('/admin/admin/login') && resolve();
+        page.on('requestfinished', done);
+        page.on('requestfailed', done);
+      });
       await signInAs(page, 'sales');
-      await page.waitForTimeout(800);
+      await answered;
+      await expect.poll(() => page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true);
       expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login');
-      expect(await page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true);
       expect(await page.getByText('登陆成功').count()).toBe(0);
       await clearFaults(page);
       await page.getByRole('button', { name: '登录' }).click();
