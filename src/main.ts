@@ -12,7 +12,7 @@ import { browserPush } from './platform/push';
 import { Navigator } from './platform/navigator';
 import { loadPage } from './pages';
 import { launch } from './core/startup';
-import { canOpenFromPush, ENTRY_ROUTE, mayOpen } from './pageTable';
+import { canOpenFromPush, mayOpen } from './pageTable';
 import type { Ctx } from './core/context';
 
 async function start() {
@@ -21,7 +21,6 @@ async function start() {
   const runtime = browserRuntime();
   const ui = vantUi();
   const store = createSessionStore(storage, push);
-  const scrollH = runtime.safeAreaHeight() - runtime.rpx(88);
   const ctxRef: { ctx?: Ctx } = {};
   const navigator = new Navigator(
     loadPage,
@@ -33,7 +32,7 @@ async function start() {
     () => ui.toast('无权限访问'),
   );
   const service = new ServiceClient({ http: browserHttp, store, storage, ui, nav: navigator });
-  const ctx: Ctx = { service, store, nav: navigator, storage, ui, runtime, device: browserDevice(), push, http: browserHttp, scrollH };
+  const ctx: Ctx = { service, store, nav: navigator, storage, ui, runtime, device: browserDevice(), push, http: browserHttp };
 
   // The browser's back action is the system back key: one sentinel entry absorbs it.
   history.pushState({ sentinel: true }, '');
@@ -51,7 +50,7 @@ async function start() {
   Object.assign(window, { __push: push, __nav: navigator });
   launch(ctx, canOpenFromPush);
   createApp(App, { navigator }).mount('#app');
-  navigator.reLaunch('/' + ENTRY_ROUTE);
+  navigator.reLaunch('/pages/login/index');
 }
 
 void start();

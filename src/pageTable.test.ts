@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
-import { pageTable, tabBar, canOpenFromPush } from './pageTable';
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap(f => {
-    const p = path.join(dir, f);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts') ? [p] : [];
-  });
-}
+import { pageTable, tabBar, canOpenFromPush, isRegistered, settingsOf, type Route } from './pageTable';
+import { buildRoute } from './core/route';
+import { Page } from './core/page';
+import { makeTestCtx } from './testing/fakes';
 
 describe('page registry', () => {
   it('registers 152 routes and the upgrade popup page', () => {
@@ -17,20 +10,9 @@ describe('page registry', () => {
   });
 
   it('flags the four tab pages and the entry page as root pages', () => {
-    const quit = Object.keys(pageTable).filter(r => pageTable[r].quit).sort();
+    const quit = (Object.keys(pageTable) as Route[]).filter(r => settingsOf(r).quit).sort();
     expect(quit).toEqual(['pages/data/index', 'pages/index/tab/headmasterMain', 'pages/index/tab/main', 'pages/index/tab/me', 'pages/login/index']);
-    expect(tabBar.map(t => pageTable[t.route].tab)).toEqual([0, 1, 2, 3]);
-  });
-
-  it('registers every route that a page, menu or notice opens', () => {
-    const opened = new Set<string>();
-    for (const file of sources(path.join(__dirname))) {
-      const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/['"`]\/((?:pages|components)\/[A-Za-z0-9_\-/]+)/g)) opened.add(m[1]);
-    }
-    const missing = [...opened].filter(r => !(r in pageTable));
-    expect(missing).toEqual([]);
-    expect(opened.size).toBeGreaterThan(3);
+    expect(tabBar.map(t => settingsOf(t.path.slice(1) as Route).tab)).toEqual([0, 1, 2, 3]);
   });
 
   it('lets push messages open registered pages other than the entry and login pages', () => {
@@ -38,5 +20,41 @@ describe('page registry', () => {
     expect(canOpenFromPush('pages/login/login')).toBe(false);
     expect(canOpenFromPush('pages/login/index')).toBe(false);
     expect(canOpenFromPush('javascript:alert(1)')).toBe(false);
+    expect(isRegistered('pages/index/tab/me')).toBe(true);
+  });
+});
+
+describe('what the compiler refuses', () => {
+  // The type check runs these lines; an `@ts-expect-error` that meets no error fails it.
+  class Parent extends Page {
+    planList: string[] = [];
+  }
+  class Child extends Page {
+    handBack(): void {
+      const below = this.pageBelow<Parent>();
+      if (below) below.ctl.planList = ['基础一阶'];
+    }
+    misspelt(): void {
+      // @ts-expect-error a misspelt hand-back field does not compile
+      this.pageBelow<Parent>()!.ctl.planLits = [];
+      // @ts-expect-error without the parent's type nothing can be written below
+      this.pageBelow()!.ctl.planList = [];
+    }
+    unregistered(): void {
+      // @ts-expect-error an unregistered route does not compile
+      buildRoute('/pages/index/tab/me/notfiy/index');
+      // @ts-expect-error a route is written with its leading "/"
+      this.ctx.nav.navigateTo('pages/index/tab/me');
+      // @ts-expect-error a query belongs after a registered route only
+      this.ctx.nav.redirectTo('/pages/nowhere?id=1');
+    }
+  }
+
+  it('a child names the parent type to hand back, and a registered route builds its address', () => {
+    const ctx = makeTestCtx();
+    const parent = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new Parent(ctx));
+    ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', new Child(ctx)).handBack();
+    expect(parent.planList).toEqual(['基础一阶']);
+    expect(buildRoute('/pages/index/tab/me/notify/index', { id: 1 })).toBe('/pages/index/tab/me/notify/index?id=1');
   });
 });

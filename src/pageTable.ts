@@ -21,7 +21,7 @@ export interface PageSettings {
 /** The campus head's own pages. */
 const HEADMASTER = [100] as const;
 
-export const pageTable: Record<string, PageSettings> = {
+export const pageTable = {
   'components/selectDay/selectDay': { sub: 1 },
   'pages-teach-center/student/list': { sub: 3 },
   'pages/data/index': { sub: 7, quit: true, tab: 2 },
@@ -176,25 +176,34 @@ export const pageTable: Record<string, PageSettings> = {
   'pages/work/salesCenter/components/listenRecordDetail': { sub: 6 },
   // The upgrade package's update popup: registered, opened by no page.
   'pages/upgrade/upgradePopup': { sub: 1, scroll: false, transparent: true },
-};
+} as const satisfies Record<string, PageSettings>;
 
-export const ENTRY_ROUTE = 'pages/login/index';
-export const LOGIN_PAGE = 'pages/login/login';
+/** A registered page, as its route path without the leading "/". */
+export type Route = keyof typeof pageTable;
+/** A registered page as an address opens it: "/" and the route. */
+export type RoutePath = `/${Route}`;
+/** A registered page with or without its query: all that the navigation functions accept. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
 
 export const tabBar = [
-  { text: '工作', route: 'pages/index/tab/main' },
-  { text: '校区管理', route: 'pages/index/tab/headmasterMain' },
-  { text: '数据', route: 'pages/data/index' },
-  { text: '我的', route: 'pages/index/tab/me' },
-] as const;
+  { text: '工作', path: '/pages/index/tab/main' },
+  { text: '校区管理', path: '/pages/index/tab/headmasterMain' },
+  { text: '数据', path: '/pages/data/index' },
+  { text: '我的', path: '/pages/index/tab/me' },
+] as const satisfies ReadonlyArray<{ text: string; path: RoutePath }>;
 
-export function isRegistered(route: string): boolean {
+export function isRegistered(route: string): route is Route {
   return Object.prototype.hasOwnProperty.call(pageTable, route);
 }
 
+/** The window settings of a registered page. */
+export function settingsOf(route: Route): PageSettings {
+  return pageTable[route];
+}
+
 /** Pages a push message may open: any registered page but the entry and login pages. */
-export function canOpenFromPush(route: string): boolean {
-  return isRegistered(route) && route !== ENTRY_ROUTE && route !== LOGIN_PAGE;
+export function canOpenFromPush(route: string): route is Route {
+  return isRegistered(route) && route !== 'pages/login/index' && route !== 'pages/login/login';
 }
 
 /** Whether the signed-in member's role may open a page. */

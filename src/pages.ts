@@ -1,7 +1,7 @@
 // Lazy page loading: a route's view is the .vue file at its path, its controller the .ts file beside it.
 // A route whose view is not built shows the placeholder naming the route.
 
-import { pageTable, isRegistered } from './pageTable';
+import { isRegistered, settingsOf } from './pageTable';
 import type { PageLoader, ControllerClass } from './platform/navigator';
 import { PlainPage } from './core/page';
 import Placeholder from './components/Placeholder/Placeholder.vue';
@@ -12,7 +12,7 @@ const controllers = import.meta.glob<{ default: ControllerClass }>(['./pages/**/
 
 export const loadPage: PageLoader = async route => {
   if (!isRegistered(route)) return undefined;
-  const settings = pageTable[route];
+  const settings = settingsOf(route);
   const loadView = views[`./${route}.vue`];
   if (!loadView) return { view: Placeholder, Controller: PlainPage as unknown as ControllerClass, settings };
   const loadCtl = controllers[`./${route}.ts`];
@@ -20,7 +20,3 @@ export const loadPage: PageLoader = async route => {
   return { view: view.default, Controller: (ctl?.default ?? PlainPage) as ControllerClass, settings };
 };
 
-/** Routes whose page is built (not the placeholder). */
-export function builtRoutes(): string[] {
-  return Object.keys(pageTable).filter(r => views[`./${r}.vue`]);
-}

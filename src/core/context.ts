@@ -21,6 +21,4 @@ export interface Ctx {
   push: Push;
   /** Raw transfers for uploads and downloads, which bypass the service client. */
   http: Http;
-  /** List height: the safe area less 88 design units. */
-  scrollH: number;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedList, SingleFlight, hasNextPage } from './lists';
-import { api } from './endpoints';
+import { PagedList, hasNextPage } from './lists';
+import { SingleFlight } from './guards';
 import { loadLookup, FIRST_NO_PITCH, followerBody, followerLabel } from './lookups';
 import { flush, makeTestCtx } from '@/testing/fakes';
 
@@ -23,7 +23,7 @@ describe('paging rule', () => {
   it('appends pages in order, then shows the end without a request', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('getTeacherList', req => page([Number(req.fields.page_index) * 10], 2));
-    const list = new PagedList<{ id: number }>(i => ctx.service.post(api.getTeacherList, { page_index: i }));
+    const list = new PagedList<{ id: number }>(i => ctx.service.call('getTeacherList', { page_index: i }));
     await list.reload();
     expect(list.finished).toBe(false);
     await list.more();
@@ -36,7 +36,7 @@ describe('paging rule', () => {
   it('overlapping reloads show only the latest reply, so no row shows twice', async () => {
     const ctx = makeTestCtx();
     const held = ctx.transport.hold('getCallList');
-    const list = new PagedList<{ id: number }>(i => ctx.service.post(api.getCallList, { page_index: i }));
+    const list = new PagedList<{ id: number }>(i => ctx.service.call('getCallList', { page_index: i }));
     const a = list.reload();
     const b = list.reload();
     await flush();
@@ -49,7 +49,7 @@ describe('paging rule', () => {
   it('a failure keeps the rows', async () => {
     const ctx = makeTestCtx();
     ctx.transport.onSequence('getCallList', page([1], 2), { code: 5, msg: '出错' });
-    const list = new PagedList<{ id: number }>(i => ctx.service.post(api.getCallList, { page_index: i }));
+    const list = new PagedList<{ id: number }>(i => ctx.service.call('getCallList', { page_index: i }));
     await list.reload();
     await list.more();
     expect(list.rows.map(r => r.id)).toEqual([1]);
@@ -60,7 +60,7 @@ describe('paging rule', () => {
   it('a pull reloads page 1, stops the spinner after 500 ms, and a second pull within 500 ms sends nothing', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('getCallList', page([1], 1));
-    const list = new PagedList(i => ctx.service.post(api.getCallList, { page_index: i }));
+    const list = new PagedList(i => ctx.service.call('getCallList', { page_index: i }));
     void list.pull(ctx.nav, 1000);
     expect(list.pull(ctx.nav, 1400)).toBeUndefined();
     await flush();

@@ -1,37 +1,8 @@
-// Paging, the latest-reply guard and the single-flight guard that every list and write uses.
+// Paging that every list uses.
 
-import type { TransportReply } from './service';
+import type { CallOutcome } from './service';
+import { Latest } from './guards';
 import type { Nav } from '@/platform/navigation';
-
-/** Applies only the reply to the latest request: `const current = latest.begin(); ...; if (!current()) return;` */
-export class Latest {
-  private generation = 0;
-
-  begin(): () => boolean {
-    const mine = ++this.generation;
-    return () => mine === this.generation;
-  }
-
-  /** Makes every request begun so far stale. */
-  cancel(): void {
-    this.generation++;
-  }
-}
-
-/** Taps while a write is under way do nothing; `busy` drives the button's loading state. */
-export class SingleFlight {
-  busy = false;
-
-  async run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy) return undefined;
-    this.busy = true;
-    try {
-      return await work();
-    } finally {
-      this.busy = false;
-    }
-  }
-}
 
 /** Whether `page_index` + 1 may still be asked for. */
 export function hasNextPage(pageIndex: number, pageNum: number): boolean {
@@ -41,8 +12,8 @@ export function hasNextPage(pageIndex: number, pageNum: number): boolean {
 export const PULL_STOP_MS = 500;
 
 export interface PagedListOptions<T> {
-  /** Rows of a reply (default: `data` when it is a list). */
-  rows?: (reply: TransportReply<unknown>) => T[];
+  /** Rows of a reply's `data` (default: `data` itself when it is a list). */
+  rows?: (data: unknown) => T[];
   /** Extra end rule, e.g. every row loaded. */
   endWhen?: (list: PagedList<T>) => boolean;
 }
@@ -66,7 +37,7 @@ export class PagedList<T> {
   private lastPull = -Infinity;
 
   constructor(
-    private readonly fetchPage: (pageIndex: number) => Promise<TransportReply<unknown>>,
+    private readonly fetchPage: (pageIndex: number) => Promise<CallOutcome<unknown>>,
     private readonly options: PagedListOptions<T> = {},
   ) {}
 
@@ -110,22 +81,16 @@ export class PagedList<T> {
   private async load(pageIndex: number): Promise<void> {
     const current = this.latest.begin();
     this.loading = true;
-    try {
-      const reply = await this.fetchPage(pageIndex);
-      if (!current()) return;
-      const body = reply.data;
-      if (!body || !(body.code === 0 || body.code === '0' || body.code === undefined)) return;
-      const rows = this.options.rows ? this.options.rows(reply) : Array.isArray(body.data) ? (body.data as T[]) : [];
-      this.rows = pageIndex === 1 ? rows : [...this.rows, ...rows];
-      this.pageIndex = pageIndex;
-      this.pageNum = Number(body.page_info?.page_num ?? 0);
-      this.totalNum = Number(body.page_info?.total_num ?? 0);
-      this.loaded = true;
-      this.finished = !hasNextPage(this.pageIndex, this.pageNum) || (this.options.endWhen?.(this) ?? false);
-    } catch {
-      // the service client has shown what there is to show
-    } finally {
-      if (current()) this.loading = false;
-    }
+    const outcome = await this.fetchPage(pageIndex);
+    if (!current()) return;
+    this.loading = false;
+    if (!outcome.ok) return;
+    const rows = this.options.rows ? this.options.rows(outcome.data) : Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
+    this.rows = pageIndex === 1 ? rows : [...this.rows, ...rows];
+    this.pageIndex = pageIndex;
+    this.pageNum = Number(outcome.pageInfo?.page_num ?? 0);
+    this.totalNum = Number(outcome.pageInfo?.total_num ?? 0);
+    this.loaded = true;
+    this.finished = !hasNextPage(this.pageIndex, this.pageNum) || (this.options.endWhen?.(this) ?? false);
   }
 }

@@ -1,7 +1,6 @@
 // The shared lookup lists that filters, forms and pickers of every subsystem offer.
 
-import { api, type EndpointKey } from './endpoints';
-import { isOk } from './service';
+import type { CallKey } from './service';
 import type { FormBody } from './encode';
 import type { Ctx } from './context';
 import { hasCampusPermission } from '@/store/session';
@@ -88,19 +87,14 @@ export interface LookupOptions<R> {
  */
 export async function loadLookup<R extends { id: number } = LookupItem>(
   ctx: Pick<Ctx, 'service'>,
-  key: EndpointKey,
+  key: CallKey,
   opts: LookupOptions<R> = {},
 ): Promise<Array<LookupItem & { row?: R }>> {
   const out: Array<LookupItem & { row?: R }> = opts.first ? [{ ...opts.first }] : [];
-  try {
-    const reply = await ctx.service.post<R[]>(api[key], opts.body ?? undefined);
-    const rows = reply.data?.data;
-    if (isOk(reply) && Array.isArray(rows)) {
-      const label = opts.label ?? ((r: R) => String((r as unknown as { name?: unknown }).name ?? ''));
-      for (const row of rows) out.push({ id: row.id, name: label(row), row });
-    }
-  } catch {
-    // the service client has shown the error; the picker keeps only its own entry
+  const outcome = await ctx.service.call<R[]>(key, opts.body);
+  if (outcome.ok && Array.isArray(outcome.data)) {
+    const label = opts.label ?? ((r: R) => String((r as unknown as { name?: unknown }).name ?? ''));
+    for (const row of outcome.data) out.push({ id: row.id, name: label(row), row });
   }
   return out;
 }

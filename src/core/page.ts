@@ -1,35 +1,155 @@
-// Base of every page controller: it holds the facilities context and nothing global. Subclasses add
-// the lifecycle methods they need: onLoad(query), onShow, onHide, onUnload, onPullDownRefresh,
-// onReachBottom, onBackPress.
+// Base of every page controller and of the parts a page is made of (tabs, choosers). A page holds
+// the facilities context and nothing global; subclasses add the lifecycle methods they need:
+// onLoad(query), onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress.
+// How pages use it (hand-back, reFresh, lists, saves, lookups) is written down in the README,
+// "Writing a page".
 
 import { markRaw } from 'vue';
 import type { Ctx } from './context';
+import type { CallKey } from './service';
+import type { FormBody } from './encode';
+import type { RouteUrl } from './route';
+import type { SingleFlight } from './guards';
+import type { ToastOptions } from '@/platform/ui';
 import type { PageInstance } from '@/platform/navigation';
 
-export abstract class Page {
-  [field: string]: unknown;
-
+/** Holds the facilities context; a tab or chooser that a page creates extends it too. */
+export abstract class PagePart {
   protected readonly ctx: Ctx;
 
   constructor(ctx: Ctx) {
     // The facilities stay plain objects even though the page itself is made reactive.
     this.ctx = markRaw(ctx);
   }
+}
 
-  /** The page just below this one on the stack (where hand-backs are written). */
-  protected pageBelow<C = Record<string, unknown>>(): PageInstance<C> | undefined {
+/** Where a page goes after a successful save. */
+export type SaveEnd = 'back' | 'stay' | { redirectTo: RouteUrl } | { reLaunch: RouteUrl };
+
+/** How a save ended: ignored tap, refused before sending, failed (the form keeps its input), saved. */
+export type SaveResult = 'busy' | 'refused' | 'failed' | 'saved';
+
+export interface SaveRecipe<T = unknown> {
+  /** The guard whose `busy` the button shows; taps while it is busy do nothing. */
+  flight: SingleFlight;
+  /** The toast while the edited record has not arrived (`recordLoaded` false); nothing is sent. */
+  notLoaded?: string;
+  /** A text is toasted and nothing is sent; `false` sends nothing (the page has shown why). */
+  check?: () => string | false | undefined;
+  /** The write. A sub-editor that only hands its result back has none. */
+  send?: () => { key: CallKey; body: FormBody };
+  /** "操作成功" when the reply's `msg` is "ok"; any other `msg` shows "操作失败" and the form stays. */
+  toastByMsg?: boolean;
+  /** Options of every toast the recipe shows. */
+  toast?: ToastOptions;
+  /** Milliseconds between success and leaving (default: at once). */
+  delayMs?: number;
+  /** After the delay, before leaving: the hand-back into the page below. */
+  onSaved?: (data: T | undefined) => void;
+  /** Write a fresh `reFresh` into the page below before leaving. */
+  refreshBelow?: boolean;
+  /** Where to go on success (default: back one page). */
+  then?: SaveEnd;
+}
+
+const NOT_LOADED = '信息未加载完成，无法保存';
+
+export abstract class Page extends PagePart {
+  /**
+   * False while a record being edited has not arrived; `runSave` refuses meanwhile. An editor
+   * opened on a record sets it false when it starts loading and true once the record is in.
+   */
+  protected recordLoaded = true;
+  private reFreshValue: number | undefined = undefined;
+
+  /** The reload marker a child page writes before it goes back; a new value calls `onReFresh`. */
+  get reFresh(): number | undefined {
+    return this.reFreshValue;
+  }
+
+  set reFresh(value: number | undefined) {
+    if (value === this.reFreshValue) return;
+    this.reFreshValue = value;
+    this.onReFresh?.();
+  }
+
+  /** What the page does when a child wrote a new `reFresh`. */
+  onReFresh?(): void;
+
+  /** The page just below this one, typed as the caller names it: `this.pageBelow<CourseEditor>()`. */
+  protected pageBelow<C>(): PageInstance<C> | undefined {
     const pages = this.ctx.nav.currentPages();
     return pages[pages.length - 2] as PageInstance<C> | undefined;
   }
 
-  /** Writes a fresh random `reFresh` into the page below, which reloads when it changes. */
+  /** Writes a fresh random `reFresh` into the page below, which reloads on it. */
   protected refreshBelow(): void {
-    const below = this.pageBelow();
-    if (below) below.ctl.reFresh = Math.random();
+    const below = this.pageBelow<Pick<Page, 'reFresh'>>();
+    if (below && 'reFresh' in below.ctl) below.ctl.reFresh = Math.random();
   }
 
   back(delta = 1): void {
     this.ctx.nav.navigateBack(delta);
+  }
+
+  /**
+   * The write road of a form: one request at a time; refused while the record has not loaded or a
+   * check fails; then the call, the toast by `msg` where asked, and after the delay the hand-back,
+   * the reFresh below and the way out. A failure does nothing more: the form keeps what was typed.
+   */
+  protected async runSave<T = unknown>(recipe: SaveRecipe<T>): Promise<SaveResult> {
+    if (recipe.flight.busy) return 'busy';
+    // The refusals are decided at the tap itself, so a refused tap leaves the button free at once.
+    const toast = (text: string) => this.ctx.ui.toast(text, recipe.toast);
+    if (!this.recordLoaded) {
+      toast(recipe.notLoaded ?? NOT_LOADED);
+      return 'refused';
+    }
+    const problem = recipe.check?.();
+    if (problem === false) return 'refused';
+    if (typeof problem === 'string') {
+      toast(problem);
+      return 'refused';
+    }
+    if (!recipe.send && !recipe.delayMs) {
+      this.finishSave(recipe, undefined);
+      return 'saved';
+    }
+    return (await recipe.flight.run(() => this.sendAndFinish(recipe, toast))) ?? 'busy';
+  }
+
+  private async sendAndFinish<T>(recipe: SaveRecipe<T>, toast: (text: string) => void): Promise<SaveResult> {
+    let data: T | undefined;
+    if (recipe.send) {
+      const { key, body } = recipe.send();
+      const outcome = await this.ctx.service.call<T>(key, body);
+      if (!outcome.ok) return 'failed';
+      if (recipe.toastByMsg) {
+        if (outcome.msg !== 'ok') {
+          toast('操作失败');
+          return 'failed';
+        }
+        toast('操作成功');
+      }
+      data = outcome.data;
+    }
+    if (recipe.delayMs) await new Promise(resolve => setTimeout(resolve, recipe.delayMs));
+    this.finishSave(recipe, data);
+    return 'saved';
+  }
+
+  /** After a success (and its delay): the hand-back, the reFresh below, and the way out. */
+  private finishSave<T>(recipe: SaveRecipe<T>, data: T | undefined): void {
+    recipe.onSaved?.(data);
+    if (recipe.refreshBelow) this.refreshBelow();
+    this.leaveAfterSave(recipe.then ?? 'back');
+  }
+
+  private leaveAfterSave(end: SaveEnd): void {
+    if (end === 'stay') return;
+    if (end === 'back') this.back();
+    else if ('redirectTo' in end) this.ctx.nav.redirectTo(end.redirectTo);
+    else this.ctx.nav.reLaunch(end.reLaunch);
   }
 }
 

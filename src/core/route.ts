@@ -1,15 +1,18 @@
 // Page addresses: "/route/path?key=value&...". Every query key and value is percent-encoded here
 // and decoded by the navigator, so a value holding "&", "=" or Chinese text arrives as typed.
 
+import type { Route, RoutePath, RouteUrl } from '@/pageTable';
+
+export type { Route, RoutePath, RouteUrl };
 export type Query = Record<string, string>;
 export type QueryInput = Record<string, string | number | boolean | null | undefined>;
 
-export function buildRoute(path: string, query?: QueryInput): string {
-  const base = path.startsWith('/') ? path : '/' + path;
+/** The address of a registered page with its query; absent values are left out. */
+export function buildRoute(path: RoutePath, query?: QueryInput): RouteUrl {
   const pairs = Object.entries(query ?? {})
     .filter(([, v]) => v !== null && v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  return pairs.length ? `${base}?${pairs.join('&')}` : base;
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }
 
 function decode(text: string): string {

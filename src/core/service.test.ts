@@ -1,64 +1,81 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from './endpoints';
-import { ServiceError } from './service';
+import type { CallOutcome } from './service';
 import { uploadImage } from './upload';
 import { flush, makeTestCtx, signIn, type Answer } from '@/testing/fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function outcome(answer: Answer) {
-  const ctx = makeTestCtx();
-  ctx.transport.on('homeData', answer);
-  try {
-    const reply = await ctx.service.post(api.homeData, {});
-    return { ctx, result: 'completed', reply };
-  } catch (e) {
-    return { ctx, result: (e as ServiceError).kind, reply: (e as ServiceError).reply };
-  }
-}
+describe('one outcome per call', () => {
+  it.each<[string, Answer, CallOutcome, string[]]>([
+    ['code 0', { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } }, { ok: true, data: { n: 1 }, msg: 'ok', pageInfo: { page_num: 2, total_num: 11 } }, []],
+    ['code "0" without msg or data', { code: '0' }, { ok: true, data: undefined, msg: '', pageInfo: undefined }, []],
+    ['a non-zero code, toasted', { code: 1, msg: '参数错误' }, { ok: false, reason: 'code', msg: '参数错误', status: 200, code: 1 }, ['参数错误']],
+    ['a non-zero code without msg', { code: 3 }, { ok: false, reason: 'code', msg: '', status: 200, code: 3 }, ['-1']],
+    ['"10004" as text is an ordinary refusal', { code: '10004', msg: '旧会话' }, { ok: false, reason: 'code', msg: '旧会话', status: 200, code: '10004' }, ['旧会话']],
+    ['a reply without code', { msg: 'x' }, { ok: false, reason: 'code', msg: 'x', status: 200 }, []],
+    ['the expiry code 10004', { code: 10004, msg: 'x' }, { ok: false, reason: 'expired', msg: 'x', status: 200, code: 10004 }, ['登录已过期']],
+    ['the expiry code 10005', { code: 10005 }, { ok: false, reason: 'expired', msg: '', status: 200, code: 10005 }, ['登录已过期']],
+    ['the expiry code 10006', { code: 10006 }, { ok: false, reason: 'expired', msg: '', status: 200, code: 10006 }, ['登录已过期']],
+    ['HTTP 500, even with an expiry code inside', { httpStatus: 500, body: { code: 10005 } }, { ok: false, reason: 'http', msg: '', status: 500 }, []],
+    ['a dropped transfer', 'fail', { ok: false, reason: 'transfer', msg: '' }, []],
+    ['a broken JSON body', { httpStatus: 200, body: '{"code":0,' }, { ok: false, reason: 'transfer', msg: '', status: 200 }, []],
+  ])('%s', async (_name, answer, outcome, toasts) => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('homeData', answer);
+    expect(await ctx.service.call('homeData', {})).toEqual(outcome);
+    expect(ctx.ui.toasts).toEqual(toasts);
+  });
 
-describe('screening', () => {
-  it.each<[string, Answer, string, string[]]>([
-    ['code 0', { code: 0, data: 1 }, 'completed', []],
-    ['code "0"', { code: '0' }, 'completed', []],
-    ['no code', { msg: 'x' }, 'completed', []],
-    ['error code', { code: 1, msg: '参数错误' }, 'code', ['参数错误']],
-    ['error with empty msg', { code: 3, msg: '' }, 'code', ['-1']],
-    ['error without msg', { code: 3 }, 'code', ['-1']],
-    ['"10004" as text is an ordinary error', { code: '10004', msg: '旧会话' }, 'code', ['旧会话']],
-    ['10004', { code: 10004, msg: 'x' }, 'expired', ['登录已过期']],
-    ['10005', { code: 10005 }, 'expired', ['登录已过期']],
-    ['10006', { code: 10006 }, 'expired', ['登录已过期']],
-    ['HTTP 500 with 10005', { httpStatus: 500, body: { code: 10005 } }, 'http', []],
-    ['transfer failed', 'fail', 'completed', []],
-  ])('%s', async (_name, answer, result, toasts) => {
-    const o = await outcome(answer);
-    expect(o.result).toBe(result);
-    expect(o.ctx.ui.toasts).toEqual(toasts);
-    if (answer === 'fail') expect(o.reply.data).toBeUndefined();
+  it('a transport that throws ends in a transfer failure, not an exception', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('homeData', () => {
+      throw new Error('socket closed');
+    });
+    expect(await ctx.service.call('homeData')).toEqual({ ok: false, reason: 'transfer', msg: '' });
+  });
+});
+
+describe('how each kind of endpoint travels', () => {
+  it('a form endpoint posts its sorted fields, each ended by "&"', async () => {
+    const ctx = makeTestCtx();
+    await ctx.service.call('getStaffList', { page_index: 2, keyword: '张&三' });
+    expect(ctx.transport.last()).toMatchObject({ method: 'POST', url: api.getStaffList, body: 'keyword=%E5%BC%A0%26%E4%B8%89&page_index=2&' });
+  });
+
+  it('a get endpoint puts its fields in the query string and sends no body', async () => {
+    const ctx = makeTestCtx();
+    await ctx.service.call('schoolNoticeLogList', { page_index: 2, is_read: 0, is_page: 1 });
+    const req = ctx.transport.last()!;
+    expect(req.method).toBe('GET');
+    expect(req.url).toMatch(/\/school\/noticeLog\/getList\?is_page=1&is_read=0&page_index=2$/);
+    expect(req.body).toBe('');
+    await ctx.service.call('getAllClockIns');
+    expect(ctx.transport.last()!.url).toMatch(/\/admin\/clockIn\/getAllClockIns$/);
+  });
+
+  it('a query post carries its fields, percent-encoded, in the URL and an empty body', async () => {
+    const ctx = makeTestCtx();
+    await ctx.service.call('getThinkLibraryDetail', { library_id: '7&x=1' });
+    expect(ctx.transport.last()).toMatchObject({ method: 'POST', body: '' });
+    expect(ctx.transport.last()!.url).toMatch(/\/admin\/thinkLibrary\/getInfo\?library_id=7%26x%3D1$/);
   });
 });
 
 describe('headers', () => {
   it('sends sid while held, sch read afresh per request, role and content type always', async () => {
     const ctx = makeTestCtx();
-    await ctx.service.post(api.homeData);
+    await ctx.service.call('homeData');
     expect(ctx.transport.last()!.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;', role: '4' });
     signIn(ctx, { id: 1, name: 'a' }, 'S1');
     ctx.storage.set('sch', 3);
-    await ctx.service.get(api.getAllClockIns);
+    await ctx.service.call('getAllClockIns');
     expect(ctx.transport.last()).toMatchObject({ method: 'GET', body: '', headers: { sid: 'S1', sch: '3', role: '4' } });
     ctx.storage.remove('sch');
-    await ctx.service.post(api.homeData, { a: 1 });
+    await ctx.service.call('homeData', { a: 1 });
     expect(ctx.transport.last()!.headers.sch).toBeUndefined();
     expect(ctx.transport.last()!.body).toBe('a=1&');
-  });
-
-  it('passes the URL unchanged', async () => {
-    const ctx = makeTestCtx();
-    await ctx.service.get(api.schoolNoticeLogList + '?is_page=1&is_read=0&page_index=2');
-    expect(ctx.transport.last()!.url).toMatch(/school\/noticeLog\/getList\?is_page=1&is_read=0&page_index=2$/);
   });
 });
 
@@ -67,9 +84,8 @@ describe('session expiry', () => {
     const ctx = makeTestCtx();
     signIn(ctx, { id: 42, name: 'coach' }, 'S9');
     ctx.transport.on('homeData', { code: 10004 });
-    const call = ctx.service.post(api.homeData).catch(e => e as ServiceError);
-    const err = await call;
-    expect(err).toBeInstanceOf(ServiceError);
+    const outcome = await ctx.service.call('homeData');
+    expect(outcome).toMatchObject({ ok: false, reason: 'expired' });
     expect(ctx.ui.toasts).toEqual(['登录已过期']);
     expect(ctx.push.log).toContain('unbind:42');
     expect(ctx.storage.get('sessionId')).toBeUndefined();
@@ -84,7 +100,7 @@ describe('session expiry', () => {
   it('with nobody signed in still toasts and redirects, unbinding nothing', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('homeData', { code: 10006 });
-    await ctx.service.post(api.homeData).catch(() => undefined);
+    await ctx.service.call('homeData');
     vi.advanceTimersByTime(800);
     expect(ctx.push.log).toEqual([]);
     expect(ctx.nav.last()).toEqual({ kind: 'redirectTo', url: '/pages/login/login' });
@@ -93,7 +109,7 @@ describe('session expiry', () => {
   it('does not send a user who signed in within the 800 ms back to the login page', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('getLoginInfo', { code: 10004 });
-    await ctx.service.post(api.getLoginInfo).catch(() => undefined);
+    await ctx.service.call('getLoginInfo');
     vi.advanceTimersByTime(300);
     signIn(ctx, { id: 2, name: 'coach' }, 'NEW');
     vi.advanceTimersByTime(500);
@@ -103,7 +119,7 @@ describe('session expiry', () => {
   it('does not open the login page again when it is already on top', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('homeData', { code: 10004 });
-    await ctx.service.post(api.homeData).catch(() => undefined);
+    await ctx.service.call('homeData');
     ctx.nav.push('pages/login/login', {});
     vi.advanceTimersByTime(800);
     expect(ctx.nav.calls).toEqual([]);

@@ -1,8 +1,12 @@
 // The one service client: headers, sorted form body, reply screening and the session-expiry road.
+// `call` never throws: every request ends in one outcome that the page branches on.
 
 import { encodeForm, type FormBody } from './encode';
 import { SCH } from './constants';
 import { settings } from './settings';
+import { isRecord } from './json';
+import { api, endpointKind, type EndpointKey } from './endpoints';
+import type { EndpointKind, endpointTable } from './endpointTable';
 import type { Http, HttpReply } from '@/platform/http';
 import type { Storage } from '@/platform/storage';
 import type { Ui } from '@/platform/ui';
@@ -14,6 +18,7 @@ export interface PageInfo {
   total_num: number;
 }
 
+/** The JSON body of a reply as the service sends it. */
 export interface ServiceReply<T = unknown> {
   code?: number | string | null;
   msg?: string;
@@ -21,26 +26,38 @@ export interface ServiceReply<T = unknown> {
   page_info?: PageInfo;
 }
 
-export interface TransportReply<T = unknown> {
-  /** Absent when the transfer itself failed. */
-  data?: ServiceReply<T>;
+/**
+ * Why a call failed: `transfer` no reply, a time-out or an unreadable body; `http` a status outside
+ * 2xx; `code` the service refused (its message was toasted); `expired` the session ended (the
+ * expiry road has begun).
+ */
+export type CallReason = 'transfer' | 'http' | 'code' | 'expired';
+
+export interface CallSuccess<T> {
+  ok: true;
+  data: T | undefined;
+  /** The service's `msg`, '' when it sent none. */
+  msg: string;
+  pageInfo: PageInfo | undefined;
+}
+
+export interface CallFailure {
+  ok: false;
+  reason: CallReason;
+  /** The service's `msg` of a refusal, '' for none or for a failed transfer. */
+  msg: string;
+  /** The HTTP status, when a reply came. */
   status?: number;
-  header: Record<string, string>;
+  /** The reply's `code` as sent, for `code` and `expired`; absent, null or '' when the reply carried none. */
+  code?: unknown;
 }
 
-export type FailureKind = 'http' | 'code' | 'expired';
+export type CallOutcome<T = unknown> = CallSuccess<T> | CallFailure;
 
-export class ServiceError<T = unknown> extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    readonly reply: TransportReply<T>,
-  ) {
-    super(kind === 'http' ? `HTTP ${reply.status}` : String(reply.data?.msg ?? kind));
-  }
-}
+/** The endpoints `call` reaches: all but the file upload, which has its own client. */
+export type CallKey = { [K in EndpointKey]: (typeof endpointTable)[K][1] extends 'upload' ? never : K }[EndpointKey];
 
 export const EXPIRY_CODES = [10004, 10005, 10006];
-export const LOGIN_ROUTE = '/pages/login/login';
 
 export interface ServiceDeps {
   http: Http;
@@ -50,29 +67,41 @@ export interface ServiceDeps {
   nav: Nav;
 }
 
-function isSuccessCode(code: unknown): boolean {
-  return code === undefined || code === null || code === 0 || code === '' || code === '0';
+/** Codes the service leaves empty on replies that are not refusals; they raise no toast. */
+function isEmptyCode(code: unknown): boolean {
+  return code === undefined || code === null || code === '';
 }
 
-/** True when a completed reply carries code 0 (number or text). */
-export function isOk(reply: TransportReply | undefined): boolean {
-  const code = reply?.data?.code;
-  return code === 0 || code === '0';
+function failure(reason: CallReason, msg = '', status?: number, code?: unknown): CallFailure {
+  const out: CallFailure = { ok: false, reason, msg };
+  if (status !== undefined) out.status = status;
+  if (reason === 'code' || reason === 'expired') out.code = code;
+  return out;
+}
+
+/** A reply that came without a code: not a refusal (nothing was toasted), yet not a success either. */
+export function isCodeless(outcome: CallOutcome): boolean {
+  return !outcome.ok && outcome.reason === 'code' && isEmptyCode(outcome.code);
 }
 
 export class ServiceClient {
   constructor(private readonly deps: ServiceDeps) {}
 
-  post<T = unknown>(url: string, body?: FormBody | null): Promise<TransportReply<T>> {
-    return this.send<T>('POST', url, encodeForm(body));
+  /**
+   * Calls an endpoint by registry key. A form endpoint posts `body` form-encoded; a `get` endpoint
+   * sends the same fields as its query string, and a `postQuery` endpoint posts them in the query
+   * with an empty body.
+   */
+  async call<T = unknown>(key: CallKey, body?: FormBody | null): Promise<CallOutcome<T>> {
+    const kind: EndpointKind = endpointKind(key);
+    const fields = encodeForm(body);
+    if (kind === 'form') return this.send<T>('POST', api[key], fields);
+    const query = fields.replace(/&$/, '');
+    const url = query ? `${api[key]}?${query}` : api[key];
+    return kind === 'get' ? this.send<T>('GET', url, undefined) : this.send<T>('POST', url, '');
   }
 
-  /** GET with the query already in the URL; no body is sent. */
-  get<T = unknown>(url: string): Promise<TransportReply<T>> {
-    return this.send<T>('GET', url, undefined);
-  }
-
-  headers(): Record<string, string> {
+  private headers(): Record<string, string> {
     const h: Record<string, string> = {};
     if (this.deps.store.sessionId) h.sid = this.deps.store.sessionId;
     const sch = this.deps.storage.get(SCH);
@@ -82,23 +111,29 @@ export class ServiceClient {
     return h;
   }
 
-  private async send<T>(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<TransportReply<T>> {
-    const raw: HttpReply = await this.deps.http.request({ method, url, headers: this.headers(), body, timeoutMs: settings.timeoutMs });
-    const reply: TransportReply<T> = {
-      status: raw.status,
-      header: raw.header,
-      data: raw.data !== undefined && raw.data !== null && typeof raw.data === 'object' ? (raw.data as ServiceReply<T>) : undefined,
-    };
-    if (raw.status === undefined) return reply;
-    if (raw.status < 200 || raw.status > 299) throw new ServiceError('http', reply);
-    const code = reply.data?.code;
-    if (!reply.data || isSuccessCode(code)) return reply;
+  private async send<T>(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<CallOutcome<T>> {
+    let raw: HttpReply;
+    try {
+      raw = await this.deps.http.request({ method, url, headers: this.headers(), body, timeoutMs: settings.timeoutMs });
+    } catch {
+      return failure('transfer');
+    }
+    if (raw.status === undefined) return failure('transfer');
+    if (raw.status < 200 || raw.status > 299) return failure('http', '', raw.status);
+    if (!isRecord(raw.data)) return failure('transfer', '', raw.status);
+    const reply = raw.data as ServiceReply<T>;
+    const code = reply.code;
+    const msg = reply.msg === undefined || reply.msg === null ? '' : String(reply.msg);
+    if (code === 0 || code === '0') {
+      return { ok: true, data: reply.data ?? undefined, msg, pageInfo: isRecord(reply.page_info) ? reply.page_info : undefined };
+    }
+    if (isEmptyCode(code)) return failure('code', msg, raw.status, code);
     if (typeof code === 'number' && EXPIRY_CODES.includes(code)) {
       this.expire();
-      throw new ServiceError('expired', reply);
+      return failure('expired', msg, raw.status, code);
     }
-    this.deps.ui.toast(reply.data.msg ? String(reply.data.msg) : '-1');
-    throw new ServiceError('code', reply);
+    this.deps.ui.toast(msg ? msg : '-1');
+    return failure('code', msg, raw.status, code);
   }
 
   private expire(): void {
@@ -110,8 +145,8 @@ export class ServiceClient {
       if (store.sessionId !== expiredSid) return;
       const pages = nav.currentPages();
       // The entry page may already have opened the login page itself.
-      if (pages[pages.length - 1]?.route === LOGIN_ROUTE.slice(1)) return;
-      nav.redirectTo(LOGIN_ROUTE);
+      if (pages[pages.length - 1]?.route === 'pages/login/login') return;
+      nav.redirectTo('/pages/login/login');
     }, 800);
     const profile = store.profile;
     if (profile && profile.id !== undefined && profile.id !== null) store.logout({ id: profile.id });

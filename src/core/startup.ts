@@ -1,9 +1,7 @@
 // The launch hook: first-run consent default, push clicks, badge reset and the version check.
 
 import { AGREEMENT } from './constants';
-import { api } from './endpoints';
-import { isOk } from './service';
-import { parseRoute } from './route';
+import { parseRoute, type RouteUrl } from './route';
 import type { Ctx } from './context';
 import type { PushMessage } from '@/platform/push';
 import type { OsName } from '@/platform/runtime';
@@ -35,23 +33,18 @@ export type VersionOutcome = 'latest' | 'dialog' | 'none' | 'failed';
 /** Asks the service for the newest version and shows the update dialog when one is due. */
 export async function runVersionCheck(ctx: Ctx): Promise<VersionOutcome> {
   const os = ctx.runtime.os();
-  try {
-    const reply = await ctx.service.post<VersionReply>(api.versionUpdate, {
-      platform: os === 'ios' ? 2 : 1,
-      version: ctx.runtime.version(),
-      top_school_id: 1,
-    });
-    if (!isOk(reply)) return 'failed';
-    const dialog = versionDialog(os, ctx.runtime.version(), reply.data?.data);
-    if (!dialog) return String(reply.data?.data?.new_version ?? '') === ctx.runtime.version() ? 'latest' : 'none';
-    const confirmed = await ctx.ui.confirm({ title: '发现新版本', content: dialog.content });
-    if (confirmed) ctx.runtime.openExternal(String(dialog.url ?? ''));
-    else if (dialog.forced) ctx.runtime.quit();
-    return 'dialog';
-  } catch (e) {
-    console.debug('version check failed', e);
-    return 'failed';
-  }
+  const outcome = await ctx.service.call<VersionReply>('versionUpdate', {
+    platform: os === 'ios' ? 2 : 1,
+    version: ctx.runtime.version(),
+    top_school_id: 1,
+  });
+  if (!outcome.ok) return 'failed';
+  const dialog = versionDialog(os, ctx.runtime.version(), outcome.data);
+  if (!dialog) return String(outcome.data?.new_version ?? '') === ctx.runtime.version() ? 'latest' : 'none';
+  const confirmed = await ctx.ui.confirm({ title: '发现新版本', content: dialog.content });
+  if (confirmed) ctx.runtime.openExternal(String(dialog.url ?? ''));
+  else if (dialog.forced) ctx.runtime.quit();
+  return 'dialog';
 }
 
 function payloadPage(msg: PushMessage): unknown {
@@ -80,9 +73,11 @@ export function launch(ctx: Ctx, canOpenFromPush: (route: string) => boolean): v
     if (typeof page !== 'string' || !page) return;
     // A push payload is outside input: open only registered pages, never the entry or login page.
     if (!canOpenFromPush(parseRoute(page).route)) return;
+    // The check above makes this the address of a registered page.
+    const url = (page.startsWith('/') ? page : '/' + page) as RouteUrl;
     pending = setTimeout(() => {
       pending = undefined;
-      ctx.nav.navigateTo(page.startsWith('/') ? page : '/' + page);
+      ctx.nav.navigateTo(url);
     }, PUSH_OPEN_DELAY_MS);
   });
 

@@ -1,6 +1,6 @@
 // The page stack: open, replace, relaunch, go back, switch tabs, and the pages with their live controllers.
 
-import type { Query } from '@/core/route';
+import type { Query, Route, RouteUrl } from '@/core/route';
 
 export interface PageController {
   onLoad?(query: Query): void | Promise<void>;
@@ -11,23 +11,22 @@ export interface PageController {
   onReachBottom?(): void;
   /** Return true to keep the page (the back action is then handled by the page). */
   onBackPress?(): boolean | void;
-  [field: string]: unknown;
 }
 
 export interface PageInstance<C = PageController> {
   /** Unique per opened page. */
   id: number;
-  route: string;
+  route: Route;
   query: Query;
   ctl: C;
 }
 
 export interface Nav {
-  navigateTo(url: string): void;
-  redirectTo(url: string): void;
-  reLaunch(url: string): void;
+  navigateTo(url: RouteUrl): void;
+  redirectTo(url: RouteUrl): void;
+  reLaunch(url: RouteUrl): void;
   navigateBack(delta?: number): void;
-  switchTab(url: string): void;
+  switchTab(url: RouteUrl): void;
   /** Bottom first, top last. */
   currentPages(): PageInstance[];
   setTabBarItemVisible(index: number, visible: boolean): void;

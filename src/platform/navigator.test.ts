@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { watch, nextTick } from 'vue';
 import { Navigator, type PageModule } from './navigator';
 import { buildRoute, parseRoute } from '@/core/route';
-import { pageTable, mayOpen } from '@/pageTable';
+import { isRegistered, mayOpen, settingsOf } from '@/pageTable';
+import type { PageInstance } from './navigation';
 
 const log: string[] = [];
 let created = 0;
 
 class Recorder {
-  [field: string]: unknown;
   reFresh = 0;
   seen: unknown = undefined;
   route = '';
@@ -34,8 +34,8 @@ function navigator() {
   log.length = 0;
   created = 0;
   const loader = async (route: string): Promise<PageModule | undefined> => {
-    const settings = pageTable[route];
-    if (!settings) return undefined;
+    if (!isRegistered(route)) return undefined;
+    const settings = settingsOf(route);
     const Controller = class extends Recorder {
       override route = route.split('/').pop()!;
     };
@@ -44,7 +44,7 @@ function navigator() {
   return new Navigator(loader, () => ({}));
 }
 
-const top = (n: Navigator) => n.currentPages().at(-1)!;
+const top = (n: Navigator) => n.currentPages().at(-1)! as unknown as PageInstance<Recorder>;
 
 describe('route builder', () => {
   it.each([
@@ -66,7 +66,7 @@ describe('navigator', () => {
     n.navigateTo(buildRoute('/pages/index/tab/me/management/addEmployee', { id: 5, name: '李&王' }));
     await n.idle();
     expect(top(n).ctl.seen).toEqual({ id: '5', name: '李&王' });
-    const below = n.currentPages()[0];
+    const below = n.currentPages()[0] as unknown as PageInstance<Recorder>;
     let reacted = 0;
     watch(() => below.ctl.reFresh, () => reacted++);
     below.ctl.reFresh = Math.random();
@@ -136,6 +136,7 @@ describe('navigator', () => {
   it('opens nothing for an unregistered route', async () => {
     const n = navigator();
     n.reLaunch('/pages/login/login');
+    // @ts-expect-error an unregistered route does not compile; at run time it opens nothing either
     n.navigateTo('/nowhere');
     await n.idle();
     expect(n.currentPages().map(p => p.route)).toEqual(['pages/login/login']);
@@ -144,7 +145,7 @@ describe('navigator', () => {
   it('keeps a page meant for other roles closed', async () => {
     let refused = 0;
     const n = new Navigator(
-      async route => ({ view: {}, Controller: Recorder, settings: pageTable[route] }),
+      async route => ({ view: {}, Controller: Recorder, settings: settingsOf(route) }),
       () => ({}),
       () => {},
       settings => mayOpen(settings, { classify_id: 10 }),
@@ -155,9 +156,9 @@ describe('navigator', () => {
     await n.idle();
     expect(n.currentPages().map(p => p.route)).toEqual(['pages/index/tab/me']);
     expect(refused).toBe(1);
-    expect(mayOpen(pageTable['pages/index/tab/me/course/index'], { classify_id: 100 })).toBe(true);
-    expect(mayOpen(pageTable['pages/index/tab/me/course/index'], { classify_id: '100' })).toBe(true);
-    expect(mayOpen(pageTable['pages/index/tab/me/setting'], undefined)).toBe(true);
+    expect(mayOpen(settingsOf('pages/index/tab/me/course/index'), { classify_id: 100 })).toBe(true);
+    expect(mayOpen(settingsOf('pages/index/tab/me/course/index'), { classify_id: '100' })).toBe(true);
+    expect(mayOpen(settingsOf('pages/index/tab/me/setting'), undefined)).toBe(true);
   });
 
   it('keeps tab item visibility per index', () => {

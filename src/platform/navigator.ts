@@ -2,7 +2,7 @@
 // and calls the lifecycle methods. Operations run one after another in the order they were asked.
 
 import { markRaw, reactive, type Component } from 'vue';
-import { parseRoute, type Query } from '@/core/route';
+import { parseRoute, type Query, type Route, type RouteUrl } from '@/core/route';
 import type { Nav, PageController, PageInstance } from './navigation';
 import type { PageSettings } from '@/pageTable';
 
@@ -14,7 +14,7 @@ export interface PageModule {
   settings: PageSettings;
 }
 
-export type PageLoader = (route: string) => Promise<PageModule | undefined>;
+export type PageLoader = (route: Route) => Promise<PageModule | undefined>;
 
 export interface PageEntry extends PageInstance {
   view: Component;
@@ -59,7 +59,7 @@ export class Navigator implements Nav {
     return this.state.stack.slice();
   }
 
-  navigateTo(url: string): void {
+  navigateTo(url: RouteUrl): void {
     this.enqueue(async () => {
       const entry = await this.create(url);
       if (!entry) return;
@@ -70,7 +70,7 @@ export class Navigator implements Nav {
     });
   }
 
-  redirectTo(url: string): void {
+  redirectTo(url: RouteUrl): void {
     this.enqueue(async () => {
       const entry = await this.create(url);
       if (!entry) return;
@@ -82,7 +82,7 @@ export class Navigator implements Nav {
     });
   }
 
-  reLaunch(url: string): void {
+  reLaunch(url: RouteUrl): void {
     this.enqueue(async () => {
       const entry = await this.create(url);
       if (!entry) return;
@@ -95,9 +95,9 @@ export class Navigator implements Nav {
     });
   }
 
-  switchTab(url: string): void {
+  switchTab(url: RouteUrl): void {
     this.enqueue(async () => {
-      const { route } = parseRoute(url);
+      const route = parseRoute(url).route as Route;
       const existing = this.state.tabs[route];
       const entry = existing ?? (await this.create(url));
       if (!entry) return;
@@ -153,7 +153,7 @@ export class Navigator implements Nav {
     if (top) top.refreshing = false;
   }
 
-  private showTab(route: string, created?: PageEntry): void {
+  private showTab(route: Route, created?: PageEntry): void {
     const stack = this.state.stack;
     const prev = this.top();
     for (const page of stack.slice().reverse()) if (page.settings.tab === undefined) page.ctl.onUnload?.();
@@ -174,8 +174,10 @@ export class Navigator implements Nav {
     this.queue = this.queue.then(() => (this.state.quitted ? undefined : op())).catch(e => console.error('navigation failed', e));
   }
 
-  private async create(url: string): Promise<PageEntry | undefined> {
-    const { route, query } = parseRoute(url);
+  private async create(url: RouteUrl): Promise<PageEntry | undefined> {
+    const parsed = parseRoute(url);
+    const route = parsed.route as Route;
+    const query = parsed.query;
     const mod = await this.loader(route);
     if (!mod) {
       console.warn('no such page', route);

@@ -12,8 +12,13 @@ export interface ConfirmOptions {
   showCancel?: boolean;
 }
 
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail';
+  durationMs?: number;
+}
+
 export interface Ui {
-  toast(text: string, opts?: { icon?: 'none' | 'success' | 'fail'; durationMs?: number }): void;
+  toast(text: string, opts?: ToastOptions): void;
   showLoading(title?: string): void;
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */

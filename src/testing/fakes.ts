@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { decodeForm } from '@/core/encode';
 import { api, endpointKeyOf, type EndpointKey } from '@/core/endpoints';
 import { ServiceClient, type ServiceReply } from '@/core/service';
-import { parseRoute, type Query } from '@/core/route';
+import { parseRoute, type Query, type Route, type RouteUrl } from '@/core/route';
 import type { Http, HttpReply, HttpRequest, UploadReply, UploadRequest } from '@/platform/http';
 import { memoryStorage } from '@/platform/storage';
 import type { ConfirmOptions, Ui } from '@/platform/ui';
@@ -155,24 +155,24 @@ export class RecordingNav implements Nav {
   private seq = 1;
 
   /** Puts a page on the fake stack (its ctl is made reactive, as the real navigator does). */
-  push<C extends object>(route: string, ctl: C, query: Query = {}): C {
+  push<C extends object>(route: Route, ctl: C, query: Query = {}): C {
     const live = reactive(ctl) as C;
     this.pages.push({ id: this.seq++, route, query, ctl: live as never });
     return live;
   }
-  navigateTo(url: string) {
+  navigateTo(url: RouteUrl) {
     this.calls.push({ kind: 'navigateTo', url });
   }
-  redirectTo(url: string) {
+  redirectTo(url: RouteUrl) {
     this.calls.push({ kind: 'redirectTo', url });
   }
-  reLaunch(url: string) {
+  reLaunch(url: RouteUrl) {
     this.calls.push({ kind: 'reLaunch', url });
   }
   navigateBack(delta = 1) {
     this.calls.push({ kind: 'navigateBack', delta });
   }
-  switchTab(url: string) {
+  switchTab(url: RouteUrl) {
     this.calls.push({ kind: 'switchTab', url });
   }
   currentPages() {
@@ -295,7 +295,7 @@ export function makeTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const ui = new RecordingUi();
   const nav = new RecordingNav();
   const service = new ServiceClient({ http: transport, store, storage, ui, nav });
-  return { transport, storage, push, store, ui, nav, service, runtime: fakeRuntime(opts.os, opts.version), device: fakeDevice(), http: transport, scrollH: 600 };
+  return { transport, storage, push, store, ui, nav, service, runtime: fakeRuntime(opts.os, opts.version), device: fakeDevice(), http: transport };
 }
 
 /** Signs a profile in on a test context, as a login would. */

@@ -1,8 +1,6 @@
 // Sign-in with account and password; stores the session and the profile, then lands the user.
 
 import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
-import { isOk } from '@/core/service';
 import { md5Hex } from '@/core/md5';
 import { settings } from '@/core/settings';
 import type { UserProfile } from '@/store/session';
@@ -55,24 +53,18 @@ export default class LoginPage extends Page {
       this.ctx.ui.toast('请勾选用户协议、隐私政策');
       return;
     }
-    try {
-      const reply = await this.ctx.service.post<UserProfile & { sid: string }>(api.login, {
-        name: this.model1.account,
-        password: md5Hex(this.model1.password),
-        cid: this.ctx.push.clientId(),
-      });
-      const profile = reply.data?.data;
-      if (isOk(reply) && profile) {
-        this.ctx.store.setSessionId(String(profile.sid ?? ''));
-        this.ctx.store.setUserInfo(profile);
-        this.ctx.ui.toast('登陆成功');
-        setTimeout(() => this.ctx.nav.reLaunch(landingFor(profile)), LANDING_DELAY_MS);
-      }
-    } catch {
-      // the service client has shown the service's message
-    } finally {
-      this.disable = false;
-    }
+    const outcome = await this.ctx.service.call<UserProfile & { sid: string }>('login', {
+      name: this.model1.account,
+      password: md5Hex(this.model1.password),
+      cid: this.ctx.push.clientId(),
+    });
+    this.disable = false;
+    const profile = outcome.ok ? outcome.data : undefined;
+    if (!profile) return;
+    this.ctx.store.setSessionId(String(profile.sid ?? ''));
+    this.ctx.store.setUserInfo(profile);
+    this.ctx.ui.toast('登陆成功');
+    setTimeout(() => this.ctx.nav.reLaunch(landingFor(profile)), LANDING_DELAY_MS);
   }
 
   contact(): void {

@@ -1,13 +1,9 @@
 // The campus tab: the school's totals and one card per campus for the current week or month.
 
 import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
-import { isOk } from '@/core/service';
-import { Latest } from '@/core/lists';
+import { Latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import { isHeadquarters, type CampusRecord } from '@/core/lookups';
-
-export const WORKBENCH = '/pages/index/tab/main';
 
 /** 1 the current week, 2 the current month; the service fixes the bounds. */
 export type ReportPeriod = 1 | 2;
@@ -97,57 +93,34 @@ export default class HeadmasterMain extends Page {
   }
 
   async loadSchoolAll(): Promise<void> {
-    try {
-      const reply = await this.ctx.service.post<CampusRecord[]>(api.schoolAll);
-      const rows = reply.data?.data;
-      if (!isOk(reply) || !Array.isArray(rows)) {
-        console.debug('schoolAll failed', reply.data);
-        return;
+    const outcome = await this.ctx.service.call<CampusRecord[]>('schoolAll');
+    if (!outcome.ok || !Array.isArray(outcome.data)) return;
+    const branches: CampusRecord[] = [];
+    for (const row of outcome.data) {
+      if (isHeadquarters(row)) {
+        this.headquarters = row.name;
+        this.query.school_id = row.id;
+      } else {
+        branches.push(row);
       }
-      const branches: CampusRecord[] = [];
-      for (const row of rows) {
-        if (isHeadquarters(row)) {
-          this.headquarters = row.name;
-          this.query.school_id = row.id;
-        } else {
-          branches.push(row);
-        }
-      }
-      this.branchList = branches;
-      await this.loadSchoolReport();
-    } catch (e) {
-      console.debug('schoolAll failed', e);
     }
+    this.branchList = branches;
+    await this.loadSchoolReport();
   }
 
   async loadSchoolDataTrend(): Promise<void> {
     const current = this.trendLatest.begin();
-    try {
-      const reply = await this.ctx.service.post<CampusReportTotals>(api.schoolReportSum, { ...this.query });
-      if (!current()) return;
-      if (isOk(reply) && reply.data?.data && typeof reply.data.data === 'object') this.trendData = reply.data.data;
-      else console.debug('schoolReportSum failed', reply.data);
-    } catch (e) {
-      console.debug('schoolReportSum failed', e);
-    }
+    const outcome = await this.ctx.service.call<CampusReportTotals>('schoolReportSum', { ...this.query });
+    if (current() && outcome.ok && outcome.data && typeof outcome.data === 'object') this.trendData = outcome.data;
   }
 
   async loadSchoolReport(): Promise<void> {
     const current = this.reportLatest.begin();
     const type = this.query.type;
-    try {
-      const reply = await this.ctx.service.post<CampusReport[]>(api.schoolReport, { ...this.query });
-      if (!current()) return;
-      const rows = reply.data?.data;
-      if (isOk(reply) && Array.isArray(rows)) {
-        this.reportList = rows;
-        this.reportType = type;
-      } else {
-        console.debug('schoolReport failed', reply.data);
-      }
-    } catch (e) {
-      console.debug('schoolReport failed', e);
-    }
+    const outcome = await this.ctx.service.call<CampusReport[]>('schoolReport', { ...this.query });
+    if (!current() || !outcome.ok || !Array.isArray(outcome.data)) return;
+    this.reportList = outcome.data;
+    this.reportType = type;
   }
 
   changeWeekMonth(): void {
@@ -167,11 +140,11 @@ export default class HeadmasterMain extends Page {
   }
 
   jumpMain(card: { school_id: number | string }): void {
-    this.ctx.nav.reLaunch(buildRoute(WORKBENCH, { sch: card.school_id }));
+    this.ctx.nav.reLaunch(buildRoute('/pages/index/tab/main', { sch: card.school_id }));
   }
 
   gotoMain(campus: CampusRecord): void {
-    this.ctx.nav.reLaunch(buildRoute(WORKBENCH, { sch: campus.id }));
+    this.ctx.nav.reLaunch(buildRoute('/pages/index/tab/main', { sch: campus.id }));
   }
 
   chooseSort(key: number): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import Workbench, { CAMPUS_TAB, NO_CAMPUS } from './main';
+import Workbench from './main';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import type { ServiceReply } from '@/core/service';
 import { SCH as SCH_KEY } from '@/core/constants';
@@ -76,17 +76,17 @@ describe('campus decision', () => {
   // permission, stored sch, campus list -> key asked, stored afterwards, label, counters and list asked
   it.each<Row>([
     ['no permission, nothing stored: the first campus', { is_school_permission: 0 }, undefined, [BINJIANG, XIHU], 'getSchoolList', '2', '滨江校区', true],
-    ['no permission, empty list: nothing stored or asked', { is_school_permission: 0 }, undefined, [], 'getSchoolList', undefined, NO_CAMPUS, false],
+    ['no permission, empty list: nothing stored or asked', { is_school_permission: 0 }, undefined, [], 'getSchoolList', undefined, '请选择校区', false],
     ['no permission, stored campus in the list', { is_school_permission: 0 }, '3', [BINJIANG, XIHU], 'getSchoolList', '3', '西湖校区', true],
     ['no permission, stored number matches by value', { is_school_permission: 0 }, 3, [BINJIANG, XIHU], 'getSchoolList', '3', '西湖校区', true],
     ['no permission, stored campus not in the list: the first campus', { is_school_permission: 0 }, '99', [BINJIANG, XIHU], 'getSchoolList', '2', '滨江校区', true],
-    ['no permission, stale campus and empty list: removed, nothing asked', { is_school_permission: 0 }, '99', [], 'getSchoolList', undefined, NO_CAMPUS, false],
+    ['no permission, stale campus and empty list: removed, nothing asked', { is_school_permission: 0 }, '99', [], 'getSchoolList', undefined, '请选择校区', false],
     ['"0" as text is no permission', { is_school_permission: '0' }, undefined, [BINJIANG, XIHU], 'getSchoolList', '2', '滨江校区', true],
     ['no permission field at all', {}, undefined, [BINJIANG], 'getSchoolList', '2', '滨江校区', true],
-    ['permission, nothing stored: label kept, asked without sch', { is_school_permission: 1 }, undefined, [HQ, BINJIANG, XIHU], 'schoolAll', undefined, NO_CAMPUS, true],
+    ['permission, nothing stored: label kept, asked without sch', { is_school_permission: 1 }, undefined, [HQ, BINJIANG, XIHU], 'schoolAll', undefined, '请选择校区', true],
     ['permission as text "1"', { is_school_permission: '1' }, '2', [HQ, BINJIANG, XIHU], 'schoolAll', '2', '滨江校区', true],
-    ['permission, stored campus not in the list: removed', { is_school_permission: 1 }, '99', [HQ, BINJIANG, XIHU], 'schoolAll', undefined, NO_CAMPUS, true],
-    ['permission, empty list: still asked without sch', { is_school_permission: 1 }, undefined, [], 'schoolAll', undefined, NO_CAMPUS, true],
+    ['permission, stored campus not in the list: removed', { is_school_permission: 1 }, '99', [HQ, BINJIANG, XIHU], 'schoolAll', undefined, '请选择校区', true],
+    ['permission, empty list: still asked without sch', { is_school_permission: 1 }, undefined, [], 'schoolAll', undefined, '请选择校区', true],
   ])('%s', async (_name, perm, stored, list, key, after, label, asksMore) => {
     const { ctx, page } = setup({ ...coach, is_school_permission: undefined, ...perm }, stored === undefined ? {} : { sch: stored });
     ctx.transport.on(key, { code: 0, data: list });
@@ -114,7 +114,7 @@ describe('campus decision', () => {
     ctx.transport.on('getSchoolList', answer);
     await open(page);
     expect(ctx.transport.requests.map(r => r.key)).toEqual(['getSchoolList']);
-    expect(page.selectSchool).toBe(NO_CAMPUS);
+    expect(page.selectSchool).toBe('请选择校区');
     expect(ctx.storage.get(SCH_KEY)).toBe('3');
   });
 });
@@ -127,7 +127,7 @@ describe('campus sheet', () => {
     const before = ctx.transport.requests.length;
     page.selectClick(page.schoolList.find(r => r.parent_id === 0));
     expect(ctx.storage.get(SCH_KEY)).toBeUndefined();
-    expect(ctx.nav.last()).toEqual({ kind: 'reLaunch', url: CAMPUS_TAB });
+    expect(ctx.nav.last()).toEqual({ kind: 'reLaunch', url: '/pages/index/tab/headmasterMain' });
     expect(ctx.transport.requests.length).toBe(before);
   });
 

@@ -3,11 +3,11 @@
 
 import { Page } from '@/core/page';
 import { localToday } from '@/core/dates';
-import { api } from '@/core/endpoints';
-import { isOk, type TransportReply } from '@/core/service';
+import type { CallOutcome } from '@/core/service';
 import { SCH } from '@/core/constants';
-import { buildRoute, type Query } from '@/core/route';
-import { Latest, PagedList } from '@/core/lists';
+import { buildRoute, type Query, type RoutePath } from '@/core/route';
+import { PagedList } from '@/core/lists';
+import { Latest } from '@/core/guards';
 import { campusListKey, isHeadquarters, sameId, type CampusRecord } from '@/core/lookups';
 import { hasCampusPermission } from '@/store/session';
 import { gotoPage, type MenuHost } from './workIconList/menu';
@@ -38,8 +38,6 @@ export interface CallListQuery {
 }
 
 export const NO_CAMPUS = '请选择校区';
-export const CAMPUS_TAB = '/pages/index/tab/headmasterMain';
-export const ROLL_CALL_DETAIL = '/pages/work/academicAffairsCenter/rollCall/detail/index';
 
 /** The page each counter opens, with no query. */
 export const COUNTER_PAGES = {
@@ -47,7 +45,7 @@ export const COUNTER_PAGES = {
   to_rate: '/pages/work/homeSchoolInteraction/afterClassComments/index',
   after_job: '/pages/work/homeSchoolInteraction/learningPlan/index',
   no_sel_class_stu: '/pages/work/academicAffairsCenter/studentManagement/index',
-} as const;
+} as const satisfies Record<keyof WorkbenchCounters, RoutePath>;
 
 export const COUNTERS: Array<{ field: keyof WorkbenchCounters; label: string }> = [
   { field: 'to_call', label: '待点名' },
@@ -66,8 +64,6 @@ export default class Workbench extends Page implements MenuHost {
   query: CallListQuery = { page_index: 1, schedul_date_start: '', schedul_date_end: '', is_submit: 0 };
   /** Today's uncalled lessons; replaced by a fresh list whenever the list is emptied, so a reply to an abandoned load never lands. */
   calls: PagedList<CallRow> = this.freshCalls();
-  /** Reload marker: a child page writes a fresh random number here before it goes back. */
-  reFresh: number | undefined = undefined;
   private campusLoads = new Latest();
   private counterLoads = new Latest();
 
@@ -99,8 +95,7 @@ export default class Workbench extends Page implements MenuHost {
     void this.calls.more();
   }
 
-  /** The view calls this when `reFresh` changes. */
-  onReFresh(): void {
+  override onReFresh(): void {
     void this.loadSchool();
   }
 
@@ -111,15 +106,9 @@ export default class Workbench extends Page implements MenuHost {
     this.schoolList = [];
     this.calls = this.freshCalls();
     const profile = this.ctx.store.profile;
-    let reply: TransportReply<CampusRecord[]>;
-    try {
-      reply = await this.ctx.service.post<CampusRecord[]>(api[campusListKey(profile)]);
-    } catch {
-      return;
-    }
-    if (!current()) return;
-    const rows = reply.data?.data;
-    if (!isOk(reply) || !Array.isArray(rows)) return;
+    const outcome = await this.ctx.service.call<CampusRecord[]>(campusListKey(profile));
+    if (!current() || !outcome.ok || !Array.isArray(outcome.data)) return;
+    const rows = outcome.data;
     this.schoolList = rows;
     if (!this.settleCampus(rows, hasCampusPermission(profile))) return;
     void this.loadData();
@@ -129,13 +118,8 @@ export default class Workbench extends Page implements MenuHost {
   /** Counters: only the reply to the latest request counts, so an old campus's numbers never return. */
   async loadHomeData(): Promise<void> {
     const current = this.counterLoads.begin();
-    try {
-      const reply = await this.ctx.service.post<WorkbenchCounters>(api.homeData);
-      const data = reply.data?.data;
-      if (current() && isOk(reply) && data && typeof data === 'object') this.home = data;
-    } catch {
-      // the service client has shown what there is to show
-    }
+    const outcome = await this.ctx.service.call<WorkbenchCounters>('homeData');
+    if (current() && outcome.ok && outcome.data && typeof outcome.data === 'object') this.home = outcome.data;
   }
 
   loadData(): Promise<void> {
@@ -155,7 +139,7 @@ export default class Workbench extends Page implements MenuHost {
     if (isHeadquarters(row)) {
       this.showSchoolList = false;
       this.ctx.storage.remove(SCH);
-      this.ctx.nav.reLaunch(CAMPUS_TAB);
+      this.ctx.nav.reLaunch('/pages/index/tab/headmasterMain');
       return;
     }
     this.showSchoolList = false;
@@ -167,7 +151,7 @@ export default class Workbench extends Page implements MenuHost {
   }
 
   jumpRolCall(row: CallRow): void {
-    this.ctx.nav.navigateTo(buildRoute(ROLL_CALL_DETAIL, { id: row.id }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/index', { id: row.id }));
   }
 
   jumpToCall(): void {
@@ -192,7 +176,7 @@ export default class Workbench extends Page implements MenuHost {
     jumps[field].call(this);
   }
 
-  gotoPage(path: string): void {
+  gotoPage(path: RoutePath): void {
     gotoPage(this.ctx.nav, path);
   }
 
@@ -240,8 +224,8 @@ export default class Workbench extends Page implements MenuHost {
     return new PagedList<CallRow>(pageIndex => this.fetchCalls(pageIndex));
   }
 
-  private fetchCalls(pageIndex: number): Promise<TransportReply<unknown>> {
+  private fetchCalls(pageIndex: number): Promise<CallOutcome> {
     this.query.page_index = pageIndex;
-    return this.ctx.service.post(api.getCallList, { ...this.query });
+    return this.ctx.service.call('getCallList', { ...this.query });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import MeTab, { menuFor } from './me';
-import { api, flush, makeTestCtx, signIn } from '@/testing/fakes';
+import { flush, makeTestCtx, signIn } from '@/testing/fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -142,7 +142,7 @@ describe('account deletion', () => {
     expect(ctl.moal).toBe(true);
     expect(ctx.transport.requests.length).toBe(before);
     // a request made before the relaunch carries no sid
-    await ctx.service.post(api.getLoginInfo).catch(() => {});
+    await ctx.service.call('getLoginInfo');
     expect('sid' in ctx.transport.last()!.headers).toBe(false);
     vi.advanceTimersByTime(1499);
     expect(ctx.nav.calls).toEqual([]);

@@ -1,24 +1,20 @@
 // The me tab: who is signed in, the role's menu, the account pages and the local account deletion.
 
 import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
-import { isOk } from '@/core/service';
-import { buildRoute } from '@/core/route';
+import { buildRoute, type RouteUrl } from '@/core/route';
 import { settings } from '@/core/settings';
 import { staffRoleName, StaffRole } from '@/core/staff';
 import { forgetAccount } from './me/account';
 import type { UserProfile } from '@/store/session';
 import { isWebAddress } from '@/platform/runtime';
 
-export const LOGIN_ROUTE = '/pages/login/login';
-export const COACH_CARD = '/pages/work/academicAffairsCenter/teacher/detail/index';
 export const DELETE_RELAUNCH_MS = 1500;
 
 export interface MenuEntry {
   text: string;
   icon: string;
   /** Page opened on top of the tab; absent for the account-deletion overlay. */
-  url?: string;
+  url?: RouteUrl;
   /** Shown only for these roles; absent means everyone. */
   roles?: readonly number[];
 }
@@ -64,16 +60,12 @@ export default class MeTab extends Page {
   }
 
   async loadProfile(): Promise<void> {
-    try {
-      const reply = await this.ctx.service.post<UserProfile>(api.getLoginInfo);
-      const data = reply.data?.data;
-      if (!isOk(reply) || !data || typeof data !== 'object') return;
-      this.userInfo = { ...data, image_url: isWebAddress(data.image_url) ? data.image_url : '', classify_name: staffRoleName(data.classify_id) };
-      const code = Number(data.classify_id);
-      this.classifyId = data.classify_id === undefined || data.classify_id === null || Number.isNaN(code) ? '' : code;
-    } catch {
-      // the service client has shown the message or begun the return to the login page
-    }
+    const outcome = await this.ctx.service.call<UserProfile>('getLoginInfo');
+    const data = outcome.ok ? outcome.data : undefined;
+    if (!data || typeof data !== 'object') return;
+    this.userInfo = { ...data, image_url: isWebAddress(data.image_url) ? data.image_url : '', classify_name: staffRoleName(data.classify_id) };
+    const code = Number(data.classify_id);
+    this.classifyId = data.classify_id === undefined || data.classify_id === null || Number.isNaN(code) ? '' : code;
   }
 
   open(entry: MenuEntry): void {
@@ -85,7 +77,7 @@ export default class MeTab extends Page {
   openCoachCard(): void {
     const p = this.ctx.store.profile;
     this.ctx.nav.navigateTo(
-      buildRoute(COACH_CARD, {
+      buildRoute('/pages/work/academicAffairsCenter/teacher/detail/index', {
         image_url: p?.image_url ?? '',
         name: p?.real_name ?? '',
         gender_name: genderName(p?.gender),
@@ -112,6 +104,6 @@ export default class MeTab extends Page {
     this.leaving = true;
     forgetAccount(this.ctx);
     this.ctx.ui.toast('注销成功');
-    setTimeout(() => this.ctx.nav.reLaunch(LOGIN_ROUTE), DELETE_RELAUNCH_MS);
+    setTimeout(() => this.ctx.nav.reLaunch('/pages/login/login'), DELETE_RELAUNCH_MS);
   }
 }

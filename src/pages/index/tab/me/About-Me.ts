@@ -4,9 +4,7 @@ import { Page } from '@/core/page';
 import { buildRoute } from '@/core/route';
 import { settings } from '@/core/settings';
 import { runVersionCheck } from '@/core/startup';
-import { SingleFlight } from '@/core/lists';
-
-export const AGREEMENT_PAGE = '/pages/index/tab/me/privacyAgreement';
+import { SingleFlight } from '@/core/guards';
 
 export const AGREEMENT_LINKS = [
   { text: '《隐私政策》', num: 0, title: '隐私政策' },
@@ -34,6 +32,6 @@ export default class AboutMe extends Page {
   }
 
   openAgreement(link: (typeof AGREEMENT_LINKS)[number]): void {
-    this.ctx.nav.navigateTo(buildRoute(AGREEMENT_PAGE, { num: link.num, title: link.title }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/index/tab/me/privacyAgreement', { num: link.num, title: link.title }));
   }
 }

@@ -80,7 +80,7 @@ describe('staff list', () => {
     ctl.searchText = '王';
     ctl.search();
     await flush();
-    ctx.nav.pages[0].ctl.reFresh = Math.random();
+    ctl.reFresh = Math.random();
     await flush();
     expect(ctx.transport.last('getStaffList')!.fields).toEqual({ keyword: '王', page_index: '1' });
     expect(ctl.list.rows.map(r => r.id)).toEqual([1]);

@@ -1,14 +1,11 @@
 // The staff list of staff administration: search, paging, pull-to-refresh and the form's hand-back.
 
 import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
 import { PagedList } from '@/core/lists';
 import { staffListRoleName } from '@/core/staff';
 import { buildRoute } from '@/core/route';
 import type { StaffMember } from '@/core/staff';
 import { isWebAddress } from '@/platform/runtime';
-
-export const STAFF_FORM = '/pages/index/tab/me/management/addEmployee';
 
 export type StaffRow = Pick<StaffMember, 'id' | 'real_name' | 'image_url' | 'classify_id'> & { classify_name: string };
 
@@ -16,27 +13,21 @@ export default class StaffList extends Page {
   query = { page_index: 1, keyword: '' };
   /** What the search box holds; it becomes the keyword on the search key. */
   searchText = '';
-  private refreshMark = 0;
 
   readonly list = new PagedList<StaffRow>(
     pageIndex => {
       this.query.page_index = pageIndex;
-      return this.ctx.service.post(api.getStaffList, { page_index: pageIndex, keyword: this.query.keyword || undefined });
+      return this.ctx.service.call('getStaffList', { page_index: pageIndex, keyword: this.query.keyword || undefined });
     },
     {
-      rows: reply => {
-        const data = reply.data?.data;
+      rows: data => {
         return Array.isArray(data) ? (data as StaffMember[]).map(r => ({ ...r, image_url: isWebAddress(r.image_url) ? r.image_url : '', classify_name: staffListRoleName(r.classify_id) })) : [];
       },
     },
   );
 
-  /** Written by the staff form after a change; the list then reloads from page 1. */
-  get reFresh(): number {
-    return this.refreshMark;
-  }
-  set reFresh(value: number) {
-    this.refreshMark = value;
+  /** The staff form changed a member: the list reloads from page 1. */
+  override onReFresh(): void {
     void this.list.reload();
   }
 
@@ -62,10 +53,10 @@ export default class StaffList extends Page {
   }
 
   openNew(): void {
-    this.ctx.nav.navigateTo(STAFF_FORM);
+    this.ctx.nav.navigateTo('/pages/index/tab/me/management/addEmployee');
   }
 
   openMember(row: StaffRow): void {
-    this.ctx.nav.navigateTo(buildRoute(STAFF_FORM, { id: row.id }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/index/tab/me/management/addEmployee', { id: row.id }));
   }
 }

@@ -1,32 +1,23 @@
 // Settings: the password page and signing out.
 
-import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { Page, type SaveResult } from '@/core/page';
+import { SingleFlight } from '@/core/guards';
 import { forgetAccount } from './account';
-
-export const EDIT_PASSWORD = '/pages/index/tab/me/management/editPassword';
-export const LOGIN_ROUTE = '/pages/login/login';
 
 export default class SettingPage extends Page {
   readonly leaving = new SingleFlight();
 
   openEditPassword(): void {
-    this.ctx.nav.navigateTo(EDIT_PASSWORD);
+    this.ctx.nav.navigateTo('/pages/index/tab/me/management/editPassword');
   }
 
   /** Signs out; on success this device keeps nothing of the session, so a restart asks for the password. */
-  logout(): Promise<void> {
-    return this.leaving.run(async () => {
-      try {
-        const reply = await this.ctx.service.post(api.logout, { name: this.ctx.store.profile?.name });
-        if (!isOk(reply)) return;
-      } catch {
-        return; // refused: the service client has shown why; the member stays signed in
-      }
-      forgetAccount(this.ctx);
-      this.ctx.nav.redirectTo(LOGIN_ROUTE);
+  logout(): Promise<SaveResult> {
+    return this.runSave({
+      flight: this.leaving,
+      send: () => ({ key: 'logout', body: { name: this.ctx.store.profile?.name } }),
+      onSaved: () => forgetAccount(this.ctx),
+      then: { redirectTo: '/pages/login/login' },
     });
   }
 }

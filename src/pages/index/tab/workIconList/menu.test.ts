@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_FUNCTIONS, ICON_GRID, MORE_PATH, TILE_ICONS, shownRows, type TileGroup } from './menu';
+import { ALL_FUNCTIONS, ICON_GRID, TILE_ICONS, shownRows, type TileGroup } from './menu';
 import MorePopupPage from './morePopup';
 import WorkIconListPage from './index';
 import { isRegistered } from '@/pageTable';
@@ -53,7 +53,7 @@ describe('every tile', () => {
       expect(isRegistered(routeOf(t.path)), t.path).toBe(true);
       expect(TILE_ICONS[t.icon], `icon ${t.icon}`).toBeDefined();
     }
-    expect(isRegistered(routeOf(MORE_PATH))).toBe(true);
+    expect(isRegistered(routeOf('/pages/index/tab/workIconList/morePopup'))).toBe(true);
   });
 
   it('one picture per number, distinct across numbers', () => {
@@ -67,11 +67,11 @@ describe('every tile', () => {
     const grid = new WorkIconListPage(ctx);
     more.gotoPage('/pages/work/salesCenter/renewalWarning');
     more.gotoPage('/pages/work/salesCenter/renewalWarning');
-    grid.gotoPage(MORE_PATH);
+    grid.gotoPage('/pages/index/tab/workIconList/morePopup');
     expect(ctx.nav.calls).toEqual([
       { kind: 'navigateTo', url: '/pages/work/salesCenter/renewalWarning' },
       { kind: 'navigateTo', url: '/pages/work/salesCenter/renewalWarning' },
-      { kind: 'navigateTo', url: MORE_PATH },
+      { kind: 'navigateTo', url: '/pages/index/tab/workIconList/morePopup' },
     ]);
   });
 });

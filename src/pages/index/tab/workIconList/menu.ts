@@ -2,13 +2,14 @@
 // same for every role and campus; no tile carries a query.
 
 import type { Nav } from '@/platform/navigation';
+import type { RoutePath } from '@/core/route';
 import { Page } from '@/core/page';
 
 export interface Tile {
   label: string;
   /** Picture number; tiles with the same number share a picture. */
   icon: number;
-  path: string;
+  path: RoutePath;
   /** Kept in the table but never shown. */
   hidden?: boolean;
 }
@@ -19,9 +20,8 @@ export interface TileGroup {
   rows: Tile[][];
 }
 
-export const MORE_PATH = '/pages/index/tab/workIconList/morePopup';
-
-const T = {
+/** Every tile, by what it opens. */
+const TILES = {
   cluesManage: { label: '线索管理', icon: 1, path: '/pages/work/salesCenter/cluesManage' },
   todayFollow: { label: '今日待跟进', icon: 2, path: '/pages/work/salesCenter/todayFollow' },
   followManage: { label: '跟进管理', icon: 3, path: '/pages/work/salesCenter/followManage' },
@@ -48,19 +48,19 @@ const T = {
 
 /** The workbench grid: three framed groups, then "更多" alone at the right end of a fourth row. */
 export const ICON_GRID: TileGroup[] = [
-  { title: '学员管理', rows: [[T.cluesManage, T.listenRecords, T.students, T.classRecord]] },
-  { title: '上课管理', rows: [[T.classes, T.timetable, T.rollCall, T.homework]] },
-  { title: '财务管理', rows: [[T.registration, T.orderManagement]] },
+  { title: '学员管理', rows: [[TILES.cluesManage, TILES.listenRecords, TILES.students, TILES.classRecord]] },
+  { title: '上课管理', rows: [[TILES.classes, TILES.timetable, TILES.rollCall, TILES.homework]] },
+  { title: '财务管理', rows: [[TILES.registration, TILES.orderManagement]] },
 ];
 
 /** The page of all functions, by centre. */
 export const ALL_FUNCTIONS: TileGroup[] = [
-  { title: '销售中心', rows: [[T.cluesManage, T.todayFollow, T.followManage, T.listenRecords], [T.renewalWarning]] },
-  { title: '教务中心', rows: [[T.students, T.classes, T.timetable, T.rollCall], [T.classRecord, T.courseAndPackage, T.teacher]] },
-  { title: '家校互动', rows: [[T.homework, T.afterClassComments]] },
+  { title: '销售中心', rows: [[TILES.cluesManage, TILES.todayFollow, TILES.followManage, TILES.listenRecords], [TILES.renewalWarning]] },
+  { title: '教务中心', rows: [[TILES.students, TILES.classes, TILES.timetable, TILES.rollCall], [TILES.classRecord, TILES.courseAndPackage, TILES.teacher]] },
+  { title: '家校互动', rows: [[TILES.homework, TILES.afterClassComments]] },
   // The order list is reached from the workbench grid only; no menu leads to the consumption records.
-  { title: '财务中心', rows: [[T.registration, { ...T.orderManagement, hidden: true }, { ...T.courseCancellation, hidden: true }]] },
-  { title: '全网智库', rows: [[T.teachingPlan, T.teachingCases, T.businessSchool, T.homeworkLibrary]] },
+  { title: '财务中心', rows: [[TILES.registration, { ...TILES.orderManagement, hidden: true }, { ...TILES.courseCancellation, hidden: true }]] },
+  { title: '全网智库', rows: [[TILES.teachingPlan, TILES.teachingCases, TILES.businessSchool, TILES.homeworkLibrary]] },
 ];
 
 /** The rows of a group as shown: hidden tiles left out, empty rows dropped. */
@@ -91,18 +91,18 @@ export const TILE_ICONS: Record<number, { name: string; color: string }> = {
 };
 
 /** Opens a menu target on top of the page that holds the menu. */
-export function gotoPage(nav: Pick<Nav, 'navigateTo'>, path: string): void {
+export function gotoPage(nav: Pick<Nav, 'navigateTo'>, path: RoutePath): void {
   nav.navigateTo(path);
 }
 
 /** What a view of a menu needs from its page. */
 export interface MenuHost {
-  gotoPage(path: string): void;
+  gotoPage(path: RoutePath): void;
 }
 
 /** A page that shows a menu: it keeps no state and loads nothing. */
 export class MenuPage extends Page implements MenuHost {
-  gotoPage(path: string): void {
+  gotoPage(path: RoutePath): void {
     gotoPage(this.ctx.nav, path);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import CourseAndPackageHome, { ADD_COURSE_ROUTE, ADD_PACKAGE_ROUTE } from './index';
+import CourseAndPackageHome from './index';
 import { CourseList, CAMPUS_LIST } from './course/CourseListTab/courseList';
 
 beforeEach(() => vi.useFakeTimers());
@@ -82,7 +82,7 @@ describe('catalogue home', () => {
     home.add();
     home.setTab(1);
     home.add();
-    expect(ctx.nav.calls.map(c => c.url)).toEqual([ADD_COURSE_ROUTE, ADD_PACKAGE_ROUTE]);
+    expect(ctx.nav.calls.map(c => c.url)).toEqual(['/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index']);
   });
 
   it('hands pull, bottom and reFresh to the package tab while it is shown, and switching tabs loads nothing', async () => {

@@ -5,10 +5,6 @@ import type { Ctx } from '@/core/context';
 import { CourseList, CATALOGUE_LIST } from './course/CourseListTab/courseList';
 import { PackageTab } from './components/Package/packageTab';
 
-export const ADD_COURSE_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index';
-export const ADD_PACKAGE_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index';
-export const CATALOGUE_HOME_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/index';
-
 export const TABS = ['课程', '套餐'] as const;
 
 export default class CourseAndPackageHome extends Page {
@@ -16,7 +12,6 @@ export default class CourseAndPackageHome extends Page {
   tabIndex = 0;
   readonly courseList: CourseList;
   readonly packageTab: PackageTab;
-  private refreshMark = 0;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -24,14 +19,8 @@ export default class CourseAndPackageHome extends Page {
     this.packageTab = new PackageTab(this.ctx);
   }
 
-  /** Reload marker: a child page writes a fresh number here; only the package list reloads on it. */
-  get reFresh(): number {
-    return this.refreshMark;
-  }
-
-  set reFresh(value: number) {
-    if (value === this.refreshMark) return;
-    this.refreshMark = value;
+  /** A child page changed a package: only the package list reloads. */
+  override onReFresh(): void {
     this.packageTab.reFresh();
   }
 
@@ -45,7 +34,9 @@ export default class CourseAndPackageHome extends Page {
   }
 
   add(): void {
-    this.ctx.nav.navigateTo(this.tabIndex === 0 ? ADD_COURSE_ROUTE : ADD_PACKAGE_ROUTE);
+    this.ctx.nav.navigateTo(
+      this.tabIndex === 0 ? '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index' : '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index',
+    );
   }
 
   onPullDownRefresh(): void {

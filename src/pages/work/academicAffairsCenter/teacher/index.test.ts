@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import { parseRoute } from '@/core/route';
-import TeacherList, { COACH_CARD_ROUTE, monthPointsText } from './index';
+import TeacherList, { monthPointsText } from './index';
 import CoachCard from './detail/index';
 
 beforeEach(() => vi.useFakeTimers());
@@ -109,7 +109,7 @@ describe('coach list', () => {
     const row = list.rows[0];
     expect(monthPointsText(row)).toBe('本月7.5课点');
     list.open(row);
-    expect(ctx.nav.lastTarget()).toEqual({ route: COACH_CARD_ROUTE.slice(1), query: { image_url: '', name: '陈&教练', gender_name: '男', phone: '13900000007' } });
+    expect(ctx.nav.lastTarget()).toEqual({ route: '/pages/work/academicAffairsCenter/teacher/detail/index'.slice(1), query: { image_url: '', name: '陈&教练', gender_name: '男', phone: '13900000007' } });
   });
 });
 
@@ -117,7 +117,7 @@ describe('coach card', () => {
   it('shows its query and sends nothing; only a web address is an avatar', () => {
     const ctx = makeTestCtx();
     const card = new CoachCard(ctx);
-    const { query } = parseRoute(`${COACH_CARD_ROUTE}?image_url=${encodeURIComponent('https://img.test/7.png')}&name=${encodeURIComponent('陈教练')}&gender_name=%E7%94%B7&phone=139`);
+    const { query } = parseRoute(`/pages/work/academicAffairsCenter/teacher/detail/index?image_url=${encodeURIComponent('https://img.test/7.png')}&name=${encodeURIComponent('陈教练')}&gender_name=%E7%94%B7&phone=139`);
     card.onLoad(query);
     expect([card.name, card.gender_name, card.phone, card.avatar]).toEqual(['陈教练', '男', '139', 'https://img.test/7.png']);
     card.onLoad({ image_url: 'javascript:alert(1)' });

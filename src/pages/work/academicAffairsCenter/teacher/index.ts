@@ -3,12 +3,9 @@
 
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { api } from '@/core/endpoints';
 import { buildRoute } from '@/core/route';
 import { PagedList } from '@/core/lists';
 import { isWebAddress } from '@/platform/runtime';
-
-export const COACH_CARD_ROUTE = '/pages/work/academicAffairsCenter/teacher/detail/index';
 
 /** A `StaffMember` row of `getTeacherList`, with the fields this list reads. */
 export interface CoachRow {
@@ -48,8 +45,8 @@ export default class TeacherList extends Page {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.list = new PagedList<CoachRow>(pageIndex => this.ctx.service.post(api.getTeacherList, { page_index: pageIndex, keyword: this.keyword || undefined }), {
-      rows: reply => (Array.isArray(reply.data?.data) ? (reply.data.data as Record<string, unknown>[]).map(coachRow) : []),
+    this.list = new PagedList<CoachRow>(pageIndex => this.ctx.service.call('getTeacherList', { page_index: pageIndex, keyword: this.keyword || undefined }), {
+      rows: data => (Array.isArray(data) ? (data as Record<string, unknown>[]).map(coachRow) : []),
       endWhen: list => list.totalNum === list.rows.length,
     });
   }
@@ -85,6 +82,6 @@ export default class TeacherList extends Page {
   }
 
   open(row: CoachRow): void {
-    this.ctx.nav.navigateTo(buildRoute(COACH_CARD_ROUTE, { image_url: row.image_url, name: row.real_name, gender_name: row.gender_name, phone: row.phone }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/teacher/detail/index', { image_url: row.image_url, name: row.real_name, gender_name: row.gender_name, phone: row.phone }));
   }
 }

@@ -128,7 +128,7 @@ describe('edit mode', () => {
     signIn(ctx0, { id: 4, name: 'sysadmin', classify_id: 9 });
     const campuses = ctx0.transport.hold('getSchoolList');
     ctx0.transport.on('getLoginInfo', { code: 0, data: MEMBER });
-    const ctl = ctx0.nav.push('x', new AddEmployee(ctx0));
+    const ctl = ctx0.nav.push('pages/index/tab/me/management/addEmployee', new AddEmployee(ctx0));
     ctl.onLoad({ id: '21' });
     vi.advanceTimersByTime(299);
     expect(ctl.isEdit).toBe(false);

@@ -1,9 +1,7 @@
 // The staff form: a new account, or one member's account to edit or delete.
 
-import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { Page, type SaveResult } from '@/core/page';
+import { SingleFlight } from '@/core/guards';
 import { loadLookup } from '@/core/lookups';
 import { md5Hex } from '@/core/md5';
 import { checkStr } from '@/core/checkStr';
@@ -79,14 +77,10 @@ export default class AddEmployee extends Page {
     this.params.id = Number(id);
     this.isEdit = true;
     this.title = '编辑员工';
-    let record: Partial<StaffMember> | undefined;
-    try {
-      const reply = await this.ctx.service.post<StaffMember>(api.getTeacherInfo, { id });
-      if (isOk(reply) && reply.data?.data && typeof reply.data.data === 'object') record = reply.data.data;
-    } catch {
-      // the form stays in edit mode with empty fields
-    }
-    if (!record) return;
+    const outcome = await this.ctx.service.call<Partial<StaffMember>>('getTeacherInfo', { id });
+    // Without the record the form stays in edit mode with empty fields.
+    const record = outcome.ok ? outcome.data : undefined;
+    if (!record || typeof record !== 'object') return;
     const code = Number(record.classify_id);
     this.selectAll = Number.isNaN(code) ? '' : code;
     this.params.classify_id = this.selectAll;
@@ -152,42 +146,27 @@ export default class AddEmployee extends Page {
     return undefined;
   }
 
-  submit(): Promise<void> {
-    return this.saving.run(async () => {
-      const problem = this.problem();
-      if (problem) {
-        this.ctx.ui.toast(problem, FAIL);
-        return;
-      }
-      const p = this.params;
-      const body: FormBody = this.isEdit
-        ? { id: p.id, phone: p.phone, real_name: p.real_name, classify_id: p.classify_id, school_id: p.school_id }
-        : { name: p.name, password: md5Hex(this.password), phone: p.phone, real_name: p.real_name, classify_id: p.classify_id, school_id: p.school_id };
-      try {
-        const reply = await this.ctx.service.post(this.isEdit ? api.updateTeacher : api.addTeacher, body);
-        if (isOk(reply)) this.handBack();
-      } catch {
-        // refused: the message is shown and the form keeps everything typed
-      }
+  submit(): Promise<SaveResult> {
+    return this.runSave({
+      flight: this.saving,
+      check: () => this.problem(),
+      toast: FAIL,
+      send: () => ({ key: this.isEdit ? 'updateTeacher' : 'addTeacher', body: this.body() }),
+      refreshBelow: true,
     });
+  }
+
+  private body(): FormBody {
+    const p = this.params;
+    return this.isEdit
+      ? { id: p.id, phone: p.phone, real_name: p.real_name, classify_id: p.classify_id, school_id: p.school_id }
+      : { name: p.name, password: md5Hex(this.password), phone: p.phone, real_name: p.real_name, classify_id: p.classify_id, school_id: p.school_id };
   }
 
   async askDelete(): Promise<void> {
     if (!this.isEdit || this.deleting.busy) return;
     const yes = await this.ctx.ui.confirm({ title: '确定要删除这个员工吗', content: '删除后,员工将不能登录系统,操作不能被撤销' });
     if (!yes) return;
-    await this.deleting.run(async () => {
-      try {
-        const reply = await this.ctx.service.post(api.deleteTeacher, { id: this.params.id });
-        if (isOk(reply)) this.handBack();
-      } catch {
-        // shown by the service client
-      }
-    });
-  }
-
-  private handBack(): void {
-    this.refreshBelow();
-    this.back();
+    await this.runSave({ flight: this.deleting, send: () => ({ key: 'deleteTeacher', body: { id: this.params.id } }), refreshBelow: true });
   }
 }

@@ -1,9 +1,7 @@
 // The member's own password change.
 
-import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { Page, type SaveResult } from '@/core/page';
+import { SingleFlight } from '@/core/guards';
 import { md5Hex } from '@/core/md5';
 import type { UserProfile } from '@/store/session';
 
@@ -35,38 +33,25 @@ export default class EditPassword extends Page {
   }
 
   async loadUser(): Promise<void> {
-    try {
-      const reply = await this.ctx.service.post<UserProfile>(api.getLoginInfo);
-      const data = reply.data?.data;
-      if (isOk(reply) && data && typeof data === 'object') this.userInfo = data;
-    } catch {
-      // shown by the service client
-    }
+    const outcome = await this.ctx.service.call<UserProfile>('getLoginInfo');
+    if (outcome.ok && outcome.data && typeof outcome.data === 'object') this.userInfo = outcome.data;
   }
 
-  submit(): Promise<void> {
-    return this.saving.run(async () => {
-      const problem = passwordProblem(this.oldPassword, this.newPassword, this.newPassword2);
-      if (problem) {
-        this.ctx.ui.toast(problem, FAIL);
-        return;
-      }
-      const id = this.userInfo.id;
-      // Without the member's id the service cannot tell whose password this is.
-      if (id === undefined || id === null || String(id) === '') {
-        this.ctx.ui.toast('未能读取账号信息，请稍后重试', FAIL);
-        return;
-      }
-      try {
-        const reply = await this.ctx.service.post(api.changePassword, {
-          id,
-          old_password: md5Hex(this.oldPassword),
-          password: md5Hex(this.newPassword),
-        });
-        if (isOk(reply)) this.back();
-      } catch {
-        // refused (e.g. a wrong old password): the message is shown and the inputs stay
-      }
+  submit(): Promise<SaveResult> {
+    return this.runSave({
+      flight: this.saving,
+      check: () => this.problem(),
+      toast: FAIL,
+      send: () => ({ key: 'changePassword', body: { id: this.userInfo.id, old_password: md5Hex(this.oldPassword), password: md5Hex(this.newPassword) } }),
     });
+  }
+
+  private problem(): string | undefined {
+    const problem = passwordProblem(this.oldPassword, this.newPassword, this.newPassword2);
+    if (problem) return problem;
+    const id = this.userInfo.id;
+    // Without the member's id the service cannot tell whose password this is.
+    if (id === undefined || id === null || String(id) === '') return '未能读取账号信息，请稍后重试';
+    return undefined;
   }
 }

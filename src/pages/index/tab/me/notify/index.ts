@@ -1,11 +1,10 @@
 // The notice list: unread and history tabs, each paged on its own; a notice opens its business page.
 
 import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
 import { PagedList } from '@/core/lists';
 import { sanitizeNoticeHtml } from './noticeHtml';
-import type { TransportReply } from '@/core/service';
 import type { Ctx } from '@/core/context';
+import type { RoutePath } from '@/core/route';
 
 export interface NoticeRecord {
   id: number;
@@ -19,7 +18,7 @@ export interface NoticeRecord {
 export type NoticeRow = NoticeRecord & { html: string };
 
 /** `NoticeModel`: the page each code opens. Only these texts lead anywhere. */
-export const NOTICE_TARGETS: Readonly<Record<string, string>> = {
+export const NOTICE_TARGETS: Readonly<Record<string, RoutePath>> = {
   '4': '/pages/work/salesCenter/followManage',
   '5': '/pages/work/salesCenter/cluesManage',
   '6': '/pages/work/academicAffairsCenter/classRecord/index',
@@ -29,12 +28,8 @@ export const NOTICE_TARGETS: Readonly<Record<string, string>> = {
   '10': '/pages/work/academicAffairsCenter/teacher/index',
 };
 
-export function noticeTarget(model: unknown): string | undefined {
+export function noticeTarget(model: unknown): RoutePath | undefined {
   return typeof model === 'string' && Object.prototype.hasOwnProperty.call(NOTICE_TARGETS, model) ? NOTICE_TARGETS[model] : undefined;
-}
-
-export function noticeListUrl(isRead: 0 | 1, pageIndex: number): string {
-  return `${api.schoolNoticeLogList}?is_page=1&is_read=${isRead}&page_index=${pageIndex}`;
 }
 
 const TAB_NAMES = ['未读消息', '历史消息'] as const;
@@ -43,12 +38,11 @@ export class NoticeTab {
   readonly list: PagedList<NoticeRow>;
 
   constructor(
+    ctx: Ctx,
     readonly isRead: 0 | 1,
-    get: (url: string) => Promise<TransportReply<unknown>>,
   ) {
-    this.list = new PagedList<NoticeRow>(pageIndex => get(noticeListUrl(isRead, pageIndex)), {
-      rows: reply => {
-        const data = reply.data?.data;
+    this.list = new PagedList<NoticeRow>(pageIndex => ctx.service.call('schoolNoticeLogList', { is_page: 1, is_read: isRead, page_index: pageIndex }), {
+      rows: data => {
         if (!Array.isArray(data)) return [];
         return (data as NoticeRecord[]).map(r => ({
           id: r.id,
@@ -80,8 +74,7 @@ export default class NoticeList extends Page {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    const get = (url: string) => this.ctx.service.get(url);
-    this.tabs = [new NoticeTab(0, get), new NoticeTab(1, get)];
+    this.tabs = [new NoticeTab(this.ctx, 0), new NoticeTab(this.ctx, 1)];
   }
 
   get current(): NoticeTab {

@@ -25,9 +25,7 @@ const draft = (over: Partial<CourseDraft> = {}): CourseDraft => ({
   name: '少儿足球基础班',
   type: 2,
   modes: { price_class: true, price_month: false, price_day: false },
-  classList: [],
-  monthList: [],
-  dayList: [],
+  tiers: { price_class: [], price_month: [], price_day: [] },
   deducteClassRule: defaultRule(),
   planList: [],
   remark: '',
@@ -49,7 +47,7 @@ describe('the body of a save', () => {
     ],
     [
       'per-lesson off keeps its tiers out and sends no rule',
-      { modes: { price_class: false, price_month: true, price_day: false }, classList: tiers, monthList: month },
+      { modes: { price_class: false, price_month: true, price_day: false }, tiers: { price_class: tiers, price_month: month, price_day: [] } },
       { name: '少儿足球基础班', price_class: '[]', price_day: '[]', price_month: JSON.stringify(month), type: '2', validity_period: '10' },
     ],
     [
@@ -57,7 +55,7 @@ describe('the body of a save', () => {
       {
         id: 12,
         type: 1,
-        classList: tiers,
+        tiers: { price_class: tiers, price_month: [], price_day: [] },
         planList: [{ title: '基础一阶', plan: [{ content: '球性练习' }, { content: '传接球' }] }],
         remark: '自带球鞋',
         deducteClassRule: { is_leave: 2, is_arrive: 0, rule: { period: 2, num: '3' } },
@@ -85,7 +83,7 @@ describe('the body of a save', () => {
   });
 
   it('is sent with its keys in the encoder order, compact JSON and no id for a new course', () => {
-    const text = encodeForm(courseBody(draft({ classList: [tier('单价', '1', '150', '150.00')], planList: [{ title: 'A', plan: [{ content: 'x' }] }], remark: '备注' })));
+    const text = encodeForm(courseBody(draft({ tiers: { price_class: [tier('单价', '1', '150', '150.00')], price_month: [], price_day: [] }, planList: [{ title: 'A', plan: [{ content: 'x' }] }], remark: '备注' })));
     expect(text.split('&').filter(Boolean).map(p => p.split('=')[0])).toEqual([
       'deducte_class_rule',
       'name',

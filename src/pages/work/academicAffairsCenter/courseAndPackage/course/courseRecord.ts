@@ -30,7 +30,6 @@ export const courseTypeBadge = (type: unknown): string => (Number(type) === 1 ? 
 export const courseTypeLabel = (type: unknown): string => (Number(type) === 2 ? '一对多' : '一对一');
 
 export type PriceField = 'price_class' | 'price_month' | 'price_day';
-export type TierListField = 'classList' | 'monthList' | 'dayList';
 
 /** How a course is charged; each mode has its own tier list in the record. */
 export interface ChargingMode {
@@ -44,8 +43,6 @@ export interface ChargingMode {
   short: string;
   /** Count column of the tier tables. */
   countColumn: string;
-  /** The editor's field holding the mode's tiers. */
-  listField: TierListField;
   /** Labels of package and order pickers, and of the finance filters. */
   pickerLabel: string;
   filterLabel: string;
@@ -53,9 +50,9 @@ export interface ChargingMode {
 
 /** In the order the editor shows them and the list takes its price text from. */
 export const CHARGING_MODES: readonly ChargingMode[] = [
-  { field: 'price_class', code: 1, unit: '课点', label: '按课时收费', short: '按课时', countColumn: '课时数', listField: 'classList', pickerLabel: '按课点收费', filterLabel: '按课点' },
-  { field: 'price_month', code: 2, unit: '月', label: '按月收费', short: '按月', countColumn: '月数', listField: 'monthList', pickerLabel: '按月收费', filterLabel: '按月' },
-  { field: 'price_day', code: 3, unit: '天', label: '按天收费', short: '按天', countColumn: '天数', listField: 'dayList', pickerLabel: '按天收费', filterLabel: '按天' },
+  { field: 'price_class', code: 1, unit: '课点', label: '按课时收费', short: '按课时', countColumn: '课时数', pickerLabel: '按课点收费', filterLabel: '按课点' },
+  { field: 'price_month', code: 2, unit: '月', label: '按月收费', short: '按月', countColumn: '月数', pickerLabel: '按月收费', filterLabel: '按月' },
+  { field: 'price_day', code: 3, unit: '天', label: '按天收费', short: '按天', countColumn: '天数', pickerLabel: '按天收费', filterLabel: '按天' },
 ];
 
 export function chargingModeByCode(code: unknown): ChargingMode | undefined {
@@ -189,9 +186,8 @@ export interface CourseDraft {
   type: CourseType;
   /** Which charging modes are switched on. */
   modes: Record<PriceField, boolean>;
-  classList: PriceTier[];
-  monthList: PriceTier[];
-  dayList: PriceTier[];
+  /** Each mode's tiers, as the editor holds them. */
+  tiers: Record<PriceField, PriceTier[]>;
   deducteClassRule: DeductionRule;
   planList: LessonPlan[];
   remark: string;
@@ -207,7 +203,7 @@ export function courseBody(d: CourseDraft): FormBody {
   if (d.id !== undefined && d.id !== null && d.id !== '') body.id = d.id;
   body.name = d.name;
   body.type = String(d.type);
-  for (const mode of CHARGING_MODES) body[mode.field] = d.modes[mode.field] ? JSON.stringify(d[mode.listField]) : '[]';
+  for (const mode of CHARGING_MODES) body[mode.field] = d.modes[mode.field] ? JSON.stringify(d.tiers[mode.field]) : '[]';
   if (d.modes.price_class) body.deducte_class_rule = JSON.stringify(orderedRule(d.deducteClassRule));
   if (d.planList.length > 0) body.plan_list = JSON.stringify(d.planList);
   if (d.remark !== '') body.remark = d.remark;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import { PackageTab, PACKAGE_DETAIL_ROUTE } from './packageTab';
+import { PackageTab } from './packageTab';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -112,6 +112,6 @@ describe('package list', () => {
     await flush();
     expect(tab.rows.map(r => r.id)).toEqual([4]);
     tab.open(tab.rows[0]);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `${PACKAGE_DETAIL_ROUTE}?id=4` });
+    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index?id=4` });
   });
 });

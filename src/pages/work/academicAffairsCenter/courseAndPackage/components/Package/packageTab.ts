@@ -2,26 +2,22 @@
 // first page when the page opens, and hands it the page's pull, reach-bottom and reFresh events
 // while the tab is shown (reFresh whatever tab is shown).
 
-import { markRaw } from 'vue';
 import type { Ctx } from '@/core/context';
-import { api } from '@/core/endpoints';
 import { buildRoute } from '@/core/route';
 import { PagedList } from '@/core/lists';
+import { PagePart } from '@/core/page';
 import type { ComboRow } from '../../package/comboRecord';
 
-export const PACKAGE_DETAIL_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index';
-
-export class PackageTab {
-  protected readonly ctx: Ctx;
+export class PackageTab extends PagePart {
   /** What the search box holds; it becomes the query's name when submitted. */
   searchText = '';
   query = { name: '' };
   readonly list: PagedList<ComboRow>;
 
   constructor(ctx: Ctx) {
-    this.ctx = markRaw(ctx);
-    this.list = new PagedList<ComboRow>(pageIndex => this.ctx.service.post(api.comboList, { page_index: pageIndex, name: this.query.name || undefined }), {
-      rows: reply => (Array.isArray(reply.data?.data) ? (reply.data.data as ComboRow[]).map(r => ({ id: r.id, name: r.name, price: r.price })) : []),
+    super(ctx);
+    this.list = new PagedList<ComboRow>(pageIndex => this.ctx.service.call('comboList', { page_index: pageIndex, name: this.query.name || undefined }), {
+      rows: data => (Array.isArray(data) ? (data as ComboRow[]).map(r => ({ id: r.id, name: r.name, price: r.price })) : []),
     });
   }
 
@@ -77,6 +73,6 @@ export class PackageTab {
   }
 
   open(row: ComboRow): void {
-    this.ctx.nav.navigateTo(buildRoute(PACKAGE_DETAIL_ROUTE, { id: row.id }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index', { id: row.id }));
   }
 }

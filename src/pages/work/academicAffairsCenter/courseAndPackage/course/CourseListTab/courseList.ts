@@ -1,17 +1,16 @@
 // The course list of the catalogue home and of the campus course page: search, filter drawer,
 // paging with its end marker and pull-to-refresh. The two differ only by the variant below.
 
-import { markRaw } from 'vue';
-import { api } from '@/core/endpoints';
-import { buildRoute } from '@/core/route';
+import { buildRoute, type RoutePath } from '@/core/route';
 import { PagedList } from '@/core/lists';
+import { PagePart } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import type { TagOption, TagValue } from '@/components/TagChoiceGroup/tagChoice';
 import { COURSE_TYPES, courseTypeBadge, normaliseCourse, priceText } from '../courseRecord';
 
 export interface CourseListVariant {
   listKey: 'courseList' | 'schoolCourseList';
-  detailRoute: string;
+  detailRoute: RoutePath;
   /** Show the line of campuses that offer each course. */
   campusLine: boolean;
 }
@@ -64,8 +63,7 @@ export interface CourseQuery {
   enable?: number;
 }
 
-export class CourseList {
-  protected readonly ctx: Ctx;
+export class CourseList extends PagePart {
   query: CourseQuery = { name: '' };
   drawerShown = false;
   readonly list: PagedList<CourseRow>;
@@ -76,9 +74,9 @@ export class CourseList {
     ctx: Ctx,
     readonly variant: CourseListVariant = CATALOGUE_LIST,
   ) {
-    this.ctx = markRaw(ctx);
-    this.list = new PagedList<CourseRow>(pageIndex => this.ctx.service.post(api[this.variant.listKey], this.body(pageIndex)), {
-      rows: reply => (Array.isArray(reply.data?.data) ? reply.data.data.map(courseRow) : []),
+    super(ctx);
+    this.list = new PagedList<CourseRow>(pageIndex => this.ctx.service.call(this.variant.listKey, this.body(pageIndex)), {
+      rows: data => (Array.isArray(data) ? data.map(courseRow) : []),
     });
   }
 

@@ -4,14 +4,13 @@ import CourseEditor from './index';
 import ArrangeClass, { LESSONS_TOAST, TITLE_TOAST } from './arrangeClass';
 import type { LessonPlan } from '../courseRecord';
 
-const R = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/';
 const plan = (title: string, ...lessons: string[]): LessonPlan => ({ title, plan: lessons.map(content => ({ content })) });
 
 function open(index: string, plans: LessonPlan[] = []): { ctx: TestCtx; ed: CourseEditor; page: ArrangeClass } {
   const ctx = makeTestCtx();
-  const ed = ctx.nav.push(R + 'index', new CourseEditor(ctx));
+  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
   ed.planList = plans;
-  const page = ctx.nav.push(R + 'arrangeClass', new ArrangeClass(ctx), { index });
+  const page = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', new ArrangeClass(ctx), { index });
   page.onLoad({ index });
   return { ctx, ed, page };
 }

@@ -1,9 +1,14 @@
 // Lesson plan editor: one plan of the course editor's `planList`, edited on a copy and handed back
 // (replacing the plan at `index`, or appended when there is none) only on "保存".
 
-import { Page } from '@/core/page';
+import { Page, type SaveResult } from '@/core/page';
+import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
 import { PLAN_TITLE_MAX, type LessonEntry, type LessonPlan } from '../courseRecord';
+import type CourseEditor from './index';
+
+/** What the plan editor reads and writes in the course editor below it. */
+type PlanHost = Pick<CourseEditor, 'planList'>;
 
 export const TITLE_TOAST = '请输入名称';
 export const LESSONS_TOAST = '安排不能为空';
@@ -16,10 +21,11 @@ export default class ArrangeClass extends Page {
   title = '';
   lessons: LessonEntry[] = [{ content: '' }];
   readonly titleMax = PLAN_TITLE_MAX;
+  readonly saving = new SingleFlight();
 
   onLoad(query: Query): void {
-    const plans = this.pageBelow()?.ctl.planList;
-    const list = Array.isArray(plans) ? (plans as LessonPlan[]) : [];
+    const plans = this.pageBelow<PlanHost>()?.ctl.planList;
+    const list = Array.isArray(plans) ? plans : [];
     const at = query.index === undefined || query.index === '' ? NaN : Number(query.index);
     const plan = Number.isInteger(at) && at >= 0 ? list[at] : undefined;
     if (!plan) return;
@@ -40,24 +46,20 @@ export default class ArrangeClass extends Page {
     this.lessons.splice(i, 1);
   }
 
-  save(): void {
-    if (blank(this.title)) {
-      this.ctx.ui.toast(TITLE_TOAST);
-      return;
-    }
+  save(): Promise<SaveResult> {
     const plan = this.lessons.filter(l => !blank(l.content)).map(l => ({ ...l }));
-    if (!plan.length) {
-      this.ctx.ui.toast(LESSONS_TOAST);
-      return;
-    }
-    const result: LessonPlan = { title: this.title.slice(0, PLAN_TITLE_MAX), plan };
-    const below = this.pageBelow();
-    if (below) {
-      const list = Array.isArray(below.ctl.planList) ? [...(below.ctl.planList as LessonPlan[])] : [];
-      if (this.index !== undefined && this.index < list.length) list[this.index] = result;
-      else list.push(result);
-      below.ctl.planList = list;
-    }
-    this.back();
+    return this.runSave({
+      flight: this.saving,
+      check: () => (blank(this.title) ? TITLE_TOAST : !plan.length ? LESSONS_TOAST : undefined),
+      onSaved: () => {
+        const below = this.pageBelow<PlanHost>();
+        if (!below) return;
+        const result: LessonPlan = { title: this.title.slice(0, PLAN_TITLE_MAX), plan };
+        const list = Array.isArray(below.ctl.planList) ? [...below.ctl.planList] : [];
+        if (this.index !== undefined && this.index < list.length) list[this.index] = result;
+        else list.push(result);
+        below.ctl.planList = list;
+      },
+    });
   }
 }

@@ -4,13 +4,12 @@ import CourseEditor from './index';
 import DeductionRules, { COUNT_TOAST, LEAVE_SHEET, PERIOD_SHEET, RANGES_TOAST } from './deductionRules';
 import type { DeductionRule } from '../courseRecord';
 
-const R = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/';
 
 function open(rule?: DeductionRule): { ctx: TestCtx; ed: CourseEditor; page: DeductionRules } {
   const ctx = makeTestCtx();
-  const ed = ctx.nav.push(R + 'index', new CourseEditor(ctx));
+  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
   if (rule) ed.deducteClassRule = rule;
-  const page = ctx.nav.push(R + 'deductionRules', new DeductionRules(ctx));
+  const page = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules', new DeductionRules(ctx));
   page.onLoad();
   return { ctx, ed, page };
 }

@@ -1,9 +1,14 @@
 // Deduction rule editor: reads the course editor's rule once, edits its own copy, and on "完成"
 // hands a new rule back; "取消" and the back gesture hand nothing back.
 
-import { Page } from '@/core/page';
+import { Page, type SaveResult } from '@/core/page';
+import { SingleFlight } from '@/core/guards';
 import type { MonthDayRange } from '@/components/mdDateRange/monthDayRange';
 import { rangeText, type DeductionRule, type TimesRuleEntry } from '../courseRecord';
+import type CourseEditor from './index';
+
+/** What the rule editor reads and writes in the course editor below it. */
+type RuleHost = Pick<CourseEditor, 'deducteClassRule'>;
 
 export type LeaveChoice = '扣' | '不扣' | '部分免扣';
 export type AbsenceChoice = '扣' | '不扣';
@@ -29,7 +34,7 @@ export interface RangeRow {
 
 const emptyRow = (): RangeRow => ({ label: '', stime: '', etime: '', num: '' });
 const filled = (v: unknown): boolean => v !== null && v !== undefined && String(v) !== '';
-const is = (v: unknown, code: number): boolean => filled(v) && Number(v) === code;
+const isCode = (v: unknown, code: number): boolean => filled(v) && Number(v) === code;
 
 export default class DeductionRules extends Page {
   leave: LeaveChoice = '不扣';
@@ -40,6 +45,7 @@ export default class DeductionRules extends Page {
   /** The range row the open picker belongs to; -1 when the picker is closed. */
   pickerRow = -1;
   readonly freeHint = FREE_HINT;
+  readonly saving = new SingleFlight();
 
   get partial(): boolean {
     return this.leave === '部分免扣';
@@ -54,23 +60,23 @@ export default class DeductionRules extends Page {
   }
 
   onLoad(): void {
-    const rule = this.pageBelow()?.ctl.deducteClassRule as DeductionRule | undefined;
+    const rule: DeductionRule | undefined = this.pageBelow<RuleHost>()?.ctl.deducteClassRule;
     if (!rule || typeof rule !== 'object') return;
-    if (is(rule.is_leave, 1)) this.leave = '扣';
-    else if (is(rule.is_leave, 0)) this.leave = '不扣';
-    else if (is(rule.is_leave, 2)) {
+    if (isCode(rule.is_leave, 1)) this.leave = '扣';
+    else if (isCode(rule.is_leave, 0)) this.leave = '不扣';
+    else if (isCode(rule.is_leave, 2)) {
       this.leave = '部分免扣';
       const r = rule.rule;
-      if (r && (is(r.period, 1) || is(r.period, 2))) {
-        this.period = is(r.period, 1) ? '不限时间' : '每月';
+      if (r && (isCode(r.period, 1) || isCode(r.period, 2))) {
+        this.period = isCode(r.period, 1) ? '不限时间' : '每月';
         this.freeCount = r.num ?? '';
-      } else if (r && is(r.period, 3) && Array.isArray(r.times_rule)) {
+      } else if (r && isCode(r.period, 3) && Array.isArray(r.times_rule)) {
         this.period = '自定义时间段';
         this.ranges = r.times_rule.map(e => ({ label: rangeText(e.stime, e.etime), stime: String(e.stime ?? ''), etime: String(e.etime ?? ''), num: e.num ?? '', loaded: e }));
         if (!this.ranges.length) this.ranges = [emptyRow()];
       }
     }
-    this.absence = is(rule.is_arrive, 1) ? '扣' : '不扣';
+    this.absence = isCode(rule.is_arrive, 1) ? '扣' : '不扣';
   }
 
   async chooseLeave(): Promise<void> {
@@ -135,15 +141,16 @@ export default class DeductionRules extends Page {
     return rule;
   }
 
-  save(): void {
+  save(): Promise<SaveResult> {
     const rule = this.build();
-    if (typeof rule === 'string') {
-      this.ctx.ui.toast(rule);
-      return;
-    }
-    const below = this.pageBelow();
-    if (below) below.ctl.deducteClassRule = rule;
-    this.back();
+    return this.runSave({
+      flight: this.saving,
+      check: () => (typeof rule === 'string' ? rule : undefined),
+      onSaved: () => {
+        const below = this.pageBelow<RuleHost>();
+        if (below && typeof rule !== 'string') below.ctl.deducteClassRule = rule;
+      },
+    });
   }
 }
 

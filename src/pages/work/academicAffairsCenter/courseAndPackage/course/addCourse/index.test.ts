@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import CourseEditor, { NOT_LOADED_TOAST, PLAN_ROUTE, PRICING_ROUTE, RULE_ROUTE } from './index';
+import CourseEditor from './index';
 import { CHARGING_MODES } from '../courseRecord';
 
 beforeEach(() => vi.useFakeTimers());
@@ -94,7 +94,7 @@ describe('a new course', () => {
     ed.openRule();
     ed.addPlan();
     ed.openPlan(1);
-    expect(ctx.nav.calls.map(c => c.url)).toEqual([`${PRICING_ROUTE}?type=1`, `${PRICING_ROUTE}?type=2`, `${PRICING_ROUTE}?type=3`, RULE_ROUTE, `${PLAN_ROUTE}?index=`, `${PLAN_ROUTE}?index=1`]);
+    expect(ctx.nav.calls.map(c => c.url)).toEqual([`/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=1`, `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=2`, `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=3`, '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules', `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass?index=`, `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass?index=1`]);
   });
 
   it('a second tap while the save runs sends nothing; a failed save keeps the form and may be retried', async () => {
@@ -176,7 +176,7 @@ describe('editing a course', () => {
     await ed.onLoad({ id: '11' });
     ed.name = '随便填的名字';
     await ed.save();
-    expect(ctx.ui.lastToast()).toBe(NOT_LOADED_TOAST);
+    expect(ctx.ui.lastToast()).toBe('课程信息未加载完成，无法保存');
     expect(ctx.transport.to('courseUpdate')).toHaveLength(0);
     expect(ed.title).toBe('修改课程');
   });
@@ -187,7 +187,7 @@ describe('editing a course', () => {
     const loading = ed.onLoad({ id: '11' });
     ed.name = '抢先保存';
     await ed.save();
-    expect(ctx.ui.toasts).toEqual([NOT_LOADED_TOAST]);
+    expect(ctx.ui.toasts).toEqual(['课程信息未加载完成，无法保存']);
     held.resolve({ code: 0, data: { name: '校队竞赛班', type: 2, price_class: [], price_month: [], price_day: [] } });
     await loading;
     expect(ed.name).toBe('校队竞赛班');

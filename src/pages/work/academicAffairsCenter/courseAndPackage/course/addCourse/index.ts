@@ -2,12 +2,10 @@
 // `classList`, `monthList`, `dayList`, `deducteClassRule` and `planList` back into it, and sent in
 // one request on "保存".
 
-import { Page } from '@/core/page';
-import type { Ctx } from '@/core/context';
-import { api } from '@/core/endpoints';
+import { Page, type SaveResult } from '@/core/page';
 import { buildRoute, type Query } from '@/core/route';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { SingleFlight } from '@/core/guards';
+import type { FormBody } from '@/core/encode';
 import {
   CHARGING_MODES,
   COURSE_TYPES,
@@ -23,14 +21,8 @@ import {
   type PriceTier,
 } from '../courseRecord';
 
-export const PRICING_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard';
-export const RULE_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules';
-export const PLAN_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass';
-const HOME_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/index';
-
-export const NOT_LOADED_TOAST = '课程信息未加载完成，无法保存';
-
-type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+/** The editor's own list of each charging mode's tiers. */
+const TIER_LISTS = { price_class: 'classList', price_month: 'monthList', price_day: 'dayList' } as const satisfies Record<PriceField, string>;
 
 export default class CourseEditor extends Page {
   title = '新建课程';
@@ -48,13 +40,8 @@ export default class CourseEditor extends Page {
   /** Shown beside "扣课时规则"; follows every rule loaded or handed back. */
   ruleSummary = '';
   private rule: DeductionRule = defaultRule();
-  private loadState: LoadState = 'idle';
   readonly saving = new SingleFlight();
   readonly chargingModes = CHARGING_MODES;
-
-  constructor(ctx: Ctx) {
-    super(ctx);
-  }
 
   get deducteClassRule(): DeductionRule {
     return this.rule;
@@ -70,8 +57,13 @@ export default class CourseEditor extends Page {
     return this.id !== '';
   }
 
-  tiersOf(mode: ChargingMode): PriceTier[] {
-    return this[mode.listField];
+  /** The tiers of one charging mode, which the tier editor reads and writes back. */
+  tiersOf(field: PriceField): PriceTier[] {
+    return this[TIER_LISTS[field]];
+  }
+
+  setTiers(field: PriceField, tiers: PriceTier[]): void {
+    this[TIER_LISTS[field]] = tiers;
   }
 
   get planRows(): Array<{ title: string; count: string }> {
@@ -82,28 +74,21 @@ export default class CourseEditor extends Page {
     if (!query.id) return;
     this.id = query.id;
     this.title = '修改课程';
-    this.loadState = 'loading';
-    try {
-      const reply = await this.ctx.service.post(api.courseInfo, { id: this.id });
-      if (!isOk(reply)) {
-        this.loadState = 'failed';
-        return;
-      }
-      const c = normaliseCourse(reply.data?.data);
-      this.name = c.name;
-      this.typeIndex = String(c.type) === '2' ? 0 : 1;
-      this.classList = c.price_class;
-      this.monthList = c.price_month;
-      this.dayList = c.price_day;
-      // A stored rule travels only with per-lesson charging, so it keeps that switch on too.
-      this.modes = { price_class: c.price_class.length > 0 || c.deducte_class_rule !== undefined, price_month: c.price_month.length > 0, price_day: c.price_day.length > 0 };
-      this.planList = c.plan_list;
-      this.deducteClassRule = c.deducte_class_rule ?? defaultRule();
-      this.remark = c.remark;
-      this.loadState = 'loaded';
-    } catch {
-      this.loadState = 'failed';
-    }
+    this.recordLoaded = false;
+    const outcome = await this.ctx.service.call('courseInfo', { id: this.id });
+    if (!outcome.ok) return;
+    const c = normaliseCourse(outcome.data);
+    this.name = c.name;
+    this.typeIndex = String(c.type) === '2' ? 0 : 1;
+    this.classList = c.price_class;
+    this.monthList = c.price_month;
+    this.dayList = c.price_day;
+    // A stored rule travels only with per-lesson charging, so it keeps that switch on too.
+    this.modes = { price_class: c.price_class.length > 0 || c.deducte_class_rule !== undefined, price_month: c.price_month.length > 0, price_day: c.price_day.length > 0 };
+    this.planList = c.plan_list;
+    this.deducteClassRule = c.deducte_class_rule ?? defaultRule();
+    this.remark = c.remark;
+    this.recordLoaded = true;
   }
 
   setType(index: number): void {
@@ -111,56 +96,47 @@ export default class CourseEditor extends Page {
   }
 
   openPricing(mode: ChargingMode): void {
-    this.ctx.nav.navigateTo(buildRoute(PRICING_ROUTE, { type: mode.code }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard', { type: mode.code }));
   }
 
   openRule(): void {
-    this.ctx.nav.navigateTo(RULE_ROUTE);
+    this.ctx.nav.navigateTo('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules');
   }
 
   addPlan(): void {
-    this.ctx.nav.navigateTo(buildRoute(PLAN_ROUTE, { index: '' }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', { index: '' }));
   }
 
   openPlan(index: number): void {
-    this.ctx.nav.navigateTo(buildRoute(PLAN_ROUTE, { index }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', { index }));
   }
 
   cancel(): void {
     this.back();
   }
 
-  async save(): Promise<void> {
-    if (this.saving.busy) return;
-    // Saving over a course that never arrived would replace it with an empty form.
-    if (this.editing && this.loadState !== 'loaded') {
-      this.ctx.ui.toast(NOT_LOADED_TOAST);
-      return;
-    }
-    if (this.name.trim() === '') {
-      this.ctx.ui.toast('请输入课程名称');
-      return;
-    }
-    const body = courseBody({
+  /** "保存": one request; success replaces the editor with the catalogue home, keeping a filled-in form (and a second courseAdd) out of the way back. */
+  save(): Promise<SaveResult> {
+    return this.runSave({
+      flight: this.saving,
+      // Saving over a course that never arrived would replace it with an empty form.
+      notLoaded: '课程信息未加载完成，无法保存',
+      check: () => (this.name.trim() === '' ? '请输入课程名称' : undefined),
+      send: () => ({ key: this.editing ? 'courseUpdate' : 'courseAdd', body: this.body() }),
+      then: { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' },
+    });
+  }
+
+  private body(): FormBody {
+    return courseBody({
       id: this.editing ? this.id : undefined,
       name: this.name,
       type: COURSE_TYPES[this.typeIndex].value,
       modes: this.modes,
-      classList: this.classList,
-      monthList: this.monthList,
-      dayList: this.dayList,
+      tiers: { price_class: this.classList, price_month: this.monthList, price_day: this.dayList },
       deducteClassRule: this.rule,
       planList: this.planList,
       remark: this.remark,
-    });
-    await this.saving.run(async () => {
-      try {
-        const reply = await this.ctx.service.post(this.editing ? api.courseUpdate : api.courseAdd, body);
-        // Replacing the editor keeps a filled-in form (and a second courseAdd) out of the way back.
-        if (isOk(reply)) this.ctx.nav.redirectTo(HOME_ROUTE);
-      } catch {
-        // the service client has shown the message; the form keeps what was typed
-      }
     });
   }
 }

@@ -4,14 +4,13 @@ import CourseEditor from './index';
 import PricingStandard, { COUNT_TOAST, EMPTY_TOAST, NOTICE } from './pricingStandard';
 import type { PriceTier } from '../courseRecord';
 
-const R = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/';
 const tier = (name: string, num: string | number, total: string | number, unit: string | number = ''): PriceTier => ({ name, num, total_price: total, unit_price: unit });
 
 function open(type: string, setup: (ed: CourseEditor) => void = () => {}): { ctx: TestCtx; ed: CourseEditor; page: PricingStandard } {
   const ctx = makeTestCtx();
-  const ed = ctx.nav.push(R + 'index', new CourseEditor(ctx));
+  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
   setup(ed);
-  const page = ctx.nav.push(R + 'pricingStandard', new PricingStandard(ctx), { type });
+  const page = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard', new PricingStandard(ctx), { type });
   page.onLoad({ type });
   return { ctx, ed, page };
 }

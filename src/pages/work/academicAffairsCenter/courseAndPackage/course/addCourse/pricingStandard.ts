@@ -1,9 +1,14 @@
 // Price tier editor of one charging mode: works on a copy of the course editor's list and hands
 // the complete rows back, each with a freshly computed unit price, only on "保存".
 
-import { Page } from '@/core/page';
+import { Page, type SaveResult } from '@/core/page';
+import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
-import { CHARGING_MODES, MAX_TIERS, blankTier, chargingModeByCode, isCompleteTier, isPositiveCount, unitPriceOf, type ChargingMode, type PriceTier, type TierListField } from '../courseRecord';
+import { CHARGING_MODES, MAX_TIERS, blankTier, chargingModeByCode, isCompleteTier, isPositiveCount, unitPriceOf, type ChargingMode, type PriceTier } from '../courseRecord';
+import type CourseEditor from './index';
+
+/** What the tier editor needs of the course editor below it. */
+type TierHost = Pick<CourseEditor, 'tiersOf' | 'setTiers'>;
 
 export const NOTICE = '【温馨提示】为方便报名时更灵活的选择购买数量，建议您在定价标准中添加/保留数量为1的单价价目哦~';
 export const EMPTY_TOAST = '名称、内容不能为空';
@@ -15,6 +20,7 @@ export default class PricingStandard extends Page {
   rows: PriceTier[] = [];
   noticeShown = true;
   readonly max = MAX_TIERS;
+  readonly saving = new SingleFlight();
 
   get unit(): string {
     return this.mode.unit;
@@ -26,8 +32,8 @@ export default class PricingStandard extends Page {
 
   onLoad(query: Query): void {
     this.mode = chargingModeByCode(query.type) ?? CHARGING_MODES[0];
-    const list = this.pageBelow()?.ctl[this.mode.listField];
-    this.rows = Array.isArray(list) ? (list as PriceTier[]).slice(0, MAX_TIERS).map(t => ({ ...t })) : [];
+    const list = this.pageBelow<TierHost>()?.ctl.tiersOf(this.mode.field);
+    this.rows = Array.isArray(list) ? list.slice(0, MAX_TIERS).map(t => ({ ...t })) : [];
     if (this.rows.length < MAX_TIERS) this.rows.push(blankTier());
   }
 
@@ -48,24 +54,23 @@ export default class PricingStandard extends Page {
     this.rows.splice(index, 1);
   }
 
-  save(): void {
+  save(): Promise<SaveResult> {
+    return this.runSave({
+      flight: this.saving,
+      check: () => this.problem(),
+      onSaved: () => {
+        const list = this.rows.filter(isCompleteTier).map(t => ({ ...t, unit_price: unitPriceOf(t.total_price, t.num)! }));
+        this.pageBelow<TierHost>()?.ctl.setTiers(this.mode.field, list);
+      },
+    });
+  }
+
+  private problem(): string | undefined {
     const taken = this.rows.filter(isCompleteTier);
-    if (!taken.length) {
-      this.ctx.ui.toast(EMPTY_TOAST);
-      return;
-    }
+    if (!taken.length) return EMPTY_TOAST;
     // A count of 0 (or text) has no unit price; refuse it rather than store a price that is not a number.
-    if (taken.some(t => !isPositiveCount(t.num))) {
-      this.ctx.ui.toast(COUNT_TOAST);
-      return;
-    }
-    if (taken.some(t => unitPriceOf(t.total_price, t.num) === undefined)) {
-      this.ctx.ui.toast(PRICE_TOAST);
-      return;
-    }
-    const list = taken.map(t => ({ ...t, unit_price: unitPriceOf(t.total_price, t.num)! }));
-    const below = this.pageBelow();
-    if (below) below.ctl[this.mode.listField as TierListField] = list;
-    this.back();
+    if (taken.some(t => !isPositiveCount(t.num))) return COUNT_TOAST;
+    if (taken.some(t => unitPriceOf(t.total_price, t.num) === undefined)) return PRICE_TOAST;
+    return undefined;
   }
 }

@@ -3,10 +3,8 @@
 
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { api } from '@/core/endpoints';
 import { buildRoute, type Query } from '@/core/route';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { SingleFlight } from '@/core/guards';
 import {
   CHARGING_MODES,
   absenceText,
@@ -22,8 +20,6 @@ import {
   type PriceTier,
 } from '../courseRecord';
 
-export const COURSE_EDITOR_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index';
-const HOME_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/index';
 export const DELETE_PROMPT = '课程删除后，将不能恢复，你确定要继续吗?';
 
 export interface CourseDetailVariant {
@@ -77,31 +73,27 @@ export class CourseDetailPage extends Page {
 
   async onLoad(query: Query): Promise<void> {
     this.id = query.id ?? '';
-    try {
-      const reply = await this.ctx.service.post(api[this.variant.infoKey], { id: this.id });
-      if (!isOk(reply)) return;
-      const c = normaliseCourse(reply.data?.data);
-      this.name = c.name;
-      this.typeLabel = courseTypeLabel(c.type);
-      this.modesText = modesText(c);
-      this.remark = c.remark;
-      this.enabled = String(c.enable) === '1';
-      this.price_class = c.price_class;
-      this.price_month = c.price_month;
-      this.price_day = c.price_day;
-      this.plan_list = c.plan_list;
-      const rule = c.deducte_class_rule;
-      this.leaveText = leaveText(rule);
-      this.absenceText = absenceText(rule);
-      this.periods = customPeriods(rule).map(p => ({ range: rangeText(p.stime, p.etime), num: String(p.num ?? '') }));
-    } catch {
-      // the service client has shown the error; the page keeps its empty state
-    }
+    const outcome = await this.ctx.service.call(this.variant.infoKey, { id: this.id });
+    if (!outcome.ok) return;
+    const c = normaliseCourse(outcome.data);
+    this.name = c.name;
+    this.typeLabel = courseTypeLabel(c.type);
+    this.modesText = modesText(c);
+    this.remark = c.remark;
+    this.enabled = String(c.enable) === '1';
+    this.price_class = c.price_class;
+    this.price_month = c.price_month;
+    this.price_day = c.price_day;
+    this.plan_list = c.plan_list;
+    const rule = c.deducte_class_rule;
+    this.leaveText = leaveText(rule);
+    this.absenceText = absenceText(rule);
+    this.periods = customPeriods(rule).map(p => ({ range: rangeText(p.stime, p.etime), num: String(p.num ?? '') }));
   }
 
   edit(): void {
     if (!this.variant.manage) return;
-    this.ctx.nav.navigateTo(buildRoute(COURSE_EDITOR_ROUTE, { id: this.id }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', { id: this.id }));
   }
 
   async remove(): Promise<void> {
@@ -114,14 +106,11 @@ export class CourseDetailPage extends Page {
       this.asking = false;
     }
     if (!sure) return;
-    await this.deleting.run(async () => {
-      try {
-        const reply = await this.ctx.service.post(api.courseDelete, { id: this.id });
-        // Replacing this page keeps the deleted course (and its "编辑") out of the way back.
-        if (isOk(reply)) this.ctx.nav.redirectTo(HOME_ROUTE);
-      } catch {
-        // the service client has shown the message; the course stays and may be deleted again
-      }
+    // Replacing this page keeps the deleted course (and its "编辑") out of the way back.
+    await this.runSave({
+      flight: this.deleting,
+      send: () => ({ key: 'courseDelete', body: { id: this.id } }),
+      then: { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' },
     });
   }
 }

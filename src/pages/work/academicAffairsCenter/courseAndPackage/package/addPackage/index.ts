@@ -1,12 +1,10 @@
 // The package editor: the name, one card per course line with its tier, quantities and discount,
 // the amount due, and the save. Courses come from the chooser in courses-only mode.
 
-import { Page } from '@/core/page';
+import { Page, type SaveResult } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { api } from '@/core/endpoints';
 import type { Query } from '@/core/route';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { SingleFlight } from '@/core/guards';
 import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
 import { isUnitTier, normaliseCombo, productItemsText, type DiscountType } from '../comboRecord';
 import { SelectItemModel } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/chooser';
@@ -47,8 +45,6 @@ export default class AddPackage extends Page {
   readonly chooser: SelectItemModel;
   readonly saving = new SingleFlight();
   private nextKey = 1;
-  /** Saving over a package whose lines never arrived would replace them with what the form holds. */
-  private loaded = false;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -60,17 +56,14 @@ export default class AddPackage extends Page {
     this.id = query.id ?? '';
     if (!this.id) return;
     this.title = '修改套餐';
-    try {
-      const reply = await this.ctx.service.post(api.comboInfo, { id: this.id });
-      if (!isOk(reply)) return;
-      const record = normaliseCombo(reply.data?.data);
-      this.form.name = record.name;
-      this.total = record.price;
-      this.selectCourseList = record.lists.map(item => cardFromItem(item, this.nextKey++));
-      this.loaded = true;
-    } catch {
-      // the service client has shown the error; the page stays as it is
-    }
+    this.recordLoaded = false;
+    const outcome = await this.ctx.service.call('comboInfo', { id: this.id });
+    if (!outcome.ok) return;
+    const record = normaliseCombo(outcome.data);
+    this.form.name = record.name;
+    this.total = record.price;
+    this.selectCourseList = record.lists.map(item => cardFromItem(item, this.nextKey++));
+    this.recordLoaded = true;
   }
 
   // ---- name ----
@@ -196,40 +189,31 @@ export default class AddPackage extends Page {
   // ---- save ----
 
   /** "完成": every card is checked again (a tier may have changed under its discount), then one save. */
-  save(): Promise<void> {
-    return this.saving.run(async () => {
-      if (this.id && !this.loaded) {
-        this.ctx.ui.toast(NOT_LOADED, { durationMs: TOAST_MS });
-        return;
-      }
-      if (!this.checkName()) return;
-      const cards = this.selectCourseList;
-      if (!cards.length) {
-        this.ctx.ui.toast(NO_COURSE, { durationMs: TOAST_MS });
-        return;
-      }
-      for (const card of cards) {
-        if (!card.price_standard) {
-          this.ctx.ui.toast(NO_TIER, { durationMs: TOAST_MS });
-          return;
-        }
-        if (!this.recompute(card)) return;
-      }
-      const body = { id: this.id || undefined, name: this.form.name, product_items: productItemsText(cards.map(writtenLine)) };
-      let reply;
-      try {
-        reply = await this.ctx.service.post(this.id ? api.comboUpdate : api.comboAdd, body);
-      } catch {
-        return; // the service client has shown the message; everything typed stays
-      }
-      if (!isOk(reply)) return;
-      if (reply.data?.msg === 'ok') {
-        this.ctx.ui.toast('操作成功', { durationMs: TOAST_MS });
-        this.refreshBelow();
-        this.back();
-      } else {
-        this.ctx.ui.toast('操作失败', { durationMs: TOAST_MS });
-      }
-    }).then(() => undefined);
+  save(): Promise<SaveResult> {
+    return this.runSave({
+      flight: this.saving,
+      // Saving over a package whose lines never arrived would replace them with what the form holds.
+      notLoaded: NOT_LOADED,
+      check: () => this.problem(),
+      toast: { durationMs: TOAST_MS },
+      send: () => ({
+        key: this.id ? 'comboUpdate' : 'comboAdd',
+        body: { id: this.id || undefined, name: this.form.name, product_items: productItemsText(this.selectCourseList.map(writtenLine)) },
+      }),
+      toastByMsg: true,
+      refreshBelow: true,
+    });
+  }
+
+  /** The first refusal as a toast; false when the page has already shown it. */
+  private problem(): string | false | undefined {
+    if (!this.checkName()) return false;
+    const cards = this.selectCourseList;
+    if (!cards.length) return NO_COURSE;
+    for (const card of cards) {
+      if (!card.price_standard) return NO_TIER;
+      if (!this.recompute(card)) return false;
+    }
+    return undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import PackageDetail, { PACKAGE_EDITOR_ROUTE } from './index';
+import PackageDetail from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -80,7 +80,7 @@ describe('package detail', () => {
   it('"编辑" opens the editor with the id', async () => {
     const { ctx, page } = await open();
     page.edit();
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `${PACKAGE_EDITOR_ROUTE}?id=8` });
+    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index?id=8` });
   });
 });
 

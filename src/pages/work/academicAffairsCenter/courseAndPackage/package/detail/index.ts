@@ -2,13 +2,9 @@
 // price, the enable switch and "编辑".
 
 import { Page } from '@/core/page';
-import { api } from '@/core/endpoints';
 import { buildRoute, type Query } from '@/core/route';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { SingleFlight } from '@/core/guards';
 import { discountText, normaliseCombo, parseTier, tierText, unitWordOf, type ComboRecord } from '../comboRecord';
-
-export const PACKAGE_EDITOR_ROUTE = '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index';
 
 export interface DetailLine {
   course_name: string;
@@ -56,20 +52,16 @@ export default class PackageDetail extends Page {
   async onLoad(query: Query): Promise<void> {
     this.id = query.id ?? '';
     if (!this.id) return;
-    try {
-      const reply = await this.ctx.service.post(api.comboInfo, { id: this.id });
-      if (!isOk(reply)) return;
-      const record = normaliseCombo(reply.data?.data);
-      this.record = record;
-      this.enabled = record.status === 1;
-      this.lines = record.lists.map(detailLine);
-    } catch {
-      // the service client has shown the error; the page keeps what it showed
-    }
+    const outcome = await this.ctx.service.call('comboInfo', { id: this.id });
+    if (!outcome.ok) return;
+    const record = normaliseCombo(outcome.data);
+    this.record = record;
+    this.enabled = record.status === 1;
+    this.lines = record.lists.map(detailLine);
   }
 
   edit(): void {
-    this.ctx.nav.navigateTo(buildRoute(PACKAGE_EDITOR_ROUTE, { id: this.id }));
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', { id: this.id }));
   }
 
   /** The switch moved to `on`: the change holds only when the service confirms it. */
@@ -78,13 +70,8 @@ export default class PackageDetail extends Page {
     const before = this.enabled;
     this.enabled = on;
     await this.switching.run(async () => {
-      let done = false;
-      try {
-        done = isOk(await this.ctx.service.post(api.comboUpdateStatus, { id: this.id, combo_status: on ? 1 : 0 }));
-      } catch {
-        // a non-zero code was toasted by the service client
-      }
-      if (done) this.ctx.ui.toast('操作成功', { durationMs: 2000 });
+      const outcome = await this.ctx.service.call('comboUpdateStatus', { id: this.id, combo_status: on ? 1 : 0 });
+      if (outcome.ok) this.ctx.ui.toast('操作成功', { durationMs: 2000 });
       else this.enabled = before;
     });
   }

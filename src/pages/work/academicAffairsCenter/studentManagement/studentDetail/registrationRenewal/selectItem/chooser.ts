@@ -2,11 +2,10 @@
 // host creates it, two ordered tick sets that live as long as the host, and the confirmation that
 // reports the ticked courses or the fetched records of the ticked packages.
 
-import { markRaw } from 'vue';
 import type { Ctx } from '@/core/context';
-import { api } from '@/core/endpoints';
-import { isOk } from '@/core/service';
-import { SingleFlight } from '@/core/lists';
+import { PagePart } from '@/core/page';
+import { SingleFlight } from '@/core/guards';
+import { isCodeless } from '@/core/service';
 import { normaliseCourse, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import { isUnitTier, type ComboRecord, type ComboRow } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
 
@@ -65,8 +64,7 @@ const same = (a: Id, b: Id): boolean => String(a) === String(b);
 
 export const FETCH_FAILED = '套餐信息获取失败，请重试';
 
-export class SelectItemModel {
-  protected readonly ctx: Ctx;
+export class SelectItemModel extends PagePart {
   /** Shown; follows changes of the host's `shows` and starts hidden. */
   visible = false;
   /** false: the course tab alone, and only courses can be confirmed. */
@@ -81,7 +79,7 @@ export class SelectItemModel {
   private loaded = false;
 
   constructor(ctx: Ctx) {
-    this.ctx = markRaw(ctx);
+    super(ctx);
   }
 
   /** Both lists, once for the chooser's life (also when the package tab is hidden). */
@@ -92,23 +90,13 @@ export class SelectItemModel {
   }
 
   private async loadCourses(): Promise<void> {
-    try {
-      const reply = await this.ctx.service.post(api.courseList, { enable: 1 });
-      const rows = reply.data?.data;
-      if (isOk(reply) && Array.isArray(rows) && rows.length) this.courses = rows.map(chooserCourse);
-    } catch {
-      // the list stays empty; the service client has shown the message
-    }
+    const outcome = await this.ctx.service.call<unknown[]>('courseList', { enable: 1 });
+    if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length) this.courses = outcome.data.map(chooserCourse);
   }
 
   private async loadPackages(): Promise<void> {
-    try {
-      const reply = await this.ctx.service.post(api.comboList, { combo_status: 1 });
-      const rows = reply.data?.data;
-      if (isOk(reply) && Array.isArray(rows) && rows.length) this.packages = rows as ComboRow[];
-    } catch {
-      // as above
-    }
+    const outcome = await this.ctx.service.call<ComboRow[]>('comboList', { combo_status: 1 });
+    if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length) this.packages = outcome.data;
   }
 
   /** The host's `shows` changed. */
@@ -190,14 +178,10 @@ export class SelectItemModel {
   }
 
   private async fetchPackage(id: Id): Promise<ComboRecord | undefined> {
-    try {
-      const reply = await this.ctx.service.post<ComboRecord>(api.comboInfo, { id });
-      if (isOk(reply) && reply.data?.data) return reply.data.data;
-      // a failed transfer or a reply without the record has no toast of its own
-      this.ctx.ui.toast(FETCH_FAILED);
-    } catch {
-      // a non-zero code was toasted by the service client
-    }
+    const outcome = await this.ctx.service.call<ComboRecord>('comboInfo', { id });
+    if (outcome.ok && outcome.data) return outcome.data;
+    // A refusal was toasted by the service client; no reply, or one without the record, has no toast of its own.
+    if (outcome.ok || outcome.reason === 'transfer' || isCodeless(outcome)) this.ctx.ui.toast(FETCH_FAILED);
     return undefined;
   }
 }

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Page, type SaveEnd, type SaveRecipe } from './page';
+import { SingleFlight } from './guards';
+import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+class ListBelow extends Page {
+  reloads = 0;
+  names: string[] = [];
+  override onReFresh(): void {
+    this.reloads++;
+  }
+}
+
+/** A form over one record: the smallest page that uses the recipe the way the editors do. */
+class Form extends Page {
+  name = '';
+  readonly saving = new SingleFlight();
+
+  constructor(
+    ctx: TestCtx,
+    private readonly extra: Partial<SaveRecipe<{ id: number }>> = {},
+  ) {
+    super(ctx);
+  }
+
+  async open(id: string): Promise<void> {
+    this.recordLoaded = false;
+    const outcome = await this.ctx.service.call<{ name: string }>('comboInfo', { id });
+    if (!outcome.ok || !outcome.data) return;
+    this.name = outcome.data.name;
+    this.recordLoaded = true;
+  }
+
+  save() {
+    return this.runSave<{ id: number }>({
+      flight: this.saving,
+      notLoaded: '套餐信息未加载完成，无法保存',
+      check: () => (this.name.trim() ? undefined : '此为必填字段'),
+      send: () => ({ key: 'comboAdd', body: { name: this.name } }),
+      onSaved: () => {
+        const below = this.pageBelow<ListBelow>();
+        if (below) below.ctl.names.push(this.name);
+      },
+      refreshBelow: true,
+      ...this.extra,
+    });
+  }
+}
+
+function setup(extra: Partial<SaveRecipe<{ id: number }>> = {}) {
+  const ctx = makeTestCtx();
+  const below = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', new ListBelow(ctx));
+  const form = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', new Form(ctx, extra));
+  return { ctx, below, form };
+}
+
+describe('reFresh', () => {
+  it('calls onReFresh when a child writes a new value, and not for the same value again', () => {
+    const ctx = makeTestCtx();
+    const page = ctx.nav.push('pages/index/tab/me/management', new ListBelow(ctx));
+    page.reFresh = 0.5;
+    page.reFresh = 0.5;
+    page.reFresh = 0.7;
+    expect([page.reloads, page.reFresh]).toEqual([2, 0.7]);
+  });
+});
+
+describe('the save recipe', () => {
+  it('a double tap sends one request; the second tap meanwhile does nothing', async () => {
+    const { ctx, form } = setup();
+    form.name = '暑期套餐';
+    const held = ctx.transport.hold('comboAdd');
+    const first = form.save();
+    expect(await form.save()).toBe('busy');
+    expect(form.saving.busy).toBe(true);
+    await flush();
+    expect(held.waiting()).toBe(1);
+    held.resolve({ code: 0, msg: 'ok' });
+    expect(await first).toBe('saved');
+    expect(ctx.transport.to('comboAdd')).toHaveLength(1);
+  });
+
+  it('refuses before the edited record has loaded, sending nothing, and saves once it has', async () => {
+    const { ctx, form } = setup();
+    const held = ctx.transport.hold('comboInfo');
+    void form.open('8');
+    form.name = '打字中';
+    expect(await form.save()).toBe('refused');
+    expect(ctx.ui.toasts).toEqual(['套餐信息未加载完成，无法保存']);
+    expect(ctx.transport.to('comboAdd')).toEqual([]);
+    expect(form.saving.busy).toBe(false);
+    held.resolve({ code: 0, data: { name: '年卡' } });
+    await flush();
+    expect(await form.save()).toBe('saved');
+    expect(ctx.transport.last('comboAdd')!.fields).toEqual({ name: '年卡' });
+  });
+
+  it('a failed check toasts its text and sends nothing', async () => {
+    const { ctx, form } = setup();
+    form.name = '  ';
+    expect(await form.save()).toBe('refused');
+    expect(ctx.ui.toasts).toEqual(['此为必填字段']);
+    expect(ctx.transport.requests).toEqual([]);
+  });
+
+  it('success hands back, writes reFresh below and leaves only after the delay', async () => {
+    const { ctx, below, form } = setup({ delayMs: 1000, toastByMsg: true });
+    form.name = '暑期套餐';
+    ctx.transport.on('comboAdd', { code: 0, msg: 'ok' });
+    const done = form.save();
+    await flush();
+    expect(ctx.ui.toasts).toEqual(['操作成功']);
+    vi.advanceTimersByTime(999);
+    await flush();
+    expect([below.names, below.reloads, ctx.nav.calls]).toEqual([[], 0, []]);
+    expect(form.saving.busy).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(await done).toBe('saved');
+    expect([below.names, below.reloads, ctx.nav.calls]).toEqual([['暑期套餐'], 1, [{ kind: 'navigateBack', delta: 1 }]]);
+  });
+
+  it.each<[string, SaveEnd, unknown[]]>([
+    ['a redirect', { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' }, [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index' }]],
+    ['a relaunch', { reLaunch: '/pages/login/login' }, [{ kind: 'reLaunch', url: '/pages/login/login' }]],
+    ['staying', 'stay', []],
+  ])('success may end in %s', async (_n, then, calls) => {
+    const { ctx, form } = setup({ then });
+    form.name = '暑期套餐';
+    await form.save();
+    expect(ctx.nav.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['a refusal', { code: 4, msg: '套餐名称已存在' }, ['套餐名称已存在']],
+    ['code 0 with another msg', { code: 0, msg: '重复' }, ['操作失败']],
+    ['an HTTP 500', { httpStatus: 500 }, []],
+    ['a dropped transfer', 'fail' as const, []],
+  ])('%s keeps the form as typed and moves nothing', async (_n, answer, toasts) => {
+    const { ctx, below, form } = setup({ toastByMsg: true });
+    form.name = '暑期套餐';
+    ctx.transport.on('comboAdd', answer);
+    expect(await form.save()).toBe('failed');
+    expect(ctx.ui.toasts).toEqual(toasts);
+    expect([form.name, form.saving.busy, below.names, below.reloads, ctx.nav.calls]).toEqual(['暑期套餐', false, [], 0, []]);
+  });
+});
