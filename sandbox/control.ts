@@ -4,11 +4,13 @@
 import { db, resetDb } from './data';
 import { expireSessions } from './data/sessions';
 import type { Fault, FaultList } from './faults';
+import type { ReplyMemory } from './idempotency';
 import type { LoggedRequest } from './router';
 
 export interface ControlContext {
   log: LoggedRequest[];
   faults: FaultList;
+  memory: ReplyMemory;
 }
 
 /** The reply to control `action`: [HTTP status, JSON body]. */
@@ -28,6 +30,7 @@ export function answerControl(ctx: ControlContext, action: string, input: Record
     case 'reset':
       resetDb();
       ctx.faults.clear();
+      ctx.memory.clear();
       ctx.log.length = 0;
       return [200, { ok: true }];
     case 'state':

@@ -2,7 +2,13 @@
 
 import type http from 'node:http';
 
-export type FaultKind = 'latency' | 'http500' | 'badjson' | 'drop';
+/**
+ * `latency` delays, `http500`, `badjson` and `drop` strike before the service looks at the request;
+ * `storeThenDrop` lets the service do the write and drops the connection instead of replying, and
+ * `answerThenReset` replies in full and then resets the connection: writes whose outcome the client
+ * cannot know, and the browser's own resend over a fresh connection.
+ */
+export type FaultKind = 'latency' | 'http500' | 'badjson' | 'drop' | 'storeThenDrop' | 'answerThenReset';
 
 export interface Fault {
   /** Endpoint key or path fragment; '*' matches every endpoint. */
@@ -61,4 +67,22 @@ export async function strikeBefore(fault: Fault | undefined, req: http.IncomingM
     return true;
   }
   return false;
+}
+
+const RESET_AFTER_MS = 50;
+
+/** Sends the service's reply as the fault in force (if any) lets it through. */
+export function sendReply(fault: Fault | undefined, req: http.IncomingMessage, res: http.ServerResponse, reply: unknown): void {
+  if (fault?.kind === 'storeThenDrop') {
+    req.socket.destroy();
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  if (fault?.kind === 'answerThenReset') {
+    const socket = req.socket;
+    // A reset throws away what the other side has not read yet: give the reply a moment to be read.
+    res.end(JSON.stringify(reply), () => setTimeout(() => socket.resetAndDestroy(), RESET_AFTER_MS));
+    return;
+  }
+  res.end(JSON.stringify(reply));
 }

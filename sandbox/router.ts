@@ -9,7 +9,8 @@ import { decodeForm } from '../src/core/encode';
 import type { Handler, HandlerModule, Reply, SandboxRequest } from './lib';
 import { db } from './data';
 import { sessionUser } from './data/sessions';
-import { strikeBefore, type FaultList } from './faults';
+import { sendReply, strikeBefore, type FaultList } from './faults';
+import type { ReplyMemory } from './idempotency';
 import { storeUpload } from './files';
 
 export interface LoggedRequest {
@@ -21,6 +22,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: string;
   fields: Record<string, string>;
+  /** Answered with the remembered reply of an earlier request with the same idempotency key. */
+  replayed?: true;
 }
 
 interface Route {
@@ -60,6 +63,10 @@ export interface ServiceContext {
   faults: FaultList;
   log: LoggedRequest[];
   uploadDir: string;
+  /** Replies remembered by idempotency key. */
+  memory: ReplyMemory;
+  /** The request header that carries the key, lower case; empty: keys are not looked at. */
+  idempotencyHeader: string;
   nextSeq(): number;
 }
 
@@ -72,7 +79,8 @@ const sendJson = (res: http.ServerResponse, status: number, body: unknown) => {
 export async function answerService(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, url: URL, p: string, body: Buffer): Promise<void> {
   const origin = `http://${req.headers.host}`;
   const route = ctx.routes.get(p);
-  const headers = Object.fromEntries(LOGGED_HEADERS.filter(h => req.headers[h] !== undefined).map(h => [h, String(req.headers[h])]));
+  const logged = ctx.idempotencyHeader ? [...LOGGED_HEADERS, ctx.idempotencyHeader] : LOGGED_HEADERS;
+  const headers = Object.fromEntries(logged.filter(h => req.headers[h] !== undefined).map(h => [h, String(req.headers[h])]));
   const isUpload = p === endpointTable.uploadImage[0];
   const text = isUpload ? '' : body.toString('utf8');
   const query = Object.fromEntries(url.searchParams.entries());
@@ -98,6 +106,16 @@ export async function answerService(ctx: ServiceContext, req: http.IncomingMessa
   if (!route) return sendJson(res, 404, { code: 404, msg: `unknown endpoint ${p}` });
   if (!route.open && !user) return sendJson(res, 200, { code: 10004, msg: '登录已过期' });
   const sreq: SandboxRequest = { method: entry.method, path: p, fields, query, headers, user, sid, sch: headers.sch, origin };
-  const reply: Reply = await route.handler(sreq);
-  sendJson(res, 200, reply);
+  const key = ctx.idempotencyHeader ? headers[ctx.idempotencyHeader] : undefined;
+  let reply: Reply;
+  if (key) {
+    // Scoped to the member (a sign-in again after expiry keeps the key's memory) and to the path.
+    const scope = `${user ? `staff:${user.id}` : `sid:${sid ?? ''}`} ${p}`;
+    const first = ctx.memory.once(scope, key, () => route.handler(sreq));
+    if (first.repeat) entry.replayed = true;
+    reply = await first.reply;
+  } else {
+    reply = await route.handler(sreq);
+  }
+  sendReply(fault, req, res, reply);
 }

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { resetDb } from './data';
 import { answerControl } from './control';
 import { FaultList, type Fault } from './faults';
+import { ReplyMemory } from './idempotency';
 import { serveStatic } from './files';
 import { answerService, loadModules, routeTable, type LoggedRequest } from './router';
 
@@ -35,7 +36,20 @@ export interface Sandbox {
   faults: Fault[];
 }
 
-export async function startSandbox(opts: { port?: number; host?: string; distDir?: string } = {}): Promise<Sandbox> {
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  /**
+   * The request header whose key makes a write answer once (default `VITE_IDEMPOTENCY_HEADER` of the
+   * environment, as the client is built, else `Idempotency-Key`); empty: keys are not looked at.
+   */
+  idempotencyHeader?: string;
+  /** A clock for the ten minutes a key is remembered (tests). */
+  now?: () => number;
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const routes = routeTable(await loadModules(path.join(here, 'handlers')));
   resetDb();
   const uploadDir = path.join(os.tmpdir(), `sandbox-uploads-${process.pid}`);
@@ -43,8 +57,10 @@ export async function startSandbox(opts: { port?: number; host?: string; distDir
   const roots = { here, distDir: opts.distDir ?? path.join(here, '..', 'dist'), uploadDir };
   const log: LoggedRequest[] = [];
   const faults = new FaultList();
+  const memory = new ReplyMemory(undefined, opts.now);
+  const idempotencyHeader = (opts.idempotencyHeader ?? process.env.VITE_IDEMPOTENCY_HEADER ?? 'Idempotency-Key').trim().toLowerCase();
   let seq = 0;
-  const service = { routes, faults, log, uploadDir, nextSeq: () => ++seq };
+  const service = { routes, faults, log, uploadDir, memory, idempotencyHeader, nextSeq: () => ++seq };
 
   const server = http.createServer(async (req, res) => {
     try {
@@ -53,7 +69,7 @@ export async function startSandbox(opts: { port?: number; host?: string; distDir
       const p = decodeURIComponent(url.pathname).replace(/^\/+/, '');
       if (p.startsWith('__sandbox/')) {
         const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
-        const [status, reply] = answerControl({ log, faults }, p.slice('__sandbox/'.length), input, url.searchParams);
+        const [status, reply] = answerControl({ log, faults, memory }, p.slice('__sandbox/'.length), input, url.searchParams);
         res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
         return res.end(JSON.stringify(reply));
       }
