@@ -4,6 +4,7 @@ import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { loadLookup } from '@/core/lookups';
 import { md5Hex } from '@/core/md5';
+import { cutLabel } from '@/core/labels';
 import { checkStr } from '@/core/checkStr';
 import { choosesCampuses, FORM_ROLES, staffRoleName, type StaffMember } from '@/core/staff';
 import type { FormBody } from '@/core/encode';
@@ -32,9 +33,7 @@ export interface StaffParams {
 
 /** The campus cell's text: longer than 10 characters, the first 10 and "...". */
 export function campusText(names: string[]): string {
-  const text = names.join(',');
-  const chars = Array.from(text);
-  return chars.length > CAMPUS_TEXT_MAX ? chars.slice(0, CAMPUS_TEXT_MAX).join('') + '...' : text;
+  return cutLabel(names.join(','), '...', CAMPUS_TEXT_MAX);
 }
 
 export const ROLE_ROWS = FORM_ROLES.map(code => ({ code, name: staffRoleName(code) }));

@@ -1,0 +1,109 @@
+// The coach pickers: one model for the three of them, told apart by a family table (title, source
+// list, row mapping, label tail, whether the loaded list is handed to the host). The host page owns
+// the model, loads it once when it is created, and binds the view's `shows`.
+
+import { markRaw } from 'vue';
+import type { Ctx } from '@/core/context';
+import type { EndpointKey } from '@/core/endpoints';
+import { cutLabel } from '@/core/labels';
+import { isWebAddress } from '@/platform/runtime';
+
+export type CoachId = number | string;
+
+/** One coach of a picker's list. */
+export interface CoachRow {
+  id: CoachId;
+  name: string;
+  /** Avatar address; empty shows the placeholder. */
+  src: string;
+}
+
+export type CoachFamilyName = 'SelectCoach' | 'SelectAssistantCoach' | 'SelectTeacher';
+
+export interface CoachFamily {
+  title: string;
+  source: EndpointKey;
+  row: (raw: Record<string, unknown>) => CoachRow;
+  /** What follows a label cut to 10 characters. */
+  tail: (count: number) => string;
+  /** Whether every load that gave rows is reported to the host (`getTeacher`). */
+  reportsList: boolean;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const avatar = (v: unknown): string => (isWebAddress(v) ? v : '');
+
+// Staff-list rows carry `real_name` and a picture; coach lookup rows carry `name` and, though the
+// sandbox sends one, no picture is shown for them.
+const staffRow = (raw: Record<string, unknown>): CoachRow => ({ id: raw.id as CoachId, name: text(raw.real_name), src: avatar(raw.image_url) });
+const lookupRow = (raw: Record<string, unknown>): CoachRow => ({ id: raw.id as CoachId, name: text(raw.name), src: '' });
+
+export const COACH_FAMILIES: Record<CoachFamilyName, CoachFamily> = {
+  SelectCoach: { title: '选择教练', source: 'getTeacherList', row: staffRow, tail: n => `...等${n}名`, reportsList: false },
+  SelectAssistantCoach: { title: '选择助理教练', source: 'getTeacherList', row: staffRow, tail: n => `...等${n}名`, reportsList: false },
+  SelectTeacher: { title: '选择教练', source: 'getTeachers', row: lookupRow, tail: n => `等${n}名`, reportsList: true },
+};
+
+/** A picker's report: the ids joined by "," and the label of the names. */
+export interface CoachChoice {
+  ids: string;
+  label: string;
+}
+
+/** Each name followed by ",", cut to 10 characters and the family's tail when longer. */
+export function coachLabel(names: string[], tail: (count: number) => string): string {
+  return cutLabel(names.map(n => `${n},`).join(''), tail(names.length));
+}
+
+const same = (a: CoachId, b: CoachId): boolean => String(a) === String(b);
+
+export class CoachPickerModel {
+  readonly family: CoachFamily;
+  /** Follows the host's `shows`; starts hidden. */
+  visible = false;
+  teacherList: CoachRow[] = [];
+  keyword = '';
+  /** Ticked coaches in tick order, each named as it was when ticked (a later search may hide it). */
+  ticked: CoachRow[] = [];
+  /** Bumped after each load that gave rows; the view reports `getTeacher` on it. */
+  reports = 0;
+  protected readonly ctx: Ctx;
+
+  constructor(ctx: Ctx, name: CoachFamilyName) {
+    this.ctx = markRaw(ctx);
+    this.family = COACH_FAMILIES[name];
+  }
+
+  get count(): number {
+    return this.teacherList.length;
+  }
+
+  /** "已选择：N/count" */
+  get tally(): string {
+    return `已选择：${this.ticked.length}/${this.count}`;
+  }
+
+  get canConfirm(): boolean {
+    return this.ticked.length > 0;
+  }
+
+  isTicked(id: CoachId): boolean {
+    return this.ticked.some(t => same(t.id, id));
+  }
+
+  toggle(row: CoachRow): void {
+    const at = this.ticked.findIndex(t => same(t.id, row.id));
+    if (at >= 0) this.ticked.splice(at, 1);
+    else this.ticked.push({ ...row });
+  }
+
+  showsChanged(shows: boolean): void {
+    this.visible = shows;
+  }
+
+  /** The report of "确定"; nothing while no coach is ticked. */
+  confirm(): CoachChoice | undefined {
+    if (!this.canConfirm) return undefined;
+    return { ids: this.ticked.map(t => String(t.id)).join(','), label: coachLabel(this.ticked.map(t => t.name), this.family.tail) };
+  }
+}
