@@ -70,11 +70,12 @@ describe('the sandbox store', () => {
     for (const c of db.classes) {
       expect(courseIds.has(c.course_id)).toBe(true);
       expect(db.courses.find(x => x.id === c.course_id)!.name).toBe(c.course_name);
-      expect(staffIds.has(c.head_coach_id)).toBe(true);
+      for (const id of `${c.head_coach_id},${c.teacher_id}`.split(',').filter(Boolean)) expect(staffIds.has(Number(id))).toBe(true);
       expect(campusIds.has(c.school_id)).toBe(true);
-      expect(db.rooms.find(r => r.id === c.room_id)!.school_id).toBe(c.school_id);
+      if (c.room_id !== '') expect(db.rooms.find(r => r.id === c.room_id)!.school_id).toBe(c.school_id);
     }
     for (const p of db.packages) for (const l of p.lines) expect(courseIds.has(l.course_id)).toBe(true);
     expect(db.calls.every(k => db.classes.some(c => c.id === k.class_id && c.school_id === k.school_id))).toBe(true);
+    expect(db.members.every(m => db.classes.some(c => c.id === m.class_id) && db.roster.some(s => s.id === m.student_id))).toBe(true);
   });
 });

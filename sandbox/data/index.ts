@@ -20,7 +20,8 @@
 import { seedSchool } from './school';
 import { seedCatalogue } from './catalogue';
 import { seedPackages } from './packages';
-import { seedAcademics } from './academics';
+import { seedAcademics, seedHomework } from './academics';
+import { seedClasses } from './classes';
 import { seedNotices } from './notices';
 import { seedCampusTotals, seedLedger } from './campus';
 
@@ -28,9 +29,9 @@ function seed() {
   const school = seedSchool();
   const catalogue = seedCatalogue(school);
   const packages = seedPackages(catalogue);
-  const academics = seedAcademics(school, catalogue);
+  const academics = seedAcademics(school);
   // students: seed them here, from school, catalogue and academics
-  // classes and lessons: here
+  const classes = seedClasses(school, catalogue, academics, academics.roster);
   // roll calls: here
   // leads, follow tasks, trial lessons: here
   return {
@@ -44,20 +45,21 @@ function seed() {
     // academics
     rooms: academics.rooms,
     roster: academics.roster,
-    classes: academics.classes,
-    calls: academics.calls,
-    homework: academics.homework,
+    homework: seedHomework(classes.classes),
     // notices and campus reports
     notices: seedNotices(),
     ledger: seedLedger(school),
     campusTotals: seedCampusTotals(school),
     // students:
-    // classes and lessons:
+    // classes and lessons
+    classes: classes.classes,
+    members: classes.members,
+    calls: classes.calls,
     // roll calls:
     // leads, follow tasks, trial lessons:
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000 },
+    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000 },
   };
 }
 

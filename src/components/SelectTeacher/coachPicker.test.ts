@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestCtx } from '@/testing/fakes';
-import { COACH_FAMILIES, CoachPickerModel, type CoachFamilyName } from './coachPicker';
+import { CoachPickerModel, type CoachFamilyName } from './coachPicker';
 
 const picker = (family: CoachFamilyName) => new CoachPickerModel(makeTestCtx(), family);
 
