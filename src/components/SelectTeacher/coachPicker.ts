@@ -4,8 +4,12 @@
 
 import { markRaw } from 'vue';
 import type { Ctx } from '@/core/context';
-import type { EndpointKey } from '@/core/endpoints';
+import { api, type EndpointKey } from '@/core/endpoints';
+import { Latest } from '@/core/lists';
+import { teacherPickerBody } from '@/core/lookups';
+import { isOk } from '@/core/service';
 import { cutLabel } from '@/core/labels';
+import { isRecord } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 
 export type CoachId = number | string;
@@ -67,11 +71,40 @@ export class CoachPickerModel {
   ticked: CoachRow[] = [];
   /** Bumped after each load that gave rows; the view reports `getTeacher` on it. */
   reports = 0;
+  /** A load has completed (tells "no coach" from "not loaded yet"). */
+  loaded = false;
   protected readonly ctx: Ctx;
+  private readonly loads = new Latest();
 
   constructor(ctx: Ctx, name: CoachFamilyName) {
     this.ctx = markRaw(ctx);
     this.family = COACH_FAMILIES[name];
+  }
+
+  /**
+   * Empties the list and loads page 1 for the search text. Only the latest load fills the list, so a
+   * search answered before the one it replaced keeps its rows. A failure leaves the list empty.
+   */
+  async load(): Promise<void> {
+    const current = this.loads.begin();
+    this.teacherList = [];
+    let rows: CoachRow[] = [];
+    try {
+      const reply = await this.ctx.service.post(api[this.family.source], teacherPickerBody(this.keyword));
+      const data = reply.data?.data;
+      if (isOk(reply) && Array.isArray(data)) rows = data.filter(isRecord).map(this.family.row);
+    } catch {
+      // the service client has shown the message; the list stays empty
+    }
+    if (!current()) return;
+    this.teacherList = rows;
+    this.loaded = true;
+    if (rows.length) this.reports++;
+  }
+
+  /** The keyboard's search key: loads for the text in the box. */
+  search(): Promise<void> {
+    return this.load();
   }
 
   get count(): number {
