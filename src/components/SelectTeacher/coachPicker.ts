@@ -2,12 +2,11 @@
 // list, row mapping, label tail, whether the loaded list is handed to the host). The host page owns
 // the model, loads it once when it is created, and binds the view's `shows`.
 
-import { markRaw } from 'vue';
 import type { Ctx } from '@/core/context';
-import { api, type EndpointKey } from '@/core/endpoints';
-import { Latest } from '@/core/lists';
+import { PagePart } from '@/core/page';
+import type { CallKey } from '@/core/service';
+import { Latest } from '@/core/guards';
 import { teacherPickerBody } from '@/core/lookups';
-import { isOk } from '@/core/service';
 import { cutLabel } from '@/core/labels';
 import { isRecord } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
@@ -26,7 +25,7 @@ export type CoachFamilyName = 'SelectCoach' | 'SelectAssistantCoach' | 'SelectTe
 
 export interface CoachFamily {
   title: string;
-  source: EndpointKey;
+  source: CallKey;
   row: (raw: Record<string, unknown>) => CoachRow;
   /** What follows a label cut to 10 characters. */
   tail: (count: number) => string;
@@ -61,7 +60,7 @@ export function coachLabel(names: string[], tail: (count: number) => string): st
 
 const same = (a: CoachId, b: CoachId): boolean => String(a) === String(b);
 
-export class CoachPickerModel {
+export class CoachPickerModel extends PagePart {
   readonly family: CoachFamily;
   /** Follows the host's `shows`; starts hidden. */
   visible = false;
@@ -73,11 +72,10 @@ export class CoachPickerModel {
   reports = 0;
   /** A load has completed (tells "no coach" from "not loaded yet"). */
   loaded = false;
-  protected readonly ctx: Ctx;
   private readonly loads = new Latest();
 
   constructor(ctx: Ctx, name: CoachFamilyName) {
-    this.ctx = markRaw(ctx);
+    super(ctx);
     this.family = COACH_FAMILIES[name];
   }
 
@@ -88,15 +86,9 @@ export class CoachPickerModel {
   async load(): Promise<void> {
     const current = this.loads.begin();
     this.teacherList = [];
-    let rows: CoachRow[] = [];
-    try {
-      const reply = await this.ctx.service.post(api[this.family.source], teacherPickerBody(this.keyword));
-      const data = reply.data?.data;
-      if (isOk(reply) && Array.isArray(data)) rows = data.filter(isRecord).map(this.family.row);
-    } catch {
-      // the service client has shown the message; the list stays empty
-    }
+    const outcome = await this.ctx.service.call(this.family.source, teacherPickerBody(this.keyword));
     if (!current()) return;
+    const rows = outcome.ok && Array.isArray(outcome.data) ? outcome.data.filter(isRecord).map(this.family.row) : [];
     this.teacherList = rows;
     this.loaded = true;
     if (rows.length) this.reports++;
