@@ -1,6 +1,6 @@
 // Shared pieces of the sandbox service: request and reply shapes, paging, handler registration.
 
-import type { EndpointKey } from '../src/core/endpointTable';
+import type { EndpointKey } from './paths';
 
 export interface Staff {
   id: number;

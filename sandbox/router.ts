@@ -4,8 +4,7 @@
 import type http from 'node:http';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { endpointTable, type EndpointKey } from '../src/core/endpointTable';
-import { decodeForm } from '../src/core/encode';
+import { servicePaths, type EndpointKey } from './paths';
 import type { Handler, HandlerModule, Reply, SandboxRequest } from './lib';
 import { db } from './data';
 import { sessionUser } from './data/sessions';
@@ -46,7 +45,7 @@ export function routeTable(modules: HandlerModule[]): Map<string, Route> {
   const byPath = new Map<string, Route>();
   for (const mod of modules) {
     for (const [key, handler] of Object.entries(mod.handlers) as [EndpointKey, Handler][]) {
-      const p = endpointTable[key][0];
+      const p = servicePaths[key];
       const open = mod.open?.includes(key) ?? false;
       const known = byPath.get(p);
       if (known && (known.handler !== handler || known.open !== open)) throw new Error(`endpoint ${key} (${p}) is answered by two handlers`);
@@ -81,10 +80,10 @@ export async function answerService(ctx: ServiceContext, req: http.IncomingMessa
   const route = ctx.routes.get(p);
   const logged = ctx.idempotencyHeader ? [...LOGGED_HEADERS, ctx.idempotencyHeader] : LOGGED_HEADERS;
   const headers = Object.fromEntries(logged.filter(h => req.headers[h] !== undefined).map(h => [h, String(req.headers[h])]));
-  const isUpload = p === endpointTable.uploadImage[0];
+  const isUpload = p === servicePaths.uploadImage;
   const text = isUpload ? '' : body.toString('utf8');
   const query = Object.fromEntries(url.searchParams.entries());
-  const fields = req.method === 'GET' || (!text && Object.keys(query).length) ? query : decodeForm(text);
+  const fields = req.method === 'GET' || (!text && Object.keys(query).length) ? query : Object.fromEntries(new URLSearchParams(text));
   const seq = ctx.nextSeq();
   const entry: LoggedRequest = { seq, method: req.method ?? 'GET', path: p, key: route?.key ?? (isUpload ? 'uploadImage' : undefined), url: url.pathname + url.search, headers, body: text, fields };
   ctx.log.push(entry);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { db, resetDb, type Db } from '.';
 import type { Reply, SandboxRequest } from '../lib';
-import type { EndpointKey } from '../../src/core/endpointTable';
+import type { EndpointKey } from '../paths';
 import catalogue from '../handlers/catalogue';
 import packages from '../handlers/packages';
 import staff from '../handlers/staff';

@@ -1,7 +1,7 @@
 // The school's packages: bundles of seed courses with a tier, quantities and a discount per line.
 // Totals, subtotals and the package price are worked out here, as the service does.
 
-import { add, dec, div, fixed, mul, sub } from '../../src/core/decimal';
+import { add, div, fixed, mul, sub } from '../money';
 import type { CatalogueSeed, SeedCourse, SeedTier } from './catalogue';
 
 export interface SeedLine {
@@ -74,11 +74,3 @@ export function seedPackages(c: CatalogueSeed): SeedPackage[] {
   return rows.map((r, i) => ({ ...r, id: rows.length - i }));
 }
 
-export const isDecimalText = (v: unknown): boolean => {
-  try {
-    dec(v as string | number);
-    return v !== '' && v !== null && v !== undefined;
-  } catch {
-    return false;
-  }
-};

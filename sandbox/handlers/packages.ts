@@ -2,7 +2,8 @@
 // the enable switch, and create and update from the lines the editor writes.
 import { contains, equals, fail, findRow, ok, paged, parseJsonField, requireFields, rowFilter, withRecord, type HandlerModule } from '../lib';
 import { db, nextId } from '../data';
-import { isDecimalText, lineSubtotal, lineTotal, packagePrice, type SeedLine, type SeedPackage } from '../data/packages';
+import { lineSubtotal, lineTotal, packagePrice, type SeedLine, type SeedPackage } from '../data/packages';
+import { isDecimalText } from '../money';
 
 const findCourse = (id: unknown) => findRow(db.courses, id);
 const packageFilter = rowFilter<SeedPackage>({ name: contains('name'), combo_status: equals('status') });

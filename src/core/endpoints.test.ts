@@ -34,3 +34,11 @@ describe('endpoint registry', () => {
     expect(endpointKeyOf(api.schoolNoticeLogList + '?is_page=1')).toBe('schoolNoticeLogList');
   });
 });
+
+describe('the sandbox service', () => {
+  it('answers every operation at the path the client calls', async () => {
+    const { servicePaths } = await import('../../sandbox/paths');
+    const differ = Object.entries(servicePaths).filter(([k, p]) => endpointTable[k as keyof typeof endpointTable]?.[0] !== p);
+    expect(differ).toEqual([]);
+  });
+});
