@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { flush, makeTestCtx } from '@/testing/fakes';
+import InreadPopup from './InreadPopup.vue';
+import HistoryFilterPopup from './HistoryFilterPopup.vue';
+import FollowupPopup from './FollowupPopup.vue';
+import CompleteFilter from '../studentDetail/components/completeFilter/completeFilter.vue';
+import { InreadPopupModel } from './inreadPopup';
+import { HistoryFilterModel } from './historyFilterPopup';
+import { FollowupPickerModel } from './followupPopup';
+import { CompleteFilterModel } from '../studentDetail/components/completeFilter/completeFilter';
+
+let mounted: VueWrapper[] = [];
+afterEach(() => {
+  mounted.forEach(w => w.unmount());
+  mounted = [];
+  document.body.innerHTML = '';
+});
+
+/** A host that keeps its flag from `update:shows` and logs every event in order. */
+function host(drawer: Component, ctl: unknown, props: Record<string, unknown> = {}) {
+  const shows = ref(true);
+  const log: string[] = [];
+  const Host = defineComponent(() => () =>
+    h(drawer as never, {
+      ctl,
+      ...props,
+      shows: shows.value,
+      'onUpdate:shows': (v: boolean) => {
+        log.push(`update:shows ${v}`);
+        shows.value = v;
+      },
+      onConfirm: (r: Record<string, unknown>) => log.push(`confirm ${JSON.stringify(r)}`),
+      ...(drawer === CompleteFilter ? {} : { onResetQuery: () => log.push('resetQuery') }),
+    }),
+  );
+  const w = mount(Host, { attachTo: document.body });
+  mounted.push(w);
+  return { shows, log };
+}
+
+const click = async (selector: string) => {
+  const el = document.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`no ${selector}`);
+  el.click();
+  await nextTick();
+};
+const drawerShown = () => {
+  const el = document.querySelector<HTMLElement>('.filter-drawer');
+  return !!el && el.style.display !== 'none';
+};
+
+const drawers = [
+  ['InreadPopup', InreadPopup, () => new InreadPopupModel(makeTestCtx())],
+  ['HistoryFilterPopup', HistoryFilterPopup, () => new HistoryFilterModel(makeTestCtx())],
+] as const;
+
+describe.each(drawers)('%s on screen', (_name, view, model) => {
+  it('"确认" reports update:shows false before confirm; "重置" reports resetQuery and stays open', async () => {
+    const { log } = host(view, model());
+    await nextTick();
+    await click('.filter-drawer__reset');
+    expect(log).toEqual(['resetQuery']);
+    expect(drawerShown()).toBe(true);
+    await click('.filter-drawer__confirm');
+    expect(log[1]).toBe('update:shows false');
+    expect(log[2]).toMatch(/^confirm \{/);
+  });
+
+  it('after each kind of closing one change of the host flag opens it again', async () => {
+    const { shows } = host(view, model());
+    for (const selector of ['.filter-drawer .van-nav-bar__left', '.van-overlay', '.filter-drawer__confirm']) {
+      await nextTick();
+      await click(selector);
+      expect(shows.value).toBe(false);
+      expect(drawerShown()).toBe(false);
+      shows.value = true;
+      await nextTick();
+      expect(drawerShown()).toBe(true);
+    }
+  });
+});
+
+describe('InreadPopup variants', () => {
+  it.each([
+    ['full', ['学生来源', '跟进人', '班级教练', '标签', '班级', '年级', '生日月份']],
+    ['gradeAge', ['年级']],
+  ])('%s shows its rows and the age range', async (variant, titles) => {
+    host(InreadPopup, new InreadPopupModel(makeTestCtx()), { variant });
+    await nextTick();
+    expect([...document.querySelectorAll('.choice-row .van-cell__title')].map(e => e.textContent)).toEqual(titles);
+    expect(document.querySelector('.min-age')?.textContent).toBe('最小年龄');
+  });
+});
+
+describe('completeFilter on screen', () => {
+  it.each([
+    ['确认', '.filter-drawer__confirm'],
+    ['重置', '.filter-drawer__reset'],
+  ])('"%s" reports confirm, then closes', async (_n, selector) => {
+    const { log, shows } = host(CompleteFilter, new CompleteFilterModel(makeTestCtx()));
+    await nextTick();
+    await click(selector);
+    expect(log).toEqual([`confirm ${JSON.stringify({ student_id: '', schedul_date_start: '', schedul_date_end: '', class_id: '', teacher_id: '', course_id: '', attendance_status: '' })}`, 'update:shows false']);
+    expect(shows.value).toBe(false);
+  });
+});
+
+describe('FollowupPopup on screen', () => {
+  it('"确定分配" reports distribution before closePopup; the close icon only closePopup', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getFollowList', { code: 0, data: [{ id: 12, real_name: '王芳', phone: '138', cur_student_num: 3 }] });
+    const ctl = new FollowupPickerModel(ctx);
+    await ctl.load();
+    const log: string[] = [];
+    const w = mount(FollowupPopup, { props: { ctl, onDistribution: (id: unknown) => log.push(`distribution ${id}`), onClosePopup: () => log.push('closePopup') }, attachTo: document.body });
+    mounted.push(w);
+    await w.find('.van-button').trigger('click');
+    expect(log).toEqual([]);
+    expect(ctx.ui.toasts).toEqual(['请选择跟进人']);
+    ctl.choose(ctl.rows[0]);
+    await w.find('.van-button').trigger('click');
+    await w.find('.followup-popup__close').trigger('click');
+    await flush();
+    expect(log).toEqual(['distribution 12', 'closePopup', 'closePopup']);
+  });
+});

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { flush, makeTestCtx } from '@/testing/fakes';
+import { FollowupPickerModel } from './followupPopup';
+
+const followers = (...names: string[]) => ({ code: 0, data: names.map((n, i) => ({ id: 12 + i, real_name: n, phone: `1380000000${i}`, cur_student_num: i })) });
+
+describe('FollowupPopup', () => {
+  it('loads every follower, then searches by the typed name', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getFollowList', followers('王芳', '李雷'), followers('王芳'));
+    const p = new FollowupPickerModel(ctx);
+    await p.load();
+    expect(p.rows).toEqual([
+      { id: 12, name: '王芳', tel: '13800000000', number: 0 },
+      { id: 13, name: '李雷', tel: '13800000001', number: 1 },
+    ]);
+    p.keyword = '王';
+    await p.search();
+    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'keyword=%E7%8E%8B&page_size=10000&']);
+    expect(p.rows.map(r => r.name)).toEqual(['王芳']);
+  });
+
+  it('keeps the choice across a search within one opening', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getFollowList', followers('王芳', '李雷'), followers('李雷'));
+    const p = new FollowupPickerModel(ctx);
+    await p.load();
+    p.choose(p.rows[1]);
+    await p.search();
+    expect(p.confirm()).toBe(13);
+  });
+
+  it('without a choice refuses in the popup and reports nothing', async () => {
+    const ctx = makeTestCtx();
+    const p = new FollowupPickerModel(ctx);
+    expect(p.confirm()).toBeUndefined();
+    expect(ctx.ui.toasts).toEqual(['请选择跟进人']);
+  });
+
+  it('a search that matches nobody shows an empty list, even when the superseded reply arrives', async () => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('getFollowList');
+    const p = new FollowupPickerModel(ctx);
+    const first = p.load();
+    p.keyword = '无此人';
+    const second = p.search();
+    await flush();
+    held.resolve(followers('王芳'));
+    await first;
+    held.resolve({ code: 0, data: [] });
+    await second;
+    expect(p.rows).toEqual([]);
+    expect(p.loading).toBe(false);
+  });
+});

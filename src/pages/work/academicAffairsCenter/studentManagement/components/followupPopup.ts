@@ -1,0 +1,61 @@
+// The follower picker `FollowupPopup`: every follower at once, searched by name, one choice. Hosts
+// make a new picker each time they open its popup (fresh counts, no stale choice); within one
+// opening the choice survives searches.
+
+import { PagePart } from '@/core/page';
+import { Latest } from '@/core/guards';
+import { followerBody, type FollowerRow } from '@/core/lookups';
+import type { Id } from '../studentRecord';
+
+export interface FollowerChoice {
+  id: Id;
+  name: string;
+  tel: string;
+  number: number | string;
+}
+
+export const NO_FOLLOWER = '请选择跟进人';
+
+const followerChoice = (r: FollowerRow): FollowerChoice => ({ id: r.id, name: r.real_name ?? '', tel: r.phone ?? '', number: r.cur_student_num ?? 0 });
+
+export class FollowupPickerModel extends PagePart {
+  rows: FollowerChoice[] = [];
+  keyword = '';
+  /** The chosen follower's id. */
+  chosen: Id | null = null;
+  loading = false;
+  private readonly latest = new Latest();
+
+  /** Loads with the current search text; only the latest search's reply lands. */
+  async load(): Promise<void> {
+    const current = this.latest.begin();
+    this.loading = true;
+    const outcome = await this.ctx.service.call<FollowerRow[]>('getFollowList', followerBody(this.keyword));
+    if (!current()) return;
+    this.loading = false;
+    if (outcome.ok && Array.isArray(outcome.data)) this.rows = [...this.rows, ...outcome.data.map(followerChoice)];
+  }
+
+  /** The keyboard's search key. */
+  search(): Promise<void> {
+    this.rows = [];
+    return this.load();
+  }
+
+  choose(row: FollowerChoice): void {
+    this.chosen = row.id;
+  }
+
+  isChosen(row: FollowerChoice): boolean {
+    return this.chosen !== null && String(this.chosen) === String(row.id);
+  }
+
+  /** "确定分配": the follower to report (`distribution`, then `closePopup`), or a refusal shown in the popup. */
+  confirm(): Id | undefined {
+    if (this.chosen === null) {
+      this.ctx.ui.toast(NO_FOLLOWER, { icon: 'fail' });
+      return undefined;
+    }
+    return this.chosen;
+  }
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { ageLine, appBound, historyStudentRow, labelOf, phoneOwnerMenu, studentListRow, studentStatus, wechatBound, PHONE_OWNERS } from './studentRecord';
+
+describe('studentStatus', () => {
+  it.each([
+    [{ is_official: 1 }, '在读学员'],
+    [{ is_official: '1' }, '在读学员'],
+    [{ is_official: 1, is_history: 1 }, '在读学员'],
+    [{ is_official: 0, is_history: 1 }, '历史学员'],
+    [{ is_history: '1' }, '历史学员'],
+    [{ is_official: 0, is_history: 0 }, '潜在学员'],
+    [{}, '潜在学员'],
+    [{ is_official: 2, is_history: '' }, '潜在学员'],
+  ])('%j is %s', (record, label) => {
+    expect(studentStatus(record)).toBe(label);
+  });
+});
+
+describe('list rows', () => {
+  it('keep an http(s) avatar only and read the two bindings', () => {
+    const row = studentListRow({ id: 1000, name: '张小明', image_url: 'javascript:alert(1)', openid: 'wx1', age: 8, is_app: '1' });
+    expect(row).toEqual({ id: 1000, name: '张小明', src: '', openid: 'wx1', age: 8, is_app: '1' });
+    expect([wechatBound(row), appBound(row)]).toEqual(['是', '是']);
+    const bare = studentListRow({ id: 1, name: '李', image_url: 'https://img.test/a.png' });
+    expect(bare.src).toBe('https://img.test/a.png');
+    expect([wechatBound(bare), appBound(bare)]).toEqual(['否', '否']);
+  });
+
+  it('history rows carry the stop date and the follower', () => {
+    expect(historyStudentRow({ id: 2, name: '王', stop_study_time: '2026-06-30', follow_name: '王芳' })).toMatchObject({ stopStudyTime: '2026-06-30', followName: '王芳' });
+  });
+
+  it.each([
+    [8, '年龄：8 岁'],
+    [0, '年龄：0 岁'],
+    ['0', '年龄：0 岁'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+  ])('age %j shows %j', (age, line) => {
+    expect(ageLine(age)).toBe(line);
+  });
+});
+
+describe('enumerations', () => {
+  it('the relation menu follows its own order', () => {
+    expect(phoneOwnerMenu().map(o => o.label)).toEqual(['爸爸', '妈妈', '外公', '外婆', '本人', '爷爷', '奶奶', '无']);
+  });
+
+  it.each([
+    [3, '妈妈'],
+    ['0', '无'],
+    [9, ''],
+    [null, ''],
+  ])('phone owner %j is %j', (code, label) => {
+    expect(labelOf(PHONE_OWNERS, code)).toBe(label);
+  });
+});
