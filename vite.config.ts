@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { iconFont } from './build/iconFont';
+import { firstScreen } from './build/firstScreen';
+import { compressedCopies } from './build/compress';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
@@ -29,9 +32,20 @@ function vantStyles(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [vue(), vantStyles()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+// The client is written with the composition API only: leave the options API out of the bundle.
+const buildFlags = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
+
+export default defineConfig(({ command }) => ({
+  plugins: [
+    vue(),
+    vantStyles(),
+    iconFont(),
+    firstScreen({ ssrConfig: () => ({ mode: 'production', plugins: [vue()], resolve: { alias }, define: buildFlags }), serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL }),
+    compressedCopies(),
+  ],
+  define: command === 'build' ? buildFlags : {},
+  resolve: { alias },
   server: {
     proxy: Object.fromEntries(
       ['/admin', '/school', '/platform', '/__sandbox', '/uploads', '/sandbox-assets', '/parent_privacy.html', '/protocol.html', '/children_protocol.html'].map(p => [p, sandbox]),
@@ -44,4 +58,4 @@ export default defineConfig({
     // Vant's per-component style imports are CSS files: let Vite handle them in view tests.
     server: { deps: { inline: ['vant'] } },
   },
-});
+}));

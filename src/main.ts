@@ -13,6 +13,8 @@ import { Navigator } from './platform/navigator';
 import { loadPage } from './pages';
 import { launch } from './core/startup';
 import { canOpenFromPush, mayOpen } from './pageTable';
+import { dismissFirstScreen } from './platform/firstScreen';
+import { landingFor } from './pages/login/session';
 import type { Ctx } from './core/context';
 
 async function start() {
@@ -27,6 +29,8 @@ async function start() {
     () => ctxRef.ctx,
     top => {
       if (top) history.replaceState(history.state, '', `#/${top.route}`);
+      // The login page takes the drawn first screen over itself; any other page just removes it.
+      if (navigator.state.quitted || (top && top.route !== 'pages/login/index' && top.route !== 'pages/login/login')) dismissFirstScreen();
     },
     settings => mayOpen(settings, store.profile),
     () => ui.toast('无权限访问'),
@@ -47,6 +51,8 @@ async function start() {
   };
 
   ctxRef.ctx = ctx;
+  // The page that follows the entry page starts loading now, beside the session check.
+  void loadPage(store.sessionId ? landingFor(store.profile).slice(1) : 'pages/login/login').catch(() => undefined);
   Object.assign(window, { __push: push, __nav: navigator });
   launch(ctx, canOpenFromPush);
   createApp(App, { navigator }).mount('#app');

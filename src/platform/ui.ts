@@ -1,7 +1,7 @@
 // Toasts, the loading overlay, confirm dialogs and action sheets.
 
 import { reactive } from 'vue';
-import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant';
+import { loadActionSheet, loadDialogs, loadToasts } from './toolkit';
 
 export interface ConfirmOptions {
   title?: string;
@@ -44,18 +44,23 @@ export function settleActionSheet(index: number): void {
 
 export function vantUi(): Ui {
   let loadingOpen = false;
+  // Toasts load with their first use; every call waits its turn, so a hide never overtakes its show.
+  let turn: Promise<unknown> = Promise.resolve();
+  const withToasts = (op: (t: Awaited<ReturnType<typeof loadToasts>>) => void) => {
+    turn = turn.then(() => loadToasts().then(op, e => console.warn('toast not shown', e)));
+  };
   return {
     toast(text, opts) {
       loadingOpen = false;
       const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : 'text';
-      showToast({ message: text, type, duration: opts?.durationMs ?? 1500, className: 'app-toast' });
+      withToasts(t => t.showToast({ message: text, type, duration: opts?.durationMs ?? 1500, className: 'app-toast' }));
     },
     showLoading(title) {
       loadingOpen = true;
-      showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0 });
+      withToasts(t => t.showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0 }));
     },
     hideLoading() {
-      if (loadingOpen) closeToast();
+      if (loadingOpen) withToasts(t => t.closeToast());
       loadingOpen = false;
     },
     confirm(opts) {
@@ -65,13 +70,22 @@ export function vantUi(): Ui {
         confirmButtonText: opts.confirmText ?? '确定',
         cancelButtonText: opts.cancelText ?? '取消',
       };
-      const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base);
-      return shown.then(() => true, () => false);
+      return loadDialogs().then(
+        ({ showDialog, showConfirmDialog }) => (opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)).then(() => true, () => false),
+        () => false,
+      );
     },
     actionSheet(items, title) {
       settleActionSheet(-1);
       return new Promise(resolve => {
-        Object.assign(actionSheetState, { show: true, title: title ?? '', items, resolve });
+        Object.assign(actionSheetState, { title: title ?? '', items, resolve });
+        // The sheet opens once its part has loaded; a failed load counts as dismissed.
+        loadActionSheet().then(
+          () => {
+            if (actionSheetState.resolve === resolve) actionSheetState.show = true;
+          },
+          () => settleActionSheet(-1),
+        );
       });
     },
   };

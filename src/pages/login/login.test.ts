@@ -25,7 +25,7 @@ describe('entry page', () => {
   });
 
   it('"拒绝" quits and sends nothing; "我同意" stores consent and checks the session', async () => {
-    const { ctx, page } = entry({ os: 'ios', stored: { agreement: { check: false } } });
+    const { ctx, page } = entry({ os: 'ios', stored: { agreement: { check: false }, sessionId: 'sid-1' } });
     page.refuse();
     expect(ctx.runtime.quitted).toBe(true);
     expect(ctx.transport.requests).toEqual([]);
@@ -39,12 +39,35 @@ describe('entry page', () => {
   });
 
   it('on Android records consent at every start and checks at once', async () => {
-    const { ctx, page } = entry({ os: 'android', stored: { agreement: { check: false } } });
+    const { ctx, page } = entry({ os: 'android', stored: { agreement: { check: false }, sessionId: 'sid-1' } });
     page.onLoad();
     expect(ctx.storage.get('agreement')).toEqual({ check: true });
     await flush();
     expect(ctx.transport.to('getLoginInfo')).toHaveLength(1);
     expect(page.consentShown).toBe(false);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a first start on Android', 'android', {}],
+    ['a start after consent', 'ios', { agreement: { check: true } }],
+    ['a start after account removal', 'web', { agreement: { check: true }, sessionId: null }],
+  ])('%s without a stored session opens the login page at once and checks nothing', async (_n, os, stored) => {
+    const { ctx, page } = entry({ os: os as TestCtxOptions['os'], stored });
+    page.onLoad();
+    await flush();
+    expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
+    expect(ctx.transport.requests).toEqual([]);
+    expect(ctx.ui.events).toEqual([]);
+  });
+
+  it('agreeing on a first iOS start opens the login page without a session check', async () => {
+    const { ctx, page } = entry({ os: 'ios', stored: { agreement: { check: false } } });
+    page.onLoad();
+    vi.advanceTimersByTime(500);
+    page.agree();
+    await flush();
+    expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
+    expect(ctx.transport.requests).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown> | undefined, Answer, number, string]>([
@@ -60,6 +83,7 @@ describe('entry page', () => {
   ])('session check: %s', async (_n, profile, answer, delay, target) => {
     const { ctx, page } = entry({ stored: { agreement: { check: true } } });
     if (profile) signIn(ctx, profile);
+    else ctx.store.setSessionId('sid-1');
     ctx.transport.on('getLoginInfo', answer);
     page.onLoad();
     await flush();

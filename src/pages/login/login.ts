@@ -1,7 +1,6 @@
 // Sign-in with account and password; stores the session and the profile, then lands the user.
 
 import { Page } from '@/core/page';
-import { md5Hex } from '@/core/md5';
 import { settings } from '@/core/settings';
 import type { UserProfile } from '@/store/session';
 import { agreementRoute, landingFor } from './session';
@@ -51,6 +50,15 @@ export default class LoginPage extends Page {
     this.disable = true;
     if (!this.checkedValue) {
       this.ctx.ui.toast('请勾选用户协议、隐私政策');
+      return;
+    }
+    // The digest's code is not needed before the first submit.
+    let md5Hex: (text: string) => string;
+    try {
+      ({ md5Hex } = await import('@/core/md5'));
+    } catch {
+      this.disable = false;
+      this.ctx.ui.toast('网络异常，请检查后重试');
       return;
     }
     const outcome = await this.ctx.service.call<UserProfile & { sid: string }>('login', {

@@ -16,6 +16,11 @@ export function agreementRoute(num: 0 | 1 | 2, title: string): RouteUrl {
 
 /** Validates the stored session with the service and relaunches where the user belongs. */
 export async function checkSession(ctx: Ctx): Promise<void> {
+  // Nobody has signed in on this device: nothing to check, and no "登录已过期" for someone who never signed in.
+  if (!ctx.store.sessionId) {
+    ctx.nav.reLaunch(LOGIN);
+    return;
+  }
   ctx.ui.showLoading('正在努力加载');
   const outcome = await ctx.service.call('getLoginInfo');
   // A refusal, an expiry or no reply leads to the login page at once; a reply without a code does so after the pause.

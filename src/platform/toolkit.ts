@@ -1,0 +1,36 @@
+// Toolkit parts that the first screen does not draw: each loads the first time it is needed, so the
+// entry stays small. A loaded part is kept in `toolkit`, which views read to render it.
+
+import { markRaw, shallowReactive, type Component } from 'vue';
+
+export interface ToolkitParts {
+  tabBar?: { Tabbar: Component; TabbarItem: Component };
+  actionSheet?: Component;
+  pullRefresh?: Component;
+}
+
+export const toolkit = shallowReactive<ToolkitParts>({});
+
+const pending = new Map<keyof ToolkitParts, Promise<unknown>>();
+
+function once<K extends keyof ToolkitParts>(key: K, load: () => Promise<NonNullable<ToolkitParts[K]>>): Promise<NonNullable<ToolkitParts[K]>> {
+  let p = pending.get(key) as Promise<NonNullable<ToolkitParts[K]>> | undefined;
+  if (!p) {
+    p = load().then(part => (toolkit[key] = markRaw(part as object) as ToolkitParts[K])!);
+    // A failed load (a dropped connection) is tried again at the next need.
+    p.catch(() => pending.delete(key));
+    pending.set(key, p);
+  }
+  return p;
+}
+
+export const loadTabBar = () => once('tabBar', async () => ({ ...(await import('./toolkit/tabBar')) }));
+export const loadActionSheet = () => once('actionSheet', async () => (await import('./toolkit/actionSheet')).ActionSheet);
+export const loadPullRefresh = () => once('pullRefresh', async () => (await import('./toolkit/pullRefresh')).PullRefresh);
+export const loadDialogs = () => import('./toolkit/dialog');
+export const loadToasts = () => import('./toolkit/toast');
+
+/** A page that the user can pull down to refresh: its host wraps it in the pull-down part. */
+export function pullsDown(settings: { pullDownRefresh?: boolean }, controller: object): boolean {
+  return settings.pullDownRefresh !== false && typeof (controller as { onPullDownRefresh?: unknown }).onPullDownRefresh === 'function';
+}

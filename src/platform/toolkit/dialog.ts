@@ -1,0 +1,3 @@
+import { showConfirmDialog, showDialog } from 'vant';
+
+export { showConfirmDialog, showDialog };

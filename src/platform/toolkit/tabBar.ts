@@ -1,0 +1,3 @@
+import { Tabbar, TabbarItem } from 'vant';
+
+export { Tabbar, TabbarItem };

@@ -1,0 +1,3 @@
+import { showToast, showLoadingToast, closeToast } from 'vant';
+
+export { showToast, showLoadingToast, closeToast };
