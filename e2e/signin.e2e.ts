@@ -9,16 +9,20 @@ const consent = (page: Page) => page.getByRole('dialog', { name: '服务协议�
 describe('start-up and sign-in', () => {
   it('a first start on iOS asks for consent; agreeing leads to the login page; coach lands on the workbench', () =>
     withPhone(async page => {
+      const posted: string[] = [];
+      page.on('request', r => {
+        if (r.method() === 'POST') posted.push(new URL(r.url()).pathname);
+      });
       await openClient(page, { os: 'ios', stored: {} });
       await consent(page).waitFor({ timeout: 5000 });
       expect(await consent(page).getByText('Vue、Vant', { exact: false }).count()).toBe(1);
       await screenshot(page, 'signin-consent');
-      const since = await lastSeq();
       await page.getByRole('button', { name: '我同意' }).click();
       await waitForRoute(page, 'pages/login/login');
       expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBe('{"check":true}');
-      const keys = (await sandboxLog(since)).map(r => r.key);
-      expect(keys).toContain('getLoginInfo');
+      // Nobody has signed in on this device yet: no session check and no "登录已过期".
+      expect(posted.filter(p => p.endsWith('/admin/admin/getInfo'))).toEqual([]);
+      expect(await page.getByText('登录已过期').count()).toBe(0);
       await page.getByPlaceholder('请输入账号').fill('coach');
       await page.getByPlaceholder('请输入密码').fill('123456');
       await page.locator('.agree-box').click();
