@@ -41,7 +41,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     iconFont(),
-    firstScreen({ ssrConfig: () => ({ mode: 'production', plugins: [vue()], resolve: { alias }, define: buildFlags }), serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL }),
+    firstScreen({ projectRoot: fileURLToPath(new URL('.', import.meta.url)), ssrConfig: () => ({ mode: 'production', plugins: [vue()], resolve: { alias }, define: buildFlags }), serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL }),
     compressedCopies(),
   ],
   define: command === 'build' ? buildFlags : {},

@@ -1,5 +1,5 @@
 // Brotli and gzip copies of every text file of the build, beside it, for a host to send as they are.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -15,6 +15,7 @@ export function compressedCopies(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     closeBundle() {
+      if (!existsSync(outDir)) return;
       const walk = (dir: string): string[] => readdirSync(dir).flatMap(f => (statSync(path.join(dir, f)).isDirectory() ? walk(path.join(dir, f)) : [path.join(dir, f)]));
       for (const file of walk(outDir)) {
         if (!TEXT.test(file) || file.includes(`${path.sep}.vite${path.sep}`)) continue;

@@ -15,6 +15,8 @@ const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.h
 const LOGIN_SOURCES = ['src/pages/login/login.vue', 'src/pages/login/login.ts'];
 
 export interface FirstScreenOptions {
+  /** The client's own root: builds of other roots (test pages) get no first screen. */
+  projectRoot: string;
   /** Settings of the client build that the render build must share (alias, define, the view compiler). */
   ssrConfig: () => UserConfig;
   /** The service's base URL when it is not the page's own origin. */
@@ -56,6 +58,7 @@ function closure(bundle: OutputBundle, start: OutputChunk[], skip: Set<string>):
 export function firstScreen(opts: FirstScreenOptions): Plugin {
   let root = '';
   let base = '/';
+  let active = false;
   let rendered: Promise<string> | undefined;
 
   const renderBuild = async (): Promise<string> => {
@@ -96,8 +99,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+      active = path.resolve(root) === path.resolve(opts.projectRoot) && !config.build.ssr;
     },
     buildStart() {
+      if (!active) return;
       // The render build runs beside the client build; its view ids match, as both compile the same files.
       rendered = renderBuild();
       rendered.catch(() => undefined);
@@ -132,7 +137,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       let out = String(html.source)
         .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
         .replace(/\s*<link rel="(?:modulepreload|stylesheet)"[^>]*>/g, '');
-      out = out.replace(/<head>/, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      out = out.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
       out = out.replace(/<\/head>/, `    <style>${critical}</style>\n  </head>`);
       out = out.replace(/<div id="app"><\/div>/, `${markup}\n    <div id="app"></div>\n    <script>${script}</script>`);
       html.source = out;

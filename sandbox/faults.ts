@@ -1,6 +1,7 @@
 // Faults a test asks the sandbox to inject into the service's replies, each kept to one browser.
 
 import type http from 'node:http';
+import { sendJson } from './reply';
 
 /**
  * `latency` delays, `http500`, `badjson` and `drop` strike before the service looks at the request;
@@ -77,12 +78,12 @@ export function sendReply(fault: Fault | undefined, req: http.IncomingMessage, r
     req.socket.destroy();
     return;
   }
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   if (fault?.kind === 'answerThenReset') {
     const socket = req.socket;
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     // A reset throws away what the other side has not read yet: give the reply a moment to be read.
     res.end(JSON.stringify(reply), () => setTimeout(() => socket.resetAndDestroy(), RESET_AFTER_MS));
     return;
   }
-  res.end(JSON.stringify(reply));
+  sendJson(req, res, 200, reply);
 }

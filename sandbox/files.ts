@@ -4,6 +4,7 @@ import type http from 'node:http';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { acceptedEncoding, policyHeader } from './reply';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,17 +19,33 @@ const MIME: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-export async function serveFile(res: http.ServerResponse, file: string): Promise<boolean> {
+async function isFile(file: string): Promise<boolean> {
   try {
-    const s = await stat(file);
-    if (!s.isFile()) return false;
-    const data = await readFile(file);
-    res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(data);
-    return true;
+    return (await stat(file)).isFile();
   } catch {
     return false;
   }
+}
+
+/**
+ * Sends a file as it is, or the build's brotli or gzip copy beside it when the client accepts that.
+ * Files of the build's assets folder carry their content's hash in their names and never change.
+ */
+export async function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extra: Record<string, string> = {}): Promise<boolean> {
+  if (!(await isFile(file))) return false;
+  const encoding = acceptedEncoding(req);
+  const copy = encoding && (await isFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`)) ? encoding : undefined;
+  const data = await readFile(copy ? `${file}.${copy === 'br' ? 'br' : 'gz'}` : file);
+  const hashed = file.includes(`${path.sep}assets${path.sep}`);
+  res.writeHead(200, {
+    'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    Vary: 'Accept-Encoding',
+    ...(copy ? { 'Content-Encoding': copy } : {}),
+    ...extra,
+  });
+  res.end(data);
+  return true;
 }
 
 /** The parts of a multipart body: field name -> text or file bytes. */
@@ -72,27 +89,34 @@ export interface FileRoots {
   uploadDir: string;
 }
 
+const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.html'];
+
 /** Answers a path outside the service and the controls: a document, an image, an upload or the client. */
-export async function serveStatic(res: http.ServerResponse, p: string, roots: FileRoots): Promise<void> {
-  if (/^(parent_privacy|protocol|children_protocol)\.html$/.test(p)) {
-    if (await serveFile(res, path.join(roots.here, 'docs', p))) return;
+export async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, p: string, roots: FileRoots): Promise<void> {
+  if (AGREEMENTS.includes(p)) {
+    if (await serveFile(req, res, path.join(roots.here, 'docs', p))) return;
   }
   if (p.startsWith('uploads/')) {
-    if (await serveFile(res, path.join(roots.uploadDir, path.basename(p)))) return;
+    if (await serveFile(req, res, path.join(roots.uploadDir, path.basename(p)))) return;
     res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(JSON.stringify({ error: 'not found' }));
     return;
   }
   if (p.startsWith('sandbox-assets/')) {
-    if (await serveFile(res, path.join(roots.here, 'assets', path.basename(p)))) return;
+    if (await serveFile(req, res, path.join(roots.here, 'assets', path.basename(p)))) return;
   }
-  // The client itself: files of the build, and index.html for every other path.
+  // The client itself: files of the build, and index.html for every other path but a missing file.
   const file = path.join(roots.distDir, p);
-  if (p && file.startsWith(roots.distDir) && (await serveFile(res, file))) return;
+  if (p && p !== 'index.html' && file.startsWith(roots.distDir + path.sep) && (await serveFile(req, res, file))) return;
   const index = path.join(roots.distDir, 'index.html');
+  if (path.extname(p) && p !== 'index.html') {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('not found');
+    return;
+  }
   if (existsSync(index)) {
-    res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-store' });
-    res.end(await readFile(index));
+    const policy = policyHeader(await readFile(index, 'utf8'), `http://${req.headers.host}`, AGREEMENTS);
+    await serveFile(req, res, index, { 'Cache-Control': 'no-store', ...(policy ? { 'Content-Security-Policy': policy } : {}) });
     return;
   }
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -11,6 +11,7 @@ import { sessionUser } from './data/sessions';
 import { sendReply, strikeBefore, type FaultList } from './faults';
 import type { ReplyMemory } from './idempotency';
 import { storeUpload } from './files';
+import { sendJson } from './reply';
 
 export interface LoggedRequest {
   seq: number;
@@ -69,10 +70,6 @@ export interface ServiceContext {
   nextSeq(): number;
 }
 
-const sendJson = (res: http.ServerResponse, status: number, body: unknown) => {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(body));
-};
 
 /** Answers one request to a service path (`p` without its leading slash). */
 export async function answerService(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, url: URL, p: string, body: Buffer): Promise<void> {
@@ -97,13 +94,13 @@ export async function answerService(ctx: ServiceContext, req: http.IncomingMessa
   const user = userId === undefined ? undefined : db.staff.find(s => s.id === userId);
 
   if (isUpload) {
-    if (!user) return sendJson(res, 200, { code: 10004, msg: '登录已过期' });
+    if (!user) return sendJson(req, res, 200, { code: 10004, msg: '登录已过期' });
     const stored = await storeUpload(ctx.uploadDir, body, String(req.headers['content-type'] ?? ''), seq);
-    if (!stored) return sendJson(res, 200, { code: 400, msg: '缺少文件' });
-    return sendJson(res, 200, { code: 0, msg: 'ok', data: { url: `${origin}${stored}` } });
+    if (!stored) return sendJson(req, res, 200, { code: 400, msg: '缺少文件' });
+    return sendJson(req, res, 200, { code: 0, msg: 'ok', data: { url: `${origin}${stored}` } });
   }
-  if (!route) return sendJson(res, 404, { code: 404, msg: `unknown endpoint ${p}` });
-  if (!route.open && !user) return sendJson(res, 200, { code: 10004, msg: '登录已过期' });
+  if (!route) return sendJson(req, res, 404, { code: 404, msg: `unknown endpoint ${p}` });
+  if (!route.open && !user) return sendJson(req, res, 200, { code: 10004, msg: '登录已过期' });
   const sreq: SandboxRequest = { method: entry.method, path: p, fields, query, headers, user, sid, sch: headers.sch, origin };
   const key = ctx.idempotencyHeader ? headers[ctx.idempotencyHeader] : undefined;
   let reply: Reply;

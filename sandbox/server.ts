@@ -11,6 +11,7 @@ import { answerControl } from './control';
 import { FaultList, type Fault } from './faults';
 import { ReplyMemory } from './idempotency';
 import { serveStatic } from './files';
+import { sendJson } from './reply';
 import { answerService, loadModules, routeTable, type LoggedRequest } from './router';
 
 export type { Fault } from './faults';
@@ -67,14 +68,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
       const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
       const p = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+      // Nothing the sandbox sends is to be read as another type than the one it names.
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       if (p.startsWith('__sandbox/')) {
         const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
         const [status, reply] = answerControl({ log, faults, memory }, p.slice('__sandbox/'.length), input, url.searchParams);
-        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-        return res.end(JSON.stringify(reply));
+        return sendJson(req, res, status, reply);
       }
       if (/^(admin|school|platform)\//.test(p)) return await answerService(service, req, res, url, p, body);
-      await serveStatic(res, p, roots);
+      await serveStatic(req, res, p, roots);
     } catch (e) {
       console.error(e);
       if (!res.headersSent) {
