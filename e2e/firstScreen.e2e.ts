@@ -1,0 +1,215 @@
+// The login screen index.html draws before the client starts, the signed-in start, and the content
+// policy: injected markup runs and loads nothing, and normal use meets no policy violation.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, injectFault, openPage, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
+
+const session = useBrowser();
+const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
+
+/** The entry script that index.html starts. */
+async function entryScript(): Promise<string> {
+  const html = await (await fetch(`${baseUrl()}/`)).text();
+  return /type:"module",src:"([^"]+)"/.exec(html)![1];
+}
+
+/** Holds the entry script until `release` is called: the page stays as index.html drew it. */
+async function holdClient(page: Page): Promise<() => void> {
+  const entry = await entryScript();
+  let release!: () => void;
+  const gate = new Promise<void>(resolve => (release = resolve));
+  await page.route(url => url.pathname === entry, async route => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+async function seed(page: Page, stored: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(values => {
+    if (window !== window.top || sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, stored);
+}
+
+/** Records policy violations and script that should never run (dialogs, a marker a payload sets). */
+async function watchPolicy(page: Page): Promise<{ violations: string[]; dialogs: string[]; outside: string[]; ran: () => Promise<unknown> }> {
+  const violations: string[] = [];
+  const dialogs: string[] = [];
+  const outside: string[] = [];
+  const origin = new URL(baseUrl()).origin;
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', e => console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`));
+  });
+  page.on('console', m => {
+    if (/policy violation|Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  page.on('dialog', d => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  // A request the policy blocks never reaches the network; any other to another host is a load.
+  const away = (url: string) => !url.startsWith('data:') && new URL(url).origin !== origin;
+  page.on('response', r => {
+    if (away(r.url())) outside.push(r.url());
+  });
+  page.on('requestfailed', r => {
+    if (away(r.url()) && !/BLOCKED_BY_CSP|^csp$/i.test(r.failure()?.errorText ?? '')) outside.push(`${r.url()} ${r.failure()?.errorText}`);
+  });
+  return { violations, dialogs, outside, ran: () => page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran) };
+}
+
+describe('the first screen', () => {
+  it('is drawn before the client starts; what was typed and ticked on it stays when the client takes over', () =>
+    withPhone(async page => {
+      const policy = await watchPolicy(page);
+      const release = await holdClient(page);
+      await seed(page, { agreement: { check: true } });
+      await page.goto('/?os=web', { waitUntil: 'domcontentloaded' });
+      const drawn = page.locator('#first-screen');
+      await drawn.getByPlaceholder('请输入账号').fill('coach');
+      await drawn.locator('.agree-box').check();
+      await drawn.getByPlaceholder('请输入密码').fill('123456');
+      expect(await page.locator('#app').innerHTML()).toBe('');
+      await screenshot(page, 'first-screen-drawn');
+
+      release();
+      await waitForRoute(page, 'pages/login/login');
+      await drawn.waitFor({ state: 'detached' });
+      const live = page.locator('#app .login');
+      expect(await live.getByPlaceholder('请输入账号').inputValue()).toBe('coach');
+      expect(await live.getByPlaceholder('请输入密码').inputValue()).toBe('123456');
+      expect(await live.locator('.agree-box').isChecked()).toBe(true);
+      // The keyboard stays in the field the user was typing in.
+      expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name)).toBe('password');
+      await screenshot(page, 'first-screen-taken-over');
+      await live.getByRole('button', { name: '登录' }).click();
+      await waitForRoute(page, 'pages/index/tab/main');
+      expect(policy.violations).toEqual([]);
+    }));
+
+  it('looks the same as the live login page', () =>
+    withPhone(async page => {
+      const release = await holdClient(page);
+      await seed(page, { agreement: { check: true } });
+      await page.goto('/?os=web', { waitUntil: 'domcontentloaded' });
+      await page.locator('#first-screen .login').waitFor();
+      const drawn = await page.screenshot();
+      release();
+      await waitForRoute(page, 'pages/login/login');
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      await page.locator('#app .login').waitFor();
+      expect(Buffer.compare(await page.screenshot(), drawn)).toBe(0);
+    }));
+
+  it('never shows with a stored session; the workbench draws its frame before its data arrives', () =>
+    withPhone(async page => {
+      await signInAs(page, 'coach');
+      await waitForRoute(page, 'pages/index/tab/main');
+      const release = await holdClient(page);
+      await page.goto('/?os=web', { waitUntil: 'domcontentloaded' });
+      expect(await page.locator('#first-screen').count()).toBe(0);
+      await injectFault(page, { match: 'homeData', kind: 'latency', ms: 3000, count: 1 });
+      release();
+      await waitForRoute(page, 'pages/index/tab/main');
+      const bench = page.locator('.page-host[data-route="pages/index/tab/main"]');
+      await bench.locator('.counters').waitFor();
+      // Header, tiles and tab bar are there while the counters' reply is still held.
+      expect(await bench.locator('.title').innerText()).toBe('绿茵伙伴');
+      expect(await bench.locator('.counter .number').allInnerTexts()).toEqual(['0', '0', '0', '0']);
+      expect(await page.locator('.tab-bar .van-tabbar-item').allInnerTexts()).toEqual(['工作', '数据', '我的']);
+      await screenshot(page, 'first-screen-signed-in-frame');
+    }));
+});
+
+describe('content policy', () => {
+  const payload = (tag: string) => `${tag}<img src=x onerror="window.__ran=1;alert(1)"><script>window.__ran=2</script><img src="http://127.0.0.2:9/${tag}.png">`;
+
+  it('markup typed into a course, a package, a staff and a notice runs and loads nothing', () =>
+    withPhone(async page => {
+      const policy = await watchPolicy(page);
+      await signInAs(page, 'sysadmin');
+      await waitForRoute(page, 'pages/index/tab/main');
+      const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
+      const post = async (path: string, fields: Record<string, string>) => {
+        const res = await fetch(`${baseUrl()}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid }, body: new URLSearchParams(fields).toString() });
+        return (await res.json()) as { code: number; data?: { id?: number } };
+      };
+      const tier = JSON.stringify([{ name: '单价', num: 1, total_price: 100, unit_price: 100 }]);
+      const course = await post('admin/course/add', { name: payload('课'), type: '2', price_class: tier, price_month: '[]', price_day: '[]' });
+      expect(course.code).toBe(0);
+      const line = { course_id: course.data!.id, type: 'price_class', price_standard: { name: '单价', num: 1, total_price: 100, unit_price: 100 }, discount_type: 1, discount_value: 0, qty: 1, give_num: 0 };
+      expect((await post('admin/combo/add', { name: payload('包'), product_items: JSON.stringify([line]) })).code).toBe(0);
+      expect((await post('admin/admin/addTeacher', { name: `x${Date.now()}`, password: 'e10adc3949ba59abbe56e057f20f883e', real_name: payload('员'), phone: '13800001234', classify_id: '10' })).code).toBe(0);
+
+      await openPage(page, 'pages/index/tab/me/management');
+      const staffSearch = page.getByPlaceholder('搜索员工姓名/手机号');
+      await staffSearch.fill('员<img');
+      await staffSearch.press('Enter');
+      await expect.poll(() => page.locator('[data-test="staff-row"] .staff-name').allInnerTexts()).toEqual([payload('员')]);
+      const home = 'pages/work/academicAffairsCenter/courseAndPackage/index';
+      await openPage(page, home);
+      const catalogue = page.locator(`.page-host[data-route="${home}"]`).last();
+      await expect.poll(() => catalogue.locator('.course-row').first().innerText()).toContain(payload('课'));
+      await catalogue.getByRole('tab', { name: '套餐' }).click();
+      await expect.poll(() => catalogue.locator('.package-row').first().innerText()).toContain(payload('包'));
+      await screenshot(page, 'policy-injected-names');
+
+      // The notices' seeded bodies carry a script, an onerror image and a javascript: link.
+      await openPage(page, 'pages/index/tab/me/notify/index');
+      await page.locator('[data-test="notice-row"]').first().waitFor();
+      await page.waitForTimeout(300);
+      expect(await policy.ran()).toBeUndefined();
+      expect(policy.dialogs).toEqual([]);
+      expect(policy.outside).toEqual([]);
+      expect(policy.violations).toEqual([]);
+    }));
+
+  it('is a second line: markup that got past a view into the page runs nothing and loads nothing', () =>
+    withPhone(async page => {
+      const policy = await watchPolicy(page);
+      await seed(page, { agreement: { check: true } });
+      await page.goto('/?os=web');
+      await waitForRoute(page, 'pages/login/login');
+      await page.evaluate(html => document.body.insertAdjacentHTML('beforeend', html), payload('x') + '<script src="http://127.0.0.2:9/x.js"></script>');
+      await page.evaluate(() => {
+        const s = document.createElement('script');
+        s.textContent = 'window.__ran = 3';
+        document.body.append(s);
+      });
+      await expect.poll(() => policy.violations.length).toBeGreaterThanOrEqual(3);
+      expect(await policy.ran()).toBeUndefined();
+      expect(policy.dialogs).toEqual([]);
+      expect(policy.outside).toEqual([]);
+      expect(policy.violations.join('\n')).toMatch(/script-src/);
+    }));
+
+  it('normal use meets no violation: the first start with consent, sign-in, the tabs and an agreement document', () =>
+    withPhone(async page => {
+      const policy = await watchPolicy(page);
+      await seed(page, {});
+      await page.goto('/?os=ios');
+      await page.getByRole('dialog', { name: '服务协议与隐私政策' }).waitFor();
+      await page.getByRole('button', { name: '我同意' }).click();
+      await waitForRoute(page, 'pages/login/login');
+      await page.getByPlaceholder('请输入账号').fill('headmaster');
+      await page.getByPlaceholder('请输入密码').fill('123456');
+      await page.locator('.agree-box').click();
+      await page.getByRole('button', { name: '登录' }).click();
+      await waitForRoute(page, 'pages/index/tab/headmasterMain');
+      await page.locator('.tab-bar').getByText('我的').click();
+      await waitForRoute(page, 'pages/index/tab/me');
+      await page.goto('/?os=web');
+      await waitForRoute(page, 'pages/index/tab/headmasterMain');
+      await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/pages/index/tab/me/privacyAgreement?num=1&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE'));
+      await waitForRoute(page, 'pages/index/tab/me/privacyAgreement');
+      const frame = page.frameLocator('.agreement-frame');
+      await frame.locator('body').waitFor();
+      expect(await frame.locator('body').innerText()).not.toBe('');
+      await screenshot(page, 'policy-agreement');
+      expect(policy.violations).toEqual([]);
+      expect(policy.outside).toEqual([]);
+    }));
+});
