@@ -4,14 +4,14 @@ import { renderToString } from 'vue/server-renderer';
 import App from '../src/App.vue';
 import LoginView from '../src/pages/login/login.vue';
 import LoginPage from '../src/pages/login/login';
-import { LOGIN_PAGE, pageTable } from '../src/pageTable';
+import { settingsOf } from '../src/pageTable';
 import type { Ctx } from '../src/core/context';
 import type { Navigator, PageEntry } from '../src/platform/navigator';
 
 export function renderFirstScreen(): Promise<string> {
   // The login page's state before anything is typed: the controller touches no facility until used.
   const ctl = reactive(new LoginPage({} as Ctx));
-  const entry = { id: 0, route: LOGIN_PAGE, query: {}, ctl, view: markRaw(LoginView), settings: pageTable[LOGIN_PAGE], refreshing: false } as unknown as PageEntry;
+  const entry = { id: 0, route: 'pages/login/login', query: {}, ctl, view: markRaw(LoginView), settings: settingsOf('pages/login/login'), refreshing: false } as unknown as PageEntry;
   const navigator = { state: { stack: [entry], tabs: {}, tabVisible: [true, true, true, true], quitted: false } } as unknown as Navigator;
   return renderToString(createSSRApp({ render: () => h(App, { navigator }) }));
 }

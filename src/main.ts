@@ -12,7 +12,7 @@ import { browserPush } from './platform/push';
 import { Navigator } from './platform/navigator';
 import { loadPage } from './pages';
 import { launch } from './core/startup';
-import { canOpenFromPush, mayOpen } from './pageTable';
+import { canOpenFromPush, mayOpen, type Route } from './pageTable';
 import { dismissFirstScreen } from './platform/firstScreen';
 import { landingFor } from './pages/login/session';
 import type { Ctx } from './core/context';
@@ -52,7 +52,7 @@ async function start() {
 
   ctxRef.ctx = ctx;
   // The page that follows the entry page starts loading now, beside the session check.
-  void loadPage(store.sessionId ? landingFor(store.profile).slice(1) : 'pages/login/login').catch(() => undefined);
+  void loadPage(store.sessionId ? (landingFor(store.profile).slice(1) as Route) : 'pages/login/login').catch(() => undefined);
   Object.assign(window, { __push: push, __nav: navigator });
   launch(ctx, canOpenFromPush);
   createApp(App, { navigator }).mount('#app');

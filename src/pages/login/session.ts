@@ -18,7 +18,7 @@ export function agreementRoute(num: 0 | 1 | 2, title: string): RouteUrl {
 export async function checkSession(ctx: Ctx): Promise<void> {
   // Nobody has signed in on this device: nothing to check, and no "登录已过期" for someone who never signed in.
   if (!ctx.store.sessionId) {
-    ctx.nav.reLaunch(LOGIN);
+    ctx.nav.reLaunch('/pages/login/login');
     return;
   }
   ctx.ui.showLoading('正在努力加载');
