@@ -101,7 +101,9 @@ describe('course catalogue', () => {
       expect(await detail.getByText('删除课程').count()).toBe(0);
       expect(await detail.getByText('编辑').count()).toBe(0);
       await screenshot(page, 'courses-campus-detail');
-      const keys = (await sandboxLog(since)).map(r => r.key).filter(k => k && /ourse/.test(k));
+      // Only this page's requests: other files' tests add courses at the same time.
+      const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
+      const keys = (await sandboxLog(since)).filter(r => r.headers.sid === sid).map(r => r.key).filter(k => k && /ourse/.test(k));
       expect(keys).toEqual(['schoolCourseList', 'schoolCourseInfo']);
     }));
 
