@@ -20,6 +20,9 @@ export interface RosterStudent {
   school_id: number;
   is_official: number;
   is_history: number;
+  phone: string;
+  /** A file the sandbox serves, sent as an absolute address. */
+  image_url: string;
 }
 
 export interface SeedHomework {
@@ -53,11 +56,22 @@ function seedRoster(s: SchoolSeed): RosterStudent[] {
   const add = (campus: Campus, count: number, from: number) => {
     for (let i = 0; i < count; i++) {
       const n = from + i;
-      rows.push({ id: 1000 + n, name: SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length], school_id: campus.id, is_official: 1, is_history: 0 });
+      rows.push({
+        id: 1000 + n,
+        name: SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length],
+        school_id: campus.id,
+        is_official: 1,
+        is_history: 0,
+        phone: `139${String(57000000 + n * 7919).padStart(8, '0')}`,
+        image_url: `/sandbox-assets/avatar${n % 4}.svg`,
+      });
     }
   };
   add(s.binjiang, 64, 0);
   add(s.xihu, 30, 64);
+  // The last Binjiang student (in no class) shares a name with the first member of the second class,
+  // which reads the first class's course: the temporary-student picker of the first class lists both.
+  rows[63].name = rows[6].name;
   return rows;
 }
 

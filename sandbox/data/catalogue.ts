@@ -126,7 +126,8 @@ export function seedCatalogue(s: SchoolSeed) {
     type: 2,
     price_class: [t('单价', 1, 220), t('30课点', 30, 6000)],
     price_month: [t('月卡', 1, 1980)],
-    deducte_class_rule: { is_leave: 1, is_arrive: 0 },
+    // Flags as text, as some of the service's rules carry them.
+    deducte_class_rule: { is_leave: '1', is_arrive: '0' },
     plan_list: [plan('赛季备战', '阵型演练', '定位球攻防', '热身赛'), plan('赛后恢复', '拉伸放松', '战术总结')],
     school_ids: binjiang,
   });

@@ -5,6 +5,7 @@ import type { EndpointKey } from '../paths';
 import catalogue from '../handlers/catalogue';
 import packages from '../handlers/packages';
 import staff from '../handlers/staff';
+import rollCall from '../handlers/rollCall';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -18,6 +19,13 @@ const call = (mod: { handlers: Partial<Record<EndpointKey, (r: SandboxRequest) =
   mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, user: sysadmin(), origin: '' }) as Reply;
 
 const snapshot = (): Db => structuredClone(db);
+
+function submitFields(c: Db['calls'][number]): Record<string, string> {
+  const student = db.members.find(m => m.class_id === c.class_id)!.student_id;
+  const { class_id, schedul_id, schedul_date, schedul_start_time, schedul_end_time, teacher_id } = c;
+  const entries = [{ student_id: student, attendance_status: 1, per_num: 1, remark: '', is_temporary: 0 }];
+  return { flag: '1', ...Object.fromEntries(Object.entries({ class_id, schedul_id, schedul_date, schedul_start_time, schedul_end_time, teacher_id }).map(([k, v]) => [k, String(v)])), per_num: '1', call_json: JSON.stringify(entries) };
+}
 
 describe('the sandbox store', () => {
   it('resetDb puts every table back to its seed after writes in each area', () => {
@@ -37,6 +45,7 @@ describe('the sandbox store', () => {
       ['add package', call(packages, 'comboAdd', { name: '新套餐', product_items: JSON.stringify([line]) })],
       ['disable package', call(packages, 'comboUpdateStatus', { id: String(pkg.id), combo_status: '0' })],
       ['update package', call(packages, 'comboUpdate', { id: String(pkg.id), name: '改名套餐', product_items: JSON.stringify([line]) })],
+      ['submit a roll call', call(rollCall, 'submitCall', submitFields(db.calls.find(c => c.is_submit === 0 && c.teacher_id !== '')!))],
     ];
     for (const [what, reply] of writes) expect(reply.code, what).toBe(0);
     // Tables without write endpoints yet: change them by hand, so a table resetDb forgot shows.

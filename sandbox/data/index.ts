@@ -24,6 +24,7 @@ import { seedAcademics, seedHomework } from './academics';
 import { seedClasses } from './classes';
 import { seedNotices } from './notices';
 import { seedCampusTotals, seedLedger } from './campus';
+import { seedRollCalls } from './rollCalls';
 
 function seed() {
   const school = seedSchool();
@@ -32,7 +33,7 @@ function seed() {
   const academics = seedAcademics(school);
   // students: seed them here, from school, catalogue and academics
   const classes = seedClasses(school, catalogue, academics, academics.roster);
-  // roll calls: here
+  const rollCalls = seedRollCalls(school, catalogue, academics, classes);
   // leads, follow tasks, trial lessons: here
   return {
     // school
@@ -55,7 +56,10 @@ function seed() {
     classes: classes.classes,
     members: classes.members,
     calls: classes.calls,
-    // roll calls:
+    // roll calls
+    lessonAccounts: rollCalls.lessonAccounts,
+    callEntries: rollCalls.callEntries,
+    trialBookings: rollCalls.trialBookings,
     // leads, follow tasks, trial lessons:
 
     /** The id the next added row of a table takes. */

@@ -6,27 +6,9 @@ import { dec, lt, plain, toNumber, tryDec, type DecInput } from '@/core/decimal'
 import type { FormBody } from '@/core/encode';
 import { isRecord } from '@/core/json';
 import type { DeductionRule } from '../../courseAndPackage/course/courseRecord';
+import { ATTENDANCE_STATUSES, type AttendanceStatus } from '../attendanceStatus';
 
-export type AttendanceStatus = 1 | 2 | 3 | 4;
-
-/** Which rule flag decides whether a status is charged the lesson value. */
-type Charge = 'always' | 'never' | 'is_arrive' | 'is_leave';
-
-export interface AttendanceStatusEntry {
-  value: AttendanceStatus;
-  text: string;
-  charge: Charge;
-}
-
-/** In the order of the sheet's status columns. */
-export const ATTENDANCE_STATUSES: readonly AttendanceStatusEntry[] = [
-  { value: 1, text: '到课', charge: 'always' },
-  { value: 2, text: '迟到', charge: 'is_arrive' },
-  { value: 3, text: '请假', charge: 'is_leave' },
-  { value: 4, text: '未到', charge: 'never' },
-];
-
-export const attendanceText = (status: unknown): string => ATTENDANCE_STATUSES.find(s => s.value === Number(status))?.text ?? '';
+export type { AttendanceStatus };
 
 /** The roll call of one lesson, as `getCallInfo` gives it in `base_info` and `getCallList` as rows. */
 export interface RollCallRecord {

@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import mod from './rollCall';
+import type { Reply, SandboxRequest } from '../lib';
+import { db, resetDb } from '../data';
+import { today } from '../lib';
+
+beforeEach(() => resetDb());
+
+const coach = () => db.staff.find(s => s.name === 'coach')!;
+const req = (fields: Record<string, string>): SandboxRequest => ({ method: 'POST', path: '', fields, query: {}, headers: {}, user: coach(), origin: 'http://sb.test' });
+const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}) => mod.handlers[key]!(req(fields)) as Reply;
+
+interface Line {
+  student_id: number;
+  name: string;
+  phone: string;
+  image_url: string;
+  last_num?: string;
+  listen_id: number;
+  is_temporary: number;
+  consume_type: string;
+  attendance_status?: number;
+  attendance_status_name?: string;
+  per_num?: number;
+}
+interface Info {
+  base_info: Record<string, unknown>;
+  call_list: Line[];
+}
+
+/** Today's open lesson with the trial student. */
+const trialLesson = () => db.calls.find(c => c.schedul_id === db.trialBookings[0].schedul_id)!;
+const memberIds = (classId: number) => db.members.filter(m => m.class_id === classId).map(m => m.student_id);
+const points = (studentId: number, courseId: number) => db.lessonAccounts.find(x => x.student_id === studentId && x.course_id === courseId)!.lines[0];
+const info = (id: number, name?: string) => call('getCallInfo', name ? { call_id: String(id), name } : { call_id: String(id) }).data as Info;
+
+function submitFields(c = trialLesson(), entries: unknown[] = [], over: Record<string, string> = {}): Record<string, string> {
+  return {
+    flag: '1',
+    class_id: String(c.class_id),
+    schedul_id: String(c.schedul_id),
+    schedul_date: c.schedul_date,
+    schedul_start_time: c.schedul_start_time,
+    schedul_end_time: c.schedul_end_time,
+    teacher_id: c.teacher_id,
+    per_num: '1',
+    call_json: JSON.stringify(entries),
+    ...over,
+  };
+}
+const entry = (student_id: number, attendance_status = 1, per_num = 1, is_temporary = 0) => ({ student_id, attendance_status, per_num, remark: '', is_temporary });
+
+describe('getCallInfo', () => {
+  it('lists an open call\'s members, then its trial student, with phone, absolute avatar, points as text and consumption mode', () => {
+    const c = trialLesson();
+    expect(c.schedul_date).toBe(today());
+    const { base_info, call_list } = info(c.id);
+    expect(base_info).toMatchObject({ id: c.id, schedul_id: c.schedul_id, is_submit: 0, call_status: 1, per_num: c.per_num, class_name: c.class_name });
+    const members = memberIds(c.class_id);
+    expect(call_list.map(l => l.student_id)).toEqual([...members, db.trialBookings[0].student_id]);
+    expect(call_list.at(-1)!.listen_id).toBeGreaterThanOrEqual(1);
+    expect(call_list.slice(0, -1).every(l => l.listen_id === 0 && l.is_temporary === 0)).toBe(true);
+    for (const l of call_list) {
+      expect(l.phone).toMatch(/^1\d{10}$/);
+      expect(l.image_url).toMatch(/^http:\/\/sb\.test\/sandbox-assets\//);
+      expect(l.attendance_status).toBeUndefined();
+    }
+    const withPoints = call_list.filter(l => l.last_num !== undefined);
+    expect(withPoints.length).toBe(call_list.length - 1);
+    expect(withPoints.every(l => typeof l.last_num === 'string' && l.consume_type !== '')).toBe(true);
+  });
+
+  it('narrows by a name contained, and answers code 1 for an unknown call', () => {
+    const c = trialLesson();
+    const first = info(c.id).call_list[0];
+    expect(info(c.id, first.name.slice(1)).call_list.map(l => l.name)).toContain(first.name);
+    expect(info(c.id, '没有这个人').call_list).toEqual([]);
+    expect(call('getCallInfo', { call_id: '999999' }).code).toBe(1);
+  });
+
+  it('lists a called call\'s stored entries with every status, consistent with real_in and should_in', () => {
+    const called = db.calls.filter(c => c.is_submit === 1);
+    const statuses = new Set<number>();
+    for (const c of called) {
+      const lines = info(c.id).call_list;
+      expect(lines.length).toBe(c.should_in);
+      expect(lines.filter(l => l.attendance_status === 1 || l.attendance_status === 2).length).toBe(c.real_in);
+      lines.forEach(l => statuses.add(l.attendance_status!));
+    }
+    expect([...statuses].sort()).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('submitCall', () => {
+  it.each<[string, Record<string, string>]>([
+    ['a missing schedul_id', { schedul_id: '' }],
+    ['a missing teacher', { teacher_id: '' }],
+    ['a missing call_json', { call_json: '' }],
+    ['per_num below 0', { per_num: '-0.5' }],
+    ['call_json not an array', { call_json: '{"student_id":1}' }],
+    ['call_json not JSON', { call_json: '[{' }],
+  ])('refuses %s with code 1', (_label, over) => {
+    expect(call('submitCall', submitFields(trialLesson(), [], over)).code).toBe(1);
+    expect(trialLesson().is_submit).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a status of 5', { ...entry(1000), attendance_status: 5 }],
+    ['a deduction below 0', { ...entry(1000), per_num: -1 }],
+    ['is_temporary 2', { ...entry(1000), is_temporary: 2 }],
+    ['a sixth member', { ...entry(1000), extra: 1 }],
+    ['a missing member', { student_id: 1000, attendance_status: 1, per_num: 1, remark: '' }],
+    ['an unknown student', entry(999)],
+  ])('refuses an entry with %s', (_label, bad) => {
+    expect(call('submitCall', submitFields(trialLesson(), [bad])).code).toBe(1);
+  });
+
+  it('refuses a student twice', () => {
+    expect(call('submitCall', submitFields(trialLesson(), [entry(1000), entry(1000, 4, 0)])).code).toBe(1);
+  });
+
+  it('stores the entries, charges each account on the course and marks the lesson called; a second submission is refused', () => {
+    const c = trialLesson();
+    const [a, b, trial] = [memberIds(c.class_id)[0], memberIds(c.class_id)[2], db.trialBookings[0].student_id];
+    const before = (id: number) => points(id, c.course_id).last_num;
+    const [pa, pb] = [before(a), before(b)];
+    const reply = call('submitCall', submitFields(c, [entry(a, 1, 1.5), entry(b, 2, 0.5), entry(trial, 4, 0), { ...entry(1062, 1, 1.5, 1), remark: '临时' }], { per_num: '1.5' }));
+    expect(reply).toMatchObject({ code: 0, msg: 'ok' });
+    expect(c).toMatchObject({ is_submit: 1, call_status: 1, submit_oper_name: '李教练', real_in: 3, should_in: 4, per_num: 1.5 });
+    expect(c.submit_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(before(a)).toBe(pa - 1.5);
+    expect(before(b)).toBe(pb - 0.5);
+    const lines = info(c.id).call_list;
+    expect(lines.map(l => [l.student_id, l.attendance_status_name, l.per_num, l.is_temporary])).toEqual([
+      [a, '到课', 1.5, 0],
+      [b, '迟到', 0.5, 0],
+      [trial, '未到', 0, 0],
+      [1062, '到课', 1.5, 1],
+    ]);
+    expect(lines[2].listen_id).toBe(db.trialBookings[0].id);
+    expect(call('submitCall', submitFields(c, [entry(a)])).msg).toBe('该课次已点名');
+  });
+
+  it('takes a revoked call again', () => {
+    const c = db.calls.find(k => k.is_submit === 1)!;
+    c.call_status = 0;
+    expect(call('submitCall', submitFields(c, [entry(memberIds(c.class_id)[0])])).code).toBe(0);
+    expect(info(c.id).call_list.length).toBe(1);
+  });
+
+  it('charges decimals exactly', () => {
+    const c = trialLesson();
+    const id = memberIds(c.class_id)[0];
+    const line = points(id, c.course_id);
+    line.last_num = 0.3;
+    line.consume_num = 9.7;
+    call('submitCall', submitFields(c, [entry(id, 1, 0.1)], { per_num: '0.1' }));
+    expect([line.last_num, line.consume_num]).toEqual([0.2, 9.8]);
+  });
+});
+
+describe('getTempStuList', () => {
+  it('lists the campus\'s students with an account on the course outside the class, two sharing a name', () => {
+    const c = trialLesson();
+    const cls = db.classes.find(k => k.id === c.class_id)!;
+    const members = memberIds(cls.id);
+    const reply = call('getTempStuList', { page_index: '1', page_size: '1000000', flag: '1', schedul_id: String(c.schedul_id), course_id: String(c.course_id), class_id: String(c.class_id) });
+    const rows = reply.data as Array<{ student_id: number; name: string; image_url: string; course_name: string }>;
+    expect(rows.length).toBeGreaterThan(3);
+    expect(reply.page_info).toEqual({ page_num: 1, total_num: rows.length });
+    expect(rows.some(r => members.includes(r.student_id))).toBe(false);
+    for (const r of rows) {
+      expect(db.roster.find(s => s.id === r.student_id)!.school_id).toBe(cls.school_id);
+      expect(db.lessonAccounts.some(a => a.student_id === r.student_id && a.course_id === c.course_id)).toBe(true);
+      expect(r.course_name).toBe(db.courses.find(k => k.id === c.course_id)!.name);
+      expect(r.image_url).toMatch(/^http:\/\//);
+    }
+    const names = rows.map(r => r.name);
+    expect(new Set(names).size).toBeLessThan(names.length);
+  });
+});

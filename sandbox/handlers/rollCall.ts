@@ -1,0 +1,178 @@
+// Roll calls: one lesson's call with its students, the submission that charges their lesson points,
+// and the candidates for temporary students.
+
+import Big from 'big.js';
+import { absoluteUrl, fail, findRow, ok, paged, parseJsonField, removeRow, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import { db } from '../data';
+import { consumeTypeOf, type SeedCall } from '../data/classes';
+import { ATTENDANCE_NAMES, type CallEntry } from '../data/rollCalls';
+
+/** A lesson-point value not below 0, as a JSON number or its text. */
+const isPoints = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v) && v >= 0) || (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v));
+
+const studentOf = (id: number): { name: string; phone?: string; image_url?: string; school_id: number } | undefined => db.roster.find(r => r.id === id);
+
+const accountOf = (studentId: number, courseId: number) => db.lessonAccounts.find(a => a.student_id === studentId && a.course_id === courseId);
+
+const membersOf = (classId: number) => db.members.filter(m => m.class_id === classId);
+
+/** Remaining points on the course as text, or undefined without an account. */
+function pointsLeft(studentId: number, courseId: number): string | undefined {
+  const account = accountOf(studentId, courseId);
+  return account ? account.lines.reduce((sum, l) => sum.plus(l.last_num), new Big(0)).toString() : undefined;
+}
+
+/** Takes `points` from the first lines that hold some; what they cannot cover is owed on the last line. */
+function charge(studentId: number, courseId: number, points: number): void {
+  const lines = accountOf(studentId, courseId)?.lines ?? [];
+  let rest = new Big(points);
+  lines.forEach((line, i) => {
+    if (rest.lte(0)) return;
+    const held = new Big(Math.max(0, line.last_num));
+    const take = i === lines.length - 1 || rest.lte(held) ? rest : held;
+    line.last_num = Number(new Big(line.last_num).minus(take));
+    line.consume_num = Number(new Big(line.consume_num).plus(take));
+    rest = rest.minus(take);
+  });
+}
+
+/** A student's line as the service lists it; `last_num` is text, and absent without an account on the course. */
+function studentLine(req: SandboxRequest, call: SeedCall, studentId: number, extra: Record<string, unknown>): Record<string, unknown> {
+  const s = studentOf(studentId);
+  const member = membersOf(call.class_id).find(m => m.student_id === studentId);
+  const line: Record<string, unknown> = {
+    student_id: studentId,
+    name: s?.name ?? '',
+    phone: s?.phone ?? '',
+    image_url: absoluteUrl(req, s?.image_url ?? ''),
+    consume_type: member?.consume_type ?? consumeTypeOf(db.courses.find(c => c.id === call.course_id)),
+    ...extra,
+  };
+  const left = pointsLeft(studentId, call.course_id);
+  if (left !== undefined) line.last_num = left;
+  return line;
+}
+
+const bookingsOf = (call: SeedCall) => db.trialBookings.filter(b => b.schedul_id === call.schedul_id && b.listen_status === 1);
+
+/** Called and not revoked. */
+const isCalled = (call: SeedCall) => call.is_submit === 1 && call.call_status !== 0;
+
+function callLines(req: SandboxRequest, call: SeedCall): Array<Record<string, unknown>> {
+  if (call.is_submit === 1) {
+    return db.callEntries
+      .filter(e => e.call_id === call.id)
+      .map(e =>
+        studentLine(req, call, e.student_id, {
+          listen_id: e.listen_id,
+          is_temporary: e.is_temporary,
+          attendance_status: e.attendance_status,
+          attendance_status_name: ATTENDANCE_NAMES[e.attendance_status],
+          per_num: e.per_num,
+          remark: e.remark,
+        }),
+      );
+  }
+  return [
+    ...membersOf(call.class_id).map(m => studentLine(req, call, m.student_id, { listen_id: 0, is_temporary: 0 })),
+    ...bookingsOf(call).map(b => studentLine(req, call, b.student_id, { listen_id: b.id, is_temporary: 0 })),
+  ];
+}
+
+const ENTRY_KEYS = ['student_id', 'attendance_status', 'per_num', 'remark', 'is_temporary'];
+
+/** The entries of `call_json`, or the reason they are refused. */
+function parseEntries(text: string): CallEntry[] | string {
+  const list = parseJsonField<unknown>(text);
+  if (!Array.isArray(list)) return 'call_json 应为数组';
+  const seen = new Set<number>();
+  const out: CallEntry[] = [];
+  for (const e of list) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) return 'call_json 的每一项应为对象';
+    const r = e as Record<string, unknown>;
+    const keys = Object.keys(r);
+    if (keys.length !== ENTRY_KEYS.length || !ENTRY_KEYS.every(k => keys.includes(k))) return `call_json 的每一项应恰有 ${ENTRY_KEYS.join(',')}`;
+    if (![1, 2, 3, 4].includes(Number(r.attendance_status))) return 'attendance_status 应为1-4';
+    if (!isPoints(r.per_num)) return 'per_num 应为不小于0的数';
+    if (![0, 1].includes(Number(r.is_temporary))) return 'is_temporary 应为0或1';
+    const id = Number(r.student_id);
+    if (!Number.isInteger(id) || !studentOf(id)) return `学员不存在: ${String(r.student_id)}`;
+    if (seen.has(id)) return `学员重复: ${id}`;
+    seen.add(id);
+    out.push({ call_id: 0, student_id: id, attendance_status: Number(r.attendance_status) as CallEntry['attendance_status'], per_num: Number(r.per_num), remark: String(r.remark ?? ''), is_temporary: Number(r.is_temporary) as 0 | 1, listen_id: 0 });
+  }
+  return out;
+}
+
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** Stores the entries of a call and charges each student's account on the course. */
+function recordCall(req: SandboxRequest, call: SeedCall, entries: CallEntry[], perNum: string): void {
+  const bookings = bookingsOf(call);
+  for (const old of db.callEntries.filter(e => e.call_id === call.id)) removeRow(db.callEntries, old);
+  for (const e of entries) {
+    e.call_id = call.id;
+    e.listen_id = bookings.find(b => b.student_id === e.student_id)?.id ?? 0;
+    db.callEntries.push(e);
+    if (e.per_num) charge(e.student_id, call.course_id, e.per_num);
+  }
+  call.per_num = Number(perNum);
+  call.is_submit = 1;
+  call.call_status = 1;
+  call.submit_oper_name = req.user?.real_name ?? '';
+  call.submit_time = nowText();
+  call.real_in = entries.filter(e => e.attendance_status === 1 || e.attendance_status === 2).length;
+  call.should_in = entries.length;
+}
+
+const SUBMIT_FIELDS = ['flag', 'class_id', 'schedul_date', 'schedul_start_time', 'schedul_end_time', 'teacher_id', 'per_num', 'call_json'];
+
+function submitCall(req: SandboxRequest): Reply {
+  const f = req.fields;
+  const missing = [...SUBMIT_FIELDS, ...(f.flag === '1' ? ['schedul_id'] : [])].filter(k => !f[k]);
+  if (missing.length) return fail(`缺少参数: ${missing.join(',')}`);
+  if (f.flag !== '1') return fail('flag 应为1');
+  if (!isPoints(f.per_num)) return fail('per_num 应为不小于0的数');
+  const entries = parseEntries(f.call_json);
+  if (typeof entries === 'string') return fail(entries);
+  const call = db.calls.find(c => String(c.schedul_id) === f.schedul_id);
+  if (!call || String(call.class_id) !== f.class_id) return fail('课次不存在');
+  if (isCalled(call)) return fail('该课次已点名');
+  recordCall(req, call, entries, f.per_num);
+  return ok();
+}
+
+function getTempStuList(req: SandboxRequest): Reply {
+  const f = req.fields;
+  const cls = db.classes.find(c => String(c.id) === f.class_id);
+  const campus = cls?.school_id ?? (req.sch ? Number(req.sch) : undefined);
+  const members = new Set(cls ? membersOf(cls.id).map(m => m.student_id) : []);
+  const rows = db.roster
+    .filter(s => (campus === undefined || s.school_id === campus) && !members.has(s.id))
+    .flatMap(s => {
+      const account = db.lessonAccounts.find(a => a.student_id === s.id && (!f.course_id || String(a.course_id) === f.course_id));
+      return account ? [{ student_id: s.id, name: s.name, image_url: absoluteUrl(req, s.image_url ?? ''), course_name: account.course_name }] : [];
+    });
+  return paged(rows, f);
+}
+
+const module: HandlerModule = {
+  handlers: {
+    getCallInfo: req => {
+      if (!req.fields.call_id) return fail('缺少参数: call_id');
+      const call = findRow(db.calls, req.fields.call_id);
+      if (!call) return fail('点名记录不存在');
+      const name = req.fields.name;
+      const { school_id: _school, is_rate: _rate, ...base } = call;
+      return ok({ base_info: base, call_list: callLines(req, call).filter(l => !name || String(l.name).includes(name)) });
+    },
+    submitCall,
+    getTempStuList,
+  },
+};
+
+export default module;
