@@ -141,7 +141,8 @@ describe('the workbench', () => {
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
       await waitForRoute(page, 'pages/index/tab/main');
       await expect.poll(async () => (await mine(page, since2)).filter(r => r.key === 'getCallList').length).toBeGreaterThan(0);
-      const reload = await mine(page, since2);
+      // The sheet's own loads may still land after the way back: only the workbench's keys count.
+      const reload = (await mine(page, since2)).filter(r => ['getSchoolList', 'homeData', 'getCallList'].includes(r.key ?? ''));
       expect(reload[0].key).toBe('getSchoolList');
       for (const r of reload) expect(r.headers.sch).toBe('3');
     });

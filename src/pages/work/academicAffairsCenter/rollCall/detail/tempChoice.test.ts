@@ -28,8 +28,8 @@ describe('ticks and the choice', () => {
     ['unticking leaves the rest in order', [1, 3, 1], ['3:李浩然']],
     ['re-ticking puts a student last', [1, 3, 1, 1], ['3:李浩然', '1:王子涵']],
   ])('%s', (_label, taps, names) => {
-    let ticked = new Set<string>();
-    for (const id of taps) ticked = toggleTick(ticked, id);
+    const ticked = new Set<string>();
+    for (const id of taps) toggleTick(ticked, id);
     expect(buildChoice(ticked, loaded, none).map(r => `${r.student_id}:${r.name}`)).toEqual(names);
   });
 
@@ -38,12 +38,6 @@ describe('ticks and the choice', () => {
     const ticked = new Set(earlier.map(c => String(c.student_id)));
     expect(buildChoice(ticked, loaded, indexRows(earlier)).map(r => r.name)).toEqual(['赵一', '李浩然']);
     expect(buildChoice(ticked, new Map(), indexRows(earlier)).map(r => r.name)).toEqual(['赵一', '李浩然（旧）']);
-  });
-
-  it('a tick change leaves the set it came from untouched', () => {
-    const ticked = new Set(['1']);
-    toggleTick(ticked, 2);
-    expect([...ticked]).toEqual(['1']);
   });
 });
 

@@ -34,13 +34,11 @@ export function indexRows(rows: readonly TemporaryCandidate[]): Map<string, Temp
   return index;
 }
 
-/** Ticks in tick order; re-ticking a student puts it last. */
-export function toggleTick(ticked: Set<string>, id: unknown): Set<string> {
+/** Ticks or unticks in place; the set keeps tick order, so re-ticking a student puts it last. */
+export function toggleTick(ticked: Set<string>, id: unknown): void {
   const key = idKey(id);
-  const next = new Set(ticked);
-  if (next.has(key)) next.delete(key);
-  else next.add(key);
-  return next;
+  if (ticked.has(key)) ticked.delete(key);
+  else ticked.add(key);
 }
 
 /**
@@ -58,6 +56,11 @@ export function buildChoice(
     if (row) out.push(row);
   }
   return out;
+}
+
+/** A page that takes the picker's choice. */
+export interface TemporaryHost {
+  temporaryStudent: TemporaryCandidate[] | undefined;
 }
 
 /** The page below's earlier choice, when it holds a list. */

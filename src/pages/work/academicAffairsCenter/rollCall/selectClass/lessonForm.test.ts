@@ -46,7 +46,7 @@ describe('the direct sheet\'s query', () => {
     per_num: 1.5,
     course_id: 2,
   };
-  const path = 'pages/work/academicAffairsCenter/rollCall/selectClass/rollCall';
+  const path = '/pages/work/academicAffairsCenter/rollCall/selectClass/rollCall' as const;
 
   it('lists the keys in order, "null" for no pitch, and arrives whole through the route', () => {
     const q = directQuery(lesson);

@@ -200,6 +200,9 @@ export function applySearch<R extends { name: string; visible: boolean }>(rows: 
   for (const row of rows) row.visible = !query || row.name.includes(query);
 }
 
+/** A student attending this lesson as a trial lesson ("试"). */
+export const isTrial = (row: Pick<SheetRow, 'listen_id'>): boolean => Number(row.listen_id) >= 1;
+
 /** Ids compare by value: 1001 and "1001" are one student. */
 export const sameStudent = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
