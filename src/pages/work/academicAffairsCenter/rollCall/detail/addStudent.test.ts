@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page } from '@/core/page';
-import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
+import { flush, makeTestCtx } from '@/testing/fakes';
 import type { TemporaryCandidate } from '../sheet/engine';
 import AddStudent from './addStudent';
 

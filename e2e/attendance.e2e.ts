@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+
+const { withPhone } = useBrowser();
+
+const WORKBENCH = 'pages/index/tab/main';
+const SHEET = 'pages/work/academicAffairsCenter/rollCall/detail/index';
+const PICKER = 'pages/work/academicAffairsCenter/rollCall/detail/addStudent';
+
+/** The seeded lesson of today with a trial student: 启蒙U6周六班 at 18:00. */
+const LESSON = { className: '启蒙U6周六班', start: '18:00' };
+
+const row = (page: Page, studentId: number) => top(page, SHEET).locator(`.row[data-student="${studentId}"]`);
+
+/** Taps the radio of status 1-4 on a student's row. */
+async function setStatus(page: Page, studentId: number, status: number): Promise<void> {
+  await row(page, studentId).locator('.van-radio').nth(status - 1).click();
+}
+
+describe('the attendance road', () => {
+  it('a coach calls the roll of a lesson with a trial student, corrects a deduction, adds a temporary student and submits once', () =>
+    withPhone(async page => {
+      await signInAs(page, 'coach');
+      await waitForRoute(page, WORKBENCH);
+      const card = top(page, WORKBENCH).locator('.call', { hasText: LESSON.className }).filter({ hasText: LESSON.start });
+      await card.waitFor();
+      const callId = Number(await card.getAttribute('data-call'));
+      await card.locator('.go').click();
+      await waitForRoute(page, SHEET);
+
+      // Every student starts 到课 at the lesson value; the trial student carries "试".
+      const sheet = top(page, SHEET);
+      await row(page, 1060).waitFor();
+      await expect.poll(() => sheet.locator('.row').count()).toBe(7);
+      expect(await row(page, 1060).locator('.tag.trial').innerText()).toBe('试');
+      expect(await row(page, 1001).locator('.deduction').innerText()).toBe('本次扣1');
+      expect(await sheet.locator('.count').allInnerTexts()).toEqual(['到课7', '迟到0', '请假0', '未到0']);
+      await settled(page);
+      await screenshot(page, 'attendance-sheet');
+
+      // One row 迟到, one 未到; the rule of the course charges 迟到.
+      await setStatus(page, 1001, 2);
+      await setStatus(page, 1002, 4);
+      await expect.poll(() => row(page, 1002).locator('.deduction').innerText()).toBe('本次扣0');
+      expect(await row(page, 1001).locator('.deduction').innerText()).toBe('本次扣1');
+
+      // A deduction corrected to 0.5 on the student sheet holds when another row changes.
+      await row(page, 1003).locator('.who').click();
+      const student = page.locator('.student-sheet');
+      await student.getByText('消费方式').waitFor();
+      await settled(page);
+      await screenshot(page, 'attendance-student-sheet');
+      await student.locator('[data-change="deduction"]').click();
+      const popup = page.locator('.deduction-popup');
+      await popup.locator('.van-stepper__minus').click();
+      expect(await popup.locator('.van-stepper__input').inputValue()).toBe('0.5');
+      await settled(page);
+      await screenshot(page, 'attendance-deduction-popup');
+      await popup.getByRole('button', { name: '确定' }).click();
+      await student.locator('.close').click();
+      await settled(page);
+      await setStatus(page, 1004, 3);
+      await expect.poll(() => sheet.locator('.count').allInnerTexts()).toEqual(['到课4', '迟到1', '请假1', '未到1']);
+      expect(await row(page, 1003).locator('.deduction').innerText()).toBe('本次扣0.5');
+
+      // A temporary student from the picker.
+      await sheet.locator('.plus').click();
+      await page.locator('.van-action-sheet').getByText('添加临时学员').click();
+      await waitForRoute(page, PICKER);
+      const picker = top(page, PICKER);
+      await picker.locator('.candidate[data-student="1063"]').waitFor();
+      await settled(page);
+      await screenshot(page, 'attendance-picker');
+      await picker.locator('.candidate[data-student="1063"] .van-checkbox').click();
+      await picker.getByText('确定(1)').click();
+      await waitForRoute(page, SHEET);
+      await row(page, 1063).locator('.tag.temp').waitFor();
+      await expect.poll(() => sheet.locator('.count').allInnerTexts()).toEqual(['到课5', '迟到1', '请假1', '未到1']);
+
+      // "完成点名": the four counts, then one submission.
+      const since = await lastSeq();
+      await sheet.getByRole('button', { name: '完成点名' }).click();
+      const dialog = page.locator('.van-dialog');
+      await dialog.getByText('点名确认').waitFor();
+      expect(await dialog.locator('.van-dialog__message').innerText()).toBe('本次课到课5人、迟到1人、请假1人、未到1人, 是否确认点名?');
+      await settled(page);
+      await screenshot(page, 'attendance-confirm');
+      await dialog.locator('.van-dialog__confirm').click();
+      await waitForRoute(page, WORKBENCH);
+
+      const log = await sandboxLog(since);
+      const submits = log.filter(r => r.key === 'submitCall');
+      expect(submits.length).toBe(1);
+      expect(submits[0].fields.flag).toBe('1');
+      expect(JSON.parse(submits[0].fields.call_json)).toEqual([
+        { student_id: 1000, attendance_status: 1, per_num: 1, remark: '', is_temporary: 0 },
+        { student_id: 1001, attendance_status: 2, per_num: 1, remark: '', is_temporary: 0 },
+        { student_id: 1002, attendance_status: 4, per_num: 0, remark: '', is_temporary: 0 },
+        { student_id: 1003, attendance_status: 1, per_num: 0.5, remark: '', is_temporary: 0 },
+        { student_id: 1004, attendance_status: 3, per_num: 0, remark: '', is_temporary: 0 },
+        { student_id: 1005, attendance_status: 1, per_num: 1, remark: '', is_temporary: 0 },
+        { student_id: 1060, attendance_status: 1, per_num: 1, remark: '', is_temporary: 0 },
+        { student_id: 1063, attendance_status: 1, per_num: 1, remark: '', is_temporary: 1 },
+      ]);
+      // The workbench reloads its list, without the called lesson.
+      await expect.poll(async () => (await sandboxLog(since)).filter(r => r.key === 'getCallList').length).toBeGreaterThan(0);
+      await expect.poll(() => top(page, WORKBENCH).locator(`.call[data-call="${callId}"]`).count()).toBe(0);
+    }));
+});
