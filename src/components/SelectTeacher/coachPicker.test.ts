@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestCtx, type Answer } from '@/testing/fakes';
+import { flush, makeTestCtx, type Answer } from '@/testing/fakes';
+import { coachPickerPage } from './pickerPage';
 import { CoachPickerModel, type CoachFamilyName } from './coachPicker';
 
 const picker = (family: CoachFamilyName) => new CoachPickerModel(makeTestCtx(), family);
@@ -113,5 +114,18 @@ describe('ticking', () => {
     p.toggle({ id: 5, name: '甲', src: '' });
     p.toggle({ id: '5', name: '甲', src: '' });
     expect(p.ticked).toEqual([]);
+  });
+});
+
+describe('the picker pages', () => {
+  it('load their family\'s list when opened and stay hidden', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getTeachers', { code: 0, data: lookupRows });
+    const Page = coachPickerPage('SelectTeacher');
+    const p = new Page(ctx);
+    p.onLoad();
+    await flush();
+    expect(ctx.transport.requests.map(r => r.key)).toEqual(['getTeachers']);
+    expect([p.picker.count, p.picker.visible]).toEqual([2, false]);
   });
 });

@@ -1,0 +1,4 @@
+// The head-coach picker as a page of its own.
+import { coachPickerPage } from '@/components/SelectTeacher/pickerPage';
+
+export default coachPickerPage('SelectCoach');
