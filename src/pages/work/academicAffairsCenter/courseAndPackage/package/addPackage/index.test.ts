@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import AddPackage, { NAME_REQUIRED, NOT_LOADED, NO_COURSE, NO_TIER } from './index';
-import { ABOVE_BASE } from './packageCard';
+import { ABOVE_BASE } from '../linePricing';
 import type { PriceTier } from '../../course/courseRecord';
 
 beforeEach(() => vi.useFakeTimers());

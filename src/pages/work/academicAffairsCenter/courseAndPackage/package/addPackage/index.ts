@@ -8,7 +8,8 @@ import { SingleFlight } from '@/core/guards';
 import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
 import { isUnitTier, normaliseCombo, productItemsText, type DiscountType } from '../comboRecord';
 import { SelectItemModel } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/chooser';
-import { amountDue, cardFromCourse, cardFromItem, labelB, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
+import { amountDue, cardFromCourse, cardFromItem, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
+import { labelB } from '../linePricing';
 
 export const NAME_REQUIRED = '此为必填字段';
 export const NO_COURSE = '至少添加一个课程';

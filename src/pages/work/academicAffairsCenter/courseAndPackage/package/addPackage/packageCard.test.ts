@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountDue, cardFromCourse, cardFromItem, labelA, labelB, pickTier, recomputeCard, writtenLine, ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, type ChosenCourse, type PackageCard } from './packageCard';
+import { amountDue, cardFromCourse, cardFromItem, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
+import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER } from '../linePricing';
 import type { PriceTier } from '../../course/courseRecord';
 import type { ComboItem } from '../comboRecord';
 
@@ -20,16 +21,6 @@ describe('a card made from a chosen course', () => {
 
   it('a course without any tier makes no card', () => {
     expect(cardFromCourse(course(), 1)).toBeUndefined();
-  });
-});
-
-describe('tier labels', () => {
-  it.each([
-    [tier('10课点', 10, 500, '50.00'), '10课点(500元/10课点)', '10课点(500元/10课点)'],
-    [tier('单价', 1, 150, '150.00'), '单价(150元/课点)', '单价(150.00元/课点)'],
-  ])('%j', (t, a, b) => {
-    expect(labelA(t, '课点')).toBe(a);
-    expect(labelB(t, '课点')).toBe(b);
   });
 });
 

@@ -1,14 +1,13 @@
 // One course line of the package editor: how a card is made from a chosen course or a stored
-// line, its tier labels, the recompute of its subtotal with the refusals, the amount due, and the
+// line, its tier pick, the recompute of its subtotal with the refusals, the amount due, and the
 // line it writes into `product_items`. All amounts are exact decimals.
 
-import { add, dec, div, fixed, gte, isDecimal, lt, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
+import { add, dec, div, fixed, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
 import { CHARGING_MODES, type PriceField, type PriceTier } from '../../course/courseRecord';
 import { isUnitTier, parseTier, parseTiers, productItem, type ComboItem, type DiscountType, type ProductItem } from '../comboRecord';
+import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, fieldOfUnit, labelA, labelB, unitOfField, type SelectType } from '../linePricing';
 
 export type Id = number | string;
-/** The unit word of the chosen tier's mode. */
-export type SelectType = '课点' | '月' | '天';
 
 export interface PackageCard {
   /** Stable key of the card on the page. */
@@ -42,29 +41,6 @@ export interface ChosenCourse {
   price_class: PriceTier[];
   price_month: PriceTier[];
   price_day: PriceTier[];
-}
-
-const UNIT_OF: Record<PriceField, SelectType> = { price_class: '课点', price_month: '月', price_day: '天' };
-const FIELD_OF: Record<SelectType, PriceField> = { 课点: 'price_class', 月: 'price_month', 天: 'price_day' };
-
-export const unitOfField = (field: PriceField): SelectType => UNIT_OF[field];
-export const fieldOfUnit = (unit: SelectType): PriceField => FIELD_OF[unit];
-
-const countText = (t: PriceTier): string => (isUnitTier(t.num) ? '' : String(t.num ?? ''));
-
-/** Label of a tier as it was stored or first taken: "10课点(1400元/10课点)". */
-export function labelA(t: PriceTier, unit: string): string {
-  return `${t.name ?? ''}(${t.total_price ?? ''}元/${countText(t)}${unit})`;
-}
-
-/**
- * Label after a pick in the popup, and of the popup rows. A unit tier shows its unit price; a
- * bundle shows its whole price beside its whole count (its unit price there would read as the
- * price of the whole bundle).
- */
-export function labelB(t: PriceTier, unit: string): string {
-  if (!isUnitTier(t.num)) return labelA(t, unit);
-  return `${t.name ?? ''}(${t.unit_price ?? ''}元/${unit})`;
 }
 
 /** A new card from a chosen course; undefined when the course has no tier in any list. */
@@ -138,26 +114,9 @@ export function pickTier(card: PackageCard, field: PriceField, index: number): v
   card.priceLevel = labelB(t, card.selectType);
 }
 
-const amount = (v: unknown): Dec => tryDec(typeof v === 'string' ? v.trim() : v) ?? dec(0);
-
 /** The card's base price: unit price × quantity for a unit tier, the bundle's price otherwise. */
 export function basePrice(card: Pick<PackageCard, 'unit_price' | 'num' | 'qty'>): Dec {
-  return isUnitTier(card.num) ? mul(amount(card.unit_price), amount(card.qty)) : amount(card.unit_price);
-}
-
-export const NOT_A_NUMBER = '请输入数字';
-export const ABOVE_BASE = '折扣不能大于课程总价';
-export const ABOVE_100 = '折扣不能大于100';
-
-/** The discount as a number: empty reads as 0; undefined for anything that is not a number of 0 or more. */
-export function discountNumber(v: unknown): Dec | undefined {
-  if (v === null || v === undefined) return dec(0);
-  const text = typeof v === 'string' ? v.trim() : v;
-  if (text === '') return dec(0);
-  if (!isDecimal(text)) return undefined;
-  const d = dec(text as string | number);
-  // A negative discount would raise the subtotal above the base price.
-  return lt(d, 0) ? undefined : d;
+  return isUnitTier(card.num) ? mul(amountOf(card.unit_price), amountOf(card.qty)) : amountOf(card.unit_price);
 }
 
 /**
@@ -183,10 +142,10 @@ export function recomputeCard(card: PackageCard): string | undefined {
 
 /** "应收": every card's subtotal summed (empty counts 0), with exactly two decimals. */
 export function amountDue(cards: ReadonlyArray<Pick<PackageCard, 'total'>>): string {
-  return fixed(add(...cards.map(c => amount(c.total))), 2);
+  return fixed(add(...cards.map(c => amountOf(c.total))), 2);
 }
 
-const numberOf = (v: unknown): number => toNumber(amount(v));
+const numberOf = (v: unknown): number => toNumber(amountOf(v));
 
 /** The line a card writes into `product_items`: no price, total or subtotal. */
 export function writtenLine(card: PackageCard): ProductItem {
