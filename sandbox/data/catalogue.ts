@@ -150,7 +150,11 @@ export function seedCatalogue(s: SchoolSeed) {
   const dayCamp = course({ ...base, name: '足球夏令营（走读）', type: 2, enable: 0, price_day: [t('5天', 5, 1200)] });
   const shooting = course({ ...base, name: '射门专项提升班', type: 2, price_class: [t('单价', 1, 180), t('10课点', 10, 1650)], deducte_class_rule: { is_leave: 1, is_arrive: 0 } });
   const adult = course({ ...base, name: '成人足球业余班', type: 2, price_month: [t('月卡', 1, 500)], price_day: [t('单次', 1, 80)] });
-  return { courses, starter, basic, advanced, elite, keeper, privateLesson, summerCamp, winterCamp, weekend, fitness, schoolTeam, girls, parentChild, tactics, keeperPrivate, referee, futsal, freestyle, primaryClub, juniorHigh, rehab, dayCamp, shooting, adult };
+  // The enrolment order's pricing meets decimal prices, a bundle beside a unit tier, and a course it cannot price.
+  const smallGroup = course({ ...base, name: '精品小班课', type: 2, price_class: [t('单价', 1, 99.99), t('10课点', 10, 600)], deducte_class_rule: { is_leave: 0, is_arrive: 1 } });
+  const taster = course({ ...base, name: '趣味足球体验课', type: 2, price_class: [t('单价', 1, 1.15)], deducte_class_rule: { is_leave: 0, is_arrive: 1 } });
+  const lecture = course({ ...base, name: '足球规则讲座', type: 2 });
+  return { courses, smallGroup, taster, lecture, starter, basic, advanced, elite, keeper, privateLesson, summerCamp, winterCamp, weekend, fitness, schoolTeam, girls, parentChild, tactics, keeperPrivate, referee, futsal, freestyle, primaryClub, juniorHigh, rehab, dayCamp, shooting, adult };
 }
 
 export type CatalogueSeed = ReturnType<typeof seedCatalogue>;

@@ -49,6 +49,9 @@ function line(c: SeedCourse, type: 'price_class' | 'price_month' | 'price_day', 
 export function seedPackages(c: CatalogueSeed): SeedPackage[] {
   const at = '2024-03-10 10:00:00';
   const rows: Array<Omit<SeedPackage, 'id'>> = [
+    // Written first so the packages below keep their ids: a 折扣 line kept as a fraction, and a 30-day validity.
+    { name: '小班八折套餐', status: 1, effect_date: 0, create_time: at, lines: [line(c.smallGroup, 'price_class', 1, 'bundle', 2, 0.2)] },
+    { name: '体验30天套餐', status: 1, effect_date: 30, create_time: at, lines: [line(c.taster, 'price_class', 0, 3, 1, 0.45)] },
     { name: '启蒙入门套餐', status: 1, effect_date: 180, create_time: at, lines: [line(c.starter, 'price_class', 1, 'bundle', 1, 100, 1)] },
     {
       name: '基础提升组合',
