@@ -2,7 +2,7 @@
 // package lines from its package records, the pricing of one line with its refusals, 应收, and the
 // `OrderLine` array that the order sends. Exact decimals throughout; only 应收 is rounded.
 
-import dayjs from 'dayjs';
+import { addDays } from '@/core/dates';
 import { add, div, fixed, gt, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
 import { CHARGING_MODES, chargingModeByField, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import { isUnitTier, normaliseCombo, parseTier, type ComboItem, type ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
@@ -281,7 +281,7 @@ export function selectPopItem(state: OrderLines, line: CourseLine, field: PriceF
 export function validityDate(today: string, days: unknown): string {
   const n = Number(days);
   if (!Number.isInteger(n) || n === 0) return '';
-  return dayjs(today).add(n, 'day').format('YYYY-MM-DD');
+  return addDays(today, n);
 }
 
 /** A line for a package item; undefined when its tier or its charging mode cannot be read. */
