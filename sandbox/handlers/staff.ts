@@ -33,6 +33,8 @@ const module: HandlerModule = {
       const { fields } = req;
       const rows = staffFilter(db.staff, fields)
         .map(s => ({ id: s.id, name: s.name, real_name: s.real_name, phone: s.phone, image_url: absoluteUrl(req, s.image_url), classify_id: s.classify_id, school_id: s.school_id }));
+      // A pick list asks without paging fields and gets every row; the staff page keeps its pages.
+      if (fields.page_index === undefined && fields.page_size === undefined) return paged(rows, { page_size: String(Math.max(rows.length, 1)) });
       return paged(rows, fields);
     },
     addTeacher: req => {
