@@ -114,6 +114,13 @@ describe('ChoiceListDrawer', () => {
     expect(closing.shows.value).toBe(false);
   });
 
+  it('shows the title and the list height a host gives it', async () => {
+    host(ChoiceListDrawer, { title: '选择业绩归属人', listHeight: 520 });
+    await nextTick();
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('选择业绩归属人');
+    expect(document.querySelector<HTMLElement>('.choice-list-drawer__list')?.style.height).toBe('520px');
+  });
+
   describe('cells', () => {
     // happy-dom lays nothing out: give every box a height so the window holds some rows.
     const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
