@@ -146,4 +146,15 @@ describe('the save recipe', () => {
     expect(ctx.ui.toasts).toEqual(toasts);
     expect([form.name, form.saving.busy, below.names, below.reloads, ctx.nav.calls]).toEqual(['暑期套餐', false, [], 0, []]);
   });
+
+  it('a write that needs msg "ok" toasts any other msg as written and keeps the form; "ok" shows its own toast', async () => {
+    const { ctx, below, form } = setup({ requireOk: true, successToast: '操作成功', then: 'stay' });
+    form.name = '暑期套餐';
+    ctx.transport.on('comboAdd', { code: 0, msg: '该学员已有未支付订单' });
+    expect(await form.save()).toBe('failed');
+    expect([ctx.ui.toasts, below.names, form.saving.busy]).toEqual([['该学员已有未支付订单'], [], false]);
+    ctx.transport.on('comboAdd', { code: 0, msg: 'ok' });
+    expect(await form.save()).toBe('saved');
+    expect([ctx.ui.toasts, below.names]).toEqual([['该学员已有未支付订单', '操作成功'], ['暑期套餐']]);
+  });
 });

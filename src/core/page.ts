@@ -40,6 +40,10 @@ export interface SaveRecipe<T = unknown> {
   send?: () => { key: CallKey; body: FormBody };
   /** "操作成功" when the reply's `msg` is "ok"; any other `msg` shows "操作失败" and the form stays. */
   toastByMsg?: boolean;
+  /** Success needs `msg` "ok"; any other `msg` is toasted as the service wrote it and the form stays. */
+  requireOk?: boolean;
+  /** Toasted on success, right after the reply and before any delay. */
+  successToast?: string;
   /** Options of every toast the recipe shows. */
   toast?: ToastOptions;
   /** Milliseconds between success and leaving (default: at once). */
@@ -130,9 +134,13 @@ export abstract class Page extends PagePart {
           return 'failed';
         }
         toast('操作成功');
+      } else if (recipe.requireOk && outcome.msg !== 'ok') {
+        if (outcome.msg) toast(outcome.msg);
+        return 'failed';
       }
       data = outcome.data;
     }
+    if (recipe.successToast) toast(recipe.successToast);
     if (recipe.delayMs) await new Promise(resolve => setTimeout(resolve, recipe.delayMs));
     this.finishSave(recipe, data);
     return 'saved';

@@ -52,7 +52,7 @@ describe('QrCodeView', () => {
     expect(drawn).toEqual(['https://cdn.test/logo.png']);
   });
 
-  it.each([['javascript:alert(1)'], ['/files/logo.png'], ['']])('never loads %j: the code is drawn alone', src => {
+  it.each([['javascript:alert(1)'], ['data:image/png;base64,AAAA'], ['/files/logo.png'], ['//cdn.test/logo.png'], ['']])('never loads %j: the code is drawn alone', src => {
     mount(QrCodeView, { props: { text: 'weixin://pay/1', logo: { ...LOGO, src } } });
     expect(images).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawCode, drawLogo, isWebAddress, qrModules, type Pen } from './qrDraw';
+import { drawCode, drawLogo, qrModules, type Pen } from './qrDraw';
 
 /** A pen that records what is drawn. */
 function recorder() {
@@ -61,19 +61,5 @@ describe('the centre logo', () => {
       ['drawImage', 67.5, 67.5, 45, 45],
       ['restore'],
     ]);
-  });
-
-  it.each([
-    ['https://cdn.test/logo.png', true],
-    ['http://127.0.0.1:8080/files/logo.png', true],
-    [' HTTPS://cdn.test/a.png ', true],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AAAA', false],
-    ['//cdn.test/logo.png', false],
-    ['/files/logo.png', false],
-    ['', false],
-    [null, false],
-  ])('%j is used as a logo address: %s', (src, used) => {
-    expect(isWebAddress(src)).toBe(used);
   });
 });

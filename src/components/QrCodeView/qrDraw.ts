@@ -19,9 +19,6 @@ export type Pen = Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'beg
 const DARK = '#000000';
 const LIGHT = '#ffffff';
 
-/** Only web addresses are fetched as a logo; anything else draws the code alone. */
-export const isWebAddress = (src: unknown): src is string => typeof src === 'string' && /^https?:\/\/\S+$/i.test(src.trim());
-
 /** The modules of `text` at level H, as rows of booleans (dark = true). */
 export function qrModules(text: string): boolean[][] {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'H' });
