@@ -397,6 +397,11 @@ export default class RegistrationRenewal extends Page {
     setTimeout(() => this.back(), 100);
   }
 
+  /** The standard list height of the client: the safe area less 88 design units. */
+  get listHeight(): number {
+    return this.ctx.runtime.safeAreaHeight() - this.ctx.runtime.rpx(88);
+  }
+
   /** The QR code's settings, in screen pixels. */
   get qrSettings(): { size: number; margin: number; logo: { src: string; size: number; radius: number; borderColor: string; borderWidth: number } } {
     const px = (units: number) => this.ctx.runtime.rpx(units);
