@@ -7,6 +7,7 @@ import type { Ctx } from '@/core/context';
 import { buildRoute, type Query } from '@/core/route';
 import { SingleFlight } from '@/core/guards';
 import { localToday } from '@/core/dates';
+import { cutLabel } from '@/core/labels';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { UploadTiles, uploadImage } from '@/core/upload';
 import type { PriceField } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
@@ -35,8 +36,6 @@ export interface StaffRow {
 }
 
 const TOAST = { durationMs: 2000 };
-/** The performance-staff label keeps this many characters, then "...". */
-const STAFF_LABEL_MAX = 10;
 
 export default class RegistrationRenewal extends Page {
   id = '';
@@ -302,7 +301,7 @@ export default class RegistrationRenewal extends Page {
   selectFollowUser(): void {
     const ticked = this.followUserList.filter(r => r.ticked);
     const label = ticked.map(r => r.name).join(',');
-    this.followUser = cutLabel(label, '...', STAFF_LABEL_MAX);
+    this.followUser = cutLabel(label, '...');
     this.bus_man_id = ticked.map(r => String(r.id)).join(',');
     this.staffDrawerShow = false;
   }
@@ -411,10 +410,4 @@ export default class RegistrationRenewal extends Page {
 
 function isCourseLine(line: CourseLine | PackageLine): line is CourseLine {
   return 'price_class' in line;
-}
-
-// TODO replace with the shared label cut once it lands
-function cutLabel(text: string, tail: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') + tail : text;
 }
