@@ -2,7 +2,7 @@
 // word of each charging mode, the tier labels, the reading of a typed discount and the refusal texts.
 
 import { dec, isDecimal, lt, tryDec, type Dec } from '@/core/decimal';
-import type { PriceField, PriceTier } from '../course/courseRecord';
+import { CHARGING_MODES, type PriceField, type PriceTier } from '../course/courseRecord';
 import { isUnitTier } from './comboRecord';
 
 /** The unit word of the chosen tier's mode. */
@@ -13,6 +13,39 @@ const FIELD_OF: Record<SelectType, PriceField> = { 课点: 'price_class', 月: '
 
 export const unitOfField = (field: PriceField): SelectType => UNIT_OF[field];
 export const fieldOfUnit = (unit: SelectType): PriceField => FIELD_OF[unit];
+
+/** What a line takes from the tier it holds: the tier, its count, quantity, subtotal, unit word and label. */
+export interface TierTake {
+  price_standard: PriceTier;
+  num: string | number;
+  qty: string | number;
+  total: string | number;
+  selectType: SelectType;
+  priceLevel: string;
+}
+
+/** The tier a course's new line starts on: the first of its first non-empty list, in mode order. */
+export function firstTier(c: Pick<Record<PriceField, PriceTier[] | undefined>, PriceField>): { field: PriceField; tier: PriceTier } | undefined {
+  const mode = CHARGING_MODES.find(m => Array.isArray(c[m.field]) && c[m.field]!.length > 0);
+  return mode ? { field: mode.field, tier: c[mode.field]![0] } : undefined;
+}
+
+/**
+ * A new line on tier `t` of list `field`: a one-unit tier waits for its quantity (empty on a 课点
+ * line, 0 on a 月 or 天 line) at a subtotal of 0; a bundle holds its count and its price.
+ */
+export function startOnTier(t: PriceTier, field: PriceField): TierTake {
+  const unit = isUnitTier(t.num);
+  const selectType = unitOfField(field);
+  return { price_standard: t, num: t.num, qty: unit ? (field === 'price_class' ? '' : 0) : t.num, total: unit ? 0 : t.total_price, selectType, priceLevel: labelA(t, selectType) };
+}
+
+/** A tier picked in the popup: a one-unit tier empties quantity and subtotal; a bundle holds its count and its price. */
+export function pickedTier(t: PriceTier, field: PriceField): TierTake {
+  const unit = isUnitTier(t.num);
+  const selectType = unitOfField(field);
+  return { price_standard: t, num: t.num, qty: unit ? '' : t.num, total: unit ? '' : t.total_price, selectType, priceLevel: labelB(t, selectType) };
+}
 
 const countText = (t: PriceTier): string => (isUnitTier(t.num) ? '' : String(t.num ?? ''));
 

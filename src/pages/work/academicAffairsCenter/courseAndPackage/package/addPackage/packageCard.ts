@@ -3,9 +3,9 @@
 // line it writes into `product_items`. All amounts are exact decimals.
 
 import { add, dec, div, fixed, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
-import { CHARGING_MODES, type PriceField, type PriceTier } from '../../course/courseRecord';
+import type { PriceField, PriceTier } from '../../course/courseRecord';
 import { isUnitTier, parseTier, parseTiers, productItem, type ComboItem, type DiscountType, type ProductItem } from '../comboRecord';
-import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, fieldOfUnit, labelA, labelB, unitOfField, type SelectType } from '../linePricing';
+import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, fieldOfUnit, firstTier, labelA, pickedTier, startOnTier, type SelectType } from '../linePricing';
 
 export type Id = number | string;
 
@@ -45,11 +45,8 @@ export interface ChosenCourse {
 
 /** A new card from a chosen course; undefined when the course has no tier in any list. */
 export function cardFromCourse(c: ChosenCourse, key: number): PackageCard | undefined {
-  const mode = CHARGING_MODES.find(m => Array.isArray(c[m.field]) && c[m.field].length > 0);
-  if (!mode) return undefined;
-  const t = c[mode.field][0];
-  const unit = unitOfField(mode.field);
-  const unitTier = isUnitTier(t.num);
+  const first = firstTier(c);
+  if (!first) return undefined;
   return {
     key,
     id: c.id,
@@ -57,16 +54,11 @@ export function cardFromCourse(c: ChosenCourse, key: number): PackageCard | unde
     price_class: c.price_class ?? [],
     price_month: c.price_month ?? [],
     price_day: c.price_day ?? [],
-    price_standard: t,
-    selectType: unit,
-    priceLevel: labelA(t, unit),
-    unit_price: t.total_price,
-    num: t.num,
-    qty: unitTier ? (mode.field === 'price_class' ? '' : 0) : t.num,
+    ...startOnTier(first.tier, first.field),
+    unit_price: first.tier.total_price,
     give_num: 0,
     discount_type: 1,
     discount_value: 0,
-    total: unitTier ? 0 : t.total_price,
   };
 }
 
@@ -100,18 +92,7 @@ export function cardFromItem(item: ComboItem, key: number): PackageCard {
 export function pickTier(card: PackageCard, field: PriceField, index: number): void {
   const t = card[field][index];
   if (!t) return;
-  card.price_standard = t;
-  card.unit_price = t.total_price;
-  card.num = t.num;
-  if (isUnitTier(t.num)) {
-    card.qty = '';
-    card.total = '';
-  } else {
-    card.qty = t.num;
-    card.total = t.total_price;
-  }
-  card.selectType = unitOfField(field);
-  card.priceLevel = labelB(t, card.selectType);
+  Object.assign(card, pickedTier(t, field), { unit_price: t.total_price });
 }
 
 /** The card's base price: unit price × quantity for a unit tier, the bundle's price otherwise. */

@@ -6,7 +6,7 @@ import { addDays } from '@/core/dates';
 import { add, div, fixed, gt, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
 import { CHARGING_MODES, chargingModeByField, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import { isUnitTier, normaliseCombo, parseTier, type ComboItem, type ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
-import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, labelA, labelB, unitOfField, fieldOfUnit, type SelectType } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
+import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, firstTier, labelB, pickedTier, startOnTier, unitOfField, fieldOfUnit, type SelectType } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
 import type { ConfirmedCourse, Id } from './selectItem/chooser';
 
 /** The discount segment of a card: its index, sent plus 1 as `discount_type`. */
@@ -184,28 +184,20 @@ export const quantityEditable = (line: Pick<CourseLine, 'num'>): boolean => isUn
 
 /** A fresh line for a course, on the first tier of its first non-empty list; undefined without tiers. */
 export function courseLine(c: ConfirmedCourse): CourseLine | undefined {
-  const mode = CHARGING_MODES.find(m => Array.isArray(c[m.field]) && c[m.field].length > 0);
-  if (!mode) return undefined;
-  const t = c[mode.field][0];
-  const unitTier = isUnitTier(t.num);
-  const selectType = unitOfField(mode.field);
+  const first = firstTier(c);
+  if (!first) return undefined;
   return {
     id: c.id,
     name: c.name,
     price_class: c.price_class ?? [],
     price_month: c.price_month ?? [],
     price_day: c.price_day ?? [],
-    tierField: mode.field,
+    tierField: first.field,
     tierIndex: 0,
-    selectType,
-    price_standard: t,
-    num: t.num,
-    qty: unitTier ? (mode.field === 'price_class' ? '' : 0) : t.num,
+    ...startOnTier(first.tier, first.field),
     give_num: 0,
     discount_type: 0,
     discount_value: 0,
-    total: unitTier ? 0 : t.total_price,
-    priceLevel: labelA(t, selectType),
     className: '',
     effect_date: '',
     effect_date_s: '',
@@ -259,19 +251,7 @@ export function tierSections(line: CourseLine): TierSection[] {
 export function selectPopItem(state: OrderLines, line: CourseLine, field: PriceField, index: number): string | undefined {
   const t = line[field]?.[index];
   if (!t) return undefined;
-  line.tierField = field;
-  line.tierIndex = index;
-  line.price_standard = t;
-  line.num = t.num;
-  if (isUnitTier(t.num)) {
-    line.qty = '';
-    line.total = '';
-  } else {
-    line.qty = t.num;
-    line.total = t.total_price;
-  }
-  line.selectType = unitOfField(field);
-  line.priceLevel = labelB(t, line.selectType);
+  Object.assign(line, pickedTier(t, field), { tierField: field, tierIndex: index });
   return inputChange(state, line);
 }
 
