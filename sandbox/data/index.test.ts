@@ -6,6 +6,8 @@ import catalogue from '../handlers/catalogue';
 import packages from '../handlers/packages';
 import staff from '../handlers/staff';
 import rollCall from '../handlers/rollCall';
+import students from '../handlers/students';
+import follows from '../handlers/follows';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -46,6 +48,9 @@ describe('the sandbox store', () => {
       ['disable package', call(packages, 'comboUpdateStatus', { id: String(pkg.id), combo_status: '0' })],
       ['update package', call(packages, 'comboUpdate', { id: String(pkg.id), name: '改名套餐', product_items: JSON.stringify([line]) })],
       ['submit a roll call', call(rollCall, 'submitCall', submitFields(db.calls.find(c => c.is_submit === 0 && c.teacher_id !== '')!))],
+      ['assign a follower', call(students, 'studentSetFollow', { follow_id: '3', student_id: '1000,1001' })],
+      ['turn a student into history', call(students, 'studentChangeHistory', { id: '1002' })],
+      ['add a follow-up', call(follows, 'followClue', { student_id: '1000', content: '回访', next_follow_time: '2030-01-01 10:00' })],
     ];
     for (const [what, reply] of writes) expect(reply.code, what).toBe(0);
     // Tables without write endpoints yet: change them by hand, so a table resetDb forgot shows.
@@ -85,6 +90,6 @@ describe('the sandbox store', () => {
     }
     for (const p of db.packages) for (const l of p.lines) expect(courseIds.has(l.course_id)).toBe(true);
     expect(db.calls.every(k => db.classes.some(c => c.id === k.class_id && c.school_id === k.school_id))).toBe(true);
-    expect(db.members.every(m => db.classes.some(c => c.id === m.class_id) && db.roster.some(s => s.id === m.student_id))).toBe(true);
+    expect(db.members.every(m => db.classes.some(c => c.id === m.class_id) && db.students.some(s => s.id === m.student_id))).toBe(true);
   });
 });

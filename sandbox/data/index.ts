@@ -22,6 +22,7 @@ import { seedCatalogue } from './catalogue';
 import { seedPackages } from './packages';
 import { seedAcademics, seedHomework } from './academics';
 import { seedClasses } from './classes';
+import { seedStudentRecords, seedStudents } from './students';
 import { seedNotices } from './notices';
 import { seedCampusTotals, seedLedger } from './campus';
 import { seedRollCalls } from './rollCalls';
@@ -31,9 +32,10 @@ function seed() {
   const catalogue = seedCatalogue(school);
   const packages = seedPackages(catalogue);
   const academics = seedAcademics(school);
-  // students: seed them here, from school, catalogue and academics
-  const classes = seedClasses(school, catalogue, academics, academics.roster);
+  const students = seedStudents(school, catalogue, academics);
+  const classes = seedClasses(school, catalogue, academics, students.students);
   const rollCalls = seedRollCalls(school, catalogue, academics, classes);
+  const records = seedStudentRecords(school, catalogue, students, classes, rollCalls.lessonAccounts);
   // leads, follow tasks, trial lessons: here
   return {
     // school
@@ -45,25 +47,29 @@ function seed() {
     packages,
     // academics
     rooms: academics.rooms,
-    roster: academics.roster,
     homework: seedHomework(classes.classes),
     // notices and campus reports
     notices: seedNotices(),
     ledger: seedLedger(school),
     campusTotals: seedCampusTotals(school),
-    // students:
+    // students: the roster's reading students grown into full records, former students and leads
+    students: students.students,
+    orders: records.orders,
+    follows: records.follows,
+    coupons: records.coupons,
     // classes and lessons
     classes: classes.classes,
     members: classes.members,
     calls: classes.calls,
     // roll calls
-    lessonAccounts: rollCalls.lessonAccounts,
+    // the lesson points a roll call charges, with the students' orders behind them
+    lessonAccounts: records.lessonAccounts,
     callEntries: rollCalls.callEntries,
     trialBookings: rollCalls.trialBookings,
     // leads, follow tasks, trial lessons:
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000 },
+    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000 },
   };
 }
 

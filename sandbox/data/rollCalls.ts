@@ -103,14 +103,16 @@ function seedEntries(calls: SeedCall[], members: SeedMember[], cat: CatalogueSee
   const entries: CallEntry[] = [];
   for (const call of calls.filter(c => c.is_submit === 1)) {
     const rule = cat.courses.find(c => c.id === call.course_id)?.deducte_class_rule;
-    members
-      .filter(m => m.class_id === call.class_id)
-      .forEach((m, i) => {
-        const present = i < call.real_in;
-        // Every status occurs: now and then a present student came late; the absent take turns.
-        const status: CallEntry['attendance_status'] = present ? (i === 1 && call.id % 2 === 0 ? 2 : 1) : (call.id + i) % 2 === 0 ? 3 : 4;
-        entries.push({ call_id: call.id, student_id: m.student_id, attendance_status: status, per_num: charged(status, call.per_num, rule), remark: REMARKS[(call.id + i) % REMARKS.length], is_temporary: 0, listen_id: 0 });
-      });
+    const inClass = members.filter(m => m.class_id === call.class_id);
+    // The members take turns at being absent and late, so each student's record shows every status;
+    // present students first, then the absent.
+    const turn = (i: number) => (i + call.id) % inClass.length;
+    const ordered = inClass.map((m, i) => ({ m, i, seat: turn(i) })).sort((a, b) => a.seat - b.seat);
+    ordered.forEach(({ m, i, seat }) => {
+      const present = seat < call.real_in;
+      const status: CallEntry['attendance_status'] = present ? (seat === 1 && Math.floor(call.id / inClass.length) % 2 === 0 ? 2 : 1) : (call.id + i) % 2 === 0 ? 3 : 4;
+      entries.push({ call_id: call.id, student_id: m.student_id, attendance_status: status, per_num: charged(status, call.per_num, rule), remark: REMARKS[(call.id + i) % REMARKS.length], is_temporary: 0, listen_id: 0 });
+    });
   }
   return entries;
 }

@@ -37,7 +37,10 @@ const module: HandlerModule = {
     getFollowList: req => {
       const size = Math.max(1, num(req.fields.page_size, 20));
       const rows = staffOfCampus(req, [100, 11, 10]).filter(s => matches(s.real_name, req.fields.keyword) || matches(s.phone, req.fields.keyword));
-      return ok(rows.slice(0, size).map(s => ({ id: s.id, real_name: s.real_name, phone: s.phone, cur_student_num: s.cur_student_num ?? 0 })));
+      // Each follower's count is the number of students it follows now.
+      const followed = new Map<unknown, number>();
+      for (const st of db.students) if (st.follow_id !== '' && !st.is_recycle) followed.set(st.follow_id, (followed.get(st.follow_id) ?? 0) + 1);
+      return ok(rows.slice(0, size).map(s => ({ id: s.id, real_name: s.real_name, phone: s.phone, cur_student_num: followed.get(s.id) ?? 0 })));
     },
   },
 };

@@ -170,7 +170,7 @@ describe('getTempStuList', () => {
     expect(reply.page_info).toEqual({ page_num: 1, total_num: rows.length });
     expect(rows.some(r => members.includes(r.student_id))).toBe(false);
     for (const r of rows) {
-      expect(db.roster.find(s => s.id === r.student_id)!.school_id).toBe(cls.school_id);
+      expect(db.students.find(s => s.id === r.student_id)!.school_id).toBe(cls.school_id);
       expect(db.lessonAccounts.some(a => a.student_id === r.student_id && a.course_id === c.course_id)).toBe(true);
       expect(r.course_name).toBe(db.courses.find(k => k.id === c.course_id)!.name);
       expect(r.image_url).toMatch(/^http:\/\//);

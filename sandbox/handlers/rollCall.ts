@@ -10,7 +10,7 @@ import { ATTENDANCE_NAMES, type CallEntry } from '../data/rollCalls';
 /** A lesson-point value not below 0, as a JSON number or its text. */
 const isPoints = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v) && v >= 0) || (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v));
 
-const studentOf = (id: number): { name: string; phone?: string; image_url?: string; school_id: number } | undefined => db.roster.find(r => r.id === id);
+const studentOf = (id: number): { name: string; phone?: string; image_url?: string; school_id: number } | undefined => db.students.find(r => r.id === id);
 
 const accountOf = (studentId: number, courseId: number) => db.lessonAccounts.find(a => a.student_id === studentId && a.course_id === courseId);
 
@@ -151,8 +151,8 @@ function getTempStuList(req: SandboxRequest): Reply {
   const cls = db.classes.find(c => String(c.id) === f.class_id);
   const campus = cls?.school_id ?? (req.sch ? Number(req.sch) : undefined);
   const members = new Set(cls ? membersOf(cls.id).map(m => m.student_id) : []);
-  const rows = db.roster
-    .filter(s => (campus === undefined || s.school_id === campus) && !members.has(s.id))
+  const rows = db.students
+    .filter(s => s.is_official === 1 && (campus === undefined || s.school_id === campus) && !members.has(s.id))
     .flatMap(s => {
       const account = db.lessonAccounts.find(a => a.student_id === s.id && (!f.course_id || String(a.course_id) === f.course_id));
       return account ? [{ student_id: s.id, name: s.name, image_url: absoluteUrl(req, s.image_url ?? ''), course_name: account.course_name }] : [];

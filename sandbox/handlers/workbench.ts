@@ -2,7 +2,8 @@
 import { anyOf, equals, fail, num, ok, paged, rowFilter, today, type HandlerModule, type SandboxRequest } from '../lib';
 import { db } from '../data';
 import type { Campus } from '../data/school';
-import { inCampus, type RosterStudent } from '../data/academics';
+import { inCampus } from '../data/academics';
+import type { SeedStudent } from '../data/students';
 import type { SeedCall } from '../data/classes';
 
 const campusRow = (c: Campus) => ({ id: c.id, name: c.name, parent_id: c.parent_id });
@@ -17,9 +18,9 @@ function campusesOf(req: SandboxRequest): Campus[] {
 const isDay = (v: string | undefined) => !v || /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 /** Reading students of the campus who sit in no class. */
-function unplacedStudents(sch: string | undefined): RosterStudent[] {
+function unplacedStudents(sch: string | undefined): SeedStudent[] {
   const placed = new Set(db.members.map(m => m.student_id));
-  return db.roster.filter(s => inCampus(s.school_id, sch) && s.is_official === 1 && !placed.has(s.id));
+  return db.students.filter(s => inCampus(s.school_id, sch) && s.is_official === 1 && !placed.has(s.id));
 }
 
 function isPast(c: SeedCall): boolean {

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+
+const { withPhone } = useBrowser();
+
+const LIST = 'pages/work/academicAffairsCenter/studentManagement/index';
+const HISTORY = 'pages/work/academicAffairsCenter/studentManagement/historyStudent/index';
+const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/index';
+const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
+const COUPON = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon';
+
+async function signedIn(page: Page) {
+  await signInAs(page, 'campushead');
+  await waitForRoute(page, 'pages/index/tab/main');
+}
+
+const requests = async (since: number, key: string) => (await sandboxLog(since)).filter(r => r.key === key);
+
+describe('students', () => {
+  it('lists both tabs, filters by grade, and gives the chosen students one follower', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      const since = await lastSeq();
+      await openPage(page, LIST);
+      const list = top(page, LIST);
+      await list.locator('.student-row').first().waitFor();
+      await list.getByRole('tab', { name: /未分班学员\(\d+\)/ }).waitFor();
+      const first = await requests(since, 'studentList');
+      expect(first.map(r => r.body)).toEqual(['orders=1&page_index=1&', 'class_id=-1&orders=1&page_index=1&']);
+      await settled(page);
+      await screenshot(page, 'students-list');
+
+      // the drawer: 年级 from its list, then an inverted age pair refused
+      await list.locator('.sort-bar__filter').first().click();
+      const drawer = page.locator('.inread-popup').first();
+      await drawer.getByText('学生来源').waitFor();
+      await drawer.locator('.choice-row', { hasText: '年级' }).click();
+      const inner = page.locator('.choice-list-drawer').first();
+      await inner.getByText('一年级').click();
+      await drawer.locator('.choice-row', { hasText: '一年级' }).waitFor();
+      await settled(page);
+      await screenshot(page, 'students-filter');
+      const mark = await lastSeq();
+      await drawer.getByRole('button', { name: '确认' }).click();
+      await page.waitForFunction(() => true);
+      await expect.poll(async () => (await requests(mark, 'studentList')).map(r => r.fields.grade_id)).toEqual(['4']);
+
+      // select mode: tick two students and assign them to a follower
+      await list.locator('[data-test="select-mode"]').click();
+      const rows = list.locator('.student-row');
+      await rows.first().waitFor();
+      await list.locator('.student-row .van-checkbox').nth(0).click();
+      await list.locator('.student-row .van-checkbox').nth(1).click();
+      await list.locator('[data-test="assign"]').click();
+      const picker = page.locator('.followup-popup');
+      await picker.locator('.follower').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'students-follower-picker');
+      await picker.locator('.follower').first().click();
+      const before = await lastSeq();
+      await picker.getByRole('button', { name: '确定分配' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await expect.poll(async () => (await requests(before, 'studentSetFollow')).length).toBe(1);
+      const [assign] = await requests(before, 'studentSetFollow');
+      expect(assign.fields.student_id.split(',')).toHaveLength(2);
+      // back in browse mode, the first tab reloaded without its filters
+      await list.getByRole('tab', { name: /在读学员/ }).waitFor();
+      await expect.poll(async () => (await requests(before, 'studentList')).map(r => r.body)).toEqual(['orders=1&page_index=1&']);
+    }));
+
+  it('opens the former students, turns one back into reading, and a row opens the detail', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      await openPage(page, LIST);
+      const list = top(page, LIST);
+      await list.locator('.student-row').first().waitFor();
+      await list.locator('[data-test="more"]').click();
+      await page.locator('.van-action-sheet').getByText('查看历史学员').click();
+      await waitForRoute(page, HISTORY);
+      const history = top(page, HISTORY);
+      await history.locator('.student-row').first().waitFor();
+      await history.getByText(/结业时间：/).first().waitFor();
+      await settled(page);
+      await screenshot(page, 'students-history');
+
+      await history.locator('[data-test="select-mode"]').click();
+      await history.getByText('选择学员').waitFor();
+      const row = history.locator('.student-row').first();
+      const name = (await row.locator('.student-row__name').innerText()).trim();
+      await row.locator('.van-checkbox').click();
+      await history.getByText('完成(1)').waitFor();
+      await settled(page);
+      await screenshot(page, 'students-history-select');
+      const since = await lastSeq();
+      await history.locator('[data-test="to-reading"]').click();
+      await page.locator('.van-dialog').getByText('确定转为在读学员').waitFor();
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+      await history.getByText('历史学员', { exact: true }).waitFor();
+      await expect.poll(async () => (await requests(since, 'studentChangeOffice')).length).toBe(1);
+      await expect.poll(async () => history.locator('.student-row__name', { hasText: name }).count()).toBe(0);
+
+      await history.locator('.student-row').first().click();
+      await waitForRoute(page, DETAIL);
+    }));
+
+  it('ticks coupons and hands the ids back to the order page', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      await openPage(page, ORDER);
+      await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${COUPON}?ids=3,5`);
+      const chooser = top(page, COUPON);
+      await chooser.locator('[data-test="coupon"]').first().waitFor();
+      await chooser.locator('[data-test="coupon-count"]', { hasText: '2' }).waitFor();
+      await settled(page);
+      await screenshot(page, 'students-coupons');
+      await chooser.getByText('优惠券详情').first().click();
+      await page.locator('.coupon-info').getByText('使用门槛').waitFor();
+      await settled(page);
+      await screenshot(page, 'students-coupon-detail');
+      await page.locator('.coupon-info .van-popup__close-icon').click();
+      await chooser.locator('[data-test="coupon"]').nth(0).locator('.van-checkbox').click();
+      await chooser.locator('[data-test="coupon-count"]', { hasText: '3' }).waitFor();
+      await chooser.locator('[data-test="coupon-confirm"]').click();
+      await waitForRoute(page, ORDER);
+    }));
+});

@@ -1,0 +1,56 @@
+// The coupon chooser: the campus's coupons with those already chosen ticked; "确认核销" hands the
+// ticked ids back to the order page below and goes back at once.
+
+import { Page } from '@/core/page';
+import type { Query } from '@/core/route';
+import { parseCouponIds, type CouponHost, type CouponRecord } from './couponRecord';
+
+export default class CouponChooser extends Page {
+  list2: CouponRecord[] = [];
+  /** The ticked coupon ids, as numbers. */
+  checkboxValue: number[] = [];
+  /** The coupon whose details the popup shows. */
+  item: CouponRecord | null = null;
+  showInfo = false;
+  loading = false;
+
+  get count(): number {
+    return this.checkboxValue.length;
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    this.checkboxValue = parseCouponIds(query.ids);
+    this.loading = true;
+    const outcome = await this.ctx.service.call<CouponRecord[]>('couponList');
+    this.loading = false;
+    if (outcome.ok && Array.isArray(outcome.data)) this.list2 = outcome.data;
+  }
+
+  selectCoupon(ids: number[]): void {
+    this.checkboxValue = ids;
+  }
+
+  isChecked(id: number): boolean {
+    return this.checkboxValue.includes(id);
+  }
+
+  toggle(id: number): void {
+    this.selectCoupon(this.isChecked(id) ? this.checkboxValue.filter(c => c !== id) : [...this.checkboxValue, id]);
+  }
+
+  showDetail(coupon: CouponRecord): void {
+    this.item = coupon;
+    this.showInfo = true;
+  }
+
+  closeDetail(): void {
+    this.showInfo = false;
+  }
+
+  /** "确认核销": no request, no delay, no toast. */
+  complete(): void {
+    const below = this.pageBelow<CouponHost>();
+    if (below) below.ctl.couponId = this.checkboxValue.slice();
+    this.back();
+  }
+}
