@@ -13,7 +13,8 @@ const steps = [
   ['lint', () => npx('eslint', '.')],
   ['type check', () => npx('vue-tsc', '--noEmit', '-p', 'tsconfig.json')],
   ['unit tests', () => npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit.json')],
-  ['build', () => npx('vite', 'build', '--logLevel', 'warn')],
+  // The sandbox build (.env.sandbox): the end-to-end tests run against it.
+  ['build', () => npx('vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn')],
   ['end-to-end tests', () => npx('vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/e2e.json')],
 ];
 

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_OS?: string;
   readonly VITE_PUSH_CLIENT_ID?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_FIXED_LOCATION?: string;
 }

@@ -8,6 +8,7 @@ import staff from '../handlers/staff';
 import rollCall from '../handlers/rollCall';
 import students from '../handlers/students';
 import follows from '../handlers/follows';
+import clockIn from '../handlers/clockIn';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -17,8 +18,15 @@ beforeAll(() => {
 afterAll(() => vi.useRealTimers());
 
 const sysadmin = () => db.staff.find(s => s.name === 'sysadmin')!;
-const call = (mod: { handlers: Partial<Record<EndpointKey, (r: SandboxRequest) => unknown>> }, key: EndpointKey, fields: Record<string, string>) =>
-  mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, user: sysadmin(), origin: '' }) as Reply;
+const call = (mod: { handlers: Partial<Record<EndpointKey, (r: SandboxRequest) => unknown>> }, key: EndpointKey, fields: Record<string, string>, user = sysadmin()) =>
+  mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, user, origin: '' }) as Reply;
+const coach = () => db.staff.find(s => s.name === 'coach')!;
+const AT_BINJIANG = { lat: '30.2084', lgt: '120.2119' };
+/** Today's duties of the coach are made at the first check; the first one is then clocked. */
+const clockInFirstDuty = (): Reply => {
+  const [first] = call(clockIn, 'checkClock', AT_BINJIANG, coach()).data as Array<{ id: number }>;
+  return call(clockIn, 'doClock', { clock_in_id: String(first.id), type: '1', ...AT_BINJIANG }, coach());
+};
 
 const snapshot = (): Db => structuredClone(db);
 
@@ -51,6 +59,7 @@ describe('the sandbox store', () => {
       ['assign a follower', call(students, 'studentSetFollow', { follow_id: '3', student_id: '1000,1001' })],
       ['turn a student into history', call(students, 'studentChangeHistory', { id: '1002' })],
       ['add a follow-up', call(follows, 'followClue', { student_id: '1000', content: '回访', next_follow_time: '2030-01-01 10:00' })],
+      ['clock in', clockInFirstDuty()],
     ];
     for (const [what, reply] of writes) expect(reply.code, what).toBe(0);
     // Tables without write endpoints yet: change them by hand, so a table resetDb forgot shows.

@@ -26,6 +26,7 @@ import { seedStudentRecords, seedStudents } from './students';
 import { seedNotices } from './notices';
 import { seedCampusTotals, seedLedger } from './campus';
 import { seedRollCalls } from './rollCalls';
+import { seedClockIns } from './clockIns';
 
 function seed() {
   const school = seedSchool();
@@ -36,6 +37,7 @@ function seed() {
   const classes = seedClasses(school, catalogue, academics, students.students);
   const rollCalls = seedRollCalls(school, catalogue, academics, classes);
   const records = seedStudentRecords(school, catalogue, students, classes, rollCalls.lessonAccounts);
+  const clock = seedClockIns(school);
   // leads, follow tasks, trial lessons: here
   return {
     // school
@@ -66,10 +68,14 @@ function seed() {
     lessonAccounts: records.lessonAccounts,
     callEntries: rollCalls.callEntries,
     trialBookings: rollCalls.trialBookings,
+    // clock-ins
+    campusPositions: clock.positions,
+    dutyPlans: clock.dutyPlans,
+    clockIns: clock.clockIns,
     // leads, follow tasks, trial lessons:
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000 },
+    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000 },
   };
 }
 

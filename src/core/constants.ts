@@ -6,3 +6,4 @@ export const PRODUCTLSIT = 'productList';
 export const AGREEMENT = 'agreement';
 export const SCH = 'sch';
 export const SCH_NAME = 'schName';
+export const FAST_S = 'fastS';

@@ -9,11 +9,26 @@ export interface PickedFile {
   url: string;
 }
 
+/** The parts of a resolved address, each absent when unknown. */
+export interface AddressParts {
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNum?: string;
+  poiName?: string;
+}
+
+/** A position in GCJ-02 coordinates. */
 export interface Location {
   longitude: number;
   latitude: number;
-  address: string;
+  address?: AddressParts;
 }
+
+const ADDRESS_PARTS = ['province', 'city', 'district', 'street', 'streetNum', 'poiName'] as const;
+/** A fresh fix, never a cached one; the phone gives up after ten seconds. */
+const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 };
 
 export interface Device {
   /** Dials a number reduced to dialable characters; false when nothing dialable is left. */
@@ -49,7 +64,44 @@ function picked(file: File): PickedFile {
   return { id: `pick-${Date.now()}-${pickSeq}`, file, name: file.name, url: URL.createObjectURL(file) };
 }
 
-export function browserDevice(): Device {
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Reads a fixed position (JSON of the coordinates and the address parts); undefined when unreadable. */
+export function parseFixedLocation(text: string | undefined): Location | undefined {
+  if (!text) return undefined;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!raw || typeof raw !== 'object') return undefined;
+  const r = raw as Record<string, unknown>;
+  if (!finite(r.latitude) || !finite(r.longitude)) return undefined;
+  const address: AddressParts = {};
+  const from = (r.address && typeof r.address === 'object' ? r.address : r) as Record<string, unknown>;
+  for (const k of ADDRESS_PARTS) if (typeof from[k] === 'string' && from[k]) address[k] = from[k] as string;
+  return { latitude: r.latitude, longitude: r.longitude, address: Object.keys(address).length ? address : undefined };
+}
+
+/**
+ * The browser's own fix, which is WGS-84 and comes without an address (no geocoder is reachable).
+ * It is shifted to GCJ-02 inside China, the datum the service's campus positions use.
+ */
+export function browserPosition(geolocation: Geolocation | undefined): Promise<Location | undefined> {
+  if (!geolocation) return Promise.resolve(undefined);
+  return new Promise<GeolocationPosition | undefined>(resolve => {
+    geolocation.getCurrentPosition(resolve, () => resolve(undefined), POSITION_OPTIONS);
+  }).then(async p => {
+    if (!p) return undefined;
+    const { default: gcoord } = await import('gcoord');
+    const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+    return { longitude, latitude };
+  });
+}
+
+export function browserDevice(fixedLocation = import.meta.env.VITE_FIXED_LOCATION): Device {
+  const fixed = parseFixedLocation(fixedLocation);
   return {
     dial(phone) {
       const number = dialable(phone);
@@ -79,15 +131,9 @@ export function browserDevice(): Device {
       a.click();
       return true;
     },
-    getLocation() {
-      return new Promise(resolve => {
-        if (!navigator.geolocation) return resolve(undefined);
-        navigator.geolocation.getCurrentPosition(
-          p => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, address: '' }),
-          () => resolve(undefined),
-          { timeout: 10000 },
-        );
-      });
+    async getLocation() {
+      if (fixed) return { ...fixed, address: fixed.address && { ...fixed.address } };
+      return browserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined);
     },
   };
 }

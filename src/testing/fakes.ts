@@ -217,12 +217,14 @@ export function fakeRuntime(os: OsName = 'web', version = '1.0.0'): Runtime & { 
   return rt;
 }
 
-export function fakeDevice(): Device & { dialed: string[]; clipboard: string[]; picks: PickedFile[]; location?: Location } {
+export function fakeDevice(): Device & { dialed: string[]; clipboard: string[]; picks: PickedFile[]; location?: Location; locationAsks: number } {
   const d = {
     dialed: [] as string[],
     clipboard: [] as string[],
     picks: [] as PickedFile[],
-    location: { longitude: 120.2, latitude: 30.3, address: '杭州市滨江区' } as Location | undefined,
+    /** What `getLocation` answers (undefined: no position can be had). */
+    location: { longitude: 120.2, latitude: 30.3, address: { province: '浙江省', city: '杭州市', district: '滨江区' } } as Location | undefined,
+    locationAsks: 0,
     dial(phone: string) {
       const n = phone.replace(/[^0-9+#*,;]/g, '');
       if (!n) return false;
@@ -243,6 +245,7 @@ export function fakeDevice(): Device & { dialed: string[]; clipboard: string[]; 
       return true;
     },
     async getLocation() {
+      d.locationAsks++;
       return d.location;
     },
   };
