@@ -1,17 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { currentRoute, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
 const WORKBENCH = 'pages/index/tab/main';
 const SHEET = 'pages/work/academicAffairsCenter/rollCall/detail/index';
 const PICKER = 'pages/work/academicAffairsCenter/rollCall/detail/addStudent';
+const LIST = 'pages/work/academicAffairsCenter/rollCall/index';
+const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
 
 /** The seeded lesson of today with a trial student: 启蒙U6周六班 at 18:00. */
 const LESSON = { className: '启蒙U6周六班', start: '18:00' };
 
 const row = (page: Page, studentId: number) => top(page, SHEET).locator(`.row[data-student="${studentId}"]`);
+
+/** Scrolls the page of `route` down until `target` shows (the list loads its next pages at the bottom). */
+async function scrollUntil(page: Page, route: string, target: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 20 && !(await target.count()); i++) {
+    await page.evaluate(r => {
+      const host = [...document.querySelectorAll(`.page-host[data-route="${r}"]`)].pop()!;
+      host.scrollTo(0, host.scrollHeight);
+    }, route);
+    await page.waitForTimeout(300);
+  }
+  await target.waitFor();
+}
 
 /** Taps the radio of status 1-4 on a student's row. */
 async function setStatus(page: Page, studentId: number, status: number): Promise<void> {
@@ -106,5 +120,55 @@ describe('the attendance road', () => {
       // The workbench reloads its list, without the called lesson.
       await expect.poll(async () => (await sandboxLog(since)).filter(r => r.key === 'getCallList').length).toBeGreaterThan(0);
       await expect.poll(() => top(page, WORKBENCH).locator(`.call[data-call="${callId}"]`).count()).toBe(0);
+
+      // The "点名" tile opens this week, where the lesson shows "已点名".
+      await top(page, WORKBENCH).locator('.tile[data-path="/pages/work/academicAffairsCenter/rollCall/index"]').click();
+      await waitForRoute(page, LIST);
+      const list = top(page, LIST);
+      await list.locator('.tab.on', { hasText: '本周' }).waitFor();
+      const called = list.locator(`.card[data-call="${callId}"]`);
+      await scrollUntil(page, LIST, called);
+      expect(await called.locator('.state').innerText()).toBe('已点名');
+      await list.evaluate(el => el.scrollTo(0, 0));
+      await settled(page);
+      await screenshot(page, 'attendance-list');
+
+      // Its card opens the record, with the statuses and the corrected deduction.
+      await called.click();
+      await waitForRoute(page, RECORD);
+      const record = top(page, RECORD);
+      const recorded = (id: number) => record.locator(`.row[data-student="${id}"]`);
+      await recorded(1063).waitFor();
+      expect(await record.locator('.attendance-title').innerText()).toBe('到课情况（8/1）');
+      expect(await recorded(1001).locator('.status').innerText()).toBe('迟到');
+      expect(await recorded(1002).locator('.status').innerText()).toBe('未到');
+      expect(await recorded(1004).locator('.status').innerText()).toBe('请假');
+      expect(await recorded(1003).locator('.taken').innerText()).toBe('扣 0.5');
+      await record.getByText('展开').click();
+      await record.getByText('点名教练').waitFor();
+      await settled(page);
+      await screenshot(page, 'attendance-record');
+
+      // "只看未到学员" leaves the "未到" row.
+      await record.locator('.only-absent').click();
+      await expect.poll(() => record.locator('.row').count()).toBe(1);
+      expect(await record.locator('.row').getAttribute('data-student')).toBe('1002');
+      await settled(page);
+      await screenshot(page, 'attendance-record-absent');
+
+      // A double-tapped "撤销" sends one revokeCall.
+      const beforeRevoke = await lastSeq();
+      await page.locator('.page-bar [aria-label="更多"]').last().click();
+      await page.locator('.van-action-sheet').getByText('撤销点名记录').click();
+      const revoke = page.locator('.van-dialog', { hasText: '撤销记录后，将退还学员课点' });
+      await revoke.waitFor();
+      await settled(page);
+      await screenshot(page, 'attendance-revoke');
+      await revoke.locator('.van-dialog__confirm').dblclick();
+      await page.getByText('操作成功').waitFor();
+      await expect.poll(() => revoke.isVisible()).toBe(false);
+      const revokes = (await sandboxLog(beforeRevoke)).filter(r => r.key === 'revokeCall');
+      expect(revokes.map(r => r.fields)).toEqual([{ call_id: String(callId) }]);
+      expect(await currentRoute(page)).toBe(RECORD);
     }));
 });

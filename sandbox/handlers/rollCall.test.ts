@@ -179,3 +179,46 @@ describe('getTempStuList', () => {
     expect(new Set(names).size).toBeLessThan(names.length);
   });
 });
+
+describe('saveTempStuSubmit and revokeCall', () => {
+  const called = () => db.calls.find(c => c.is_submit === 1 && c.call_status === 1 && c.school_id === db.classes[0].school_id)!;
+  const ids = (id: number) => info(id).call_list.map(l => l.student_id);
+
+  it('adds each given student not yet in the call as a temporary 到课 entry charged the lesson value; none given changes nothing', () => {
+    const c = called();
+    const before = ids(c.id);
+    const spare = db.roster.filter(s => s.school_id === c.school_id && !db.members.some(m => m.student_id === s.id)).map(s => s.id);
+    const [realIn, shouldIn] = [c.real_in, c.should_in];
+    expect(call('saveTempStuSubmit', { call_id: String(c.id) })).toMatchObject({ code: 0, msg: 'ok' });
+    expect(ids(c.id)).toEqual(before);
+    const account = db.lessonAccounts.find(a => a.student_id === spare[2] && a.course_id === c.course_id)!.lines[0];
+    const left = account.last_num;
+    expect(call('saveTempStuSubmit', { call_id: String(c.id), student_id: `${spare[2]},${before[0]}` })).toMatchObject({ code: 0, msg: 'ok' });
+    expect(ids(c.id)).toEqual([...before, spare[2]]);
+    const added = info(c.id).call_list.at(-1)!;
+    expect([added.attendance_status, added.per_num, added.is_temporary]).toEqual([1, c.per_num, 1]);
+    expect([c.real_in, c.should_in, account.last_num]).toEqual([realIn + 1, shouldIn + 1, left - c.per_num]);
+    expect(call('saveTempStuSubmit', { call_id: String(c.id), student_id: String(spare[2]) }).code).toBe(0);
+    expect(ids(c.id).length).toBe(before.length + 1);
+  });
+
+  it('revokes once: points return, call_status 0, a second revocation is refused', () => {
+    const c = called();
+    const charged = db.callEntries.find(e => e.call_id === c.id && e.per_num > 0 && db.lessonAccounts.some(a => a.student_id === e.student_id && a.course_id === c.course_id))!;
+    const line = points(charged.student_id, c.course_id);
+    const left = line.last_num;
+    expect(call('revokeCall', { call_id: String(c.id) })).toMatchObject({ code: 0, msg: 'ok' });
+    expect([c.call_status, line.last_num]).toEqual([0, left + charged.per_num]);
+    expect(call('revokeCall', { call_id: String(c.id) })).toMatchObject({ code: 1, msg: '该点名记录已撤销' });
+    expect(line.last_num).toBe(left + charged.per_num);
+    expect(info(c.id).call_list.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, () => Record<string, string>, string]>([
+    ['an unknown call', () => ({ call_id: '999999' }), '点名记录不存在'],
+    ['an open call', () => ({ call_id: String(trialLesson().id) }), '该课次未点名'],
+  ])('refuses %s', (_label, fields, msg) => {
+    expect(call('revokeCall', fields())).toMatchObject({ code: 1, msg });
+    expect(call('saveTempStuSubmit', fields())).toMatchObject({ code: 1, msg });
+  });
+});

@@ -36,6 +36,14 @@ function charge(studentId: number, courseId: number, points: number): void {
   });
 }
 
+/** Gives `points` back to the first line of the account. */
+function refund(studentId: number, courseId: number, points: number): void {
+  const line = accountOf(studentId, courseId)?.lines[0];
+  if (!line) return;
+  line.last_num = Number(new Big(line.last_num).plus(points));
+  line.consume_num = Number(new Big(line.consume_num).minus(points));
+}
+
 /** A student's line as the service lists it; `last_num` is text, and absent without an account on the course. */
 function studentLine(req: SandboxRequest, call: SeedCall, studentId: number, extra: Record<string, unknown>): Record<string, unknown> {
   const s = studentOf(studentId);
@@ -160,6 +168,44 @@ function getTempStuList(req: SandboxRequest): Reply {
   return paged(rows, f);
 }
 
+/** The called, unrevoked call named by `call_id`, or the refusal. */
+function calledCall(fields: Record<string, string>): SeedCall | Reply {
+  if (!fields.call_id) return fail('缺少参数: call_id');
+  const call = findRow(db.calls, fields.call_id);
+  if (!call) return fail('点名记录不存在');
+  if (call.call_status === 0) return fail('该点名记录已撤销');
+  if (call.is_submit !== 1) return fail('该课次未点名');
+  return call;
+}
+
+const isReply = (v: SeedCall | Reply): v is Reply => 'code' in v;
+
+/** Each given student not yet in the call joins it as a temporary 到课 student charged the lesson value. */
+function saveTempStuSubmit(req: SandboxRequest): Reply {
+  const call = calledCall(req.fields);
+  if (isReply(call)) return call;
+  const ids = (req.fields.student_id ?? '').split(',').map(v => v.trim()).filter(Boolean).map(Number);
+  if (ids.some(id => !Number.isInteger(id) || !studentOf(id))) return fail('学员不存在');
+  const present = new Set(db.callEntries.filter(e => e.call_id === call.id).map(e => e.student_id));
+  for (const id of new Set(ids)) {
+    if (present.has(id)) continue;
+    db.callEntries.push({ call_id: call.id, student_id: id, attendance_status: 1, per_num: call.per_num, remark: '', is_temporary: 1, listen_id: 0 });
+    charge(id, call.course_id, call.per_num);
+    call.real_in += 1;
+    call.should_in += 1;
+  }
+  return ok();
+}
+
+/** Revokes a call: every student gets the points taken back. */
+function revokeCall(req: SandboxRequest): Reply {
+  const call = calledCall(req.fields);
+  if (isReply(call)) return call;
+  for (const e of db.callEntries.filter(x => x.call_id === call.id)) if (e.per_num) refund(e.student_id, call.course_id, e.per_num);
+  call.call_status = 0;
+  return ok();
+}
+
 const module: HandlerModule = {
   handlers: {
     getCallInfo: req => {
@@ -172,6 +218,8 @@ const module: HandlerModule = {
     },
     submitCall,
     getTempStuList,
+    saveTempStuSubmit,
+    revokeCall,
   },
 };
 

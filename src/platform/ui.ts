@@ -10,6 +10,11 @@ export interface ConfirmOptions {
   cancelText?: string;
   /** false hides the cancel button. */
   showCancel?: boolean;
+  /**
+   * Runs on confirm while the dialog stays open (its confirm button loading); the dialog closes when
+   * it settles, success or failure, and only then does `confirm` resolve.
+   */
+  onConfirm?: () => Promise<unknown>;
 }
 
 export interface ToastOptions {
@@ -64,11 +69,13 @@ export function vantUi(): Ui {
       loadingOpen = false;
     },
     confirm(opts) {
+      const step = opts.onConfirm;
       const base = {
         title: opts.title,
         message: opts.content,
         confirmButtonText: opts.confirmText ?? '确定',
         cancelButtonText: opts.cancelText ?? '取消',
+        beforeClose: step ? (action: string) => (action === 'confirm' ? step().then(() => true, () => true) : true) : undefined,
       };
       return loadDialogs().then(
         ({ showDialog, showConfirmDialog }) => (opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)).then(() => true, () => false),

@@ -126,10 +126,20 @@ export class RecordingUi implements Ui {
     this.loading = false;
     this.events.push('hideLoading');
   }
-  confirm(opts: ConfirmOptions) {
+  /** Dialogs open right now: a confirm step keeps its dialog open until the step settles. */
+  openDialogs = 0;
+
+  async confirm(opts: ConfirmOptions) {
     this.confirms.push(opts);
     this.events.push(`confirm:${opts.content}`);
-    return Promise.resolve(this.confirmAnswers.length ? this.confirmAnswers.shift()! : this.confirmDefault);
+    const answer = this.confirmAnswers.length ? this.confirmAnswers.shift()! : this.confirmDefault;
+    this.openDialogs++;
+    try {
+      if (answer && opts.onConfirm) await opts.onConfirm().catch(() => undefined);
+    } finally {
+      this.openDialogs--;
+    }
+    return answer;
   }
   actionSheet(items: string[]) {
     this.sheets.push(items);
