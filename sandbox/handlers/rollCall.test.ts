@@ -187,7 +187,7 @@ describe('saveTempStuSubmit and revokeCall', () => {
   it('adds each given student not yet in the call as a temporary 到课 entry charged the lesson value; none given changes nothing', () => {
     const c = called();
     const before = ids(c.id);
-    const spare = db.roster.filter(s => s.school_id === c.school_id && !db.members.some(m => m.student_id === s.id)).map(s => s.id);
+    const spare = db.students.filter(s => s.is_official === 1 && s.school_id === c.school_id && !db.members.some(m => m.student_id === s.id)).map(s => s.id);
     const [realIn, shouldIn] = [c.real_in, c.should_in];
     expect(call('saveTempStuSubmit', { call_id: String(c.id) })).toMatchObject({ code: 0, msg: 'ok' });
     expect(ids(c.id)).toEqual(before);
