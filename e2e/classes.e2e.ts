@@ -7,6 +7,13 @@ const { withPhone } = useBrowser();
 const WORKBENCH = 'pages/index/tab/main';
 const CLASSES = 'pages/work/academicAffairsCenter/class/index';
 const FORM = 'pages/work/academicAffairsCenter/class/addClass/index';
+const DETAIL = 'pages/work/academicAffairsCenter/class/course/classDetail/index';
+const ADD_STUDENTS = 'pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index';
+const SWITCH = 'pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index';
+const HISTORY = 'pages/work/academicAffairsCenter/class/course/classDetail/historyRecord';
+
+const header = (page: Page) => top(page, DETAIL).locator('.header');
+
 
 async function toClasses(page: Page) {
   await signInAs(page, 'campushead');
@@ -82,5 +89,82 @@ describe('classes', () => {
       expect(log.filter(r => r.key === 'classList').map(r => r.body)).toEqual(['page_index=1&']);
       await settled(page);
       await screenshot(page, 'classes-list-after-add');
+
+      // its detail: course, coaches, pitch and 0/12
+      await list.locator('.class-row').first().click();
+      await waitForRoute(page, DETAIL);
+      await header(page).getByText('人数/容量：0/12').waitFor();
+      for (const line of ['关联课程：少儿足球基础班', '班级教练：李教练,陈教练', '上课球场：滨江2号场（7人制）']) await header(page).getByText(line).waitFor();
+
+      // "添加学员": tick one, search, tick another, "确定"
+      await top(page, DETAIL).getByRole('tab', { name: '班级学员' }).click();
+      await top(page, DETAIL).getByText('添加学员').click();
+      await waitForRoute(page, ADD_STUDENTS);
+      const adding = top(page, ADD_STUDENTS);
+      await adding.locator('.candidate').first().waitFor();
+      const first = (await adding.locator('.candidate .name').first().innerText()).trim();
+      await adding.locator('.candidate').first().click();
+      const search = adding.getByPlaceholder('搜索姓名');
+      await search.fill('张');
+      await search.press('Enter');
+      await adding.locator('.candidate', { hasText: '张' }).first().waitFor();
+      await expect.poll(() => adding.locator('.candidate').evaluateAll(rows => rows.every(r => r.textContent!.includes('张')))).toBe(true);
+      const second = (await adding.locator('.candidate .name').first().innerText()).trim();
+      await adding.locator('.candidate').first().click();
+      await settled(page);
+      await screenshot(page, 'classes-add-students');
+      await page.locator('.page-bar .confirm').last().click();
+      await waitForRoute(page, DETAIL);
+      await header(page).getByText('人数/容量：2/12').waitFor();
+      const members = top(page, DETAIL).locator('.member-row');
+      await members.getByText(first).waitFor();
+      await members.getByText(second).waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-detail-students');
+    }));
+
+  it('a class\'s roll calls by day, its history page by page, and the moves of its members', () =>
+    withPhone(async page => {
+      await toClasses(page);
+      const list = top(page, CLASSES);
+      await list.getByPlaceholder('搜索班级名称').fill('校队竞赛一队');
+      await list.getByPlaceholder('搜索班级名称').press('Enter');
+      await list.locator('.class-row', { hasText: '校队竞赛一队' }).click();
+      await waitForRoute(page, DETAIL);
+      const detail = top(page, DETAIL);
+      await header(page).getByText('关联课程：校队竞赛班').waitFor();
+      await detail.getByRole('tab', { name: '点名情况' }).click();
+      await detail.getByText('历史点名记录').waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-detail-rollcall');
+
+      // the history: 20 rows, then the next page at the bottom
+      await detail.getByText('历史点名记录').click();
+      await waitForRoute(page, HISTORY);
+      const history = top(page, HISTORY);
+      await expect.poll(() => history.locator('.history-card').count()).toBe(20);
+      await settled(page);
+      await screenshot(page, 'classes-history');
+      await history.evaluate(el => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => history.locator('.history-card').count()).toBe(40);
+      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+      await waitForRoute(page, DETAIL);
+
+      // the students tab in multi-select mode, and the switch-class page for two members
+      await detail.getByRole('tab', { name: '班级学员' }).click();
+      await detail.locator('.member-row').first().waitFor();
+      await detail.getByText('移出', { exact: true }).click();
+      await detail.locator('.member-row').nth(0).click();
+      await detail.locator('.member-row').nth(1).click();
+      await settled(page);
+      await screenshot(page, 'classes-detail-select');
+      await detail.locator('.bottom-bar').getByText('调至其他班').click();
+      await waitForRoute(page, SWITCH);
+      const switching = top(page, SWITCH);
+      await switching.locator('.class-row').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-switch');
+      await page.locator('.page-bar .van-nav-bar__left').last().click();
+      await waitForRoute(page, DETAIL);
     }));
 });

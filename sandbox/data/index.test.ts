@@ -9,6 +9,7 @@ import rollCall from '../handlers/rollCall';
 import students from '../handlers/students';
 import follows from '../handlers/follows';
 import clockIn from '../handlers/clockIn';
+import classes from '../handlers/classes';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -55,6 +56,8 @@ describe('the sandbox store', () => {
       ['add package', call(packages, 'comboAdd', { name: '新套餐', product_items: JSON.stringify([line]) })],
       ['disable package', call(packages, 'comboUpdateStatus', { id: String(pkg.id), combo_status: '0' })],
       ['update package', call(packages, 'comboUpdate', { id: String(pkg.id), name: '改名套餐', product_items: JSON.stringify([line]) })],
+      ['add class', call(classes, 'addClass', { name: '新班', course_id: String(course.id) })],
+      ['graduate class', call(classes, 'classGraduation', { id: String(db.classes[0].id) })],
       ['submit a roll call', call(rollCall, 'submitCall', submitFields(db.calls.find(c => c.is_submit === 0 && c.teacher_id !== '')!))],
       ['assign a follower', call(students, 'studentSetFollow', { follow_id: '3', student_id: '1000,1001' })],
       ['turn a student into history', call(students, 'studentChangeHistory', { id: '1002' })],

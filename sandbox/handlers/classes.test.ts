@@ -111,3 +111,90 @@ describe('sandbox class writes', () => {
     expect(call('updateClass', { id: '99999', name: 'x', course_id: '1' })).toMatchObject({ msg: '班级不存在' });
   });
 });
+
+describe('sandbox class members', () => {
+  const named = (name: string) => db.classes.find(c => c.name === name)!;
+  const members = (c: { id: number }) => rows(call('classStudentList', { class_id: String(c.id) }));
+
+  it('lists members with their own row id beside the student id, charging and remaining points as texts', () => {
+    const list = members(named('启蒙U6周六班'));
+    expect(list.length).toBeGreaterThan(0);
+    for (const m of list) {
+      expect(m.id).not.toBe(m.student_id);
+      expect(typeof m.consume_type).toBe('string');
+      expect(m.last_num).toEqual(expect.any(String));
+    }
+  });
+
+  it('offers the campus\'s reading students outside the class, searched by a name part', () => {
+    const c = named('启蒙U6周六班');
+    const inClass = new Set(members(c).map(m => m.student_id));
+    const all = rows(call('classCanStudentList', { class_id: String(c.id) }));
+    expect(all.length).toBeGreaterThan(20);
+    expect(all.some(s => inClass.has(s.id))).toBe(false);
+    const part = all[0].name.slice(1);
+    expect(rows(call('classCanStudentList', { class_id: String(c.id), name: part })).every(s => s.name.includes(part))).toBe(true);
+  });
+
+  it('adds, refuses a member twice and past capacity, removes one and several', () => {
+    const c = named('技巧花式周六班');
+    const free = rows(call('classCanStudentList', { class_id: String(c.id) })).map(s => String(s.id));
+    expect(call('classAddStudent', { class_id: String(c.id), student_id: free.slice(0, 2).join(',') }).code).toBe(0);
+    expect(call('classAddStudent', { class_id: String(c.id), student_id: free[0] })).toMatchObject({ msg: '学员已在本班' });
+    const room = (c.capacity_num as number) - members(c).length;
+    expect(call('classAddStudent', { class_id: String(c.id), student_id: free.slice(2, 3 + room).join(',') })).toMatchObject({ msg: '班级人数已满' });
+    expect(call('classDelClass', { class_id: String(c.id), student_id: free[0] }).code).toBe(0);
+    expect(call('classBatchDelClass', { class_id: String(c.id), student_id: free.slice(1, 2).join(',') }).code).toBe(0);
+    expect(members(c).some(m => free.slice(0, 2).includes(String(m.student_id)))).toBe(false);
+  });
+
+  it('moves members only into another open class of the same course', () => {
+    const from = named('基础U8周三班');
+    const to = named('基础U8周五班');
+    const moving = String(members(from)[0].student_id);
+    expect(call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(named('提高U10周四班').id), student_id: moving })).toMatchObject({ msg: '请选择同课程的其他班级' });
+    expect(call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(from.id), student_id: moving })).toMatchObject({ msg: '请选择同课程的其他班级' });
+    expect(call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(to.id), student_id: moving }).code).toBe(0);
+    expect(members(to).map(m => String(m.student_id))).toContain(moving);
+    expect(members(from).map(m => String(m.student_id))).not.toContain(moving);
+  });
+
+  it('graduation keeps the class with is_graduation 1 and no members, and refuses further writes', () => {
+    const c = named('女子足球周日班');
+    expect(call('classGraduation', { id: String(c.id) }).code).toBe(0);
+    expect(call('classInfo', { id: String(c.id) }).data).toMatchObject({ is_graduation: 1, join_num: 0 });
+    expect(call('classAddStudent', { class_id: String(c.id), student_id: String(db.roster[0].id) })).toMatchObject({ msg: '班级已结业' });
+    expect(call('classGraduation', { id: String(c.id) })).toMatchObject({ msg: '班级已结业' });
+  });
+
+  it('deletion takes the class and its uncalled lessons; called ones stay', () => {
+    const c = named('校队竞赛一队');
+    const called = db.calls.filter(k => k.class_id === c.id && k.is_submit === 1).length;
+    expect(call('classDelete', { id: String(c.id) }).code).toBe(0);
+    expect(call('classInfo', { id: String(c.id) })).toMatchObject({ msg: '班级不存在' });
+    expect(db.calls.filter(k => k.class_id === c.id)).toHaveLength(called);
+    expect(db.calls.filter(k => k.class_id === c.id).every(k => k.is_submit === 1)).toBe(true);
+  });
+});
+
+describe('sandbox roll calls of a class', () => {
+  it('lists a day\'s lessons in time order, and the lesson without coach, pitch and content', () => {
+    const c = db.classes.find(k => k.name === '启蒙U5体验班')!;
+    const day = db.calls.find(k => k.class_id === c.id && !k.teacher_id && !k.content && k.room_id === '')!.schedul_date;
+    const list = rows(call('callConLists', { page_size: '1000', class_id: String(c.id), stime: day, etime: day }));
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.some(l => l.teacher_name === '' && l.room_name === '' && l.content === '')).toBe(true);
+    expect(list.every(l => l.schedul_date === day && l.id !== l.schedul_id)).toBe(true);
+  });
+
+  it('pages a class\'s called lessons by 20, newest first, over more than two pages', () => {
+    const c = db.classes.find(k => k.name === '校队竞赛一队')!;
+    const first = call('getHistoryCallCons', { page_index: '1', class_id: String(c.id) });
+    expect(first.page_info!.total_num).toBeGreaterThan(40);
+    expect(first.page_info!.page_num).toBe(3);
+    const dates = rows(first).map(r => `${r.schedul_date} ${r.schedul_start_time}`);
+    expect(dates).toEqual(dates.slice().sort().reverse());
+    const empty = db.classes.find(k => k.name === '成人业余周五班')!;
+    expect(call('getHistoryCallCons', { page_index: '1', class_id: String(empty.id) })).toMatchObject({ data: [], page_info: { page_num: 1, total_num: 0 } });
+  });
+});

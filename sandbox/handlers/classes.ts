@@ -1,8 +1,9 @@
-// Classes: the paged class list with its filters, one class, and the class form's two writes.
-import { anyOf, contains, equals, fail, findRow, ok, paged, requireFields, rowFilter, today, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+// Classes: the paged class list with its filters, one class, the class form's writes, graduation and
+// deletion, the members with their moves, and a class's lessons of a day and its roll-call history.
+import { absoluteUrl, anyOf, contains, equals, fail, findRow, ok, paged, removeRow, requireFields, rowFilter, today, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { namesOf, type SeedClass } from '../data/classes';
+import { consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
 
 /** A class as the service answers it: the stored record with its course, pitch and head count. */
 export function classRow(c: SeedClass) {
@@ -75,6 +76,70 @@ function formFields(f: Record<string, string>): Reply | Omit<SeedClass, 'id' | '
 
 const nameTaken = (name: string, campus: number, except?: number) => db.classes.some(c => c.school_id === campus && c.name === name && c.id !== except);
 
+const idsOf = (text: string | undefined) => (text ?? '').split(',').map(v => v.trim()).filter(Boolean);
+const membersOf = (classId: number) => db.members.filter(m => m.class_id === classId);
+const isMember = (classId: number, studentId: string) => membersOf(classId).some(m => String(m.student_id) === studentId);
+
+/** The open class named by `field`, or the refusal: missing, unknown, graduated. */
+function openClass(fields: Record<string, string>, field: string): SeedClass | Reply {
+  const missing = requireFields(fields, [field]);
+  if (missing) return missing;
+  const c = findRow(db.classes, fields[field]);
+  if (!c) return fail('班级不存在');
+  if (c.is_graduation === 1) return fail('班级已结业');
+  return c;
+}
+
+const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
+
+/** Whether `count` more students fit the class (no capacity: any number). */
+const fits = (c: SeedClass, count: number) => c.capacity_num === '' || membersOf(c.id).length + count <= c.capacity_num;
+
+function addMembers(c: SeedClass, studentIds: string[]): void {
+  const consume = consumeTypeOf(findRow(db.courses, c.course_id));
+  for (const sid of studentIds) {
+    const account = db.lessonAccounts.find(a => String(a.student_id) === sid && a.course_id === c.course_id);
+    const left = account ? account.lines.reduce((sum, l) => sum + l.last_num, 0) : 0;
+    db.members.push({ id: nextId('members'), class_id: c.id, student_id: Number(sid), consume_type: consume, last_num: `${left}课时`, join_time: nowText() });
+  }
+}
+
+function dropMembers(c: SeedClass, studentIds: string[]): void {
+  const leaving = new Set(studentIds);
+  db.members = db.members.filter(m => m.class_id !== c.id || !leaving.has(String(m.student_id)));
+}
+
+/** A lesson row of the roll-call tab and of the history. */
+const lessonRow = (k: SeedCall) => ({
+  id: k.id,
+  schedul_id: k.schedul_id,
+  class_id: k.class_id,
+  class_name: k.class_name,
+  course_name: findRow(db.courses, k.course_id)?.name ?? k.course_name,
+  schedul_date: k.schedul_date,
+  schedul_start_time: k.schedul_start_time,
+  schedul_end_time: k.schedul_end_time,
+  teacher_name: k.teacher_name,
+  room_name: k.room_name,
+  content: k.content,
+  per_num: k.per_num,
+  real_in: k.real_in,
+  should_in: k.should_in,
+  is_submit: k.is_submit,
+});
+
+const byTime = (a: SeedCall, b: SeedCall) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
+
+/** One member (`classDelClass`) or several joined by "," (`classBatchDelClass`) out of the class. */
+function removeMembers(req: SandboxRequest): Reply {
+  const c = openClass(req.fields, 'class_id');
+  if (isReply(c)) return c;
+  const ids = idsOf(req.fields.student_id);
+  if (!ids.length) return fail('缺少参数: student_id', 400);
+  dropMembers(c, ids);
+  return ok(null);
+}
+
 const module: HandlerModule = {
   handlers: {
     classList: req => {
@@ -106,6 +171,85 @@ const module: HandlerModule = {
         Object.assign(c, fields, { update_time: nowText() });
         return ok(null);
       }),
+    classGraduation: req =>
+      withRecord(db.classes, req.fields, '班级', c => {
+        if (c.is_graduation === 1) return fail('班级已结业');
+        c.is_graduation = 1;
+        c.update_time = nowText();
+        db.members = db.members.filter(m => m.class_id !== c.id);
+        return ok(null);
+      }),
+    classDelete: req =>
+      withRecord(db.classes, req.fields, '班级', c => {
+        removeRow(db.classes, c);
+        db.members = db.members.filter(m => m.class_id !== c.id);
+        db.calls = db.calls.filter(k => k.class_id !== c.id || k.is_submit === 1);
+        return ok(null);
+      }),
+    classStudentList: req => {
+      const missing = requireFields(req.fields, ['class_id']);
+      if (missing) return missing;
+      return ok(
+        membersOf(Number(req.fields.class_id)).map(m => {
+          const s = findRow(db.roster, m.student_id);
+          return { id: m.id, student_id: m.student_id, name: s?.name ?? '', src: absoluteUrl(req, s?.image_url ?? ''), consume_type: m.consume_type, last_num: m.last_num };
+        }),
+      );
+    },
+    classCanStudentList: req => {
+      const c = openClass(req.fields, 'class_id');
+      if (isReply(c)) return c;
+      const name = req.fields.name ?? '';
+      const rows = db.roster.filter(s => s.school_id === c.school_id && s.is_official === 1 && !isMember(c.id, String(s.id)) && (!name || s.name.includes(name)));
+      return ok(
+        rows.map(s => ({
+          id: s.id,
+          name: s.name,
+          src: absoluteUrl(req, s.image_url),
+          course_name: db.lessonAccounts.find(a => a.student_id === s.id)?.course_name ?? '',
+        })),
+      );
+    },
+    classAddStudent: req => {
+      const c = openClass(req.fields, 'class_id');
+      if (isReply(c)) return c;
+      const ids = idsOf(req.fields.student_id);
+      if (!ids.length) return fail('缺少参数: student_id', 400);
+      if (ids.some(id => isMember(c.id, id))) return fail('学员已在本班');
+      if (ids.some(id => !findRow(db.roster, id))) return fail('学员不存在');
+      if (!fits(c, ids.length)) return fail('班级人数已满');
+      addMembers(c, ids);
+      return ok(null);
+    },
+    classDelClass: req => removeMembers(req),
+    classBatchDelClass: req => removeMembers(req),
+    classBatchTuneClass: req => {
+      const from = openClass(req.fields, 'old_class_id');
+      if (isReply(from)) return from;
+      const to = openClass(req.fields, 'new_class_id');
+      if (isReply(to)) return to;
+      if (to.id === from.id || to.course_id !== from.course_id) return fail('请选择同课程的其他班级');
+      const ids = idsOf(req.fields.student_id).filter(id => isMember(from.id, id));
+      if (!ids.length) return fail('请选择班级学员');
+      const moving = ids.filter(id => !isMember(to.id, id));
+      if (!fits(to, moving.length)) return fail('班级人数已满');
+      dropMembers(from, ids);
+      addMembers(to, moving);
+      return ok(null);
+    },
+    callConLists: req => {
+      const missing = requireFields(req.fields, ['class_id']);
+      if (missing) return missing;
+      const { stime, etime } = req.fields;
+      const rows = db.calls.filter(k => String(k.class_id) === req.fields.class_id && (!stime || k.schedul_date >= stime) && (!etime || k.schedul_date <= etime));
+      return paged(rows.slice().sort(byTime).map(lessonRow), req.fields);
+    },
+    getHistoryCallCons: req => {
+      const missing = requireFields(req.fields, ['class_id']);
+      if (missing) return missing;
+      const called = db.calls.filter(k => String(k.class_id) === req.fields.class_id && k.is_submit === 1);
+      return paged(called.slice().sort((a, b) => byTime(b, a)).map(lessonRow), { page_index: req.fields.page_index ?? '1' });
+    },
   },
 };
 

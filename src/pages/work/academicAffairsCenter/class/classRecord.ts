@@ -139,3 +139,32 @@ export function updateClass(loaded: Record<string, unknown>, d: ClassDraft): For
   }
   return { ...body, ...addClass(d) };
 }
+
+/** One student's membership of a class, a row of `classStudentList`: its own `id` and the student's. */
+export interface ClassMember {
+  id: Id | '';
+  student_id: Id | '';
+  name: string;
+  /** Avatar address; only a web address is shown. */
+  src: string;
+  /** How the member's lessons are charged, ready to show. */
+  consume_type: string;
+  /** Remaining lesson points, ready to show. */
+  last_num: string;
+}
+
+export function normaliseMember(raw: unknown): ClassMember {
+  const r = isRecord(raw) ? raw : {};
+  return { id: idOrEmpty(r.id), student_id: idOrEmpty(r.student_id), name: text(r.name), src: text(r.src), consume_type: text(r.consume_type), last_num: text(r.last_num) };
+}
+
+/** The toasts of the class pages: no icon, 2000 ms; a refusal shows as an error toast. */
+export const CLASS_TOAST = { durationMs: 2000 } as const;
+export const CLASS_ERROR_TOAST = { icon: 'fail', durationMs: 2000 } as const;
+
+/** The tabs of the class detail: each is handed the class record and reloads on `refresh`. */
+export interface ClassTab {
+  /** Takes the page's class record; loads when it has an `id`. */
+  setClass(info: ClassRecord): void;
+  refresh(): void;
+}

@@ -1,0 +1,81 @@
+// The add-students page ("添加学员"): the campus's students the class may take, searched by name,
+// ticked across searches; "确定" adds them and hands a fresh `reFresh` to the class detail.
+
+import { Page } from '@/core/page';
+import { Latest, SingleFlight } from '@/core/guards';
+import type { Query } from '@/core/route';
+import { isRecord } from '@/core/json';
+import { isWebAddress } from '@/platform/runtime';
+import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
+
+export interface Candidate {
+  id: Id;
+  /** The id as text: the tick set's key. */
+  key: string;
+  name: string;
+  src: string;
+  course_name: string;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function candidateOf(raw: unknown): Candidate {
+  const r = isRecord(raw) ? raw : {};
+  return { id: r.id as Id, key: text(r.id), name: text(r.name), src: isWebAddress(r.src) ? r.src : '', course_name: text(r.course_name) };
+}
+
+export default class AddStudents extends Page {
+  query = { name: '', class_id: '' };
+  studentList: Candidate[] = [];
+  /** Ticked candidate ids, in tick order; a Set, so a tick in a list of thousands costs one lookup. */
+  checkboxValue = new Set<string>();
+  loaded = false;
+  readonly saving = new SingleFlight();
+  private readonly loads = new Latest();
+
+  onLoad(q: Query): void {
+    if (!q.id) return;
+    this.query.class_id = q.id;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const current = this.loads.begin();
+    this.studentList = [];
+    const o = await this.ctx.service.call('classCanStudentList', { name: this.query.name, class_id: this.query.class_id });
+    if (!current()) return;
+    this.loaded = true;
+    if (o.ok && Array.isArray(o.data)) this.studentList = o.data.map(candidateOf);
+  }
+
+  /** The keyboard's search key; the ticks stay, also for students the new list does not show. */
+  search(): Promise<void> {
+    return this.load();
+  }
+
+  isChosen(c: Candidate): boolean {
+    return this.checkboxValue.has(c.key);
+  }
+
+  toggle(c: Candidate): void {
+    if (this.checkboxValue.has(c.key)) this.checkboxValue.delete(c.key);
+    else this.checkboxValue.add(c.key);
+  }
+
+  cancel(): void {
+    this.back();
+  }
+
+  confirm(): Promise<unknown> {
+    return this.runSave({
+      flight: this.saving,
+      check: () => {
+        if (this.checkboxValue.size) return undefined;
+        this.ctx.ui.toast('请选择学员', CLASS_ERROR_TOAST);
+        return false;
+      },
+      send: () => ({ key: 'classAddStudent', body: { class_id: this.query.class_id, student_id: [...this.checkboxValue].join(',') } }),
+      refreshBelow: true,
+    });
+  }
+}
