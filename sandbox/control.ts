@@ -3,6 +3,7 @@
 
 import { db, resetDb } from './data';
 import { expireSessions } from './data/sessions';
+import { addCandidatesClass } from './handlers/classes';
 import type { Fault, FaultList } from './faults';
 import type { ReplyMemory } from './idempotency';
 import type { LoggedRequest } from './router';
@@ -33,6 +34,9 @@ export function answerControl(ctx: ControlContext, action: string, input: Record
       ctx.memory.clear();
       ctx.log.length = 0;
       return [200, { ok: true }];
+    case 'class-candidates':
+      // A class whose add-students page offers `candidates` students (benches).
+      return [200, addCandidatesClass(Math.max(0, Math.min(100_000, Number(input.candidates) || 0)))];
     case 'state':
       return [200, { staff: db.staff.length }];
     default:

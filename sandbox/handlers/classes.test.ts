@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import mod from './classes';
+import mod, { addCandidatesClass } from './classes';
 import type { Reply, SandboxRequest, Staff } from '../lib';
 import { db, resetDb } from '../data';
 
@@ -163,7 +163,7 @@ describe('sandbox class members', () => {
     const c = named('女子足球周日班');
     expect(call('classGraduation', { id: String(c.id) }).code).toBe(0);
     expect(call('classInfo', { id: String(c.id) }).data).toMatchObject({ is_graduation: 1, join_num: 0 });
-    expect(call('classAddStudent', { class_id: String(c.id), student_id: String(db.roster[0].id) })).toMatchObject({ msg: '班级已结业' });
+    expect(call('classAddStudent', { class_id: String(c.id), student_id: String(db.students[0].id) })).toMatchObject({ msg: '班级已结业' });
     expect(call('classGraduation', { id: String(c.id) })).toMatchObject({ msg: '班级已结业' });
   });
 
@@ -196,5 +196,14 @@ describe('sandbox roll calls of a class', () => {
     expect(dates).toEqual(dates.slice().sort().reverse());
     const empty = db.classes.find(k => k.name === '成人业余周五班')!;
     expect(call('getHistoryCallCons', { page_index: '1', class_id: String(empty.id) })).toMatchObject({ data: [], page_info: { page_num: 1, total_num: 0 } });
+  });
+});
+
+describe('the candidates control', () => {
+  it('adds a class on a campus of its own whose add-students list holds that many students', () => {
+    const { class_id, sch } = addCandidatesClass(300);
+    const list = call('classCanStudentList', { class_id: String(class_id) }, { sch: String(sch) });
+    expect(rows(list)).toHaveLength(300);
+    expect(new Set(rows(list).map(s => s.id)).size).toBe(300);
   });
 });

@@ -130,6 +130,28 @@ const lessonRow = (k: SeedCall) => ({
 
 const byTime = (a: SeedCall, b: SeedCall) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
 
+/**
+ * A class on a campus of its own whose candidates are `candidates` reading students (a bench control):
+ * the campus's students are copies of a seeded one under new ids and names.
+ */
+export function addCandidatesClass(candidates: number): { class_id: number; sch: number } {
+  const hq = db.campuses.find(c => c.parent_id === 0)!;
+  const campus = { id: Math.max(...db.campuses.map(c => c.id)) + 1, name: `候选${candidates}人校区`, parent_id: hq.id };
+  db.campuses.push(campus);
+  const model = db.students.find(s => s.is_official === 1)!;
+  let id = Math.max(...db.students.map(s => s.id));
+  for (let i = 0; i < candidates; i++) db.students.push({ ...model, id: ++id, name: `候选学员${i + 1}`, school_id: campus.id });
+  const course = db.courses[0];
+  const now = nowText();
+  const row: SeedClass = {
+    id: nextId('classes'), name: `候选${candidates}人班`, school_id: campus.id, course_id: course.id, course_name: course.name, capacity_num: '', require_num: '',
+    is_online_choose: 0, is_clock: 0, per_num: 1, room_id: '', head_coach_id: '', head_coach_name: '', teacher_id: '', teacher_name: '', remark: '',
+    is_graduation: 0, create_time: now, update_time: now, src: '', weekdays: [],
+  };
+  db.classes.push(row);
+  return { class_id: row.id, sch: campus.id };
+}
+
 /** One member (`classDelClass`) or several joined by "," (`classBatchDelClass`) out of the class. */
 function removeMembers(req: SandboxRequest): Reply {
   const c = openClass(req.fields, 'class_id');
@@ -191,7 +213,7 @@ const module: HandlerModule = {
       if (missing) return missing;
       return ok(
         membersOf(Number(req.fields.class_id)).map(m => {
-          const s = findRow(db.roster, m.student_id);
+          const s = findRow(db.students, m.student_id);
           return { id: m.id, student_id: m.student_id, name: s?.name ?? '', src: absoluteUrl(req, s?.image_url ?? ''), consume_type: m.consume_type, last_num: m.last_num };
         }),
       );
@@ -200,7 +222,7 @@ const module: HandlerModule = {
       const c = openClass(req.fields, 'class_id');
       if (isReply(c)) return c;
       const name = req.fields.name ?? '';
-      const rows = db.roster.filter(s => s.school_id === c.school_id && s.is_official === 1 && !isMember(c.id, String(s.id)) && (!name || s.name.includes(name)));
+      const rows = db.students.filter(s => s.school_id === c.school_id && s.is_official === 1 && !isMember(c.id, String(s.id)) && (!name || s.name.includes(name)));
       return ok(
         rows.map(s => ({
           id: s.id,
@@ -216,7 +238,7 @@ const module: HandlerModule = {
       const ids = idsOf(req.fields.student_id);
       if (!ids.length) return fail('缺少参数: student_id', 400);
       if (ids.some(id => isMember(c.id, id))) return fail('学员已在本班');
-      if (ids.some(id => !findRow(db.roster, id))) return fail('学员不存在');
+      if (ids.some(id => !findRow(db.students, id))) return fail('学员不存在');
       if (!fits(c, ids.length)) return fail('班级人数已满');
       addMembers(c, ids);
       return ok(null);
