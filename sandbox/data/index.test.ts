@@ -10,6 +10,7 @@ import students from '../handlers/students';
 import follows from '../handlers/follows';
 import clockIn from '../handlers/clockIn';
 import classes from '../handlers/classes';
+import orders from '../handlers/orders';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -63,6 +64,7 @@ describe('the sandbox store', () => {
       ['turn a student into history', call(students, 'studentChangeHistory', { id: '1002' })],
       ['add a follow-up', call(follows, 'followClue', { student_id: '1000', content: '回访', next_follow_time: '2030-01-01 10:00' })],
       ['clock in', clockInFirstDuty()],
+      ['create an order', call(orders, 'createOrder', { student_id: '1000', pay_type: '2', certificate_img: 'http://sb/v.png', is_experience: '0', product_items: JSON.stringify([{ ...line, combo_id: 0 }]) })],
     ];
     for (const [what, reply] of writes) expect(reply.code, what).toBe(0);
     // Tables without write endpoints yet: change them by hand, so a table resetDb forgot shows.

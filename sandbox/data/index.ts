@@ -75,7 +75,7 @@ function seed() {
     // leads, follow tasks, trial lessons:
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000 },
+    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000 },
   };
 }
 

@@ -1,9 +1,12 @@
 // Orders as a student's pages read them: the coupons of a campus, the orders and order items of one
-// student with their filters, and one order with its lines.
-import { absoluteUrl, contains, equals, fail, findRow, ok, requireFields, rowFilter, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
-import { db } from '../data';
+// student with their filters, and one order with its lines; the company's logo, and a new order of
+// the enrolment page priced here as the service prices it, with its lesson points.
+import Big from 'big.js';
+import { absoluteUrl, contains, equals, fail, findRow, ok, parseJsonField, requireFields, rowFilter, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import type { SeedOrder, SeedOrderItem } from '../data/students';
+import { ORDER_STATUS_NAMES, ORDER_TYPE_NAMES, type SeedOrder, type SeedOrderItem } from '../data/students';
+import type { SeedAccount } from '../data/rollCalls';
 
 const orderFilter = rowFilter<SeedOrder>({
   product_name: contains('buy_product_name', { trim: true }),
@@ -48,6 +51,149 @@ function orderInfo(req: SandboxRequest): Reply {
   });
 }
 
+// ---- a new order ----
+
+const MODES: Record<string, string> = { price_class: '课点', price_month: '月', price_day: '天' };
+const PAY_SOURCES: Record<string, string> = { 1: '系统收款', 2: '其他收款' };
+
+interface WireLine {
+  course_id?: unknown;
+  combo_id?: unknown;
+  qty?: unknown;
+  type?: unknown;
+  give_num?: unknown;
+  discount_type?: unknown;
+  discount_value?: unknown;
+  price_standard?: { name?: unknown; num?: unknown; total_price?: unknown };
+  class_id?: unknown;
+  effect_date?: unknown;
+  effect_date_s?: unknown;
+  effect_date_e?: unknown;
+}
+
+const decimal = (v: unknown): Big | undefined => {
+  if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || !/^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v)) return undefined;
+  return new Big(String(v).trim());
+};
+
+/**
+ * What a line costs before and after its discount. A course line buys `qty` tiers (a bundle comes
+ * once); a package line counts `qty` units of its tier, as the package record does. Unrounded.
+ */
+function priceLine(l: WireLine): { base: Big; subtotal: Big; units: Big } | string {
+  const num = decimal(l.price_standard?.num);
+  const price = decimal(l.price_standard?.total_price);
+  const qty = decimal(l.qty ?? 0);
+  const value = decimal(l.discount_value ?? 0);
+  if (!num || num.lte(0) || !price || !qty || qty.lt(0) || !value) return '订单项目格式不正确';
+  const inPackage = Number(l.combo_id ?? 0) !== 0;
+  const base = inPackage ? price.times(qty).div(num) : price.times(qty);
+  const units = inPackage || num.eq(1) ? qty : num.times(qty);
+  const type = Number(l.discount_type);
+  if (type === 1) {
+    if (value.lt(0) || value.gt(base)) return '优惠金额不能大于课程总价';
+    return { base, subtotal: base.minus(value), units };
+  }
+  if (type === 2) {
+    if (value.lt(0) || value.gte(100)) return '折扣必须小于100';
+    return { base, subtotal: base.times(new Big(100).minus(value)).div(100), units };
+  }
+  return '优惠方式不正确';
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+function createOrder(req: SandboxRequest): Reply {
+  const f = req.fields;
+  const missing = requireFields(f, ['student_id', 'pay_type', 'product_items']);
+  if (missing) return missing;
+  if (!(f.pay_type in PAY_SOURCES)) return fail('付款方式不正确', 400);
+  const lines = parseJsonField<WireLine[]>(f.product_items);
+  if (!Array.isArray(lines) || lines.some(l => typeof l !== 'object' || l === null)) return fail('product_items 格式不正确', 400);
+  if (f.pay_type === '2' && !f.certificate_img) return fail('请上传凭证图片', 400);
+  const student = findRow(db.students, f.student_id);
+  if (!student) return fail('学员不存在');
+
+  const now = today();
+  const orderId = nextId('orders');
+  const orderNo = `QC${now.replace(/-/g, '')}${String(orderId).padStart(4, '0')}`;
+  const items: SeedOrderItem[] = [];
+  const points: Array<{ courseId: number; courseName: string; className: string; itemId: number; units: Big; give: Big; effect: string }> = [];
+  let sum = new Big(0);
+  for (const l of lines) {
+    const course = findRow(db.courses, l.course_id);
+    if (!course) return fail('课程不存在');
+    const cls = l.class_id === undefined || l.class_id === '' ? undefined : findRow(db.classes, l.class_id);
+    if (l.class_id !== undefined && l.class_id !== '' && !cls) return fail('班级不存在');
+    const mode = MODES[text(l.type)];
+    if (!mode) return fail('订单项目格式不正确', 400);
+    const priced = priceLine(l);
+    if (typeof priced === 'string') return fail(priced);
+    const give = decimal(l.give_num ?? 0) ?? new Big(0);
+    const itemId = nextId('orderItems');
+    sum = sum.plus(priced.subtotal);
+    items.push({
+      id: itemId,
+      product_name: course.name,
+      project_type: 1,
+      bus_type_name: '课程报名',
+      qty: Number(priced.units),
+      give_num: Number(give),
+      type: text(l.type),
+      total: priced.base.toFixed(2, Big.roundHalfUp),
+      discount_type: Number(l.discount_type),
+      discount_value: text(l.discount_value),
+      subtotal: priced.subtotal.toFixed(2, Big.roundHalfUp),
+      qty_name: `${priced.units.toFixed()}${mode}`,
+      update_time: `${now} ${new Date().toTimeString().slice(0, 5)}`,
+    });
+    if (l.type === 'price_class') points.push({ courseId: course.id, courseName: course.name, className: cls?.name ?? '', itemId, units: priced.units, give, effect: text(l.effect_date) });
+  }
+
+  const paidNow = f.pay_type === '2';
+  const subtotal = sum.toFixed(2, Big.roundHalfUp);
+  const busMen = text(f.bus_man_id).split(',').map(id => findRow(db.staff, id.trim())?.real_name).filter(Boolean);
+  const stamp = `${now} ${new Date().toTimeString().slice(0, 8)}`;
+  const order: SeedOrder = {
+    id: orderId,
+    order_no: orderNo,
+    student_id: student.id,
+    school_id: req.sch ? Number(req.sch) : student.school_id,
+    type: 1,
+    type_name: ORDER_TYPE_NAMES[1],
+    order_status: paidNow ? 3 : 1,
+    order_status_name: ORDER_STATUS_NAMES[paidNow ? 3 : 1],
+    buy_product_name: items.map(it => it.product_name).join('、'),
+    subtotal,
+    paid: paidNow ? subtotal : '0.00',
+    source: PAY_SOURCES[f.pay_type],
+    create_time: stamp,
+    pay_time: paidNow ? stamp : '',
+    handle_date: f.handle_date || now,
+    bus_man_name: busMen.join(','),
+    remark: f.remark ?? '',
+    items,
+  };
+  db.orders.push(order);
+
+  for (const p of points) {
+    let account = db.lessonAccounts.find(a => a.student_id === student.id && a.course_id === p.courseId);
+    if (!account) {
+      account = { student_id: student.id, course_id: p.courseId, course_name: p.courseName, class_name: p.className, lines: [] } satisfies SeedAccount;
+      db.lessonAccounts.push(account);
+    }
+    if (p.className) account.class_name = p.className;
+    const buy = Number(p.units);
+    const give = Number(p.give);
+    account.lines.push({ order_id: orderId, order_no: orderNo, order_item_id: p.itemId, course_id: p.courseId, student_id: student.id, buy_num: buy, give_num: give, consume_num: 0, back_num: 0, last_num: buy + give, effect_date: p.effect });
+  }
+
+  // 0: the student becomes official; 1: a trial student, who stays as they were.
+  if (f.is_experience === '0') Object.assign(student, { is_official: 1, is_history: 0, stop_study_time: '', enrol_time: now });
+
+  return ok(paidNow ? {} : { code_url: `weixin://wxpay/bizpayurl?pr=${orderNo}` });
+}
+
 const module: HandlerModule = {
   handlers: {
     couponList: req => ok(db.coupons.filter(c => inCampus(c.school_id, req.sch)).map(({ school_id: _s, ...c }) => c)),
@@ -84,6 +230,8 @@ const module: HandlerModule = {
         })),
       );
     },
+    companyInfo: req => ok({ name: '青橙绿茵足球俱乐部', logo: absoluteUrl(req, '/sandbox-assets/company-logo.svg') }),
+    createOrder,
     orderGetInfo: orderInfo,
     getOrderInfo: orderInfo,
   },

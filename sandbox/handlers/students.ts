@@ -113,6 +113,24 @@ function readCourses(req: SandboxRequest): Reply {
   return ok(out);
 }
 
+/** The enrolment order's summary of a student or lead: contact, courses read, money spent. */
+function clueInfo(req: SandboxRequest): Reply {
+  return withRecord(db.students, req.fields, '学员', st => {
+    const accounts = db.lessonAccounts.filter(a => a.student_id === st.id);
+    const paid = db.orders.filter(o => o.student_id === st.id).reduce((sum, o) => sum.plus(o.paid || 0), new Big(0));
+    return ok({
+      id: st.id,
+      name: st.name,
+      phone: st.phone,
+      phone_type: st.phone_type,
+      image_url: absoluteUrl(req, st.image_url),
+      course_total: accounts.length,
+      paid_money: paid.toFixed(2),
+      course_list: accounts.map(a => ({ course_id: a.course_id, course_name: a.course_name })),
+    });
+  });
+}
+
 function clearClassHour(req: SandboxRequest): Reply {
   const f = req.fields;
   const missing = requireFields(f, ['student_id', 'course_id', 'order_id', 'order_item_id']);
@@ -207,6 +225,7 @@ const module: HandlerModule = {
     },
     cluedeleteByBack: req => eachStudent(req, dropFollower),
     readCourses,
+    getClueInfo: clueInfo,
     clearClassHour,
     hasClassRecordList,
     awaitClassRecordList,

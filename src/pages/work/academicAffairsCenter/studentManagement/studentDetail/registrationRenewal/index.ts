@@ -15,7 +15,8 @@ import type { ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPa
 import { SelectItemModel, COURSE_TAB, PACKAGE_TAB, type ConfirmedCourse, type Id } from './selectItem/chooser';
 import * as pricing from './orderPricing';
 import type { CourseLine, DateKey, PackageLine, PickedPackage, Segment, TierSection } from './orderPricing';
-import { couponLabel, orderBody, submitRefusal, VOUCHER_PAY, type PayCode } from './orderForm';
+import { orderBody, submitRefusal, VOUCHER_PAY, type PayCode } from './orderForm';
+import { couponCellText } from './couponRecord';
 
 /** The student summary that `getClueInfo` answers. */
 export interface ClueSummary {
@@ -78,7 +79,7 @@ export default class RegistrationRenewal extends Page {
   readonly saving = new SingleFlight();
   /** An order was made: the form submits nothing more. */
   ordered = false;
-  private couponIds: Array<number | string> = [];
+  private couponIds: number[] = [];
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -270,13 +271,13 @@ export default class RegistrationRenewal extends Page {
   // ---- coupons ----
 
   /** The chosen coupon ids; the coupon page writes a new list here when it confirms. */
-  get couponId(): Array<number | string> {
+  get couponId(): number[] {
     return this.couponIds;
   }
 
-  set couponId(ids: Array<number | string>) {
+  set couponId(ids: number[]) {
     this.couponIds = [...ids];
-    this.coupon = couponLabel(this.couponIds);
+    this.coupon = couponCellText(this.couponIds);
   }
 
   jumpCoupon(): void {

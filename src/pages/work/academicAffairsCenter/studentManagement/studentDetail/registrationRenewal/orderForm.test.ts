@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeForm, decodeForm } from '@/core/encode';
-import { couponLabel, orderBody, payTypeLabel, submitRefusal, type OrderForm, type PayCode } from './orderForm';
+import { orderBody, payTypeLabel, submitRefusal, type OrderForm, type PayCode } from './orderForm';
 import { selectComboConfirm, selectCourseConfirm, type OrderLines } from './orderPricing';
 
 const tier = (name: string, num: number, total_price: number | string, unit_price: number | string = total_price) => ({ name, num, total_price, unit_price });
@@ -95,14 +95,6 @@ describe('the checks of 去结算, in order', () => {
 });
 
 describe('labels', () => {
-  it.each([
-    [[3, 5], '共选择2张'],
-    [[3], '共选择1张'],
-    [[], ''],
-  ])('coupons %j: %j', (ids, label) => {
-    expect(couponLabel(ids)).toBe(label);
-  });
-
   it.each([
     ['', ''],
     ['1', '系统收款'],

@@ -1,5 +1,4 @@
-// The settlement side of the enrolment order: pay types, the trial choice, the coupon cell's label,
-// the checks of "去结算" in their order, and the body that `createOrder` receives.
+// The settlement side of the enrolment order: pay types, the trial choice, the checks of "去结算" in their order, and the body that `createOrder` receives.
 
 import { eq } from '@/core/decimal';
 import type { FormBody } from '@/core/encode';
@@ -36,9 +35,6 @@ export const EXPERIENCE_CHOICES: ReadonlyArray<{ value: 0 | 1; label: string }> 
   { value: 1, label: '试听学员，仍在“线索管理”' },
 ];
 
-/** The coupon cell: nothing for no coupon, else "共选择N张". */
-export const couponLabel = (ids: ReadonlyArray<unknown>): string => (ids.length ? `共选择${ids.length}张` : '');
-
 export const NO_PAY_TYPE = '请选择付款方式';
 export const ZERO_SYSTEM_PAY = '系统收款应收金额必须大于0';
 export const NO_VOUCHER = '请上传凭证图片';
@@ -59,7 +55,7 @@ export interface OrderForm extends Pick<OrderLines, 'selectCourseList' | 'comboI
   remark: string;
   is_experience: 0 | 1;
   settlementValue: PayCode;
-  couponId: ReadonlyArray<number | string>;
+  couponId: readonly number[];
   voucher: Pick<UploadTiles, 'urls'>;
 }
 
