@@ -154,13 +154,13 @@ describe('password and sign-out', () => {
       await page.getByPlaceholder('请输入旧密码(必填)').fill('wrongpass');
       await page.getByPlaceholder('请输入新密码(必填)').fill('newpass2');
       await page.getByPlaceholder('请输入确认密码(必填)').fill('newpass2');
-      await page.locator('.done').click();
+      await page.locator('.page-bar-action').click();
       await toast(page, '旧密码错误');
       await screenshot(page, 'account-password-wrong');
       expect(await currentRoute(page)).toBe('pages/index/tab/me/management/editPassword');
 
       await page.getByPlaceholder('请输入旧密码(必填)').fill('oldpass1');
-      await page.locator('.done').click();
+      await page.locator('.page-bar-action').click();
       await waitForRoute(page, 'pages/index/tab/me/setting');
       const sid = await sidOf(page);
       const change = (await mine(sid)).filter(r => r.key === 'changePassword').at(-1)!;
@@ -243,7 +243,7 @@ describe('staff administration', () => {
       await form.getByPlaceholder('请输入11位手机号(必填)').fill('13766667777');
       await form.getByPlaceholder('请输入账号(必填)').fill(account);
       await form.getByPlaceholder('请输入密码(必填)').fill('123');
-      await form.locator('.done').click();
+      await form.locator('.page-bar-action').click();
       await toast(page, '密码最少6位');
       await form.getByPlaceholder('请输入密码(必填)').fill('coachpw1');
       await form.locator('[data-test="role-row"]', { hasText: '教练' }).click();
@@ -255,7 +255,7 @@ describe('staff administration', () => {
       await expect.poll(() => form.locator('[data-test="campus-cell"] .van-cell__value').innerText()).toBe('滨江校区,西湖校区');
       await form.locator('.campus-popup').waitFor({ state: 'hidden' });
       await screenshot(page, 'staff-form-new');
-      await form.locator('.done').click();
+      await form.locator('.page-bar-action').click();
       await waitForRoute(page, 'pages/index/tab/me/management');
 
       const sid = await sidOf(page);
@@ -278,7 +278,7 @@ describe('staff administration', () => {
       expect(await form.locator('.van-nav-bar__title').innerText()).toBe('编辑员工');
       await screenshot(page, 'staff-form-edit');
       await form.getByPlaceholder('请输入11位手机号(必填)').fill('13788889999');
-      await form.locator('.done').click();
+      await form.locator('.page-bar-action').click();
       await waitForRoute(page, 'pages/index/tab/me/management');
       const updated = (await mine(sid)).filter(r => r.key === 'updateTeacher').at(-1)!;
       expect(updated.fields).toMatchObject({ phone: '13788889999', real_name: realName, classify_id: '10' });
@@ -355,7 +355,7 @@ describe('notices', () => {
       expect(texts.some(t => t.includes('立即报名'))).toBe(true);
       expect(await notices.locator('.notice-desc a[href="https://example.com/homework"]').first().getAttribute('rel')).toBe('noopener noreferrer');
       await page.evaluate(() => document.querySelector('.page-host[data-route="pages/index/tab/me/notify/index"]')!.scrollTo(0, 1e6));
-      await notices.locator('.end-marker', { hasText: '没有更多了' }).first().waitFor();
+      await notices.locator('.list-footer', { hasText: '没有更多了' }).first().waitFor();
       await screenshot(page, 'notices-end');
 
       // Codes outside the table lead nowhere.

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, hasNextPage } from './lists';
-import { SingleFlight } from './guards';
-import { loadLookup, FIRST_NO_PITCH, followerBody, followerLabel } from './lookups';
-import { flush, makeTestCtx } from '@/testing/fakes';
+import { flush, makeTestCtx, type Answer, type TestCtx } from '@/testing/fakes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const page = (rows: number[], page_num: number, total_num = rows.length) => ({ code: 0, data: rows.map(id => ({ id })), page_info: { page_num, total_num } });
+const listOf = (ctx: TestCtx) => new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }));
+const ids = (list: PagedList<{ id: number }>) => list.rows.map(r => r.id);
 
 describe('paging rule', () => {
   it.each([
@@ -22,47 +22,104 @@ describe('paging rule', () => {
 
   it('appends pages in order, then shows the end without a request', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('getTeacherList', req => page([Number(req.fields.page_index) * 10], 2));
-    const list = new PagedList<{ id: number }>(i => ctx.service.call('getTeacherList', { page_index: i }));
+    ctx.transport.on('getCallList', req => page([Number(req.fields.page_index) * 10], 2));
+    const list = listOf(ctx);
     await list.reload();
     expect(list.finished).toBe(false);
     await list.more();
-    expect(list.rows.map(r => r.id)).toEqual([10, 20]);
+    expect(ids(list)).toEqual([10, 20]);
     expect(list.finished).toBe(true);
     await list.more();
-    expect(ctx.transport.to('getTeacherList').map(r => r.fields.page_index)).toEqual(['1', '2']);
+    expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(['1', '2']);
   });
 
-  it('overlapping reloads show only the latest reply, so no row shows twice', async () => {
-    const ctx = makeTestCtx();
-    const held = ctx.transport.hold('getCallList');
-    const list = new PagedList<{ id: number }>(i => ctx.service.call('getCallList', { page_index: i }));
-    const a = list.reload();
-    const b = list.reload();
-    await flush();
-    held.resolve(page([1, 2], 1));
-    held.resolve(page([1, 2, 3], 1));
-    await Promise.all([a, b]);
-    expect(list.rows.map(r => r.id)).toEqual([1, 2, 3]);
-  });
-
-  it('a failure keeps the rows', async () => {
+  it('a failed page keeps the rows, with the refusal toasted', async () => {
     const ctx = makeTestCtx();
     ctx.transport.onSequence('getCallList', page([1], 2), { code: 5, msg: '出错' });
-    const list = new PagedList<{ id: number }>(i => ctx.service.call('getCallList', { page_index: i }));
+    const list = listOf(ctx);
     await list.reload();
     await list.more();
-    expect(list.rows.map(r => r.id)).toEqual([1]);
+    expect(ids(list)).toEqual([1]);
     expect(list.loading).toBe(false);
     expect(ctx.ui.toasts).toEqual(['出错']);
   });
+});
 
-  it('a pull reloads page 1, stops the spinner after 500 ms, and a second pull within 500 ms sends nothing', async () => {
+describe('one footer state', () => {
+  it.each<[string, Answer[], Array<'reload' | 'more'>, string]>([
+    ['nothing asked yet: idle', [], [], 'idle'],
+    ['more pages to come: the spinner under the rows', [page([1], 2)], ['reload'], 'more'],
+    ['the last page: the end marker', [page([1], 1)], ['reload'], 'end'],
+    ['no rows: the empty state', [{ code: 0, data: [], page_info: { page_num: 0, total_num: 0 } }], ['reload'], 'empty'],
+    ['a refused first load: failed', [{ code: 5, msg: '出错' }], ['reload'], 'failed'],
+    ['a dropped first load: failed', ['fail'], ['reload'], 'failed'],
+    ['a failed page under rows: the rows and their spinner stay', [page([1], 2), 'fail'], ['reload', 'more'], 'more'],
+    ['a reload that fails after an empty reply: failed, not empty', [{ code: 0, data: [] }, { httpStatus: 500 }], ['reload', 'reload'], 'failed'],
+  ])('%s', async (_n, answers, steps, state) => {
+    const ctx = makeTestCtx();
+    if (answers.length) ctx.transport.onSequence('getCallList', ...answers);
+    const list = listOf(ctx);
+    for (const step of steps) await list[step]();
+    expect(list.footer).toBe(state);
+  });
+
+  it('shows the first-load spinner while page 1 is on its way, and a failed first load ends it', async () => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('getCallList');
+    const list = listOf(ctx);
+    const done = list.reload();
+    await flush();
+    expect(list.footer).toBe('firstLoad');
+    held.resolve('fail');
+    await done;
+    expect([list.footer, list.loading]).toEqual(['failed', false]);
+  });
+});
+
+describe('restart, reload and pull', () => {
+  async function shown(ctx: TestCtx) {
+    ctx.transport.on('getCallList', page([1, 2], 2));
+    const list = listOf(ctx);
+    await list.reload();
+    return list;
+  }
+
+  it('a restart empties the rows before its request; a reload keeps them until its reply', async () => {
+    const ctx = makeTestCtx();
+    const list = await shown(ctx);
+    const held = ctx.transport.hold('getCallList');
+    const reload = list.reload();
+    expect(ids(list)).toEqual([1, 2]);
+    held.resolve(page([3], 1));
+    await reload;
+    expect(ids(list)).toEqual([3]);
+    const restart = list.restart();
+    expect(ids(list)).toEqual([]);
+    expect(list.footer).toBe('firstLoad');
+    held.resolve(page([4], 1));
+    await restart;
+    expect(ids(list)).toEqual([4]);
+  });
+
+  it('a pull empties the rows once its request has started, and its reply fills them', async () => {
+    const ctx = makeTestCtx();
+    const list = await shown(ctx);
+    const held = ctx.transport.hold('getCallList');
+    const pulled = list.pull();
+    expect(held.requests).toHaveLength(1);
+    expect(held.requests[0].request.fields.page_index).toBe('1');
+    expect(ids(list)).toEqual([]);
+    held.resolve(page([5], 1));
+    await pulled;
+    expect(ids(list)).toEqual([5]);
+  });
+
+  it('a pull stops the spinner after 500 ms, and a second pull within 500 ms sends nothing', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('getCallList', page([1], 1));
-    const list = new PagedList(i => ctx.service.call('getCallList', { page_index: i }));
-    void list.pull(ctx.nav, 1000);
-    expect(list.pull(ctx.nav, 1400)).toBeUndefined();
+    const list = listOf(ctx);
+    void list.pull(1000);
+    expect(list.pull(1400)).toBeUndefined();
     await flush();
     vi.advanceTimersByTime(499);
     expect(ctx.nav.pullStops).toBe(1);
@@ -72,40 +129,20 @@ describe('paging rule', () => {
   });
 });
 
-describe('single flight', () => {
-  it('ignores taps while a write is under way', async () => {
-    const guard = new SingleFlight();
-    let runs = 0;
-    let release!: () => void;
-    const first = guard.run(() => new Promise<void>(r => { runs++; release = r; }));
-    expect(guard.busy).toBe(true);
-    expect(await guard.run(async () => { runs++; })).toBeUndefined();
-    release();
-    await first;
-    expect(guard.busy).toBe(false);
-    expect(runs).toBe(1);
-  });
-});
-
-describe('lookups', () => {
-  it('followers: page_size only when the search is empty, labelled by real_name', async () => {
+describe('latest-reply guard', () => {
+  it('a stale reply that arrives after the newer one changes nothing', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('getFollowList', { code: 0, data: [{ id: 3, real_name: '张顾问', phone: '1' }] });
-    const list = await loadLookup(ctx, 'getFollowList', { body: followerBody(''), label: followerLabel });
-    expect(ctx.transport.last()!.body).toBe('page_size=10000&');
-    expect(list.map(i => [i.id, i.name])).toEqual([[3, '张顾问']]);
-    await loadLookup(ctx, 'getFollowList', { body: followerBody('张'), label: followerLabel });
-    expect(ctx.transport.last()!.body).toBe('keyword=%E5%BC%A0&page_size=10000&');
-  });
-
-  it.each([
-    ['an empty list', { code: 0, data: [] }],
-    ['an error', { code: 2, msg: 'x' }],
-    ['a failed transfer', 'fail' as const],
-  ])('%s leaves only the own first entry', async (_n, answer) => {
-    const ctx = makeTestCtx();
-    ctx.transport.on('getRooms', answer);
-    const list = await loadLookup(ctx, 'getRooms', { first: FIRST_NO_PITCH });
-    expect(list.map(i => i.name)).toEqual(['不指定球场']);
+    const held = ctx.transport.hold('getCallList');
+    const list = listOf(ctx);
+    const stale = list.reload();
+    const newer = list.reload();
+    await flush();
+    const [first, second] = held.requests;
+    second.answer(page([1, 2, 3], 1));
+    await newer;
+    first.answer(page([9], 3));
+    await stale;
+    expect(ids(list)).toEqual([1, 2, 3]);
+    expect([list.pageNum, list.footer, list.loading]).toEqual([1, 'end', false]);
   });
 });

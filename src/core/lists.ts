@@ -1,4 +1,4 @@
-// Paging that every list uses.
+// The paged list every list page binds: its rows, its paging, its pull-to-refresh and one footer state.
 
 import type { CallOutcome } from './service';
 import { Latest } from './guards';
@@ -11,6 +11,12 @@ export function hasNextPage(pageIndex: number, pageNum: number): boolean {
 
 export const PULL_STOP_MS = 500;
 
+/**
+ * What shows under a list: nothing before the first load (`idle`), the first-load spinner, the
+ * spinner under rows while more may come, the end marker, the empty state, or the failed first load.
+ */
+export type ListFooterState = 'idle' | 'firstLoad' | 'more' | 'end' | 'empty' | 'failed';
+
 export interface PagedListOptions<T> {
   /** Rows of a reply's `data` (default: `data` itself when it is a list). */
   rows?: (data: unknown) => T[];
@@ -18,12 +24,18 @@ export interface PagedListOptions<T> {
   endWhen?: (list: PagedList<T>) => boolean;
 }
 
+/** What a page's reach-bottom and pull-down drive (`Page.activeList`). */
+export interface ListGestures {
+  more(): Promise<void>;
+  pull(): Promise<void> | undefined;
+}
+
 /**
  * A paged list: page 1 on load, `page_index` + 1 at the bottom while it does not exceed `page_num`,
  * then the end marker. Each reply replaces (page 1) or extends the rows, and only the reply to the
  * latest load counts, so overlapping reloads never show a row twice. A failure leaves the rows.
  */
-export class PagedList<T> {
+export class PagedList<T> implements ListGestures {
   rows: T[] = [];
   pageIndex = 1;
   pageNum = 0;
@@ -33,27 +45,32 @@ export class PagedList<T> {
   finished = false;
   /** At least one reply has arrived (tells "empty" from "not loaded yet"). */
   loaded = false;
-  private latest = new Latest();
+  /** The latest load failed. */
+  failed = false;
+  private readonly latest = new Latest();
   private lastPull = -Infinity;
 
   constructor(
+    private readonly ctx: { nav: Pick<Nav, 'stopPullDownRefresh'> },
     private readonly fetchPage: (pageIndex: number) => Promise<CallOutcome<unknown>>,
     private readonly options: PagedListOptions<T> = {},
   ) {}
 
-  /** What shows under the rows: a spinner while more may come, the end marker, or nothing without rows. */
-  get footer(): 'loading' | 'end' | '' {
-    if (!this.rows.length) return '';
-    return this.finished ? 'end' : 'loading';
+  get footer(): ListFooterState {
+    if (this.rows.length) return this.finished ? 'end' : 'more';
+    if (this.loading) return 'firstLoad';
+    if (this.failed) return 'failed';
+    return this.loaded ? 'empty' : 'idle';
   }
 
-  /** A reply has come and the list has no rows. */
-  get empty(): boolean {
-    return this.loaded && !this.loading && this.rows.length === 0;
-  }
-
-  /** Loads page 1 and replaces the rows. */
+  /** Page 1, replacing the rows when its reply arrives (the rows stay on screen meanwhile). */
   async reload(): Promise<void> {
+    await this.load(1);
+  }
+
+  /** Page 1 from an empty list: a new search or filter. */
+  async restart(): Promise<void> {
+    this.rows = [];
     await this.load(1);
   }
 
@@ -67,15 +84,21 @@ export class PagedList<T> {
     await this.load(this.pageIndex + 1);
   }
 
-  /** Pull-to-refresh: reloads page 1 and ends the spinner after 500 ms; a second pull within 500 ms does nothing. */
-  pull(nav: Pick<Nav, 'stopPullDownRefresh'>, now = Date.now()): Promise<void> | undefined {
+  /**
+   * Pull-to-refresh: page 1, the rows emptied once its request is on its way, and the spinner ended
+   * after 500 ms. A second pull within 500 ms sends nothing.
+   */
+  pull(now = Date.now()): Promise<void> | undefined {
+    const { nav } = this.ctx;
     if (now - this.lastPull < PULL_STOP_MS) {
       nav.stopPullDownRefresh();
       return undefined;
     }
     this.lastPull = now;
     setTimeout(() => nav.stopPullDownRefresh(), PULL_STOP_MS);
-    return this.reload();
+    const started = this.load(1);
+    this.rows = [];
+    return started;
   }
 
   private async load(pageIndex: number): Promise<void> {
@@ -84,6 +107,7 @@ export class PagedList<T> {
     const outcome = await this.fetchPage(pageIndex);
     if (!current()) return;
     this.loading = false;
+    this.failed = !outcome.ok;
     if (!outcome.ok) return;
     const rows = this.options.rows ? this.options.rows(outcome.data) : Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
     this.rows = pageIndex === 1 ? rows : [...this.rows, ...rows];

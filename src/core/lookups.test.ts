@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeForm } from './encode';
-import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, headquartersOf, isHeadquarters, sameId, teacherPickerBody } from './lookups';
+import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, followerLabel, headquartersOf, isHeadquarters, loadLookup, sameId, teacherPickerBody } from './lookups';
+import { makeTestCtx } from '@/testing/fakes';
 
 describe('lookup bodies as the service receives them', () => {
   it.each([
@@ -55,5 +56,28 @@ describe('campus lists', () => {
     [undefined, undefined, false],
   ])('sameId(%j, %j) is %s', (a, b, expected) => {
     expect(sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('loadLookup', () => {
+  it('followers: page_size only when the search is empty, labelled by real_name', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getFollowList', { code: 0, data: [{ id: 3, real_name: '张顾问', phone: '1' }] });
+    const list = await loadLookup(ctx, 'getFollowList', { body: followerBody(''), label: followerLabel });
+    expect(ctx.transport.last()!.body).toBe('page_size=10000&');
+    expect(list.map(i => [i.id, i.name])).toEqual([[3, '张顾问']]);
+    await loadLookup(ctx, 'getFollowList', { body: followerBody('张'), label: followerLabel });
+    expect(ctx.transport.last()!.body).toBe('keyword=%E5%BC%A0&page_size=10000&');
+  });
+
+  it.each([
+    ['an empty list', { code: 0, data: [] }],
+    ['an error', { code: 2, msg: 'x' }],
+    ['a failed transfer', 'fail' as const],
+  ])('%s leaves only the own first entry', async (_n, answer) => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getRooms', answer);
+    const list = await loadLookup(ctx, 'getRooms', { first: { id: -1, name: '不指定球场' } });
+    expect(list.map(i => [i.id, i.name])).toEqual([[-1, '不指定球场']]);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page, type SaveEnd, type SaveRecipe } from './page';
 import { SingleFlight } from './guards';
+import { PagedList } from './lists';
+import { pullsDown } from '@/platform/toolkit';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 
 beforeEach(() => vi.useFakeTimers());
@@ -156,5 +158,30 @@ describe('the save recipe', () => {
     ctx.transport.on('comboAdd', { code: 0, msg: 'ok' });
     expect(await form.save()).toBe('saved');
     expect([ctx.ui.toasts, below.names]).toEqual([['该学员已有未支付订单', '操作成功'], ['暑期套餐']]);
+  });
+});
+
+describe('the active list', () => {
+  class Rows extends Page {
+    readonly list = new PagedList<{ id: number }>(this.ctx, i => this.ctx.service.call('getStaffList', { page_index: i }));
+    protected override get activeList() {
+      return this.list;
+    }
+  }
+
+  it('reach-bottom and pull-down drive the list; a page without one offers no pull-down', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getStaffList', { code: 0, data: [{ id: 1 }], page_info: { page_num: 2, total_num: 2 } });
+    const page = ctx.nav.push('pages/index/tab/me/management', new Rows(ctx));
+    await page.list.reload();
+    page.onReachBottom();
+    await flush();
+    page.onPullDownRefresh();
+    await flush();
+    expect(ctx.transport.to('getStaffList').map(r => r.fields.page_index)).toEqual(['1', '2', '1']);
+    expect([pullsDown({}, Rows.prototype), pullsDown({}, Form.prototype), pullsDown({ pullDownRefresh: false }, Rows.prototype)]).toEqual([true, false, false]);
+    const plain = ctx.nav.push('pages/index/tab/me/setting', new Form(ctx));
+    plain.onPullDownRefresh();
+    expect(ctx.nav.pullStops).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import type { CallKey } from './service';
 import type { FormBody } from './encode';
 import type { RouteUrl } from './route';
 import type { SingleFlight } from './guards';
+import type { ListGestures } from './lists';
 import type { ToastOptions } from '@/platform/ui';
 import type { PageInstance } from '@/platform/navigation';
 
@@ -94,6 +95,32 @@ export abstract class Page extends PagePart {
 
   back(delta = 1): void {
     this.ctx.nav.navigateBack(delta);
+  }
+
+  /** The list that reach-bottom and pull-down drive; a list page overrides this getter. */
+  protected get activeList(): ListGestures | undefined {
+    return undefined;
+  }
+
+  onReachBottom(): void {
+    void this.activeList?.more();
+  }
+
+  onPullDownRefresh(): void {
+    const list = this.activeList;
+    if (list) void list.pull();
+    else this.ctx.nav.stopPullDownRefresh();
+  }
+
+  /**
+   * Whether pulling the page down does anything: its class names an active list or handles the pull
+   * itself. Read from the class alone, so the page loader can ask the controller's prototype.
+   */
+  get pullsDown(): boolean {
+    const own = (p: object) => Object.prototype.hasOwnProperty.call(p, 'activeList') || Object.prototype.hasOwnProperty.call(p, 'onPullDownRefresh');
+    if (own(this)) return true;
+    for (let p: object | null = Object.getPrototypeOf(this); p && p !== Page.prototype; p = Object.getPrototypeOf(p)) if (own(p)) return true;
+    return false;
   }
 
   /**

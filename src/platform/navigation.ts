@@ -8,6 +8,8 @@ export interface PageController {
   onHide?(): void;
   onUnload?(): void;
   onPullDownRefresh?(): void;
+  /** false: the page has nothing to refresh, so it offers no pull-down. */
+  readonly pullsDown?: boolean;
   onReachBottom?(): void;
   /** Return true to keep the page (the back action is then handled by the page). */
   onBackPress?(): boolean | void;

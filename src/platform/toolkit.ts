@@ -32,5 +32,7 @@ export const loadToasts = () => import('./toolkit/toast');
 
 /** A page that the user can pull down to refresh: its host wraps it in the pull-down part. */
 export function pullsDown(settings: { pullDownRefresh?: boolean }, controller: object): boolean {
-  return settings.pullDownRefresh !== false && typeof (controller as { onPullDownRefresh?: unknown }).onPullDownRefresh === 'function';
+  const c = controller as { onPullDownRefresh?: unknown; pullsDown?: unknown };
+  // A page says `pullsDown` false when it has no list and no pull of its own.
+  return settings.pullDownRefresh !== false && typeof c.onPullDownRefresh === 'function' && c.pullsDown !== false;
 }

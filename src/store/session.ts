@@ -1,7 +1,7 @@
 // The session store: the session id and the signed-in user's profile, mirrored to device storage.
 
 import { reactive } from 'vue';
-import { SESSION_ID, USER_INFO } from '@/core/constants';
+import { SCH, SCH_NAME, SESSION_ID, USER_INFO } from '@/core/constants';
 import type { Storage } from '@/platform/storage';
 import type { Push } from '@/platform/push';
 
@@ -27,6 +27,11 @@ export interface SessionStore {
   setUserInfo(profile: UserProfile | null): void;
   /** Session expiry: unbind the push alias of `id`, remove the stored session id (memory keeps it). */
   logout(user: { id: number | string }): void;
+  /**
+   * Leaves the account on this device ("退出登录", "注销账号"): the session id in memory and storage,
+   * the stored profile, the chosen campus and the push alias, so neither a restart nor a push reaches it.
+   */
+  forgetAccount(): void;
 }
 
 function asText(v: unknown): string {
@@ -65,6 +70,16 @@ export function createSessionStore(storage: Storage, push: Push): SessionStore {
     logout(user) {
       push.unbindAlias(String(user.id));
       storage.remove(SESSION_ID);
+    },
+    forgetAccount() {
+      const id = store.profile?.id;
+      store.setSessionId('');
+      // unbinds the alias and removes the stored session id
+      if (id !== undefined && id !== null) store.logout({ id });
+      else storage.remove(SESSION_ID);
+      store.setUserInfo(null);
+      storage.remove(SCH);
+      storage.remove(SCH_NAME);
     },
   });
   return store;

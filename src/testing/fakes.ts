@@ -31,6 +31,31 @@ export interface RecordedRequest {
 export type Answer = ServiceReply | { httpStatus: number; body?: unknown } | 'fail';
 export type Responder = Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
 
+/** One held request and the handle that answers it. */
+export class HeldRequest {
+  answered = false;
+
+  constructor(
+    readonly request: RecordedRequest,
+    private readonly settle: (answer: Answer) => void,
+  ) {}
+
+  answer(answer: Answer): void {
+    if (this.answered) throw new Error('this request was answered already');
+    this.answered = true;
+    this.settle(answer);
+  }
+}
+
+export interface Hold {
+  /** Every request held so far, in the order they were sent; answer them in any order. */
+  readonly requests: readonly HeldRequest[];
+  /** How many held requests wait for their answer. */
+  waiting(): number;
+  /** Answers the oldest request still waiting. */
+  resolve(answer: Answer): void;
+}
+
 export class FakeTransport implements Http {
   readonly requests: RecordedRequest[] = [];
   readonly uploads: UploadRequest[] = [];
@@ -50,13 +75,22 @@ export class FakeTransport implements Http {
     return this;
   }
 
-  /** A reply that arrives only when the test resolves it. */
-  hold(key: EndpointKey): { resolve(answer: Answer): void; waiting(): number } {
-    const pending: Array<(a: Answer) => void> = [];
-    this.on(key, () => new Promise<Answer>(r => pending.push(r)));
+  /**
+   * Holds every request to `key` until the test answers it. Each held request has its own handle,
+   * so a test can answer the newer request first and the stale one after it.
+   */
+  hold(key: EndpointKey): Hold {
+    const held: HeldRequest[] = [];
+    this.on(key, req => new Promise<Answer>(settle => held.push(new HeldRequest(req, settle))));
+    const waiting = () => held.filter(h => !h.answered);
     return {
-      resolve: answer => pending.shift()?.(answer),
-      waiting: () => pending.length,
+      requests: held,
+      waiting: () => waiting().length,
+      resolve: answer => {
+        const oldest = waiting()[0];
+        if (!oldest) throw new Error(`no ${key} request is waiting`);
+        oldest.answer(answer);
+      },
     };
   }
 

@@ -23,10 +23,10 @@ describe('CommentInputBar', () => {
     const input = w.find('textarea');
     expect(w.find('.comment-bar').isVisible()).toBe(true);
     expect((input.element as HTMLTextAreaElement).value).toBe('写给一号的');
-    expect(w.find('[data-test=publish]').attributes('style')).toContain('color: #fb5f5f');
+    expect(w.find('[data-test=publish]').attributes('style')).toContain('color: var(--publish-ready)');
     await w.find('[data-test=publish]').trigger('click');
     await input.setValue('');
-    expect(w.find('[data-test=publish]').attributes('style')).toContain('color: #b0b0b0');
+    expect(w.find('[data-test=publish]').attributes('style')).toContain('color: var(--publish-idle)');
     await w.find('[data-test=publish]').trigger('click');
     expect(w.emitted('submitComment')).toEqual([['写给一号的']]);
     w.unmount();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentBarState, PUBLISH_GREY, PUBLISH_RED, storedText } from './commentBar';
+import { CommentBarState, storedText } from './commentBar';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,16 +18,16 @@ describe('comment bar state', () => {
   it('a key the store lacks opens empty with a grey 发布 that reports nothing', () => {
     const bar = new CommentBarState();
     bar.showChanged(true, { a: 'x' }, 'b');
-    expect([bar.text, bar.publishColor, bar.publish()]).toEqual(['', PUBLISH_GREY, undefined]);
+    expect([bar.text, bar.publishColor, bar.publish()]).toEqual(['', 'var(--publish-idle)', undefined]);
   });
 
   it('typing turns 发布 red and erasing turns it grey again; blank text is not sent', () => {
     const bar = new CommentBarState();
     bar.showChanged(true, {}, 'a');
     bar.text = '好';
-    expect([bar.publishColor, bar.publish()]).toEqual([PUBLISH_RED, '好']);
+    expect([bar.publishColor, bar.publish()]).toEqual(['var(--publish-ready)', '好']);
     bar.text = '';
-    expect([bar.publishColor, bar.publish()]).toEqual([PUBLISH_GREY, undefined]);
+    expect([bar.publishColor, bar.publish()]).toEqual(['var(--publish-idle)', undefined]);
     bar.text = ' \n ';
     expect(bar.publish()).toBeUndefined();
     // what was reported stays in the field

@@ -3,8 +3,8 @@
 /** Unsent texts by key, owned by the host page. */
 export type CommentStore = Record<string, string> | Map<string, string>;
 
-export const PUBLISH_GREY = '#b0b0b0';
-export const PUBLISH_RED = '#fb5f5f';
+const PUBLISH_GREY = 'var(--publish-idle)';
+const PUBLISH_RED = 'var(--publish-ready)';
 export const SHOW_DELAY_MS = 100;
 
 export function storedText(store: CommentStore | null | undefined, key: string): string {

@@ -136,10 +136,10 @@ describe('choosing and marks', () => {
 
 describe('cell look', () => {
   it.each([
-    ['a day of the month', { date: 3, type: 'cur' }, 'open', { color: '#2C2C2C', dot: null }],
-    ['a neighbouring day in the grid', { date: 30, type: 'prev' }, 'open', { color: '#959595' }],
-    ['a neighbouring day in a week row', { date: 30, type: 'next' }, 'close', { color: '#2C2C2C' }],
-    ['the chosen day', { date: 3, type: 'prev', isSelected: true, isToday: true }, 'open', { color: '#fff', selected: true, today: false }],
+    ['a day of the month', { date: 3, type: 'cur' }, 'open', { color: 'var(--day-text)', dot: null }],
+    ['a neighbouring day in the grid', { date: 30, type: 'prev' }, 'open', { color: 'var(--day-other)' }],
+    ['a neighbouring day in a week row', { date: 30, type: 'next' }, 'close', { color: 'var(--day-text)' }],
+    ['the chosen day', { date: 3, type: 'prev', isSelected: true, isToday: true }, 'open', { color: 'var(--van-white)', selected: true, today: false }],
     ['today', { date: 3, type: 'cur', isToday: true }, 'open', { today: true, selected: false }],
     ['an exceptional day', { date: 3, type: 'cur', isNormal: 2 as const }, 'open', { dot: 'orange' }],
     ['a normal day', { date: 3, type: 'cur', isNormal: 0 as const }, 'close', { dot: 'white' }],

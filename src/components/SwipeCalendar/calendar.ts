@@ -34,7 +34,8 @@ export interface ClockRecord {
 /** Turns one day's records into its mark; undefined draws no dot. */
 export type DayMarkRule = (records: ClockRecord[]) => DayMark | undefined;
 
-export const ORANGE_DOT = '#f3a021';
+/** The colour of a day marked abnormal, also shown in the legend under the calendar. */
+export const ORANGE_DOT = 'var(--day-mark)';
 const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
 /** A month grid always holds six rows, so the swiper keeps one height from month to month. */
 const MONTH_CELLS = 42;
@@ -190,7 +191,7 @@ export interface CellLook {
 export function cellLook(c: DateCell, mode: string): CellLook {
   const dim = mode === 'open' && c.type !== 'cur';
   return {
-    color: c.isSelected ? '#fff' : dim ? '#959595' : '#2C2C2C',
+    color: c.isSelected ? 'var(--van-white)' : dim ? 'var(--day-other)' : 'var(--day-text)',
     selected: !!c.isSelected,
     today: !!c.isToday && !c.isSelected,
     dot: c.isNormal === 2 ? 'orange' : c.isNormal === 0 || c.isNormal === 1 ? 'white' : null,

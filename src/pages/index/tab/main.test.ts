@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import Workbench from './main';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import type { ServiceReply } from '@/core/service';
-import { SCH as SCH_KEY } from '@/core/constants';
 
 const HQ = { id: 1, name: '青橙足球总部', parent_id: 0 };
 const BINJIANG = { id: 2, name: '滨江校区', parent_id: 1 };
@@ -92,7 +91,7 @@ describe('campus decision', () => {
     ctx.transport.on(key, { code: 0, data: list });
     await open(page);
     expect(ctx.transport.requests[0].key).toBe(key);
-    const kept = ctx.storage.get(SCH_KEY);
+    const kept = ctx.storage.get('sch');
     expect(kept === undefined ? undefined : String(kept)).toBe(after);
     expect(page.selectSchool).toBe(label);
     expect(page.schoolList).toEqual(list);
@@ -115,7 +114,7 @@ describe('campus decision', () => {
     await open(page);
     expect(ctx.transport.requests.map(r => r.key)).toEqual(['getSchoolList']);
     expect(page.selectSchool).toBe('请选择校区');
-    expect(ctx.storage.get(SCH_KEY)).toBe('3');
+    expect(ctx.storage.get('sch')).toBe('3');
   });
 });
 
@@ -126,7 +125,7 @@ describe('campus sheet', () => {
     page.openSchoolList();
     const before = ctx.transport.requests.length;
     page.selectClick(page.schoolList.find(r => r.parent_id === 0));
-    expect(ctx.storage.get(SCH_KEY)).toBeUndefined();
+    expect(ctx.storage.get('sch')).toBeUndefined();
     expect(ctx.nav.last()).toEqual({ kind: 'reLaunch', url: '/pages/index/tab/headmasterMain' });
     expect(ctx.transport.requests.length).toBe(before);
   });
@@ -134,7 +133,7 @@ describe('campus sheet', () => {
   it('another row stores it, closes the sheet and reloads counters and list, not the campus list', async () => {
     const { ctx, page } = setup(head, { sch: '2' });
     await open(page);
-    expect(page.list.map(r => r.id)).toEqual([11, 12]);
+    expect(page.calls.rows.map(r => r.id)).toEqual([11, 12]);
     ctx.transport.on('getCallList', calls([31]));
     ctx.transport.on('homeData', { code: 0, data: { to_call: 1, to_rate: 0, after_job: 0, no_sel_class_stu: 0 } });
     page.openSchoolList();
@@ -142,15 +141,15 @@ describe('campus sheet', () => {
     page.selectClick(XIHU);
     expect(page.showSchoolList).toBe(false);
     expect(page.selectSchool).toBe('西湖校区');
-    expect(ctx.storage.get(SCH_KEY)).toBe('3');
-    expect(page.list).toEqual([]);
+    expect(ctx.storage.get('sch')).toBe('3');
+    expect(page.calls.rows).toEqual([]);
     await flush();
     const after = ctx.transport.requests.slice(before);
     expect(after.map(r => [r.key, r.headers.sch])).toEqual([
       ['getCallList', '3'],
       ['homeData', '3'],
     ]);
-    expect(page.list.map(r => r.id)).toEqual([31]);
+    expect(page.calls.rows.map(r => r.id)).toEqual([31]);
     expect(page.home.to_call).toBe(1);
   });
 
@@ -160,7 +159,7 @@ describe('campus sheet', () => {
     ctx.transport.on('getSchoolList', { code: 0, data: [BINJIANG, orphan] });
     await open(page);
     page.selectClick(orphan);
-    expect(ctx.storage.get(SCH_KEY)).toBe('4');
+    expect(ctx.storage.get('sch')).toBe('4');
     expect(page.selectSchool).toBe('新校区');
     expect(ctx.nav.calls).toEqual([]);
   });
@@ -172,7 +171,7 @@ describe('campus sheet', () => {
     const before = ctx.transport.requests.length;
     page.closeSchoolList();
     expect(page.showSchoolList).toBe(false);
-    expect(ctx.storage.get(SCH_KEY)).toBe('2');
+    expect(ctx.storage.get('sch')).toBe('2');
     expect(ctx.transport.requests.length).toBe(before);
   });
 
@@ -183,10 +182,13 @@ describe('campus sheet', () => {
     page.selectClick(XIHU);
     await flush();
     expect(held.waiting()).toBe(2);
-    held.resolve({ code: 0, data: { to_call: 1, to_rate: 1, after_job: 1, no_sel_class_stu: 1 } });
-    held.resolve({ code: 0, data: { to_call: 2, to_rate: 2, after_job: 2, no_sel_class_stu: 2 } });
+    const [left, chosen] = held.requests;
+    expect([left.request.headers.sch, chosen.request.headers.sch]).toEqual(['2', '3']);
+    chosen.answer({ code: 0, data: { to_call: 2, to_rate: 2, after_job: 2, no_sel_class_stu: 2 } });
     await flush();
-    expect(page.home.to_call).toBe(2);
+    left.answer({ code: 0, data: { to_call: 1, to_rate: 1, after_job: 1, no_sel_class_stu: 1 } });
+    await flush();
+    expect(page.home).toEqual({ to_call: 2, to_rate: 2, after_job: 2, no_sel_class_stu: 2 });
   });
 });
 
@@ -201,20 +203,22 @@ describe('today\'s list', () => {
     page.onReFresh();
     await flush();
     expect(held.waiting()).toBe(1);
-    expect(page.list).toEqual([]);
+    expect(page.calls.rows).toEqual([]);
     held.resolve(calls([12]));
     await flush();
-    expect(page.list.map(r => r.id)).toEqual([12]);
+    expect(page.calls.rows.map(r => r.id)).toEqual([12]);
 
     page.onShow();
     await flush();
     page.onReFresh();
     await flush();
     expect(held.waiting()).toBe(2);
-    held.resolve(calls([12, 13]));
-    held.resolve(calls([13]));
+    const [stale, newer] = held.requests.slice(-2);
+    newer.answer(calls([13]));
     await flush();
-    expect(page.list.map(r => r.id)).toEqual([13]);
+    stale.answer(calls([12, 13]));
+    await flush();
+    expect(page.calls.rows.map(r => r.id)).toEqual([13]);
   });
 
   it('takes both dates when each load starts', async () => {
@@ -235,17 +239,17 @@ describe('today\'s list', () => {
 
   it.each([
     [1, 'end', ['1']],
-    [2, 'loading', ['1', '2']],
-    [3, 'loading', ['1', '2']],
+    [2, 'more', ['1', '2']],
+    [3, 'more', ['1', '2']],
   ])('page_num %i: footer %s, the bottom asks for pages %j', async (pageNum, footer, asked) => {
     const { ctx, page } = setup(coach);
     ctx.transport.on('getCallList', req => calls([Number(req.fields.page_index) * 10], pageNum));
     await open(page);
-    expect(page.footer).toBe(footer);
+    expect(page.calls.footer).toBe(footer);
     page.onReachBottom();
     await flush();
     expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(asked);
-    expect(page.list.map(r => r.id)).toEqual(asked.map(i => Number(i) * 10));
+    expect(page.calls.rows.map(r => r.id)).toEqual(asked.map(i => Number(i) * 10));
   });
 
   it('pages on with the day of the load they extend and end at page_num', async () => {
@@ -261,7 +265,7 @@ describe('today\'s list', () => {
       'is_submit=0&page_index=1&schedul_date_end=2024-05-20&schedul_date_start=2024-05-20&',
       'is_submit=0&page_index=2&schedul_date_end=2024-05-20&schedul_date_start=2024-05-20&',
     ]);
-    expect(page.footer).toBe('end');
+    expect(page.calls.footer).toBe('end');
   });
 
   it('a failed list stays empty; failed counters keep the previous values', async () => {
@@ -271,7 +275,7 @@ describe('today\'s list', () => {
     ctx.transport.on('homeData', 'fail');
     page.onShow();
     await flush();
-    expect(page.list).toEqual([]);
+    expect(page.calls.rows).toEqual([]);
     expect(page.home.no_sel_class_stu).toBe(9);
     expect(ctx.ui.toasts).toEqual(['查询失败']);
   });
@@ -281,7 +285,7 @@ describe('navigation', () => {
   it('"去点名" opens the roll call of the row', async () => {
     const { ctx, page } = setup(coach);
     await open(page);
-    page.jumpRolCall(page.list[1]);
+    page.jumpRolCall(page.calls.rows[1]);
     expect(ctx.nav.last()!.kind).toBe('navigateTo');
     expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/work/academicAffairsCenter/rollCall/detail/index', query: { id: '12' } });
   });

@@ -67,15 +67,6 @@ export default class Workbench extends Page implements MenuHost {
   private campusLoads = new Latest();
   private counterLoads = new Latest();
 
-  get list(): CallRow[] {
-    return this.calls.rows;
-  }
-
-  /** Footer under a non-empty list. */
-  get footer(): 'loading' | 'end' {
-    return this.calls.finished ? 'end' : 'loading';
-  }
-
   get sheetActions(): Array<{ name: string }> {
     return this.schoolList.map(r => ({ name: r.name }));
   }
@@ -91,8 +82,8 @@ export default class Workbench extends Page implements MenuHost {
     void this.loadSchool();
   }
 
-  onReachBottom(): void {
-    void this.calls.more();
+  protected override get activeList(): PagedList<CallRow> {
+    return this.calls;
   }
 
   override onReFresh(): void {
@@ -221,7 +212,7 @@ export default class Workbench extends Page implements MenuHost {
   }
 
   private freshCalls(): PagedList<CallRow> {
-    return new PagedList<CallRow>(pageIndex => this.fetchCalls(pageIndex));
+    return new PagedList<CallRow>(this.ctx, pageIndex => this.fetchCalls(pageIndex));
   }
 
   private fetchCalls(pageIndex: number): Promise<CallOutcome> {

@@ -4,7 +4,6 @@ import { Page } from '@/core/page';
 import { buildRoute, type RouteUrl } from '@/core/route';
 import { settings } from '@/core/settings';
 import { staffRoleName, StaffRole } from '@/core/staff';
-import { forgetAccount } from './me/account';
 import type { UserProfile } from '@/store/session';
 import { isWebAddress } from '@/platform/runtime';
 
@@ -102,7 +101,7 @@ export default class MeTab extends Page {
   confirmDeletion(): void {
     if (this.leaving) return;
     this.leaving = true;
-    forgetAccount(this.ctx);
+    this.ctx.store.forgetAccount();
     this.ctx.ui.toast('注销成功');
     setTimeout(() => this.ctx.nav.reLaunch('/pages/login/login'), DELETE_RELAUNCH_MS);
   }

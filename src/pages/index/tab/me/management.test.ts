@@ -37,7 +37,7 @@ describe('staff list', () => {
       ['王校长', ''],
       ['李教练', '教练'],
     ]);
-    expect(ctl.status).toBe('loading');
+    expect(ctl.list.footer).toBe('more');
     expect(ctl.list.rows.map(r => r.image_url)).toEqual(['', 'https://img.test/2.png']);
   });
 
@@ -47,7 +47,7 @@ describe('staff list', () => {
     await flush();
     expect(ctx.transport.last('getStaffList')!.body).toBe('page_index=2&');
     expect(ctl.list.rows.map(r => r.classify_name)).toEqual(['', '教练', '销售', '系统管理员']);
-    expect(ctl.status).toBe('nomore');
+    expect(ctl.list.footer).toBe('end');
     ctl.onReachBottom();
     await flush();
     expect(ctx.transport.to('getStaffList')).toHaveLength(2);
@@ -61,7 +61,7 @@ describe('staff list', () => {
     await flush();
     expect(ctx.transport.last('getStaffList')!.body).toBe('keyword=%E6%95%99%E7%BB%83&page_index=1&');
     expect(ctl.list.rows.map(r => r.id)).toEqual([2]);
-    expect(ctl.status).toBe('nomore');
+    expect(ctl.list.footer).toBe('end');
     ctl.searchText = '';
     await flush();
     expect(ctx.transport.to('getStaffList')).toHaveLength(3); // clearing the box does not reload

@@ -15,6 +15,7 @@ export default class StaffList extends Page {
   searchText = '';
 
   readonly list = new PagedList<StaffRow>(
+    this.ctx,
     pageIndex => {
       this.query.page_index = pageIndex;
       return this.ctx.service.call('getStaffList', { page_index: pageIndex, keyword: this.query.keyword || undefined });
@@ -31,20 +32,12 @@ export default class StaffList extends Page {
     void this.list.reload();
   }
 
-  get status(): 'loading' | 'nomore' {
-    return this.list.finished ? 'nomore' : 'loading';
-  }
-
   onLoad(): void {
     void this.list.reload();
   }
 
-  onReachBottom(): void {
-    void this.list.more();
-  }
-
-  onPullDownRefresh(): void {
-    void this.list.pull(this.ctx.nav);
+  protected override get activeList(): PagedList<StaffRow> {
+    return this.list;
   }
 
   search(): void {

@@ -2,7 +2,6 @@
 
 import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
-import { forgetAccount } from './account';
 
 export default class SettingPage extends Page {
   readonly leaving = new SingleFlight();
@@ -16,7 +15,7 @@ export default class SettingPage extends Page {
     return this.runSave({
       flight: this.leaving,
       send: () => ({ key: 'logout', body: { name: this.ctx.store.profile?.name } }),
-      onSaved: () => forgetAccount(this.ctx),
+      onSaved: () => this.ctx.store.forgetAccount(),
       then: { redirectTo: '/pages/login/login' },
     });
   }

@@ -35,7 +35,7 @@ describe('the class list', () => {
   it('loads page 1 once with no field but the page, and pages on at the bottom until page_num', async () => {
     const { ctx, p, tab } = await opened();
     expect(bodies(ctx)).toEqual(['page_index=1&']);
-    expect(tab.list.footer).toBe('loading');
+    expect(tab.list.footer).toBe('more');
     ctx.transport.on('classList', page([row(3)], 2));
     p.onReachBottom();
     await flush();
@@ -47,12 +47,12 @@ describe('the class list', () => {
     expect(bodies(ctx)).toHaveLength(2);
   });
 
-  it('a one-page result shows the end at once; an empty reload shows no footer', async () => {
+  it('a one-page result shows the end at once; an empty reload shows the empty state', async () => {
     const { ctx, tab } = await opened(makeTestCtx(), page([row(1)], 1));
     expect(tab.list.footer).toBe('end');
     ctx.transport.on('classList', page([], 0));
     await tab.search();
-    expect([tab.list.rows, tab.list.footer, tab.list.empty]).toEqual([[], '', true]);
+    expect([tab.list.rows, tab.list.footer]).toEqual([[], 'empty']);
   });
 
   it('the typed search text goes with every load; the drawer\'s filter joins it', async () => {

@@ -1,6 +1,7 @@
 // The class page: one tab "班课" holding the class list, and the plus that opens the class form.
 
 import { Page } from '@/core/page';
+import type { ListGestures } from '@/core/lists';
 import type { Ctx } from '@/core/context';
 import { ClassListTab } from './components/classListTab';
 
@@ -32,11 +33,7 @@ export default class ClassPage extends Page {
     this.ctx.nav.navigateTo('/pages/work/academicAffairsCenter/class/assignTeacher/index');
   }
 
-  onPullDownRefresh(): void {
-    void this.listTab.pull();
-  }
-
-  onReachBottom(): void {
-    void this.listTab.more();
+  protected override get activeList(): ListGestures {
+    return this.listTab.list;
   }
 }

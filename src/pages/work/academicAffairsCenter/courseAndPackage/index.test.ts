@@ -41,13 +41,13 @@ describe('catalogue home', () => {
     await flush();
     expect(bodies(ctx)).toEqual(['page_index=1&']);
     expect(ctx.transport.last('courseList')!.headers.sch).toBe('2');
-    expect(home.courseList.rows.map(r => [r.name, r.badge, r.online, r.price, r.disabled])).toEqual([
+    expect(home.courseList.list.rows.map(r => [r.name, r.badge, r.online, r.price, r.disabled])).toEqual([
       ['课程1', '1v1', true, '单价 (150.00元/课点) ', ''],
       ['课程2', '1vN', false, '单价 (30.00元/天) 等2项', '已停用'],
       ['课程3', '1vN', false, '', ''],
     ]);
     // a single page shows the end at once and the bottom asks for nothing
-    expect(home.courseList.footer).toBe('end');
+    expect(home.courseList.list.footer).toBe('end');
     home.onReachBottom();
     await flush();
     expect(bodies(ctx)).toHaveLength(1);
@@ -58,23 +58,22 @@ describe('catalogue home', () => {
     ctx.transport.on('courseList', req => page([Number(req.fields.page_index) * 10], 2));
     home.onLoad();
     await flush();
-    expect(home.courseList.footer).toBe('loading');
+    expect(home.courseList.list.footer).toBe('more');
     home.onReachBottom();
     await flush();
     home.onReachBottom();
     await flush();
     expect(ctx.transport.to('courseList').map(r => r.fields.page_index)).toEqual(['1', '2']);
-    expect(home.courseList.rows.map(r => r.id)).toEqual([10, 20]);
-    expect(home.courseList.footer).toBe('end');
+    expect(home.courseList.list.rows.map(r => r.id)).toEqual([10, 20]);
+    expect(home.courseList.list.footer).toBe('end');
   });
 
-  it('an empty first page shows no footer and the empty state', async () => {
+  it('an empty first page shows the empty state', async () => {
     const { ctx, home } = open();
     ctx.transport.on('courseList', { code: 0, data: [], page_info: { page_num: 0, total_num: 0 } });
     home.onLoad();
     await flush();
-    expect(home.courseList.footer).toBe('');
-    expect(home.courseList.empty).toBe(true);
+    expect(home.courseList.list.footer).toBe('empty');
   });
 
   it('the plus opens the course editor on "课程" and the package editor on "套餐"', () => {
@@ -85,23 +84,28 @@ describe('catalogue home', () => {
     expect(ctx.nav.calls.map(c => c.url)).toEqual(['/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index']);
   });
 
-  it('hands pull, bottom and reFresh to the package tab while it is shown, and switching tabs loads nothing', async () => {
+  it('pull and bottom drive the list of the tab shown; reFresh reloads only the packages; switching tabs loads nothing', async () => {
     const { ctx, home } = open();
-    const calls: string[] = [];
-    home.packageTab.onPullDownRefresh = () => calls.push('pull');
-    home.packageTab.onReachBottom = () => calls.push('bottom');
-    home.packageTab.reFresh = () => calls.push('reFresh');
+    ctx.transport.on('courseList', page([1], 3));
+    ctx.transport.on('comboList', { code: 0, data: [{ id: 5, name: '年卡', price: '100.00' }], page_info: { page_num: 3, total_num: 3 } });
     home.onLoad();
     await flush();
     home.setTab(1);
-    home.onPullDownRefresh();
     home.onReachBottom();
-    home.reFresh = 0.42;
-    home.reFresh = 0.42;
-    home.setTab(0);
     await flush();
-    expect(calls).toEqual(['pull', 'bottom', 'reFresh']);
-    expect(bodies(ctx)).toHaveLength(1);
+    home.onPullDownRefresh();
+    expect(home.packageTab.list.rows).toEqual([]);
+    await flush();
+    home.setTab(0);
+    home.onReachBottom();
+    await flush();
+    home.reFresh = 0.42;
+    home.reFresh = 0.42;
+    await flush();
+    const sent = ctx.transport.requests.map(r => `${r.key}:${r.fields.page_index}`);
+    expect(sent).toEqual(['courseList:1', 'comboList:1', 'comboList:2', 'comboList:1', 'courseList:2', 'comboList:1']);
+    vi.advanceTimersByTime(500);
+    expect(ctx.nav.pullStops).toBe(1);
   });
 });
 
@@ -132,11 +136,11 @@ describe('course list search and filters', () => {
     const held = ctx.transport.hold('courseList');
     home.courseList.query.name = '启蒙';
     const done = home.courseList.search();
-    expect(home.courseList.rows).toEqual([]);
+    expect(home.courseList.list.rows).toEqual([]);
     held.resolve(page([7], 1));
     await done;
     expect(ctx.transport.last('courseList')!.body).toBe('name=%E5%90%AF%E8%92%99&page_index=1&');
-    expect(home.courseList.rows.map(r => r.id)).toEqual([7]);
+    expect(home.courseList.list.rows.map(r => r.id)).toEqual([7]);
   });
 
   it('a choice alone loads nothing, -1 unsets it, "确定" closes and loads page 1', async () => {
@@ -191,7 +195,7 @@ describe('course list search and filters', () => {
     const { ctx, home } = await loaded();
     ctx.transport.on('courseList', { code: 3, msg: '服务繁忙' });
     await home.courseList.search();
-    expect(home.courseList.rows).toEqual([]);
+    expect(home.courseList.list.rows).toEqual([]);
     expect(ctx.ui.toasts).toEqual(['服务繁忙']);
   });
 });
@@ -216,7 +220,7 @@ describe('pull-to-refresh', () => {
     home.onPullDownRefresh();
     await flush();
     expect(ctx.transport.to('courseList')).toHaveLength(4);
-    expect(home.courseList.rows.map(r => r.id)).toEqual([1]);
+    expect(home.courseList.list.rows.map(r => r.id)).toEqual([1]);
   });
 });
 
@@ -225,14 +229,14 @@ describe('campus course list', () => {
     const ctx = makeTestCtx();
     ctx.transport.on('schoolCourseList', { code: 0, data: [row(4, { in_school: ['滨江校区', '西湖校区'] }), row(5)], page_info: { page_num: 1, total_num: 2 } });
     const list = reactive(new CourseList(ctx, CAMPUS_LIST)) as CourseList;
-    await list.load();
+    await list.list.reload();
     list.query.name = '校队';
     list.chooseType(2);
     await list.confirmFilter();
     expect(ctx.transport.requests.map(r => r.key)).toEqual(['schoolCourseList', 'schoolCourseList']);
     expect(ctx.transport.requests.every(r => r.url.includes('/school/'))).toBe(true);
-    expect(list.rows.map(r => r.campuses)).toEqual(['滨江校区,西湖校区', '']);
-    list.open(list.rows[0]);
+    expect(list.list.rows.map(r => r.campuses)).toEqual(['滨江校区,西湖校区', '']);
+    list.open(list.list.rows[0]);
     expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/index/tab/me/course/course/detail/index', query: { id: '4' } });
   });
 });

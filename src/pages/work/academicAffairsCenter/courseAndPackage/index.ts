@@ -1,6 +1,7 @@
 // The catalogue home: tabs "课程" and "套餐", both created with the page, and the plus by tab.
 
 import { Page } from '@/core/page';
+import type { ListGestures } from '@/core/lists';
 import type { Ctx } from '@/core/context';
 import { CourseList, CATALOGUE_LIST } from './course/CourseListTab/courseList';
 import { PackageTab } from './components/Package/packageTab';
@@ -19,14 +20,14 @@ export default class CourseAndPackageHome extends Page {
     this.packageTab = new PackageTab(this.ctx);
   }
 
-  /** A child page changed a package: only the package list reloads. */
+  /** A child page changed a package: only the package list reloads, from page 1 and empty, keeping its search. */
   override onReFresh(): void {
-    this.packageTab.reFresh();
+    void this.packageTab.list.restart();
   }
 
   onLoad(): void {
-    void this.courseList.load();
-    this.packageTab.load();
+    void this.courseList.list.reload();
+    void this.packageTab.list.reload();
   }
 
   setTab(index: number): void {
@@ -39,13 +40,8 @@ export default class CourseAndPackageHome extends Page {
     );
   }
 
-  onPullDownRefresh(): void {
-    if (this.tabIndex === 0) void this.courseList.pull();
-    else this.packageTab.onPullDownRefresh();
-  }
-
-  onReachBottom(): void {
-    if (this.tabIndex === 0) void this.courseList.more();
-    else this.packageTab.onReachBottom();
+  /** The list of the tab shown. */
+  protected override get activeList(): ListGestures {
+    return this.tabIndex === 0 ? this.courseList.list : this.packageTab.list;
   }
 }

@@ -23,7 +23,8 @@ export default class RollCallList extends Page {
     void this.list.reload();
   }
 
-  onReachBottom(): void {
+  /** The bottom pages on; the page has no pull-to-refresh. */
+  override onReachBottom(): void {
     void this.list.more();
   }
 
@@ -50,6 +51,6 @@ export default class RollCallList extends Page {
 
   private freshList(): PagedList<CallCard> {
     const { start, end } = this.range;
-    return new PagedList<CallCard>(i => this.ctx.service.call('getCallList', { page_index: i, schedul_date_start: start, schedul_date_end: end }), { rows: cards });
+    return new PagedList<CallCard>(this.ctx, i => this.ctx.service.call('getCallList', { page_index: i, schedul_date_start: start, schedul_date_end: end }), { rows: cards });
   }
 }

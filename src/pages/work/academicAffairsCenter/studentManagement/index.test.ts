@@ -37,7 +37,7 @@ describe('student list', () => {
     await flush();
     expect(ctl.tabbars[0]).toBe('在读学员(0)');
     expect(ctl.tabs[0].list.rows).toEqual([]);
-    expect(ctl.tabs[0].list.footer).toBe('');
+    expect(ctl.tabs[0].list.footer).toBe('empty');
   });
 
   it.each([

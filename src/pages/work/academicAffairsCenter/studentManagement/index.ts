@@ -77,7 +77,8 @@ export class StudentTab {
   ) {
     this.query = this.freshQuery();
     this.drawer = new InreadPopupModel(ctx);
-    this.list = new PagedList<StudentListRow>(page => ctx.service.call('studentList', { ...this.query, page_index: page }), {
+    // Each tab has its own pull spinner (`triggered`), which its list stops.
+    this.list = new PagedList<StudentListRow>({ nav: { stopPullDownRefresh: () => (this.triggered = false) } }, page => ctx.service.call('studentList', { ...this.query, page_index: page }), {
       rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(studentListRow) : []),
     });
   }
@@ -148,7 +149,8 @@ export default class StudentManagement extends Page {
     for (const tab of this.tabs) void tab.reload();
   }
 
-  onReachBottom(): void {
+  /** The bottom drives the shown tab's list; each tab pulls down in its own scroll area, not the page. */
+  override onReachBottom(): void {
     void this.current.list.more();
   }
 
@@ -198,7 +200,7 @@ export default class StudentManagement extends Page {
     tab.triggered = true;
     tab.searchsValue = '';
     tab.query.keyword = null;
-    void tab.list.pull({ stopPullDownRefresh: () => (tab.triggered = false) });
+    void tab.list.pull();
   }
 
   /** The mode control: the selection stays either way. */

@@ -30,16 +30,16 @@ describe('coach list', () => {
     ctx.transport.on('getTeacherList', pages(5));
     list.onLoad();
     await flush();
-    expect(list.footer).toBe('loading');
+    expect(list.list.footer).toBe('more');
     list.onReachBottom();
     await flush();
     list.onReachBottom();
     await flush();
-    expect(list.footer).toBe('end');
+    expect(list.list.footer).toBe('end');
     list.onReachBottom();
     await flush();
     expect(bodies(ctx)).toEqual(['page_index=1&', 'page_index=2&', 'page_index=3&']);
-    expect(list.rows.map(r => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(list.list.rows.map(r => r.id)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('a single page ends after the first reply, and the bottom then asks for nothing', async () => {
@@ -47,7 +47,7 @@ describe('coach list', () => {
     ctx.transport.on('getTeacherList', pages(2));
     list.onLoad();
     await flush();
-    expect(list.footer).toBe('end');
+    expect(list.list.footer).toBe('end');
     list.onReachBottom();
     await flush();
     expect(bodies(ctx)).toHaveLength(1);
@@ -58,7 +58,7 @@ describe('coach list', () => {
     ctx.transport.on('getTeacherList', { code: 0, data: [coach(1)], page_info: { page_num: 3, total_num: 1 } });
     list.onLoad();
     await flush();
-    expect(list.footer).toBe('end');
+    expect(list.list.footer).toBe('end');
   });
 
   it('a search restarts from page 1 with the keyword; an empty search sends none; unsubmitted text goes with the next page', async () => {
@@ -76,14 +76,14 @@ describe('coach list', () => {
     expect(bodies(ctx)).toEqual(['page_index=1&', 'keyword=%E9%99%88&page_index=1&', 'page_index=1&', 'keyword=1390&page_index=2&']);
   });
 
-  it('a search that matches nobody leaves the list empty with no footer', async () => {
+  it('a search that matches nobody leaves the list empty with its empty state', async () => {
     const { ctx, list } = open();
     ctx.transport.onSequence('getTeacherList', pages(4), { code: 0, data: [], page_info: { page_num: 0, total_num: 0 } });
     list.onLoad();
     await flush();
     list.keyword = '无此人';
     await list.search();
-    expect([list.rows.length, list.footer, list.empty]).toEqual([0, '', true]);
+    expect([list.list.rows.length, list.list.footer]).toEqual([0, 'empty']);
   });
 
   it('two pulls within 500 ms start one reload; the spinner stops 500 ms later', async () => {
@@ -98,7 +98,7 @@ describe('coach list', () => {
     expect(bodies(ctx)).toHaveLength(2);
     vi.advanceTimersByTime(400);
     expect(ctx.nav.pullStops).toBe(2);
-    expect(list.rows.map(r => r.id)).toEqual([1, 2]);
+    expect(list.list.rows.map(r => r.id)).toEqual([1, 2]);
   });
 
   it('shows this month\'s lesson points and opens the card with the row\'s values, an absent one empty', async () => {
@@ -106,10 +106,10 @@ describe('coach list', () => {
     ctx.transport.on('getTeacherList', { code: 0, data: [{ ...coach(7), real_name: '陈&教练', image_url: null }], page_info: { page_num: 1, total_num: 1 } });
     list.onLoad();
     await flush();
-    const row = list.rows[0];
+    const row = list.list.rows[0];
     expect(monthPointsText(row)).toBe('本月7.5课点');
     list.open(row);
-    expect(ctx.nav.lastTarget()).toEqual({ route: '/pages/work/academicAffairsCenter/teacher/detail/index'.slice(1), query: { image_url: '', name: '陈&教练', gender_name: '男', phone: '13900000007' } });
+    expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/work/academicAffairsCenter/teacher/detail/index', query: { image_url: '', name: '陈&教练', gender_name: '男', phone: '13900000007' } });
   });
 });
 

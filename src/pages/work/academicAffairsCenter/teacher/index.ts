@@ -45,22 +45,10 @@ export default class TeacherList extends Page {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.list = new PagedList<CoachRow>(pageIndex => this.ctx.service.call('getTeacherList', { page_index: pageIndex, keyword: this.keyword || undefined }), {
+    this.list = new PagedList<CoachRow>(this.ctx, pageIndex => this.ctx.service.call('getTeacherList', { page_index: pageIndex, keyword: this.keyword || undefined }), {
       rows: data => (Array.isArray(data) ? (data as Record<string, unknown>[]).map(coachRow) : []),
       endWhen: list => list.totalNum === list.rows.length,
     });
-  }
-
-  get rows(): CoachRow[] {
-    return this.list.rows;
-  }
-
-  get footer(): 'loading' | 'end' | '' {
-    return this.list.footer;
-  }
-
-  get empty(): boolean {
-    return this.list.empty;
   }
 
   onLoad(): void {
@@ -68,17 +56,11 @@ export default class TeacherList extends Page {
   }
 
   search(): Promise<void> {
-    this.list.rows = [];
-    return this.list.reload();
+    return this.list.restart();
   }
 
-  onReachBottom(): void {
-    void this.list.more();
-  }
-
-  /** A pull within 500 ms of the last one starts nothing. */
-  onPullDownRefresh(): void {
-    if (this.list.pull(this.ctx.nav)) this.list.rows = [];
+  protected override get activeList(): PagedList<CoachRow> {
+    return this.list;
   }
 
   open(row: CoachRow): void {

@@ -23,6 +23,6 @@ describe('campus course list page', () => {
       'schoolCourseList page_index=2& 3',
       'schoolCourseList page_index=1& 3',
     ]);
-    expect(page.courseList.rows.map(r => r.id)).toEqual([1]);
+    expect(page.courseList.list.rows.map(r => r.id)).toEqual([1]);
   });
 });

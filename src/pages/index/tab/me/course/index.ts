@@ -1,6 +1,7 @@
 // Campus course list of the me tab: the catalogue's course list over the campus endpoints.
 
 import { Page } from '@/core/page';
+import type { ListGestures } from '@/core/lists';
 import type { Ctx } from '@/core/context';
 import { CourseList, CAMPUS_LIST } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/CourseListTab/courseList';
 
@@ -13,14 +14,10 @@ export default class CampusCourses extends Page {
   }
 
   onLoad(): void {
-    void this.courseList.load();
+    void this.courseList.list.reload();
   }
 
-  onPullDownRefresh(): void {
-    void this.courseList.pull();
-  }
-
-  onReachBottom(): void {
-    void this.courseList.more();
+  protected override get activeList(): ListGestures {
+    return this.courseList.list;
   }
 }

@@ -37,7 +37,7 @@ describe('loading the tabs', () => {
     ]);
     expect(ctx.transport.requests[0].headers.sid).toBe('sid-1');
     expect(ctl.tabs.map(t => t.label)).toEqual(['未读消息( 5 )', '历史消息( 1 )']);
-    expect(ctl.tabs.map(t => t.status)).toEqual(['loading', 'nomore']);
+    expect(ctl.tabs.map(t => t.list.footer)).toEqual(['more', 'end']);
     expect(ctl.tabs[0].list.rows.map(r => r.id)).toEqual([1, 2]);
 
     ctl.onReachBottom();
@@ -46,7 +46,7 @@ describe('loading the tabs', () => {
     ctl.onReachBottom();
     await flush();
     expect(ctl.tabs[0].list.rows.map(r => r.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(ctl.tabs[0].status).toBe('nomore');
+    expect(ctl.tabs[0].list.footer).toBe('end');
     ctl.onReachBottom();
     await flush();
     expect(ctx.transport.requests).toHaveLength(4);

@@ -1,8 +1,8 @@
 // The notice list: unread and history tabs, each paged on its own; a notice opens its business page.
 
-import { Page } from '@/core/page';
+import { Page, PagePart } from '@/core/page';
 import { PagedList } from '@/core/lists';
-import { sanitizeNoticeHtml } from './noticeHtml';
+import { sanitizeRichText } from '@/core/richText';
 import type { Ctx } from '@/core/context';
 import type { RoutePath } from '@/core/route';
 
@@ -34,14 +34,15 @@ export function noticeTarget(model: unknown): RoutePath | undefined {
 
 const TAB_NAMES = ['未读消息', '历史消息'] as const;
 
-export class NoticeTab {
+export class NoticeTab extends PagePart {
   readonly list: PagedList<NoticeRow>;
 
   constructor(
     ctx: Ctx,
     readonly isRead: 0 | 1,
   ) {
-    this.list = new PagedList<NoticeRow>(pageIndex => ctx.service.call('schoolNoticeLogList', { is_page: 1, is_read: isRead, page_index: pageIndex }), {
+    super(ctx);
+    this.list = new PagedList<NoticeRow>(this.ctx, pageIndex => this.ctx.service.call('schoolNoticeLogList', { is_page: 1, is_read: isRead, page_index: pageIndex }), {
       rows: data => {
         if (!Array.isArray(data)) return [];
         return (data as NoticeRecord[]).map(r => ({
@@ -50,7 +51,7 @@ export class NoticeTab {
           desc: r.desc,
           update_time: r.update_time,
           model: r.model,
-          html: sanitizeNoticeHtml(r.desc),
+          html: sanitizeRichText(r.desc),
         }));
       },
     });
@@ -60,10 +61,6 @@ export class NoticeTab {
   get label(): string {
     const name = TAB_NAMES[this.isRead];
     return this.list.totalNum > 0 ? `${name}( ${this.list.totalNum} )` : `${name}(0)`;
-  }
-
-  get status(): 'loading' | 'nomore' {
-    return this.list.finished ? 'nomore' : 'loading';
   }
 }
 
@@ -90,12 +87,8 @@ export default class NoticeList extends Page {
     this.active = index === 1 ? 1 : 0;
   }
 
-  onReachBottom(): void {
-    void this.current.list.more();
-  }
-
-  onPullDownRefresh(): void {
-    void this.current.list.pull(this.ctx.nav);
+  protected override get activeList(): PagedList<NoticeRow> {
+    return this.current.list;
   }
 
   /** Opens the notice's page in place of this list; the client marks nothing read. */

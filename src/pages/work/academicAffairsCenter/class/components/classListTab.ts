@@ -52,7 +52,7 @@ export class ClassListTab extends PagePart {
   constructor(ctx: Ctx) {
     super(ctx);
     this.screen = new ScreenPopupModel(this.ctx);
-    this.list = new PagedList<ClassListRow>(pageIndex => this.ctx.service.call('classList', this.body(pageIndex)), {
+    this.list = new PagedList<ClassListRow>(this.ctx, pageIndex => this.ctx.service.call('classList', this.body(pageIndex)), {
       rows: data => (Array.isArray(data) ? data.map(classListRow) : []),
     });
   }
@@ -64,8 +64,7 @@ export class ClassListTab extends PagePart {
 
   /** Page 1 from an empty list: the first display, a search, the drawer, `reset`. */
   reload(): Promise<void> {
-    this.list.rows = [];
-    return this.list.reload();
+    return this.list.restart();
   }
 
   /** The class page's `reFresh`: page 1 again, search text and filter kept. */
@@ -97,17 +96,6 @@ export class ClassListTab extends PagePart {
       owner_class: filter.owner_class,
     });
     return this.reload();
-  }
-
-  more(): Promise<void> {
-    return this.list.more();
-  }
-
-  /** Pull-to-refresh; a pull within 500 ms of the last one sends nothing. */
-  pull(): Promise<void> | undefined {
-    const started = this.list.pull(this.ctx.nav);
-    if (started) this.list.rows = [];
-    return started;
   }
 
   open(row: ClassListRow): void {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeForm, encodeForm } from '@/core/encode';
 import {
   absenceText,
+  chargingModeByUnit,
+  chargingModeOf,
   courseBody,
   courseTypeBadge,
   courseTypeLabel,
@@ -206,5 +208,26 @@ describe('unit prices', () => {
 
   it.each([['0'], ['-2'], ['abc'], [''], ['0.00']])('a count of %j gives no unit price', num => {
     expect(unitPriceOf('100', num)).toBeUndefined();
+  });
+});
+
+describe('the charging-mode table', () => {
+  it.each([
+    ['price_class', '课点', '节'],
+    ['price_month', '月', '月'],
+    ['price_day', '天', '天'],
+    ['', '课点', '节'],
+    [undefined, '课点', '节'],
+    ['price_week', '课点', '节'],
+  ])('a line of type %j reads in %s (summary %s); anything unknown counts per lesson', (type, unit, summary) => {
+    expect([chargingModeOf(type).unit, chargingModeOf(type).summaryUnit]).toEqual([unit, summary]);
+  });
+
+  it.each([
+    ['课点', 'price_class'],
+    ['月', 'price_month'],
+    ['天', 'price_day'],
+  ] as const)('the unit %s is written back as %s', (unit, field) => {
+    expect(chargingModeByUnit(unit).field).toBe(field);
   });
 });

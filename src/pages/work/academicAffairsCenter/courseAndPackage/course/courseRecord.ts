@@ -31,12 +31,17 @@ export const courseTypeLabel = (type: unknown): string => (Number(type) === 2 ? 
 
 export type PriceField = 'price_class' | 'price_month' | 'price_day';
 
+/** Unit word of a tier's `num`, by charging mode. */
+export type TierUnit = '课点' | '月' | '天';
+
 /** How a course is charged; each mode has its own tier list in the record. */
 export interface ChargingMode {
   field: PriceField;
   code: 1 | 2 | 3;
   /** Unit word of a tier's `num`. */
-  unit: string;
+  unit: TierUnit;
+  /** Unit word of the chooser's course summary, where a lesson point counts as a "节". */
+  summaryUnit: string;
   /** Section title on the editor and the detail. */
   label: string;
   /** Word in the detail's modes line. */
@@ -50,9 +55,9 @@ export interface ChargingMode {
 
 /** In the order the editor shows them and the list takes its price text from. */
 export const CHARGING_MODES: readonly ChargingMode[] = [
-  { field: 'price_class', code: 1, unit: '课点', label: '按课时收费', short: '按课时', countColumn: '课时数', pickerLabel: '按课点收费', filterLabel: '按课点' },
-  { field: 'price_month', code: 2, unit: '月', label: '按月收费', short: '按月', countColumn: '月数', pickerLabel: '按月收费', filterLabel: '按月' },
-  { field: 'price_day', code: 3, unit: '天', label: '按天收费', short: '按天', countColumn: '天数', pickerLabel: '按天收费', filterLabel: '按天' },
+  { field: 'price_class', code: 1, unit: '课点', summaryUnit: '节', label: '按课时收费', short: '按课时', countColumn: '课时数', pickerLabel: '按课点收费', filterLabel: '按课点' },
+  { field: 'price_month', code: 2, unit: '月', summaryUnit: '月', label: '按月收费', short: '按月', countColumn: '月数', pickerLabel: '按月收费', filterLabel: '按月' },
+  { field: 'price_day', code: 3, unit: '天', summaryUnit: '天', label: '按天收费', short: '按天', countColumn: '天数', pickerLabel: '按天收费', filterLabel: '按天' },
 ];
 
 export function chargingModeByCode(code: unknown): ChargingMode | undefined {
@@ -63,22 +68,19 @@ export function chargingModeByField(field: unknown): ChargingMode | undefined {
   return CHARGING_MODES.find(m => m.field === field);
 }
 
+/** The mode of a list field or a package line's `type` to show; anything else reads as the per-lesson mode. */
+export function chargingModeOf(field: unknown): ChargingMode {
+  return chargingModeByField(field) ?? CHARGING_MODES[0];
+}
+
+export function chargingModeByUnit(unit: TierUnit): ChargingMode {
+  return CHARGING_MODES.find(m => m.unit === unit) ?? CHARGING_MODES[0];
+}
+
 /** `is_leave`: 0 不扣, 1 扣, 2 部分免扣. */
 export type LeaveDeduction = 0 | 1 | 2;
 /** `rule.period`: 1 不限时间, 2 每月, 3 自定义时间段. */
 export type ExemptionPeriod = 1 | 2 | 3;
-
-export const LEAVE_CHOICES: ReadonlyArray<{ value: LeaveDeduction; label: string }> = [
-  { value: 1, label: '扣' },
-  { value: 0, label: '不扣' },
-  { value: 2, label: '部分免扣' },
-];
-
-export const PERIOD_CHOICES: ReadonlyArray<{ value: ExemptionPeriod; label: string }> = [
-  { value: 1, label: '不限时间' },
-  { value: 2, label: '每月' },
-  { value: 3, label: '自定义时间段' },
-];
 
 // ---- nested values ----
 
@@ -260,26 +262,26 @@ export function modesText(c: Pick<CourseRecord, PriceField>): string {
 }
 
 /** Whether a value equals a code, the service sending numbers or texts. */
-const is = (v: unknown, code: number): boolean => v !== null && v !== undefined && v !== '' && Number(v) === code;
+const isCode = (v: unknown, code: number): boolean => v !== null && v !== undefined && v !== '' && Number(v) === code;
 
 /** The detail's "请假：" text. */
 export function leaveText(rule: DeductionRule | undefined): string {
   if (!rule) return '';
-  if (is(rule.is_leave, 0)) return '请假不扣课时';
-  if (is(rule.is_leave, 1)) return '请假扣课时';
-  if (is(rule.is_leave, 2)) return '部分免扣课时';
+  if (isCode(rule.is_leave, 0)) return '请假不扣课时';
+  if (isCode(rule.is_leave, 1)) return '请假扣课时';
+  if (isCode(rule.is_leave, 2)) return '部分免扣课时';
   return '';
 }
 
 /** The detail's "未到：" text. */
 export function absenceText(rule: DeductionRule | undefined): string {
   if (!rule) return '';
-  return is(rule.is_arrive, 1) ? '扣课时' : '不扣课时';
+  return isCode(rule.is_arrive, 1) ? '扣课时' : '不扣课时';
 }
 
 /** The custom free-leave periods, shown only for a 部分免扣 rule with period 3. */
 export function customPeriods(rule: DeductionRule | undefined): TimesRuleEntry[] {
-  if (!rule || !is(rule.is_leave, 2) || !rule.rule || !is(rule.rule.period, 3)) return [];
+  if (!rule || !isCode(rule.is_leave, 2) || !rule.rule || !isCode(rule.rule.period, 3)) return [];
   return Array.isArray(rule.rule.times_rule) ? rule.rule.times_rule : [];
 }
 
@@ -288,8 +290,8 @@ export function ruleSummary(rule: DeductionRule | undefined): string {
   if (!rule) return '';
   const leave: Record<number, string> = { 0: '请假不扣课时;', 1: '请假扣课时;', 2: '部分免扣课时;' };
   let text = '';
-  for (const code of [0, 1, 2]) if (is(rule.is_leave, code)) text = leave[code];
-  if ('is_arrive' in rule && rule.is_arrive !== undefined) text += is(rule.is_arrive, 1) ? '未到扣课时' : '未到不扣课时';
+  for (const code of [0, 1, 2]) if (isCode(rule.is_leave, code)) text = leave[code];
+  if ('is_arrive' in rule && rule.is_arrive !== undefined) text += isCode(rule.is_arrive, 1) ? '未到扣课时' : '未到不扣课时';
   return text;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discountText, isUnitTier, parseTier, productItemsText, tierText, unitWordOf } from './comboRecord';
+import { discountText, isUnitTier, parseTier, productItemsText, tierText } from './comboRecord';
 
 describe('package record', () => {
   it.each([
@@ -14,19 +14,9 @@ describe('package record', () => {
     expect(discountText({ discount_type, discount_value })).toBe(shown);
   });
 
-  it.each([
-    ['price_day', '天'],
-    ['price_month', '月'],
-    ['price_class', '课点'],
-    ['', '课点'],
-    [undefined, '课点'],
-  ])('the unit word of type %j is %s', (type, unit) => {
-    expect(unitWordOf(type)).toBe(unit);
-  });
-
   it('builds the tier text from the stored tier, with the unit word before " )"', () => {
     const tier = parseTier('{"name":"季卡","num":3,"total_price":2480,"unit_price":"826.67"}');
-    expect(tierText(tier, unitWordOf('price_month'))).toBe('季卡( 826.67元/月 )');
+    expect(tierText(tier, '月')).toBe('季卡( 826.67元/月 )');
     expect(parseTier('not json')).toBeUndefined();
     expect(tierText(undefined, '课点')).toBe('');
   });

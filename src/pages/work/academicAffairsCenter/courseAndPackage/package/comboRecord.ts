@@ -2,7 +2,7 @@
 // written line of `product_items`, and the texts that the package pages derive from a line.
 
 import { eq, isDecimal, percentFromFraction, tryDec } from '@/core/decimal';
-import { CHARGING_MODES, type PriceField, type PriceTier } from '../course/courseRecord';
+import type { PriceField, PriceTier } from '../course/courseRecord';
 import { isRecord, parseNested } from '@/core/json';
 
 /** `discount_type` of a line: 1 yuan off, 2 a fraction off (entered and shown as a percent). */
@@ -99,13 +99,6 @@ export function parseTiers(v: unknown): PriceTier[] {
   return Array.isArray(n) ? (n.filter(isRecord) as unknown as PriceTier[]) : [];
 }
 
-/** Unit word of a line by its `type`: "天", "月", and "课点" for anything else. */
-export function unitWordOf(type: unknown): string {
-  if (type === 'price_day') return '天';
-  if (type === 'price_month') return '月';
-  return '课点';
-}
-
 /** A tier priced per unit (its `num` is 1, as a number): the quantity bought is free to choose. */
 export function isUnitTier(num: unknown): boolean {
   return isDecimal(typeof num === 'string' ? num.trim() : num) && eq(num as string | number, 1);
@@ -139,5 +132,3 @@ export function normaliseCombo(raw: unknown): ComboRecord {
   };
 }
 
-/** The mode of a list field, for its unit word and picker label. */
-export const modeOf = (field: PriceField) => CHARGING_MODES.find(m => m.field === field)!;

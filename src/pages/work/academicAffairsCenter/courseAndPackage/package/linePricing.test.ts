@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discountNumber, labelA, labelB } from './linePricing';
+import { discountNumber, tierTotalLabel, tierPickLabel } from './linePricing';
 import type { PriceTier } from '../course/courseRecord';
 
 const tier = (name: string, num: number | string, total_price: number | string, unit_price: number | string = ''): PriceTier => ({ name, num, total_price, unit_price });
@@ -9,8 +9,8 @@ describe('tier labels', () => {
     [tier('10课点', 10, 500, '50.00'), '10课点(500元/10课点)', '10课点(500元/10课点)'],
     [tier('单价', 1, 150, '150.00'), '单价(150元/课点)', '单价(150.00元/课点)'],
   ])('%j', (t, a, b) => {
-    expect(labelA(t, '课点')).toBe(a);
-    expect(labelB(t, '课点')).toBe(b);
+    expect(tierTotalLabel(t, '课点')).toBe(a);
+    expect(tierPickLabel(t, '课点')).toBe(b);
   });
 });
 

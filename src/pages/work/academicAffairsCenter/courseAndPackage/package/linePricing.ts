@@ -2,17 +2,15 @@
 // word of each charging mode, the tier labels, the reading of a typed discount and the refusal texts.
 
 import { dec, isDecimal, lt, tryDec, type Dec } from '@/core/decimal';
-import { CHARGING_MODES, type PriceField, type PriceTier } from '../course/courseRecord';
+import { CHARGING_MODES, chargingModeByUnit, chargingModeOf, type PriceField, type PriceTier, type TierUnit } from '../course/courseRecord';
 import { isUnitTier } from './comboRecord';
 
 /** The unit word of the chosen tier's mode. */
-export type SelectType = '课点' | '月' | '天';
+export type SelectType = TierUnit;
 
-const UNIT_OF: Record<PriceField, SelectType> = { price_class: '课点', price_month: '月', price_day: '天' };
-const FIELD_OF: Record<SelectType, PriceField> = { 课点: 'price_class', 月: 'price_month', 天: 'price_day' };
-
-export const unitOfField = (field: PriceField): SelectType => UNIT_OF[field];
-export const fieldOfUnit = (unit: SelectType): PriceField => FIELD_OF[unit];
+/** The unit word of a list field or a stored line's `type`, from the one charging-mode table. */
+export const unitOfField = (field: unknown): SelectType => chargingModeOf(field).unit;
+export const fieldOfUnit = (unit: SelectType): PriceField => chargingModeByUnit(unit).field;
 
 /** What a line takes from the tier it holds: the tier, its count, quantity, subtotal, unit word and label. */
 export interface TierTake {
@@ -37,20 +35,20 @@ export function firstTier(c: Pick<Record<PriceField, PriceTier[] | undefined>, P
 export function startOnTier(t: PriceTier, field: PriceField): TierTake {
   const unit = isUnitTier(t.num);
   const selectType = unitOfField(field);
-  return { price_standard: t, num: t.num, qty: unit ? (field === 'price_class' ? '' : 0) : t.num, total: unit ? 0 : t.total_price, selectType, priceLevel: labelA(t, selectType) };
+  return { price_standard: t, num: t.num, qty: unit ? (field === 'price_class' ? '' : 0) : t.num, total: unit ? 0 : t.total_price, selectType, priceLevel: tierTotalLabel(t, selectType) };
 }
 
 /** A tier picked in the popup: a one-unit tier empties quantity and subtotal; a bundle holds its count and its price. */
 export function pickedTier(t: PriceTier, field: PriceField): TierTake {
   const unit = isUnitTier(t.num);
   const selectType = unitOfField(field);
-  return { price_standard: t, num: t.num, qty: unit ? '' : t.num, total: unit ? '' : t.total_price, selectType, priceLevel: labelB(t, selectType) };
+  return { price_standard: t, num: t.num, qty: unit ? '' : t.num, total: unit ? '' : t.total_price, selectType, priceLevel: tierPickLabel(t, selectType) };
 }
 
 const countText = (t: PriceTier): string => (isUnitTier(t.num) ? '' : String(t.num ?? ''));
 
-/** Label of a tier as it was stored or first taken: "10课点(1400元/10课点)". */
-export function labelA(t: PriceTier, unit: string): string {
+/** Label of a tier as it was stored or first taken, its whole price over its count: "10课点(1400元/10课点)". */
+export function tierTotalLabel(t: PriceTier, unit: string): string {
   return `${t.name ?? ''}(${t.total_price ?? ''}元/${countText(t)}${unit})`;
 }
 
@@ -59,8 +57,8 @@ export function labelA(t: PriceTier, unit: string): string {
  * bundle shows its whole price beside its whole count (its unit price there would read as the
  * price of the whole bundle).
  */
-export function labelB(t: PriceTier, unit: string): string {
-  if (!isUnitTier(t.num)) return labelA(t, unit);
+export function tierPickLabel(t: PriceTier, unit: string): string {
+  if (!isUnitTier(t.num)) return tierTotalLabel(t, unit);
   return `${t.name ?? ''}(${t.unit_price ?? ''}元/${unit})`;
 }
 

@@ -116,13 +116,14 @@ describe('ticks and the choice', () => {
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
   });
 
-  it('a failed request leaves the list as it was', async () => {
+  it('a pull empties the rows as its request goes out; a refused one leaves the list empty in its failed state', async () => {
     const { ctx, picker } = open([]);
     await flush();
     ctx.transport.on('getTempStuList', { code: 1, msg: '课程不存在' });
     picker.onPullDownRefresh();
+    expect(picker.shown.length).toBe(0);
     await flush();
-    expect(picker.shown.length).toBe(4);
+    expect([picker.shown.length, picker.list.footer]).toEqual([0, 'failed']);
     expect(ctx.ui.toasts).toEqual(['课程不存在']);
   });
 });

@@ -22,7 +22,7 @@ const candidates = (data: unknown): TemporaryCandidate[] =>
 
 export default class AddStudent extends Page {
   private filter: FormBody = {};
-  readonly list = new PagedList<TemporaryCandidate>(i => this.ctx.service.call('getTempStuList', { page_index: i, page_size: TEMP_PAGE_SIZE, ...this.filter }), { rows: candidates });
+  readonly list = new PagedList<TemporaryCandidate>(this.ctx, i => this.ctx.service.call('getTempStuList', { page_index: i, page_size: TEMP_PAGE_SIZE, ...this.filter }), { rows: candidates });
   /** The ticked student ids, in tick order. */
   readonly ticked = new Set<string>();
   searchText = '';
@@ -44,12 +44,8 @@ export default class AddStudent extends Page {
     void this.list.reload();
   }
 
-  onReachBottom(): void {
-    void this.list.more();
-  }
-
-  onPullDownRefresh(): void {
-    void this.list.pull(this.ctx.nav);
+  protected override get activeList(): PagedList<TemporaryCandidate> {
+    return this.list;
   }
 
   /** The rows on show: all after each reply, those containing the confirmed text after a search. */

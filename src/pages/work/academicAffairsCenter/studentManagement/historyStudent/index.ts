@@ -61,7 +61,7 @@ export default class HistoryStudents extends Page {
   constructor(ctx: Ctx) {
     super(ctx);
     this.drawer = new HistoryFilterModel(ctx);
-    this.list = new PagedList<HistoryStudentRow>(page => ctx.service.call('studentList', { ...this.query, page_index: page }), {
+    this.list = new PagedList<HistoryStudentRow>(this.ctx, page => ctx.service.call('studentList', { ...this.query, page_index: page }), {
       rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(historyStudentRow) : []),
     });
   }
@@ -83,12 +83,8 @@ export default class HistoryStudents extends Page {
     void this.list.reload();
   }
 
-  onReachBottom(): void {
-    void this.list.more();
-  }
-
-  onPullDownRefresh(): void {
-    void this.list.pull(this.ctx.nav);
+  protected override get activeList(): PagedList<HistoryStudentRow> {
+    return this.list;
   }
 
   /** The back arrow does nothing while selecting. */

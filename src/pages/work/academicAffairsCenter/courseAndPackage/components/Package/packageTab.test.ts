@@ -20,15 +20,15 @@ describe('package list', () => {
   it('loads page 1 without a name, shows name and price as received, and ends at once on a single page', async () => {
     const { ctx, tab } = open();
     ctx.transport.on('comboList', page([1, 2], 1));
-    tab.load();
+    void tab.list.reload();
     await flush();
     expect(bodies(ctx)).toEqual(['page_index=1&']);
-    expect(tab.rows).toEqual([
+    expect(tab.list.rows).toEqual([
       { id: 1, name: '套餐1', price: '100.00' },
       { id: 2, name: '套餐2', price: '200.00' },
     ]);
-    expect(tab.footer).toBe('end');
-    tab.onReachBottom();
+    expect(tab.list.footer).toBe('end');
+    void tab.list.more();
     await flush();
     expect(bodies(ctx)).toHaveLength(1);
   });
@@ -36,38 +36,38 @@ describe('package list', () => {
   it('pages on at the bottom, then shows the end without asking for a page beyond the count', async () => {
     const { ctx, tab } = open();
     ctx.transport.on('comboList', req => page([Number(req.fields.page_index)], 2));
-    tab.load();
+    void tab.list.reload();
     await flush();
-    expect(tab.footer).toBe('loading');
-    tab.onReachBottom();
+    expect(tab.list.footer).toBe('more');
+    void tab.list.more();
     await flush();
-    tab.onReachBottom();
+    void tab.list.more();
     await flush();
     expect(ctx.transport.to('comboList').map(r => r.fields.page_index)).toEqual(['1', '2']);
-    expect(tab.rows.map(r => r.id)).toEqual([1, 2]);
-    expect(tab.footer).toBe('end');
+    expect(tab.list.rows.map(r => r.id)).toEqual([1, 2]);
+    expect(tab.list.footer).toBe('end');
   });
 
-  it('a search restarts from page 1 with the name; reFresh reloads page 1 and keeps it', async () => {
+  it('a search restarts from page 1 with the name; a restart reloads page 1 from empty and keeps it', async () => {
     const { ctx, tab } = open();
     ctx.transport.on('comboList', req => page([Number(req.fields.page_index) * 10], 3));
-    tab.load();
+    void tab.list.reload();
     await flush();
-    tab.onReachBottom();
+    void tab.list.more();
     await flush();
     tab.searchText = '暑期&特惠';
     await tab.search();
-    tab.onReachBottom();
+    void tab.list.more();
     await flush();
-    tab.reFresh();
-    expect(tab.rows).toEqual([]);
+    void tab.list.restart();
+    expect(tab.list.rows).toEqual([]);
     await flush();
     expect(bodies(ctx).slice(2)).toEqual([
       'name=%E6%9A%91%E6%9C%9F%26%E7%89%B9%E6%83%A0&page_index=1&',
       'name=%E6%9A%91%E6%9C%9F%26%E7%89%B9%E6%83%A0&page_index=2&',
       'name=%E6%9A%91%E6%9C%9F%26%E7%89%B9%E6%83%A0&page_index=1&',
     ]);
-    expect(tab.rows.map(r => r.id)).toEqual([10]);
+    expect(tab.list.rows.map(r => r.id)).toEqual([10]);
   });
 
   it('an empty search lists every package; clearing the box loads nothing and drops the name', async () => {
@@ -80,7 +80,7 @@ describe('package list', () => {
     tab.clearSearch();
     await flush();
     expect(bodies(ctx)).toHaveLength(2);
-    tab.reFresh();
+    void tab.list.restart();
     await flush();
     expect(bodies(ctx)).toEqual(['page_index=1&', 'name=%E5%90%AF%E8%92%99&page_index=1&', 'page_index=1&']);
   });
@@ -88,17 +88,17 @@ describe('package list', () => {
   it('a second pull within 500 ms starts nothing; each pull stops the spinner', async () => {
     const { ctx, tab } = open();
     ctx.transport.on('comboList', page([1], 2));
-    tab.load();
+    void tab.list.reload();
     await flush();
-    tab.onPullDownRefresh();
+    void tab.list.pull();
     vi.advanceTimersByTime(200);
-    tab.onPullDownRefresh();
+    void tab.list.pull();
     await flush();
     expect(bodies(ctx)).toHaveLength(2);
     vi.advanceTimersByTime(300);
     expect(ctx.nav.pullStops).toBe(2);
     vi.advanceTimersByTime(100);
-    tab.onPullDownRefresh();
+    void tab.list.pull();
     await flush();
     expect(bodies(ctx)).toHaveLength(3);
   });
@@ -106,12 +106,12 @@ describe('package list', () => {
   it('a failed load keeps the rows; a tap opens the detail with the id', async () => {
     const { ctx, tab } = open();
     ctx.transport.onSequence('comboList', page([4], 2), 'fail');
-    tab.load();
+    void tab.list.reload();
     await flush();
-    tab.onReachBottom();
+    void tab.list.more();
     await flush();
-    expect(tab.rows.map(r => r.id)).toEqual([4]);
-    tab.open(tab.rows[0]);
+    expect(tab.list.rows.map(r => r.id)).toEqual([4]);
+    tab.open(tab.list.rows[0]);
     expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index?id=4` });
   });
 });

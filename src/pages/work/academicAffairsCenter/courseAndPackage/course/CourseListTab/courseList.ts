@@ -75,7 +75,7 @@ export class CourseList extends PagePart {
     readonly variant: CourseListVariant = CATALOGUE_LIST,
   ) {
     super(ctx);
-    this.list = new PagedList<CourseRow>(pageIndex => this.ctx.service.call(this.variant.listKey, this.body(pageIndex)), {
+    this.list = new PagedList<CourseRow>(this.ctx, pageIndex => this.ctx.service.call(this.variant.listKey, this.body(pageIndex)), {
       rows: data => (Array.isArray(data) ? data.map(courseRow) : []),
     });
   }
@@ -85,30 +85,8 @@ export class CourseList extends PagePart {
     return { page_index: pageIndex, name: this.query.name || undefined, type: this.query.type, enable: this.query.enable };
   }
 
-  get rows(): CourseRow[] {
-    return this.list.rows;
-  }
-
-  get footer(): 'loading' | 'end' | '' {
-    return this.list.footer;
-  }
-
-  get empty(): boolean {
-    return this.list.empty;
-  }
-
-  load(): Promise<void> {
-    return this.list.reload();
-  }
-
-  /** Page 1 again from an empty list (search, filters, pull). */
-  private restart(): Promise<void> {
-    this.list.rows = [];
-    return this.list.reload();
-  }
-
   search(): Promise<void> {
-    return this.restart();
+    return this.list.restart();
   }
 
   /** The clear button empties the box; the next load sends no name. */
@@ -126,35 +104,23 @@ export class CourseList extends PagePart {
   }
 
   chooseType(value: TagValue | TagValue[]): void {
-    this.query.type = choice(value);
+    this.query.type = chosenCode(value);
   }
 
   chooseEnable(value: TagValue | TagValue[]): void {
-    this.query.enable = choice(value);
+    this.query.enable = chosenCode(value);
   }
 
   confirmFilter(): Promise<void> {
     this.drawerShown = false;
-    return this.restart();
+    return this.list.restart();
   }
 
   /** Clears both choices and reloads; the drawer stays open. */
   resetFilter(): Promise<void> {
     this.query.type = undefined;
     this.query.enable = undefined;
-    return this.restart();
-  }
-
-  more(): Promise<void> {
-    return this.list.more();
-  }
-
-  /** Pull-to-refresh; a pull within 500 ms of the last one sends nothing. */
-  pull(): Promise<void> | undefined {
-    const started = this.list.pull(this.ctx.nav);
-    // The request is already on its way, so emptying now cannot hide its reply.
-    if (started) this.list.rows = [];
-    return started;
+    return this.list.restart();
   }
 
   open(row: CourseRow): void {
@@ -163,7 +129,7 @@ export class CourseList extends PagePart {
 }
 
 /** -1 (a cleared tag) leaves the field out. */
-function choice(value: TagValue | TagValue[]): number | undefined {
+function chosenCode(value: TagValue | TagValue[]): number | undefined {
   const v = Array.isArray(value) ? value[0] : value;
   return v === undefined || Number(v) === -1 ? undefined : Number(v);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestCtx, type TestCtx } from '@/testing/fakes';
 import CourseEditor from './index';
-import ArrangeClass, { LESSONS_TOAST, TITLE_TOAST } from './arrangeClass';
+import ArrangeClass from './arrangeClass';
 import type { LessonPlan } from '../courseRecord';
 
 const plan = (title: string, ...lessons: string[]): LessonPlan => ({ title, plan: lessons.map(content => ({ content })) });
@@ -57,9 +57,9 @@ describe('lesson plan editor', () => {
   });
 
   it.each([
-    ['an empty title', (p: ArrangeClass) => (p.title = ''), TITLE_TOAST],
-    ['every lesson removed', (p: ArrangeClass) => p.lessons.splice(0), LESSONS_TOAST],
-    ['only empty lessons', (p: ArrangeClass) => (p.lessons = [{ content: '' }, { content: '  ' }]), LESSONS_TOAST],
+    ['an empty title', (p: ArrangeClass) => (p.title = ''), '请输入名称'],
+    ['every lesson removed', (p: ArrangeClass) => p.lessons.splice(0), '安排不能为空'],
+    ['only empty lessons', (p: ArrangeClass) => (p.lessons = [{ content: '' }, { content: '  ' }]), '安排不能为空'],
   ])('with %s "保存" toasts and leaves the editor plan unchanged', (_n, edit, toast) => {
     const before = [plan('基础一阶', 'a', 'b')];
     const { ctx, ed, page } = open('0', before);

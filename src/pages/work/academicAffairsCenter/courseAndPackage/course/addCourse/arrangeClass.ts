@@ -10,8 +10,8 @@ import type CourseEditor from './index';
 /** What the plan editor reads and writes in the course editor below it. */
 type PlanHost = Pick<CourseEditor, 'planList'>;
 
-export const TITLE_TOAST = '请输入名称';
-export const LESSONS_TOAST = '安排不能为空';
+const TITLE_TOAST = '请输入名称';
+const LESSONS_TOAST = '安排不能为空';
 
 const blank = (s: unknown) => String(s ?? '').trim() === '';
 

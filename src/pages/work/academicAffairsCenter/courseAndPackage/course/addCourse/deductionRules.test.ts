@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import CourseEditor from './index';
-import DeductionRules, { COUNT_TOAST, LEAVE_SHEET, PERIOD_SHEET, RANGES_TOAST } from './deductionRules';
+import DeductionRules from './deductionRules';
 import type { DeductionRule } from '../courseRecord';
 
 
@@ -78,11 +78,11 @@ describe('"完成" by branch', () => {
     ['每月', 2],
   ] as const)('%s needs a count, then sends period %i with the count as typed', async (period, code) => {
     const { ctx, ed, page } = open({ is_leave: 2, is_arrive: 1, rule: { period: 1, num: '' } });
-    ctx.ui.sheetAnswers = [PERIOD_SHEET.indexOf(period), 1];
+    ctx.ui.sheetAnswers = [['不限时间', '每月', '自定义时间段'].indexOf(period), 1];
     await page.choosePeriod();
     await page.chooseAbsence();
     page.save();
-    expect(ctx.ui.toasts).toEqual([COUNT_TOAST]);
+    expect(ctx.ui.toasts).toEqual(['请输入免扣次数']);
     expect(ctx.nav.calls).toEqual([]);
     page.freeCount = '3';
     page.save();
@@ -122,7 +122,7 @@ describe('"完成" by branch', () => {
     await page.choosePeriod();
     page.ranges[0].num = '2';
     page.save();
-    expect(ctx.ui.toasts).toEqual([RANGES_TOAST]);
+    expect(ctx.ui.toasts).toEqual(['时间段与免扣次数不能为空']);
     expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 1, rule: { period: 3, num: 1 } });
     expect(ctx.nav.calls).toEqual([]);
   });
@@ -139,7 +139,7 @@ describe('"完成" by branch', () => {
 
   it('a new rule can be set up as 部分免扣 from the leave sheet', async () => {
     const { ctx, ed, page } = open();
-    ctx.ui.sheetAnswers = [LEAVE_SHEET.indexOf('部分免扣'), PERIOD_SHEET.indexOf('每月')];
+    ctx.ui.sheetAnswers = [2, 1]; // 部分免扣, 每月
     await page.chooseLeave();
     await page.choosePeriod();
     page.freeCount = '2';

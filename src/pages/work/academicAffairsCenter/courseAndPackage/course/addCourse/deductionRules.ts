@@ -15,12 +15,12 @@ export type AbsenceChoice = '扣' | '不扣';
 export type PeriodChoice = '不限时间' | '每月' | '自定义时间段';
 
 /** "部分免扣" is offered too: without it free leaves could only ever be kept, never set up. */
-export const LEAVE_SHEET: LeaveChoice[] = ['扣', '不扣', '部分免扣'];
-export const ABSENCE_SHEET: AbsenceChoice[] = ['扣', '不扣'];
-export const PERIOD_SHEET: PeriodChoice[] = ['不限时间', '每月', '自定义时间段'];
+const LEAVE_SHEET: LeaveChoice[] = ['扣', '不扣', '部分免扣'];
+const ABSENCE_SHEET: AbsenceChoice[] = ['扣', '不扣'];
+const PERIOD_SHEET: PeriodChoice[] = ['不限时间', '每月', '自定义时间段'];
 
-export const COUNT_TOAST = '请输入免扣次数';
-export const RANGES_TOAST = '时间段与免扣次数不能为空';
+const COUNT_TOAST = '请输入免扣次数';
+const RANGES_TOAST = '时间段与免扣次数不能为空';
 export const FREE_HINT = '如设置"每月免扣3次",超出范围课时';
 
 export interface RangeRow {

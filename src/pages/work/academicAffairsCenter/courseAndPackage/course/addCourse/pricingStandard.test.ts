@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestCtx, type TestCtx } from '@/testing/fakes';
 import CourseEditor from './index';
-import PricingStandard, { COUNT_TOAST, EMPTY_TOAST, NOTICE } from './pricingStandard';
+import PricingStandard from './pricingStandard';
 import type { PriceTier } from '../courseRecord';
 
 const tier = (name: string, num: string | number, total: string | number, unit: string | number = ''): PriceTier => ({ name, num, total_price: total, unit_price: unit });
@@ -22,7 +22,7 @@ describe('price tier editor', () => {
     expect(page.counter).toBe('（1/10）');
     expect(page.unit).toBe('月');
     expect(page.info(page.rows[0])).toEqual({ text: '填写后自动计算单价', ready: false });
-    expect(NOTICE).toContain('数量为1的单价价目');
+    expect('【温馨提示】为方便报名时更灵活的选择购买数量，建议您在定价标准中添加/保留数量为1的单价价目哦~').toContain('数量为1的单价价目');
   });
 
   it('ten standards open with no blank row, and "添加" does nothing', () => {
@@ -83,7 +83,7 @@ describe('price tier editor', () => {
     page.rows = [tier('单价', '', '')];
     edit(page);
     page.save();
-    expect(ctx.ui.toasts).toEqual([EMPTY_TOAST]);
+    expect(ctx.ui.toasts).toEqual(['名称、内容不能为空']);
     expect(ed.classList).toEqual([tier('单价', 1, 150, '150.00')]);
     expect(ctx.nav.calls).toEqual([]);
   });
@@ -93,9 +93,9 @@ describe('price tier editor', () => {
     Object.assign(page.rows[0], { num, total_price: '100' });
     page.add();
     Object.assign(page.rows[1], { name: '10课点', num: '10', total_price: '1000' });
-    expect(page.info(page.rows[0])).toEqual({ text: COUNT_TOAST, ready: false });
+    expect(page.info(page.rows[0])).toEqual({ text: '数量必须是大于0的数字', ready: false });
     page.save();
-    expect(ctx.ui.toasts).toEqual([COUNT_TOAST]);
+    expect(ctx.ui.toasts).toEqual(['数量必须是大于0的数字']);
     expect(ed.classList).toEqual([]);
     expect(page.rows.map(r => r.num)).toEqual([num, '10']);
     expect(ctx.nav.calls).toEqual([]);

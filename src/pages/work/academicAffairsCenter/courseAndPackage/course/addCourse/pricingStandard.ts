@@ -11,9 +11,9 @@ import type CourseEditor from './index';
 type TierHost = Pick<CourseEditor, 'tiersOf' | 'setTiers'>;
 
 export const NOTICE = '【温馨提示】为方便报名时更灵活的选择购买数量，建议您在定价标准中添加/保留数量为1的单价价目哦~';
-export const EMPTY_TOAST = '名称、内容不能为空';
-export const COUNT_TOAST = '数量必须是大于0的数字';
-export const PRICE_TOAST = '价格必须是数字';
+const EMPTY_TOAST = '名称、内容不能为空';
+const COUNT_TOAST = '数量必须是大于0的数字';
+const PRICE_TOAST = '价格必须是数字';
 
 export default class PricingStandard extends Page {
   mode: ChargingMode = CHARGING_MODES[0];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import CourseDetail, { DELETE_PROMPT, type CourseDetailPage } from './index';
+import CourseDetail, { type CourseDetailPage } from './index';
 import CampusCourseDetail from '@/pages/index/tab/me/course/course/detail/index';
 
 beforeEach(() => vi.useFakeTimers());
@@ -93,7 +93,7 @@ describe('deleting a course', () => {
     const { ctx, page } = await open(CourseDetail, { code: 0, data: course() });
     ctx.ui.confirmAnswers = [false];
     await page.remove();
-    expect(ctx.ui.confirms.map(c => c.content)).toEqual([DELETE_PROMPT]);
+    expect(ctx.ui.confirms.map(c => c.content)).toEqual(['课程删除后，将不能恢复，你确定要继续吗?']);
     expect(ctx.transport.to('courseDelete')).toHaveLength(0);
     expect(ctx.nav.calls).toEqual([]);
   });

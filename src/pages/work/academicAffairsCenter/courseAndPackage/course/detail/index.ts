@@ -20,7 +20,7 @@ import {
   type PriceTier,
 } from '../courseRecord';
 
-export const DELETE_PROMPT = '课程删除后，将不能恢复，你确定要继续吗?';
+const DELETE_PROMPT = '课程删除后，将不能恢复，你确定要继续吗?';
 
 export interface CourseDetailVariant {
   infoKey: 'courseInfo' | 'schoolCourseInfo';

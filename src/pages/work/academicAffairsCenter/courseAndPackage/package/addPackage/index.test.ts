@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import AddPackage, { NAME_REQUIRED, NOT_LOADED, NO_COURSE, NO_TIER } from './index';
-import { ABOVE_BASE } from '../linePricing';
+import AddPackage from './index';
 import type { PriceTier } from '../../course/courseRecord';
 
 beforeEach(() => vi.useFakeTimers());
@@ -109,7 +108,7 @@ describe('package editor: cards', () => {
     page.addCourses([course(1)]);
     const c = page.selectCourseList[0];
     page.setDiscountValue(c, '500');
-    expect(toast).toHaveBeenLastCalledWith(ABOVE_BASE, { durationMs: 2000 });
+    expect(toast).toHaveBeenLastCalledWith('折扣不能大于课程总价', { durationMs: 2000 });
     expect([c.discount_value, c.total, page.total]).toEqual([0, '500', '500.00']);
   });
 
@@ -134,7 +133,7 @@ describe('package editor: cards', () => {
     page.removeCard(page.selectCourseList[0]);
     expect(page.total).toBe('0.00');
     await page.save();
-    expect(ctx.ui.toasts).toEqual([NO_COURSE]);
+    expect(ctx.ui.toasts).toEqual(['至少添加一个课程']);
     expect(ctx.transport.to('comboAdd')).toEqual([]);
   });
 });
@@ -171,7 +170,7 @@ describe('package editor: tier popup', () => {
     expect([c.qty, c.total, page.total, page.qtyEditable(c)]).toEqual(['', '', '0.00', true]);
     expect(ctx.ui.toasts).toEqual([]);
     page.setQty(c, 3);
-    expect(ctx.ui.toasts).toEqual([ABOVE_BASE]);
+    expect(ctx.ui.toasts).toEqual(['折扣不能大于课程总价']);
     expect([c.discount_value, c.total]).toEqual([0, '240']);
   });
 });
@@ -181,7 +180,7 @@ describe('package editor: save', () => {
     const { ctx, page } = open();
     page.addCourses([course(1)]);
     page.setName('');
-    expect(page.nameError).toBe(NAME_REQUIRED);
+    expect(page.nameError).toBe('此为必填字段');
     page.setName('  ');
     await page.save();
     expect(ctx.transport.to('comboAdd')).toEqual([]);
@@ -256,7 +255,7 @@ describe('package editor: save', () => {
     page.openTiers(b);
     page.chooseTier('price_class', 1);
     await page.save();
-    expect(ctx.ui.toasts).toEqual([ABOVE_BASE]);
+    expect(ctx.ui.toasts).toEqual(['折扣不能大于课程总价']);
     expect(ctx.transport.to('comboAdd')).toEqual([]);
     expect([b.discount_value, b.total, a.discount_value, a.total]).toEqual([0, '0', '50', '450']);
   });
@@ -272,7 +271,7 @@ describe('package editor: save', () => {
     page.addCourses([course(1)]);
     ctx.ui.toasts.length = 0;
     await page.save();
-    expect(ctx.ui.toasts).toEqual([NOT_LOADED]);
+    expect(ctx.ui.toasts).toEqual(['套餐信息未加载完成，无法保存']);
     expect(ctx.transport.to('comboUpdate')).toEqual([]);
     expect(page.title).toBe('修改套餐');
   });
@@ -284,7 +283,7 @@ describe('package editor: save', () => {
     page.setName('抢先保存');
     page.addCourses([course(1)]);
     await page.save();
-    expect(ctx.ui.toasts).toEqual([NOT_LOADED]);
+    expect(ctx.ui.toasts).toEqual(['套餐信息未加载完成，无法保存']);
     held.resolve(stored);
     await loading;
     expect(page.form.name).toBe('基础提升组合');
@@ -296,7 +295,7 @@ describe('package editor: save', () => {
     ctx.transport.on('comboInfo', { ...stored, data: { ...stored.data, lists: [{ ...stored.data.lists[0], price_standard: '' }] } });
     await page.onLoad({ id: '8' });
     await page.save();
-    expect(ctx.ui.toasts).toEqual([NO_TIER]);
+    expect(ctx.ui.toasts).toEqual(['请选择定价标准']);
     expect(ctx.transport.to('comboUpdate')).toEqual([]);
   });
 

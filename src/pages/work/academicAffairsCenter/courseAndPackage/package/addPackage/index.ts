@@ -9,12 +9,12 @@ import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
 import { isUnitTier, normaliseCombo, productItemsText, type DiscountType } from '../comboRecord';
 import { SelectItemModel } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/chooser';
 import { amountDue, cardFromCourse, cardFromItem, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
-import { labelB } from '../linePricing';
+import { tierPickLabel } from '../linePricing';
 
-export const NAME_REQUIRED = '此为必填字段';
-export const NO_COURSE = '至少添加一个课程';
-export const NO_TIER = '请选择定价标准';
-export const NOT_LOADED = '套餐信息未加载完成，无法保存';
+const NAME_REQUIRED = '此为必填字段';
+const NO_COURSE = '至少添加一个课程';
+const NO_TIER = '请选择定价标准';
+const NOT_LOADED = '套餐信息未加载完成，无法保存';
 const TOAST_MS = 2000;
 
 export interface TierRow {
@@ -103,12 +103,12 @@ export default class AddPackage extends Page {
       else skipped.push(c.name);
     }
     if (skipped.length) this.ctx.ui.toast(`${skipped.join('、')}未设置定价标准，未添加`, { durationMs: TOAST_MS });
-    this.resum();
+    this.updateAmountDue();
   }
 
   removeCard(card: PackageCard): void {
     this.selectCourseList = this.selectCourseList.filter(c => c.key !== card.key);
-    this.resum();
+    this.updateAmountDue();
   }
 
   // ---- tiers ----
@@ -127,7 +127,7 @@ export default class AddPackage extends Page {
     if (!card) return [];
     return CHARGING_MODES.filter(m => card[m.field].length > 0).map(m => ({
       title: m.pickerLabel,
-      rows: card[m.field].map((t, index) => ({ field: m.field, index, label: labelB(t, m.unit), marked: this.popindex === `${m.field}${index}` })),
+      rows: card[m.field].map((t, index) => ({ field: m.field, index, label: tierPickLabel(t, m.unit), marked: this.popindex === `${m.field}${index}` })),
     }));
   }
 
@@ -141,7 +141,7 @@ export default class AddPackage extends Page {
     this.popindex = `${field}${index}`;
     pickTier(card, field, index);
     if (card.total !== '') this.recompute(card);
-    else this.resum();
+    else this.updateAmountDue();
   }
 
   // ---- card inputs ----
@@ -179,11 +179,11 @@ export default class AddPackage extends Page {
   private recompute(card: PackageCard): boolean {
     const refusal = recomputeCard(card);
     if (refusal) this.ctx.ui.toast(refusal, { durationMs: TOAST_MS });
-    this.resum();
+    this.updateAmountDue();
     return !refusal;
   }
 
-  private resum(): void {
+  private updateAmountDue(): void {
     this.total = amountDue(this.selectCourseList);
   }
 

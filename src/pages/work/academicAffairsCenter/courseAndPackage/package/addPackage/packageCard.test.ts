@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { amountDue, cardFromCourse, cardFromItem, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
-import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER } from '../linePricing';
 import type { PriceTier } from '../../course/courseRecord';
 import type { ComboItem } from '../comboRecord';
 
@@ -34,17 +33,18 @@ describe('recomputing a card', () => {
     ['80 × 3 at 折扣 15', unitCard(3, { discount_type: 2, discount_value: '15' }), undefined, '204', '15'],
     ['折扣 99.5 is accepted', card({ discount_type: 2, discount_value: '99.5' }), undefined, '2.5', '99.5'],
     ['0.1 + 0.2 stays exact: 直减 0.3 of 0.3 × 1', unitCard(1, { unit_price: '0.3', discount_value: '0.1' }), undefined, '0.2', '0.1'],
+    ['19.9 at 折扣 10 is 17.91 (binary gives 17.909999999999997)', unitCard(1, { unit_price: '19.9', discount_type: 2, discount_value: '10' }), undefined, '17.91', '10'],
     ['empty discount reads as 0', card({ discount_value: '' }), undefined, '500', ''],
-    ['a decimal base equal to its 直减 is refused, exactly', unitCard(3, { unit_price: '33.35', discount_value: '100.05' }), ABOVE_BASE, '100.05', 0],
+    ['a decimal base equal to its 直减 is refused, exactly', unitCard(3, { unit_price: '33.35', discount_value: '100.05' }), '折扣不能大于课程总价', '100.05', 0],
     ['a 直减 just below a decimal base leaves the exact remainder', unitCard(3, { unit_price: '0.7', discount_value: '2.09' }), undefined, '0.01', '2.09'],
-    ['直减 equal to the base price', card({ discount_value: 500 }), ABOVE_BASE, '500', 0],
-    ['直减 above the base price', card({ discount_value: '600' }), ABOVE_BASE, '500', 0],
-    ['折扣 of exactly 100', card({ discount_type: 2, discount_value: '100' }), ABOVE_100, '500', 0],
-    ['a discount that is not a number', card({ discount_value: '12a' }), NOT_A_NUMBER, '500', 0],
-    ['a negative discount', card({ discount_value: '-50' }), NOT_A_NUMBER, '500', 0],
-    ['a negative percentage', unitCard(3, { discount_type: 2, discount_value: '-10' }), NOT_A_NUMBER, '240', 0],
-    ['直减 while the base price is 0 (quantity empty)', unitCard('', { discount_value: 0 }), ABOVE_BASE, '0', 0],
-    ['直减 while the base price is 0 (quantity 0)', unitCard(0, { discount_value: '5' }), ABOVE_BASE, '0', 0],
+    ['直减 equal to the base price', card({ discount_value: 500 }), '折扣不能大于课程总价', '500', 0],
+    ['直减 above the base price', card({ discount_value: '600' }), '折扣不能大于课程总价', '500', 0],
+    ['折扣 of exactly 100', card({ discount_type: 2, discount_value: '100' }), '折扣不能大于100', '500', 0],
+    ['a discount that is not a number', card({ discount_value: '12a' }), '请输入数字', '500', 0],
+    ['a negative discount', card({ discount_value: '-50' }), '请输入数字', '500', 0],
+    ['a negative percentage', unitCard(3, { discount_type: 2, discount_value: '-10' }), '请输入数字', '240', 0],
+    ['直减 while the base price is 0 (quantity empty)', unitCard('', { discount_value: 0 }), '折扣不能大于课程总价', '0', 0],
+    ['直减 while the base price is 0 (quantity 0)', unitCard(0, { discount_value: '5' }), '折扣不能大于课程总价', '0', 0],
   ])('%s', (_n, c, refusal, total, value) => {
     expect(recomputeCard(c)).toBe(refusal);
     expect(c.total).toBe(total);
@@ -63,6 +63,13 @@ describe('recomputing a card', () => {
   it('sums the amount due with two decimals, an empty subtotal counting 0', () => {
     expect(amountDue([{ total: '204' }, { total: '' }, { total: '0.1' }, { total: '0.2' }])).toBe('204.30');
     expect(amountDue([])).toBe('0.00');
+  });
+
+  it.each([
+    ['0.505 + 0.5 rounds half-up to 1.01 (binary gives 1.00)', ['0.505', '0.5'], '1.01'],
+    ['1.005 alone rounds half-up to 1.01 (binary gives 1.00)', ['1.005'], '1.01'],
+  ])('the amount due: %s', (_n, totals, due) => {
+    expect(amountDue(totals.map(total => ({ total })))).toBe(due);
   });
 });
 

@@ -5,7 +5,7 @@
 import { add, dec, div, fixed, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
 import type { PriceField, PriceTier } from '../../course/courseRecord';
 import { isUnitTier, parseTier, parseTiers, productItem, type ComboItem, type DiscountType, type ProductItem } from '../comboRecord';
-import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, fieldOfUnit, firstTier, labelA, pickedTier, startOnTier, type SelectType } from '../linePricing';
+import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, fieldOfUnit, firstTier, tierTotalLabel, pickedTier, startOnTier, unitOfField, type SelectType } from '../linePricing';
 
 export type Id = number | string;
 
@@ -65,7 +65,7 @@ export function cardFromCourse(c: ChosenCourse, key: number): PackageCard | unde
 /** A card from a stored line of the package being edited. */
 export function cardFromItem(item: ComboItem, key: number): PackageCard {
   const tier = parseTier(item.price_standard);
-  const unit: SelectType = item.type === 'price_class' ? '课点' : item.type === 'price_day' ? '天' : '月';
+  const unit: SelectType = unitOfField(item.type);
   const type: DiscountType = Number(item.discount_type) === 2 ? 2 : 1;
   const stored = tryDec(item.discount_value);
   return {
@@ -77,7 +77,7 @@ export function cardFromItem(item: ComboItem, key: number): PackageCard {
     price_day: parseTiers(item.select_price_day),
     price_standard: tier,
     selectType: unit,
-    priceLevel: tier ? labelA(tier, unit) : '',
+    priceLevel: tier ? tierTotalLabel(tier, unit) : '',
     unit_price: tier?.total_price ?? '',
     num: tier?.num ?? '',
     qty: item.qty ?? '',

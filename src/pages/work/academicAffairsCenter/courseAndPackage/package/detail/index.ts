@@ -4,7 +4,8 @@
 import { Page } from '@/core/page';
 import { buildRoute, type Query } from '@/core/route';
 import { SingleFlight } from '@/core/guards';
-import { discountText, normaliseCombo, parseTier, tierText, unitWordOf, type ComboRecord } from '../comboRecord';
+import { discountText, normaliseCombo, parseTier, tierText, type ComboRecord } from '../comboRecord';
+import { chargingModeOf } from '../../course/courseRecord';
 
 export interface DetailLine {
   course_name: string;
@@ -20,7 +21,7 @@ export interface DetailLine {
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function detailLine(item: ComboRecord['lists'][number]): DetailLine {
-  const unit = unitWordOf(item.type);
+  const unit = chargingModeOf(item.type).unit;
   return {
     course_name: text(item.course_name),
     unit,

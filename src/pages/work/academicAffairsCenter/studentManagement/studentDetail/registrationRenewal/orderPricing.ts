@@ -6,7 +6,7 @@ import { addDays } from '@/core/dates';
 import { add, div, fixed, gt, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
 import { CHARGING_MODES, chargingModeByField, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import { isUnitTier, normaliseCombo, parseTier, type ComboItem, type ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
-import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, firstTier, labelB, pickedTier, startOnTier, unitOfField, fieldOfUnit, type SelectType } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
+import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, firstTier, tierPickLabel, pickedTier, startOnTier, unitOfField, fieldOfUnit, type SelectType } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
 import type { ConfirmedCourse, Id } from './selectItem/chooser';
 
 /** The discount segment of a card: its index, sent plus 1 as `discount_type`. */
@@ -240,7 +240,7 @@ export function tierSections(line: CourseLine): TierSection[] {
   return CHARGING_MODES.filter(m => line[m.field].length > 0).map(m => ({
     field: m.field,
     heading: m.pickerLabel,
-    rows: line[m.field].map((t, index) => ({ index, label: labelB(t, m.unit), marked: line.tierField === m.field && line.tierIndex === index })),
+    rows: line[m.field].map((t, index) => ({ index, label: tierPickLabel(t, m.unit), marked: line.tierField === m.field && line.tierIndex === index })),
   }));
 }
 
@@ -282,7 +282,7 @@ export function packageLine(item: ComboItem, effectDate: string): PackageLine | 
     subtotal: item.subtotal,
     newTotal: item.subtotal,
     selectType,
-    priceLevel: labelB(tier, selectType),
+    priceLevel: tierPickLabel(tier, selectType),
     price_standard: tier,
     // The package keeps 折扣 as a fraction; the card and the order carry it as a percentage.
     discount_type: fraction ? 1 : 0,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
-import { FETCH_FAILED, NO_TIER_SUMMARY, SelectItemModel, courseSummary } from './chooser';
+import { SelectItemModel, courseSummary } from './chooser';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -29,7 +29,7 @@ describe('chooser summary line', () => {
     ['monthly tiers only', { price_class: [], price_month: [tier('季卡', 3, 2480)], price_day: [] }, '季卡(2480元/3月)等1项'],
     ['daily tiers only, count 1', { price_class: [], price_month: [], price_day: [tier('单日', 1, 200), tier('3天', 3, 540)] }, '单日(200元/天)等2项'],
     ['a count written "1.0" is still one unit', { price_class: [], price_month: [], price_day: [tier('单日', '1.0', 200)] }, '单日(200元/天)等1项'],
-    ['no tier at all', { price_class: [], price_month: [], price_day: [] }, NO_TIER_SUMMARY],
+    ['no tier at all', { price_class: [], price_month: [], price_day: [] }, '暂无定价标准'],
   ])('%s', (_n, lists, summary) => {
     expect(courseSummary(lists)).toBe(summary);
   });
@@ -166,8 +166,8 @@ describe('chooser', () => {
 
   it.each([
     ['a non-zero code (toasted by the service client)', { code: 1, msg: '套餐不存在' }, ['套餐不存在']],
-    ['a failed transfer', 'fail', [FETCH_FAILED]],
-    ['a reply without the record', { code: 0, msg: 'ok' }, [FETCH_FAILED]],
+    ['a failed transfer', 'fail', ['套餐信息获取失败，请重试']],
+    ['a reply without the record', { code: 0, msg: 'ok' }, ['套餐信息获取失败，请重试']],
   ])('after %s it stops, hides the busy indicator and reports nothing', async (_n, answer, toasts) => {
     const { ctx, chooser } = await open();
     ctx.transport.onSequence('comboInfo', { code: 0, data: combo(9) }, answer as never, { code: 0, data: combo(5) });

@@ -6,7 +6,7 @@ import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { isCodeless } from '@/core/service';
-import { normaliseCourse, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
+import { CHARGING_MODES, normaliseCourse, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import { isUnitTier, type ComboRecord, type ComboRow } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
 
 export type Id = number | string;
@@ -16,14 +16,7 @@ export const COURSE_TAB = 0;
 export const PACKAGE_TAB = 1;
 export const CHOOSER_TABS = ['课程', '套餐'] as const;
 
-/** The summary's unit words: a lesson point is counted as a "节" here. */
-const SUMMARY_UNITS: ReadonlyArray<[PriceField, string]> = [
-  ['price_class', '节'],
-  ['price_month', '月'],
-  ['price_day', '天'],
-];
-
-export const NO_TIER_SUMMARY = '暂无定价标准';
+const NO_TIER_SUMMARY = '暂无定价标准';
 
 export interface ChooserCourse {
   id: Id;
@@ -40,13 +33,12 @@ export type ConfirmedCourse = Pick<ChooserCourse, 'id' | 'name' | 'price_class' 
 
 /** "单价(150元/节)等3项": the first tier of the first non-empty list, then the count of all tiers. */
 export function courseSummary(c: Pick<ChooserCourse, PriceField>): string {
-  const first = SUMMARY_UNITS.find(([field]) => c[field].length > 0);
-  if (!first) return NO_TIER_SUMMARY;
-  const [field, unit] = first;
-  const t = c[field][0];
+  const mode = CHARGING_MODES.find(m => c[m.field].length > 0);
+  if (!mode) return NO_TIER_SUMMARY;
+  const t = c[mode.field][0];
   const count = isUnitTier(t.num) ? '' : String(t.num ?? '');
   const all = c.price_class.length + c.price_month.length + c.price_day.length;
-  return `${t.name ?? ''}(${t.total_price ?? ''}元/${count}${unit})等${all}项`;
+  return `${t.name ?? ''}(${t.total_price ?? ''}元/${count}${mode.summaryUnit})等${all}项`;
 }
 
 export function chooserCourse(raw: unknown): ChooserCourse {
@@ -62,7 +54,7 @@ export type ChooserResult = { event: 'confirm'; payload: ConfirmedCourse[] } | {
 
 const same = (a: Id, b: Id): boolean => String(a) === String(b);
 
-export const FETCH_FAILED = '套餐信息获取失败，请重试';
+const FETCH_FAILED = '套餐信息获取失败，请重试';
 
 export class SelectItemModel extends PagePart {
   /** Shown; follows changes of the host's `shows` and starts hidden. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { DatePicker } from 'vant';
-import SelectDay from './index.vue';
+import SelectDay from './SelectDay.vue';
 
 // Vant's per-component styles are plain CSS, which the node test runner cannot load.
 vi.mock('vant/es/date-picker/style/index', () => ({}));

@@ -1,4 +1,4 @@
-// Notice bodies are HTML from the service: only basic formatting survives, and links only to http(s).
+// HTML from the service (notices, rich text): only basic formatting survives, and links only to http(s).
 
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 
@@ -30,7 +30,7 @@ function escapeHtml(text: string): string {
 }
 
 /** Safe markup for `v-html`; without a DOM to sanitise with, the text is shown as text. */
-export function sanitizeNoticeHtml(html: unknown): string {
+export function sanitizeRichText(html: unknown): string {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html);
   const p = getPurifier();
   return p ? p.sanitize(text, CONFIG) : escapeHtml(text);
