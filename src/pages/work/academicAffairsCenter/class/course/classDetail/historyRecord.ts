@@ -37,7 +37,7 @@ export default class HistoryRecord extends Page {
 
   constructor(...args: ConstructorParameters<typeof Page>) {
     super(...args);
-    this.list = new PagedList<HistoryRow>(pageIndex => this.ctx.service.call('getHistoryCallCons', { page_index: pageIndex, class_id: this.classId }), {
+    this.list = new PagedList<HistoryRow>(this.ctx, pageIndex => this.ctx.service.call('getHistoryCallCons', { page_index: pageIndex, class_id: this.classId }), {
       rows: data => (Array.isArray(data) ? data.map(historyRow) : []),
     });
   }
@@ -48,8 +48,8 @@ export default class HistoryRecord extends Page {
     void this.list.reload();
   }
 
-  /** A failed page is asked again at the next bottom reach. */
-  onReachBottom(): void {
+  /** A failed page is asked again at the next bottom reach; the page has no pull-to-refresh. */
+  override onReachBottom(): void {
     if (this.classId) void this.list.more();
   }
 
