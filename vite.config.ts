@@ -51,7 +51,15 @@ export default defineConfig(({ command }) => ({
       ['/admin', '/school', '/platform', '/__sandbox', '/uploads', '/sandbox-assets', '/parent_privacy.html', '/protocol.html', '/children_protocol.html'].map(p => [p, sandbox]),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // index.html's starter adds the preload links itself, and every browser the client runs in knows them.
+    modulePreload: { polyfill: false },
+    // Tiny shared chunks join the chunks that use them: on a slow network every request costs a round trip.
+    rollupOptions: { output: { experimentalMinChunkSize: 1024 } },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],

@@ -51,12 +51,12 @@ async function start() {
   };
 
   ctxRef.ctx = ctx;
-  // The page that follows the entry page starts loading now, beside the session check.
-  void loadPage(store.sessionId ? (landingFor(store.profile).slice(1) as Route) : 'pages/login/login').catch(() => undefined);
   Object.assign(window, { __push: push, __nav: navigator });
   launch(ctx, canOpenFromPush);
   createApp(App, { navigator }).mount('#app');
   navigator.reLaunch('/pages/login/index');
+  // The page that follows the entry page loads beside the session check, which goes out first.
+  setTimeout(() => void loadPage(store.sessionId ? (landingFor(store.profile).slice(1) as Route) : 'pages/login/login').catch(() => undefined));
 }
 
 void start();

@@ -1,0 +1,251 @@
+// The bench harness: Debian's Chromium driven by playwright-core, a sandbox serving a build, a phone
+// throttled as a mid-range phone on a slow network (through the DevTools protocol), and the small
+// statistics every bench prints. Figures are ratios to a baseline measured in the same run.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Builds the client into dist/ (what `npm run build` does). */
+export function buildClient(): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+}
+
+export interface BenchSandbox extends Sandbox {
+  /** Closes the sandbox and removes its copy of the build. */
+  stop(): Promise<void>;
+}
+
+/**
+ * A sandbox on a port of its own, serving a copy of dist/ with `extra` files added (a blank page, say),
+ * each with the brotli and gzip copies the build writes, so that they are served the same way.
+ */
+export async function startBenchSandbox(extra: Record<string, string> = {}): Promise<BenchSandbox> {
+  const dist = path.join(root, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no build in dist/: run npm run build');
+  const copy = mkdtempSync(path.join(os.tmpdir(), 'bench-dist-'));
+  cpSync(dist, copy, { recursive: true });
+  for (const [name, text] of Object.entries(extra)) {
+    const file = path.join(copy, name);
+    writeFileSync(file, text);
+    writeFileSync(file + '.br', brotliCompressSync(text));
+    writeFileSync(file + '.gz', gzipSync(text, { level: 9 }));
+  }
+  const sandbox = await startSandbox({ distDir: copy });
+  return {
+    ...sandbox,
+    stop: async () => {
+      await sandbox.close();
+      rmSync(copy, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A plain page with one line of text: the baseline a first screen is compared with. */
+export const BLANK_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>青橙绿茵伙伴</title></head><body><p style="font-size:22px;margin:40px 16px">绿茵伙伴</p></body></html>`;
+
+export interface Throttling {
+  rttMs: number;
+  downKbps: number;
+  upKbps: number;
+  cpuSlowdown: number;
+}
+
+/** A mid-range phone on a slow mobile network, as the usual mobile lab profile has it. */
+export const MOBILE: Throttling = { rttMs: 150, downKbps: 1638.4, upKbps: 750, cpuSlowdown: 4 };
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Bytes the page received over the network since the phone opened (headers and bodies, as sent; not the tab's icon). */
+  received(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh phone-sized page with an empty cache, throttled; `stored` seeds device storage before the
+ * first script runs.
+ */
+export async function throttledPhone(browser: Browser, throttling: Throttling = MOBILE, stored?: Record<string, unknown>): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (stored) {
+    await context.addInitScript(values => {
+      if (window !== window.top || sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+    }, stored);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let bytes = 0;
+  // The tab's icon is the browser's own request, asked again at every address change with the cache off.
+  const icons = new Set<string>();
+  cdp.on('Network.requestWillBeSent', e => {
+    if (/\/favicon\.(svg|ico)$/.test(new URL(e.request.url, 'http://x').pathname)) icons.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', e => {
+    if (!icons.has(e.requestId)) bytes += e.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: throttling.rttMs,
+    downloadThroughput: (throttling.downKbps * 1024) / 8,
+    uploadThroughput: (throttling.upKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
+  return { context, page, cdp, received: () => bytes, close: () => context.close() };
+}
+
+// Trace events in which the page's main thread runs script; nested ones are counted once.
+const SCRIPT_EVENTS = new Set(['EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'ParseHTML', 'V8.GCFinalizeMC', 'MinorGC', 'MajorGC']);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+function unionMs(spans: Array<readonly [number, number]>): number {
+  spans.sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
+/**
+ * Milliseconds the page's main thread spends while `act` runs, from a DevTools trace: `script` is the
+ * union of the script events' intervals (nested events count once; compile, evaluation and garbage
+ * collection included), `busy` every task (script, style, layout, paint).
+ */
+export async function mainThreadTime(cdp: CDPSession, act: () => Promise<unknown>): Promise<{ script: number; busy: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  try {
+    await act();
+  } finally {
+    const complete = new Promise<void>(resolve => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const mains = new Set(events.filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`));
+  const onMain = events.filter(e => e.ph === 'X' && e.dur && mains.has(`${e.pid}:${e.tid}`));
+  const span = (e: TraceEvent) => [e.ts, e.ts + e.dur!] as const;
+  return {
+    script: unionMs(onMain.filter(e => SCRIPT_EVENTS.has(e.name)).map(span)),
+    busy: unionMs(onMain.filter(e => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').map(span)),
+  };
+}
+
+/** Records the page's first contentful and largest contentful paints; read them with `paints`. */
+export async function watchPaints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paints: { fcp: number; lcp: number } };
+    w.__paints = { fcp: 0, lcp: 0 };
+    new PerformanceObserver(list => {
+      for (const e of list.getEntries()) w.__paints.lcp = Math.max(w.__paints.lcp, e.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver(list => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
+
+export async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
+  // The largest paint is final once the page has painted again with nothing larger.
+  await page.evaluate(() => new Promise(r => requestAnimationFrame(() => setTimeout(r, 50))));
+  return page.evaluate(() => (window as unknown as { __paints: { fcp: number; lcp: number } }).__paints);
+}
+
+/**
+ * The page time (ms from navigation start) at which `moment` first answers a number, checked every
+ * frame: `moment` answers `performance.now()` once what it waits for is there, else 0. A function,
+ * not a text: the client's content policy refuses to evaluate text.
+ */
+export async function timeUntil(page: Page, moment: () => number): Promise<number> {
+  const handle = await page.waitForFunction(moment, undefined, { polling: 'raf', timeout: 120_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Runs `round` `n` times (the measurements of one round interleaved) and gives each figure's runs. */
+export async function rounds<K extends string>(n: number, round: (i: number) => Promise<Record<K, number>>): Promise<Record<K, number[]>> {
+  const out = {} as Record<K, number[]>;
+  for (let i = 0; i < n; i++) {
+    const r = await round(i);
+    for (const k of Object.keys(r) as K[]) (out[k] ??= []).push(r[k]);
+  }
+  return out;
+}
+
+/** Prints one line per figure: its median, its spread and its ratio to the baseline's median. */
+export function printRatios(title: string, runs: Record<string, number[]>, baseline: string, unit = 'ms'): void {
+  const base = median(runs[baseline]);
+  console.log(`\n${title} (median of ${runs[baseline].length}; ratio to "${baseline}")`);
+  for (const [name, values] of Object.entries(runs)) {
+    const m = median(values);
+    const spread = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+    console.log(`  ${name.padEnd(36)} ${m.toFixed(0).padStart(6)} ${unit}  (${spread})  ${(m / base).toFixed(2)}×`);
+  }
+}
+
+/** Signs a demo account in against the sandbox and gives the device storage a signed-in client keeps. */
+export async function signedInStorage(sandbox: Sandbox, account: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${sandbox.url}/admin/admin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    // "123456", as the client sends it: its MD5 digest.
+    body: new URLSearchParams({ name: account, password: 'e10adc3949ba59abbe56e057f20f883e' }).toString(),
+  });
+  const reply = (await res.json()) as { code: number; data: Record<string, unknown> & { sid: string } };
+  if (reply.code !== 0) throw new Error(`sign-in of ${account} failed`);
+  const { sid, ...profile } = reply.data;
+  return { agreement: { check: true }, sessionId: sid, userInfo: JSON.stringify(profile) };
+}
