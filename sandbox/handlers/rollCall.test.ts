@@ -222,3 +222,54 @@ describe('saveTempStuSubmit and revokeCall', () => {
     expect(call('saveTempStuSubmit', fields())).toMatchObject({ code: 1, msg });
   });
 });
+
+describe('submitCall of a lesson never scheduled (flag 2)', () => {
+  const cls = () => db.classes[2];
+  const yesterday = () => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  };
+  const direct = (over: Record<string, string> = {}) => {
+    const student = memberIds(cls().id)[0];
+    return {
+      flag: '2',
+      class_id: String(cls().id),
+      schedul_date: yesterday(),
+      schedul_start_time: '09:00',
+      schedul_end_time: '10:30',
+      teacher_id: '2,10',
+      per_num: '1',
+      call_json: JSON.stringify([entry(student, 1, 1)]),
+      ...over,
+    };
+  };
+
+  it('creates the lesson and its call, already called, in lesson order', () => {
+    const before = db.calls.length;
+    expect(call('submitCall', direct({ content: '补课' }))).toMatchObject({ code: 0, msg: 'ok' });
+    expect(db.calls.length).toBe(before + 1);
+    const made = db.calls.find(c => c.class_id === cls().id && c.schedul_date === yesterday() && c.schedul_start_time === '09:00')!;
+    expect(made).toMatchObject({ is_submit: 1, call_status: 1, room_id: '', content: '补课', teacher_id: '2,10', real_in: 1, should_in: 1, class_name: cls().name });
+    expect(made.teacher_name).toBe('李教练,' + db.staff.find(s => s.id === 10)!.real_name);
+    const i = db.calls.indexOf(made);
+    expect(db.calls[i - 1].schedul_date + db.calls[i - 1].schedul_start_time <= made.schedul_date + '09:00').toBe(true);
+    expect(db.calls[i + 1].schedul_date + db.calls[i + 1].schedul_start_time > made.schedul_date + '09:00').toBe(true);
+    expect(info(made.id).call_list.map(l => l.attendance_status_name)).toEqual(['到课']);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no class', { class_id: '' }],
+    ['an unknown class', { class_id: '999' }],
+    ['no date', { schedul_date: '' }],
+    ['no start', { schedul_start_time: '' }],
+    ['no end', { schedul_end_time: '' }],
+    ['no coach', { teacher_id: '' }],
+    ['a start after now', { schedul_date: '2999-01-01' }],
+  ])('refuses %s with code 1', (_label, over) => {
+    const before = db.calls.length;
+    expect(call('submitCall', direct(over)).code).toBe(1);
+    expect(db.calls.length).toBe(before);
+  });
+});

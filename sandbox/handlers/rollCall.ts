@@ -3,8 +3,8 @@
 
 import Big from 'big.js';
 import { absoluteUrl, fail, findRow, ok, paged, parseJsonField, removeRow, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
-import { db } from '../data';
-import { consumeTypeOf, type SeedCall } from '../data/classes';
+import { db, nextId } from '../data';
+import { consumeTypeOf, namesOf, type SeedCall } from '../data/classes';
 import { ATTENDANCE_NAMES, type CallEntry } from '../data/rollCalls';
 
 /** A lesson-point value not below 0, as a JSON number or its text. */
@@ -139,14 +139,62 @@ function recordCall(req: SandboxRequest, call: SeedCall, entries: CallEntry[], p
 
 const SUBMIT_FIELDS = ['flag', 'class_id', 'schedul_date', 'schedul_start_time', 'schedul_end_time', 'teacher_id', 'per_num', 'call_json'];
 
+/** A lesson that was never scheduled comes into being with its roll call, as a direct roll call submits it. */
+function directLesson(f: Record<string, string>): SeedCall | string {
+  const cls = findRow(db.classes, f.class_id);
+  if (!cls) return '班级不存在';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(f.schedul_date) || !/^\d{2}:\d{2}$/.test(f.schedul_start_time) || !/^\d{2}:\d{2}$/.test(f.schedul_end_time)) return '上课时间格式不正确';
+  const [y, m, d] = f.schedul_date.split('-').map(Number);
+  const [h, min] = f.schedul_start_time.split(':').map(Number);
+  if (new Date(y, m - 1, d, h, min) > new Date()) return '上课时间不能晚于当前时间';
+  const room = f.room_id ? findRow(db.rooms, f.room_id) : undefined;
+  if (f.room_id && !room) return '球场不存在';
+  const course = findRow(db.courses, cls.course_id);
+  const call: SeedCall = {
+    id: nextId('calls'),
+    schedul_id: nextId('lessons'),
+    school_id: cls.school_id,
+    class_id: cls.id,
+    class_name: cls.name,
+    course_id: cls.course_id,
+    course_name: course?.name ?? cls.course_name,
+    schedul_date: f.schedul_date,
+    schedul_start_time: f.schedul_start_time,
+    schedul_end_time: f.schedul_end_time,
+    teacher_id: f.teacher_id,
+    teacher_name: namesOf(db.staff, f.teacher_id),
+    room_id: room ? room.id : '',
+    room_name: room?.name ?? '',
+    content: f.content ?? '',
+    per_num: Number(f.per_num),
+    is_submit: 0,
+    submit_oper_name: '',
+    submit_time: '',
+    real_in: 0,
+    should_in: 0,
+    call_status: 1,
+    is_rate: 0,
+  };
+  return call;
+}
+
 function submitCall(req: SandboxRequest): Reply {
   const f = req.fields;
   const missing = [...SUBMIT_FIELDS, ...(f.flag === '1' ? ['schedul_id'] : [])].filter(k => !f[k]);
   if (missing.length) return fail(`缺少参数: ${missing.join(',')}`);
-  if (f.flag !== '1') return fail('flag 应为1');
+  if (f.flag !== '1' && f.flag !== '2') return fail('flag 应为1或2');
   if (!isPoints(f.per_num)) return fail('per_num 应为不小于0的数');
   const entries = parseEntries(f.call_json);
   if (typeof entries === 'string') return fail(entries);
+  if (f.flag === '2') {
+    const call = directLesson(f);
+    if (typeof call === 'string') return fail(call);
+    // Kept in lesson order, as the lists page through them.
+    const at = db.calls.findIndex(c => c.schedul_date + c.schedul_start_time > call.schedul_date + call.schedul_start_time);
+    db.calls.splice(at < 0 ? db.calls.length : at, 0, call);
+    recordCall(req, call, entries, f.per_num);
+    return ok();
+  }
   const call = db.calls.find(c => String(c.schedul_id) === f.schedul_id);
   if (!call || String(call.class_id) !== f.class_id) return fail('课次不存在');
   if (isCalled(call)) return fail('该课次已点名');
