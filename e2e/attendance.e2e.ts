@@ -9,6 +9,17 @@ const SHEET = 'pages/work/academicAffairsCenter/rollCall/detail/index';
 const PICKER = 'pages/work/academicAffairsCenter/rollCall/detail/addStudent';
 const LIST = 'pages/work/academicAffairsCenter/rollCall/index';
 const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
+const CLASSES = 'pages/work/academicAffairsCenter/rollCall/selectClass/index';
+const FORM = 'pages/work/academicAffairsCenter/rollCall/selectClass/writeInfo';
+const DIRECT = 'pages/work/academicAffairsCenter/rollCall/selectClass/rollCall';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Taps an option of a toolkit picker column by its text (the wheel turns to it). */
+async function pickOption(page: Page, column: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click();
+  await page.waitForTimeout(400);
+}
 
 /** The seeded lesson of today with a trial student: 启蒙U6周六班 at 18:00. */
 const LESSON = { className: '启蒙U6周六班', start: '18:00' };
@@ -170,5 +181,101 @@ describe('the attendance road', () => {
       const revokes = (await sandboxLog(beforeRevoke)).filter(r => r.key === 'revokeCall');
       expect(revokes.map(r => r.fields)).toEqual([{ call_id: String(callId) }]);
       expect(await currentRoute(page)).toBe(RECORD);
+    }));
+
+  it('a coach calls the roll of a lesson never scheduled: class, yesterday, a time, a coach, no pitch; then the list shows it called', () =>
+    withPhone(async page => {
+      await signInAs(page, 'coach');
+      await waitForRoute(page, WORKBENCH);
+      await top(page, WORKBENCH).locator('.tile[data-path="/pages/work/academicAffairsCenter/rollCall/index"]').click();
+      await waitForRoute(page, LIST);
+      await top(page, LIST).getByRole('button', { name: '没有排课？未排课直接点名' }).click();
+      await waitForRoute(page, CLASSES);
+
+      // A class found by search.
+      const classes = top(page, CLASSES);
+      await classes.locator('.card').first().waitFor();
+      await classes.getByPlaceholder('搜索代点班级').fill('周三班');
+      await classes.getByPlaceholder('搜索代点班级').press('Enter');
+      const card = classes.locator('.card', { hasText: '基础U8周三班' });
+      await card.waitFor();
+      await expect.poll(() => classes.locator('.card').allInnerTexts().then(t => t.every(x => x.includes('周三班')))).toBe(true);
+      await settled(page);
+      await screenshot(page, 'attendance-classes');
+      await card.click();
+      await waitForRoute(page, FORM);
+
+      // Yesterday, a time, a coach and "不指定球场".
+      const form = top(page, FORM);
+      await form.getByText('少儿足球基础班').waitFor();
+      const y = new Date();
+      y.setDate(y.getDate() - 1);
+      const yesterday = `${y.getFullYear()}-${pad(y.getMonth() + 1)}-${pad(y.getDate())}`;
+      await form.locator('[data-cell="date"]').click();
+      const datePicker = page.locator('.date-popup .van-picker');
+      const columns = datePicker.locator('.van-picker-column');
+      await columns.first().waitFor();
+      await pickOption(page, columns.nth(0), String(y.getFullYear()));
+      await pickOption(page, columns.nth(1), pad(y.getMonth() + 1));
+      await pickOption(page, columns.nth(2), pad(y.getDate()));
+      await datePicker.locator('.van-picker__confirm').click();
+      await expect.poll(() => form.locator('[data-cell="date"] .van-cell__value').innerText()).toBe(yesterday);
+      await settled(page);
+      await form.locator('[data-cell="time"]').click();
+      await page.locator('.time-range-picker .van-picker__confirm').click();
+      await expect.poll(() => form.locator('[data-cell="time"] .van-cell__value').innerText()).toBe('08:00-09:00');
+      await settled(page);
+      await form.locator('[data-cell="coach"]').click();
+      const coaches = page.locator('.coach-picker');
+      await coaches.locator('.coach-row', { hasText: '李教练' }).click();
+      await coaches.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => form.locator('[data-cell="coach"] .van-cell__value').innerText()).toBe('李教练');
+      await settled(page);
+      await form.locator('[data-cell="pitch"]').click();
+      await page.locator('.van-popup').getByText('不指定球场').click();
+      await expect.poll(() => form.locator('[data-cell="pitch"] .van-cell__value').innerText()).toBe('不指定球场');
+      await settled(page);
+      await screenshot(page, 'attendance-lesson-form');
+
+      // "下一步": the members listed, then one submission with flag 2.
+      await form.getByRole('button', { name: '下一步' }).click();
+      await waitForRoute(page, DIRECT);
+      const sheet = top(page, DIRECT);
+      await sheet.locator('.row').first().waitFor();
+      expect(await sheet.locator('.lesson').innerText()).toContain('李教练/不指定球场');
+      expect(await sheet.locator('.lesson').innerText()).toContain('基础U8周三班');
+      expect(await sheet.locator('.pen').count()).toBe(0);
+      const memberCount = await sheet.locator('.row').count();
+      expect(memberCount).toBeGreaterThan(0);
+      await settled(page);
+      await screenshot(page, 'attendance-direct-sheet');
+      const since = await lastSeq();
+      await sheet.getByRole('button', { name: '完成点名' }).click();
+      await page.locator('.van-dialog').getByText('点名确认').waitFor();
+      await page.locator('.van-dialog .van-dialog__confirm').click();
+      await waitForRoute(page, FORM);
+      expect(await form.locator('[data-cell="coach"] .van-cell__value').innerText()).toBe('李教练');
+      const submits = (await sandboxLog(since)).filter(r => r.key === 'submitCall');
+      expect(submits.length).toBe(1);
+      expect(submits[0].fields).toMatchObject({ flag: '2', schedul_date: yesterday, schedul_start_time: '08:00', schedul_end_time: '09:00', teacher_id: '2' });
+      expect('schedul_id' in submits[0].fields).toBe(false);
+      expect('room_id' in submits[0].fields).toBe(false);
+      expect(JSON.parse(submits[0].fields.call_json).length).toBe(memberCount);
+
+      // The list's week of yesterday shows the lesson "已点名".
+      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(d: number): void } }).__nav.navigateBack(2));
+      await waitForRoute(page, LIST);
+      const list = top(page, LIST);
+      const dayText = `${y.getFullYear()}年${pad(y.getMonth() + 1)}月${pad(y.getDate())}日 08:00-09:00`;
+      const lessonCard = list.locator('.card', { hasText: '基础U8周三班' }).filter({ hasText: dayText });
+      for (const tab of ['本周', '上周']) {
+        await list.locator('.tab', { hasText: tab }).click();
+        await list.locator('.tab.on', { hasText: tab }).waitFor();
+        await page.waitForTimeout(300);
+        await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(lessonCard)).catch(() => undefined);
+        if (await lessonCard.count()) break;
+      }
+      await scrollUntil(page, LIST, lessonCard);
+      expect(await lessonCard.locator('.state').innerText()).toBe('已点名');
     }));
 });
