@@ -19,7 +19,7 @@ describe('the roll-call side screens', () => {
     ['designatedClass', DesignatedClass, ['选择调入课次', '不指定']],
   ])('%s shows its screen and sends nothing', async (_route, view, texts) => {
     const ctx = makeTestCtx();
-    const ctl = reactive(new SideScreen(ctx));
+    const ctl = reactive(new SideScreen(ctx)) as SideScreen;
     const w = mount(view, { props: { ctl }, attachTo: document.body });
     await flush();
     await nextTick();
@@ -31,7 +31,7 @@ describe('the roll-call side screens', () => {
 
   it('"取消" goes back; the stepper starts at 1 and steps by 0.5 from 0 up', async () => {
     const ctx = makeTestCtx();
-    const ctl = reactive(new SideScreen(ctx));
+    const ctl = reactive(new SideScreen(ctx)) as SideScreen;
     const w = mount(EditClassHour, { props: { ctl }, attachTo: document.body });
     await w.find('.van-stepper__minus').trigger('click');
     await w.find('.van-stepper__minus').trigger('click');
@@ -46,7 +46,7 @@ describe('the roll-call side screens', () => {
 
   it('"保存" of the lesson screen opens the roll-call sheet without a query', async () => {
     const ctx = makeTestCtx();
-    const ctl = reactive(new SideScreen(ctx));
+    const ctl = reactive(new SideScreen(ctx)) as SideScreen;
     const w = mount(Edit, { props: { ctl }, attachTo: document.body });
     await w.find('button').trigger('click');
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/rollCall/detail/index' }]);

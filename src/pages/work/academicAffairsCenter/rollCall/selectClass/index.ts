@@ -26,7 +26,8 @@ export default class SelectClass extends Page {
     void this.list.reload();
   }
 
-  onReachBottom(): void {
+  /** The bottom pages on; the page has no pull-to-refresh. */
+  override onReachBottom(): void {
     void this.list.more();
   }
 
@@ -43,6 +44,6 @@ export default class SelectClass extends Page {
 
   private freshList(): PagedList<ClassCard> {
     const name = this.name;
-    return new PagedList<ClassCard>(i => this.ctx.service.call('classList', { page_index: i, name }), { rows: cards });
+    return new PagedList<ClassCard>(this.ctx, i => this.ctx.service.call('classList', { page_index: i, name }), { rows: cards });
   }
 }
