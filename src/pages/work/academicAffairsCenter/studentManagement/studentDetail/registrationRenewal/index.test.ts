@@ -271,6 +271,8 @@ describe('去结算', () => {
   it.each([
     ['code 0 with another msg', { code: 0, msg: '该学员存在未支付订单' }, ['该学员存在未支付订单']],
     ['a refusal', { code: 5, msg: '课程已停用' }, ['课程已停用']],
+    ['a lost transfer', 'fail' as const, []],
+    ['an HTTP error', { httpStatus: 502 }, []],
   ])('%s keeps the page as it was and may be sent again', async (_n, answer, toasts) => {
     const { ctx, page } = await withLine();
     page.setPayType('1');
