@@ -1,0 +1,114 @@
+// `npm run bench:pickers`: the long pick lists on a throttled phone (4× CPU). For each picker, the
+// milliseconds from the tap that opens it to its rows painted with a large list and with 100 rows in
+// the same run, their ratio, and the row elements in the page after scrolling the list to its end.
+// Goal for each: a ratio under 1.5 and under 50 row elements. Prints figures; it is not a test.
+// `--no-build` measures the build already in dist/.
+import type { Page } from 'playwright-core';
+import { db } from '../sandbox/data';
+import type { Staff } from '../sandbox/lib';
+import { buildClient, launchChromium, median, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+
+const RUNS = 5;
+const SMALL = 100;
+const LARGE = 10_000;
+const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
+
+/** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
+interface Picker {
+  name: string;
+  account: string;
+  /** Puts `count` rows into the sandbox's store, which this process shares with the sandbox. */
+  fill(count: number): void;
+  /** Opens the page that holds the picker and waits until its list has arrived. */
+  open(page: Page, sandbox: BenchSandbox): Promise<void>;
+  /** The control whose tap opens the picker. */
+  tap: string;
+  /** A drawn row, and the box that scrolls the rows. */
+  row: string;
+  scroller: string;
+}
+
+const staffSeed: Staff[] = db.staff.slice();
+const benchStaff: Staff[] = Array.from({ length: LARGE }, (_, i) => ({
+  ...staffSeed[1],
+  id: 100_000 + i,
+  name: `bench${i}`,
+  real_name: `员工${String(i + 1).padStart(5, '0')}`,
+  phone: `139${String(i).padStart(8, '0')}`,
+}));
+
+const PICKERS: Picker[] = [
+  {
+    name: 'performance staff of the enrolment order',
+    account: 'sales',
+    fill: count => {
+      db.staff = [...staffSeed, ...benchStaff.slice(0, count)];
+    },
+    async open(page, sandbox) {
+      const { sessionId: sid } = await signedInStorage(sandbox, 'sales');
+      const res = await fetch(`${sandbox.url}/admin/student/getList`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sid) }, body: 'page_index=1' });
+      const student = ((await res.json()) as { data: Array<{ id: number }> }).data[0];
+      await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${ORDER}?id=${student.id}`);
+      await page.waitForFunction(() => document.querySelector('.staff-cell .van-cell__value')?.textContent?.trim(), undefined, { timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+    },
+    tap: '.staff-cell',
+    row: '.staff-drawer .choice-list-drawer__cell',
+    scroller: '.staff-drawer .choice-list-drawer__list',
+  },
+];
+
+interface Figures {
+  ms: number;
+  rowsAtEnd: number;
+}
+
+/** Opens the picker on a fresh phone: tap to rows painted, and the row elements once scrolled to the end. */
+async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, p: Picker, count: number): Promise<Figures> {
+  p.fill(count);
+  const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, p.account));
+  const { page } = phone;
+  try {
+    await page.goto(`${sandbox.url}/?os=web`);
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/tab/'), undefined, { timeout: 60_000 });
+    await p.open(page, sandbox);
+    const tappedAt = await page.evaluate(selector => {
+      const t = performance.now();
+      document.querySelector<HTMLElement>(selector)!.click();
+      return t;
+    }, p.tap);
+    // The first frame in which rows are drawn (the drawer's slide, the same for any list, is not waited for).
+    const painted = await page.waitForFunction(selector => (document.querySelector(selector) ? performance.now() : 0), p.row, { polling: 'raf', timeout: 120_000 });
+    const paintedAt = (await painted.jsonValue()) as number;
+    await page.evaluate(selector => {
+      const box = document.querySelector<HTMLElement>(selector)!;
+      box.scrollTop = box.scrollHeight;
+    }, p.scroller);
+    await page.waitForTimeout(500);
+    const rowsAtEnd = await page.locator(p.row).count();
+    return { ms: paintedAt - tappedAt, rowsAtEnd };
+  } finally {
+    await phone.close();
+  }
+}
+
+if (!process.argv.includes('--no-build')) buildClient();
+const sandbox = await startBenchSandbox();
+const browser = await launchChromium();
+try {
+  console.log(`\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; median of ${RUNS}`);
+  for (const p of PICKERS) {
+    const runs = await rounds(RUNS, async () => {
+      const small = await measure(browser, sandbox, p, SMALL);
+      const large = await measure(browser, sandbox, p, LARGE);
+      return { small: small.ms, large: large.ms, rowsAtEnd: large.rowsAtEnd };
+    });
+    const ratio = median(runs.large) / median(runs.small);
+    console.log(
+      `  ${p.name}: tap to rows ${median(runs.large).toFixed(0)} ms with ${LARGE} rows, ${median(runs.small).toFixed(0)} ms with ${SMALL}, ratio ${ratio.toFixed(2)}×; ${median(runs.rowsAtEnd)} row elements after scrolling to the end (goal: under 1.5×, under 50)`,
+    );
+  }
+} finally {
+  await browser.close();
+  await sandbox.stop();
+}
