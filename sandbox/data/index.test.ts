@@ -11,6 +11,7 @@ import follows from '../handlers/follows';
 import clockIn from '../handlers/clockIn';
 import classes from '../handlers/classes';
 import orders from '../handlers/orders';
+import evaluation from '../handlers/evaluation';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -65,6 +66,8 @@ describe('the sandbox store', () => {
       ['add a follow-up', call(follows, 'followClue', { student_id: '1000', content: '回访', next_follow_time: '2030-01-01 10:00' })],
       ['clock in', clockInFirstDuty()],
       ['create an order', call(orders, 'createOrder', { student_id: '1000', pay_type: '2', certificate_img: 'http://sb/v.png', is_experience: '0', product_items: JSON.stringify([{ ...line, combo_id: 0 }]) })],
+      ['evaluate a student', call(evaluation, 'rate', { call_id: String(db.evaluations[0].call_id), student_id: String(db.evaluations[0].student_id), physical_star: '1', psychological_star: '1', social_star: '1', technology_star: '1', tactical_star: '1' })],
+      ['comment on an evaluation', call(evaluation, 'rateLogAdd', { call_rate_id: String(db.evaluations[0].id), content: '好' })],
     ];
     for (const [what, reply] of writes) expect(reply.code, what).toBe(0);
     // Tables without write endpoints yet: change them by hand, so a table resetDb forgot shows.

@@ -27,6 +27,7 @@ import { seedNotices } from './notices';
 import { seedCampusTotals, seedLedger } from './campus';
 import { seedRollCalls } from './rollCalls';
 import { seedClockIns } from './clockIns';
+import { seedEvaluations } from './evaluations';
 
 function seed() {
   const school = seedSchool();
@@ -38,6 +39,7 @@ function seed() {
   const rollCalls = seedRollCalls(school, catalogue, academics, classes);
   const records = seedStudentRecords(school, catalogue, students, classes, rollCalls.lessonAccounts);
   const clock = seedClockIns(school);
+  const evaluations = seedEvaluations(school, classes.calls, rollCalls.callEntries);
   // leads, follow tasks, trial lessons: here
   return {
     // school
@@ -68,6 +70,9 @@ function seed() {
     lessonAccounts: records.lessonAccounts,
     callEntries: rollCalls.callEntries,
     trialBookings: rollCalls.trialBookings,
+    // evaluations after called lessons
+    evaluations: evaluations.evaluations,
+    rateComments: evaluations.comments,
     // clock-ins
     campusPositions: clock.positions,
     dutyPlans: clock.dutyPlans,
@@ -75,7 +80,7 @@ function seed() {
     // leads, follow tasks, trial lessons:
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000 },
+    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000, evaluations: 1000, rateComments: 1000 },
   };
 }
 
