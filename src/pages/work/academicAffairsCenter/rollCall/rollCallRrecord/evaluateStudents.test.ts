@@ -63,6 +63,7 @@ describe('lesson evaluation overview', () => {
     expect(ctl.rated).toEqual([]);
     expect(ctl.ratedLabel).toBe('已评价(1)');
     expect(ctl.unratedLabel).toBe('未评价(0)');
+    expect([ctl.ratedFooter, ctl.unratedFooter]).toEqual(['failed', 'empty']);
     expect(ctl.card.class_name).toBe('U8精英班');
     expect(ctx.ui.toasts).toEqual(['查询失败']);
   });

@@ -2,6 +2,7 @@
 
 import { Page } from '@/core/page';
 import { Latest } from '@/core/guards';
+import type { ListFooterState } from '@/core/lists';
 import { buildRoute, type Query } from '@/core/route';
 import { weekdayLabel } from '@/core/dates';
 import { isRecord } from '@/core/json';
@@ -47,6 +48,7 @@ function ratedRow(raw: Record<string, unknown>): RatedRow {
   return { ...studentRow(raw), rate_list, readCount: readCount(rate_list) };
 }
 
+const footerOf = (list: unknown[]): ListFooterState => (list.length ? 'idle' : 'empty');
 const rows = <T>(data: unknown, row: (r: Record<string, unknown>) => T): T[] => (Array.isArray(data) ? data.filter(isRecord).map(row) : []);
 
 export default class EvaluateStudents extends Page {
@@ -54,9 +56,9 @@ export default class EvaluateStudents extends Page {
   card: LessonCard = cardOf({});
   rated: RatedRow[] = [];
   unrated: StudentRow[] = [];
-  /** A reply of the list has arrived since its request went (an empty list shows as such only then). */
-  ratedDone = false;
-  unratedDone = false;
+  /** What shows under each list: a spinner while its request runs, the empty state after an empty reply. */
+  ratedFooter: ListFooterState = 'idle';
+  unratedFooter: ListFooterState = 'idle';
   ratedLabel = '已评价';
   unratedLabel = '未评价';
   /** 0 "已评价", 1 "未评价". */
@@ -96,22 +98,26 @@ export default class EvaluateStudents extends Page {
   private async loadRated(): Promise<void> {
     const current = this.ratedLoads.begin();
     this.rated = [];
-    this.ratedDone = false;
+    this.ratedFooter = 'firstLoad';
     const outcome = await this.ctx.service.call('hasRateList', { call_id: this.callId });
-    if (!current() || !outcome.ok) return;
+    if (!current()) return;
+    this.ratedFooter = 'failed';
+    if (!outcome.ok) return;
     this.rated = rows(outcome.data, ratedRow);
-    this.ratedDone = true;
+    this.ratedFooter = footerOf(this.rated);
     this.ratedLabel = `已评价(${this.rated.length})`;
   }
 
   private async loadUnrated(): Promise<void> {
     const current = this.unratedLoads.begin();
     this.unrated = [];
-    this.unratedDone = false;
+    this.unratedFooter = 'firstLoad';
     const outcome = await this.ctx.service.call('noRateList', { call_id: this.callId });
-    if (!current() || !outcome.ok) return;
+    if (!current()) return;
+    this.unratedFooter = 'failed';
+    if (!outcome.ok) return;
     this.unrated = rows(outcome.data, studentRow);
-    this.unratedDone = true;
+    this.unratedFooter = footerOf(this.unrated);
     this.unratedLabel = `未评价(${this.unrated.length})`;
   }
 
