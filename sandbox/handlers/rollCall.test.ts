@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import mod from './rollCall';
+import mod, { addTempCandidates } from './rollCall';
 import type { Reply, SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
 import { today } from '../lib';
@@ -271,5 +271,14 @@ describe('submitCall of a lesson never scheduled (flag 2)', () => {
     const before = db.calls.length;
     expect(call('submitCall', direct(over)).code).toBe(1);
     expect(db.calls.length).toBe(before);
+  });
+});
+
+describe('a class with many candidates (benches)', () => {
+  it('lists exactly its own candidates in one page', () => {
+    const made = addTempCandidates(250);
+    const reply = call('getTempStuList', { page_index: '1', page_size: '1000000', flag: '1', course_id: String(made.course_id), class_id: String(made.class_id) });
+    expect((reply.data as unknown[]).length).toBe(250);
+    expect(made.student_ids.length).toBe(250);
   });
 });

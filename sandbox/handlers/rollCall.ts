@@ -5,6 +5,7 @@ import Big from 'big.js';
 import { absoluteUrl, fail, findRow, ok, paged, parseJsonField, removeRow, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
 import { consumeTypeOf, namesOf, type SeedCall } from '../data/classes';
+import { addCandidatesClass } from './classes';
 import { ATTENDANCE_NAMES, type CallEntry } from '../data/rollCalls';
 
 /** A lesson-point value not below 0, as a JSON number or its text. */
@@ -252,6 +253,26 @@ function revokeCall(req: SandboxRequest): Reply {
   for (const e of db.callEntries.filter(x => x.call_id === call.id)) if (e.per_num) refund(e.student_id, call.course_id, e.per_num);
   call.call_status = 0;
   return ok();
+}
+
+/**
+ * A class on a campus of its own whose temporary-student picker lists `count` candidates, each with
+ * points on the class's course (benches).
+ */
+export function addTempCandidates(count: number): { class_id: number; course_id: number; student_ids: number[] } {
+  const made = addCandidatesClass(count);
+  const cls = db.classes.find(c => c.id === made.class_id)!;
+  const students = db.students.filter(s => s.school_id === made.sch);
+  for (const s of students) {
+    db.lessonAccounts.push({
+      student_id: s.id,
+      course_id: cls.course_id,
+      course_name: cls.course_name,
+      class_name: '',
+      lines: [{ order_id: 0, order_no: '', order_item_id: 0, course_id: cls.course_id, student_id: s.id, buy_num: 10, give_num: 0, consume_num: 0, back_num: 0, last_num: 10, effect_date: '' }],
+    });
+  }
+  return { class_id: cls.id, course_id: cls.course_id, student_ids: students.map(s => s.id) };
 }
 
 const module: HandlerModule = {
