@@ -271,16 +271,17 @@ describe('去结算', () => {
   it.each([
     ['code 0 with another msg', { code: 0, msg: '该学员存在未支付订单' }, ['该学员存在未支付订单']],
     ['a refusal', { code: 5, msg: '课程已停用' }, ['课程已停用']],
-    ['a lost transfer', 'fail' as const, []],
-    ['an HTTP error', { httpStatus: 502 }, []],
+    // What a failed transfer says is the save recipe's; here only that nothing is lost.
+    ['a lost transfer', 'fail' as const, undefined],
+    ['an HTTP error', { httpStatus: 502 }, undefined],
   ])('%s keeps the page as it was and may be sent again', async (_n, answer, toasts) => {
     const { ctx, page } = await withLine();
     page.setPayType('1');
     page.remark = '周末上课';
     ctx.transport.on('createOrder', answer);
     expect(await page.save()).toBe('failed');
-    expect(ctx.ui.toasts).toEqual(toasts);
-    expect([page.qrShow, page.remark, page.selectCourseList.length, ctx.nav.calls]).toEqual([false, '周末上课', 1, []]);
+    if (toasts) expect(ctx.ui.toasts).toEqual(toasts);
+    expect([page.qrShow, page.remark, page.selectCourseList.length, page.ordered, ctx.nav.calls]).toEqual([false, '周末上课', 1, false, []]);
     ctx.transport.on('createOrder', { code: 0, msg: 'ok', data: { code_url: 'weixin://x' } });
     expect(await page.save()).toBe('saved');
   });
