@@ -1,0 +1,206 @@
+// The sales center's records: the lead enumerations (also the student form's), the lead list's
+// status, quick filter, follower filter and tabs, the lead row, and the follow-task tables.
+
+export type Id = number | string;
+
+export interface CodeLabel<C extends number = number> {
+  code: C;
+  label: string;
+}
+
+/** The label of `code` in `table` (codes compared by value); empty for an unknown or absent code. */
+export function labelOf(table: readonly CodeLabel[], code: unknown): string {
+  if (code === undefined || code === null || code === '') return '';
+  return table.find(e => String(e.code) === String(code))?.label ?? '';
+}
+
+// ---- the lead enumerations ----
+
+/** `gender` of students and staff. */
+export const GENDERS: readonly CodeLabel[] = [
+  { code: 0, label: '未知' },
+  { code: 1, label: '男' },
+  { code: 2, label: '女' },
+];
+
+/** `intention_level` of a lead; 0 or empty is none. */
+export const INTENTION_LEVELS: readonly CodeLabel[] = [
+  { code: 1, label: '高' },
+  { code: 2, label: '中' },
+  { code: 3, label: '低' },
+];
+
+/** `phone_type`, `phone_type2`: whose phone a number is. */
+export const PHONE_OWNERS: readonly CodeLabel[] = [
+  { code: 0, label: '无' },
+  { code: 1, label: '本人' },
+  { code: 2, label: '爸爸' },
+  { code: 3, label: '妈妈' },
+  { code: 4, label: '爷爷' },
+  { code: 5, label: '奶奶' },
+  { code: 6, label: '外公' },
+  { code: 7, label: '外婆' },
+];
+
+/** The order the relation menus offer, which is not the order of the values. */
+export const PHONE_OWNER_MENU: readonly number[] = [2, 3, 6, 7, 1, 4, 5, 0];
+export const DEFAULT_PHONE_TYPE = 3;
+export const DEFAULT_PHONE_TYPE2 = 2;
+
+export const phoneOwnerMenu = (): CodeLabel[] => PHONE_OWNER_MENU.map(c => PHONE_OWNERS.find(o => o.code === c)!);
+
+// ---- the lead list ----
+
+export interface ColouredLabel extends CodeLabel {
+  colour: string;
+}
+
+/** `follow_status` of a lead, with the colour of its label on a card. */
+export const CLUE_STATUSES: readonly ColouredLabel[] = [
+  { code: 1, label: '未分配', colour: '#adadad' },
+  { code: 2, label: '待认领', colour: '#E3B517' },
+  { code: 3, label: '待跟进', colour: '#339DFF' },
+  { code: 4, label: '跟进中', colour: '#00A870' },
+  { code: 5, label: '已成交', colour: '#F03C3C' },
+];
+
+/** Any other status: an empty label in red. */
+const UNKNOWN_CLUE_STATUS = { label: '', colour: '#F03C3C' };
+
+export function clueStatusOf(code: unknown): { label: string; colour: string } {
+  const hit = CLUE_STATUSES.find(s => String(s.code) === String(code));
+  return hit ? { label: hit.label, colour: hit.colour } : UNKNOWN_CLUE_STATUS;
+}
+
+/** `quick_filter` of the lead list. */
+export const CLUE_QUICK_FILTERS: readonly CodeLabel[] = [
+  { code: 1, label: '全部' },
+  { code: 2, label: '今日待跟进' },
+  { code: 3, label: '7天未跟进' },
+  { code: 4, label: '30天未转化' },
+  { code: 5, label: '今日新增' },
+  { code: 6, label: '本周新增' },
+  { code: 7, label: '本月新增' },
+];
+
+/** `has_follow_user`: 0 "全部" travels as an absent field. */
+export const FOLLOWER_FILTERS: readonly CodeLabel[] = [
+  { code: 0, label: '全部' },
+  { code: 1, label: '有跟进人' },
+  { code: 2, label: '无跟进人' },
+];
+
+export interface ClueTab {
+  label: string;
+  /** `tab` of the request; absent for every lead. */
+  tab: string | undefined;
+}
+
+export const CLUE_TABS: readonly ClueTab[] = [
+  { label: '全部线索', tab: undefined },
+  { label: '我的线索', tab: '我的' },
+  { label: '回收站', tab: '回收站' },
+];
+
+/** A lead row of `clueList`. */
+export interface ClueRow {
+  id: Id;
+  name: string;
+  follow_name?: string | null;
+  source_name?: string | null;
+  last_follow_time?: string | null;
+  follow_status?: number | string | null;
+  intention_level?: number | string | null;
+  age?: number | string | null;
+  openid?: string | null;
+  is_app?: number | string | null;
+  is_top?: number | string | null;
+}
+
+/** A flag the service sends as 1 or "1". */
+export const isOne = (v: unknown): boolean => v === 1 || v === '1';
+
+/** Zero, empty or absent: no value recorded. */
+const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0';
+
+/** The intention badge: absent without a level; a level outside 1-3 gives an empty badge. */
+export function intentionBadge(level: unknown): string | undefined {
+  return isBlank(level) ? undefined : labelOf(INTENTION_LEVELS, level);
+}
+
+/** "年龄: 8 岁"; none without a recorded age (0 counts as none on a lead card). */
+export const clueAgeText = (age: unknown): string => (isBlank(age) ? '' : `年龄: ${age} 岁`);
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export interface ClueCard {
+  id: Id;
+  name: string;
+  badge: string | undefined;
+  age: string;
+  status: { label: string; colour: string };
+  follower: string;
+  wechat: '是' | '否';
+  source: string;
+  app: '是' | '否';
+  lastFollow: string;
+  pinned: boolean;
+}
+
+export function clueCard(r: ClueRow): ClueCard {
+  return {
+    id: r.id,
+    name: text(r.name),
+    badge: intentionBadge(r.intention_level),
+    age: clueAgeText(r.age),
+    status: clueStatusOf(r.follow_status),
+    follower: text(r.follow_name),
+    wechat: r.openid ? '是' : '否',
+    source: text(r.source_name),
+    app: isOne(r.is_app) ? '是' : '否',
+    lastFollow: text(r.last_follow_time),
+    pinned: isOne(r.is_top),
+  };
+}
+
+/** The student detail's recall button: an unassigned lead is offered none. */
+export const showRecall = (followStatus: unknown): 'true' | 'false' => (String(followStatus) === '1' ? 'false' : 'true');
+
+// ---- follow tasks ----
+
+export type FollowTaskAction = '取消跟进' | '完成跟进' | '删除跟进' | '编辑跟进';
+
+export interface FollowTaskStatusRow extends ColouredLabel {
+  /** Whether the task can still be cancelled and completed (else only edited by its follower). */
+  open: boolean;
+}
+
+/** `follow_task_status`; the pages show the service's `follow_task_status_name`. */
+export const FOLLOW_TASK_STATUSES: readonly FollowTaskStatusRow[] = [
+  { code: 1, label: '未开始', colour: '#339DFF', open: true },
+  { code: 2, label: '已逾期', colour: '#ff5500', open: true },
+  { code: 3, label: '已取消', colour: '#999999', open: false },
+  { code: 4, label: '已完成', colour: '#00aa00', open: false },
+];
+
+/** Any other status is grey and acts as an open task. */
+const UNKNOWN_TASK_STATUS = { colour: '#999999', open: true };
+
+export function followTaskStatusOf(code: unknown): { colour: string; open: boolean } {
+  const hit = FOLLOW_TASK_STATUSES.find(s => String(s.code) === String(code));
+  return hit ? { colour: hit.colour, open: hit.open } : UNKNOWN_TASK_STATUS;
+}
+
+/** The detail popup's actions for a task in `status`, seen by its own follower or by another user. */
+export function followTaskActions(status: unknown, ownFollower: boolean): FollowTaskAction[] {
+  if (followTaskStatusOf(status).open) return ['取消跟进', '完成跟进', '删除跟进'];
+  return ownFollower ? ['编辑跟进', '删除跟进'] : ['删除跟进'];
+}
+
+/** `quick_filter` of the follow-task list. */
+export const FOLLOW_QUICK_FILTERS: readonly CodeLabel[] = [
+  { code: 1, label: '全部' },
+  { code: 2, label: '今日待跟进' },
+  { code: 3, label: '逾期未跟进' },
+  { code: 4, label: '以后待跟进' },
+];
