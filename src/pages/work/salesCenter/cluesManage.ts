@@ -3,6 +3,7 @@
 // controls show, so a return from the detail lists the same leads as before.
 
 import { Page } from '@/core/page';
+import type { Ctx } from '@/core/context';
 import { PagedList } from '@/core/lists';
 import { buildRoute } from '@/core/route';
 import { CluesFilterModel } from './components/CluesManageFilter/cluesFilter';
@@ -42,7 +43,7 @@ export default class CluesManage extends Page {
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
   private clearTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(ctx: ConstructorParameters<typeof Page>[0]) {
+  constructor(ctx: Ctx) {
     super(ctx);
     this.filter = new CluesFilterModel(ctx);
     this.menuAnchor = { x: ctx.runtime.rpx(355), y: ctx.runtime.rpx(45) };

@@ -117,6 +117,9 @@ export interface ClueRow {
   is_top?: number | string | null;
 }
 
+/** The background of a pinned lead's card. */
+export const PINNED_BACKGROUND = '#dddddd';
+
 /** A flag the service sends as 1 or "1". */
 export const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
