@@ -49,8 +49,14 @@ describe('lead enumerations', () => {
     expect(phoneOwnerMenu().map(o => `${o.code}${o.label}`)).toEqual(['2爸爸', '3妈妈', '6外公', '7外婆', '1本人', '4爷爷', '5奶奶', '0无']);
   });
 
-  it('labels codes by value, empty for unknown ones', () => {
-    expect([labelOf(PHONE_OWNERS, '0'), labelOf(PHONE_OWNERS, 8), labelOf(PHONE_OWNERS, '')]).toEqual(['无', '', '']);
+  it.each([
+    [3, '妈妈'],
+    ['0', '无'],
+    [9, ''],
+    [null, ''],
+    ['', ''],
+  ])('phone owner %j is %j (codes by value, empty for unknown ones)', (code, label) => {
+    expect(labelOf(PHONE_OWNERS, code)).toBe(label);
   });
 });
 

@@ -1,7 +1,9 @@
 // The sales center's records: the lead enumerations (also the student form's), the lead list's
 // status, quick filter, follower filter and tabs, the lead row, and the follow-task tables.
 
-export type Id = number | string;
+import { boundLabel, isOne, type Id } from '@/pages/work/academicAffairsCenter/studentManagement/studentRecord';
+
+export type { Id };
 
 export interface CodeLabel<C extends number = number> {
   code: C;
@@ -120,9 +122,6 @@ export interface ClueRow {
 /** The background of a pinned lead's card. */
 export const PINNED_BACKGROUND = '#dddddd';
 
-/** A flag the service sends as 1 or "1". */
-export const isOne = (v: unknown): boolean => v === 1 || v === '1';
-
 /** Zero, empty or absent: no value recorded. */
 const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0';
 
@@ -143,9 +142,9 @@ export interface ClueCard {
   age: string;
   status: { label: string; colour: string };
   follower: string;
-  wechat: '是' | '否';
+  wechat: string;
   source: string;
-  app: '是' | '否';
+  app: string;
   lastFollow: string;
   pinned: boolean;
 }
@@ -158,9 +157,9 @@ export function clueCard(r: ClueRow): ClueCard {
     age: clueAgeText(r.age),
     status: clueStatusOf(r.follow_status),
     follower: text(r.follow_name),
-    wechat: r.openid ? '是' : '否',
+    wechat: boundLabel(!!r.openid),
     source: text(r.source_name),
-    app: isOne(r.is_app) ? '是' : '否',
+    app: boundLabel(isOne(r.is_app)),
     lastFollow: text(r.last_follow_time),
     pinned: isOne(r.is_top),
   };

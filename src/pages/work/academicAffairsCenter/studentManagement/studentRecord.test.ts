@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageLine, appBound, historyStudentRow, labelOf, phoneOwnerMenu, studentListRow, studentStatus, wechatBound, PHONE_OWNERS } from './studentRecord';
+import { ageLine, appBound, historyStudentRow, studentListRow, studentStatus, wechatBound } from './studentRecord';
 
 describe('studentStatus', () => {
   it.each([
@@ -39,20 +39,5 @@ describe('list rows', () => {
     ['', ''],
   ])('age %j shows %j', (age, line) => {
     expect(ageLine(age)).toBe(line);
-  });
-});
-
-describe('enumerations', () => {
-  it('the relation menu follows its own order', () => {
-    expect(phoneOwnerMenu().map(o => o.label)).toEqual(['爸爸', '妈妈', '外公', '外婆', '本人', '爷爷', '奶奶', '无']);
-  });
-
-  it.each([
-    [3, '妈妈'],
-    ['0', '无'],
-    [9, ''],
-    [null, ''],
-  ])('phone owner %j is %j', (code, label) => {
-    expect(labelOf(PHONE_OWNERS, code)).toBe(label);
   });
 });

@@ -2,6 +2,7 @@
 // from it, and the enumerations of its fields (the sales center's lead form offers the same ones).
 
 import { isWebAddress } from '@/platform/runtime';
+import type { CodeLabel } from '@/pages/work/salesCenter/leadRecords';
 
 
 export type Id = number | string;
@@ -94,49 +95,7 @@ export const boundLabel = (bound: boolean): string => (bound ? '是' : '否');
 export const wechatBound = (row: Pick<StudentListRow, 'openid'>): string => boundLabel(!!row.openid);
 export const appBound = (row: Pick<StudentListRow, 'is_app'>): string => boundLabel(isOne(row.is_app));
 
-// ---- enumerations ----
-
-export interface CodeLabel<C extends number = number> {
-  code: C;
-  label: string;
-}
-
-/** `phone_type`, `phone_type2`: whose phone the number is. */
-export const PHONE_OWNERS: readonly CodeLabel[] = [
-  { code: 0, label: '无' },
-  { code: 1, label: '本人' },
-  { code: 2, label: '爸爸' },
-  { code: 3, label: '妈妈' },
-  { code: 4, label: '爷爷' },
-  { code: 5, label: '奶奶' },
-  { code: 6, label: '外公' },
-  { code: 7, label: '外婆' },
-];
-
-/** The order the relation menus offer. */
-export const PHONE_OWNER_MENU: readonly number[] = [2, 3, 6, 7, 1, 4, 5, 0];
-export const DEFAULT_PHONE_TYPE = 3;
-export const DEFAULT_PHONE_TYPE2 = 2;
-
-export const GENDERS: readonly CodeLabel[] = [
-  { code: 0, label: '未知' },
-  { code: 1, label: '男' },
-  { code: 2, label: '女' },
-];
-
-export const INTENTION_LEVELS: readonly CodeLabel[] = [
-  { code: 1, label: '高' },
-  { code: 2, label: '中' },
-  { code: 3, label: '低' },
-];
-
-/** The label of `code` in `table` (codes compared by value); empty for an unknown code. */
-export function labelOf(table: readonly CodeLabel[], code: unknown): string {
-  if (code === undefined || code === null || code === '') return '';
-  return table.find(e => String(e.code) === String(code))?.label ?? '';
-}
-
-export const phoneOwnerMenu = (): CodeLabel[] => PHONE_OWNER_MENU.map(c => PHONE_OWNERS.find(o => o.code === c)!);
+// ---- enumerations (the lead enumerations are the sales center's, in salesCenter/leadRecords.ts) ----
 
 /** `orders` of the student list. */
 export const STUDENT_SORT_ORDERS: readonly CodeLabel<1 | 2>[] = [

@@ -6,7 +6,6 @@ import { PagePart } from '@/core/page';
 import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { Latest } from '@/core/guards';
-import { formatYmdUnpadded } from '@/core/dates';
 import { followerBody, followerLabel, loadLookup, type FollowerRow, type LookupItem } from '@/core/lookups';
 
 export type ChoiceValue = number | string;
@@ -234,45 +233,5 @@ export abstract class AgeChoiceDrawer<F extends string, Q extends DrawerQuery<F>
   override reset(): void {
     super.reset();
     this.age.clear();
-  }
-}
-
-// ---- day fields ----
-
-export type DateBound = 'start' | 'end';
-
-/**
- * Two day fields filled from a year-month-day picker, written "Y-M-D" without leading zeros
- * ("2027-3-5"). The two days are not compared. A picker opens on the day last confirmed, else today.
- */
-export class PickedDays {
-  start = '';
-  end = '';
-  picker: DateBound | null = null;
-
-  open(bound: DateBound): void {
-    this.picker = bound;
-  }
-
-  closePicker(): void {
-    this.picker = null;
-  }
-
-  pick(bound: DateBound, day: Date | string): string {
-    const text = formatYmdUnpadded(day);
-    this[bound] = text;
-    this.picker = null;
-    return text;
-  }
-
-  /** The picker's starting day. */
-  pickerDay(bound: DateBound, today: Date = new Date()): Date {
-    const [y, m, d] = this[bound].split('-').map(Number);
-    return this[bound] && y && m && d ? new Date(y, m - 1, d) : today;
-  }
-
-  clear(): void {
-    this.start = this.end = '';
-    this.picker = null;
   }
 }

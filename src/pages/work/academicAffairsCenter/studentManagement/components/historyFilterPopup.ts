@@ -2,7 +2,8 @@
 // and a range of stop-study (结业) dates.
 
 import type { Ctx } from '@/core/context';
-import { AgeChoiceDrawer, PickedDays, SOURCES, type ChoiceRow, type ChoiceValue, type DateBound } from './filterRows';
+import { PickedDays, type DateBound } from '@/components/FilterDrawer/pickedDays';
+import { AgeChoiceDrawer, SOURCES, type ChoiceRow, type ChoiceValue } from './filterRows';
 
 export type HistoryField = 'follow' | 'course' | 'grade' | 'tag';
 

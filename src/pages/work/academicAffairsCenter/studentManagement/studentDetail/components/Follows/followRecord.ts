@@ -1,6 +1,6 @@
 // A follow-up of a student or lead: a plan until it is carried out, then a record.
 
-export type Id = number | string;
+import type { Id } from '../../../studentRecord';
 
 export interface FollowRecord {
   /** The follow-up's own id, sent back as `follow_id` to `updateFollow`, `followInfo`, `delFollow`. */

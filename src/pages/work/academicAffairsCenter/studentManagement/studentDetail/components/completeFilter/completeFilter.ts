@@ -4,7 +4,8 @@
 
 import type { Ctx } from '@/core/context';
 import { ATTENDANCE_STATUSES } from '@/pages/work/academicAffairsCenter/rollCall/attendanceStatus';
-import { ChoiceDrawer, PickedDays, SOURCES, type ChoiceRow, type ChoiceValue, type DateBound } from '../../../components/filterRows';
+import { PickedDays, type DateBound } from '@/components/FilterDrawer/pickedDays';
+import { ChoiceDrawer, SOURCES, type ChoiceRow, type ChoiceValue } from '../../../components/filterRows';
 
 export type CompleteField = 'class_id' | 'teacher_id' | 'course_id';
 
