@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutLabel } from './labels';
+import { campusText, cutLabel } from './labels';
 
 describe('cutLabel', () => {
   it.each([
@@ -13,5 +13,16 @@ describe('cutLabel', () => {
 
   it('counts characters, not UTF-16 units', () => {
     expect(cutLabel('😀😀😀😀😀😀😀😀😀😀', '...')).toBe('😀😀😀😀😀😀😀😀😀😀');
+  });
+});
+
+describe('campus text', () => {
+  it.each([
+    [['滨江校区', '西湖校区'], '滨江校区,西湖校区'],
+    [['一二三四五', '六七八九'], '一二三四五,六七八九'], // exactly 10 characters
+    [['一二三四五', '六七八九十'], '一二三四五,六七八九...'], // 11 are cut
+    [[], ''],
+  ])('%j -> %s', (names, text) => {
+    expect(campusText(names)).toBe(text);
   });
 });

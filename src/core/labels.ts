@@ -7,3 +7,8 @@ export function cutLabel(text: string, tail: string, max = LABEL_MAX): string {
   const chars = Array.from(text);
   return chars.length > max ? chars.slice(0, max).join('') + tail : text;
 }
+
+/** A campus choice's label: the names joined by ","; longer than 10 characters, the first 10 and "...". */
+export function campusText(names: readonly string[]): string {
+  return cutLabel(names.join(','), '...');
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AddEmployee, { campusText } from './addEmployee';
+import AddEmployee from './addEmployee';
 import StaffList from '../management';
 import { flush, makeTestCtx, signIn, type Answer } from '@/testing/fakes';
 import { md5Hex } from '@/core/md5';
@@ -32,17 +32,6 @@ function fillNew(ctl: AddEmployee, over: Partial<{ real_name: string; phone: str
   Object.assign(ctl.params, { real_name: v.real_name, phone: v.phone, name: v.name });
   ctl.password = v.password;
 }
-
-describe('campus text', () => {
-  it.each([
-    [['滨江校区', '西湖校区'], '滨江校区,西湖校区'],
-    [['一二三四五', '六七八九'], '一二三四五,六七八九'], // exactly 10 characters
-    [['一二三四五', '六七八九十'], '一二三四五,六七八九...'], // 11 are cut
-    [[], ''],
-  ])('%j -> %s', (names, text) => {
-    expect(campusText(names)).toBe(text);
-  });
-});
 
 describe('new account', () => {
   it('sends the password digest, the chosen role and the applied campuses, then hands back without a toast', async () => {

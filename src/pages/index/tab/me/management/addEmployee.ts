@@ -4,14 +4,13 @@ import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { loadLookup } from '@/core/lookups';
 import { md5Hex } from '@/core/md5';
-import { cutLabel } from '@/core/labels';
+import { campusText } from '@/core/labels';
 import { checkStr } from '@/core/checkStr';
 import { choosesCampuses, FORM_ROLES, staffRoleName, type StaffMember } from '@/core/staff';
 import type { FormBody } from '@/core/encode';
 import type { Query } from '@/core/route';
 
 export const EDIT_DELAY_MS = 300;
-export const CAMPUS_TEXT_MAX = 10;
 export const MIN_PASSWORD_LENGTH = 6;
 const FAIL = { icon: 'fail', durationMs: 2000 } as const;
 
@@ -29,11 +28,6 @@ export interface StaffParams {
   real_name: string;
   classify_id: number | '';
   school_id: string;
-}
-
-/** The campus cell's text: longer than 10 characters, the first 10 and "...". */
-export function campusText(names: string[]): string {
-  return cutLabel(names.join(','), '...', CAMPUS_TEXT_MAX);
 }
 
 export const ROLE_ROWS = FORM_ROLES.map(code => ({ code, name: staffRoleName(code) }));
