@@ -101,6 +101,16 @@ export default class AddClues extends Page {
     super(ctx);
   }
 
+  /** Birthdays of children and teenagers: up to 20 years back, never after today. */
+  readonly birthdayMax = new Date();
+  readonly birthdayMin = new Date(this.birthdayMax.getFullYear() - 20, 0, 1);
+
+  /** Where the birthday picker opens before a day was chosen: six years ago. */
+  get birthdayStart(): string[] {
+    const y = this.birthdayMax.getFullYear() - 6;
+    return [String(y), '01', '01'];
+  }
+
   get editMode(): boolean {
     return this.studentId !== '';
   }
