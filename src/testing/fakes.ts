@@ -147,6 +147,7 @@ export class RecordingUi implements Ui {
   confirmDefault = true;
   sheetAnswers: number[] = [];
   readonly sheets: string[][] = [];
+  readonly sheetTitles: Array<string | undefined> = [];
 
   toast(text: string) {
     this.toasts.push(text);
@@ -175,8 +176,9 @@ export class RecordingUi implements Ui {
     }
     return answer;
   }
-  actionSheet(items: string[]) {
+  actionSheet(items: string[], title?: string) {
     this.sheets.push(items);
+    this.sheetTitles.push(title);
     return Promise.resolve(this.sheetAnswers.length ? this.sheetAnswers.shift()! : -1);
   }
   lastToast(): string | undefined {
