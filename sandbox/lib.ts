@@ -39,6 +39,8 @@ export interface Reply {
   msg: string;
   data?: unknown;
   page_info?: { page_num: number; total_num: number };
+  /** Figures some lists send beside their rows (the follow tasks' counts). */
+  static_info?: Record<string, number>;
 }
 
 export type Handler = (req: SandboxRequest) => Reply | Promise<Reply>;

@@ -12,6 +12,7 @@ import clockIn from '../handlers/clockIn';
 import classes from '../handlers/classes';
 import orders from '../handlers/orders';
 import evaluation from '../handlers/evaluation';
+import clues from '../handlers/clues';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -68,6 +69,10 @@ describe('the sandbox store', () => {
       ['create an order', call(orders, 'createOrder', { student_id: '1000', pay_type: '2', certificate_img: 'http://sb/v.png', is_experience: '0', product_items: JSON.stringify([{ ...line, combo_id: 0 }]) })],
       ['evaluate a student', call(evaluation, 'rate', { call_id: String(db.evaluations[0].call_id), student_id: String(db.evaluations[0].student_id), physical_star: '1', psychological_star: '1', social_star: '1', technology_star: '1', tactical_star: '1' })],
       ['comment on an evaluation', call(evaluation, 'rateLogAdd', { call_rate_id: String(db.evaluations[0].id), content: '好' })],
+      ['pin a lead', call(clues, 'studentTop', { student_id: '3001', is_top: '1' })],
+      ['add a lead', call(clues, 'addClue', { phone: '13911112222', school_id: '2', source: '1' })],
+      ['update a lead', call(clues, 'studentUpdate', { id: '3002', remark: '改过' })],
+      ['cancel a follow task', call(follows, 'cancelFollow', { follow_id: String(db.follows.find(f => f.follow_task_status === 1)!.id), cancel_remark: '改期' })],
     ];
     for (const [what, reply] of writes) expect(reply.code, what).toBe(0);
     // Tables without write endpoints yet: change them by hand, so a table resetDb forgot shows.

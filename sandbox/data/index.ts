@@ -28,6 +28,7 @@ import { seedCampusTotals, seedLedger } from './campus';
 import { seedRollCalls } from './rollCalls';
 import { seedClockIns } from './clockIns';
 import { seedEvaluations } from './evaluations';
+import { seedLeads } from './leads';
 
 function seed() {
   const school = seedSchool();
@@ -41,6 +42,7 @@ function seed() {
   const clock = seedClockIns(school);
   const evaluations = seedEvaluations(school, classes.calls, rollCalls.callEntries);
   // leads, follow tasks, trial lessons: here
+  const leads = seedLeads(school);
   return {
     // school
     campuses: school.campuses,
@@ -57,9 +59,10 @@ function seed() {
     ledger: seedLedger(school),
     campusTotals: seedCampusTotals(school),
     // students: the roster's reading students grown into full records, former students and leads
-    students: students.students,
+    // (the leads of the sales center are student records too, with their follow-up tasks)
+    students: [...students.students, ...leads.leads],
     orders: records.orders,
-    follows: records.follows,
+    follows: [...records.follows, ...leads.follows],
     coupons: records.coupons,
     // classes and lessons
     classes: classes.classes,
@@ -80,7 +83,7 @@ function seed() {
     // leads, follow tasks, trial lessons:
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000, evaluations: 1000, rateComments: 1000 },
+    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000, evaluations: 1000, rateComments: 1000, students: 5000 },
   };
 }
 

@@ -51,6 +51,21 @@ export interface SeedStudent {
   /** 1 once a lead has been moved into the recycle bin. */
   is_recycle: number;
   delete_reason: string;
+  // The sales fields of a lead.
+  /** 1: pinned at the top of the lead list. */
+  is_top: number;
+  /** "YYYY-MM-DD HH:mm:ss". */
+  create_time: string;
+  /** "YYYY-MM-DD HH:mm", or empty when never followed up. */
+  last_follow_time: string;
+  /** "YYYY-MM-DD HH:mm", or empty when none is planned. */
+  next_follow_time: string;
+  /** `FollowStage` 1-6, 0 before any follow-up. */
+  follow_stage: number;
+  /** Who passed the lead on ("转赠人"); read only. */
+  param1: string;
+  /** The campuses of a lead kept on several, as the lead form stored them ("2,3"); absent: `school_id` alone. */
+  school_ids?: string;
 }
 
 export interface SeedOrderItem {
@@ -142,7 +157,7 @@ const UNIT_WORDS: Record<string, string> = { price_class: '课点', price_month:
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function shiftDay(day: string, n: number): string {
+export function shiftDay(day: string, n: number): string {
   const [y, m, d] = day.split('-').map(Number);
   const date = new Date(y, m - 1, d + n);
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -169,7 +184,7 @@ function phonesOf(n: number): Pick<SeedStudent, 'phone' | 'phone2'> {
   }
 }
 
-interface Basis {
+export interface Basis {
   id: number;
   name: string;
   campus: number;
@@ -177,7 +192,7 @@ interface Basis {
   follower?: Staff;
 }
 
-function student(b: Basis, day0: string, over: Partial<SeedStudent>): SeedStudent {
+export function student(b: Basis, day0: string, over: Partial<SeedStudent>): SeedStudent {
   const { n } = b;
   // A few have no age on record, a few are under one year old.
   const age = n % 13 === 5 ? undefined : n % 17 === 3 ? 0 : 4 + (n % 9);
@@ -217,6 +232,12 @@ function student(b: Basis, day0: string, over: Partial<SeedStudent>): SeedStuden
     last_course_id: '',
     is_recycle: 0,
     delete_reason: '',
+    is_top: 0,
+    create_time: `${shiftDay(day0, -((n * 11) % 300) - 30)} 10:${pad(n % 60)}:00`,
+    last_follow_time: '',
+    next_follow_time: '',
+    follow_stage: 0,
+    param1: '',
     ...over,
   };
 }

@@ -135,7 +135,9 @@ describe('state changes', () => {
     const lead = db.students.find(s => !s.is_official && !s.is_history && s.follow_id !== '')!;
     expect(call('clueDeleteByBatch', { ids: String(lead.id) }).code).toBe(400);
     expect(call('cluedeleteByBack', { ids: String(lead.id) }).code).toBe(0);
-    expect(lead).toMatchObject({ follow_id: '', follow_status: 1 });
+    expect(lead).toMatchObject({ follow_id: '', follow_status: 2 });
+    expect(call('clueDeleteByBatch', { ids: String(lead.id), reason: '不想要了' }).code).toBe(1);
+    expect(lead.is_recycle).toBe(0);
     expect(call('clueDeleteByBatch', { ids: String(lead.id), reason: '无意向' }).code).toBe(0);
     expect(lead.is_recycle).toBe(1);
   });

@@ -3,7 +3,7 @@
 // clearing, and a student's called and coming lessons.
 import { absoluteUrl, contains, equals, fail, findRow, num, ok, paged, removeRow, requireFields, rowFilter, today, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db } from '../data';
-import { inCampus, LABELS } from '../data/academics';
+import { inCampus, LABELS, REASONS } from '../data/academics';
 import Big from 'big.js';
 import type { SeedCall } from '../data/classes';
 import { ATTENDANCE_NAMES } from '../data/rollCalls';
@@ -13,8 +13,8 @@ const zh = new Intl.Collator('zh-CN');
 
 /** The wire form of a student: campus ids as text, the sandbox's own files as absolute addresses. */
 function studentRow(req: SandboxRequest, st: SeedStudent) {
-  const { is_recycle: _r, delete_reason: _d, last_course_id: _l, ...rest } = st;
-  return { ...rest, school_id: String(st.school_id), image_url: absoluteUrl(req, st.image_url) };
+  const { is_recycle: _r, delete_reason: _d, last_course_id: _l, school_ids, ...rest } = st;
+  return { ...rest, school_id: school_ids ?? String(st.school_id), image_url: absoluteUrl(req, st.image_url) };
 }
 
 /** The classes a student sits in. */
@@ -79,13 +79,14 @@ function setFollow(req: SandboxRequest): Reply {
   if (!follower) return fail('跟进人不存在');
   for (const id of idList(req.fields.student_id)) {
     const st = findRow(db.students, id);
-    if (st) Object.assign(st, { follow_id: follower.id, follow_name: follower.real_name, follow_status: 2 });
+    // An assigned lead waits for its follow-up (待跟进).
+    if (st) Object.assign(st, { follow_id: follower.id, follow_name: follower.real_name, follow_status: 3 });
   }
   return ok(null);
 }
 
-/** Takes a lead back from its follower, to be assigned again. */
-const dropFollower = (st: SeedStudent) => Object.assign(st, { follow_id: '', follow_name: '', follow_status: 1 });
+/** Takes a lead back from its follower, to be claimed again (待认领). */
+const dropFollower = (st: SeedStudent) => Object.assign(st, { follow_id: '', follow_name: '', follow_status: 2 });
 
 /** Each id of field `ids`, or the refusal. */
 function eachStudent(req: SandboxRequest, change: (st: SeedStudent) => void): Reply {
@@ -221,6 +222,8 @@ const module: HandlerModule = {
     clueDeleteByBatch: req => {
       const missing = requireFields(req.fields, ['ids', 'reason']);
       if (missing) return missing;
+      // The reason travels by its name, which must be one of the service's reasons.
+      if (!REASONS.some(r => r.name === req.fields.reason)) return fail('删除原因不存在');
       return eachStudent(req, st => Object.assign(st, { is_recycle: 1, delete_reason: req.fields.reason }));
     },
     cluedeleteByBack: req => eachStudent(req, dropFollower),
