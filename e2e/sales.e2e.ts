@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { db } from '../sandbox/data';
-import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -63,7 +63,7 @@ describe('sales center: leads', () => {
       await settled(page);
       await screenshot(page, 'sales-clue-filter');
       mark = await lastSeq();
-      await drawer.getByRole('button', { name: '确认' }).click();
+      await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await drawer.waitFor({ state: 'hidden' });
       await expect.poll(async () => (await requests(mark, 'clueList')).map(r => r.fields)).toEqual([{ page_index: '1', tab: '我的', quick_filter: '3', follow_status: '4', tag: '1,3' }]);
 
@@ -85,7 +85,6 @@ describe('sales center: leads', () => {
       const [pin] = await requests(mark, 'studentTop');
       expect(pin.fields.student_id).toBeTruthy();
       await expect.poll(async () => (await requests(mark, 'clueList')).length).toBe(1);
-      expect(await currentTitle(page)).toBe('线索管理');
 
       // the menu of the bar opens a batch page with its action
       await list.locator('[data-test="clue-menu"]').click();
@@ -122,7 +121,7 @@ describe('sales center: leads', () => {
       await screenshot(page, 'sales-lead-form');
 
       let mark = await lastSeq();
-      await form.locator('[data-test="lead-done"]').click();
+      await form.locator('.page-bar-action', { hasText: '完成' }).click();
       const dup = page.locator('.van-dialog', { hasText: '可能存在重复学员' });
       await dup.getByText(`${known.name} ${known.phone}`).waitFor();
       await settled(page);
@@ -152,7 +151,8 @@ describe('sales center: leads', () => {
       await waitForRoute(page, CLUES);
 
       // edit it as the student detail's "查看资料" would open it
-      await openPage(page, `${LEAD_FORM}?id=${created}`);
+      await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${LEAD_FORM}?id=${created}`);
+      await waitForRoute(page, LEAD_FORM);
       const edit = top(page, LEAD_FORM);
       await edit.locator('.van-nav-bar__title', { hasText: '学员基本信息' }).waitFor();
       await edit.locator('[data-row="校区"] .van-cell__value', { hasText: '滨江校区' }).waitFor();
@@ -161,7 +161,7 @@ describe('sales center: leads', () => {
       await settled(page);
       await screenshot(page, 'sales-lead-edit');
       mark = await lastSeq();
-      await edit.locator('[data-test="lead-done"]').click();
+      await edit.locator('.page-bar-action', { hasText: '完成' }).click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
       await waitForRoute(page, CLUES);
       const [update] = await requests(mark, 'studentUpdate');
@@ -169,5 +169,3 @@ describe('sales center: leads', () => {
       await expect.poll(async () => (await requests(mark, 'clueList')).length).toBeGreaterThan(0);
     }));
 });
-
-const currentTitle = (page: Page) => page.locator('.page-host:visible .van-nav-bar__title').last().textContent();

@@ -158,7 +158,8 @@ describe('renewalWarningList', () => {
     const st = lead(first.student_id);
     const member = db.members.find(m => m.student_id === st.id)!;
     const cls = db.classes.find(c => c.id === member.class_id)!;
-    for (const fields of [{ course_id: String(first.course_id) }, { class_id: String(cls.id) }, { teacher_id: cls.head_coach_id.split(',')[0] }, { follow_id: String(st.follow_id) }, { keyword: st.name }]) {
+    const conditions: Array<Record<string, string>> = [{ course_id: String(first.course_id) }, { class_id: String(cls.id) }, { teacher_id: cls.head_coach_id.split(',')[0] }, { follow_id: String(st.follow_id) }, { keyword: st.name }];
+    for (const fields of conditions) {
       const list = all(fields, 'renewalWarningList');
       expect(list.some(r => r.student_id === st.id), JSON.stringify(fields)).toBe(true);
     }

@@ -106,7 +106,8 @@ describe('the three actions', () => {
     ctl.flip(ctl.list.rows[2]);
     ctl.flip(ctl.list.rows[0]);
     ctl.flip(ctl.list.rows[1]);
-    await ctl.act();
+    void ctl.act();
+    await flush();
     expect(ctx.ui.confirms[0]).toMatchObject({ title: '确定要收回线索？', content: '收回线索后，可在【全部线索】中重新分配线索', confirmText: '收回' });
     expect(ctx.transport.last('cluedeleteByBack')!.fields).toEqual({ ids: '1,2,3' });
   });

@@ -260,8 +260,8 @@ describe('the bar', () => {
     expect(ctx.nav.lastTarget()!.query).toEqual({ buttonName: '批量删除' });
   });
 
-  it('anchors the menu at 355, 45 design units', () => {
+  it('anchors the menu at 355, 45 of a 375-pixel-wide phone, under the "more" icon', () => {
     const { ctl } = open();
-    expect(ctl.menuAnchor).toEqual({ x: 177.5, y: 22.5 });
+    expect(ctl.menuAnchor).toEqual({ x: 355, y: 45 });
   });
 });

@@ -46,7 +46,8 @@ export default class CluesManage extends Page {
   constructor(ctx: Ctx) {
     super(ctx);
     this.filter = new CluesFilterModel(ctx);
-    this.menuAnchor = { x: ctx.runtime.rpx(355), y: ctx.runtime.rpx(45) };
+    // 355, 45 are pixels of the 375-pixel-wide phone the menu was laid out on: under the "more" icon.
+    this.menuAnchor = { x: ctx.runtime.rpx(355 * 2), y: ctx.runtime.rpx(45 * 2) };
   }
 
   protected override get activeList(): PagedList<ClueItem> {
