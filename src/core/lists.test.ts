@@ -145,4 +145,24 @@ describe('latest-reply guard', () => {
     expect(ids(list)).toEqual([1, 2, 3]);
     expect([list.pageNum, list.footer, list.loading]).toEqual([1, 'end', false]);
   });
+
+  it('hands only the replies that count to onReply, with what they carry beside their rows', async () => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('getCallList');
+    const seen: unknown[] = [];
+    const list = new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }), { onReply: o => seen.push(o.reply.static_info) });
+    const stale = list.reload();
+    const newer = list.reload();
+    await flush();
+    const [first, second] = held.requests;
+    second.answer({ ...page([1], 1), static_info: { today_waiting: 2 } });
+    await newer;
+    first.answer({ ...page([9], 1), static_info: { today_waiting: 7 } });
+    await stale;
+    const failed = list.reload();
+    await flush();
+    held.requests[2].answer('fail');
+    await failed;
+    expect(seen).toEqual([{ today_waiting: 2 }]);
+  });
 });

@@ -1,6 +1,6 @@
 // The paged list every list page binds: its rows, its paging, its pull-to-refresh and one footer state.
 
-import type { CallOutcome } from './service';
+import type { CallOutcome, CallSuccess } from './service';
 import { Latest } from './guards';
 import type { Nav } from '@/platform/navigation';
 
@@ -22,6 +22,8 @@ export interface PagedListOptions<T> {
   rows?: (data: unknown) => T[];
   /** Extra end rule, e.g. every row loaded. */
   endWhen?: (list: PagedList<T>) => boolean;
+  /** Each reply that counts (the latest load's, when it succeeded), for what it carries beside its rows. */
+  onReply?: (outcome: CallSuccess<unknown>) => void;
 }
 
 /** What a page's reach-bottom and pull-down drive (`Page.activeList`). */
@@ -109,6 +111,7 @@ export class PagedList<T> implements ListGestures {
     this.loading = false;
     this.failed = !outcome.ok;
     if (!outcome.ok) return;
+    this.options.onReply?.(outcome);
     const rows = this.options.rows ? this.options.rows(outcome.data) : Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
     this.rows = pageIndex === 1 ? rows : [...this.rows, ...rows];
     this.pageIndex = pageIndex;

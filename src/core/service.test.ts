@@ -9,8 +9,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('one outcome per call', () => {
   it.each<[string, Answer, CallOutcome, string[]]>([
-    ['code 0', { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } }, { ok: true, data: { n: 1 }, msg: 'ok', pageInfo: { page_num: 2, total_num: 11 } }, []],
-    ['code "0" without msg or data', { code: '0' }, { ok: true, data: undefined, msg: '', pageInfo: undefined }, []],
+    ['code 0', { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } }, { ok: true, data: { n: 1 }, msg: 'ok', pageInfo: { page_num: 2, total_num: 11 }, reply: { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } } }, []],
+    ['code "0" without msg or data', { code: '0' }, { ok: true, data: undefined, msg: '', pageInfo: undefined, reply: { code: '0' } }, []],
     ['a non-zero code, toasted', { code: 1, msg: '参数错误' }, { ok: false, reason: 'code', msg: '参数错误', status: 200, code: 1 }, ['参数错误']],
     ['a non-zero code without msg', { code: 3 }, { ok: false, reason: 'code', msg: '', status: 200, code: 3 }, ['-1']],
     ['"10004" as text is an ordinary refusal', { code: '10004', msg: '旧会话' }, { ok: false, reason: 'code', msg: '旧会话', status: 200, code: '10004' }, ['旧会话']],

@@ -24,6 +24,8 @@ export interface ServiceReply<T = unknown> {
   msg?: string;
   data?: T;
   page_info?: PageInfo;
+  /** Figures some lists send beside their rows (the follow tasks' counts). */
+  static_info?: Record<string, unknown>;
 }
 
 /**
@@ -39,6 +41,8 @@ export interface CallSuccess<T> {
   /** The service's `msg`, '' when it sent none. */
   msg: string;
   pageInfo: PageInfo | undefined;
+  /** The reply's JSON record as sent, for the few fields beside `data` (a list's counts). */
+  reply: Record<string, unknown>;
 }
 
 export interface CallFailure {
@@ -125,7 +129,7 @@ export class ServiceClient {
     const code = reply.code;
     const msg = reply.msg === undefined || reply.msg === null ? '' : String(reply.msg);
     if (code === 0 || code === '0') {
-      return { ok: true, data: reply.data ?? undefined, msg, pageInfo: isRecord(reply.page_info) ? reply.page_info : undefined };
+      return { ok: true, data: reply.data ?? undefined, msg, pageInfo: isRecord(reply.page_info) ? reply.page_info : undefined, reply: raw.data };
     }
     if (isEmptyCode(code)) return failure('code', msg, raw.status, code);
     if (typeof code === 'number' && EXPIRY_CODES.includes(code)) {
