@@ -2,15 +2,13 @@
 // and one action for the page's life (assign, recall or delete the ticked leads). Every reload sends
 // what the controls show and empties the selection.
 
-import { Page } from '@/core/page';
-import type { Ctx } from '@/core/context';
 import { PagedList } from '@/core/lists';
 import { Latest, SingleFlight } from '@/core/guards';
 import { followerBody, loadLookup, type FollowerRow, type LookupItem } from '@/core/lookups';
 import type { Query } from '@/core/route';
-import { CluesFilterModel } from './components/CluesManageFilter/cluesFilter';
-import { CLUE_QUICK_FILTERS, FOLLOWER_FILTERS, intentionBadge, labelOf, type ClueRow, type Id } from './leadRecords';
-import { clueListBody, emptyClueQuery, type ClueFilterParams, type ClueQuery } from './clueQuery';
+import { ClueListPage } from './clueListPage';
+import { intentionBadge, type ClueRow, type Id } from './leadRecords';
+import { clueListBody } from './clueQuery';
 import { BATCH_ACTIONS, type BatchAction } from './cluesManage';
 
 /** After an outcome's toast, the page waits this long before it reloads. */
@@ -46,12 +44,8 @@ const batchRow = (r: ClueRow): BatchRow => ({
   selected: false,
 });
 
-export default class BatchHandleClues extends Page {
+export default class BatchHandleClues extends ClueListPage<BatchRow> {
   action: BatchAction = BATCH_ACTIONS[0];
-  query: ClueQuery = emptyClueQuery();
-  searchText = '';
-  readonly filter: CluesFilterModel;
-  filterShown = false;
   allTicked = false;
 
   reasons: LookupItem[] = [];
@@ -74,33 +68,8 @@ export default class BatchHandleClues extends Page {
   private readonly followerLoads = new Latest();
   private readonly reasonLoads = new Latest();
 
-  constructor(ctx: Ctx) {
-    super(ctx);
-    this.filter = new CluesFilterModel(ctx);
-  }
-
-  protected override get activeList(): PagedList<BatchRow> {
-    return this.list;
-  }
-
   get selectedCount(): number {
     return this.list.rows.filter(r => r.selected).length;
-  }
-
-  get followerOptions() {
-    return FOLLOWER_FILTERS.map(e => ({ text: e.label, value: e.code }));
-  }
-
-  get quickOptions() {
-    return CLUE_QUICK_FILTERS.map(e => ({ text: e.label, value: e.code }));
-  }
-
-  get followerTitle(): string {
-    return labelOf(FOLLOWER_FILTERS, this.query.followerFilter);
-  }
-
-  get quickTitle(): string {
-    return this.query.quickFilter === null ? '快捷筛选' : labelOf(CLUE_QUICK_FILTERS, this.query.quickFilter);
   }
 
   onLoad(query: Query): void {
@@ -130,7 +99,7 @@ export default class BatchHandleClues extends Page {
   // ---- reloads ----
 
   /** Page 1 with the conditions on screen, the selection emptied. */
-  private restart(): void {
+  protected restart(): void {
     this.allTicked = false;
     void this.list.restart();
   }
@@ -138,27 +107,6 @@ export default class BatchHandleClues extends Page {
   override onPullDownRefresh(): void {
     this.allTicked = false;
     void this.list.pull();
-  }
-
-  search(): void {
-    this.query.keyword = this.searchText;
-    this.restart();
-  }
-
-  chooseFollowerFilter(code: number): void {
-    this.query.followerFilter = code;
-    this.restart();
-  }
-
-  chooseQuickFilter(code: number): void {
-    this.query.quickFilter = code;
-    this.restart();
-  }
-
-  applyFilter(params: ClueFilterParams): void {
-    this.query.params = { ...params };
-    this.filterShown = false;
-    this.restart();
   }
 
   // ---- selection ----

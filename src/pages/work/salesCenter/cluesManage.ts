@@ -2,13 +2,12 @@
 // pinning by long press, the detail, the lead form and the batch pages. Every reload sends what the
 // controls show, so a return from the detail lists the same leads as before.
 
-import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { PagedList } from '@/core/lists';
 import { buildRoute } from '@/core/route';
-import { CluesFilterModel } from './components/CluesManageFilter/cluesFilter';
-import { CLUE_QUICK_FILTERS, CLUE_TABS, FOLLOWER_FILTERS, clueCard, showRecall, labelOf, type ClueCard, type ClueRow } from './leadRecords';
-import { clueListBody, emptyClueQuery, type ClueFilterParams, type ClueQuery } from './clueQuery';
+import { ClueListPage } from './clueListPage';
+import { CLUE_TABS, clueCard, showRecall, type ClueCard, type ClueRow } from './leadRecords';
+import { clueListBody } from './clueQuery';
 
 /** Held this long, a touch on a card is a long press. */
 export const LONG_PRESS_MS = 350;
@@ -26,16 +25,10 @@ const clueItem = (r: ClueRow): ClueItem => ({ ...clueCard(r), followStatus: r.fo
 
 export const clueItems = (data: unknown): ClueItem[] => (Array.isArray(data) ? (data as ClueRow[]).map(clueItem) : []);
 
-export default class CluesManage extends Page {
+export default class CluesManage extends ClueListPage<ClueItem> {
   tabIndex = 0;
-  /** What the request carries; the controls write into it. */
-  query: ClueQuery = emptyClueQuery();
-  /** The search box; it becomes the keyword on the keyboard's search key. */
-  searchText = '';
-  filterShown = false;
   menuShown = false;
   readonly menuAnchor: { x: number; y: number };
-  readonly filter: CluesFilterModel;
 
   readonly list = new PagedList<ClueItem>(this.ctx, i => this.ctx.service.call('clueList', clueListBody(this.query, i)), { rows: clueItems });
 
@@ -45,13 +38,12 @@ export default class CluesManage extends Page {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.filter = new CluesFilterModel(ctx);
     // 355, 45 are pixels of the 375-pixel-wide phone the menu was laid out on: under the "more" icon.
     this.menuAnchor = { x: ctx.runtime.rpx(355 * 2), y: ctx.runtime.rpx(45 * 2) };
   }
 
-  protected override get activeList(): PagedList<ClueItem> {
-    return this.list;
+  protected restart(): void {
+    void this.list.restart();
   }
 
   get tabs(): readonly string[] {
@@ -63,69 +55,27 @@ export default class CluesManage extends Page {
     return this.tabIndex === 0;
   }
 
-  get followerOptions() {
-    return FOLLOWER_FILTERS.map(e => ({ text: e.label, value: e.code }));
-  }
-
-  get quickOptions() {
-    return CLUE_QUICK_FILTERS.map(e => ({ text: e.label, value: e.code }));
-  }
-
-  get followerTitle(): string {
-    return labelOf(FOLLOWER_FILTERS, this.query.followerFilter);
-  }
-
-  get quickTitle(): string {
-    return this.query.quickFilter === null ? '快捷筛选' : labelOf(CLUE_QUICK_FILTERS, this.query.quickFilter);
-  }
-
   onLoad(): void {
     void this.filter.load();
   }
 
   /** Every showing, the first included, lists the leads anew. */
   onShow(): void {
-    void this.list.restart();
+    this.restart();
   }
 
   override onReFresh(): void {
-    void this.list.restart();
+    this.restart();
   }
 
-  // ---- the controls ----
-
+  /** A tab keeps the keyword and the drawer; the two dropdowns start again. */
   chooseTab(index: number): void {
     if (index === this.tabIndex || !CLUE_TABS[index]) return;
     this.tabIndex = index;
     this.query.tab = CLUE_TABS[index].tab;
     this.query.followerFilter = 0;
     this.query.quickFilter = null;
-    void this.list.restart();
-  }
-
-  search(): void {
-    this.query.keyword = this.searchText;
-    void this.list.restart();
-  }
-
-  chooseFollowerFilter(code: number): void {
-    this.query.followerFilter = code;
-    void this.list.restart();
-  }
-
-  chooseQuickFilter(code: number): void {
-    this.query.quickFilter = code;
-    void this.list.restart();
-  }
-
-  openFilter(): void {
-    this.filterShown = true;
-  }
-
-  applyFilter(params: ClueFilterParams): void {
-    this.query.params = { ...params };
-    this.filterShown = false;
-    void this.list.restart();
+    this.restart();
   }
 
   // ---- the bar's icons ----

@@ -211,6 +211,7 @@ describe('saving a new lead', () => {
     fillMinimal(form);
     const first = form.finish();
     expect(await form.finish()).toBe('busy');
+    await flush();
     check.resolve({ code: 0, data: [] });
     await flush();
     expect(await form.finish()).toBe('busy');

@@ -373,6 +373,16 @@ export default class AddClues extends Page {
     this.record.birthday = this.dateText;
   }
 
+  /** The avatar's upload is over, the pickers are written, and the checks pass (else their toast). */
+  private async ready(): Promise<boolean> {
+    // A save while the avatar uploads would carry the old one.
+    await this.upload;
+    this.writePickers();
+    const problem = this.problem();
+    if (problem) this.ctx.ui.toast(problem, PLAIN);
+    return !problem;
+  }
+
   /** "完成". */
   async finish(): Promise<SaveResult> {
     if (this.busy) return 'busy';
@@ -382,14 +392,7 @@ export default class AddClues extends Page {
     }
     return (
       (await this.checking.run(async (): Promise<SaveResult> => {
-        // A save while the avatar uploads would carry the old one.
-        await this.upload;
-        this.writePickers();
-        const problem = this.problem();
-        if (problem) {
-          this.ctx.ui.toast(problem, PLAIN);
-          return 'refused';
-        }
+        if (!(await this.ready())) return 'refused';
         if (this.editMode || !this.variant.duplicateCheck) return this.write();
         const check = await this.ctx.service.call<Candidate[]>('checkCLue', { name: this.value('name'), phone: this.value('phone'), phone_type: 3, school_id: this.value('school_id') });
         if (!check.ok) return 'failed';
@@ -415,16 +418,7 @@ export default class AddClues extends Page {
   async createNew(): Promise<SaveResult> {
     if (this.busy) return 'busy';
     return (
-      (await this.checking.run(async (): Promise<SaveResult> => {
-        await this.upload;
-        this.writePickers();
-        const problem = this.problem();
-        if (problem) {
-          this.ctx.ui.toast(problem, PLAIN);
-          return 'refused';
-        }
-        return this.write();
-      })) ?? 'busy'
+      (await this.checking.run(async (): Promise<SaveResult> => ((await this.ready()) ? this.write() : 'refused'))) ?? 'busy'
     );
   }
 
