@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { addDays, localToday, shiftWeek, weekOf } from '../src/core/dates';
 
 const { withPhone } = useBrowser();
 
@@ -12,7 +13,39 @@ const ADD_STUDENTS = 'pages/work/academicAffairsCenter/class/course/classDetail/
 const SWITCH = 'pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index';
 const HISTORY = 'pages/work/academicAffairsCenter/class/course/classDetail/historyRecord';
 
+const SCHEDULE = 'pages/work/academicAffairsCenter/schoolTimeTable/addSchedule';
+
 const header = (page: Page) => top(page, DETAIL).locator('.header');
+
+/** Sets the time-range wheel (of the popup on screen) and confirms it. */
+async function pickTime(page: Page, start: string, end: string) {
+  const picker = page.locator('.time-range-picker:visible').last();
+  await picker.waitFor();
+  const [sh, sm] = start.split(':');
+  const [eh, em] = end.split(':');
+  const columns = picker.locator('.van-picker-column');
+  for (const [col, text] of [[0, sh], [1, sm], [3, eh], [4, em]] as const) {
+    await columns.nth(col).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
+    await page.waitForTimeout(250);
+  }
+  await picker.locator('.van-picker__confirm').click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+/** Ticks "YYYY-MM-DD" dates in the calendar popup on screen (its months from the current one) and confirms it. */
+async function pickDates(page: Page, dates: string[]) {
+  const calendar = page.locator('.van-calendar:visible').last();
+  await calendar.waitFor();
+  const [ty, tm] = localToday().split('-').map(Number);
+  for (const date of dates) {
+    const [y, m, d] = date.split('-').map(Number);
+    const month = calendar.locator('.van-calendar__month').nth(y * 12 + m - (ty * 12 + tm));
+    await month.scrollIntoViewIfNeeded();
+    await month.locator('.van-calendar__day', { hasText: new RegExp(`^${d}`) }).first().click();
+  }
+  await calendar.locator('.van-calendar__confirm').click();
+  await calendar.waitFor({ state: 'hidden' });
+}
 
 
 async function toClasses(page: Page) {
@@ -121,6 +154,50 @@ describe('classes', () => {
       await members.getByText(second).waitFor();
       await settled(page);
       await screenshot(page, 'classes-detail-students');
+
+      // "一键排课": three dates of the week after the current one, 18:00-19:30
+      const next = shiftWeek(weekOf(localToday()), 1);
+      const dates = [next.start, addDays(next.start, 2), addDays(next.start, 4)];
+      await top(page, DETAIL).getByRole('tab', { name: '排课信息' }).click();
+      await top(page, DETAIL).getByText('一键排课').click();
+      await waitForRoute(page, SCHEDULE);
+      const schedule = top(page, SCHEDULE);
+      await schedule.locator('.class-row').getByText(name).waitFor();
+      await schedule.locator('.date-row').click();
+      await pickDates(page, dates);
+      await schedule.locator('.date-row').getByText('已选3天').waitFor();
+      await schedule.locator('.time-row').click();
+      await pickTime(page, '18:00', '19:30');
+      await schedule.locator('.time-row').getByText('18:00-19:30').waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-schedule-form');
+      since = await lastSeq();
+      await schedule.locator('.save').click();
+      await waitForRoute(page, DETAIL);
+      const rows = top(page, DETAIL).locator('.lesson-row');
+      await expect.poll(() => rows.count()).toBe(3);
+      const classId = (await sandboxLog(since)).find(r => r.key === 'addByCalendar')!.fields.class_id;
+      expect((await sandboxLog(since)).filter(r => r.key === 'addByCalendar').map(r => r.fields)).toEqual([
+        { type: '2', course_id: '2', class_id: classId, calendar: dates.join(','), schedul_stime: '18:00', schedul_etime: '19:30' },
+      ]);
+      for (const d of dates) await rows.getByText(`日历排课 ${d}`).waitFor();
+
+      // two of them move to 19:00-20:30
+      await top(page, DETAIL).getByText('多选').click();
+      await rows.nth(0).click();
+      await rows.nth(2).click();
+      await top(page, DETAIL).locator('.bottom-bar').getByText('修改时间').click();
+      const popup = page.locator('.batch-popup');
+      await popup.getByText('时间', { exact: true }).click();
+      await pickTime(page, '19:00', '20:30');
+      await popup.getByText('19:00-20:30').waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-batch-time');
+      await popup.getByRole('button', { name: '确定' }).click();
+      await popup.waitFor({ state: 'hidden' });
+      await expect.poll(() => rows.locator('.time').allInnerTexts()).toEqual(['19:00-20:30', '18:00-19:30', '19:00-20:30']);
+      await settled(page);
+      await screenshot(page, 'classes-detail-lessons');
     }));
 
   it('a class\'s roll calls by day, its history page by page, and the moves of its members', () =>
@@ -166,5 +243,29 @@ describe('classes', () => {
       await screenshot(page, 'classes-switch');
       await page.locator('.page-bar .van-nav-bar__left').last().click();
       await waitForRoute(page, DETAIL);
+
+      // a lesson's own form, with its delete sheet; a new lesson by rule
+      await detail.getByText('完成', { exact: true }).click();
+      await detail.getByRole('tab', { name: '排课信息' }).click();
+      await detail.locator('.lesson-row').last().click();
+      await waitForRoute(page, SCHEDULE);
+      const edit = top(page, SCHEDULE);
+      await edit.getByText('修改课次信息').waitFor();
+      await edit.locator('.course-row').getByText('校队竞赛班').waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-lesson-edit');
+      await edit.getByRole('button', { name: '删除课次' }).click();
+      await page.locator('.delete-sheet').getByText('删除后,课次不可恢复').waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-lesson-delete');
+      await page.locator('.delete-sheet [aria-label="关闭"]').click();
+      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+      await waitForRoute(page, DETAIL);
+      await detail.getByText('一键排课').click();
+      await waitForRoute(page, SCHEDULE);
+      await top(page, SCHEDULE).getByText('规则排课').click();
+      await top(page, SCHEDULE).getByText('结束方式').waitFor();
+      await settled(page);
+      await screenshot(page, 'classes-schedule-rule');
     }));
 });

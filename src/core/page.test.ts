@@ -159,6 +159,14 @@ describe('the save recipe', () => {
     expect(await form.save()).toBe('saved');
     expect([ctx.ui.toasts, below.names]).toEqual([['该学员已有未支付订单', '操作成功'], ['暑期套餐']]);
   });
+
+  it('a write that needs msg "ok" may show its own text for any other msg', async () => {
+    const { ctx, form } = setup({ requireOk: true, failedToast: '保存失败', then: 'stay' });
+    form.name = '暑期套餐';
+    ctx.transport.on('comboAdd', { code: 0, msg: '时间冲突' });
+    expect(await form.save()).toBe('failed');
+    expect(ctx.ui.toasts).toEqual(['保存失败']);
+  });
 });
 
 describe('the active list', () => {

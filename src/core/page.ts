@@ -43,6 +43,8 @@ export interface SaveRecipe<T = unknown> {
   toastByMsg?: boolean;
   /** Success needs `msg` "ok"; any other `msg` is toasted as the service wrote it and the form stays. */
   requireOk?: boolean;
+  /** With `requireOk`: the toast for a `msg` other than "ok", in place of the service's text. */
+  failedToast?: string;
   /** Toasted on success, right after the reply and before any delay. */
   successToast?: string;
   /** Options of every toast the recipe shows. */
@@ -162,7 +164,8 @@ export abstract class Page extends PagePart {
         }
         toast('操作成功');
       } else if (recipe.requireOk && outcome.msg !== 'ok') {
-        if (outcome.msg) toast(outcome.msg);
+        const text = recipe.failedToast ?? outcome.msg;
+        if (text) toast(text);
         return 'failed';
       }
       data = outcome.data;

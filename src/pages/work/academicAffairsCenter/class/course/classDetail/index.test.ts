@@ -54,6 +54,9 @@ describe('opening and refreshing', () => {
     const { ctx } = await opened();
     expect(ctx.transport.requests.map(r => [r.key, r.body])).toEqual([
       ['classInfo', 'id=7&'],
+      ['classSchedulList', 'class_id=7&'],
+      ['getRooms', ''],
+      ['getTeachers', ''],
       ['classStudentList', 'class_id=7&'],
       ['callConLists', 'class_id=7&etime=2025-03-05&page_size=1000&stime=2025-03-05&'],
     ]);
@@ -77,10 +80,11 @@ describe('opening and refreshing', () => {
     d.reFresh = 0.3;
     await flush();
     const after = ctx.transport.requests.slice(before);
-    expect(after.map(r => r.key)).toEqual(['classInfo', 'classStudentList', 'callConLists', 'classStudentList', 'callConLists']);
+    const tabs = ['classSchedulList', 'getRooms', 'getTeachers', 'classStudentList', 'callConLists'];
+    expect(after.map(r => r.key)).toEqual(['classInfo', ...tabs, ...tabs]);
     // the tab's own refresh asks for the day it showed; the new record brings it back to today
-    expect(after[2].fields.stime).toBe('2025-03-08');
-    expect(after[4].fields).toMatchObject({ stime: '2025-03-06', etime: '2025-03-06' });
+    expect(after[5].fields.stime).toBe('2025-03-08');
+    expect(after[10].fields).toMatchObject({ stime: '2025-03-06', etime: '2025-03-06' });
     expect([d.rollCall.stime, d.rollCall.stripKey]).toEqual(['2025-03-06', key + 1]);
   });
 

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { formatYmd } from '@/core/dates';
+import { monthSpan, preselection, reported } from './monthCalendar';
+
+describe('the months a calendar lists', () => {
+  it.each([
+    ['2025-03-18', 50, '2025-03-01', '2029-04-30'],
+    ['2025-12-31', 1, '2025-12-01', '2025-12-31'],
+    ['2024-01-15', 2, '2024-01-01', '2024-02-29'],
+  ])('from %s, %d months: %s to %s', (today, months, first, last) => {
+    const span = monthSpan(today, months);
+    expect([formatYmd(span.minDate), formatYmd(span.maxDate)]).toEqual([first, last]);
+  });
+
+  it('preselects only dates inside the months listed, in their order', () => {
+    const span = monthSpan('2025-03-18', 2);
+    expect(preselection(['2025-04-02', '2025-02-28', 'x', '2025-03-01'], span).map(formatYmd)).toEqual(['2025-04-02', '2025-03-01']);
+  });
+
+  it('reports one date or several as texts', () => {
+    expect(reported(new Date(2025, 2, 5))).toEqual(['2025-03-05']);
+    expect(reported([new Date(2025, 2, 7), new Date(2025, 2, 5)])).toEqual(['2025-03-07', '2025-03-05']);
+    expect(reported(null)).toEqual([]);
+  });
+});
