@@ -4,6 +4,7 @@
 import { db, resetDb } from './data';
 import { expireSessions } from './data/sessions';
 import { addCandidatesClass } from './handlers/classes';
+import { addBenchLessons } from './handlers/lessons';
 import type { Fault, FaultList } from './faults';
 import type { ReplyMemory } from './idempotency';
 import type { LoggedRequest } from './router';
@@ -37,6 +38,9 @@ export function answerControl(ctx: ControlContext, action: string, input: Record
     case 'class-candidates':
       // A class whose add-students page offers `candidates` students (benches).
       return [200, addCandidatesClass(Math.max(0, Math.min(100_000, Number(input.candidates) || 0)))];
+    case 'class-lessons':
+      // A class whose lessons tab lists `lessons` lessons (benches).
+      return [200, addBenchLessons(Math.max(0, Math.min(100_000, Number(input.lessons) || 0)))];
     case 'state':
       return [200, { staff: db.staff.length }];
     default:

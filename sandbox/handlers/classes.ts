@@ -3,7 +3,7 @@
 import { absoluteUrl, anyOf, contains, equals, fail, findRow, ok, paged, removeRow, requireFields, rowFilter, today, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
+import { addDays, consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
 
 /** A class as the service answers it: the stored record with its course, pitch and head count. */
 export function classRow(c: SeedClass) {
@@ -130,26 +130,45 @@ const lessonRow = (k: SeedCall) => ({
 
 const byTime = (a: SeedCall, b: SeedCall) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
 
+/** A campus of its own for a bench's data set, under the headquarters. */
+function benchCampus(name: string) {
+  const hq = db.campuses.find(c => c.parent_id === 0)!;
+  const campus = { id: Math.max(...db.campuses.map(c => c.id)) + 1, name, parent_id: hq.id };
+  db.campuses.push(campus);
+  return campus;
+}
+
+/** An empty class of the first course on `campusId`. */
+export function benchClass(campusId: number, name: string): SeedClass {
+  const course = db.courses[0];
+  const now = nowText();
+  const row: SeedClass = {
+    id: nextId('classes'), name, school_id: campusId, course_id: course.id, course_name: course.name, capacity_num: '', require_num: '',
+    is_online_choose: 0, is_clock: 0, per_num: 1, room_id: '', head_coach_id: '', head_coach_name: '', teacher_id: '', teacher_name: '', remark: '',
+    is_graduation: 0, create_time: now, update_time: now, src: '', weekdays: [],
+  };
+  db.classes.push(row);
+  return row;
+}
+
 /**
  * A class on a campus of its own whose candidates are `candidates` reading students (a bench control):
  * the campus's students are copies of a seeded one under new ids and names.
  */
 export function addCandidatesClass(candidates: number): { class_id: number; sch: number } {
-  const hq = db.campuses.find(c => c.parent_id === 0)!;
-  const campus = { id: Math.max(...db.campuses.map(c => c.id)) + 1, name: `候选${candidates}人校区`, parent_id: hq.id };
-  db.campuses.push(campus);
+  const campus = benchCampus(`候选${candidates}人校区`);
   const model = db.students.find(s => s.is_official === 1)!;
   let id = Math.max(...db.students.map(s => s.id));
   for (let i = 0; i < candidates; i++) db.students.push({ ...model, id: ++id, name: `候选学员${i + 1}`, school_id: campus.id });
-  const course = db.courses[0];
-  const now = nowText();
-  const row: SeedClass = {
-    id: nextId('classes'), name: `候选${candidates}人班`, school_id: campus.id, course_id: course.id, course_name: course.name, capacity_num: '', require_num: '',
-    is_online_choose: 0, is_clock: 0, per_num: 1, room_id: '', head_coach_id: '', head_coach_name: '', teacher_id: '', teacher_name: '', remark: '',
-    is_graduation: 0, create_time: now, update_time: now, src: '', weekdays: [],
-  };
-  db.classes.push(row);
-  return { class_id: row.id, sch: campus.id };
+  return { class_id: benchClass(campus.id, `候选${candidates}人班`).id, sch: campus.id };
+}
+
+/** A class on a campus of its own holding `lessons` lessons, one a day from 2030 on (a bench control). */
+export function addLessonsClass(lessons: number, add: (c: SeedClass, date: string) => void): { class_id: number; sch: number } {
+  const campus = benchCampus(`课次${lessons}节校区`);
+  const c = benchClass(campus.id, `课次${lessons}节班`);
+  for (let i = 0; i < lessons; i++) add(c, addDays('2030-01-01', i));
+  return { class_id: c.id, sch: campus.id };
 }
 
 /** One member (`classDelClass`) or several joined by "," (`classBatchDelClass`) out of the class. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import mod, { ruleDates } from './lessons';
+import mod, { addBenchLessons, ruleDates } from './lessons';
 import type { Reply, SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
 
@@ -42,7 +42,8 @@ describe('sandbox lessons', () => {
     expect(new Set(added.map(k => k.schedul_id)).size).toBe(2);
     expect(added.every(k => k.schedul_id !== k.id && k.is_submit === 0)).toBe(true);
     expect(lessons(c.id).map(l => l.schedul_date)).toEqual(['2030-01-07', '2030-01-09']);
-    expect(lessons(c.id)[0]).toMatchObject({ schedul_stime: '18:00', schedul_etime: '19:30', teacher_name: '李教练', room_name: '滨江1号场（11人制）', content: '传球' });
+    expect(lessons(c.id)[0]).toEqual({ id: added[0].schedul_id, schedul_date: '2030-01-07', schedul_stime: '18:00', schedul_etime: '19:30' });
+    expect(added.find(k => k.schedul_date === '2030-01-07')).toMatchObject({ teacher_name: '李教练', room_name: '滨江1号场（11人制）', content: '传球' });
   });
 
   it('adds lessons by rule', () => {
@@ -103,5 +104,15 @@ describe('sandbox lessons', () => {
     expect(call('batchDelSchedul', { schedul_ids: ids }).code).toBe(0);
     expect(db.calls.some(k => open.includes(k))).toBe(false);
     expect(call('batchDelSchedul', { schedul_ids: '1' })).toMatchObject({ msg: '课次不存在' });
+  });
+});
+
+describe('the lessons control', () => {
+  it('adds a class on a campus of its own with that many lessons, in date order', () => {
+    const { class_id } = addBenchLessons(400);
+    const list = lessons(class_id);
+    expect(list).toHaveLength(400);
+    expect(list[0].schedul_date).toBe('2030-01-01');
+    expect(list.map(l => l.schedul_date)).toEqual(list.map(l => l.schedul_date).slice().sort());
   });
 });

@@ -5,6 +5,7 @@
 import { fail, findRow, ok, removeRow, requireFields, type HandlerModule, type Reply } from '../lib';
 import { db, nextId } from '../data';
 import { addDays, namesOf, type SeedCall, type SeedClass } from '../data/classes';
+import { addLessonsClass } from './classes';
 
 /** Lessons one request may make. */
 const MAX_LESSONS = 200;
@@ -54,7 +55,7 @@ function classFor(courseId: string, classId: string): SeedClass | Reply {
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 /** Stores a new lesson (a new call id and lesson id) of `c` on `date`. */
-function addLesson(c: SeedClass, date: string, f: Record<string, string>): void {
+export function addLesson(c: SeedClass, date: string, f: Record<string, string>, sorted = true): void {
   const teacher = f.teacher_id ?? '';
   const room = f.room_id ? Number(f.room_id) : '';
   db.calls.push({
@@ -82,7 +83,14 @@ function addLesson(c: SeedClass, date: string, f: Record<string, string>): void 
     call_status: 1,
     is_rate: 0,
   });
+  if (sorted) db.calls.sort(byTime);
+}
+
+/** A class holding `lessons` lessons (a bench control). */
+export function addBenchLessons(lessons: number): { class_id: number; sch: number } {
+  const made = addLessonsClass(lessons, (c, date) => addLesson(c, date, { schedul_stime: '18:00', schedul_etime: '19:30' }, false));
   db.calls.sort(byTime);
+  return made;
 }
 
 /** The dates a rule gives: from the start date every 1, 2, 7 or 14 days, up to an end date included or a count. */
@@ -204,7 +212,9 @@ const module: HandlerModule = {
     classSchedulList: req => {
       const missing = requireFields(req.fields, ['class_id']);
       if (missing) return missing;
-      return ok(db.calls.filter(k => String(k.class_id) === req.fields.class_id).sort(byTime).map(lessonRow));
+      // The rows of the class lessons tab: the lesson and its date and times.
+      const rows = db.calls.filter(k => String(k.class_id) === req.fields.class_id).sort(byTime);
+      return ok(rows.map(k => ({ id: k.schedul_id, schedul_date: k.schedul_date, schedul_stime: k.schedul_start_time, schedul_etime: k.schedul_end_time })));
     },
     batchUpSchedulContent: req => edit(req.fields, ['content'], k => (k.content = req.fields.content)),
     batchUpSchedulTime: req => {

@@ -1,6 +1,7 @@
 // The add-students page ("添加学员"): the campus's students the class may take, searched by name,
 // ticked across searches; "确定" adds them and hands a fresh `reFresh` to the class detail.
 
+import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
@@ -45,7 +46,8 @@ export default class AddStudents extends Page {
     const o = await this.ctx.service.call('classCanStudentList', { name: this.query.name, class_id: this.query.class_id });
     if (!current()) return;
     this.loaded = true;
-    if (o.ok && Array.isArray(o.data)) this.studentList = o.data.map(candidateOf);
+    // Thousands of candidates are shown, never changed: the list is replaced whole, not made reactive row by row.
+    if (o.ok && Array.isArray(o.data)) this.studentList = markRaw(o.data.map(candidateOf));
   }
 
   /** The keyboard's search key; the ticks stay, also for students the new list does not show. */

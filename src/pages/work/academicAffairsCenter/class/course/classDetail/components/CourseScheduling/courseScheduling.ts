@@ -1,6 +1,7 @@
 // The lessons tab `CourseScheduling` ("排课信息"): the class's lessons, "一键排课", a row to its lesson
 // form, and multi-select with the bottom popup's five batch changes.
 
+import { markRaw } from 'vue';
 import { PagePart } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
 import { FIRST_UNSPECIFIED } from '@/core/lookups';
@@ -104,7 +105,8 @@ export class CourseScheduling extends PagePart implements ClassTab {
     const current = this.lessonLoads.begin();
     const o = await this.ctx.service.call('classSchedulList', { class_id: this.classInfo.id });
     if (!current() || !o.ok) return;
-    this.schedulList = Array.isArray(o.data) ? o.data.map(lessonRow) : [];
+    // Thousands of lessons are shown, never changed in place: the list is replaced whole, not made reactive row by row.
+    this.schedulList = markRaw(Array.isArray(o.data) ? o.data.map(lessonRow) : []);
   }
 
   /** Rows of a pitch or coach lookup; undefined when the load failed (the list then stays). */
