@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { currentRoute, lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -14,6 +14,9 @@ async function signedIn(page: Page) {
   await signInAs(page, 'campushead');
   await waitForRoute(page, 'pages/index/tab/main');
 }
+
+/** The page on top is `route`, whatever its query. */
+const onTop = (page: Page, route: string) => page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
 
 const requests = async (since: number, key: string) => (await sandboxLog(since)).filter(r => r.key === key);
 
@@ -101,7 +104,7 @@ describe('students', () => {
       await expect.poll(async () => history.locator('.student-row__name', { hasText: name }).count()).toBe(0);
 
       await history.locator('.student-row').first().click();
-      await waitForRoute(page, DETAIL);
+      await onTop(page, DETAIL);
     }));
 
   it('ticks coupons and hands the ids back to the order page', () =>
@@ -123,5 +126,101 @@ describe('students', () => {
       await chooser.locator('[data-test="coupon-count"]', { hasText: '3' }).waitFor();
       await chooser.locator('[data-test="coupon-confirm"]').click();
       await waitForRoute(page, ORDER);
+    }));
+});
+
+// The first member of 校队竞赛一队: the demo student with records on every tab.
+const ADA = 1038;
+
+describe('student detail', () => {
+  it('shows the accounts, clears a line, reads the class records and the follow-ups, and changes the state', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${DETAIL}?id=${ADA}&source=1`);
+      const detail = top(page, DETAIL);
+      await detail.getByText('在读学员').waitFor();
+      await detail.locator('[data-test="course-card"]').nth(1).waitFor();
+      const total = detail.locator('[data-test="points-left"]');
+      expect(await total.innerText()).toBe('15.5');
+      await detail.getByText('购课详情').first().click();
+      await detail.locator('[data-test="clear"]').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'student-detail');
+
+      // 课点清零 on the 3.5 line: the dialog, the request, the new total
+      const since = await lastSeq();
+      await detail.locator('[data-test="clear"]').first().click();
+      const dialog = page.locator('.van-dialog', { hasText: '课点清零提醒' });
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => total.innerText()).toBe('12');
+      expect((await requests(since, 'clearClassHour')).map(r => Object.keys(r.fields).sort())).toEqual([['course_id', 'order_id', 'order_item_id', 'student_id']]);
+
+      // the class records: totals over the first page, the filter drawer
+      await detail.locator('[data-test="class-records"]').click();
+      const records = page.locator('.records');
+      await records.locator('[data-test="attended"]').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'student-class-records');
+      await records.locator('[data-test="records-filter"]').click();
+      const filter = page.locator('.complete-filter');
+      await filter.getByText('到课状态').waitFor();
+      await filter.locator('.tag', { hasText: '迟到' }).click();
+      await settled(page);
+      await screenshot(page, 'student-class-filter');
+      const mark = await lastSeq();
+      await filter.getByRole('button', { name: '确认' }).click();
+      await expect.poll(async () => (await requests(mark, 'hasClassRecordList')).map(r => r.fields.attendance_status)).toEqual(['2']);
+      await records.locator('[data-test="attended"]').first().waitFor();
+      expect(await records.locator('[data-test="totals"]').innerText()).toMatch(/^0\s*到课\s*\d+\s*迟到\s*0\s*请假\s*0\s*未到/);
+      await records.getByText('待上课记录').click();
+      await records.locator('[data-test="upcoming"]').first().waitFor();
+      await records.locator('.records__back').click();
+      await records.waitFor({ state: 'hidden' });
+
+      // the follow-ups tab
+      await detail.getByRole('tab', { name: '跟进管理' }).click();
+      await detail.locator('[data-test="plan"]').first().waitFor();
+      await detail.locator('[data-test="record"]').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'student-follows');
+      await detail.locator('[data-test="record"]', { hasText: '已逾期' }).locator('.more').click();
+      const sheet = page.locator('.van-action-sheet');
+      await sheet.getByText('删除').waitFor();
+      expect(await sheet.locator('.van-action-sheet__cancel').count()).toBe(0);
+      await page.mouse.click(187, 120);
+      await sheet.waitFor({ state: 'hidden' });
+
+      // the state: to history and back
+      await detail.locator('[data-test="more"]').click();
+      await sheet.getByText('删除学员').waitFor();
+      await settled(page);
+      await screenshot(page, 'student-more-sheet');
+      await sheet.getByText('转为历史学员').click();
+      await detail.getByText('历史学员', { exact: true }).waitFor();
+      await detail.locator('[data-test="more"]').click();
+      await sheet.getByText('转为线索').waitFor();
+      await sheet.getByText('转为在读学员').click();
+      await detail.getByText('在读学员', { exact: true }).waitFor();
+
+      // the phone sheet, then the question; headless Chromium holds back real input once a tel:
+      // address was opened, so the taps after the first call are made by script
+      const tap = (l: Locator) => l.evaluate(e => (e as HTMLElement).click());
+      await detail.locator('[data-test="phone"]').click();
+      expect((await sheet.locator('.van-action-sheet__item').allInnerTexts()).length).toBeGreaterThan(0);
+      await sheet.locator('.van-action-sheet__item').first().click();
+      const question = page.locator('.van-dialog', { hasText: '是否添加跟进记录？' });
+      await question.waitFor();
+      await settled(page);
+      await screenshot(page, 'student-call-question');
+      // a tap beside the question closes it and opens nothing
+      await tap(page.locator('.van-overlay:visible').last());
+      await question.waitFor({ state: 'hidden' });
+      expect(await currentRoute(page)).toBe(DETAIL);
+      await tap(detail.locator('[data-test="phone"]'));
+      await tap(sheet.locator('.van-action-sheet__item').first());
+      await question.waitFor();
+      await tap(question.locator('.van-dialog__confirm'));
+      await onTop(page, 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows');
     }));
 });

@@ -164,6 +164,7 @@ function cancelFollow(req: SandboxRequest): Reply {
 const module: HandlerModule = {
   handlers: {
     stuFollowList: studentFollows,
+    schoolStuFollowList: studentFollows,
     // The form's fields and the task's: whose it is, its state, the student it is for.
     followInfo: req =>
       withFollow(req, f => ok({ ...taskRow(req, { f, st: findRow(db.students, f.student_id) }), next_follow_time: f.next_follow_time, next_follow_content: f.next_follow_content })),

@@ -15,6 +15,20 @@ export interface ConfirmOptions {
    * it settles, success or failure, and only then does `confirm` resolve.
    */
   onConfirm?: () => Promise<unknown>;
+  /** A tap beside the dialog closes it, as a cancel. */
+  closeOnOverlay?: boolean;
+}
+
+/** An entry of an action sheet: its text, and a colour (a toolkit colour variable) where it warns. */
+export interface SheetItem {
+  name: string;
+  color?: string;
+}
+
+export interface SheetOptions {
+  title?: string;
+  /** The cancel line's text ("取消" by default); null shows none. */
+  cancelText?: string | null;
 }
 
 export interface ToastOptions {
@@ -28,15 +42,26 @@ export interface Ui {
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */
   confirm(opts: ConfirmOptions): Promise<boolean>;
-  /** Resolves the index tapped, or -1 when the sheet is dismissed. */
-  actionSheet(items: string[], title?: string): Promise<number>;
+  /** Resolves the index tapped, or -1 when the sheet is dismissed. The second argument is a title or the options. */
+  actionSheet(items: ReadonlyArray<string | SheetItem>, opts?: string | SheetOptions): Promise<number>;
+}
+
+/** The entries as sheet items, and the options whichever form they came in. */
+export function sheetItems(items: ReadonlyArray<string | SheetItem>): SheetItem[] {
+  return items.map(i => (typeof i === 'string' ? { name: i } : { ...i }));
+}
+
+export function sheetOptions(opts: string | SheetOptions | undefined): { title: string; cancelText: string | null } {
+  const o = typeof opts === 'string' ? { title: opts } : (opts ?? {});
+  return { title: o.title ?? '', cancelText: o.cancelText === undefined ? '取消' : o.cancelText };
 }
 
 /** State of the one action sheet the frame draws. */
 export const actionSheetState = reactive({
   show: false,
   title: '',
-  items: [] as string[],
+  items: [] as SheetItem[],
+  cancelText: '取消' as string | null,
   resolve: null as null | ((i: number) => void),
 });
 
@@ -78,14 +103,20 @@ export function vantUi(): Ui {
         beforeClose: step ? (action: string) => (action === 'confirm' ? step().then(() => true, () => true) : true) : undefined,
       };
       return loadDialogs().then(
-        ({ showDialog, showConfirmDialog }) => (opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)).then(() => true, () => false),
+        ({ showDialog, showConfirmDialog }) =>
+          new Promise<boolean>(resolve => {
+            // The toolkit's dialog hides on an overlay tap without settling; its overlay event settles it as a cancel.
+            const overlay = opts.closeOnOverlay ? { closeOnClickOverlay: true, onClickOverlay: () => resolve(false) } : {};
+            const shown = opts.showCancel === false ? showDialog({ ...base, ...overlay }) : showConfirmDialog({ ...base, ...overlay });
+            shown.then(() => resolve(true), () => resolve(false));
+          }),
         () => false,
       );
     },
-    actionSheet(items, title) {
+    actionSheet(items, opts) {
       settleActionSheet(-1);
       return new Promise(resolve => {
-        Object.assign(actionSheetState, { title: title ?? '', items, resolve });
+        Object.assign(actionSheetState, { ...sheetOptions(opts), items: sheetItems(items), resolve });
         // The sheet opens once its part has loaded; a failed load counts as dismissed.
         loadActionSheet().then(
           () => {

@@ -8,7 +8,7 @@ import { ServiceClient, type ServiceReply } from '@/core/service';
 import { parseRoute, type Query, type Route, type RouteUrl } from '@/core/route';
 import type { Http, HttpReply, HttpRequest, UploadReply, UploadRequest } from '@/platform/http';
 import { memoryStorage } from '@/platform/storage';
-import type { ConfirmOptions, Ui } from '@/platform/ui';
+import { sheetItems, sheetOptions, type ConfirmOptions, type SheetItem, type SheetOptions, type ToastOptions, type Ui } from '@/platform/ui';
 import type { Nav, PageInstance } from '@/platform/navigation';
 import type { OsName, Runtime } from '@/platform/runtime';
 import type { Device, PickedFile, Location } from '@/platform/device';
@@ -146,11 +146,18 @@ export class RecordingUi implements Ui {
   confirmAnswers: boolean[] = [];
   confirmDefault = true;
   sheetAnswers: number[] = [];
+  /** The entries' texts of every sheet shown; `sheetItems` and `sheetOptions` keep their colours and options. */
   readonly sheets: string[][] = [];
   readonly sheetTitles: Array<string | undefined> = [];
+  readonly sheetItems: SheetItem[][] = [];
+  readonly sheetOptions: Array<{ title: string; cancelText: string | null }> = [];
 
-  toast(text: string) {
+  /** The options each toast was shown with (undefined for none). */
+  readonly toastOptions: Array<ToastOptions | undefined> = [];
+
+  toast(text: string, opts?: ToastOptions) {
     this.toasts.push(text);
+    this.toastOptions.push(opts);
     this.events.push(`toast:${text}`);
   }
   showLoading(title?: string) {
@@ -176,9 +183,12 @@ export class RecordingUi implements Ui {
     }
     return answer;
   }
-  actionSheet(items: string[], title?: string) {
-    this.sheets.push(items);
-    this.sheetTitles.push(title);
+  actionSheet(items: ReadonlyArray<string | SheetItem>, opts?: string | SheetOptions) {
+    const entries = sheetItems(items);
+    this.sheets.push(entries.map(e => e.name));
+    this.sheetItems.push(entries);
+    this.sheetOptions.push(sheetOptions(opts));
+    this.sheetTitles.push(sheetOptions(opts).title || undefined);
     return Promise.resolve(this.sheetAnswers.length ? this.sheetAnswers.shift()! : -1);
   }
   lastToast(): string | undefined {

@@ -5,16 +5,9 @@ import { boundLabel, isOne, type Id } from '@/pages/work/academicAffairsCenter/s
 
 export type { Id };
 
-export interface CodeLabel<C extends number = number> {
-  code: C;
-  label: string;
-}
+import { labelOf, type CodeLabel } from '@/core/codes';
 
-/** The label of `code` in `table` (codes compared by value); empty for an unknown or absent code. */
-export function labelOf(table: readonly CodeLabel[], code: unknown): string {
-  if (code === undefined || code === null || code === '') return '';
-  return table.find(e => String(e.code) === String(code))?.label ?? '';
-}
+export { labelOf, type CodeLabel };
 
 // ---- the lead enumerations ----
 

@@ -167,9 +167,9 @@ describe('assigning a follower', () => {
     expect(t.selection.checkboxValue).toEqual([1000, 1001]);
 
     ctl.assignFollowUp(t);
-    expect(ctl.followupsheetShow).toBe(true);
+    expect(ctl.followup.show).toBe(true);
     await flush();
-    expect(ctl.follower!.rows).toHaveLength(1);
+    expect(ctl.followup.picker!.rows).toHaveLength(1);
     const before = ctx.transport.to('studentList').length;
     await ctl.distribution(12);
     await flush();
@@ -185,8 +185,8 @@ describe('assigning a follower', () => {
     ctl.switchMode();
     ctl.assignFollowUp(ctl.tabs[1]);
     expect(ctx.ui.toasts).toEqual(['请先选择学员']);
-    expect(ctl.followupsheetShow).toBe(false);
-    expect(ctl.follower).toBeNull();
+    expect(ctl.followup.show).toBe(false);
+    expect(ctl.followup.picker).toBeNull();
   });
 
   it('the unassigned tab assigns its own selection and reloads itself only', async () => {
@@ -227,10 +227,10 @@ describe('assigning a follower', () => {
     const { ctl } = open();
     ctl.tabs[0].selection.toggle(5);
     ctl.assignFollowUp(ctl.tabs[0]);
-    const first = ctl.follower;
-    ctl.closeFollowup();
+    const first = ctl.followup.picker;
+    ctl.followup.close();
     ctl.assignFollowUp(ctl.tabs[0]);
-    expect(ctl.follower).not.toBe(first);
+    expect(ctl.followup.picker).not.toBe(first);
   });
 });
 

@@ -7,7 +7,7 @@ import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
 import { InreadPopupModel, type InreadFilterQuery } from './components/inreadPopup';
-import { FollowupPickerModel } from './components/followupPopup';
+import { FollowupSheet } from './components/followupPopup';
 import type { ChoiceValue } from './components/filterRows';
 import { NO_STUDENT_CHOSEN, StudentSelection } from './components/selection';
 import { STUDENT_SORT_ORDERS, studentListRow, type Id, type StudentListRow, type StudentRecord } from './studentRecord';
@@ -121,9 +121,7 @@ export default class StudentManagement extends Page {
   tabIndex = 0;
   readonly tabs: StudentTab[];
   readonly sortOrder = STUDENT_SORT_ORDERS;
-  followupsheetShow = false;
-  /** The picker, made anew each time its popup opens. */
-  follower: FollowupPickerModel | null = null;
+  readonly followup: FollowupSheet;
   /** The tab whose selection the open picker assigns. */
   private assigning: StudentTab | null = null;
   readonly assignFlight = new SingleFlight();
@@ -131,6 +129,7 @@ export default class StudentManagement extends Page {
   constructor(ctx: Ctx) {
     super(ctx);
     this.tabs = TABS.map(plan => new StudentTab(ctx, plan));
+    this.followup = new FollowupSheet(ctx);
   }
 
   get current(): StudentTab {
@@ -214,13 +213,7 @@ export default class StudentManagement extends Page {
       return;
     }
     this.assigning = tab;
-    this.follower = new FollowupPickerModel(this.ctx);
-    void this.follower.load();
-    this.followupsheetShow = true;
-  }
-
-  closeFollowup(): void {
-    this.followupsheetShow = false;
+    this.followup.open();
   }
 
   /** One follower for the tab's chosen students; on success the tab leaves select mode, clears its filters and reloads. */

@@ -2,8 +2,7 @@
 // from it, and the enumerations of its fields (the sales center's lead form offers the same ones).
 
 import { isWebAddress } from '@/platform/runtime';
-import type { CodeLabel } from '@/pages/work/salesCenter/leadRecords';
-
+import type { CodeLabel } from '@/core/codes';
 
 export type Id = number | string;
 

@@ -59,3 +59,19 @@ export class FollowupPickerModel extends PagePart {
     return this.chosen;
   }
 }
+
+/** A host's rounded bottom popup around the picker: each opening makes a fresh picker. */
+export class FollowupSheet extends PagePart {
+  show = false;
+  picker: FollowupPickerModel | null = null;
+
+  open(): void {
+    this.picker = new FollowupPickerModel(this.ctx);
+    void this.picker.load();
+    this.show = true;
+  }
+
+  close(): void {
+    this.show = false;
+  }
+}

@@ -96,8 +96,8 @@ describe('history students', () => {
     const { ctx, ctl } = open();
     await choose(ctl, 2001);
     ctl.assignFollowUp();
-    const picker = ctl.follower;
-    expect(ctl.followupsheetShow).toBe(true);
+    const picker = ctl.followup.picker;
+    expect(ctl.followup.show).toBe(true);
     const held = ctx.transport.hold('studentSetFollow');
     const first = ctl.distribution(12);
     void ctl.distribution(12);
@@ -107,6 +107,6 @@ describe('history students', () => {
     await first;
     expect([ctl.selectAllBox, ctl.selection.checkboxValue]).toEqual([true, [2001]]);
     ctl.assignFollowUp();
-    expect(ctl.follower).not.toBe(picker);
+    expect(ctl.followup.picker).not.toBe(picker);
   });
 });

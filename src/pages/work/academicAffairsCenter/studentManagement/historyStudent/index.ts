@@ -7,7 +7,7 @@ import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
 import { HistoryFilterModel, type HistoryFilterQuery } from '../components/historyFilterPopup';
-import { FollowupPickerModel } from '../components/followupPopup';
+import { FollowupSheet } from '../components/followupPopup';
 import type { ChoiceValue } from '../components/filterRows';
 import { NO_STUDENT_CHOSEN, StudentSelection } from '../components/selection';
 import { HISTORY_SORT_ORDERS, historyStudentRow, type HistoryStudentRow, type Id, type StudentRecord } from '../studentRecord';
@@ -52,8 +52,7 @@ export default class HistoryStudents extends Page {
   readonly sortOrder = HISTORY_SORT_ORDERS;
   showInreadFilter = false;
   readonly selection = new StudentSelection();
-  followupsheetShow = false;
-  follower: FollowupPickerModel | null = null;
+  readonly followup: FollowupSheet;
   readonly drawer: HistoryFilterModel;
   readonly flight = new SingleFlight();
   readonly list: PagedList<HistoryStudentRow>;
@@ -61,6 +60,7 @@ export default class HistoryStudents extends Page {
   constructor(ctx: Ctx) {
     super(ctx);
     this.drawer = new HistoryFilterModel(ctx);
+    this.followup = new FollowupSheet(ctx);
     this.list = new PagedList<HistoryStudentRow>(this.ctx, page => ctx.service.call('studentList', { ...this.query, page_index: page }), {
       rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(historyStudentRow) : []),
     });
@@ -133,13 +133,7 @@ export default class HistoryStudents extends Page {
       this.ctx.ui.toast(NO_STUDENT_CHOSEN);
       return;
     }
-    this.follower = new FollowupPickerModel(this.ctx);
-    void this.follower.load();
-    this.followupsheetShow = true;
-  }
-
-  closeFollowup(): void {
-    this.followupsheetShow = false;
+    this.followup.open();
   }
 
   distribution(followId: Id): Promise<void> {

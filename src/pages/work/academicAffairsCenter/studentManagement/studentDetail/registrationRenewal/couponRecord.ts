@@ -1,6 +1,8 @@
 // A coupon offered for an order, its enumerations, and the coupon ids as they travel between the
 // order page and the coupon chooser.
 
+import { labelOf, type CodeLabel } from '@/core/codes';
+
 export interface CouponRecord {
   id: number;
   title: string;
@@ -16,31 +18,26 @@ export interface CouponRecord {
   log_id?: number;
 }
 
-export interface CouponCode {
-  code: number;
-  label: string;
-}
-
-export const COUPON_TYPES: readonly CouponCode[] = [
+export const COUPON_TYPES: readonly CodeLabel[] = [
   { code: 1, label: '代金券' },
   { code: 2, label: '折扣券' },
   { code: 3, label: '课时券' },
   { code: 4, label: '礼品券' },
 ];
 
-export const COUPON_THRESHOLDS: readonly CouponCode[] = [
+export const COUPON_THRESHOLDS: readonly CodeLabel[] = [
   { code: 0, label: '无使用门槛' },
   { code: 1, label: '有使用门槛' },
 ];
 
-export const COUPON_SCOPES: readonly CouponCode[] = [
+export const COUPON_SCOPES: readonly CodeLabel[] = [
   { code: 1, label: '全部商品可用' },
   { code: 2, label: '指定商品可用' },
   { code: 3, label: '指定商品不可用' },
 ];
 
 /** The label of a code; a value outside the table shows nothing. */
-export const couponLabel = (table: readonly CouponCode[], code: unknown): string => table.find(e => String(e.code) === String(code))?.label ?? '';
+export const couponLabel = labelOf;
 
 /** The `ids` query: pieces that are not whole numbers are dropped rather than handed back as NaN. */
 export function parseCouponIds(ids: string | undefined): number[] {

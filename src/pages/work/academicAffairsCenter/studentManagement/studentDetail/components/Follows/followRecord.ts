@@ -39,3 +39,6 @@ export const FOLLOW_STAGES: readonly { code: number; label: string }[] = [
   { code: 5, label: '完成试听' },
   { code: 6, label: '完成缴费' },
 ];
+
+/** The task state that marks a finished follow-up. */
+export const FOLLOW_DONE = '已完成';

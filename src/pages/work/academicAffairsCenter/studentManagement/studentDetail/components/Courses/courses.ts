@@ -1,0 +1,138 @@
+// `Courses`, the "报读课程" tab of a student: one card per course with the order lines that fed
+// it, the total points left, the clearing of one line, and the class-record drawer.
+
+import { PagePart } from '@/core/page';
+import { Latest, SingleFlight } from '@/core/guards';
+import { buildRoute } from '@/core/route';
+import type { Ctx } from '@/core/context';
+import type { CallKey } from '@/core/service';
+import type { FormBody } from '@/core/encode';
+import { canClear, clearBody, lessonAccounts, totalRemaining, type AccountOrderLine, type LessonAccount } from './lessonAccount';
+import { CompleteList, IncompleteList, type ClassRecordVariant, ACADEMIC_RECORDS } from './classRecordLists';
+
+/** What differs between the academic tab and the campus head's copy. */
+export interface CoursesVariant {
+  key: CallKey;
+  body: (studentId: string, ctx: Ctx) => FormBody;
+  /** "课点清零" on order lines. */
+  clearing: boolean;
+  /** The unit word "课点" after the figures. */
+  units: boolean;
+  /** The card's "more" icon and its sheet. */
+  moreIcon: boolean;
+  records: ClassRecordVariant;
+}
+
+export const ACADEMIC_COURSES: CoursesVariant = {
+  key: 'readCourses',
+  body: id => ({ id }),
+  clearing: true,
+  units: true,
+  moreIcon: true,
+  records: ACADEMIC_RECORDS,
+};
+
+/** The card sheet: every entry only closes it. */
+export const CARD_SHEET = ['选班', '续费', '转课', '退课', '结课'];
+
+export class CoursesModel extends PagePart {
+  list: LessonAccount[] = [];
+  loading = false;
+  /** The line whose clearing waits for the dialog. */
+  chosen: AccountOrderLine | null = null;
+  showClear = false;
+  readonly clearFlight = new SingleFlight();
+  /** The class-record drawer; the segment chosen survives closing it. */
+  recordsShown = false;
+  segment: 0 | 1 = 0;
+  complete: CompleteList | null = null;
+  incomplete: IncompleteList | null = null;
+  private readonly latest = new Latest();
+
+  constructor(
+    ctx: Ctx,
+    readonly studentId: string,
+    readonly variant: CoursesVariant = ACADEMIC_COURSES,
+  ) {
+    super(ctx);
+  }
+
+  get total(): string {
+    return totalRemaining(this.list);
+  }
+
+  async load(): Promise<void> {
+    const current = this.latest.begin();
+    this.list = [];
+    this.loading = true;
+    const outcome = await this.ctx.service.call(this.variant.key, this.variant.body(this.studentId, this.ctx));
+    if (!current()) return;
+    this.loading = false;
+    if (outcome.ok) this.list = lessonAccounts(outcome.data);
+  }
+
+  canClear(line: AccountOrderLine): boolean {
+    return this.variant.clearing && canClear(line);
+  }
+
+  askClear(line: AccountOrderLine): void {
+    this.chosen = line;
+    this.showClear = true;
+  }
+
+  cancelClear(): void {
+    this.showClear = false;
+  }
+
+  /** The dialog's confirm: it closes only once the points are cleared, and the tab reloads. */
+  async confirmClear(): Promise<boolean> {
+    const line = this.chosen;
+    if (!line) return true;
+    const done = await this.clearFlight.run(async () => {
+      const outcome = await this.ctx.service.call('clearClassHour', clearBody(line));
+      if (!outcome.ok) return false;
+      this.showClear = false;
+      void this.load();
+      return true;
+    });
+    return done ?? false;
+  }
+
+  openOrder(line: AccountOrderLine): void {
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail', { id: line.order_id }));
+  }
+
+  async openCardSheet(): Promise<void> {
+    await this.ctx.ui.actionSheet(CARD_SHEET);
+  }
+
+  /** The cell "上课记录": the list of the chosen segment is made when it is first needed. */
+  openRecords(): void {
+    this.recordsShown = true;
+    this.ensureList();
+  }
+
+  closeRecords(): void {
+    this.recordsShown = false;
+  }
+
+  /** Choosing a segment builds its list afresh (page 1, no filter) and discards the other. */
+  chooseSegment(segment: 0 | 1): void {
+    if (segment === this.segment) return;
+    this.segment = segment;
+    this.complete = null;
+    this.incomplete = null;
+    this.ensureList();
+  }
+
+  private ensureList(): void {
+    if (this.segment === 0 && !this.complete) {
+      this.complete = new CompleteList(this.ctx, this.studentId, this.variant.records);
+      void this.complete.list.reload();
+    }
+    if (this.segment === 1 && !this.incomplete) {
+      this.incomplete = new IncompleteList(this.ctx, this.studentId, this.variant.records);
+      void this.incomplete.list.reload();
+    }
+  }
+}

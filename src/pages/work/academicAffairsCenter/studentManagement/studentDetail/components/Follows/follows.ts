@@ -1,0 +1,110 @@
+// `Follows`, the "跟进管理" tab of a student: the follow-up plans and the timeline of records, the
+// ways into the follow-up form, and deleting either.
+
+import { PagePart } from '@/core/page';
+import { Latest, SingleFlight } from '@/core/guards';
+import { buildRoute } from '@/core/route';
+import type { Ctx } from '@/core/context';
+import type { CallKey } from '@/core/service';
+import { FOLLOW_DONE, type FollowRecord } from './followRecord';
+
+/** The management tab and the campus head's copy differ in these two points only. */
+export interface FollowsVariant {
+  key: CallKey;
+  /** The cell "添加跟进记录" at the top. */
+  addCell: boolean;
+}
+
+export const ACADEMIC_FOLLOWS: FollowsVariant = { key: 'stuFollowList', addCell: true };
+export const CAMPUS_FOLLOWS: FollowsVariant = { key: 'schoolStuFollowList', addCell: false };
+
+export type FollowAction = '跟进' | '修改' | '删除';
+
+/** The entries a row's sheet offers: every plan the three; a record "修改" only once done. */
+export function followActions(kind: 'plan' | 'record', row: Pick<FollowRecord, 'follow_task_status_name'>): FollowAction[] {
+  if (kind === 'plan') return ['跟进', '修改', '删除'];
+  return row.follow_task_status_name === FOLLOW_DONE ? ['修改', '删除'] : ['删除'];
+}
+
+interface FollowLists {
+  plan_list?: FollowRecord[];
+  record_list?: FollowRecord[];
+}
+
+export class FollowsModel extends PagePart {
+  plan_list: FollowRecord[] = [];
+  /** The records (跟进记录). */
+  list: FollowRecord[] = [];
+  loading = false;
+  readonly deleteFlight = new SingleFlight();
+  private readonly latest = new Latest();
+
+  constructor(
+    ctx: Ctx,
+    readonly studentId: string,
+    readonly variant: FollowsVariant = ACADEMIC_FOLLOWS,
+  ) {
+    super(ctx);
+  }
+
+  /** The records empty at once; the plans keep theirs until the reply replaces them. */
+  async load(): Promise<void> {
+    const current = this.latest.begin();
+    this.list = [];
+    this.loading = true;
+    const outcome = await this.ctx.service.call<FollowLists>(this.variant.key, { student_id: this.studentId });
+    if (!current()) return;
+    this.loading = false;
+    if (!outcome.ok || !outcome.data) return;
+    this.list = Array.isArray(outcome.data.record_list) ? outcome.data.record_list : [];
+    this.plan_list = Array.isArray(outcome.data.plan_list) ? outcome.data.plan_list : [];
+  }
+
+  /** A new follow-up of the student. */
+  addFollows(): void {
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', { student_id: this.studentId }));
+  }
+
+  showPlanItem(row: FollowRecord): Promise<void> {
+    return this.showSheet('plan', row);
+  }
+
+  showDelItem(row: FollowRecord): Promise<void> {
+    return this.showSheet('record', row);
+  }
+
+  /** The row's sheet has no cancel line; a tap beside it closes it. */
+  private async showSheet(kind: 'plan' | 'record', row: FollowRecord): Promise<void> {
+    const actions = followActions(kind, row);
+    const chosen = await this.ctx.ui.actionSheet(actions, { cancelText: null });
+    const action = actions[chosen];
+    if (action) await this.selectSheet(kind, row, action);
+  }
+
+  async selectSheet(kind: 'plan' | 'record', row: FollowRecord, action: FollowAction): Promise<void> {
+    const form = '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
+    if (action === '跟进') this.ctx.nav.navigateTo(buildRoute(form, { student_id: this.studentId, follow_id: row.id }));
+    else if (action === '修改' && kind === 'plan') this.ctx.nav.navigateTo(buildRoute(form, { isNextFollow: 'true', student_id: this.studentId, follow_id: row.id }));
+    else if (action === '修改') this.ctx.nav.navigateTo(buildRoute(form, { student_id: this.studentId, follow_id: row.id }));
+    else await this.askDelete(row);
+  }
+
+  private async askDelete(row: FollowRecord): Promise<void> {
+    if (this.deleteFlight.busy) return;
+    const confirmed = await this.ctx.ui.confirm({ title: '确定要删除跟进？', content: '删除后跟进记录将无法恢复' });
+    if (confirmed) await this.confirmDel(row);
+  }
+
+  /** Deletes; code 0 toasts by `msg` and reloads, another code shows the service's message again. */
+  async confirmDel(row: FollowRecord): Promise<void> {
+    await this.deleteFlight.run(async () => {
+      const outcome = await this.ctx.service.call('delFollow', { follow_id: row.id });
+      if (outcome.ok) {
+        this.ctx.ui.toast(outcome.msg === 'ok' ? '操作成功' : outcome.msg, { durationMs: 2000 });
+        await this.load();
+      } else if (outcome.reason === 'code' && outcome.msg) {
+        this.ctx.ui.toast(outcome.msg, { durationMs: 2000 });
+      }
+    });
+  }
+}
