@@ -66,9 +66,7 @@ const dutyRow = (d: SeedClockIn, near: boolean, now: number) => ({
 });
 
 const recordRow = (d: SeedClockIn) => ({
-  id: d.id,
   schedul_date: d.schedul_date,
-  schedul_stime: d.schedul_stime,
   clock_stime: d.clock_stime,
   clock_s_status: d.clock_s_status,
   address: d.address,

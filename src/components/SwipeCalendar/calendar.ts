@@ -56,7 +56,9 @@ export function dayMarks(records: readonly ClockRecord[], rule: DayMarkRule = ma
   for (const r of records) {
     if (typeof r?.schedul_date !== 'string') continue;
     const day = r.schedul_date.slice(0, 10);
-    byDay.set(day, [...(byDay.get(day) ?? []), r]);
+    const list = byDay.get(day);
+    if (list) list.push(r);
+    else byDay.set(day, [r]);
   }
   const marks: Record<string, DayMark> = {};
   for (const [day, rs] of byDay) {

@@ -36,7 +36,8 @@ export function statusMark(status: unknown): string {
   return s ? `(${s.label})` : '';
 }
 
-const isAbnormal = (r: ClockInRecord) => CLOCK_IN_STATUSES.some(s => s.code === Number(r.clock_s_status));
+const MARKED = new Set(CLOCK_IN_STATUSES.map(s => s.code));
+const isAbnormal = (r: ClockInRecord) => MARKED.has(Number(r.clock_s_status));
 
 /** A day is abnormal (orange) when any of its records has a marked status, normal otherwise. */
 export const markOf: DayMarkRule = records => (records.some(r => isAbnormal(r as ClockInRecord)) ? 2 : 1);

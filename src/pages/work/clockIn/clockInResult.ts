@@ -1,6 +1,7 @@
 // Clock-in results: past clock-ins marked on a swipe calendar, and the records of the chosen day.
 
 import dayjs from 'dayjs';
+import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import { localToday } from '@/core/dates';
 import type { SwiperMode } from '@/components/SwipeCalendar/calendar';
@@ -48,7 +49,8 @@ export default class ClockInResult extends Page {
     const outcome = await this.ctx.service.call<ClockInRecord[]>('getAllClockIns');
     if (!outcome.ok) return;
     this.loaded = true;
-    this.records = Array.isArray(outcome.data) ? outcome.data.filter(r => r && typeof r === 'object') : [];
+    // Years of records are only read, never changed: kept raw, no reactive proxy wraps each of them.
+    this.records = markRaw(Array.isArray(outcome.data) ? outcome.data.filter(r => r && typeof r === 'object') : []);
     this.calendar?.init();
     // The day shown (today, until another is chosen) lists its records as soon as they are here.
     this.dayRecords = recordsOfDay(this.records, this.chosen);

@@ -1,0 +1,119 @@
+// `npm run bench:clock-ins`: the clock-in results page on a throttled phone (4× CPU) with 10,000 records
+// over three years beside 100, in one run. Two figures, each the median of five, as the ratio of
+// 10,000 to 100: from the reply in the page's hands (its text read) to the calendar's day marks
+// painted, and from a tap on a day to its records painted. Goal: each at most 3. Prints figures; it
+// is not a test.
+// `--no-build` measures the build already in dist/.
+import type { Page } from 'playwright-core';
+import { db } from '../sandbox/data';
+import { BINJIANG_ADDRESS, dateTimeText, dayText, type SeedClockIn } from '../sandbox/data/clockIns';
+import { buildClient, launchChromium, median, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+
+const RUNS = 5;
+const SMALL = 100;
+const LARGE = 10_000;
+const THREE_YEARS = 3 * 365;
+const RESULTS = 'pages/work/clockIn/clockInResult';
+
+const seedRows: SeedClockIn[] = db.clockIns.slice();
+const coachId = db.staff.find(s => s.name === 'coach')!.id;
+
+/** `count` clock-ins of the coach, spread back from yesterday over at most three years, statuses by turns. */
+function fill(count: number): void {
+  const span = Math.min(count, THREE_YEARS);
+  const now = new Date();
+  const rows: SeedClockIn[] = Array.from({ length: count }, (_, i) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - (i % span), 8, 50 + (i % 10));
+    const date = dayText(day);
+    return {
+      id: 500_000 + i, staff_id: coachId, school_id: 2, schedul_date: date, schedul_stime: `${date} 09:00:00`, schedul_etime: `${date} 11:00:00`,
+      clock_stime: dateTimeText(day), clock_s_status: 1 + (i % 5), address: BINJIANG_ADDRESS, lat: '30.20915', lgt: '120.21228',
+    };
+  });
+  db.clockIns = [...seedRows.filter(r => r.staff_id !== coachId), ...rows];
+}
+
+interface Figures {
+  marks: number;
+  dayRecords: number;
+}
+
+/** The results page on a fresh phone: reply to marks painted, then a tap on yesterday to its records painted. */
+async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, count: number): Promise<Figures> {
+  fill(count);
+  const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'coach'));
+  const { page } = phone;
+  try {
+    // When the page has read the reply's text: the body's travel into the page is the network's share.
+    await page.addInitScript(() => {
+      const read = Response.prototype.text;
+      Response.prototype.text = async function (this: Response) {
+        const text = await read.call(this);
+        if (this.url.includes('getAllClockIns')) (window as unknown as { __replyAt: number }).__replyAt = performance.now();
+        return text;
+      };
+    });
+    await page.goto(`${sandbox.url}/?os=web`);
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/tab/'), undefined, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${RESULTS}`);
+    const host = `.page-host[data-route="${RESULTS}"]`;
+    const markedAt = (await (
+      await page.waitForFunction(sel => (document.querySelector(`${sel} .date-box .dot`) ? performance.now() : 0), host, { polling: 'raf', timeout: 120_000 })
+    ).jsonValue()) as number;
+    const replyAt = await page.evaluate(() => (window as unknown as { __replyAt: number }).__replyAt);
+    return { marks: markedAt - replyAt, dayRecords: await chooseYesterday(page, host) };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Taps yesterday in the week row (in the month grid when today opens the row) and waits for its records. */
+async function chooseYesterday(page: Page, host: string): Promise<number> {
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  // Sunday stands last: Monday is the row's first cell.
+  const todayCell = (now.getDay() + 6) % 7;
+  let cell = todayCell - 1;
+  if (cell < 0) {
+    await page.locator(`${host} [data-test="toggle"]`).click();
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    cell = (first.getDay() + 6) % 7 + yesterday.getDate() - 1 - (yesterday.getMonth() === now.getMonth() ? 0 : new Date(now.getFullYear(), now.getMonth(), 0).getDate());
+  }
+  const label = `${String(yesterday.getMonth() + 1).padStart(2, '0')}.${String(yesterday.getDate()).padStart(2, '0')}`;
+  const tappedAt = await page.evaluate(
+    ({ sel, i }) => {
+      const t = performance.now();
+      document.querySelector<HTMLElement>(`${sel} .van-swipe-item .cell[data-index="${i}"]`)!.click();
+      return t;
+    },
+    { sel: host, i: cell },
+  );
+  const shownAt = (await (
+    await page.waitForFunction(
+      ({ sel, text }) => (document.querySelector(`${sel} .month-day`)?.textContent === text && document.querySelector(`${sel} [data-test="record"]`) ? performance.now() : 0),
+      { sel: host, text: label },
+      { polling: 'raf', timeout: 120_000 },
+    )
+  ).jsonValue()) as number;
+  return shownAt - tappedAt;
+}
+
+if (!process.argv.includes('--no-build')) buildClient();
+const sandbox = await startBenchSandbox();
+const browser = await launchChromium();
+try {
+  const runs = await rounds(RUNS, async () => {
+    const small = await measure(browser, sandbox, SMALL);
+    const large = await measure(browser, sandbox, LARGE);
+    return { smallMarks: small.marks, largeMarks: large.marks, smallDay: small.dayRecords, largeDay: large.dayRecords };
+  });
+  const line = (what: string, large: number[], small: number[]) =>
+    console.log(`  ${what}: ${median(large).toFixed(0)} ms with ${LARGE} records, ${median(small).toFixed(0)} ms with ${SMALL}, ratio ${(median(large) / median(small)).toFixed(2)}× (goal: at most 3×)`);
+  console.log(`\nclock-in results; throttling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; median of ${RUNS}`);
+  line('reply to the day marks painted', runs.largeMarks, runs.smallMarks);
+  line("a day's tap to its records painted", runs.largeDay, runs.smallDay);
+} finally {
+  await browser.close();
+  await sandbox.stop();
+}
