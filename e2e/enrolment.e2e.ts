@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, injectFault, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { baseUrl, injectFault, lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
 const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
 const COUPON = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon';
 const MAIN = 'pages/index/tab/main';
+const LIST = 'pages/work/academicAffairsCenter/studentManagement/index';
+const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/index';
 
 /** Asks the sandbox as the signed-in member of `page` would. */
 async function ask<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
@@ -120,11 +122,18 @@ describe('enrolment order', () => {
     withPhone(async page => {
       await signInAs(page, 'sales');
       await waitForRoute(page, MAIN);
-      const student = await someStudent(page, 1);
-      await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${ORDER}?id=${student.id}`);
+      // from the student list, through the student's detail and its "报名续费"
+      await openPage(page, LIST);
+      const row = top(page, LIST).locator('.student-row').nth(1);
+      const name = (await row.locator('.student-row__name').textContent())!.trim();
+      await row.click();
+      await waitForRoute(page, DETAIL);
+      const opened = await lastSeq();
+      await top(page, DETAIL).getByRole('button', { name: '报名续费' }).click();
       await waitForRoute(page, ORDER);
       const order = top(page, ORDER);
-      await order.locator('.student .name', { hasText: student.name }).waitFor();
+      await order.locator('.student .name', { hasText: name }).waitFor();
+      const student = { id: Number((await sandboxLog(opened)).find(r => r.key === 'getClueInfo')!.fields.id), name };
 
       await order.getByText('+选择课程/套餐').click();
       const chooser = order.locator('.select-item');
@@ -198,7 +207,7 @@ describe('enrolment order', () => {
       const since = await lastSeq();
       await order.getByRole('button', { name: '去结算' }).click();
       await page.getByText('操作成功').waitFor();
-      await waitForRoute(page, MAIN);
+      await waitForRoute(page, DETAIL);
       const sent = (await sandboxLog(since)).filter(r => r.key === 'createOrder');
       expect(sent).toHaveLength(1);
       const f = sent[0].fields;
