@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { clearFaults, injectFault, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 import { addDays, localToday, shiftWeek, weekOf } from '../src/core/dates';
 
 const { withPhone } = useBrowser();
@@ -14,6 +14,9 @@ const SWITCH = 'pages/work/academicAffairsCenter/class/course/classDetail/switch
 const HISTORY = 'pages/work/academicAffairsCenter/class/course/classDetail/historyRecord';
 
 const SCHEDULE = 'pages/work/academicAffairsCenter/schoolTimeTable/addSchedule';
+const TIMETABLE = 'pages/work/academicAffairsCenter/schoolTimeTable/index';
+
+const back = (page: Page) => page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
 
 const header = (page: Page) => top(page, DETAIL).locator('.header');
 
@@ -198,6 +201,73 @@ describe('classes', () => {
       await expect.poll(() => rows.locator('.time').allInnerTexts()).toEqual(['19:00-20:30', '18:00-19:30', '19:00-20:30']);
       await settled(page);
       await screenshot(page, 'classes-detail-lessons');
+
+      // back to the workbench, "课表", the right arrow: the lessons stand under their dates
+      await back(page);
+      await waitForRoute(page, CLASSES);
+      await back(page);
+      await waitForRoute(page, WORKBENCH);
+      await page.locator(`.tile[data-path="/${TIMETABLE}"]`).first().click();
+      await waitForRoute(page, TIMETABLE);
+      const table = top(page, TIMETABLE);
+      const week = weekOf(localToday());
+      await table.locator('.window').getByText(`${week.start} 至 ${week.end}`).waitFor();
+      await table.locator('.heading').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'timetable-week');
+      await table.locator('.window').click();
+      await page.locator('.calendar-panel .van-calendar__bottom-info').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'timetable-calendar');
+      await table.locator('.window').click();
+      await page.locator('.calendar-panel').waitFor({ state: 'detached' });
+      await table.locator('[aria-label="下一周"]').click();
+      await table.locator('.window').getByText(`${next.start} 至 ${next.end}`).waitFor();
+      const dayOf = (date: string) => table.locator('.day', { has: page.locator('.heading', { hasText: date }) });
+      for (const [date, start] of [[dates[0], '19:00'], [dates[1], '18:00'], [dates[2], '19:00']]) {
+        await dayOf(date).locator('.lesson-card', { hasText: name }).getByText(start).waitFor();
+      }
+      await settled(page);
+      await screenshot(page, 'timetable-next-week');
+
+      // "筛选", "班级", the new class, "确定", "确认": only its lessons, and class_id sent
+      await table.locator('.filter-button').click();
+      const filter = page.locator('.timetable-filter');
+      await filter.getByText('班级').click();
+      const classPicker = page.locator('.timetable-picker');
+      await classPicker.getByText(name).click();
+      await settled(page);
+      await screenshot(page, 'timetable-class-picker');
+      await classPicker.getByRole('button', { name: '确定' }).click();
+      await filter.locator('.filter-row', { hasText: '班级' }).getByText(name).waitFor();
+      await settled(page);
+      await screenshot(page, 'timetable-filter');
+      since = await lastSeq();
+      await filter.getByRole('button', { name: '确认' }).click();
+      await filter.waitFor({ state: 'hidden' });
+      await expect.poll(() => table.locator('.lesson-card').count()).toBe(3);
+      expect((await sandboxLog(since)).filter(r => r.key === 'getSchedulList').map(r => r.fields)).toEqual([{ start_date: next.start, end_date: next.end, class_id: classId }]);
+
+      // "重置", "确认": only the two dates
+      await table.locator('.filter-button').click();
+      since = await lastSeq();
+      await filter.getByRole('button', { name: '重置' }).click();
+      await filter.getByRole('button', { name: '确认' }).click();
+      await expect.poll(async () => (await sandboxLog(since)).filter(r => r.key === 'getSchedulList').map(r => r.fields)).toEqual([{ start_date: next.start, end_date: next.end }]);
+      await expect.poll(() => table.locator('.lesson-card').count()).toBeGreaterThan(3);
+
+      // a dropped reply while stepping a week: no overlay, the bar on the new week
+      await injectFault(page, { match: 'getSchedulList', kind: 'drop', count: 1 });
+      await table.locator('[aria-label="上一周"]').click();
+      await table.locator('.window').getByText(`${week.start} 至 ${week.end}`).waitFor();
+      await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every(t => getComputedStyle(t).display === 'none'));
+      await clearFaults(page);
+
+      // a card opens its class
+      await table.locator('[aria-label="下一周"]').click();
+      await dayOf(dates[1]).locator('.lesson-card', { hasText: name }).click();
+      await waitForRoute(page, DETAIL);
+      await header(page).getByText('人数/容量：2/12').waitFor();
     }));
 
   it('a class\'s roll calls by day, its history page by page, and the moves of its members', () =>

@@ -1,6 +1,10 @@
-// What the lesson popup derives from `schedulInfo`: the student count, the names label and the fill.
+// The lesson popup: what it derives from `schedulInfo` (the student count, the names label, the fill)
+// and its model, which loads the lesson each time the popup opens.
 
-import type { ScheduledLesson } from '../scheduledLesson';
+import { PagePart } from '@/core/page';
+import { Latest } from '@/core/guards';
+import { buildRoute } from '@/core/route';
+import { normaliseLesson, type ScheduledLesson } from '../scheduledLesson';
 
 export function studentNames(lesson: Pick<ScheduledLesson, 'stu_list'>): string[] {
   return lesson.stu_list.map(s => String(s.student_name ?? ''));
@@ -18,4 +22,38 @@ export function fillPercent(count: number, perNum: unknown): number {
   const places = Number(perNum);
   if (!Number.isFinite(places) || places <= 0) return 0;
   return Math.min(100, (count / places) * 100);
+}
+
+/** The lesson popup `CourseDetail`: loads its lesson at each opening; only an "ok" reply counts. */
+export class CourseDetailModel extends PagePart {
+  lesson: ScheduledLesson = normaliseLesson({});
+  private readonly loads = new Latest();
+
+  get count(): number {
+    return this.lesson.stu_list.length;
+  }
+
+  get label(): string {
+    return namesLabel(studentNames(this.lesson));
+  }
+
+  get fill(): number {
+    return fillPercent(this.count, this.lesson.per_num);
+  }
+
+  get placesText(): string {
+    return `${this.count}/${this.lesson.per_num}`;
+  }
+
+  /** The popup was opened for lesson `id`. */
+  async opened(id: string): Promise<void> {
+    const current = this.loads.begin();
+    const o = await this.ctx.service.call('schedulInfo', { id });
+    if (!current() || !o.ok || o.msg !== 'ok') return;
+    this.lesson = normaliseLesson(o.data);
+  }
+
+  openClass(): void {
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lesson.class_id }));
+  }
 }

@@ -1,0 +1,135 @@
+// The weekly timetable ("时间课程表"): the campus's lessons of one Monday-to-Sunday week grouped by
+// date, the week bar with its calendar panel and the filter drawer, and the add button.
+
+import { Page } from '@/core/page';
+import type { Ctx } from '@/core/context';
+import { Latest } from '@/core/guards';
+import { localToday, shiftWeek, weekOf, type DayRange } from '@/core/dates';
+import { buildRoute } from '@/core/route';
+import { isRecord } from '@/core/json';
+import { SchoolTimeTableFilterModel, type TimetableChoice } from './components/schoolTimeTableFilter';
+import { CourseDetailModel } from './components/courseDetail';
+import type { Id } from './scheduledLesson';
+
+export interface TimetableCard {
+  id: Id;
+  class_id: Id;
+  class_name: string;
+  schedul_stime: string;
+  schedul_etime: string;
+  coach: string;
+}
+
+export interface TimetableDay {
+  /** The reply's key as received. */
+  date: string;
+  lessons: TimetableCard[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function timetableCard(raw: unknown): TimetableCard {
+  const r = isRecord(raw) ? raw : {};
+  return {
+    id: r.id as Id,
+    class_id: r.class_id as Id,
+    class_name: text(r.class_name),
+    schedul_stime: text(r.schedul_stime),
+    schedul_etime: text(r.schedul_etime),
+    coach: text(r.teacher_name) || '未设置教练',
+  };
+}
+
+/** The reply's members in its own order, each a heading and its cards. */
+export function timetableDays(data: unknown): TimetableDay[] {
+  if (!isRecord(data)) return [];
+  return Object.entries(data).map(([date, rows]) => ({ date, lessons: Array.isArray(rows) ? rows.map(timetableCard) : [] }));
+}
+
+export default class SchoolTimeTable extends Page {
+  week: DayRange = weekOf(localToday());
+  /** The filter fields, absent until the drawer is first confirmed. */
+  filterQuery: TimetableChoice = {};
+  days: TimetableDay[] = [];
+  calendarShow = false;
+  filterShow = false;
+  readonly filter: SchoolTimeTableFilterModel;
+  /** The lesson popup the page holds closed. */
+  readonly courseDetail: CourseDetailModel;
+  readonly detailShow = false;
+  readonly detailId = '';
+  private readonly loads = new Latest();
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.filter = new SchoolTimeTableFilterModel(this.ctx);
+    this.courseDetail = new CourseDetailModel(this.ctx);
+  }
+
+  onLoad(): void {
+    this.filter.load();
+    void this.load();
+  }
+
+  /** A save of the scheduling form: the current week again, the filter kept. */
+  override onReFresh(): void {
+    this.week = weekOf(localToday());
+    void this.load();
+  }
+
+  /**
+   * The week shown, with the filter. Only the latest request's reply shows, so the list never shows
+   * another week than the bar; the overlay closes when that request ends, whatever its outcome.
+   */
+  async load(): Promise<void> {
+    const current = this.loads.begin();
+    this.ctx.ui.showLoading('');
+    const o = await this.ctx.service.call('getSchedulList', { start_date: this.week.start, end_date: this.week.end, ...this.filterQuery });
+    if (!current()) return;
+    this.ctx.ui.hideLoading();
+    if (o.ok) this.days = timetableDays(o.data);
+  }
+
+  prevWeek(): void {
+    this.week = shiftWeek(this.week, -1);
+    void this.load();
+  }
+
+  nextWeek(): void {
+    this.week = shiftWeek(this.week, 1);
+    void this.load();
+  }
+
+  toggleCalendar(): void {
+    this.calendarShow = !this.calendarShow;
+  }
+
+  /** A day tapped in the panel: its week, by the Sunday rule. */
+  pickDay(day: string): void {
+    this.calendarShow = false;
+    this.week = weekOf(day);
+    void this.load();
+  }
+
+  openFilter(): void {
+    this.filterShow = true;
+  }
+
+  closeFilter(): void {
+    this.filterShow = false;
+  }
+
+  confirmFilter(choice: TimetableChoice): void {
+    this.filterShow = false;
+    this.filterQuery = { ...choice };
+    void this.load();
+  }
+
+  openClass(card: TimetableCard): void {
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: card.class_id }));
+  }
+
+  add(): void {
+    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { isBack: 'true' }));
+  }
+}
