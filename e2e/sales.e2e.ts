@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { db } from '../sandbox/data';
-import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -10,6 +10,10 @@ const CLUES = 'pages/work/salesCenter/cluesManage';
 const LEAD_FORM = 'pages/work/salesCenter/components/addClues';
 const BATCH = 'pages/work/salesCenter/batchHandleClues';
 const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/index';
+const RENEWAL = 'pages/work/salesCenter/renewalWarning';
+const TASKS = 'pages/work/salesCenter/followManage';
+const TODAY = 'pages/work/salesCenter/todayFollow';
+const FOLLOW_FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
 
 const requests = async (since: number, key: string) => (await sandboxLog(since)).filter(r => r.key === key);
 
@@ -167,5 +171,200 @@ describe('sales center: leads', () => {
       const [update] = await requests(mark, 'studentUpdate');
       expect(update.fields).toMatchObject({ id: String(created), remark: '周末上午有空', school_id: '2', name: name, phone: known.phone, source: '3', gender: '0' });
       await expect.poll(async () => (await requests(mark, 'clueList')).length).toBeGreaterThan(0);
+    }));
+
+  // Runs after the roads above: it reassigns and deletes leads.
+  it('assigns the ticked leads to a follower, then deletes two with a reason', () =>
+    withPhone(async page => {
+      let list = await openClues(page);
+      await list.locator('[data-test="clue-menu"]').click();
+      await page.locator('.van-popover').getByText('批量分配').click();
+      await waitForRoute(page, BATCH);
+      let batch = top(page, BATCH);
+      await batch.locator('[data-test="batch-row"]').first().waitFor();
+      await batch.locator('[data-test="selected-count"]', { hasText: '已选择：0' }).waitFor();
+      expect(await batch.locator('[data-test="batch-act"]').isDisabled()).toBe(true);
+      await batch.locator('[data-test="tick-all"]').click();
+      await batch.locator('[data-test="selected-count"]', { hasText: '已选择：20' }).waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-batch');
+      const ticked = (await batch.locator('.batch-row__name').allTextContents()).slice(0, 20);
+      await batch.locator('[data-test="batch-act"]').click();
+      const question = page.locator('.van-dialog', { hasText: '确定分配已有跟进人的线索' });
+      await question.getByText(/已有跟进人，分配后，原有的跟进入将被替换或清除/).waitFor();
+      await question.getByRole('button', { name: '确定' }).click();
+      const sheet = page.locator('.batch-sheet');
+      await sheet.locator('[data-test="follower-row"]').first().waitFor();
+      expect(await sheet.locator('[data-test="assign"]').isDisabled()).toBe(true);
+      await sheet.locator('[data-test="follower-row"]', { hasText: '张顾问' }).click();
+      await settled(page);
+      await screenshot(page, 'sales-batch-followers');
+      let mark = await lastSeq();
+      await sheet.locator('[data-test="assign"]').click();
+      await page.locator('.van-toast', { hasText: '批量分配成功' }).waitFor();
+      await sheet.waitFor({ state: 'hidden' });
+      await batch.locator('[data-test="selected-count"]', { hasText: '已选择：0' }).waitFor();
+      const [assign] = await requests(mark, 'studentSetFollow');
+      expect(assign.fields.student_id.split(',')).toHaveLength(20);
+      expect(assign.fields.follow_id).toBe('3');
+      expect(ticked).toHaveLength(20);
+      await expect.poll(async () => (await requests(mark, 'clueList')).map(r => r.body)).toEqual(['page_index=1&']);
+
+      // "批量删除" from the menu of the list
+      await page.locator('.page-host:visible .van-nav-bar__left').last().click();
+      await waitForRoute(page, CLUES);
+      list = top(page, CLUES);
+      await list.locator('[data-test="clue-menu"]').click();
+      await page.locator('.van-popover').getByText('批量删除').click();
+      await waitForRoute(page, BATCH);
+      batch = top(page, BATCH);
+      const rows = batch.locator('[data-test="batch-row"]');
+      await rows.nth(1).waitFor();
+      await rows.nth(0).click();
+      await rows.nth(1).click();
+      await batch.locator('[data-test="selected-count"]', { hasText: '已选择：2' }).waitFor();
+      await batch.locator('[data-test="batch-act"]').click();
+      const reasons = page.locator('.van-action-sheet', { hasText: '选择删除原因' });
+      await reasons.getByText('重复线索').waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-batch-reasons');
+      mark = await lastSeq();
+      await reasons.getByText('重复线索').click();
+      await page.locator('.van-toast', { hasText: '批量删除成功' }).waitFor();
+      const [removal] = await requests(mark, 'clueDeleteByBatch');
+      expect(removal.fields.reason).toBe('重复线索');
+      expect(removal.fields.ids.split(',')).toHaveLength(2);
+    }));
+});
+
+describe('sales center: renewals and follow-ups', () => {
+  it('lists the renewals fewest points first, narrows them by course, and opens a student from a row', () =>
+    withPhone(async page => {
+      await signInAs(page, 'sales');
+      await waitForRoute(page, WORKBENCH);
+      const since = await lastSeq();
+      await openPage(page, RENEWAL);
+      const list = top(page, RENEWAL);
+      await list.locator('[data-test="renewal-row"]').first().waitFor();
+      expect((await requests(since, 'renewalWarningList')).map(r => r.body)).toEqual(['desc_asc=asc&page_index=1&sort=last_num&']);
+      await list.getByText(/剩余 2\.5 课点/).first().waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-renewal');
+
+      await list.locator('[data-test="open-filter"]').click();
+      const drawer = page.locator('.filter-drawer', { hasText: '跟进人' });
+      await drawer.locator('[data-row="课程"]').click();
+      const courses = page.locator('.choice-list-drawer').filter({ has: page.locator('.choice-list-drawer__cell') }).first();
+      const course = (await courses.locator('.choice-list-drawer__name').first().textContent())!;
+      await courses.locator('.choice-list-drawer__cell').first().click();
+      await drawer.locator('[data-row="课程"] .van-cell__value', { hasText: course }).waitFor();
+      await drawer.locator('[data-row="跟进人"]').click();
+      await page.locator('.choice-list-drawer').getByText('全部').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-renewal-followers');
+      await page.locator('.choice-list-drawer').getByText('全部').first().click();
+      await settled(page);
+      await screenshot(page, 'sales-renewal-filter');
+      let mark = await lastSeq();
+      await drawer.getByRole('button', { name: '确认', exact: true }).click();
+      await drawer.waitFor({ state: 'hidden' });
+      await expect.poll(async () => (await requests(mark, 'renewalWarningList')).map(r => Object.keys(r.fields).sort())).toEqual([['course_id', 'desc_asc', 'page_index', 'sort']]);
+
+      const row = list.locator('[data-test="renewal-row"]').first();
+      const name = (await row.locator('.renewal-row__name').textContent())!;
+      await row.click();
+      const sheet = page.locator('.van-action-sheet', { hasText: `学员: ${name}` });
+      await sheet.getByText('查看学员信息').waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-renewal-sheet');
+      mark = await lastSeq();
+      await sheet.getByText('查看学员信息').click();
+      await waitForRoute(page, DETAIL);
+      const query = await page.evaluate(() => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query);
+      expect(query.source).toBe('1');
+      expect(query.showBottomBtn).toBeUndefined();
+    }));
+
+  it('lists the follow-up tasks with their counts, cancels one with a reason, and filters by state', () =>
+    withPhone(async page => {
+      await signInAs(page, 'sales');
+      await waitForRoute(page, WORKBENCH);
+      let mark = await lastSeq();
+      await openPage(page, TASKS);
+      const list = top(page, TASKS);
+      await list.locator('[data-test="task-card"]').first().waitFor();
+      expect((await requests(mark, 'followList')).map(r => r.body)).toEqual(['page_index=1&quick_filter=1&']);
+      await list.locator('[data-test="quick-box"]').click();
+      await list.locator('.follows__entry', { hasText: /^逾期未跟进\(\d+\)/ }).waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-tasks');
+      mark = await lastSeq();
+      await list.locator('.follows__entry', { hasText: '逾期未跟进' }).click();
+      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([{ page_index: '1', quick_filter: '3' }]);
+
+      // an overdue task: its detail, then "取消跟进" with a blank reason and a real one
+      const card = list.locator('[data-test="task-card"]').first();
+      await card.locator('.task-card__status', { hasText: '已逾期' }).waitFor();
+      await card.click();
+      const detail = page.locator('.follow-detail');
+      await detail.getByText('跟进详情').waitFor();
+      await detail.getByText('计划时间：').waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-task-detail');
+      await detail.locator('[data-test="detail-cancel"]').click();
+      const cancel = page.locator('.follow-cancel');
+      await cancel.getByPlaceholder('请填写取消跟进的原因(200字以内)').fill('   ');
+      await cancel.locator('[data-test="cancel-confirm"]').click();
+      await page.locator('.van-toast', { hasText: '请输入取消原因' }).waitFor();
+      await cancel.getByPlaceholder('请填写取消跟进的原因(200字以内)').fill('  家长改期  ');
+      await settled(page);
+      await screenshot(page, 'sales-task-cancel');
+      mark = await lastSeq();
+      await cancel.locator('[data-test="cancel-confirm"]').click();
+      await detail.waitFor({ state: 'hidden' });
+      const [cancelled] = await requests(mark, 'cancelFollow');
+      expect(cancelled.fields.cancel_remark).toBe('家长改期');
+      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([{ page_index: '1', quick_filter: '3' }]);
+
+      // the drawer: completed tasks only
+      await list.locator('[data-test="open-filter"]').click();
+      const drawer = page.locator('.filter-drawer', { hasText: '任务状态' });
+      await drawer.locator('[data-row="任务状态"] .tag', { hasText: '已完成' }).click();
+      await settled(page);
+      await screenshot(page, 'sales-task-filter');
+      mark = await lastSeq();
+      await drawer.getByRole('button', { name: '确认', exact: true }).click();
+      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([{ page_index: '1', quick_filter: '3', follow_task_status: '4' }]);
+    }));
+
+  it("lists today's follow-ups by range and tab, and '跟进' opens the follow-up form", () =>
+    withPhone(async page => {
+      await signInAs(page, 'sales');
+      await waitForRoute(page, WORKBENCH);
+      let mark = await lastSeq();
+      await openPage(page, TODAY);
+      const list = top(page, TODAY);
+      await list.locator('[data-test="range-title"]', { hasText: '今日待跟进' }).waitFor();
+      await list.locator('[data-test="today-card"]').first().waitFor();
+      expect((await requests(mark, 'followList')).map(r => r.body)).toEqual(['page_index=1&quick_filter=2&']);
+      await settled(page);
+      await screenshot(page, 'sales-today');
+      mark = await lastSeq();
+      await list.getByRole('tab', { name: '我的跟进' }).click();
+      await list.locator('[data-test="range-title"]').click();
+      await page.locator('.today__range', { hasText: '以后待跟进' }).click();
+      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([
+        { page_index: '1', quick_filter: '2', tab: '我的' },
+        { page_index: '1', quick_filter: '4', tab: '我的' },
+      ]);
+      await list.locator('[data-test="range-title"]', { hasText: '以后待跟进' }).waitFor();
+      const first = list.locator('[data-test="today-card"]').first();
+      await first.waitFor();
+      await settled(page);
+      await screenshot(page, 'sales-today-later');
+      await first.locator('[data-test="follow-btn"]').click();
+      await waitForRoute(page, FOLLOW_FORM);
+      const query = await page.evaluate(() => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query);
+      expect(Object.keys(query)).toEqual(['student_id', 'follow_id']);
     }));
 });

@@ -5,6 +5,7 @@ import { db, resetDb } from './data';
 import { expireSessions } from './data/sessions';
 import { addCandidatesClass } from './handlers/classes';
 import { addBenchLessons } from './handlers/lessons';
+import { setBenchFollowers } from './handlers/clues';
 import type { Fault, FaultList } from './faults';
 import type { ReplyMemory } from './idempotency';
 import type { LoggedRequest } from './router';
@@ -41,6 +42,9 @@ export function answerControl(ctx: ControlContext, action: string, input: Record
     case 'class-lessons':
       // A class whose lessons tab lists `lessons` lessons (benches).
       return [200, addBenchLessons(Math.max(0, Math.min(100_000, Number(input.lessons) || 0)))];
+    case 'followers':
+      // 滨江 with `count` followers in its follower list, or its own when fewer (benches).
+      return [200, setBenchFollowers(Math.max(0, Math.min(100_000, Number(input.count) || 0)))];
     case 'state':
       return [200, { staff: db.staff.length }];
     default:

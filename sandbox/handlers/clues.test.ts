@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import mod from './clues';
+import mod, { setBenchFollowers } from './clues';
+import lookups from './lookups';
 import students from './students';
 import follows from './follows';
 import type { Reply, SandboxRequest } from '../lib';
@@ -214,5 +215,16 @@ describe('follow tasks', () => {
   it('carries pictures as absolute addresses', () => {
     const withPictures = tasks().find(t => t.image_list);
     expect(String(withPictures!.image_list).split('|').every(u => u.startsWith('http://sb/'))).toBe(true);
+  });
+});
+
+describe('bench followers', () => {
+  it('grows the campus follower list to a count and shrinks it back to the seeded staff', () => {
+    const listed = () => rows(call(lookups as Mod, 'getFollowList', { page_size: '100000' })).length;
+    const seeded = listed();
+    expect(setBenchFollowers(500)).toEqual({ followers: 500 });
+    expect(listed()).toBe(500);
+    expect(setBenchFollowers(0)).toEqual({ followers: seeded });
+    expect(listed()).toBe(seeded);
   });
 });

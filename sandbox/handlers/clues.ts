@@ -246,6 +246,32 @@ function renewalWarningList(req: SandboxRequest): Reply {
   );
 }
 
+// ---- benches ----
+
+/** Roles whose members the follower list offers. */
+const FOLLOWER_ROLES = [100, 11, 10];
+
+/**
+ * 滨江 with `total` followers in its follower list (benches): sales staff of its own are added, or
+ * the ones added before are taken away again; the seeded staff stay.
+ */
+export function setBenchFollowers(total: number): { followers: number } {
+  const campus = String(db.campuses.find(c => c.name === '滨江校区')!.id);
+  const isFollower = (s: (typeof db.staff)[number]) => FOLLOWER_ROLES.includes(s.classify_id) && s.school_id.split(',').includes(campus);
+  const added = (s: (typeof db.staff)[number]) => s.name.startsWith('bench-follower');
+  let extra = db.staff.filter(isFollower).length - total;
+  for (let i = db.staff.length - 1; i >= 0 && extra > 0; i--) {
+    if (added(db.staff[i])) {
+      db.staff.splice(i, 1);
+      extra--;
+    }
+  }
+  for (let i = db.staff.filter(isFollower).length; i < total; i++) {
+    db.staff.push({ id: nextId('staff'), name: `bench-follower${i}`, password: '', real_name: `跟进员${String(i + 1).padStart(5, '0')}`, phone: `150${String(i).padStart(8, '0')}`, classify_id: 11, school_id: campus, image_url: '', gender: 0, is_school_permission: 0, current_knum: 0, cur_student_num: 0 });
+  }
+  return { followers: db.staff.filter(isFollower).length };
+}
+
 const module: HandlerModule = {
   handlers: {
     clueList,

@@ -1,0 +1,145 @@
+// `npm run bench:followers`: the batch page's follower sheet and the renewal drawer's follower list
+// with 10,000 followers beside the campus's own handful, on a throttled phone (4× CPU) in one run,
+// the two data sets taking turns in one sandbox.
+// Prints the row elements each list keeps in the DOM at 10,000, and the ratios, 10,000 to the
+// handful, of opening until the first rows paint and of ticking the last follower once scrolled to
+// it. Prints the figures; it is not a test. `--no-build` measures the build already in dist/.
+import type { Page } from 'playwright-core';
+import { buildClient, launchChromium, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+
+const RUNS = 5;
+const LARGE = 10_000;
+const BATCH = 'pages/work/salesCenter/batchHandleClues';
+const RENEWAL = 'pages/work/salesCenter/renewalWarning';
+
+interface Sized {
+  followers: number;
+  /** The name of the follower listed last. */
+  last: string;
+}
+
+/** The sandbox's campus with `count` followers (0: the campus's own); the sandbox holds one store, so the sets take turns. */
+async function prepare(sandbox: BenchSandbox, count: number): Promise<Sized> {
+  const control = await fetch(`${sandbox.url}/__sandbox/followers`, { method: 'POST', body: JSON.stringify({ count }) });
+  const { followers } = (await control.json()) as { followers: number };
+  const { sessionId } = await signedInStorage(sandbox, 'sales');
+  const res = await fetch(`${sandbox.url}/admin/common/getFollowList`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sessionId), sch: '2' },
+    body: 'page_size=10000',
+  });
+  const rows = ((await res.json()) as { data: Array<{ real_name: string }> }).data;
+  return { followers, last: rows[rows.length - 1].real_name };
+}
+
+const navigate = (page: Page, url: string) => page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
+
+/** Milliseconds in the page from a click on `target` until `ready` finds its element and a frame has painted it. */
+function clickUntil(page: Page, target: string, ready: string, text = ''): Promise<number> {
+  return page.evaluate(
+    ([target, ready, text]) =>
+      new Promise<number>(resolve => {
+        const t0 = performance.now();
+        (document.querySelector(target) as HTMLElement).click();
+        const found = () => [...document.querySelectorAll(ready)].some(el => !text || el.textContent?.includes(text));
+        const check = () => (found() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(check));
+        check();
+      }),
+    [target, ready, text] as const,
+  );
+}
+
+/** Scrolls a windowed list box to its end and waits until the row of `name` is drawn. */
+async function scrollToLast(page: Page, box: string, row: string, name: string): Promise<void> {
+  await page.evaluate(b => {
+    const el = document.querySelector(b) as HTMLElement;
+    el.scrollTop = el.scrollHeight;
+  }, box);
+  await page.locator(row, { hasText: name }).last().waitFor();
+}
+
+/** One round on one data set: both lists opened, the last follower ticked, and the rows in the DOM. */
+async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, sized: Sized) {
+  const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'sales'));
+  const { page } = phone;
+  // tsx names the inner functions of what the page evaluates through a helper the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || (f => f);' });
+  try {
+    await page.goto(`${sandbox.url}/?os=web`);
+    await page.waitForFunction(() => location.hash === '#/pages/index/tab/main', undefined, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+
+    // The follower sheet of "批量分配": a lead without a follower ticked, so the sheet opens at once.
+    await navigate(page, `/${BATCH}?buttonName=${encodeURIComponent('批量分配')}`);
+    const batch = page.locator(`.page-host[data-route="${BATCH}"]`).last();
+    await batch.locator('[data-test="batch-row"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await batch.locator('.batch-row', { hasText: /跟进人：\s*学生来源/ }).first().click();
+    const sheetOpen = await clickUntil(page, `.page-host[data-route="${BATCH}"] [data-test="batch-act"]`, '.batch-sheet [data-test="follower-row"]');
+    const sheetRows = await page.locator('.batch-sheet [data-test="follower-row"]').count();
+    await scrollToLast(page, '.batch-sheet .batch-sheet__list', '.batch-sheet [data-test="follower-row"]', sized.last);
+    await page.evaluate(name => {
+      const rows = [...document.querySelectorAll('.batch-sheet [data-test="follower-row"]')];
+      rows.forEach(r => r.removeAttribute('data-bench'));
+      rows.find(r => r.textContent?.includes(name))?.setAttribute('data-bench', 'last');
+    }, sized.last);
+    const sheetTick = await clickUntil(page, '.batch-sheet [data-bench="last"]', '.batch-sheet [data-bench="last"] .batch-sheet__tick.on');
+
+    // The renewal drawer's follower list ("全部" first, then every follower), the batch page left.
+    await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+    await page.locator('.batch-sheet').waitFor({ state: 'detached' });
+    await navigate(page, `/${RENEWAL}`);
+    const renewal = page.locator(`.page-host[data-route="${RENEWAL}"]`).last();
+    await renewal.locator('[data-test="open-filter"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    await renewal.locator('[data-test="open-filter"]').click();
+    await page.locator('.filter-drawer [data-row="跟进人"]').waitFor();
+    const listOpen = await clickUntil(page, '.filter-drawer [data-row="跟进人"]', '.choice-list-drawer .choice-list-drawer__cell');
+    const listRows = await page.locator('.choice-list-drawer .choice-list-drawer__cell').count();
+    await scrollToLast(page, '.choice-list-drawer .choice-list-drawer__list', '.choice-list-drawer .choice-list-drawer__cell', sized.last);
+    await page.evaluate(name => {
+      [...document.querySelectorAll('.choice-list-drawer .choice-list-drawer__cell')].find(r => r.textContent?.includes(name))?.setAttribute('data-bench', 'last');
+    }, sized.last);
+    const listTick = await clickUntil(page, '.choice-list-drawer [data-bench="last"]', '.filter-drawer [data-row="跟进人"] .van-cell__value', sized.last);
+    return { sheetOpen, sheetTick, sheetRows, listOpen, listTick, listRows };
+  } finally {
+    await phone.close();
+  }
+}
+
+if (!process.argv.includes('--no-build')) buildClient();
+const sandbox = await startBenchSandbox();
+const browser = await launchChromium();
+
+try {
+  const rowsInDom: number[][] = [];
+  let names = { small: 0, large: 0 };
+  const runs = await rounds(RUNS, async () => {
+    const small = await prepare(sandbox, 0);
+    const a = await measure(browser, sandbox, small);
+    const large = await prepare(sandbox, LARGE);
+    const b = await measure(browser, sandbox, large);
+    names = { small: small.followers, large: large.followers };
+    rowsInDom.push([b.sheetRows, b.listRows]);
+    return {
+      'sheet open, small': a.sheetOpen,
+      'sheet open, large': b.sheetOpen,
+      'sheet tick last, small': a.sheetTick,
+      'sheet tick last, large': b.sheetTick,
+      'drawer list open, small': a.listOpen,
+      'drawer list open, large': b.listOpen,
+      'drawer pick last, small': a.listTick,
+      'drawer pick last, large': b.listTick,
+    };
+  });
+  console.log('\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; times from the click to the frame that shows the result');
+  console.log(`small: the campus's own ${names.small} followers; large: ${names.large}`);
+  console.log(`row elements in the DOM with ${names.large} followers: follower sheet ${Math.max(...rowsInDom.map(r => r[0]))}, drawer list ${Math.max(...rowsInDom.map(r => r[1]))} (at most 60 wanted)`);
+  const pair = (what: string) => Object.fromEntries(Object.entries(runs).filter(([k]) => k.startsWith(what)));
+  for (const what of ['sheet open', 'sheet tick last', 'drawer list open', 'drawer pick last']) {
+    printRatios(`${what}: ${names.large} followers beside ${names.small} (at most 3× wanted)`, pair(what), `${what}, small`);
+  }
+} finally {
+  await browser.close();
+  await sandbox.stop();
+}
