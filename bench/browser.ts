@@ -2,13 +2,13 @@
 // throttled as a mid-range phone on a slow network (through the DevTools protocol), and the small
 // statistics every bench prints. Figures are ratios to a baseline measured in the same run.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { startSandbox } from '../sandbox/server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,32 +37,61 @@ export function buildClient(): void {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
 
-export interface BenchSandbox extends Sandbox {
+export interface BenchSandbox {
+  url: string;
   /** Closes the sandbox and removes its copy of the build. */
   stop(): Promise<void>;
 }
 
-/**
- * A sandbox on a port of its own, serving a copy of dist/ with `extra` files added (a blank page, say),
- * each with the brotli and gzip copies the build writes, so that they are served the same way.
- */
-export async function startBenchSandbox(extra: Record<string, string> = {}): Promise<BenchSandbox> {
+export interface BenchSandboxOptions {
+  /** Files added to the copy of the build (a blank page, say), with their brotli and gzip copies. */
+  extra?: Record<string, string>;
+  /**
+   * Runs the sandbox in a process of its own, with a store of its own: two such sandboxes can hold
+   * different data sets side by side. Without it the sandbox runs here and shares this process's
+   * store, which benches that seed the store directly rely on.
+   */
+  ownProcess?: boolean;
+}
+
+/** A sandbox on a port of its own, serving a copy of dist/, so that added files are served the same way. */
+export async function startBenchSandbox(opts: BenchSandboxOptions = {}): Promise<BenchSandbox> {
   const dist = path.join(root, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no build in dist/: run npm run build');
   const copy = mkdtempSync(path.join(os.tmpdir(), 'bench-dist-'));
   cpSync(dist, copy, { recursive: true });
-  for (const [name, text] of Object.entries(extra)) {
+  for (const [name, text] of Object.entries(opts.extra ?? {})) {
     const file = path.join(copy, name);
     writeFileSync(file, text);
     writeFileSync(file + '.br', brotliCompressSync(text));
     writeFileSync(file + '.gz', gzipSync(text, { level: 9 }));
   }
-  const sandbox = await startSandbox({ distDir: copy });
+  const removeCopy = () => rmSync(copy, { recursive: true, force: true });
+  if (!opts.ownProcess) {
+    const sandbox = await startSandbox({ distDir: copy });
+    return { url: sandbox.url, stop: async () => (await sandbox.close(), removeCopy()) };
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'sandbox', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DIST: copy },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', code => reject(new Error(`bench sandbox exited (${code})`)));
+  });
   return {
-    ...sandbox,
+    url,
     stop: async () => {
-      await sandbox.close();
-      rmSync(copy, { recursive: true, force: true });
+      const exited = new Promise(resolve => child.once('exit', resolve));
+      child.kill();
+      await exited;
+      removeCopy();
     },
   };
 }
@@ -237,7 +266,7 @@ export function printRatios(title: string, runs: Record<string, number[]>, basel
 }
 
 /** Signs a demo account in against the sandbox and gives the device storage a signed-in client keeps. */
-export async function signedInStorage(sandbox: Sandbox, account: string): Promise<Record<string, unknown>> {
+export async function signedInStorage(sandbox: { url: string }, account: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${sandbox.url}/admin/admin/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

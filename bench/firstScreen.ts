@@ -5,7 +5,7 @@ import { BLANK_PAGE, buildClient, launchChromium, median, paints, printRatios, r
 
 const RUNS = 5;
 if (!process.argv.includes('--no-build')) buildClient();
-const sandbox = await startBenchSandbox({ 'bench-blank.html': BLANK_PAGE });
+const sandbox = await startBenchSandbox({ extra: { 'bench-blank.html': BLANK_PAGE } });
 const browser = await launchChromium();
 const bytes: Record<string, number[]> = { 'blank page': [], 'login road': [], 'signed-in road': [] };
 

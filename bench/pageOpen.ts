@@ -42,8 +42,9 @@ async function scriptOf(page: Page, cdp: CDPSession, act: () => Promise<unknown>
 }
 
 if (!process.argv.includes('--no-build')) buildClient();
-const twenty = await startBenchSandbox();
-const twoThousand = await startBenchSandbox();
+// Each data set in a sandbox process of its own, so that the 20-course catalogue holds only its 20.
+const twenty = await startBenchSandbox({ ownProcess: true });
+const twoThousand = await startBenchSandbox({ ownProcess: true });
 const browser = await launchChromium();
 
 try {
