@@ -1,6 +1,8 @@
 // The sales center's records: the lead enumerations (also the student form's), the lead list's
-// status, quick filter, follower filter and tabs, the lead row, and the follow-task tables.
+// status, quick filter, follower filter and tabs, the lead row, the follow-task tables, and the
+// trial-lesson bookings with their statuses.
 
+import type { Ui } from '@/platform/ui';
 import { boundLabel, isOne, type Id } from '@/pages/work/academicAffairsCenter/studentManagement/studentRecord';
 
 export type { Id };
@@ -199,3 +201,44 @@ export const FOLLOW_QUICK_FILTERS: readonly CodeLabel[] = [
   { code: 3, label: '逾期未跟进' },
   { code: 4, label: '以后待跟进' },
 ];
+
+// ---- trial lessons ----
+
+/** One trial-lesson booking of one student on one scheduled lesson, as `getListenList` sends it. */
+export interface TrialLessonRecord {
+  id: Id;
+  /** The booked lesson (a scheduled lesson's `id`). */
+  schedul_id: Id;
+  student_id: Id;
+  student_name: string;
+  phone: string;
+  image_url: string;
+  course_name: string;
+  class_name: string;
+  /** "YYYY-MM-DD". */
+  schedul_date: string;
+  schedul_stime: string;
+  schedul_etime: string;
+  /** May be empty. */
+  teacher_name: string;
+  follow_name: string;
+  follow_type_name: string;
+  /** `ListenStatus` 1-4. */
+  listen_status: number | string;
+  /** Non-zero once the student has enrolled. */
+  is_sign: number | string;
+  /** The trial feedback, at most 500 characters. */
+  remark: string;
+}
+
+/** Toasts of the trial pages stay this long. */
+export const TRIAL_TOAST_MS = 2000;
+
+/**
+ * The trial pages' word on a write the service took (code 0): `okText` when `msg` is "ok", else the
+ * service's own `msg`, which counts as done all the same.
+ */
+export function toastTrialReply(ui: Pick<Ui, 'toast'>, msg: string, okText: string, okIcon: 'success' | 'none' = 'success'): void {
+  if (msg === 'ok') ui.toast(okText, { icon: okIcon, durationMs: TRIAL_TOAST_MS });
+  else if (msg) ui.toast(msg, { icon: 'none', durationMs: TRIAL_TOAST_MS });
+}
