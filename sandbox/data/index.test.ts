@@ -13,6 +13,7 @@ import classes from '../handlers/classes';
 import orders from '../handlers/orders';
 import evaluation from '../handlers/evaluation';
 import clues from '../handlers/clues';
+import trials from '../handlers/trials';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -72,6 +73,9 @@ describe('the sandbox store', () => {
       ['pin a lead', call(clues, 'studentTop', { student_id: '3001', is_top: '1' })],
       ['add a lead', call(clues, 'addClue', { phone: '13911112222', school_id: '2', source: '1' })],
       ['update a lead', call(clues, 'studentUpdate', { id: '3002', remark: '改过' })],
+      ['book a trial lesson', call(trials, 'addListen', { schedul_id: String(db.calls.find(c => c.is_submit === 0)!.schedul_id), student_id: '3004,3005' })],
+      ['cancel a trial booking', call(trials, 'cancelListen', { id: String(db.trialLessons.find(t => t.listen_status === 1)!.id) })],
+      ['write a trial feedback', call(trials, 'remarkListen', { id: String(db.trialLessons[0].id), remark: '反馈' })],
       ['cancel a follow task', call(follows, 'cancelFollow', { follow_id: String(db.follows.find(f => f.follow_task_status === 1)!.id), cancel_remark: '改期' })],
     ];
     for (const [what, reply] of writes) expect(reply.code, what).toBe(0);

@@ -29,6 +29,7 @@ import { seedRollCalls } from './rollCalls';
 import { seedClockIns } from './clockIns';
 import { seedEvaluations } from './evaluations';
 import { seedLeads } from './leads';
+import { seedTrials } from './trials';
 
 function seed() {
   const school = seedSchool();
@@ -43,6 +44,7 @@ function seed() {
   const evaluations = seedEvaluations(school, classes.calls, rollCalls.callEntries);
   // leads, follow tasks, trial lessons: here
   const leads = seedLeads(school);
+  const trials = seedTrials(school, classes, [...students.students, ...leads.leads], [...records.follows, ...leads.follows], rollCalls);
   return {
     // school
     campuses: school.campuses,
@@ -72,7 +74,6 @@ function seed() {
     // the lesson points a roll call charges, with the students' orders behind them
     lessonAccounts: records.lessonAccounts,
     callEntries: rollCalls.callEntries,
-    trialBookings: rollCalls.trialBookings,
     // evaluations after called lessons
     evaluations: evaluations.evaluations,
     rateComments: evaluations.comments,
@@ -81,9 +82,11 @@ function seed() {
     dutyPlans: clock.dutyPlans,
     clockIns: clock.clockIns,
     // leads, follow tasks, trial lessons:
+    // trial-lesson bookings; a roll call lists the booked students of its lesson
+    trialLessons: trials.trials,
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000, evaluations: 1000, rateComments: 1000, students: 5000 },
+    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000, evaluations: 1000, rateComments: 1000, students: 5000, trialLessons: 1000 },
   };
 }
 

@@ -1,5 +1,6 @@
-// Roll calls of the sandbox school: the per-student entries of the called lessons, the trial students
-// booked into lessons, and the lesson-point accounts a roll call charges.
+// Roll calls of the sandbox school: the per-student entries of the called lessons, the lesson and
+// the student of a trial booking (the trial lessons' seed books it), and the lesson-point accounts a
+// roll call charges.
 
 import { today } from '../lib';
 import type { CatalogueSeed } from './catalogue';
@@ -41,15 +42,6 @@ export interface CallEntry {
   remark: string;
   is_temporary: 0 | 1;
   listen_id: number;
-}
-
-/** A trial lesson booked for a student on a scheduled lesson. */
-export interface TrialBooking {
-  id: number;
-  schedul_id: number;
-  student_id: number;
-  /** 1 booked. */
-  listen_status: number;
 }
 
 export const ATTENDANCE_NAMES: Record<number, string> = { 1: '到课', 2: '迟到', 3: '请假', 4: '未到' };
@@ -117,7 +109,7 @@ function seedEntries(calls: SeedCall[], members: SeedMember[], cat: CatalogueSee
   return entries;
 }
 
-/** Accounts, the called lessons' entries and the trial bookings, from the school, the catalogue, the students and the classes. */
+/** Accounts, the called lessons' entries and the lesson and student of the first trial booking, from the school, the catalogue, the students and the classes. */
 export function seedRollCalls(s: SchoolSeed, cat: CatalogueSeed, a: Academics, k: Classes) {
   const { accounts, withoutAccount } = seedAccounts(cat, a, k);
   const callEntries = seedEntries(k.calls, k.members, cat);
@@ -128,7 +120,6 @@ export function seedRollCalls(s: SchoolSeed, cat: CatalogueSeed, a: Academics, k
   // Today's open lesson of the first class has a trial student, one of the students in no class.
   const trialLesson = k.calls.find(c => c.is_submit === 0 && c.schedul_date === today() && c.class_id === firstClass.id)!;
   const trialStudent = spare[0];
-  const trialBookings: TrialBooking[] = [{ id: 1, schedul_id: trialLesson.schedul_id, student_id: trialStudent.id, listen_status: 1 }];
 
   // One called lesson took a temporary student.
   const guestLesson = k.calls.find(c => c.is_submit === 1 && c.school_id === s.binjiang.id)!;
@@ -136,5 +127,5 @@ export function seedRollCalls(s: SchoolSeed, cat: CatalogueSeed, a: Academics, k
   guestLesson.real_in += 1;
   guestLesson.should_in += 1;
 
-  return { lessonAccounts: accounts, callEntries, trialBookings, trialLesson, trialStudent, withoutAccount };
+  return { lessonAccounts: accounts, callEntries, trialLesson, trialStudent, withoutAccount };
 }

@@ -29,7 +29,7 @@ interface Info {
 }
 
 /** Today's open lesson with the trial student. */
-const trialLesson = () => db.calls.find(c => c.schedul_id === db.trialBookings[0].schedul_id)!;
+const trialLesson = () => db.calls.find(c => c.schedul_id === db.trialLessons[0].schedul_id)!;
 const memberIds = (classId: number) => db.members.filter(m => m.class_id === classId).map(m => m.student_id);
 const points = (studentId: number, courseId: number) => db.lessonAccounts.find(x => x.student_id === studentId && x.course_id === courseId)!.lines[0];
 const info = (id: number, name?: string) => call('getCallInfo', name ? { call_id: String(id), name } : { call_id: String(id) }).data as Info;
@@ -57,7 +57,7 @@ describe('getCallInfo', () => {
     const { base_info, call_list } = info(c.id);
     expect(base_info).toMatchObject({ id: c.id, schedul_id: c.schedul_id, is_submit: 0, call_status: 1, per_num: c.per_num, class_name: c.class_name });
     const members = memberIds(c.class_id);
-    expect(call_list.map(l => l.student_id)).toEqual([...members, db.trialBookings[0].student_id]);
+    expect(call_list.map(l => l.student_id)).toEqual([...members, db.trialLessons[0].student_id]);
     expect(call_list.at(-1)!.listen_id).toBeGreaterThanOrEqual(1);
     expect(call_list.slice(0, -1).every(l => l.listen_id === 0 && l.is_temporary === 0)).toBe(true);
     for (const l of call_list) {
@@ -121,7 +121,7 @@ describe('submitCall', () => {
 
   it('stores the entries, charges each account on the course and marks the lesson called; a second submission is refused', () => {
     const c = trialLesson();
-    const [a, b, trial] = [memberIds(c.class_id)[0], memberIds(c.class_id)[2], db.trialBookings[0].student_id];
+    const [a, b, trial] = [memberIds(c.class_id)[0], memberIds(c.class_id)[2], db.trialLessons[0].student_id];
     const before = (id: number) => points(id, c.course_id).last_num;
     const [pa, pb] = [before(a), before(b)];
     const reply = call('submitCall', submitFields(c, [entry(a, 1, 1.5), entry(b, 2, 0.5), entry(trial, 4, 0), { ...entry(1062, 1, 1.5, 1), remark: '临时' }], { per_num: '1.5' }));
@@ -137,7 +137,7 @@ describe('submitCall', () => {
       [trial, '未到', 0, 0],
       [1062, '到课', 1.5, 1],
     ]);
-    expect(lines[2].listen_id).toBe(db.trialBookings[0].id);
+    expect(lines[2].listen_id).toBe(db.trialLessons[0].id);
     expect(call('submitCall', submitFields(c, [entry(a)])).msg).toBe('该课次已点名');
   });
 

@@ -62,7 +62,7 @@ function studentLine(req: SandboxRequest, call: SeedCall, studentId: number, ext
   return line;
 }
 
-const bookingsOf = (call: SeedCall) => db.trialBookings.filter(b => b.schedul_id === call.schedul_id && b.listen_status === 1);
+const bookingsOf = (call: SeedCall) => db.trialLessons.filter(b => b.schedul_id === call.schedul_id && b.listen_status === 1);
 
 /** Called and not revoked. */
 const isCalled = (call: SeedCall) => call.is_submit === 1 && call.call_status !== 0;

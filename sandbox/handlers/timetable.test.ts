@@ -53,10 +53,10 @@ describe('sandbox timetable', () => {
   });
 
   it.each([
-    [{ start_date: '2025-3-3', end_date: '2025-03-09' }, '日期格式应为YYYY-MM-DD'],
-    [{ start_date: '2025-03-01', end_date: '2025-04-01' }, '查询范围不能超过31天'],
-    [{ start_date: '2025-03-01' }, '缺少参数: end_date'],
-  ])('refuses %j', (fields, msg) => {
-    expect(call(fields as Record<string, string>)).toMatchObject({ msg });
+    [{ start_date: '2025-3-3', end_date: '2025-03-09' }, '日期格式应为YYYY-MM-DD', 400],
+    [{ start_date: '2025-03-01', end_date: '2025-04-01' }, '查询范围不能超过31天', 1],
+    [{ start_date: '2025-03-01' }, '缺少参数: end_date', 400],
+  ])('refuses %j', (fields, msg, code) => {
+    expect(call(fields as Record<string, string>)).toMatchObject({ msg, code });
   });
 });

@@ -24,7 +24,7 @@ const module: HandlerModule = {
       const f = req.fields;
       const missing = requireFields(f, ['start_date', 'end_date']);
       if (missing) return missing;
-      if (!isDay(f.start_date) || !isDay(f.end_date) || f.end_date < f.start_date) return fail('日期格式应为YYYY-MM-DD');
+      if (!isDay(f.start_date) || !isDay(f.end_date) || f.end_date < f.start_date) return fail('日期格式应为YYYY-MM-DD', 400);
       const days: string[] = [];
       for (let d = f.start_date; d <= f.end_date; d = addDays(d, 1)) {
         days.push(d);
