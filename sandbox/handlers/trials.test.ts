@@ -11,25 +11,8 @@ const sales = () => db.staff.find(s => s.name === 'sales')!;
 const req = (fields: Record<string, string>, sch = '2'): SandboxRequest => ({ method: 'POST', path: '', fields, query: {}, headers: {}, user: sales(), origin: 'http://sb.test', sch });
 const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch?: string) => mod.handlers[key]!(req(fields, sch)) as Reply;
 
-interface Row {
-  id: number;
-  schedul_id: number;
-  student_id: number;
-  student_name: string;
-  phone: string;
-  image_url: string;
-  course_name: string;
-  class_name: string;
-  schedul_date: string;
-  schedul_stime: string;
-  schedul_etime: string;
-  teacher_name: string;
-  follow_name: string;
-  follow_type_name: string;
-  listen_status: number;
-  is_sign: number;
-  remark: string;
-}
+/** The fields these tests read of a listed booking. */
+type Row = { id: number; schedul_id: number; student_id: number; student_name: string; schedul_date: string; schedul_stime: string; teacher_name: string; listen_status: number; is_sign: number; remark: string };
 const list = (fields: Record<string, string> = {}, sch?: string) => call('getListenList', { page_index: '1', ...fields }, sch).data as Row[];
 const openLesson = () => db.calls.find(c => c.is_submit === 0 && c.school_id === 2 && c.schedul_date > today() && !db.trialLessons.some(t => t.schedul_id === c.schedul_id))!;
 const leadIds = () => db.students.filter(s => s.school_id === 2 && s.is_official !== 1 && s.follow_id !== '').map(s => s.id);
