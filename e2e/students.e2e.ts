@@ -224,3 +224,119 @@ describe('student detail', () => {
       await onTop(page, 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows');
     }));
 });
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
+const CONSUME = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount';
+const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail';
+
+async function openDetail(page: Page, id: number) {
+  await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${DETAIL}?id=${id}&source=1`);
+  const detail = top(page, DETAIL);
+  await detail.locator('[data-test="course-card"]').first().waitFor();
+  return detail;
+}
+
+describe('follow-ups, consumption records and orders', () => {
+  it('records a follow-up with a photo and a next time; the tab reloads with it', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      const ben = ADA + 1;
+      const detail = await openDetail(page, ben);
+      await detail.getByRole('tab', { name: '跟进管理' }).click();
+      await detail.locator('[data-test="add-follow"]').click();
+      await onTop(page, FORM);
+      const form = top(page, FORM);
+      await form.locator('[data-test="follow-type"]').click();
+      const sheet = page.locator('.van-action-sheet');
+      await sheet.getByText('跟进方式').waitFor();
+      expect(await sheet.locator('.van-action-sheet__cancel').count()).toBe(0);
+      await sheet.getByText('到访').click();
+      await form.locator('[data-test="follow-stage"]').click();
+      await sheet.getByText('预约试听').click();
+      await form.getByPlaceholder('添加跟进内容(1000字以内)').fill('家长到店参观，预约周六试听');
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator('.van-uploader__upload').click();
+      await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG });
+      await form.locator('.van-uploader__preview-image').waitFor();
+      await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0);
+      await form.locator('[data-test="next-time"]').click();
+      const picker = page.locator('.van-picker-group');
+      await picker.waitFor();
+      await settled(page);
+      await screenshot(page, 'follow-form-time');
+      await picker.getByRole('button', { name: '下一步' }).click();
+      await picker.getByRole('button', { name: '确认' }).click();
+      await form.getByPlaceholder('填写下次跟进备注内容(200字以内)').fill('确认试听时间');
+      await settled(page);
+      await screenshot(page, 'follow-form');
+
+      const since = await lastSeq();
+      await form.locator('.page-bar-action').click();
+      await page.getByText('操作成功').waitFor();
+      await onTop(page, DETAIL);
+      const [saved] = await requests(since, 'followClue');
+      expect(saved.fields).toMatchObject({ student_id: String(ben), follow_type: '3', follow_stage: '4', content: '家长到店参观，预约周六试听', next_follow_content: '确认试听时间' });
+      expect(saved.fields.image_list).toMatch(/^https?:\/\//);
+      expect(saved.fields.next_follow_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+      await detail.locator('[data-test="record"]', { hasText: '家长到店参观' }).waitFor();
+      await detail.locator('[data-test="plan"]', { hasText: '确认试听时间' }).waitFor();
+    }));
+
+  it('filters the consumption records and reads an order, copying its number', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      const detail = await openDetail(page, ADA);
+      await detail.getByText('查看消费记录').click();
+      await onTop(page, CONSUME);
+      const consume = top(page, CONSUME);
+      await consume.locator('[data-test="order-row"]').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'consume-orders');
+      await consume.locator('[data-test="filter-0"]').click();
+      const drawer = page.locator('.consume-filter-0');
+      await drawer.locator('.tag', { hasText: '退课' }).click();
+      await settled(page);
+      await screenshot(page, 'consume-filter');
+      const since = await lastSeq();
+      await drawer.getByRole('button', { name: '确认' }).click();
+      await expect.poll(async () => (await requests(since, 'consumeList')).map(r => r.fields.order_type)).toEqual(['3']);
+      await expect.poll(() => consume.locator('[data-test="order-row"]').count()).toBe(1);
+      await consume.getByRole('tab', { name: '订单明细' }).click();
+      await consume.locator('[data-test="item-row"]').first().waitFor();
+      await consume.locator('[data-test="item-row"]', { hasText: '暑期' }).first().click();
+      await onTop(page, ORDER_DETAIL);
+      const order = top(page, ORDER_DETAIL);
+      await order.locator('[data-test="order-line"]').first().waitFor();
+      await order.getByText('订单类型:').waitFor();
+      expect(await order.locator('[data-test="order-line"]').first().innerText()).toContain('3 月');
+      await settled(page);
+      await screenshot(page, 'order-detail');
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await order.locator('[data-test="copy"]').click();
+      const orderNo = (await order.locator('.info', { hasText: '订单号:' }).innerText()).replace('订单号:', '').replace('复制', '').trim();
+      expect(orderNo).toMatch(/^QC\d+$/);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
+    }));
+
+  it('opens the placeholder pages with their titles', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      for (const [route, title] of [
+        ['pages-teach-center/student/list', '学员管理'],
+        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/TraceRecord/tracerecord', '添加档案'],
+        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/audition/index', '预约试听课'],
+        ['pages/work/academicAffairsCenter/studentManagement/unselectedClass/index', '未选班'],
+      ]) {
+        await openPage(page, route);
+        await top(page, route).locator('.van-nav-bar__title', { hasText: title }).waitFor();
+      }
+      await settled(page);
+      await screenshot(page, 'students-unselected-placeholder');
+      const since = await lastSeq();
+      await top(page, 'pages/work/academicAffairsCenter/studentManagement/unselectedClass/index').locator('[data-test="sample-card"]').first().click();
+      await onTop(page, DETAIL);
+      await top(page, DETAIL).locator('.head').waitFor();
+      expect((await sandboxLog(since)).filter(r => r.key === 'studentInfo')).toEqual([]);
+    }));
+});

@@ -10,7 +10,7 @@ import type { Component } from 'vue';
 import EntryView from './pages/login/index.vue';
 import EntryPage from './pages/login/index';
 
-const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './components/selectDay/selectDay.vue', '!./pages/login/index.vue']);
+const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './pages-teach-center/**/*.vue', './components/selectDay/selectDay.vue', '!./pages/login/index.vue']);
 const controllers = import.meta.glob<{ default: ControllerClass }>(['./pages/**/*.ts', './components/selectDay/selectDay.ts', '!**/*.test.ts', '!./pages/login/index.ts', '!./pages/login/session.ts']);
 
 export const loadPage: PageLoader = async route => {

@@ -101,4 +101,9 @@ export class UploadTiles {
   remove(key: string): void {
     this.tiles = this.tiles.filter(t => t.key !== key);
   }
+
+  /** Tiles of images already stored (a loaded record's), in their order, each keyed by its place. */
+  preset(urls: readonly string[]): void {
+    this.tiles = urls.slice(0, this.max).map((url, i) => ({ key: `stored-${i}`, preview: url, status: 'done', message: '', url }));
+  }
 }

@@ -30,6 +30,15 @@ export interface FollowRecord {
   follow_status?: number | string;
 }
 
+/** `follow_type`: how the contact was made, in the order the form's sheet offers them. */
+export const FOLLOW_TYPES: readonly { code: number; label: string }[] = [
+  { code: 1, label: '电话' },
+  { code: 2, label: '微信' },
+  { code: 3, label: '到访' },
+  { code: 4, label: '短信' },
+  { code: 5, label: '其他' },
+];
+
 /** `follow_stage`: how far a follow-up has got. */
 export const FOLLOW_STAGES: readonly { code: number; label: string }[] = [
   { code: 1, label: '建立联系' },
