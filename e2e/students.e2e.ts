@@ -18,7 +18,11 @@ async function signedIn(page: Page) {
 /** The page on top is `route`, whatever its query. */
 const onTop = (page: Page, route: string) => page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
 
-const requests = async (since: number, key: string) => (await sandboxLog(since)).filter(r => r.key === key);
+/** This page's requests to `key` since `since`: other files' tests use the sandbox at the same time. */
+async function requests(page: Page, since: number, key: string) {
+  const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
+  return (await sandboxLog(since)).filter(r => r.key === key && r.headers.sid === sid);
+}
 
 describe('students', () => {
   it('lists both tabs, filters by grade, and gives the chosen students one follower', () =>
@@ -29,7 +33,7 @@ describe('students', () => {
       const list = top(page, LIST);
       await list.locator('.student-row').first().waitFor();
       await list.getByRole('tab', { name: /未分班学员\(\d+\)/ }).waitFor();
-      const first = await requests(since, 'studentList');
+      const first = await requests(page, since, 'studentList');
       expect(first.map(r => r.body)).toEqual(['orders=1&page_index=1&', 'class_id=-1&orders=1&page_index=1&']);
       await settled(page);
       await screenshot(page, 'students-list');
@@ -47,7 +51,7 @@ describe('students', () => {
       const mark = await lastSeq();
       await drawer.getByRole('button', { name: '确认' }).click();
       await page.waitForFunction(() => true);
-      await expect.poll(async () => (await requests(mark, 'studentList')).map(r => r.fields.grade_id)).toEqual(['4']);
+      await expect.poll(async () => (await requests(page, mark, 'studentList')).map(r => r.fields.grade_id)).toEqual(['4']);
 
       // select mode: tick two students and assign them to a follower
       await list.locator('[data-test="select-mode"]').click();
@@ -64,12 +68,12 @@ describe('students', () => {
       const before = await lastSeq();
       await picker.getByRole('button', { name: '确定分配' }).click();
       await picker.waitFor({ state: 'hidden' });
-      await expect.poll(async () => (await requests(before, 'studentSetFollow')).length).toBe(1);
-      const [assign] = await requests(before, 'studentSetFollow');
+      await expect.poll(async () => (await requests(page, before, 'studentSetFollow')).length).toBe(1);
+      const [assign] = await requests(page, before, 'studentSetFollow');
       expect(assign.fields.student_id.split(',')).toHaveLength(2);
       // back in browse mode, the first tab reloaded without its filters
       await list.getByRole('tab', { name: /在读学员/ }).waitFor();
-      await expect.poll(async () => (await requests(before, 'studentList')).map(r => r.body)).toEqual(['orders=1&page_index=1&']);
+      await expect.poll(async () => (await requests(page, before, 'studentList')).map(r => r.body)).toEqual(['orders=1&page_index=1&']);
     }));
 
   it('opens the former students, turns one back into reading, and a row opens the detail', () =>
@@ -100,7 +104,7 @@ describe('students', () => {
       await page.locator('.van-dialog').getByText('确定转为在读学员').waitFor();
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
       await history.getByText('历史学员', { exact: true }).waitFor();
-      await expect.poll(async () => (await requests(since, 'studentChangeOffice')).length).toBe(1);
+      await expect.poll(async () => (await requests(page, since, 'studentChangeOffice')).length).toBe(1);
       await expect.poll(async () => history.locator('.student-row__name', { hasText: name }).count()).toBe(0);
 
       await history.locator('.student-row').first().click();
@@ -154,7 +158,7 @@ describe('student detail', () => {
       await dialog.waitFor();
       await dialog.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => total.innerText()).toBe('12');
-      expect((await requests(since, 'clearClassHour')).map(r => Object.keys(r.fields).sort())).toEqual([['course_id', 'order_id', 'order_item_id', 'student_id']]);
+      expect((await requests(page, since, 'clearClassHour')).map(r => Object.keys(r.fields).sort())).toEqual([['course_id', 'order_id', 'order_item_id', 'student_id']]);
 
       // the class records: totals over the first page, the filter drawer
       await detail.locator('[data-test="class-records"]').click();
@@ -170,7 +174,7 @@ describe('student detail', () => {
       await screenshot(page, 'student-class-filter');
       const mark = await lastSeq();
       await filter.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await requests(mark, 'hasClassRecordList')).map(r => r.fields.attendance_status)).toEqual(['2']);
+      await expect.poll(async () => (await requests(page, mark, 'hasClassRecordList')).map(r => r.fields.attendance_status)).toEqual(['2']);
       await records.locator('[data-test="attended"]').first().waitFor();
       expect(await records.locator('[data-test="totals"]').innerText()).toMatch(/^0\s*到课\s*\d+\s*迟到\s*0\s*请假\s*0\s*未到/);
       await records.getByText('待上课记录').click();
@@ -275,7 +279,7 @@ describe('follow-ups, consumption records and orders', () => {
       await form.locator('.page-bar-action').click();
       await page.getByText('操作成功').waitFor();
       await onTop(page, DETAIL);
-      const [saved] = await requests(since, 'followClue');
+      const [saved] = await requests(page, since, 'followClue');
       expect(saved.fields).toMatchObject({ student_id: String(ben), follow_type: '3', follow_stage: '4', content: '家长到店参观，预约周六试听', next_follow_content: '确认试听时间' });
       expect(saved.fields.image_list).toMatch(/^https?:\/\//);
       expect(saved.fields.next_follow_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
@@ -300,7 +304,7 @@ describe('follow-ups, consumption records and orders', () => {
       await screenshot(page, 'consume-filter');
       const since = await lastSeq();
       await drawer.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await requests(since, 'consumeList')).map(r => r.fields.order_type)).toEqual(['3']);
+      await expect.poll(async () => (await requests(page, since, 'consumeList')).map(r => r.fields.order_type)).toEqual(['3']);
       await expect.poll(() => consume.locator('[data-test="order-row"]').count()).toBe(1);
       await consume.getByRole('tab', { name: '订单明细' }).click();
       await consume.locator('[data-test="item-row"]').first().waitFor();
@@ -337,6 +341,6 @@ describe('follow-ups, consumption records and orders', () => {
       await top(page, 'pages/work/academicAffairsCenter/studentManagement/unselectedClass/index').locator('[data-test="sample-card"]').first().click();
       await onTop(page, DETAIL);
       await top(page, DETAIL).locator('.head').waitFor();
-      expect((await sandboxLog(since)).filter(r => r.key === 'studentInfo')).toEqual([]);
+      expect(await requests(page, since, 'studentInfo')).toEqual([]);
     }));
 });
