@@ -118,9 +118,15 @@ export async function signInAs(page: Page, account: string, password = '123456')
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-export async function sandboxLog(since = 0): Promise<LoggedRequest[]> {
+/**
+ * The requests the sandbox received after `since` from this test file's browsers (files run side by
+ * side; the tests of one file one after another), or, with `page`, from that page alone.
+ */
+export async function sandboxLog(since = 0, page?: Page): Promise<LoggedRequest[]> {
   const res = await fetch(`${baseUrl()}/__sandbox/log?since=${since}`);
-  return (await res.json()) as LoggedRequest[];
+  const log = (await res.json()) as LoggedRequest[];
+  if (page) return log.filter(r => r.client === clients.get(page));
+  return log.filter(r => r.client === undefined || r.client.startsWith(`${process.pid}-`));
 }
 
 export async function lastSeq(): Promise<number> {

@@ -29,7 +29,7 @@ describe('start-up and sign-in', () => {
       const before = await lastSeq();
       await page.getByRole('button', { name: '登录' }).click();
       await waitForRoute(page, 'pages/index/tab/main');
-      const login = (await sandboxLog(before)).find(r => r.key === 'login')!;
+      const login = (await sandboxLog(before, page)).find(r => r.key === 'login')!;
       expect(login.body).toBe('name=coach&password=e10adc3949ba59abbe56e057f20f883e&');
       expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toContain('"sid"');
       await page.locator('.tab-bar').getByText('我的').waitFor();

@@ -24,6 +24,8 @@ export interface LoggedRequest {
   fields: Record<string, string>;
   /** Answered with the remembered reply of an earlier request with the same idempotency key. */
   replayed?: true;
+  /** The test browser that sent it (header `x-sandbox-client`), so parallel tests read only their own. */
+  client?: string;
 }
 
 interface Route {
@@ -82,11 +84,12 @@ export async function answerService(ctx: ServiceContext, req: http.IncomingMessa
   const query = Object.fromEntries(url.searchParams.entries());
   const fields = req.method === 'GET' || (!text && Object.keys(query).length) ? query : Object.fromEntries(new URLSearchParams(text));
   const seq = ctx.nextSeq();
-  const entry: LoggedRequest = { seq, method: req.method ?? 'GET', path: p, key: route?.key ?? (isUpload ? 'uploadImage' : undefined), url: url.pathname + url.search, headers, body: text, fields };
+  const client = req.headers['x-sandbox-client'] as string | undefined;
+  const entry: LoggedRequest = { seq, method: req.method ?? 'GET', path: p, key: route?.key ?? (isUpload ? 'uploadImage' : undefined), url: url.pathname + url.search, headers, body: text, fields, client };
   ctx.log.push(entry);
   if (ctx.log.length > 5000) ctx.log.splice(0, 1000);
 
-  const fault = ctx.faults.take(entry.key, p, req.headers['x-sandbox-client'] as string | undefined);
+  const fault = ctx.faults.take(entry.key, p, client);
   if (await strikeBefore(fault, req, res)) return;
 
   const sid = headers.sid;
