@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { add, mul, div, sub, round, fixed, plain, eq, lt, lte, gt, gte, percentFromFraction, fractionFromPercent, isDecimal } from './decimal';
+import { add, mul, div, sub, round, fixed, plain, eq, lt, lte, gt, gte, percentFromFraction, fractionFromPercent, isDecimal, moneyText } from './decimal';
 
 describe('decimal', () => {
   it.each([
@@ -49,4 +49,17 @@ describe('decimal', () => {
   it.each([['12', true], ['-0.5', true], ['.5', true], ['3.', true], ['', false], ['1e3', false], ['abc', false], ['1.2.3', false]])('isDecimal(%j) = %s', (v, ok) => {
     expect(isDecimal(v)).toBe(ok);
   });
+});
+
+describe('money as shown', () => {
+  it.each([
+    ['33.333333', '33.33'],
+    ['12.345', '12.35'],
+    [400, '400'],
+    ['480.00', '480.00'],
+    [33.3333, '33.33'],
+    ['0.1', '0.1'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j shows as %j', (v, text) => expect(moneyText(v)).toBe(text));
 });

@@ -60,3 +60,15 @@ export const fractionFromPercent = (v: DecInput): string => plain(div(v, 100));
 
 /** The number for a form field whose service expects a JSON number. */
 export const toNumber = (v: DecInput): number => Number(dec(v).toFixed());
+
+/**
+ * Money as shown: at most two decimals. A figure with more is rounded half-up ("33.33"); one with
+ * two or fewer keeps its own form ("480.00", "12.5"); empty or unreadable stays as it is.
+ */
+export function moneyText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  const text = typeof v === 'string' ? v.trim() : String(v);
+  if (!isDecimal(text) || text === '') return String(v);
+  const places = text.split('.')[1]?.length ?? 0;
+  return places > 2 ? plain(round(text, 2)) : text;
+}

@@ -31,10 +31,30 @@ export interface SheetOptions {
   cancelText?: string | null;
 }
 
+/** The platform's toast kinds: an error or warning shows its icon, success its tick, text nothing. */
+export type ToastKind = 'text' | 'success' | 'error' | 'warning';
+
 export interface ToastOptions {
+  kind?: ToastKind;
+  /** The older way to say the kind: 'fail' is 'error', 'none' is 'text'. */
   icon?: 'none' | 'success' | 'fail';
+  /** Default 2000 ms for errors and warnings, 1500 ms otherwise. */
   durationMs?: number;
 }
+
+/** A toast as shown: its kind and how long it stays. */
+export function toastShape(opts?: ToastOptions): { kind: ToastKind; durationMs: number } {
+  const kind: ToastKind = opts?.kind ?? (opts?.icon === 'fail' ? 'error' : opts?.icon === 'success' ? 'success' : 'text');
+  return { kind, durationMs: opts?.durationMs ?? (kind === 'error' || kind === 'warning' ? 2000 : 1500) };
+}
+
+/** The toolkit's toast for a kind. */
+const TOOLKIT_TOASTS: Record<ToastKind, { type: 'text' | 'success' | 'fail'; icon?: string }> = {
+  text: { type: 'text' },
+  success: { type: 'success' },
+  error: { type: 'fail' },
+  warning: { type: 'text', icon: 'warning-o' },
+};
 
 export interface Ui {
   toast(text: string, opts?: ToastOptions): void;
@@ -82,8 +102,8 @@ export function vantUi(): Ui {
   return {
     toast(text, opts) {
       loadingOpen = false;
-      const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : 'text';
-      withToasts(t => t.showToast({ message: text, type, duration: opts?.durationMs ?? 1500, className: 'app-toast' }));
+      const { kind, durationMs } = toastShape(opts);
+      withToasts(t => t.showToast({ message: text, ...TOOLKIT_TOASTS[kind], duration: durationMs, className: 'app-toast' }));
     },
     showLoading(title) {
       loadingOpen = true;

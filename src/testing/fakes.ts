@@ -8,7 +8,7 @@ import { ServiceClient, type ServiceReply } from '@/core/service';
 import { parseRoute, type Query, type Route, type RouteUrl } from '@/core/route';
 import type { Http, HttpReply, HttpRequest, UploadReply, UploadRequest } from '@/platform/http';
 import { memoryStorage } from '@/platform/storage';
-import { sheetItems, sheetOptions, type ConfirmOptions, type SheetItem, type SheetOptions, type ToastOptions, type Ui } from '@/platform/ui';
+import { sheetItems, sheetOptions, toastShape, type ConfirmOptions, type SheetItem, type SheetOptions, type ToastKind, type ToastOptions, type Ui } from '@/platform/ui';
 import type { Nav, PageInstance } from '@/platform/navigation';
 import type { OsName, Runtime } from '@/platform/runtime';
 import type { Device, PickedFile, Location } from '@/platform/device';
@@ -139,6 +139,8 @@ export class FakeTransport implements Http {
 
 export class RecordingUi implements Ui {
   readonly toasts: string[] = [];
+  /** Every toast with its kind and duration, as the toolkit shows it. */
+  readonly shownToasts: Array<{ text: string; kind: ToastKind; durationMs: number }> = [];
   readonly events: string[] = [];
   readonly confirms: ConfirmOptions[] = [];
   loading = false;
@@ -158,6 +160,7 @@ export class RecordingUi implements Ui {
   toast(text: string, opts?: ToastOptions) {
     this.toasts.push(text);
     this.toastOptions.push(opts);
+    this.shownToasts.push({ text, ...toastShape(opts) });
     this.events.push(`toast:${text}`);
   }
   showLoading(title?: string) {

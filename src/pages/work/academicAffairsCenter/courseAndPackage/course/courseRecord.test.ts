@@ -206,8 +206,12 @@ describe('unit prices', () => {
     expect(unitPriceOf(total, num)).toBe(expected);
   });
 
-  it.each([['0'], ['-2'], ['abc'], [''], ['0.00']])('a count of %j gives no unit price', num => {
+  it.each([['0'], ['-2'], ['abc'], [''], ['0.00'], ['1e2']])('a count of %j gives no unit price', num => {
     expect(unitPriceOf('100', num)).toBeUndefined();
+  });
+
+  it.each([['-1'], ['1e9'], ['12a'], [-5]])('a total of %j gives no unit price', total => {
+    expect(unitPriceOf(total, '1')).toBeUndefined();
   });
 });
 

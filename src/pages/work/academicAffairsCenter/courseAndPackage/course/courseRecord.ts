@@ -2,7 +2,8 @@
 // lesson plans, the normalisation of replies, the form body of a save, and the texts that the
 // catalogue pages derive from a course.
 
-import { div, fixed, gt, isDecimal } from '@/core/decimal';
+import { div, fixed, gt } from '@/core/decimal';
+import { readDecimal } from '@/core/inputText';
 import type { FormBody } from '@/core/encode';
 import { isRecord, parseNested } from '@/core/json';
 
@@ -125,6 +126,8 @@ export interface LessonPlan {
 }
 
 export const PLAN_TITLE_MAX = 10;
+/** The lesson text's limit, as its field announces ("20字以内"). */
+export const LESSON_CONTENT_MAX = 20;
 
 /** A new course: leave 不扣, absence 扣. */
 export const defaultRule = (): DeductionRule => ({ is_leave: 0, is_arrive: 1 });
@@ -229,15 +232,17 @@ export function isCompleteTier(t: Pick<PriceTier, 'name' | 'num' | 'total_price'
   return filled(t.name) && filled(t.num) && filled(t.total_price);
 }
 
-/** A count that can divide a price: a decimal number above 0. */
+/** A count that can divide a price: a plain decimal number above 0. */
 export function isPositiveCount(num: unknown): boolean {
-  return isDecimal(typeof num === 'string' ? num.trim() : num) && gt(num as string | number, 0);
+  const n = readDecimal(num);
+  return n !== undefined && gt(n, 0);
 }
 
-/** Total ÷ count with exactly two decimals, half-up; undefined when either is not usable. */
+/** Total ÷ count with exactly two decimals, half-up; undefined unless the count is above 0 and the total not negative. */
 export function unitPriceOf(total: unknown, num: unknown): string | undefined {
-  if (!isPositiveCount(num) || !isDecimal(total)) return undefined;
-  return fixed(div(total as string | number, num as string | number), 2);
+  const t = readDecimal(total);
+  if (!isPositiveCount(num) || t === undefined) return undefined;
+  return fixed(div(t, readDecimal(num)!), 2);
 }
 
 export const blankTier = (): PriceTier => ({ name: '单价', num: '', total_price: '', unit_price: '' });

@@ -65,9 +65,17 @@ describe('lesson plan editor', () => {
     const { ctx, ed, page } = open('0', before);
     edit(page);
     page.save();
-    expect(ctx.ui.toasts).toEqual([toast]);
+    expect(ctx.ui.shownToasts).toEqual([{ text: toast, kind: 'error', durationMs: 2000 }]);
     expect(ed.planList).toEqual([plan('基础一阶', 'a', 'b')]);
     expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('a title held beyond ten characters is saved as its first ten, never half an emoji', () => {
+    const { ed, page } = open('');
+    page.title = '⚽️'.repeat(12);
+    page.lessons[0].content = '射门';
+    page.save();
+    expect(ed.planList[0].title).toBe('⚽️'.repeat(10));
   });
 
   it('leaving by the back arrow after editing hands nothing back', () => {

@@ -4,7 +4,8 @@
 import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
-import { PLAN_TITLE_MAX, type LessonEntry, type LessonPlan } from '../courseRecord';
+import { clipGraphemes } from '@/core/inputText';
+import { LESSON_CONTENT_MAX, PLAN_TITLE_MAX, type LessonEntry, type LessonPlan } from '../courseRecord';
 import type CourseEditor from './index';
 
 /** What the plan editor reads and writes in the course editor below it. */
@@ -21,6 +22,7 @@ export default class ArrangeClass extends Page {
   title = '';
   lessons: LessonEntry[] = [{ content: '' }];
   readonly titleMax = PLAN_TITLE_MAX;
+  readonly contentMax = LESSON_CONTENT_MAX;
   readonly saving = new SingleFlight();
 
   onLoad(query: Query): void {
@@ -51,10 +53,11 @@ export default class ArrangeClass extends Page {
     return this.runSave({
       flight: this.saving,
       check: () => (blank(this.title) ? TITLE_TOAST : !plan.length ? LESSONS_TOAST : undefined),
+      toast: { kind: 'error' },
       onSaved: () => {
         const below = this.pageBelow<PlanHost>();
         if (!below) return;
-        const result: LessonPlan = { title: this.title.slice(0, PLAN_TITLE_MAX), plan };
+        const result: LessonPlan = { title: clipGraphemes(this.title, PLAN_TITLE_MAX), plan };
         const list = Array.isArray(below.ctl.planList) ? [...below.ctl.planList] : [];
         if (this.index !== undefined && this.index < list.length) list[this.index] = result;
         else list.push(result);

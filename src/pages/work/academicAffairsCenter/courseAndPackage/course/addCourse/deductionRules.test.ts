@@ -38,13 +38,13 @@ describe('opening', () => {
     [{ is_leave: 2, is_arrive: 1 }, '部分免扣', '扣', '不限时间', ''],
   ])('%j opens as leave %s, absence %s, period %s, count %j', (rule, leave, absence, period, count) => {
     const { page } = open(rule);
-    expect([page.leave, page.absence, page.period, page.freeCount]).toEqual([leave, absence, period, count]);
+    expect([page.leave, page.absence, page.period, page.freeCount.value]).toEqual([leave, absence, period, count]);
   });
 
   it('custom ranges open as one labelled row each, and untouched rows go back as they came', () => {
     const { ed, page } = open(custom);
     expect(page.custom).toBe(true);
-    expect(page.ranges.map(r => [r.label, r.num])).toEqual([
+    expect(page.ranges.map(r => [r.label, r.num.value])).toEqual([
       ['3月1日-6月30日', 2],
       ['12月1日-12月31日', '1'],
     ]);
@@ -84,7 +84,7 @@ describe('"完成" by branch', () => {
     page.save();
     expect(ctx.ui.toasts).toEqual(['请输入免扣次数']);
     expect(ctx.nav.calls).toEqual([]);
-    page.freeCount = '3';
+    page.freeCount.text = '3';
     page.save();
     expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 0, rule: { period: code, num: '3' } });
   });
@@ -94,20 +94,20 @@ describe('"完成" by branch', () => {
     ctx.ui.sheetAnswers = [2];
     await page.choosePeriod();
     // the first row: count typed before its range is picked keeps its count
-    page.ranges[0].num = '2';
+    page.ranges[0].num.text = '2';
     page.openPicker(0);
     page.picked({ dateStr: '3月5日-6月30日', start: '0305', end: '0630' });
     expect(page.pickerShown).toBe(false);
-    expect(page.ranges[0]).toMatchObject({ label: '3月5日-6月30日', stime: '0305', etime: '0630', num: '2' });
+    expect(page.ranges[0]).toMatchObject({ label: '3月5日-6月30日', stime: '0305', etime: '0630', num: { text: '2' } });
     page.addRange(); // a range but no count
     page.openPicker(1);
     page.picked({ dateStr: '1月1日-1月31日', start: '0101', end: '0131' });
     page.addRange(); // a count but no range
-    page.ranges[2].num = '5';
+    page.ranges[2].num.text = '5';
     page.addRange(); // the end before the start is accepted as picked
     page.openPicker(3);
     page.picked({ dateStr: '12月1日-2月28日', start: '1201', end: '0228' });
-    page.ranges[3].num = '1';
+    page.ranges[3].num.text = '1';
     page.save();
     expect(ed.deducteClassRule).toEqual({
       is_leave: 2,
@@ -120,7 +120,7 @@ describe('"完成" by branch', () => {
     const { ctx, ed, page } = open({ is_leave: 2, is_arrive: 1, rule: { period: 3, num: 1 } });
     ctx.ui.sheetAnswers = [2];
     await page.choosePeriod();
-    page.ranges[0].num = '2';
+    page.ranges[0].num.text = '2';
     page.save();
     expect(ctx.ui.toasts).toEqual(['时间段与免扣次数不能为空']);
     expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 1, rule: { period: 3, num: 1 } });
@@ -131,7 +131,7 @@ describe('"完成" by branch', () => {
     const { ctx, ed, page } = open({ is_leave: 2, is_arrive: 1, rule: { period: 2, num: '3' } });
     ctx.ui.sheetAnswers = [2, 1];
     await page.choosePeriod();
-    page.ranges[0].num = '9';
+    page.ranges[0].num.text = '9';
     await page.choosePeriod();
     page.save();
     expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 1, rule: { period: 2, num: '3' } });
@@ -142,7 +142,7 @@ describe('"完成" by branch', () => {
     ctx.ui.sheetAnswers = [2, 1]; // 部分免扣, 每月
     await page.chooseLeave();
     await page.choosePeriod();
-    page.freeCount = '2';
+    page.freeCount.text = '2';
     page.save();
     expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 1, rule: { period: 2, num: '2' } });
     expect(ed.ruleSummary).toBe('部分免扣课时;未到扣课时');

@@ -4,6 +4,7 @@
 import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import type { MonthDayRange } from '@/components/mdDateRange/monthDayRange';
+import { EditText } from '@/core/inputText';
 import { rangeText, type DeductionRule, type TimesRuleEntry } from '../courseRecord';
 import type CourseEditor from './index';
 
@@ -27,12 +28,13 @@ export interface RangeRow {
   label: string;
   stime: string;
   etime: string;
-  num: string | number;
+  /** The count as the field edits it; a loaded count goes back as loaded until it is retyped. */
+  num: EditText;
   /** The entry as loaded, so an untouched one goes back in the form it came in. */
   loaded?: TimesRuleEntry;
 }
 
-const emptyRow = (): RangeRow => ({ label: '', stime: '', etime: '', num: '' });
+const emptyRow = (): RangeRow => ({ label: '', stime: '', etime: '', num: new EditText() });
 const filled = (v: unknown): boolean => v !== null && v !== undefined && String(v) !== '';
 const isCode = (v: unknown, code: number): boolean => filled(v) && Number(v) === code;
 
@@ -40,7 +42,8 @@ export default class DeductionRules extends Page {
   leave: LeaveChoice = '不扣';
   absence: AbsenceChoice = '扣';
   period: PeriodChoice = '不限时间';
-  freeCount: string | number = '';
+  /** The free count of periods 1 and 2, edited as text; a loaded count goes back as loaded until retyped. */
+  freeCount = new EditText();
   ranges: RangeRow[] = [emptyRow()];
   /** The range row the open picker belongs to; -1 when the picker is closed. */
   pickerRow = -1;
@@ -69,10 +72,10 @@ export default class DeductionRules extends Page {
       const r = rule.rule;
       if (r && (isCode(r.period, 1) || isCode(r.period, 2))) {
         this.period = isCode(r.period, 1) ? '不限时间' : '每月';
-        this.freeCount = r.num ?? '';
+        this.freeCount = new EditText(r.num);
       } else if (r && isCode(r.period, 3) && Array.isArray(r.times_rule)) {
         this.period = '自定义时间段';
-        this.ranges = r.times_rule.map(e => ({ label: rangeText(e.stime, e.etime), stime: String(e.stime ?? ''), etime: String(e.etime ?? ''), num: e.num ?? '', loaded: e }));
+        this.ranges = r.times_rule.map(e => ({ label: rangeText(e.stime, e.etime), stime: String(e.stime ?? ''), etime: String(e.etime ?? ''), num: new EditText(e.num), loaded: e }));
         if (!this.ranges.length) this.ranges = [emptyRow()];
       }
     }
@@ -129,10 +132,10 @@ export default class DeductionRules extends Page {
     if (this.leave === '部分免扣') {
       rule.is_leave = 2;
       if (!this.custom) {
-        if (!filled(this.freeCount)) return COUNT_TOAST;
-        rule.rule = { period: this.period === '不限时间' ? 1 : 2, num: this.freeCount };
+        if (!filled(this.freeCount.text)) return COUNT_TOAST;
+        rule.rule = { period: this.period === '不限时间' ? 1 : 2, num: this.freeCount.value as string | number };
       } else {
-        const entries = this.ranges.filter(r => filled(r.stime) && filled(r.num)).map(toEntry);
+        const entries = this.ranges.filter(r => filled(r.stime) && filled(r.num.text)).map(toEntry);
         if (!entries.length) return RANGES_TOAST;
         rule.rule = { period: 3, num: 1, times_rule: entries };
       }
@@ -146,6 +149,7 @@ export default class DeductionRules extends Page {
     return this.runSave({
       flight: this.saving,
       check: () => (typeof rule === 'string' ? rule : undefined),
+      toast: { kind: 'error' },
       onSaved: () => {
         const below = this.pageBelow<RuleHost>();
         if (below && typeof rule !== 'string') below.ctl.deducteClassRule = rule;
@@ -156,6 +160,6 @@ export default class DeductionRules extends Page {
 
 function toEntry(r: RangeRow): TimesRuleEntry {
   const l = r.loaded;
-  if (l && String(l.stime) === r.stime && String(l.etime) === r.etime && l.num === r.num) return { ...l };
-  return { stime: r.stime, etime: r.etime, num: r.num };
+  if (l && String(l.stime) === r.stime && String(l.etime) === r.etime && !r.num.changed) return { ...l };
+  return { stime: r.stime, etime: r.etime, num: r.num.value as string | number };
 }

@@ -122,6 +122,7 @@ export default class CourseEditor extends Page {
       // Saving over a course that never arrived would replace it with an empty form.
       notLoaded: '课程信息未加载完成，无法保存',
       check: () => (this.name.trim() === '' ? '请输入课程名称' : undefined),
+      toast: { kind: 'error' },
       send: () => ({ key: this.editing ? 'courseUpdate' : 'courseAdd', body: this.body() }),
       then: { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' },
     });

@@ -244,7 +244,7 @@ describe('package editor: save', () => {
     expect([page.form.name, page.selectCourseList[0].discount_value, page.total]).toEqual(['暑期组合', '100', '400.00']);
   });
 
-  it('re-checks every card at save and stops at the first refusal', async () => {
+  it('a unit-tier card without a quantity is refused with "请输入购买数量" before its discount is looked at', async () => {
     const { ctx, page } = open();
     page.setName('组合');
     page.addCourses([course(1), course(2)]);
@@ -255,9 +255,24 @@ describe('package editor: save', () => {
     page.openTiers(b);
     page.chooseTier('price_class', 1);
     await page.save();
-    expect(ctx.ui.toasts).toEqual(['折扣不能大于课程总价']);
+    expect(ctx.ui.shownToasts).toEqual([{ text: '请输入购买数量', kind: 'text', durationMs: 2000 }]);
     expect(ctx.transport.to('comboAdd')).toEqual([]);
-    expect([b.discount_value, b.total, a.discount_value, a.total]).toEqual([0, '0', '50', '450']);
+    expect([b.discount_value, a.discount_value, a.total]).toEqual(['450', '50', '450']);
+    page.setQty(b, 0);
+    ctx.ui.toasts.length = 0;
+    await page.save();
+    expect(ctx.ui.toasts).toEqual(['请输入购买数量']);
+  });
+
+  it('re-checks every card at save and stops at the first refusal', async () => {
+    const { ctx, page } = open();
+    const line = { ...stored.data.lists[0], discount_type: 1, discount_value: 5000 };
+    ctx.transport.on('comboInfo', { ...stored, data: { ...stored.data, lists: [line] } });
+    await page.onLoad({ id: '8' });
+    await page.save();
+    expect(ctx.ui.toasts).toEqual(['折扣不能大于课程总价']);
+    expect(ctx.transport.to('comboUpdate')).toEqual([]);
+    expect([page.selectCourseList[0].discount_value, page.selectCourseList[0].total]).toEqual([0, '3960']);
   });
 
   it.each([

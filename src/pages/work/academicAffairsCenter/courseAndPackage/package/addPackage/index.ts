@@ -9,11 +9,15 @@ import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
 import { isUnitTier, normaliseCombo, productItemsText, type DiscountType } from '../comboRecord';
 import { SelectItemModel } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/chooser';
 import { amountDue, cardFromCourse, cardFromItem, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
-import { tierPickLabel } from '../linePricing';
+import { amountOf, tierPickLabel } from '../linePricing';
+import { gt } from '@/core/decimal';
 
 const NAME_REQUIRED = '此为必填字段';
 const NO_COURSE = '至少添加一个课程';
 const NO_TIER = '请选择定价标准';
+const NO_QUANTITY = '请输入购买数量';
+/** The name's limit, as its field announces ("10字以内"). */
+const NAME_MAX = 10;
 const NOT_LOADED = '套餐信息未加载完成，无法保存';
 const TOAST_MS = 2000;
 
@@ -43,6 +47,7 @@ export default class AddPackage extends Page {
   selectCourse: PackageCard | undefined = undefined;
   /** Mode field joined with the tier's position, of the tier last picked in the popup. */
   popindex = '';
+  readonly nameMax = NAME_MAX;
   readonly chooser: SelectItemModel;
   readonly saving = new SingleFlight();
   private nextKey = 1;
@@ -213,6 +218,8 @@ export default class AddPackage extends Page {
     if (!cards.length) return NO_COURSE;
     for (const card of cards) {
       if (!card.price_standard) return NO_TIER;
+      // A unit tier without a quantity has no price yet: say so rather than refuse its discount.
+      if (isUnitTier(card.num) && !gt(amountOf(card.qty), 0)) return NO_QUANTITY;
       if (!this.recompute(card)) return false;
     }
     return undefined;
