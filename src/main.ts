@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { ServiceClient } from './core/service';
 import { createSessionStore } from './store/session';
-import { browserStorage } from './platform/storage';
+import { deviceStorage } from './platform/storage';
 import { browserHttp } from './platform/http';
 import { vantUi } from './platform/ui';
 import { browserRuntime } from './platform/runtime';
@@ -18,10 +18,11 @@ import { landingFor } from './pages/login/session';
 import type { Ctx } from './core/context';
 
 async function start() {
-  const storage = browserStorage();
+  const ui = vantUi();
+  // Without device storage (a private window, a full quota) the client runs on memory and says so once.
+  const storage = deviceStorage(() => localStorage, () => ui.toast('本机存储不可用，退出后需重新登录', { kind: 'warning', durationMs: 3000 }));
   const push = browserPush();
   const runtime = browserRuntime();
-  const ui = vantUi();
   const store = createSessionStore(storage, push);
   const ctxRef: { ctx?: Ctx } = {};
   const navigator = new Navigator(

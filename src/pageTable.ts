@@ -18,9 +18,6 @@ export interface PageSettings {
   roles?: readonly number[];
 }
 
-/** The campus head's own pages. */
-const HEADMASTER = [100] as const;
-
 export const pageTable = {
   'components/selectDay/selectDay': { sub: 1 },
   'pages-teach-center/student/list': { sub: 3 },
@@ -37,15 +34,15 @@ export const pageTable = {
   'pages/index/tab/me/About-Me': { sub: 1 },
   'pages/index/tab/me/management': { sub: 1 },
   'pages/index/tab/me/setting': { sub: 1 },
-  'pages/index/tab/me/course/index': { roles: HEADMASTER, sub: 2 },
-  'pages/index/tab/me/course/course/detail/index': { roles: HEADMASTER, sub: 2 },
+  'pages/index/tab/me/course/index': { sub: 2 },
+  'pages/index/tab/me/course/course/detail/index': { sub: 2 },
   'pages/index/tab/me/management/addEmployee': { sub: 1 },
   'pages/index/tab/me/management/editPassword': { sub: 1 },
   'pages/index/tab/me/management/resignedEmployees': { sub: 1 },
   'pages/index/tab/me/notify/index': { sub: 1 },
-  'pages/index/tab/me/student/index': { roles: HEADMASTER, sub: 3 },
-  'pages/index/tab/me/student/studentDetail/index': { roles: HEADMASTER, sub: 3 },
-  'pages/index/tab/me/student/studentDetail/addClues': { roles: HEADMASTER, sub: 3 },
+  'pages/index/tab/me/student/index': { sub: 3 },
+  'pages/index/tab/me/student/studentDetail/index': { sub: 3 },
+  'pages/index/tab/me/student/studentDetail/addClues': { sub: 3 },
   'pages/index/tab/workIconList/morePopup': { sub: 1 },
   'pages/index/tab/workIconList/index': { sub: 1 },
   'pages/login/index': { sub: 1, quit: true, pullDownRefresh: true, title: '首页' },
@@ -178,6 +175,27 @@ export const pageTable = {
   'pages/upgrade/upgradePopup': { sub: 1, scroll: false, transparent: true },
 } as const satisfies Record<string, PageSettings>;
 
+/** Headmasters (`classify_id` 100) and system administrators (9). */
+const HEADMASTER = [100] as const;
+const SYSADMIN = [9] as const;
+
+/**
+ * The pages that only one role's menu of the me tab opens, with the pages they open in turn, and
+ * who may open them, whatever the way in (a menu, a push click, an address). Others get "无权限访问";
+ * the service remains the real check.
+ */
+export const roleGuards: Readonly<Partial<Record<keyof typeof pageTable, readonly number[]>>> = {
+  'pages/index/tab/me/notify/index': HEADMASTER,
+  'pages/index/tab/me/student/index': HEADMASTER,
+  'pages/index/tab/me/student/studentDetail/index': HEADMASTER,
+  'pages/index/tab/me/student/studentDetail/addClues': HEADMASTER,
+  'pages/index/tab/me/course/index': HEADMASTER,
+  'pages/index/tab/me/course/course/detail/index': HEADMASTER,
+  'pages/index/tab/me/management': SYSADMIN,
+  'pages/index/tab/me/management/addEmployee': SYSADMIN,
+  'pages/index/tab/me/management/resignedEmployees': SYSADMIN,
+};
+
 /** A registered page, as its route path without the leading "/". */
 export type Route = keyof typeof pageTable;
 /** A registered page as an address opens it: "/" and the route. */
@@ -196,9 +214,10 @@ export function isRegistered(route: string): route is Route {
   return Object.prototype.hasOwnProperty.call(pageTable, route);
 }
 
-/** The window settings of a registered page. */
+/** The window settings of a registered page, with the roles that may open it. */
 export function settingsOf(route: Route): PageSettings {
-  return pageTable[route];
+  const roles = roleGuards[route];
+  return roles ? { ...pageTable[route], roles } : pageTable[route];
 }
 
 /** Pages a push message may open: any registered page but the entry and login pages. */

@@ -142,23 +142,34 @@ describe('navigator', () => {
     expect(n.currentPages().map(p => p.route)).toEqual(['pages/login/login']);
   });
 
-  it('keeps a page meant for other roles closed', async () => {
-    let refused = 0;
-    const n = new Navigator(
-      async route => ({ view: {}, Controller: Recorder, settings: settingsOf(route) }),
-      () => ({}),
-      () => {},
-      settings => mayOpen(settings, { classify_id: 10 }),
-      () => refused++,
-    );
-    n.reLaunch('/pages/index/tab/me');
-    n.navigateTo('/pages/index/tab/me/course/index');
-    await n.idle();
-    expect(n.currentPages().map(p => p.route)).toEqual(['pages/index/tab/me']);
-    expect(refused).toBe(1);
-    expect(mayOpen(settingsOf('pages/index/tab/me/course/index'), { classify_id: 100 })).toBe(true);
-    expect(mayOpen(settingsOf('pages/index/tab/me/course/index'), { classify_id: '100' })).toBe(true);
-    expect(mayOpen(settingsOf('pages/index/tab/me/setting'), undefined)).toBe(true);
+  describe('role guards', () => {
+    const HEAD = ['pages/index/tab/me/notify/index', 'pages/index/tab/me/student/index', 'pages/index/tab/me/student/studentDetail/index', 'pages/index/tab/me/student/studentDetail/addClues', 'pages/index/tab/me/course/index', 'pages/index/tab/me/course/course/detail/index'];
+    const ADMIN = ['pages/index/tab/me/management', 'pages/index/tab/me/management/addEmployee', 'pages/index/tab/me/management/resignedEmployees'];
+    const EVERYONE = ['pages/index/tab/me/setting', 'pages/index/tab/me/management/editPassword', 'pages/work/clockIn/clockIn', 'pages/work/academicAffairsCenter/courseAndPackage/index'];
+    // Each role (as a number, as text, none) against every guarded page and a few open ones.
+    const roles: Array<[string, unknown]> = [['校长', 100], ['校长 as text', '100'], ['系统管理员', 9], ['教练', 10], ['销售', 11], ['another code', 5], ['no profile', undefined]];
+    const mayOpenRoute = (route: string, role: unknown) => (HEAD.includes(route) ? role === 100 || role === '100' : ADMIN.includes(route) ? role === 9 : true);
+    const cases = roles.flatMap(([who, role]) => [...HEAD, ...ADMIN, ...EVERYONE].map(route => [who, route, role] as const));
+
+    it.each(cases)('%s opening %s', async (_who, route, role) => {
+      let refused = 0;
+      const n = new Navigator(
+        async r => ({ view: {}, Controller: Recorder, settings: settingsOf(r) }),
+        () => ({}),
+        () => {},
+        settings => mayOpen(settings, role === undefined ? undefined : { classify_id: role }),
+        () => refused++,
+      );
+      n.reLaunch('/pages/index/tab/me');
+      // Every way in: a menu or a push click opens on top; a notice replaces; a relaunch starts over.
+      n.navigateTo(`/${route}` as never);
+      n.redirectTo(`/${route}` as never);
+      n.reLaunch(`/${route}` as never);
+      await n.idle();
+      const allowed = mayOpenRoute(route, role);
+      expect(n.currentPages().map(p => p.route)).toEqual(allowed ? [route] : ['pages/index/tab/me']);
+      expect(refused).toBe(allowed ? 0 : 3);
+    });
   });
 
   it('keeps tab item visibility per index', () => {

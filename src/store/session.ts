@@ -14,7 +14,16 @@ export interface UserProfile {
   gender?: number;
   classify_id?: number;
   is_school_permission?: number | string;
-  [field: string]: unknown;
+}
+
+/** The profile fields the client reads; only these are kept of the login reply. */
+const PROFILE_FIELDS = ['id', 'name', 'real_name', 'phone', 'image_url', 'gender', 'classify_id', 'is_school_permission'] as const satisfies ReadonlyArray<keyof UserProfile>;
+
+/** The fields of a login reply that the client reads, and nothing else (no session id, no secrets it may carry). */
+export function profileOf(reply: object): UserProfile {
+  const out: Record<string, unknown> = {};
+  for (const k of PROFILE_FIELDS) if ((reply as Record<string, unknown>)[k] !== undefined) out[k] = (reply as Record<string, unknown>)[k];
+  return out as unknown as UserProfile;
 }
 
 export interface SessionStore {
@@ -23,8 +32,8 @@ export interface SessionStore {
   userInfo: string;
   readonly profile: UserProfile | undefined;
   setSessionId(sid: string | null): void;
-  /** Stores the profile whole, except its session id, which has its own key. */
-  setUserInfo(profile: UserProfile | null): void;
+  /** Stores the fields of the profile that the client reads; the session id has its own key. */
+  setUserInfo(profile: object | null): void;
   /** Session expiry: unbind the push alias of `id`, remove the stored session id (memory keeps it). */
   logout(user: { id: number | string }): void;
   /**
@@ -63,8 +72,7 @@ export function createSessionStore(storage: Storage, push: Push): SessionStore {
         storage.remove(USER_INFO);
         return;
       }
-      const { sid: _sid, ...rest } = profile;
-      store.userInfo = JSON.stringify(rest);
+      store.userInfo = JSON.stringify(profileOf(profile));
       storage.set(USER_INFO, store.userInfo);
     },
     logout(user) {

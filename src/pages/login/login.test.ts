@@ -147,6 +147,21 @@ describe('login page', () => {
     expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/tab/main' }]);
   });
 
+  it('stores only the profile fields the client reads, never the rest of the login reply', async () => {
+    const { ctx, page } = login();
+    const reply = {
+      id: 9, name: 'head', sid: 'S9', real_name: '王校长', phone: '13800000000', image_url: 'https://img.test/a.png', gender: 1, classify_id: 100, is_school_permission: 1,
+      password: 'e10adc3949ba59abbe56e057f20f883e', token: 'secret-token', school_id: '1,2', create_time: '2024-01-01',
+    };
+    ctx.transport.on('login', { code: 0, data: reply });
+    Object.assign(page.model1, { account: 'head', password: '123456' });
+    page.setAgreed(true);
+    await page.login();
+    const stored = JSON.parse(ctx.storage.get<string>('userInfo')!);
+    expect(Object.keys(stored).sort()).toEqual(['classify_id', 'gender', 'id', 'image_url', 'is_school_permission', 'name', 'phone', 'real_name']);
+    expect(stored).toEqual({ id: 9, name: 'head', real_name: '王校长', phone: '13800000000', image_url: 'https://img.test/a.png', gender: 1, classify_id: 100, is_school_permission: 1 });
+  });
+
   it('sends the push client id as cid and lands campus-permission users on the campus tab', async () => {
     const { ctx, page } = login({ clientId: 'CID9' });
     ctx.transport.on('login', { code: 0, data: { id: 1, name: 'headmaster', sid: 'S1', is_school_permission: '1' } });

@@ -55,10 +55,12 @@ describe('version check on demand', () => {
     expect(ctx.ui.toasts).toEqual(toasts);
   });
 
-  it('does nothing on other platforms, and one tap sends one request', async () => {
+  it('on the web says it is the newest version without asking, and one tap sends one request', async () => {
     const web = open('web', { code: 0, data: { new_version: '1.2.0' } });
     await web.ctl.checkVersion();
     expect(web.ctx.transport.requests).toEqual([]);
+    expect(web.ctx.ui.shownToasts).toEqual([{ text: '已是最新版', kind: 'text', durationMs: 2000 }]);
+    expect(web.ctx.ui.confirms).toEqual([]);
     const { ctx, ctl } = open('ios', { code: 0, data: { new_version: '1.2.0' } });
     void ctl.checkVersion();
     void ctl.checkVersion();

@@ -21,13 +21,15 @@ export default class AboutMe extends Page {
     return `${this.appName}V${this.version}`;
   }
 
-  /** The start-up check on demand, which also says when this is already the newest version. */
+  /**
+   * The start-up check on demand, which also says when this is already the newest version. On the
+   * web the page the browser loaded is always the newest there is, so it says that without asking.
+   */
   checkVersion(): Promise<void> {
     return this.checking.run(async () => {
       const os = this.ctx.runtime.os();
-      if (os !== 'android' && os !== 'ios') return;
-      const outcome = await runVersionCheck(this.ctx);
-      if (outcome === 'latest') this.ctx.ui.toast('已是最新版', { icon: 'none', durationMs: 2000 });
+      const outcome = os === 'android' || os === 'ios' ? await runVersionCheck(this.ctx) : 'latest';
+      if (outcome === 'latest') this.ctx.ui.toast('已是最新版', { kind: 'text', durationMs: 2000 });
     });
   }
 

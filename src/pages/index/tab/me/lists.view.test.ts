@@ -40,3 +40,33 @@ describe('a list whose first load failed', () => {
     w.unmount();
   });
 });
+
+describe('links inside a notice body', () => {
+  it.each([
+    ['an http(s) link opens outside the client', 'https://news.test/a', ['https://news.test/a']],
+    ['a link to anything else does nothing', 'javascript:alert(1)', []],
+    ['a relative link does nothing', '/pages/index/tab/me/setting', []],
+  ])('%s and leaves the list and the page stack as they were', async (_n, href, opened) => {
+    const ctx = makeTestCtx();
+    signIn(ctx, { id: 1, name: 'headmaster', classify_id: 100 });
+    // The sanitiser drops a javascript: link's address; the row still carries the text.
+    ctx.transport.on('schoolNoticeLogList', { code: 0, data: [{ id: 1, model: '5', model_desc: '新线索', desc: `<p>详情见<a href="${href}">这里</a></p>`, update_time: '' }], page_info: { page_num: 1, total_num: 1 } });
+    const ctl = reactive(new NoticeList(ctx)) as NoticeList;
+    const w = mount(NoticeListView, { props: { ctl }, attachTo: document.body });
+    ctl.onLoad();
+    await flush();
+    await nextTick();
+    const link = w.find('[data-test="notice-row"] a');
+    expect(link.exists()).toBe(true);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(ctx.runtime.opened).toEqual(opened);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctl.tabs[0].list.rows).toHaveLength(1);
+    // The row itself still opens its page.
+    await w.find('[data-test="notice-row"] .notice-head').trigger('click');
+    expect(ctx.nav.calls).toEqual([{ kind: 'redirectTo', url: '/pages/work/salesCenter/cluesManage' }]);
+    w.unmount();
+  });
+});

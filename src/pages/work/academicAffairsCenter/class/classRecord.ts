@@ -160,7 +160,7 @@ export function normaliseMember(raw: unknown): ClassMember {
 
 /** The toasts of the class pages: no icon, 2000 ms; a refusal shows as an error toast. */
 export const CLASS_TOAST = { durationMs: 2000 } as const;
-export const CLASS_ERROR_TOAST = { icon: 'fail', durationMs: 2000 } as const;
+export const CLASS_ERROR_TOAST = { kind: 'error', durationMs: 2000 } as const;
 
 /** The tabs of the class detail: each is handed the class record and reloads on `refresh`. */
 export interface ClassTab {

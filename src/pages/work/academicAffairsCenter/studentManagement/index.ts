@@ -209,7 +209,7 @@ export default class StudentManagement extends Page {
 
   assignFollowUp(tab: StudentTab): void {
     if (tab.selection.empty) {
-      this.ctx.ui.toast(NO_STUDENT_CHOSEN);
+      this.ctx.ui.toast(NO_STUDENT_CHOSEN, { kind: 'warning' });
       return;
     }
     this.assigning = tab;

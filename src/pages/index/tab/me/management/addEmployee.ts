@@ -12,7 +12,7 @@ import type { Query } from '@/core/route';
 
 export const EDIT_DELAY_MS = 300;
 export const MIN_PASSWORD_LENGTH = 6;
-const FAIL = { icon: 'fail', durationMs: 2000 } as const;
+const FAIL = { kind: 'error', durationMs: 2000 } as const;
 
 export interface CampusChoice {
   id: number;

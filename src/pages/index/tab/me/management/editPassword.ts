@@ -6,7 +6,7 @@ import { md5Hex } from '@/core/md5';
 import type { UserProfile } from '@/store/session';
 
 export const MIN_PASSWORD_LENGTH = 6;
-const FAIL = { icon: 'fail', durationMs: 2000 } as const;
+const FAIL = { kind: 'error', durationMs: 2000 } as const;
 
 /** Character count (not UTF-16 units), so a password of six emoji is six characters. */
 export function charCount(text: string): number {

@@ -91,6 +91,14 @@ export default class NoticeList extends Page {
     return this.current.list;
   }
 
+  /**
+   * A link inside a notice body: an http(s) address opens outside the client; anything else does
+   * nothing. Either way the list and the page stack stay as they are.
+   */
+  openLink(href: string | null): void {
+    if (href) this.ctx.runtime.openExternal(href);
+  }
+
   /** Opens the notice's page in place of this list; the client marks nothing read. */
   openNotice(row: Pick<NoticeRecord, 'model'>): void {
     const target = noticeTarget(row.model);

@@ -226,7 +226,7 @@ export abstract class AgeChoiceDrawer<F extends string, Q extends DrawerQuery<F>
     const refusal = this.age.pick(bound, entry);
     this.query.startAge = this.age.start;
     this.query.endAge = this.age.end;
-    if (refusal) this.ctx.ui.toast(refusal, { icon: 'fail' });
+    if (refusal) this.ctx.ui.toast(refusal, { kind: 'error' });
     this.agePicker = null;
   }
 

@@ -53,7 +53,7 @@ export class FollowupPickerModel extends PagePart {
   /** "确定分配": the follower to report (`distribution`, then `closePopup`), or a refusal shown in the popup. */
   confirm(): Id | undefined {
     if (this.chosen === null) {
-      this.ctx.ui.toast(NO_FOLLOWER, { icon: 'fail' });
+      this.ctx.ui.toast(NO_FOLLOWER, { kind: 'error' });
       return undefined;
     }
     return this.chosen;

@@ -130,7 +130,7 @@ export default class HistoryStudents extends Page {
 
   assignFollowUp(): void {
     if (this.selection.empty) {
-      this.ctx.ui.toast(NO_STUDENT_CHOSEN);
+      this.ctx.ui.toast(NO_STUDENT_CHOSEN, { kind: 'warning' });
       return;
     }
     this.followup.open();
@@ -143,7 +143,7 @@ export default class HistoryStudents extends Page {
   /** "转为在读": a confirmation, then the change; no success toast. */
   async historyToOffice(): Promise<void> {
     if (this.selection.empty) {
-      this.ctx.ui.toast(NO_STUDENT_CHOSEN);
+      this.ctx.ui.toast(NO_STUDENT_CHOSEN, { kind: 'warning' });
       return;
     }
     if (this.flight.busy) return;
