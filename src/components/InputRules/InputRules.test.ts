@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref, withDirectives, vModelText, type Directive } from 'vue';
 import { Field, Stepper } from 'vant';
-import { vDecimal, vTextLimit } from './index';
+import { TextCount, vDecimal, vTextLimit } from './index';
 
 let mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -113,5 +113,14 @@ describe('v-text-limit', () => {
     input.value = '你好呀';
     input.dispatchEvent(new InputEvent('input', { bubbles: true }));
     expect(model.value).toBe('你好');
+  });
+});
+
+describe('the count under a limited field', () => {
+  it('counts characters as a person does and marks a full field', () => {
+    const w = mount(TextCount, { props: { text: '👨‍👩‍👧‍👦踢球', max: 3 } });
+    expect(w.text()).toBe('3/3');
+    expect(w.classes()).toContain('full');
+    w.unmount();
   });
 });

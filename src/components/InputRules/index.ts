@@ -99,3 +99,4 @@ export const vDecimal: Directive<HTMLElement, number | undefined> = {
   },
   beforeUnmount: unhook,
 };
+export { default as TextCount } from './TextCount.vue';

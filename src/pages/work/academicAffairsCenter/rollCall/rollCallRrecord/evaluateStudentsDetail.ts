@@ -1,6 +1,7 @@
 // Evaluation form: five star ratings and a comment for one student of a roll call, new or changed.
 
 import { Page, type SaveResult } from '@/core/page';
+import { clipGraphemes } from '@/core/inputText';
 import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
 import { isWebAddress } from '@/platform/runtime';
@@ -38,7 +39,7 @@ export default class EvaluateStudentsDetail extends Page {
   }
 
   setComment(text: string): void {
-    this.comment = text.slice(0, COMMENT_LIMIT);
+    this.comment = clipGraphemes(text, COMMENT_LIMIT);
   }
 
   cancel(): void {
