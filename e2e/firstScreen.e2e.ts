@@ -152,8 +152,15 @@ describe('content policy', () => {
       const home = 'pages/work/academicAffairsCenter/courseAndPackage/index';
       await openPage(page, home);
       const catalogue = page.locator(`.page-host[data-route="${home}"]`).last();
+      // Other tests add courses and packages meanwhile: look for this test's own by their names.
+      const courses = catalogue.getByPlaceholder('搜索课程名称');
+      await courses.fill('课<img');
+      await courses.press('Enter');
       await expect.poll(() => catalogue.locator('.course-row').first().innerText()).toContain(payload('课'));
       await catalogue.getByRole('tab', { name: '套餐' }).click();
+      const packages = catalogue.getByPlaceholder('搜索套餐名称');
+      await packages.fill('包<img');
+      await packages.press('Enter');
       await expect.poll(() => catalogue.locator('.package-row').first().innerText()).toContain(payload('包'));
       await screenshot(page, 'policy-injected-names');
 
