@@ -164,7 +164,15 @@ describe('content policy', () => {
       await expect.poll(() => catalogue.locator('.package-row').first().innerText()).toContain(payload('包'));
       await screenshot(page, 'policy-injected-names');
 
-      // The notices' seeded bodies carry a script, an onerror image and a javascript: link.
+      // The notices' seeded bodies carry a script, an onerror image and a javascript: link. The
+      // notice list is the campus head's: sign in again as one.
+      await page.evaluate(() => (window as unknown as { __nav: { reLaunch(u: string): void } }).__nav.reLaunch('/pages/login/login'));
+      await waitForRoute(page, 'pages/login/login');
+      await page.getByPlaceholder('请输入账号').fill('headmaster');
+      await page.getByPlaceholder('请输入密码').fill('123456');
+      if (!(await page.locator('.agree-box').isChecked())) await page.locator('.agree-box').click();
+      await page.getByRole('button', { name: '登录' }).click();
+      await waitForRoute(page, 'pages/index/tab/headmasterMain');
       await openPage(page, 'pages/index/tab/me/notify/index');
       await page.locator('[data-test="notice-row"]').first().waitFor();
       await page.waitForTimeout(300);
