@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_CLIENT_ID?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_FIXED_LOCATION?: string;
+  readonly VITE_IDEMPOTENCY_HEADER?: string;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { endpointTable } from './endpointTable';
-import { api, BaseUrl, endpointKeyOf } from './endpoints';
+import { api, BaseUrl, endpointKeyOf, isWrite } from './endpoints';
 
 describe('endpoint registry', () => {
   const keys = Object.keys(endpointTable) as (keyof typeof endpointTable)[];
@@ -27,6 +27,12 @@ describe('endpoint registry', () => {
   it('marks the calls that are not form posts', () => {
     const odd = keys.filter(k => endpointTable[k][1] !== 'form').map(k => `${k}:${endpointTable[k][1]}`).sort();
     expect(odd).toEqual(['getAllClockIns:get', 'getThinkLibraryDetail:postQuery', 'schoolNoticeLogList:get', 'uploadImage:upload', 'viewTeachingPlan:get']);
+  });
+
+  it('marks every operation that changes what the service stores as a write, and no other', () => {
+    const changes = /^(add|update|delete|del|submit|save|create|cancel|pay|change|set|batch|graduation|revoke|do|remark|top|follow|clear|start|logout)|^rate$|Refund$/i;
+    const wrong = keys.filter(k => changes.test(endpointTable[k][0].split('/').pop()!) !== isWrite(k));
+    expect(wrong).toEqual([]);
   });
 
   it('builds full URLs from the base URL and finds keys back', () => {

@@ -1,7 +1,7 @@
 import { settings } from './settings';
-import { endpointTable, type EndpointKind, type EndpointKey } from './endpointTable';
+import { endpointTable, type EndpointKind, type EndpointKey, type WriteKey } from './endpointTable';
 
-export type { EndpointKey };
+export type { EndpointKey, WriteKey };
 
 export const BaseUrl = settings.baseUrl;
 
@@ -12,6 +12,12 @@ export const api = Object.fromEntries(
 
 export function endpointKind(key: EndpointKey): EndpointKind {
   return endpointTable[key][1];
+}
+
+/** Whether the endpoint changes what the service stores (marked 'write' in the registry). */
+export function isWrite(key: EndpointKey): key is WriteKey {
+  const entry: readonly string[] = endpointTable[key];
+  return entry[2] === 'write';
 }
 
 /** Key of a full URL (the first key when two share a path); undefined for an unknown URL. */

@@ -125,7 +125,8 @@ describe('the save recipe', () => {
   });
 
   it.each<[string, SaveEnd, unknown[]]>([
-    ['a redirect', { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' }, [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index' }]],
+    ['a redirect', { redirectTo: '/pages/work/academicAffairsCenter/class/index' }, [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/index' }]],
+    ['a redirect to the page below with another query', { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index?tab=1' }, [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index?tab=1' }]],
     ['a relaunch', { reLaunch: '/pages/login/login' }, [{ kind: 'reLaunch', url: '/pages/login/login' }]],
     ['staying', 'stay', []],
   ])('success may end in %s', async (_n, then, calls) => {
@@ -138,8 +139,8 @@ describe('the save recipe', () => {
   it.each([
     ['a refusal', { code: 4, msg: '套餐名称已存在' }, ['套餐名称已存在']],
     ['code 0 with another msg', { code: 0, msg: '重复' }, ['操作失败']],
-    ['an HTTP 500', { httpStatus: 500 }, []],
-    ['a dropped transfer', 'fail' as const, []],
+    ['an HTTP 500', { httpStatus: 500 }, ['服务异常，请稍后重试']],
+    ['a dropped transfer', 'fail' as const, ['网络异常，请检查后重试']],
   ])('%s keeps the form as typed and moves nothing', async (_n, answer, toasts) => {
     const { ctx, below, form } = setup({ toastByMsg: true });
     form.name = '暑期套餐';
@@ -166,6 +167,96 @@ describe('the save recipe', () => {
     ctx.transport.on('comboAdd', { code: 0, msg: '时间冲突' });
     expect(await form.save()).toBe('failed');
     expect(ctx.ui.toasts).toEqual(['保存失败']);
+  });
+});
+
+describe('a page moves only itself', () => {
+  const OTHER_FORM = 'pages/index/tab/me/management/addEmployee';
+
+  it('a redirect to the page directly below goes back to it and reloads it instead of stacking a copy', async () => {
+    const { ctx, below, form } = setup({ then: { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' } });
+    form.name = '暑期套餐';
+    expect(await form.save()).toBe('saved');
+    expect([below.reloads, ctx.nav.calls]).toEqual([1, [{ kind: 'navigateBack', delta: 1 }]]);
+  });
+
+  it.each([
+    ['went back', (ctx: TestCtx) => ctx.nav.pages.pop()],
+    ['opened another form above it', (ctx: TestCtx) => ctx.nav.push(OTHER_FORM, new Form(ctx))],
+  ])('a late success after the user %s still toasts, but hands back, reloads and moves nothing', async (_n, leave) => {
+    const { ctx, below, form } = setup({ toastByMsg: true, then: { redirectTo: '/pages/work/academicAffairsCenter/class/index' } });
+    form.name = '暑期套餐';
+    const held = ctx.transport.hold('comboAdd');
+    const saved = form.save();
+    await flush();
+    leave(ctx);
+    held.resolve({ code: 0, msg: 'ok' });
+    expect(await saved).toBe('saved');
+    expect([ctx.ui.toasts, below.names, below.reloads, ctx.nav.calls]).toEqual([['操作成功'], [], 0, []]);
+  });
+
+  it('a success that lands during the delay after the user left moves nothing', async () => {
+    const { ctx, below, form } = setup({ delayMs: 1000 });
+    form.name = '暑期套餐';
+    const saved = form.save();
+    await flush();
+    ctx.nav.pages.pop();
+    vi.advanceTimersByTime(1000);
+    expect(await saved).toBe('saved');
+    expect([below.names, below.reloads, ctx.nav.calls]).toEqual([[], 0, []]);
+  });
+
+  it('a covered page opens, replaces, relaunches and goes back nothing; a relaunch of the login page still applies', () => {
+    const ctx = makeTestCtx();
+    const covered = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', new ListBelow(ctx));
+    ctx.nav.push(OTHER_FORM, new Form(ctx));
+    const nav = covered['ctx'].nav;
+    nav.navigateTo('/pages/index/tab/me/setting');
+    nav.redirectTo('/pages/index/tab/me/setting');
+    nav.reLaunch('/pages/index/tab/main');
+    nav.switchTab('/pages/index/tab/me');
+    covered.back();
+    expect(ctx.nav.calls).toEqual([]);
+    nav.reLaunch('/pages/login/login');
+    expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
+  });
+});
+
+describe('idempotency keys of a save', () => {
+  const keyOf = (ctx: TestCtx, i: number) => ctx.transport.to('comboAdd')[i].headers['Idempotency-Key'];
+
+  it('a retry of the unchanged form after an unknown outcome carries the same key; a changed form, a refusal or a success a new one', async () => {
+    const { ctx, form } = setup({ then: 'stay' });
+    form.name = '暑期套餐';
+    ctx.transport.onSequence('comboAdd', 'fail', { httpStatus: 502 }, { code: 0, msg: 'ok' }, 'fail', 'fail', { code: 3, msg: '重名' }, { code: 0, msg: 'ok' });
+    await form.save(); // no reply
+    await form.save(); // HTTP error: same form, same key
+    await form.save(); // stored
+    await form.save(); // same text again after a success: a new write
+    form.name = '冬季套餐';
+    await form.save(); // changed form
+    await form.save(); // refused: the service answered
+    await form.save();
+    const keys = [0, 1, 2, 3, 4, 5, 6].map(i => keyOf(ctx, i));
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([keys[1], keys[2]]).toEqual([keys[0], keys[0]]);
+    expect(new Set([keys[0], keys[3], keys[4], keys[6]]).size).toBe(4);
+    expect(keys[5]).toBe(keys[4]);
+  });
+
+  it('a retry keeps its key across a new sign-in of the same member, not of another', async () => {
+    const { ctx, form } = setup({ then: 'stay' });
+    const member = (id: number) => ctx.store.setUserInfo({ id, name: `m${id}` });
+    member(7);
+    form.name = '暑期套餐';
+    ctx.transport.on('comboAdd', 'fail');
+    await form.save();
+    ctx.store.setSessionId('sid-new');
+    await form.save();
+    member(8);
+    await form.save();
+    expect(keyOf(ctx, 1)).toBe(keyOf(ctx, 0));
+    expect(keyOf(ctx, 2)).not.toBe(keyOf(ctx, 0));
   });
 });
 

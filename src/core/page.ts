@@ -1,18 +1,22 @@
 // Base of every page controller and of the parts a page is made of (tabs, choosers). A page holds
 // the facilities context and nothing global; subclasses add the lifecycle methods they need:
 // onLoad(query), onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress.
-// How pages use it (hand-back, reFresh, lists, saves, lookups) is written down in the README,
-// "Writing a page".
+// How pages use it (hand-back, reFresh, lists, saves, lookups, writes) is written down in the
+// README, "Writing a page".
+//
+// A page moves only itself: the navigation a page (or a tab it made) asks for, and its writes into
+// the page below, apply only while it is the top page. A reply for a page the user has left or
+// covered still shows its toast, but closes, opens or fills nothing.
 
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { Ctx } from './context';
 import type { CallKey } from './service';
 import type { FormBody } from './encode';
-import type { RouteUrl } from './route';
+import { parseRoute, type RouteUrl } from './route';
 import type { SingleFlight } from './guards';
 import type { ListGestures } from './lists';
 import type { ToastOptions } from '@/platform/ui';
-import type { PageInstance } from '@/platform/navigation';
+import type { Nav, PageInstance } from '@/platform/navigation';
 
 /** Holds the facilities context; a tab or chooser that a page creates extends it too. */
 export abstract class PagePart {
@@ -24,7 +28,44 @@ export abstract class PagePart {
   }
 }
 
-/** Where a page goes after a successful save. */
+/**
+ * Whether `page` is the page on top of the stack; a closed page is not on the stack at all. A
+ * controller driven without any page stack (a unit test of the page alone) has no other page to
+ * disturb.
+ */
+function onTop(nav: Nav, page: object): boolean {
+  const top = nav.currentPages().at(-1);
+  return top === undefined || toRaw(top.ctl) === toRaw(page);
+}
+
+/**
+ * The page's own view of the navigator: it opens, replaces, relaunches and goes back only while the
+ * page is on top. A relaunch of the login page ends the session and applies wherever the user is.
+ */
+function guardedNav(nav: Nav, page: () => object): Nav {
+  const whileOnTop =
+    <A extends unknown[]>(move: (...args: A) => void) =>
+    (...args: A): void => {
+      if (onTop(nav, page())) move(...args);
+    };
+  return {
+    navigateTo: whileOnTop((url: RouteUrl) => nav.navigateTo(url)),
+    redirectTo: whileOnTop((url: RouteUrl) => nav.redirectTo(url)),
+    reLaunch: url => {
+      if (parseRoute(url).route === 'pages/login/login' || onTop(nav, page())) nav.reLaunch(url);
+    },
+    navigateBack: whileOnTop((delta?: number) => nav.navigateBack(delta)),
+    switchTab: whileOnTop((url: RouteUrl) => nav.switchTab(url)),
+    currentPages: () => nav.currentPages(),
+    setTabBarItemVisible: (index, visible) => nav.setTabBarItemVisible(index, visible),
+    stopPullDownRefresh: () => nav.stopPullDownRefresh(),
+  };
+}
+
+/**
+ * Where a page goes after a successful save. A redirect to the page directly below goes back to it
+ * and reloads it (its `reFresh`), so no second copy with a stale list stacks up.
+ */
 export type SaveEnd = 'back' | 'stay' | { redirectTo: RouteUrl } | { reLaunch: RouteUrl };
 
 /** How a save ended: ignored tap, refused before sending, failed (the form keeps its input), saved. */
@@ -62,6 +103,12 @@ export interface SaveRecipe<T = unknown> {
 const NOT_LOADED = '信息未加载完成，无法保存';
 
 export abstract class Page extends PagePart {
+  constructor(ctx: Ctx) {
+    const self: { page?: object } = {};
+    super({ ...ctx, nav: guardedNav(ctx.nav, () => self.page ?? {}) });
+    self.page = this;
+  }
+
   /**
    * False while a record being edited has not arrived; `runSave` refuses meanwhile. An editor
    * opened on a record sets it false when it starts loading and true once the record is in.
@@ -83,9 +130,18 @@ export abstract class Page extends PagePart {
   /** What the page does when a child wrote a new `reFresh`. */
   onReFresh?(): void;
 
-  /** The page just below this one, typed as the caller names it: `this.pageBelow<CourseEditor>()`. */
+  /** Whether this page is on top: the user sees it and nothing covers it. */
+  protected get isTop(): boolean {
+    return onTop(this.ctx.nav, this);
+  }
+
+  /**
+   * The page just below this one, typed as the caller names it: `this.pageBelow<CourseEditor>()`.
+   * Undefined unless this page is on top, so a late reply writes into no other page.
+   */
   protected pageBelow<C>(): PageInstance<C> | undefined {
     const pages = this.ctx.nav.currentPages();
+    if (!this.isTop) return undefined;
     return pages[pages.length - 2] as PageInstance<C> | undefined;
   }
 
@@ -97,6 +153,26 @@ export abstract class Page extends PagePart {
 
   back(delta = 1): void {
     this.ctx.nav.navigateBack(delta);
+  }
+
+  /**
+   * Replaces this page with `url`; when the page directly below is that page (same route, and the
+   * query `url` names), goes back to it and reloads it instead of stacking a second copy.
+   */
+  protected replaceWith(url: RouteUrl): void {
+    if (!this.belowIs(url)) {
+      this.ctx.nav.redirectTo(url);
+      return;
+    }
+    this.refreshBelow();
+    this.back();
+  }
+
+  /** Whether the page directly below is `url`: its route, and the query `url` names. */
+  private belowIs(url: RouteUrl): boolean {
+    const below = this.pageBelow();
+    const target = parseRoute(url);
+    return below !== undefined && below.route === target.route && Object.entries(target.query).every(([k, v]) => below.query[k] === v);
   }
 
   /** The list that reach-bottom and pull-down drive; a list page overrides this getter. */
@@ -155,7 +231,7 @@ export abstract class Page extends PagePart {
     let data: T | undefined;
     if (recipe.send) {
       const { key, body } = recipe.send();
-      const outcome = await this.ctx.service.call<T>(key, body);
+      const outcome = await this.ctx.service.call<T>(key, body, { keepsDraft: true });
       if (!outcome.ok) return 'failed';
       if (recipe.toastByMsg) {
         if (outcome.msg !== 'ok') {
@@ -176,17 +252,24 @@ export abstract class Page extends PagePart {
     return 'saved';
   }
 
-  /** After a success (and its delay): the hand-back, the reFresh below, and the way out. */
+  /**
+   * After a success (and its delay): the hand-back, the reFresh below, and the way out — only while
+   * this page is on top; a page the user left or covered moves and fills nothing.
+   */
   private finishSave<T>(recipe: SaveRecipe<T>, data: T | undefined): void {
+    if (!this.isTop) return;
     recipe.onSaved?.(data);
-    if (recipe.refreshBelow) this.refreshBelow();
-    this.leaveAfterSave(recipe.then ?? 'back');
+    const end = recipe.then ?? 'back';
+    // A redirect to the page below reloads it itself.
+    const reloadsBelow = typeof end === 'object' && 'redirectTo' in end && this.belowIs(end.redirectTo);
+    if (recipe.refreshBelow && !reloadsBelow) this.refreshBelow();
+    this.leaveAfterSave(end);
   }
 
   private leaveAfterSave(end: SaveEnd): void {
     if (end === 'stay') return;
     if (end === 'back') this.back();
-    else if ('redirectTo' in end) this.ctx.nav.redirectTo(end.redirectTo);
+    else if ('redirectTo' in end) this.replaceWith(end.redirectTo);
     else this.ctx.nav.reLaunch(end.reLaunch);
   }
 }

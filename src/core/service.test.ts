@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from './endpoints';
 import type { CallOutcome } from './service';
 import { uploadImage } from './upload';
+import { settings } from './settings';
 import { flush, makeTestCtx, signIn, type Answer } from '@/testing/fakes';
 
 beforeEach(() => vi.useFakeTimers());
@@ -116,13 +117,87 @@ describe('session expiry', () => {
     expect(ctx.nav.calls).toEqual([]);
   });
 
-  it('does not open the login page again when it is already on top', async () => {
+  it('does nothing when a login page is anywhere on the stack (an agreement opened above it)', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('homeData', { code: 10004 });
     await ctx.service.call('homeData');
     ctx.nav.push('pages/login/login', {});
+    ctx.nav.push('pages/index/tab/me/privacyAgreement', {});
     vi.advanceTimersByTime(800);
     expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('requests that expire together open one login page', async () => {
+    const ctx = makeTestCtx();
+    signIn(ctx);
+    ctx.transport.on('homeData', { code: 10004 }).on('getCallList', { code: 10005 });
+    await Promise.all([ctx.service.call('homeData'), ctx.service.call('getCallList')]);
+    vi.advanceTimersByTime(800);
+    expect(ctx.nav.calls).toEqual([{ kind: 'redirectTo', url: '/pages/login/login' }]);
+  });
+
+  it.each([
+    ['opens the login page above a form whose save expired', false, [{ kind: 'navigateTo', url: '/pages/login/login?draft=1' }]],
+    ['replaces the page on top when the form was left meanwhile', true, [{ kind: 'redirectTo', url: '/pages/login/login' }]],
+  ])('%s', async (_n, leave, calls) => {
+    const ctx = makeTestCtx();
+    signIn(ctx);
+    ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', {});
+    ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', {});
+    ctx.transport.on('comboAdd', { code: 10004 });
+    await ctx.service.call('comboAdd', { name: 'a' }, { keepsDraft: true });
+    if (leave) ctx.nav.pages.pop();
+    vi.advanceTimersByTime(800);
+    expect(ctx.nav.calls).toEqual(calls);
+  });
+});
+
+describe('writes', () => {
+  const KEY = 'Idempotency-Key';
+
+  it('every write endpoint carries an idempotency key, no read does; the same failed write again keeps it', async () => {
+    const ctx = makeTestCtx();
+    signIn(ctx);
+    ctx.transport.on('courseAdd', 'fail');
+    await ctx.service.call('courseList', { page_index: 1 });
+    await ctx.service.call('courseAdd', { name: 'a' });
+    await ctx.service.call('courseAdd', { name: 'a' });
+    await ctx.service.call('courseDelete', { id: 3 });
+    await ctx.service.call('logout', { name: 'coach' });
+    const [read, add, again, del, out] = ctx.transport.requests.map(r => r.headers[KEY]);
+    expect(read).toBeUndefined();
+    expect([add, again]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), add]);
+    expect(new Set([add, del, out]).size).toBe(3);
+  });
+
+  it('an empty header setting sends no key and changes nothing else on the wire', async () => {
+    const ctx = makeTestCtx();
+    await ctx.service.call('courseAdd', { name: 'a' });
+    const was = settings.idempotencyHeader;
+    settings.idempotencyHeader = '';
+    try {
+      await ctx.service.call('courseAdd', { name: 'a' });
+    } finally {
+      settings.idempotencyHeader = was;
+    }
+    const [withKey, without] = ctx.transport.requests;
+    expect(without.headers[KEY]).toBeUndefined();
+    const { [KEY]: _key, ...rest } = withKey.headers;
+    expect([without.headers, without.body, without.url]).toEqual([rest, withKey.body, withKey.url]);
+  });
+
+  it.each<[string, Answer, string[]]>([
+    ['no reply', 'fail', ['网络异常，请检查后重试']],
+    ['an unreadable body', { httpStatus: 200, body: '<html>' }, ['网络异常，请检查后重试']],
+    ['an HTTP error', { httpStatus: 502 }, ['服务异常，请稍后重试']],
+    ['a refusal (its own message)', { code: 2, msg: '名称重复' }, ['名称重复']],
+  ])('a write that meets %s tells the user; the same failure of a read stays silent', async (_n, answer, toasts) => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('courseAdd', answer).on('courseList', answer);
+    await ctx.service.call('courseAdd', { name: 'a' });
+    expect(ctx.ui.toasts).toEqual(toasts);
+    await ctx.service.call('courseList');
+    expect(ctx.ui.toasts).toEqual(answer !== 'fail' && 'code' in answer ? [...toasts, ...toasts] : toasts);
   });
 });
 

@@ -1,11 +1,15 @@
 // The one service client: headers, sorted form body, reply screening and the session-expiry road.
-// `call` never throws: every request ends in one outcome that the page branches on.
+// `call` never throws: every request ends in one outcome that the page branches on. A write (marked
+// in the registry) carries an idempotency key and says itself why it failed when the service could
+// not: no reply or an unreadable one, or an HTTP error.
 
 import { encodeForm, type FormBody } from './encode';
 import { SCH } from './constants';
 import { settings } from './settings';
 import { isRecord } from './json';
-import { api, endpointKind, type EndpointKey } from './endpoints';
+import { buildRoute } from './route';
+import { api, endpointKind, isWrite, type EndpointKey } from './endpoints';
+import { WriteKeys } from './writeKeys';
 import type { EndpointKind, endpointTable } from './endpointTable';
 import type { Http, HttpReply } from '@/platform/http';
 import type { Storage } from '@/platform/storage';
@@ -61,7 +65,23 @@ export type CallOutcome<T = unknown> = CallSuccess<T> | CallFailure;
 /** The endpoints `call` reaches: all but the file upload, which has its own client. */
 export type CallKey = { [K in EndpointKey]: (typeof endpointTable)[K][1] extends 'upload' ? never : K }[EndpointKey];
 
+export interface CallOptions {
+  /**
+   * The save of a form (the save recipe sets it): when it meets an expired session while its page is
+   * still on top, the login page opens above the form instead of replacing it, so signing in again
+   * with the same account returns to what was typed.
+   */
+  keepsDraft?: boolean;
+}
+
 export const EXPIRY_CODES = [10004, 10005, 10006];
+export const EXPIRY_REDIRECT_MS = 800;
+
+/** Toasts of a failed write that the service could not explain. */
+const WRITE_FAILED: Partial<Record<CallReason, string>> = {
+  transfer: '网络异常，请检查后重试',
+  http: '服务异常，请稍后重试',
+};
 
 export interface ServiceDeps {
   http: Http;
@@ -88,7 +108,19 @@ export function isCodeless(outcome: CallOutcome): boolean {
   return !outcome.ok && outcome.reason === 'code' && isEmptyCode(outcome.code);
 }
 
+interface Sent {
+  method: 'GET' | 'POST';
+  url: string;
+  body: string | undefined;
+  headers: Record<string, string>;
+  /** The open page when a form's save was sent (the expiry road opens the login page above it). */
+  draftPage?: number;
+}
+
 export class ServiceClient {
+  private readonly writeKeys = new WriteKeys();
+  private expiryPending = false;
+
   constructor(private readonly deps: ServiceDeps) {}
 
   /**
@@ -96,13 +128,27 @@ export class ServiceClient {
    * sends the same fields as its query string, and a `postQuery` endpoint posts them in the query
    * with an empty body.
    */
-  async call<T = unknown>(key: CallKey, body?: FormBody | null): Promise<CallOutcome<T>> {
+  async call<T = unknown>(key: CallKey, body?: FormBody | null, options: CallOptions = {}): Promise<CallOutcome<T>> {
     const kind: EndpointKind = endpointKind(key);
     const fields = encodeForm(body);
-    if (kind === 'form') return this.send<T>('POST', api[key], fields);
     const query = fields.replace(/&$/, '');
-    const url = query ? `${api[key]}?${query}` : api[key];
-    return kind === 'get' ? this.send<T>('GET', url, undefined) : this.send<T>('POST', url, '');
+    const url = kind === 'form' || !query ? api[key] : `${api[key]}?${query}`;
+    const sent: Sent = { method: kind === 'get' ? 'GET' : 'POST', url, body: kind === 'form' ? fields : kind === 'get' ? undefined : '', headers: this.headers() };
+    if (!isWrite(key)) return this.send<T>(sent);
+
+    const header = settings.idempotencyHeader;
+    const idempotencyKey = header ? this.writeKeys.keyFor(key, String(this.deps.store.profile?.id ?? ''), `${url}\n${sent.body ?? ''}`) : '';
+    if (idempotencyKey) sent.headers[header] = idempotencyKey;
+    if (options.keepsDraft) sent.draftPage = this.deps.nav.currentPages().at(-1)?.id;
+    const outcome = await this.send<T>(sent);
+    // Only a reply the service itself wrote settles the write; after no reply, an HTTP error or an
+    // expiry a retry of the same write keeps its key.
+    if (outcome.ok || outcome.reason === 'code') this.writeKeys.answered(key, idempotencyKey);
+    else {
+      const text = WRITE_FAILED[outcome.reason];
+      if (text) this.deps.ui.toast(text);
+    }
+    return outcome;
   }
 
   private headers(): Record<string, string> {
@@ -115,10 +161,11 @@ export class ServiceClient {
     return h;
   }
 
-  private async send<T>(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<CallOutcome<T>> {
+  private async send<T>(sent: Sent): Promise<CallOutcome<T>> {
+    const { method, url, body, headers } = sent;
     let raw: HttpReply;
     try {
-      raw = await this.deps.http.request({ method, url, headers: this.headers(), body, timeoutMs: settings.timeoutMs });
+      raw = await this.deps.http.request({ method, url, headers, body, timeoutMs: settings.timeoutMs });
     } catch {
       return failure('transfer');
     }
@@ -133,25 +180,32 @@ export class ServiceClient {
     }
     if (isEmptyCode(code)) return failure('code', msg, raw.status, code);
     if (typeof code === 'number' && EXPIRY_CODES.includes(code)) {
-      this.expire();
+      this.expire(sent.draftPage);
       return failure('expired', msg, raw.status, code);
     }
     this.deps.ui.toast(msg ? msg : '-1');
     return failure('code', msg, raw.status, code);
   }
 
-  private expire(): void {
+  private expire(draftPage: number | undefined): void {
     const { ui, nav, store } = this.deps;
     ui.toast('登录已过期');
     const expiredSid = store.sessionId;
-    setTimeout(() => {
-      // A sign-in within the 800 ms has replaced the expired session: stay where it landed.
-      if (store.sessionId !== expiredSid) return;
-      const pages = nav.currentPages();
-      // The entry page may already have opened the login page itself.
-      if (pages[pages.length - 1]?.route === 'pages/login/login') return;
-      nav.redirectTo('/pages/login/login');
-    }, 800);
+    // Requests that expire together lead to one login page.
+    if (!this.expiryPending) {
+      this.expiryPending = true;
+      setTimeout(() => {
+        this.expiryPending = false;
+        // A sign-in within the 800 ms has replaced the expired session: stay where it landed.
+        if (store.sessionId !== expiredSid) return;
+        const pages = nav.currentPages();
+        // The entry page, a sign-out or an earlier expiry has opened the login page already (an
+        // agreement may be open above it).
+        if (pages.some(p => p.route === 'pages/login/login')) return;
+        if (draftPage !== undefined && pages.at(-1)?.id === draftPage) nav.navigateTo(buildRoute('/pages/login/login', { draft: 1 }));
+        else nav.redirectTo('/pages/login/login');
+      }, EXPIRY_REDIRECT_MS);
+    }
     const profile = store.profile;
     if (profile && profile.id !== undefined && profile.id !== null) store.logout({ id: profile.id });
   }

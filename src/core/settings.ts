@@ -17,6 +17,11 @@ export const settings = {
   timeoutMs: 60000,
   /** Version of this client, compared as text with the service's newest version. */
   version: import.meta.env.VITE_APP_VERSION || '1.0.0',
+  /**
+   * The request header that carries a write's idempotency key; empty sends none (for a service on
+   * another origin whose cross-origin policy does not list it).
+   */
+  idempotencyHeader: (import.meta.env.VITE_IDEMPOTENCY_HEADER ?? 'Idempotency-Key').trim(),
   /** Display name of the application. */
   appName: '青橙绿茵伙伴',
 };

@@ -168,8 +168,8 @@ describe('上班打卡', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '当前不可打卡' } as Answer, ['当前不可打卡']],
-    ['a failed transfer', 'fail' as Answer, []],
-    ['an HTTP error', { httpStatus: 500 } as Answer, []],
+    ['a failed transfer', 'fail' as Answer, ['网络异常，请检查后重试']],
+    ['an HTTP error', { httpStatus: 500 } as Answer, ['服务异常，请稍后重试']],
   ])('after %s stays before, overlay closed, and may tap again', async (_n, answer, toasts) => {
     const { ctx, ctl } = open(clockable);
     await flush();

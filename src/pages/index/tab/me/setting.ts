@@ -1,6 +1,6 @@
 // Settings: the password page and signing out.
 
-import { Page, type SaveResult } from '@/core/page';
+import { Page } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 
 export default class SettingPage extends Page {
@@ -10,13 +10,16 @@ export default class SettingPage extends Page {
     this.ctx.nav.navigateTo('/pages/index/tab/me/management/editPassword');
   }
 
-  /** Signs out; on success this device keeps nothing of the session, so a restart asks for the password. */
-  logout(): Promise<SaveResult> {
-    return this.runSave({
-      flight: this.leaving,
-      send: () => ({ key: 'logout', body: { name: this.ctx.store.profile?.name } }),
-      onSaved: () => this.ctx.store.forgetAccount(),
-      then: { redirectTo: '/pages/login/login' },
+  /**
+   * Signs out. Whatever the service answers, this device keeps nothing of the session (a restart
+   * asks for the password), and the relaunch closes every page and kept-alive tab, so the back key
+   * shows nothing of the member who left.
+   */
+  async logout(): Promise<void> {
+    await this.leaving.run(async () => {
+      await this.ctx.service.call('logout', { name: this.ctx.store.profile?.name });
+      this.ctx.store.forgetAccount();
+      this.ctx.nav.reLaunch('/pages/login/login');
     });
   }
 }

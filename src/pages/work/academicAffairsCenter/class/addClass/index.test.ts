@@ -99,7 +99,7 @@ describe('a new class', () => {
   it.each([
     ['code 0 with another msg', { code: 0, msg: '班级名称已存在' }, ['操作失败']],
     ['a refusal', { code: 1, msg: '容量须为正整数' }, ['容量须为正整数']],
-    ['a failed transfer', 'fail' as const, []],
+    ['a failed transfer', 'fail' as const, ['网络异常，请检查后重试']],
   ])('%s keeps the form open with its values and the page below untold', async (_, answer, toasts) => {
     const { ctx, f, reloads } = form();
     f.onLoad({});

@@ -19,10 +19,10 @@ function open(): { ctx: TestCtx; page: AddPackage } {
   return { ctx, page };
 }
 
-/** The catalogue home below the editor, with the reload marker it watches. */
-function homeBelow(ctx: TestCtx) {
+/** The catalogue home below the editor, with the reload marker it watches, and the editor on top. */
+function homeBelow(ctx: TestCtx, page: AddPackage) {
   const home = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', { reFresh: 0 });
-  ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', {});
+  ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', page);
   return home;
 }
 
@@ -190,7 +190,7 @@ describe('package editor: save', () => {
 
   it('posts comboAdd with the written lines; on msg "ok" shows "操作成功", writes reFresh below and goes back', async () => {
     const { ctx, page } = open();
-    const home = homeBelow(ctx);
+    const home = homeBelow(ctx, page);
     ctx.transport.on('comboAdd', { code: 0, msg: 'ok', data: { id: 1001 } });
     page.setName('暑期组合');
     page.addCourses([course(1), course(2, { price_class: [], price_month: [tier('月卡', 1, 880, '880.00')] })]);
@@ -229,10 +229,10 @@ describe('package editor: save', () => {
   it.each([
     ['code 0 with another msg', { code: 0, msg: 'fail' }, ['操作失败']],
     ['a non-zero code', { code: 1, msg: '套餐名称已存在' }, ['套餐名称已存在']],
-    ['a failed transfer', 'fail', []],
+    ['a failed transfer', 'fail', ['网络异常，请检查后重试']],
   ])('after %s it stays with everything typed and writes nothing below', async (_n, answer, toasts) => {
     const { ctx, page } = open();
-    const home = homeBelow(ctx);
+    const home = homeBelow(ctx, page);
     ctx.transport.on('comboAdd', answer as never);
     page.setName('暑期组合');
     page.addCourses([course(1)]);
@@ -316,7 +316,7 @@ describe('package editor: save', () => {
 
   it('a second "完成" while the save is under way sends nothing more', async () => {
     const { ctx, page } = open();
-    homeBelow(ctx);
+    homeBelow(ctx, page);
     const held = ctx.transport.hold('comboAdd');
     page.setName('组合');
     page.addCourses([course(1)]);

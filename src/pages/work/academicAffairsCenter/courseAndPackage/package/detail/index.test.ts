@@ -102,8 +102,8 @@ describe('package enable switch', () => {
 
   it.each([
     ['a non-zero code', { code: 1, msg: '无权限' }, ['无权限']],
-    ['a failed transfer', 'fail', []],
-    ['an HTTP error', { httpStatus: 500 }, []],
+    ['a failed transfer', 'fail', ['网络异常，请检查后重试']],
+    ['an HTTP error', { httpStatus: 500 }, ['服务异常，请稍后重试']],
   ])('goes back to where it was after %s, never showing success', async (_n, answer, toasts) => {
     const { ctx, page } = await open();
     ctx.transport.on('comboUpdateStatus', answer as never);
