@@ -53,7 +53,8 @@ describe('one footer state', () => {
     ['no rows: the empty state', [{ code: 0, data: [], page_info: { page_num: 0, total_num: 0 } }], ['reload'], 'empty'],
     ['a refused first load: failed', [{ code: 5, msg: '出错' }], ['reload'], 'failed'],
     ['a dropped first load: failed', ['fail'], ['reload'], 'failed'],
-    ['a failed page under rows: the rows and their spinner stay', [page([1], 2), 'fail'], ['reload', 'more'], 'more'],
+    ['a failed page under rows: the rows stay, failed under them', [page([1], 2), 'fail'], ['reload', 'more'], 'failed'],
+    ['a failed reload of shown rows: the rows stay, failed under them', [page([1], 1), { httpStatus: 500 }], ['reload', 'reload'], 'failed'],
     ['a reload that fails after an empty reply: failed, not empty', [{ code: 0, data: [] }, { httpStatus: 500 }], ['reload', 'reload'], 'failed'],
   ])('%s', async (_n, answers, steps, state) => {
     const ctx = makeTestCtx();
@@ -73,6 +74,43 @@ describe('one footer state', () => {
     held.resolve('fail');
     await done;
     expect([list.footer, list.loading]).toEqual(['failed', false]);
+  });
+});
+
+describe('retry', () => {
+  it('asks again for the page that failed: page 1 in place of the rows, the next page under them', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getCallList', 'fail', page([1], 2), 'fail', page([2], 2));
+    const list = listOf(ctx);
+    await list.reload();
+    await list.retry();
+    expect([ids(list), list.footer]).toEqual([[1], 'more']);
+    await list.more();
+    expect(list.footer).toBe('failed');
+    await list.retry();
+    expect([ids(list), list.footer]).toEqual([[1, 2], 'end']);
+    expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(['1', '1', '2', '2']);
+  });
+
+  it('sends nothing while a load is on its way or when nothing failed', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getCallList', page([1], 1));
+    const list = listOf(ctx);
+    await list.retry();
+    await list.reload();
+    await list.retry();
+    expect(ctx.transport.to('getCallList')).toHaveLength(1);
+  });
+
+  it('a failure keeps the count of the last reply; a failed first load leaves it unknown', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getCallList', 'fail', page([1, 2], 1, 2), { httpStatus: 500 });
+    const list = listOf(ctx);
+    await list.reload();
+    expect([list.loaded, list.totalNum]).toEqual([false, 0]);
+    await list.retry();
+    await list.restart();
+    expect([list.loaded, list.totalNum, list.footer]).toEqual([true, 2, 'failed']);
   });
 });
 

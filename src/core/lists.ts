@@ -13,7 +13,8 @@ export const PULL_STOP_MS = 500;
 
 /**
  * What shows under a list: nothing before the first load (`idle`), the first-load spinner, the
- * spinner under rows while more may come, the end marker, the empty state, or the failed first load.
+ * spinner under rows while more may come, the end marker, the empty state, or a failed load (tap to
+ * retry), under the rows already shown or in place of them.
  */
 export type ListFooterState = 'idle' | 'firstLoad' | 'more' | 'end' | 'empty' | 'failed';
 
@@ -49,6 +50,8 @@ export class PagedList<T> implements ListGestures {
   loaded = false;
   /** The latest load failed. */
   failed = false;
+  /** The page whose load failed, which `retry` asks for again. */
+  private failedPage = 1;
   private readonly latest = new Latest();
   private lastPull = -Infinity;
 
@@ -58,7 +61,13 @@ export class PagedList<T> implements ListGestures {
     private readonly options: PagedListOptions<T> = {},
   ) {}
 
+  /** No reply has counted the rows yet and the load failed: a count label shows no figure then. */
+  get countUnknown(): boolean {
+    return this.failed && !this.loaded;
+  }
+
   get footer(): ListFooterState {
+    if (this.failed && !this.loading) return 'failed';
     if (this.rows.length) return this.finished ? 'end' : 'more';
     if (this.loading) return 'firstLoad';
     if (this.failed) return 'failed';
@@ -74,6 +83,12 @@ export class PagedList<T> implements ListGestures {
   async restart(): Promise<void> {
     this.rows = [];
     await this.load(1);
+  }
+
+  /** The footer's "加载失败，点击重试": the page that failed, again. */
+  async retry(): Promise<void> {
+    if (this.loading || !this.failed) return;
+    await this.load(this.rows.length ? this.failedPage : 1);
   }
 
   /** At the bottom of the list: the next page, or the end marker. */
@@ -110,7 +125,10 @@ export class PagedList<T> implements ListGestures {
     if (!current()) return;
     this.loading = false;
     this.failed = !outcome.ok;
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      this.failedPage = pageIndex;
+      return;
+    }
     this.options.onReply?.(outcome);
     const rows = this.options.rows ? this.options.rows(outcome.data) : Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
     this.rows = pageIndex === 1 ? rows : [...this.rows, ...rows];

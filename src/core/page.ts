@@ -64,7 +64,7 @@ function guardedNav(nav: Nav, page: () => object): Nav {
 
 /**
  * Where a page goes after a successful save. A redirect to the page directly below goes back to it
- * and reloads it (its `reFresh`), so no second copy with a stale list stacks up.
+ * and reloads it (`onReturn`), so no second copy with a stale list stacks up.
  */
 export type SaveEnd = 'back' | 'stay' | { redirectTo: RouteUrl } | { reLaunch: RouteUrl };
 
@@ -130,6 +130,15 @@ export abstract class Page extends PagePart {
   /** What the page does when a child wrote a new `reFresh`. */
   onReFresh?(): void;
 
+  /**
+   * A page above replaced itself with this page (`replaceWith`, a save's redirect) and the user is
+   * back here instead of on a fresh copy: reload what that change may have touched. Default: the
+   * `reFresh` reload.
+   */
+  onReturn(): void {
+    this.onReFresh?.();
+  }
+
   /** Whether this page is on top: the user sees it and nothing covers it. */
   protected get isTop(): boolean {
     return onTop(this.ctx.nav, this);
@@ -157,14 +166,16 @@ export abstract class Page extends PagePart {
 
   /**
    * Replaces this page with `url`; when the page directly below is that page (same route, and the
-   * query `url` names), goes back to it and reloads it instead of stacking a second copy.
+   * query `url` names), goes back to it and reloads it (`onReturn`) instead of stacking a second
+   * copy whose list is stale.
    */
   protected replaceWith(url: RouteUrl): void {
     if (!this.belowIs(url)) {
       this.ctx.nav.redirectTo(url);
       return;
     }
-    this.refreshBelow();
+    const below = this.pageBelow<Partial<Pick<Page, 'onReturn'>>>();
+    below?.ctl.onReturn?.();
     this.back();
   }
 

@@ -190,14 +190,22 @@ describe('writes', () => {
     ['no reply', 'fail', ['网络异常，请检查后重试']],
     ['an unreadable body', { httpStatus: 200, body: '<html>' }, ['网络异常，请检查后重试']],
     ['an HTTP error', { httpStatus: 502 }, ['服务异常，请稍后重试']],
-    ['a refusal (its own message)', { code: 2, msg: '名称重复' }, ['名称重复']],
+    ['a reply without a code', { msg: '' }, ['服务异常，请稍后重试']],
+    ['a reply without a code but with a message', { msg: '未知错误' }, ['未知错误']],
   ])('a write that meets %s tells the user; the same failure of a read stays silent', async (_n, answer, toasts) => {
     const ctx = makeTestCtx();
     ctx.transport.on('courseAdd', answer).on('courseList', answer);
     await ctx.service.call('courseAdd', { name: 'a' });
     expect(ctx.ui.toasts).toEqual(toasts);
     await ctx.service.call('courseList');
-    expect(ctx.ui.toasts).toEqual(answer !== 'fail' && 'code' in answer ? [...toasts, ...toasts] : toasts);
+    expect(ctx.ui.toasts).toEqual(toasts);
+  });
+
+  it('a refusal is toasted once, as for any call', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('courseAdd', { code: 2, msg: '名称重复' });
+    await ctx.service.call('courseAdd', { name: 'a' });
+    expect(ctx.ui.toasts).toEqual(['名称重复']);
   });
 });
 

@@ -83,6 +83,17 @@ const WRITE_FAILED: Partial<Record<CallReason, string>> = {
   http: '服务异常，请稍后重试',
 };
 
+/**
+ * What to tell the user of a failure the service did not explain itself: no reply, an unreadable
+ * one, an HTTP error, or a reply without a code (its message when it has one). Nothing for a refusal
+ * or an expiry, which were toasted already.
+ */
+export function unexplainedFailure(outcome: CallOutcome): string | undefined {
+  if (outcome.ok) return undefined;
+  if (isCodeless(outcome)) return outcome.msg || WRITE_FAILED.http;
+  return WRITE_FAILED[outcome.reason];
+}
+
 export interface ServiceDeps {
   http: Http;
   store: SessionStore;
@@ -144,10 +155,8 @@ export class ServiceClient {
     // Only a reply the service itself wrote settles the write; after no reply, an HTTP error or an
     // expiry a retry of the same write keeps its key.
     if (outcome.ok || outcome.reason === 'code') this.writeKeys.answered(key, idempotencyKey);
-    else {
-      const text = WRITE_FAILED[outcome.reason];
-      if (text) this.deps.ui.toast(text);
-    }
+    const text = unexplainedFailure(outcome);
+    if (text) this.deps.ui.toast(text);
     return outcome;
   }
 

@@ -173,20 +173,54 @@ describe('login page', () => {
     expect(ctx.nav.last()).toEqual({ kind: 'reLaunch', url: '/pages/index/tab/headmasterMain' });
   });
 
-  it.each<[string, Answer]>([
-    ['a wrong password', { code: 1, msg: '账号或密码错误' }],
-    ['a failed transfer', 'fail'],
-  ])('%s keeps the fields and enables the button again', async (_n, answer) => {
+  it.each<[string, Answer, string]>([
+    ['a wrong password', { code: 1, msg: '账号或密码错误' }, '账号或密码错误'],
+    ['a failed transfer', 'fail', '网络异常，请检查后重试'],
+    ['an HTTP error', { httpStatus: 503 }, '服务异常，请稍后重试'],
+  ])('%s says so, keeps the fields and enables the button again', async (_n, answer, toast) => {
     const { ctx, page } = login();
     ctx.transport.on('login', answer);
     Object.assign(page.model1, { account: 'coach', password: 'bad' });
     page.setAgreed(true);
     await page.login();
+    expect(ctx.ui.toasts).toEqual([toast]);
     expect(page.model1).toEqual({ account: 'coach', password: 'bad' });
     expect(page.disable).toBe(false);
     expect(ctx.store.sessionId).toBe('');
     vi.advanceTimersByTime(1000);
     expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the same member returns to the form below', 7, [{ kind: 'navigateBack', delta: 1 }]],
+    ['another member relaunches', 8, [{ kind: 'reLaunch', url: '/pages/index/tab/main' }]],
+  ])('above a form whose save expired, %s', async (_n, id, calls) => {
+    const ctx = makeTestCtx();
+    signIn(ctx, { id: 7, name: 'coach', is_school_permission: 0 }, 'OLD');
+    ctx.nav.push('pages/index/tab/main', {});
+    ctx.nav.push('pages/index/tab/me/management/addEmployee', {});
+    const page = ctx.nav.push('pages/login/login', new LoginPage(ctx), { draft: '1' });
+    page.onLoad({ draft: '1' });
+    ctx.transport.on('login', { code: 0, data: { id, name: 'x', sid: 'NEW', is_school_permission: 0 } });
+    Object.assign(page.model1, { account: 'x', password: '1' });
+    page.setAgreed(true);
+    await page.login();
+    vi.advanceTimersByTime(500);
+    expect([ctx.store.sessionId, ctx.nav.calls]).toEqual(['NEW', calls]);
+  });
+
+  it('opened without the draft mark (an expiry that replaced a page) relaunches even for the same member', async () => {
+    const ctx = makeTestCtx();
+    signIn(ctx, { id: 7, name: 'coach', is_school_permission: 0 }, 'OLD');
+    ctx.nav.push('pages/index/tab/main', {});
+    const page = ctx.nav.push('pages/login/login', new LoginPage(ctx));
+    page.onLoad({});
+    ctx.transport.on('login', { code: 0, data: { id: 7, name: 'coach', sid: 'NEW', is_school_permission: 0 } });
+    Object.assign(page.model1, { account: 'coach', password: '1' });
+    page.setAgreed(true);
+    await page.login();
+    vi.advanceTimersByTime(500);
+    expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/tab/main' }]);
   });
 
   it('a second tap while signing in sends nothing', async () => {

@@ -1,7 +1,11 @@
-// Sign-in with account and password; stores the session and the profile, then lands the user.
+// Sign-in with account and password; stores the session and the profile, then lands the user. Opened
+// above a form whose save met an expired session (`draft=1`), signing in again as the same member
+// returns to the form with what was typed; another member starts afresh.
 
 import { Page } from '@/core/page';
 import { settings } from '@/core/settings';
+import { unexplainedFailure } from '@/core/service';
+import type { Query } from '@/core/route';
 import type { UserProfile } from '@/store/session';
 import { agreementRoute, landingFor } from './session';
 
@@ -27,6 +31,12 @@ export default class LoginPage extends Page {
   model1: LoginForm = { account: '', password: '' };
   checkedValue = false;
   disable = false;
+  /** Opened above a form that waits for its member to sign in again. */
+  private aboveDraft = false;
+
+  onLoad(query: Query): void {
+    this.aboveDraft = query.draft === '1';
+  }
 
   /** The message of the first rule that fails, shown as a toast. */
   validate(field?: keyof LoginForm): boolean {
@@ -67,12 +77,17 @@ export default class LoginPage extends Page {
       cid: this.ctx.push.clientId(),
     });
     this.disable = false;
+    const failure = unexplainedFailure(outcome);
+    if (failure) this.ctx.ui.toast(failure);
     const profile = outcome.ok ? outcome.data : undefined;
     if (!profile) return;
+    const before = this.ctx.store.profile?.id;
+    const sameMember = before !== undefined && before !== null && String(before) === String(profile.id);
     this.ctx.store.setSessionId(String(profile.sid ?? ''));
     this.ctx.store.setUserInfo(profile);
     this.ctx.ui.toast('登陆成功');
-    setTimeout(() => this.ctx.nav.reLaunch(landingFor(profile)), LANDING_DELAY_MS);
+    const backToDraft = this.aboveDraft && sameMember;
+    setTimeout(() => (backToDraft ? this.back() : this.ctx.nav.reLaunch(landingFor(profile))), LANDING_DELAY_MS);
   }
 
   contact(): void {

@@ -68,14 +68,18 @@ describe('clock-in results', () => {
   it.each([
     ['a refusal', { code: 1, msg: '无记录' } as Answer],
     ['a failed transfer', 'fail' as Answer],
-  ])('after %s keeps no marks and lists nothing', async (_n, answer) => {
-    const { ctl, calendar } = open(answer);
+  ])('after %s keeps no marks, lists nothing and offers a retry, which loads them', async (_n, answer) => {
+    const { ctx, ctl, calendar } = open(answer);
     await flush();
     expect(ctl.records).toEqual([]);
     expect(calendar.inits).toBe(0);
     ctl.onChange({ selectedDate: '2027-03-08' });
     expect(ctl.dayRecords).toEqual([]);
-    expect(ctl.loaded).toBe(false);
+    expect([ctl.loaded, ctl.footer]).toEqual([false, 'failed']);
+    ctx.transport.on('getAllClockIns', { code: 0, data: [] });
+    ctl.retry();
+    await flush();
+    expect([ctl.loaded, ctl.footer, calendar.inits]).toEqual([true, 'empty', 1]);
   });
 
   it('the legend closes for the life of the page', () => {

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 import { markRaw } from 'vue';
 import { Page } from '@/core/page';
+import type { ListFooterState } from '@/core/lists';
 import { localToday } from '@/core/dates';
 import type { SwiperMode } from '@/components/SwipeCalendar/calendar';
 import { recordsOfDay, type ClockInRecord } from './clockInRecord';
@@ -20,6 +21,8 @@ export default class ClockInResult extends Page {
   dayRecords: ClockInRecord[] = [];
   /** The records have arrived (an empty day shows as such only then). */
   loaded = false;
+  /** The latest load of the records failed. */
+  failed = false;
   legendShown = true;
   readonly mode: SwiperMode = 'close';
   private calendar: CalendarHandle | undefined;
@@ -41,12 +44,23 @@ export default class ClockInResult extends Page {
     this.calendar = calendar ?? undefined;
   }
 
+  /** Under the day's records: the empty day once they are here, or the failed load to retry. */
+  get footer(): ListFooterState {
+    if (this.failed) return 'failed';
+    return this.loaded && !this.dayRecords.length ? 'empty' : 'idle';
+  }
+
   onLoad(): void {
+    void this.load();
+  }
+
+  retry(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
     const outcome = await this.ctx.service.call<ClockInRecord[]>('getAllClockIns');
+    this.failed = !outcome.ok;
     if (!outcome.ok) return;
     this.loaded = true;
     // Years of records are only read, never changed: kept raw, no reactive proxy wraps each of them.

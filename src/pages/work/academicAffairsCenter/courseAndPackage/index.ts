@@ -30,6 +30,11 @@ export default class CourseAndPackageHome extends Page {
     void this.packageTab.list.reload();
   }
 
+  /** A course saved or deleted above came back here: both lists reload as a fresh open would load them. */
+  override onReturn(): void {
+    this.onLoad();
+  }
+
   setTab(index: number): void {
     this.tabIndex = index;
   }

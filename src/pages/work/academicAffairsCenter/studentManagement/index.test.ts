@@ -40,6 +40,17 @@ describe('student list', () => {
     expect(ctl.tabs[0].list.footer).toBe('empty');
   });
 
+  it('a failure never turns a label to (0): it keeps the last count, or shows none before any', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('studentList', page([1, 2], 3, 45), 'fail', { httpStatus: 500 });
+    const { ctl } = open(ctx);
+    await flush();
+    expect(ctl.tabbars).toEqual(['在读学员(45)', '未分班学员']);
+    ctl.searchStudent(ctl.tabs[0]);
+    await flush();
+    expect([ctl.tabbars[0], ctl.tabs[0].list.footer]).toEqual(['在读学员(45)', 'failed']);
+  });
+
   it.each([
     ['reading tab', 0, report({ clazz: 31, startAge: 0, tag: '体能好', birthday: 3 }), 'birthday=3&class_id=31&orders=1&page_index=1&start_age=0&tag=%E4%BD%93%E8%83%BD%E5%A5%BD&'],
     ['unassigned tab keeps -1 with a class chosen', 1, report({ clazz: 31, follow: 12 }), 'class_id=-1&follow_id=12&orders=1&page_index=1&'],

@@ -87,9 +87,9 @@ export class StudentTab {
     return { page_index: 1, keyword: null, source: null, tag: null, start_age: null, end_age: null, birthday: null, class_id: this.plan.fixedClass, teacher_id: null, follow_id: null, grade_id: null, orders: 1 };
   }
 
-  /** "在读学员(N)": N follows every reply. */
+  /** "在读学员(N)": N follows every reply; a failed first load claims no figure. */
   get label(): string {
-    return `${this.plan.title}(${this.list.totalNum})`;
+    return this.list.countUnknown ? this.plan.title : `${this.plan.title}(${this.list.totalNum})`;
   }
 
   get allValue(): 1 | 2 {

@@ -89,6 +89,11 @@ describe('loading the tabs', () => {
     await flush();
     expect(ctl.tabs[1].list.rows).toEqual([]);
     expect(ctl.tabs[0].list.rows.map(r => r.id)).toEqual([1]);
+    // the failed tab claims no count, and its footer offers a retry
+    expect(ctl.tabs.map(t => [t.label, t.list.footer])).toEqual([
+      ['未读消息( 3 )', 'more'],
+      ['历史消息', 'failed'],
+    ]);
   });
 
   it('pull-to-refresh reloads only the tab shown from page 1 and ends its spinner after 500 ms', async () => {

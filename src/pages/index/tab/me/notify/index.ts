@@ -57,9 +57,10 @@ export class NoticeTab extends PagePart {
     });
   }
 
-  /** "未读消息(0)" until the service counts some, then "未读消息( N )". */
+  /** "未读消息(0)" until the service counts some, then "未读消息( N )"; a failed first load claims no figure. */
   get label(): string {
     const name = TAB_NAMES[this.isRead];
+    if (this.list.countUnknown) return name;
     return this.list.totalNum > 0 ? `${name}( ${this.list.totalNum} )` : `${name}(0)`;
   }
 }

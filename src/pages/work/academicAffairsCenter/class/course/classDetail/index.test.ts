@@ -137,6 +137,19 @@ describe('the more sheet', () => {
     expect([d.delModalShow, ctx.nav.last()]).toEqual([false, { kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/index' }]);
   });
 
+  it('deletion with the class page directly below goes back to it and reloads its list, stacking no copy', async () => {
+    const ctx = makeTestCtx();
+    const classes = ctx.nav.push('pages/work/academicAffairsCenter/class/index', { onReturn: vi.fn() });
+    const { d } = detail(ctx);
+    d.onLoad({ id: '7' });
+    await flush();
+    d.editClassInfo('删除班级');
+    ctx.transport.on('classDelete', { code: 0, msg: 'ok' });
+    await d.delConfirm();
+    expect(classes.onReturn).toHaveBeenCalledTimes(1);
+    expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+  });
+
   it.each([
     ['graduation', 'classGraduation', (d: ClassDetail) => d.confirm(), 'modalShow'],
     ['deletion', 'classDelete', (d: ClassDetail) => d.delConfirm(), 'delModalShow'],

@@ -117,11 +117,14 @@ export default class ClassDetail extends Page {
     });
   }
 
-  /** The delete dialog's "确定": the class page replaces this one, so no deleted class stays below. */
+  /**
+   * The delete dialog's "确定": the class page replaces this one, so no deleted class stays below
+   * (back to the class page, reloaded, when it is directly below).
+   */
   delConfirm(): Promise<void> {
     return this.closeWith(this.deleting, 'classDelete', () => {
       this.delModalShow = false;
-      this.ctx.nav.redirectTo('/pages/work/academicAffairsCenter/class/index');
+      this.replaceWith('/pages/work/academicAffairsCenter/class/index');
     });
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import CourseDetail, { type CourseDetailPage } from './index';
+import CourseAndPackageHome from '../../index';
 import CampusCourseDetail from '@/pages/index/tab/me/course/course/detail/index';
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,10 +24,10 @@ const course = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function open<T extends CourseDetailPage>(Ctl: new (ctx: TestCtx) => T, reply: unknown, ctx = makeTestCtx()): Promise<{ ctx: TestCtx; page: T }> {
+async function open<T extends CourseDetailPage>(Ctl: new (ctx: TestCtx) => T, reply: unknown, ctx = makeTestCtx(), onStack?: T): Promise<{ ctx: TestCtx; page: T }> {
   signIn(ctx);
   ctx.transport.on('courseInfo', reply as never).on('schoolCourseInfo', reply as never);
-  const page = reactive(new Ctl(ctx)) as T;
+  const page = onStack ?? (reactive(new Ctl(ctx)) as T);
   await page.onLoad({ id: '4' });
   await flush();
   return { ctx, page };
@@ -105,6 +106,18 @@ describe('deleting a course', () => {
     expect(ctx.transport.last('courseDelete')!.body).toBe('id=4&');
     expect(ctx.nav.calls).toEqual([{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index' }]);
     expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it('a delete with the catalogue home directly below goes back to it and reloads both its lists', async () => {
+    const ctx = makeTestCtx();
+    const home = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', new CourseAndPackageHome(ctx));
+    const detail = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/detail/index', new CourseDetail(ctx));
+    const { page } = await open(CourseDetail, { code: 0, data: course() }, ctx, detail);
+    ctx.transport.on('courseDelete', { code: 0, msg: '' });
+    await page.remove();
+    await flush();
+    expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+    expect([ctx.transport.to('courseList').length, ctx.transport.to('comboList').length, home.tabIndex]).toEqual([1, 1, 0]);
   });
 
   it('a refused delete keeps the course and can be tried again; a second tap while it runs sends nothing', async () => {
