@@ -207,8 +207,8 @@ describe('course catalogue', () => {
         { title: '基础阶段', plan: [{ content: '球性练习' }, { content: '传接球' }] },
         { title: '提高阶段', plan: [{ content: '射门' }] },
       ]);
-      // the editor was replaced by the home: no filled-in form lies on the way back
-      expect((await stackRoutes(page)).filter(r => r === EDITOR)).toEqual([]);
+      // the editor opened from the home went back to it, reloaded: no filled-in form and no second home on the way back
+      expect((await stackRoutes(page)).filter(r => r === EDITOR || r === HOME)).toEqual([HOME]);
 
       // find it in the list
       await searchCourse(page, name);
@@ -264,7 +264,8 @@ describe('course catalogue', () => {
       await page.locator('.van-dialog__confirm').click();
       await page.waitForFunction(() => location.hash.endsWith('courseAndPackage/index'));
       expect((await sandboxLog(beforeDelete)).filter(r => r.key === 'courseDelete').map(r => r.fields.id)).toEqual([courseId]);
-      expect((await stackRoutes(page)).slice(-2)).toEqual([HOME, HOME]);
+      // the home directly below the deleted course's detail is the one shown again, reloaded
+      expect((await stackRoutes(page)).slice(-2)).toEqual([DETAIL, HOME]);
       await searchCourse(page, renamed);
       await top(page, HOME).getByText('暂无数据').waitFor();
       expect(await top(page, HOME).locator('.course-row').count()).toBe(0);
