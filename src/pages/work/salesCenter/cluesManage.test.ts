@@ -200,7 +200,7 @@ describe('pinning and taps', () => {
     await ctl.longPress(item);
     await flush();
     expect(ctx.transport.to('studentTop')).toHaveLength(2);
-    expect(ctx.ui.toasts).toEqual(['无权限']);
+    expect(ctx.ui.toasts).toEqual(['无权限', '网络异常，请检查后重试']);
     expect(ctx.transport.to('clueList')).toHaveLength(loads);
     expect(ctl.list.rows.map(r => r.id)).toEqual([8]);
   });

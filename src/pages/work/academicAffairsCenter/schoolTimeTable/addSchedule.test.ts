@@ -273,6 +273,20 @@ describe('deleting', () => {
     expect([f.delShow, ctx.ui.toasts, ctx.nav.calls]).toEqual([false, [], [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/course/classDetail/index?id=103' }]]);
   });
 
+  it('ok with that class detail directly below goes back to it and reloads it, stacking no copy', async () => {
+    const ctx = makeTestCtx();
+    signIn(ctx);
+    const detail = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/index', new ClassDetail(ctx), { id: '103' });
+    const refreshes = vi.spyOn(detail, 'refresh').mockImplementation(() => {});
+    ctx.transport.on('schedulInfo', { code: 0, data: LESSON });
+    const f = ctx.nav.push('pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', new AddSchedule(ctx));
+    f.onLoad({ id: '25001' });
+    await flush();
+    ctx.transport.on('deleteByCalendar', { code: 0, msg: 'ok' });
+    await f.deleteLesson();
+    expect([refreshes.mock.calls.length, ctx.nav.calls]).toEqual([1, [{ kind: 'navigateBack', delta: 1 }]]);
+  });
+
   it('without a known class it goes back; an empty reason is left out', async () => {
     const o = form();
     o.ctx.transport.on('schedulInfo', 'fail');

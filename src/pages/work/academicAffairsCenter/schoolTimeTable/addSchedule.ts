@@ -336,7 +336,10 @@ export default class AddSchedule extends Page {
     this.delShow = false;
   }
 
-  /** The delete sheet's "确定": the form gives way to the lesson's class, or goes back when none is known. */
+  /**
+   * The delete sheet's "确定": the form gives way to the lesson's class (back to it, reloaded, when it
+   * is directly below), or goes back when none is known.
+   */
   async deleteLesson(): Promise<void> {
     await this.deleting.run(async () => {
       const o = await this.ctx.service.call('deleteByCalendar', deleteByCalendar(this.lessonId, this.delReason));
@@ -347,7 +350,7 @@ export default class AddSchedule extends Page {
         return;
       }
       this.delShow = false;
-      if (this.lessonClassId) this.ctx.nav.redirectTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lessonClassId }));
+      if (this.lessonClassId) this.replaceWith(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lessonClassId }));
       else this.back();
     });
   }

@@ -95,7 +95,8 @@ export default class EvaluateStudents extends Page {
     this.card = cardOf(outcome.data);
   }
 
-  private async loadRated(): Promise<void> {
+  /** Also the footer's retry of a failed load. */
+  async loadRated(): Promise<void> {
     const current = this.ratedLoads.begin();
     this.rated = [];
     this.ratedFooter = 'firstLoad';
@@ -108,7 +109,8 @@ export default class EvaluateStudents extends Page {
     this.ratedLabel = `已评价(${this.rated.length})`;
   }
 
-  private async loadUnrated(): Promise<void> {
+  /** Also the footer's retry of a failed load. */
+  async loadUnrated(): Promise<void> {
     const current = this.unratedLoads.begin();
     this.unrated = [];
     this.unratedFooter = 'firstLoad';

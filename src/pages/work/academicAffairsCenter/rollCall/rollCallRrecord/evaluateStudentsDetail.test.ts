@@ -83,7 +83,7 @@ describe('evaluation form', () => {
   it.each([
     ['another msg', { code: 0, msg: '评分失败' } as Answer, ['操作失败']],
     ['a non-zero code', { code: 1, msg: '已评价过该学员' } as Answer, ['已评价过该学员']],
-    ['a failed transfer', 'fail' as Answer, []],
+    ['a failed transfer', 'fail' as Answer, ['网络异常，请检查后重试']],
   ])('after %s the form stays as entered, tells the page below nothing, and may send again', async (_n, answer, toasts) => {
     const { ctx, form, reloads } = open();
     ctx.transport.onSequence('rate', answer, { code: 0, msg: 'ok' });

@@ -134,7 +134,7 @@ describe('evaluation comments: targets and sending', () => {
 
   it.each([
     ['refused over 200 characters', { code: 1, msg: '评论内容不能超过200字' } as Answer, ['评论内容不能超过200字']],
-    ['a failed transfer', 'fail' as Answer, []],
+    ['a failed transfer', 'fail' as Answer, ['网络异常，请检查后重试']],
   ])('%s keeps the text and reopens the bar on the same target', async (_n, answer, toasts) => {
     const { ctx, ctl } = open();
     await flush();
