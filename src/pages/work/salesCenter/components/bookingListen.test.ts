@@ -172,7 +172,7 @@ describe('trial booking: confirming', () => {
   it.each<[string, unknown, string[]]>([
     ['code 0 with another msg shows that msg', { code: 0, msg: '部分学员已预约' }, ['部分学员已预约']],
     ['a refusal shows the service message once', { code: 1, msg: '课次不存在' }, ['课次不存在']],
-    ['a lost transfer shows nothing', 'fail', []],
+    ['a lost transfer says so', 'fail', ['网络异常，请检查后重试']],
   ])('%s and the popup closes', async (_n, answer, toasts) => {
     const { ctx, ctl } = open();
     await flush();

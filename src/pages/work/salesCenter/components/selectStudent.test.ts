@@ -59,6 +59,20 @@ describe('trial student picker', () => {
     expect(ctl.canGoOn).toBe(true);
   });
 
+  it('a failed search shows the failed footer, not the empty state, and its retry asks for the same text', async () => {
+    const { ctx, ctl } = open();
+    await flush();
+    const answer = ctx.transport.hold('studentList');
+    const searching = search(ctl, '贝');
+    answer.resolve('fail');
+    await searching;
+    expect([ctl.students, ctl.footer]).toEqual([[], 'failed']);
+    const retried = ctl.retry();
+    answer.resolve({ code: 0, data: [] });
+    await retried;
+    expect([ctx.transport.last('studentList')!.fields.keyword, ctl.footer]).toEqual(['贝', 'empty']);
+  });
+
   it('"全选" after a search replaces the selection with the listed students; "取消全选" empties it', async () => {
     const { ctl } = open();
     await flush();

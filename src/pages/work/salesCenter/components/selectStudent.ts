@@ -36,6 +36,10 @@ export default class SelectStudent extends Page {
   loading = false;
   /** A reply has arrived (tells "nobody found" from "not loaded yet"). */
   loaded = false;
+  /** The latest load failed. */
+  failed = false;
+  /** The search text of the latest load. */
+  private keyword = '';
   private readonly loads = new Latest();
 
   onLoad(): void {
@@ -47,17 +51,26 @@ export default class SelectStudent extends Page {
     const current = this.loads.begin();
     this.students = [];
     this.loading = true;
+    this.keyword = keyword;
     const outcome = await this.ctx.service.call('studentList', { page_index: 1, keyword });
     if (!current()) return;
     this.loading = false;
+    this.failed = !outcome.ok;
+    if (!outcome.ok) return;
     this.loaded = true;
-    if (outcome.ok) this.students = studentChoices(outcome.data);
+    this.students = studentChoices(outcome.data);
   }
 
-  /** Under the rows: the spinner while loading, the empty state when nobody is listed. */
+  /** The footer's retry: the last search again. */
+  retry(): Promise<void> {
+    return this.load(this.keyword);
+  }
+
+  /** Under the rows: the spinner while loading, the failed load to retry, the empty state when nobody is listed. */
   get footer(): ListFooterState {
     if (this.students.length) return 'idle';
     if (this.loading) return 'firstLoad';
+    if (this.failed) return 'failed';
     return this.loaded ? 'empty' : 'idle';
   }
 

@@ -68,7 +68,10 @@ describe('consumption records', () => {
     ctx.transport.on('consumeList', { code: 1, msg: '系统繁忙' });
     await orders.load();
     expect(orders.rows.map(r => r.id)).toEqual([2]);
-    expect(orders.footer).toBe('idle');
+    expect(orders.footer).toBe('failed');
+    ctx.transport.on('consumeList', { code: 0, data: [{ id: 3 }] });
+    await orders.load();
+    expect([orders.rows.map(r => r.id), orders.footer]).toEqual([[3], 'idle']);
   });
 
   it('an empty reply shows the empty state', async () => {

@@ -71,6 +71,8 @@ export class ConsumeTab extends PagePart {
   rows: ConsumeRow[] = [];
   loading = false;
   loaded = false;
+  /** The latest load failed. */
+  failed = false;
   drawerShown = false;
   private readonly latest = new Latest();
 
@@ -107,13 +109,15 @@ export class ConsumeTab extends PagePart {
     const outcome = await this.ctx.service.call<ConsumeRow[]>(this.plan.key, { student_id: this.studentId(), product_name: this.product_name, ...this.filter });
     if (!current()) return;
     this.loading = false;
+    this.failed = !outcome.ok;
     if (!outcome.ok) return;
     this.rows = Array.isArray(outcome.data) ? outcome.data : [];
     this.loaded = true;
   }
 
-  /** The list is not paged: a spinner before the first reply, the empty state after an empty one. */
+  /** The list is not paged: a spinner before the first reply, a failed load to retry (under rows kept), the empty state after an empty reply. */
   get footer(): ListFooterState {
+    if (this.failed && !this.loading) return 'failed';
     if (this.rows.length) return 'idle';
     if (this.loading) return 'firstLoad';
     return this.loaded ? 'empty' : 'idle';
