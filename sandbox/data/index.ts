@@ -28,6 +28,7 @@ import { seedCampusTotals, seedLedger } from './campus';
 import { seedRollCalls } from './rollCalls';
 import { seedClockIns } from './clockIns';
 import { seedEvaluations } from './evaluations';
+import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
 
@@ -42,6 +43,7 @@ function seed() {
   const records = seedStudentRecords(school, catalogue, students, classes, rollCalls.lessonAccounts);
   const clock = seedClockIns(school);
   const evaluations = seedEvaluations(school, classes.calls, rollCalls.callEntries);
+  seedRevokedCall(school, classes.calls);
   // leads, follow tasks, trial lessons: here
   const leads = seedLeads(school);
   const trials = seedTrials(school, classes, [...students.students, ...leads.leads], [...records.follows, ...leads.follows], rollCalls);

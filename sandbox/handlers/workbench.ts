@@ -36,6 +36,8 @@ const callFilter = rowFilter<SeedCall>({
   course_id: equals('course_id'),
   teacher_id: anyOf('teacher_id'),
   call_status: equals('call_status'),
+  // Class records: the catalogue's course type (1 一对一, 2 一对多) of the lesson's course.
+  course_type: (c, type) => String(db.courses.find(k => k.id === c.course_id)?.type ?? '') === type,
   // Class records: tab 1 the called lessons, tab 2 those whose time is past and still uncalled.
   tab: (c, tab) => (tab === '1' ? c.is_submit === 1 : tab === '2' ? c.is_submit === 0 && isPast(c) : true),
 });
@@ -63,6 +65,8 @@ const module: HandlerModule = {
     getCallList: req => {
       const rows = callsOf(req);
       if (typeof rows === 'string') return fail(rows, 400);
+      // The class records list a month of lessons by day: newest day first, each day by its start.
+      if (req.fields.tab) rows.sort((a, b) => b.schedul_date.localeCompare(a.schedul_date) || a.schedul_start_time.localeCompare(b.schedul_start_time));
       if (req.fields.page_index === undefined) return ok(rows);
       if (num(req.fields.page_index, 0) < 1) return fail('page_index 应从1开始', 400);
       return paged(rows, req.fields);
