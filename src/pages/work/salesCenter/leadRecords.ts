@@ -118,7 +118,7 @@ export interface ClueRow {
 export const PINNED_BACKGROUND = '#dddddd';
 
 /** Zero, empty or absent: no value recorded. */
-const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0';
+export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0';
 
 /** The intention badge: absent without a level; a level outside 1-3 gives an empty badge. */
 export function intentionBadge(level: unknown): string | undefined {
@@ -238,7 +238,36 @@ export const TRIAL_TOAST_MS = 2000;
  * The trial pages' word on a write the service took (code 0): `okText` when `msg` is "ok", else the
  * service's own `msg`, which counts as done all the same.
  */
-export function toastTrialReply(ui: Pick<Ui, 'toast'>, msg: string, okText: string, okIcon: 'success' | 'none' = 'success'): void {
-  if (msg === 'ok') ui.toast(okText, { icon: okIcon, durationMs: TRIAL_TOAST_MS });
+export function toastTrialReply(ui: Pick<Ui, 'toast'>, msg: string, okText: string): void {
+  if (msg === 'ok') ui.toast(okText, { icon: 'success', durationMs: TRIAL_TOAST_MS });
   else if (msg) ui.toast(msg, { icon: 'none', durationMs: TRIAL_TOAST_MS });
 }
+
+export type ListenAction = '重新预约' | '取消预约';
+
+export interface ListenStatusRow extends ColouredLabel {
+  /** The buttons of the record detail. */
+  actions: readonly ListenAction[];
+}
+
+/** `listen_status` of a trial booking; only a booked one can be cancelled. */
+export const LISTEN_STATUSES: readonly ListenStatusRow[] = [
+  { code: 1, label: '已预约', colour: 'var(--van-blue)', actions: ['重新预约', '取消预约'] },
+  { code: 2, label: '已体验', colour: 'var(--van-gray-6)', actions: [] },
+  { code: 3, label: '已取消', colour: 'var(--van-gray-6)', actions: [] },
+  { code: 4, label: '未到课', colour: 'var(--van-gray-6)', actions: ['重新预约'] },
+];
+
+/** Any other status shows no text and offers nothing. */
+const UNKNOWN_LISTEN_STATUS = { label: '', colour: 'var(--van-gray-6)', actions: [] as readonly ListenAction[] };
+
+export function listenStatusOf(code: unknown): { label: string; colour: string; actions: readonly ListenAction[] } {
+  const hit = LISTEN_STATUSES.find(s => String(s.code) === String(code));
+  return hit ? { label: hit.label, colour: hit.colour, actions: hit.actions } : UNKNOWN_LISTEN_STATUS;
+}
+
+/** `is_sign` of the trial-record filter: 1 enrolled, 2 not (a record shows any non-zero value as enrolled). */
+export const SIGN_FILTERS: readonly CodeLabel[] = [
+  { code: 1, label: '是' },
+  { code: 2, label: '否' },
+];

@@ -6,7 +6,7 @@ import type { Ctx } from '@/core/context';
 import { PagedList } from '@/core/lists';
 import { buildRoute } from '@/core/route';
 import type { FormBody } from '@/core/encode';
-import { RenewalFilterModel, type RenewalConditions } from './components/renewalWarningFilter/renewalFilter';
+import { LookupRowsModel, type LookupConditions } from './components/lookupRows/lookupRows';
 
 export interface WarningRow {
   student_id: number | string;
@@ -23,15 +23,15 @@ export const WARNING_ACTIONS = ['打电话', '续费', '查看学员信息'] as 
 export default class RenewalWarning extends Page {
   keyword = '';
   searchText = '';
-  conditions: RenewalConditions = { course_id: '', class_id: '', teacher_id: '', follow_id: '' };
+  conditions: LookupConditions = { course_id: '', class_id: '', teacher_id: '', follow_id: '' };
   filterShown = false;
-  readonly filter: RenewalFilterModel;
+  readonly filter: LookupRowsModel;
 
   readonly list = new PagedList<WarningRow>(this.ctx, i => this.ctx.service.call('renewalWarningList', this.body(i)));
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.filter = new RenewalFilterModel(ctx);
+    this.filter = new LookupRowsModel(ctx);
   }
 
   protected override get activeList(): PagedList<WarningRow> {
@@ -52,7 +52,7 @@ export default class RenewalWarning extends Page {
     void this.list.restart();
   }
 
-  applyFilter(c: RenewalConditions): void {
+  applyFilter(c: LookupConditions): void {
     this.conditions = { ...c };
     this.filterShown = false;
     void this.list.restart();

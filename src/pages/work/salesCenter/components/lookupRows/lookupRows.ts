@@ -1,25 +1,26 @@
-// The renewal warning drawer's model: course, class, coach and follower, each through a list drawer;
-// the followers start with "全部" and are searched through the service.
+// Four rows of the sales drawers (the renewal warning drawer, the trial-record drawer): course,
+// class, coach and follower, each chosen through a list drawer; the followers start with "全部" and
+// are searched through the service.
 
 import { PagePart } from '@/core/page';
 import { Latest } from '@/core/guards';
 import { FIRST_ALL, followerBody, followerLabel, loadLookup, type FollowerRow, type LookupItem } from '@/core/lookups';
 
-export type RenewalField = 'course_id' | 'class_id' | 'teacher_id' | 'follow_id';
+export type LookupField = 'course_id' | 'class_id' | 'teacher_id' | 'follow_id';
 
-export interface RenewalConditions {
+export interface LookupConditions {
   course_id: number | '';
   class_id: number | '';
   teacher_id: number | '';
   follow_id: number | '';
 }
 
-export interface RenewalRow {
+export interface LookupRow {
   title: string;
-  field: RenewalField;
+  field: LookupField;
 }
 
-export const RENEWAL_FILTER_ROWS: readonly RenewalRow[] = [
+export const LOOKUP_ROWS: readonly LookupRow[] = [
   { title: '课程', field: 'course_id' },
   { title: '班级', field: 'class_id' },
   { title: '教练', field: 'teacher_id' },
@@ -28,30 +29,30 @@ export const RENEWAL_FILTER_ROWS: readonly RenewalRow[] = [
 
 const PLEASE_CHOOSE = '请选择';
 
-const emptyConditions = (): RenewalConditions => ({ course_id: '', class_id: '', teacher_id: '', follow_id: '' });
-const emptyLabels = (): Record<RenewalField, string> => ({ course_id: PLEASE_CHOOSE, class_id: PLEASE_CHOOSE, teacher_id: PLEASE_CHOOSE, follow_id: PLEASE_CHOOSE });
+const emptyConditions = (): LookupConditions => ({ course_id: '', class_id: '', teacher_id: '', follow_id: '' });
+const emptyLabels = (): Record<LookupField, string> => ({ course_id: PLEASE_CHOOSE, class_id: PLEASE_CHOOSE, teacher_id: PLEASE_CHOOSE, follow_id: PLEASE_CHOOSE });
 
-export class RenewalFilterModel extends PagePart {
-  conditions: RenewalConditions = emptyConditions();
-  labels: Record<RenewalField, string> = emptyLabels();
-  lists: Record<RenewalField, LookupItem[]> = { course_id: [], class_id: [], teacher_id: [], follow_id: [FIRST_ALL] };
+export class LookupRowsModel extends PagePart {
+  conditions: LookupConditions = emptyConditions();
+  labels: Record<LookupField, string> = emptyLabels();
+  lists: Record<LookupField, LookupItem[]> = { course_id: [], class_id: [], teacher_id: [], follow_id: [FIRST_ALL] };
   /** The open choice list. */
-  open: RenewalField | null = null;
+  open: LookupField | null = null;
   followerSearch = '';
   private followerKeyword = '';
   private readonly followerLoads = new Latest();
 
-  /** The four lookups, once, when the page is made. */
+  /** The four lookups, once, when the page is made: the followers first. */
   async load(): Promise<void> {
     await Promise.all([
+      this.loadFollowers(),
       this.fill('course_id', loadLookup(this.ctx, 'getCourceList')),
       this.fill('class_id', loadLookup(this.ctx, 'getClasss')),
       this.fill('teacher_id', loadLookup(this.ctx, 'getTeachers')),
-      this.loadFollowers(),
     ]);
   }
 
-  private async fill(field: RenewalField, rows: Promise<LookupItem[]>): Promise<void> {
+  private async fill(field: LookupField, rows: Promise<LookupItem[]>): Promise<void> {
     this.lists[field] = (await rows).map(({ id, name }) => ({ id, name }));
   }
 
@@ -67,7 +68,7 @@ export class RenewalFilterModel extends PagePart {
     return this.loadFollowers();
   }
 
-  openList(field: RenewalField): void {
+  openList(field: LookupField): void {
     this.open = field;
   }
 
@@ -89,7 +90,7 @@ export class RenewalFilterModel extends PagePart {
     this.labels = emptyLabels();
   }
 
-  report(): RenewalConditions {
+  report(): LookupConditions {
     return { ...this.conditions };
   }
 }
