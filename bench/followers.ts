@@ -1,5 +1,5 @@
-// `npm run bench:followers`: the batch page's follower sheet and the renewal drawer's follower list
-// with 10,000 followers beside the campus's own handful, on a throttled phone (4× CPU) in one run,
+// `npm run bench:followers`: the batch page's follower sheet and the follower lists of the renewal
+// drawer and the trial-record drawer with 10,000 followers beside the campus's own handful, on a throttled phone (4× CPU) in one run,
 // the two data sets taking turns in one sandbox.
 // Prints the row elements each list keeps in the DOM at 10,000, and the ratios, 10,000 to the
 // handful, of opening until the first rows paint and of ticking the last follower once scrolled to
@@ -11,6 +11,7 @@ const RUNS = 5;
 const LARGE = 10_000;
 const BATCH = 'pages/work/salesCenter/batchHandleClues';
 const RENEWAL = 'pages/work/salesCenter/renewalWarning';
+const TRIALS = 'pages/work/salesCenter/listenRecords';
 
 interface Sized {
   followers: number;
@@ -58,7 +59,7 @@ async function scrollToLast(page: Page, box: string, row: string, name: string):
   await page.locator(row, { hasText: name }).last().waitFor();
 }
 
-/** One round on one data set: both lists opened, the last follower ticked, and the rows in the DOM. */
+/** One round on one data set: the three lists opened, the last follower ticked, and the rows in the DOM. */
 async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, sized: Sized) {
   const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'sales'));
   const { page } = phone;
@@ -85,26 +86,37 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     }, sized.last);
     const sheetTick = await clickUntil(page, '.batch-sheet [data-bench="last"]', '.batch-sheet [data-bench="last"] .batch-sheet__tick.on');
 
-    // The renewal drawer's follower list ("全部" first, then every follower), the batch page left.
+    // The drawers' follower lists ("全部" first, then every follower), the batch page left.
     await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
     await page.locator('.batch-sheet').waitFor({ state: 'detached' });
-    await navigate(page, `/${RENEWAL}`);
-    const renewal = page.locator(`.page-host[data-route="${RENEWAL}"]`).last();
-    await renewal.locator('[data-test="open-filter"]').waitFor();
-    await page.waitForLoadState('networkidle');
-    await renewal.locator('[data-test="open-filter"]').click();
-    await page.locator('.filter-drawer [data-row="跟进人"]').waitFor();
-    const listOpen = await clickUntil(page, '.filter-drawer [data-row="跟进人"]', '.choice-list-drawer .choice-list-drawer__cell');
-    const listRows = await page.locator('.choice-list-drawer .choice-list-drawer__cell').count();
-    await scrollToLast(page, '.choice-list-drawer .choice-list-drawer__list', '.choice-list-drawer .choice-list-drawer__cell', sized.last);
-    await page.evaluate(name => {
-      [...document.querySelectorAll('.choice-list-drawer .choice-list-drawer__cell')].find(r => r.textContent?.includes(name))?.setAttribute('data-bench', 'last');
-    }, sized.last);
-    const listTick = await clickUntil(page, '.choice-list-drawer [data-bench="last"]', '.filter-drawer [data-row="跟进人"] .van-cell__value', sized.last);
-    return { sheetOpen, sheetTick, sheetRows, listOpen, listTick, listRows };
+    const renewal = await drawerFollowers(page, RENEWAL, sized.last);
+    const trials = await drawerFollowers(page, TRIALS, sized.last);
+    return { sheetOpen, sheetTick, sheetRows, renewal, trials };
   } finally {
     await phone.close();
   }
+}
+
+/** A drawer's follower list on the page of `route`: opened, its rows counted, its last follower picked. */
+async function drawerFollowers(page: Page, route: string, last: string) {
+  await navigate(page, `/${route}`);
+  const host = page.locator(`.page-host[data-route="${route}"]`).last();
+  await host.locator('[data-test="open-filter"]').waitFor();
+  await page.waitForLoadState('networkidle');
+  await host.locator('[data-test="open-filter"]').click();
+  const drawer = `.page-host[data-route="${route}"] .filter-drawer`;
+  await page.locator(`${drawer} [data-row="跟进人"]`).waitFor();
+  const open = await clickUntil(page, `${drawer} [data-row="跟进人"]`, '.choice-list-drawer .choice-list-drawer__cell');
+  const rows = await page.locator('.choice-list-drawer .choice-list-drawer__cell').count();
+  await scrollToLast(page, '.choice-list-drawer .choice-list-drawer__list', '.choice-list-drawer .choice-list-drawer__cell', last);
+  await page.evaluate(name => {
+    [...document.querySelectorAll('.choice-list-drawer .choice-list-drawer__cell')].find(r => r.textContent?.includes(name))?.setAttribute('data-bench', 'last');
+  }, last);
+  const pick = await clickUntil(page, '.choice-list-drawer [data-bench="last"]', `${drawer} [data-row="跟进人"] .van-cell__value`, last);
+  // Leaves the page, so the next drawer's lists are the only ones in the document.
+  await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+  await host.waitFor({ state: 'detached' });
+  return { open, pick, rows };
 }
 
 if (!process.argv.includes('--no-build')) buildClient();
@@ -120,23 +132,28 @@ try {
     const large = await prepare(sandbox, LARGE);
     const b = await measure(browser, sandbox, large);
     names = { small: small.followers, large: large.followers };
-    rowsInDom.push([b.sheetRows, b.listRows]);
+    rowsInDom.push([b.sheetRows, b.renewal.rows, b.trials.rows]);
     return {
       'sheet open, small': a.sheetOpen,
       'sheet open, large': b.sheetOpen,
       'sheet tick last, small': a.sheetTick,
       'sheet tick last, large': b.sheetTick,
-      'drawer list open, small': a.listOpen,
-      'drawer list open, large': b.listOpen,
-      'drawer pick last, small': a.listTick,
-      'drawer pick last, large': b.listTick,
+      'renewal list open, small': a.renewal.open,
+      'renewal list open, large': b.renewal.open,
+      'renewal pick last, small': a.renewal.pick,
+      'renewal pick last, large': b.renewal.pick,
+      'trial list open, small': a.trials.open,
+      'trial list open, large': b.trials.open,
+      'trial pick last, small': a.trials.pick,
+      'trial pick last, large': b.trials.pick,
     };
   });
   console.log('\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; times from the click to the frame that shows the result');
   console.log(`small: the campus's own ${names.small} followers; large: ${names.large}`);
-  console.log(`row elements in the DOM with ${names.large} followers: follower sheet ${Math.max(...rowsInDom.map(r => r[0]))}, drawer list ${Math.max(...rowsInDom.map(r => r[1]))} (at most 60 wanted)`);
+  const most = (i: number) => Math.max(...rowsInDom.map(r => r[i]));
+  console.log(`row elements in the DOM with ${names.large} followers: follower sheet ${most(0)}, renewal drawer list ${most(1)}, trial drawer list ${most(2)} (at most 60 wanted)`);
   const pair = (what: string) => Object.fromEntries(Object.entries(runs).filter(([k]) => k.startsWith(what)));
-  for (const what of ['sheet open', 'sheet tick last', 'drawer list open', 'drawer pick last']) {
+  for (const what of ['sheet open', 'sheet tick last', 'renewal list open', 'renewal pick last', 'trial list open', 'trial pick last']) {
     printRatios(`${what}: ${names.large} followers beside ${names.small} (at most 3× wanted)`, pair(what), `${what}, small`);
   }
 } finally {
