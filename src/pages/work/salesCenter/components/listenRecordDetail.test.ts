@@ -146,13 +146,15 @@ describe('trial record detail: actions', () => {
     expect(ctx.transport.to('cancelListen')).toHaveLength(2);
   });
 
-  it('left by the bar\'s arrow during the pause, it goes back no further', async () => {
-    const { ctx, ctl } = open();
+  it('left by the bar\'s arrow during the pause, it goes back no further and reloads nothing', async () => {
+    const { ctx, list, ctl } = open();
+    const before = list.reFresh;
     void ctl.cancel();
     await flush();
-    ctl.onUnload();
+    ctx.nav.pages.pop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.nav.calls).toEqual([]);
+    expect(list.reFresh).toBe(before);
   });
 });
 
@@ -174,7 +176,8 @@ describe('trial feedback', () => {
     expect(ctx.ui.toasts).toEqual(['操作成功']);
     expect(ctl.record.remark).toBe('很投入 & 想报周末班（意向=高）?');
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
-    // the next "试听反馈" starts from the saved text
+    // back on the detail, the next "试听反馈" starts from the saved text
+    ctx.nav.pages.pop();
     ctl.openFeedback();
     expect(parseRoute(ctx.nav.calls[1].url!).query.remark).toBe('很投入 & 想报周末班（意向=高）?');
   });

@@ -45,14 +45,9 @@ export function detailCells(r: HeldRecord): DetailCell[] {
 export default class ListenRecordDetail extends Page {
   record: HeldRecord = { remark: '' };
   readonly cancelling = new SingleFlight();
-  private left = false;
 
   onLoad(query: Query): void {
     this.record = heldRecord(query);
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   /** The avatar's address, only a web address; else a grey square shows. */
@@ -95,9 +90,8 @@ export default class ListenRecordDetail extends Page {
       const outcome = await this.ctx.service.call('cancelListen', { id: this.record.id });
       if (!outcome.ok) return;
       toastTrialReply(this.ctx.ui, outcome.msg, '取消成功');
+      // Left meanwhile by the bar's arrow, the page is off the stack: it reloads and leaves nothing.
       await new Promise(resolve => setTimeout(resolve, CANCEL_BACK_MS));
-      // Left meanwhile by the bar's arrow: the page below is already on top and reloads on show.
-      if (this.left) return;
       this.refreshBelow();
       this.back();
     });
