@@ -12,6 +12,7 @@ const RUNS = 5;
 const SMALL = 100;
 const LARGE = 10_000;
 const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
+const STUDENTS = 'pages/work/academicAffairsCenter/studentManagement/index';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
 interface Picker {
@@ -37,13 +38,55 @@ const benchStaff: Staff[] = Array.from({ length: LARGE }, (_, i) => ({
   phone: `139${String(i).padStart(8, '0')}`,
 }));
 
+/** The bench staff coach on both campuses, so each is a follower and a coach there too. */
+const fillStaff = (count: number) => {
+  db.staff = [...staffSeed, ...benchStaff.slice(0, count)];
+};
+
+const navigateTo = (page: Page, url: string) => page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
+const tapFirst = (page: Page, selector: string) => page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
+
+/** The student list with its first rows drawn. */
+async function openStudentList(page: Page): Promise<void> {
+  await navigateTo(page, `/${STUDENTS}`);
+  await page.waitForSelector('.student-row', { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+}
+
 const PICKERS: Picker[] = [
+  {
+    name: 'follower picker of the student list (分配跟进人)',
+    account: 'campushead',
+    fill: fillStaff,
+    async open(page) {
+      await openStudentList(page);
+      await tapFirst(page, '[data-test="select-mode"]');
+      await page.waitForSelector('.student-row .van-checkbox');
+      await tapFirst(page, '.student-row .van-checkbox');
+    },
+    tap: '[data-test="assign"]',
+    row: '.followup-popup .follower',
+    scroller: '.followup-popup__list',
+  },
+  {
+    name: '跟进人 list of the student filter drawer',
+    account: 'campushead',
+    fill: fillStaff,
+    async open(page) {
+      await openStudentList(page);
+      await tapFirst(page, '.sort-bar__filter');
+      await page.waitForSelector('.inread-popup .choice-row', { state: 'visible' });
+      await page.waitForTimeout(500);
+    },
+    // The drawer's second row: 跟进人.
+    tap: '.inread-popup .choice-row:nth-of-type(2)',
+    row: '.choice-list-drawer__cell',
+    scroller: '.choice-list-drawer__list',
+  },
   {
     name: 'performance staff of the enrolment order',
     account: 'sales',
-    fill: count => {
-      db.staff = [...staffSeed, ...benchStaff.slice(0, count)];
-    },
+    fill: fillStaff,
     async open(page, sandbox) {
       const { sessionId: sid } = await signedInStorage(sandbox, 'sales');
       const res = await fetch(`${sandbox.url}/admin/student/getList`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sid) }, body: 'page_index=1' });

@@ -1,6 +1,7 @@
 // What the student filter drawers share: choice rows as typed tables, the inner choice list that
 // each opening fills anew, the 0-99 age range with its two refusals, and the month list.
 
+import { markRaw } from 'vue';
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
 import type { CallKey } from '@/core/service';
@@ -69,7 +70,8 @@ export class ChoiceList extends PagePart {
     const items = await loadLookup(this.ctx, row.lookup.key, { body: row.lookup.body, label: row.lookup.label as never });
     if (!current()) return;
     this.loading = false;
-    this.list = items.map(({ id, name }) => ({ id, name }));
+    // A list of up to 10,000 options that never change once shown: kept out of the reactive proxies.
+    this.list = markRaw(items.map(({ id, name }) => ({ id, name })));
   }
 
   close(): void {

@@ -2,6 +2,7 @@
 // make a new picker each time they open its popup (fresh counts, no stale choice); within one
 // opening the choice survives searches.
 
+import { markRaw } from 'vue';
 import { PagePart } from '@/core/page';
 import { Latest } from '@/core/guards';
 import { followerBody, type FollowerRow } from '@/core/lookups';
@@ -33,7 +34,8 @@ export class FollowupPickerModel extends PagePart {
     const outcome = await this.ctx.service.call<FollowerRow[]>('getFollowList', followerBody(this.keyword));
     if (!current()) return;
     this.loading = false;
-    if (outcome.ok && Array.isArray(outcome.data)) this.rows = [...this.rows, ...outcome.data.map(followerChoice)];
+    // Up to 10,000 rows that never change once shown: kept out of the reactive proxies.
+    if (outcome.ok && Array.isArray(outcome.data)) this.rows = markRaw([...this.rows, ...outcome.data.map(followerChoice)]);
   }
 
   /** The keyboard's search key. */
