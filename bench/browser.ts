@@ -278,3 +278,30 @@ export async function signedInStorage(sandbox: { url: string }, account: string)
   const { sid, ...profile } = reply.data;
   return { agreement: { check: true }, sessionId: sid, userInfo: JSON.stringify(profile) };
 }
+
+/**
+ * Records when the page has read the text of each reply whose address holds `path` (a hook on
+ * `Response.text`, which the client's transport uses), with its length: the moment the reply is in
+ * the page's hands, after its travel into the renderer. Read them with `repliesRead`; `forgetReplies`
+ * empties the record (say, before the page under test opens).
+ */
+export async function watchRepliesRead(page: Page, path: string): Promise<void> {
+  await page.addInitScript(part => {
+    const read = Response.prototype.text;
+    const w = window as unknown as { __repliesRead: Array<{ length: number; at: number }> };
+    w.__repliesRead = [];
+    Response.prototype.text = async function (this: Response) {
+      const text = await read.call(this);
+      if (this.url.includes(part)) w.__repliesRead.push({ length: text.length, at: performance.now() });
+      return text;
+    };
+  }, path);
+}
+
+export function repliesRead(page: Page): Promise<Array<{ length: number; at: number }>> {
+  return page.evaluate(() => (window as unknown as { __repliesRead: Array<{ length: number; at: number }> }).__repliesRead);
+}
+
+export async function forgetReplies(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __repliesRead: unknown[] }).__repliesRead.length = 0));
+}

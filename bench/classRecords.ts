@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { SeedCall } from '../sandbox/data/classes';
 import { dayText } from '../sandbox/data/clockIns';
-import { buildClient, launchChromium, median, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import { buildClient, forgetReplies, launchChromium, median, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -50,28 +50,16 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
   const phone = await throttledPhone(browser, undefined, { ...(await signedInStorage(sandbox, 'campushead')), sch: binjiang });
   const { page } = phone;
   try {
-    // When the page has read each lesson list's text; the called tab's is the longest.
-    await page.addInitScript(() => {
-      const read = Response.prototype.text;
-      const w = window as unknown as { __lists: Array<[number, number]> };
-      w.__lists = [];
-      Response.prototype.text = async function (this: Response) {
-        const text = await read.call(this);
-        if (this.url.includes('admin/call/getList')) w.__lists.push([text.length, performance.now()]);
-        return text;
-      };
-    });
+    // From the moment the page has read the lessons; the called tab's reply is the longest.
+    await watchRepliesRead(page, 'admin/call/getList');
     await page.goto(`${sandbox.url}/?os=web`);
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/tab/'), undefined, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => ((window as unknown as { __lists: unknown[] }).__lists.length = 0));
+    await forgetReplies(page);
     await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${RECORDS}`);
     const tab = `.page-host[data-route="${RECORDS}"] [data-tab="0"]`;
     const paintedAt = await paintedTime(page, `${tab} [data-test="card"]`);
-    const replyAt = await page.evaluate(() => {
-      const lists = (window as unknown as { __lists: Array<[number, number]> }).__lists;
-      return lists.reduce((a, b) => (b[0] > a[0] ? b : a))[1];
-    });
+    const replyAt = (await repliesRead(page)).reduce((a, b) => (b.length > a.length ? b : a)).at;
     await page.waitForTimeout(300);
     const scrolledAt = await page.evaluate(sel => {
       const box = document.querySelector<HTMLElement>(`${sel} .virtual-list`)!;

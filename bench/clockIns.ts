@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import { BINJIANG_ADDRESS, dateTimeText, dayText, type SeedClockIn } from '../sandbox/data/clockIns';
-import { buildClient, launchChromium, median, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, median, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -44,15 +44,8 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
   const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'coach'));
   const { page } = phone;
   try {
-    // When the page has read the reply's text: the body's travel into the page is the network's share.
-    await page.addInitScript(() => {
-      const read = Response.prototype.text;
-      Response.prototype.text = async function (this: Response) {
-        const text = await read.call(this);
-        if (this.url.includes('getAllClockIns')) (window as unknown as { __replyAt: number }).__replyAt = performance.now();
-        return text;
-      };
-    });
+    // From the moment the page has read the reply: its travel into the page is the network's share.
+    await watchRepliesRead(page, 'getAllClockIns');
     await page.goto(`${sandbox.url}/?os=web`);
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/tab/'), undefined, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -61,8 +54,8 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     const markedAt = (await (
       await page.waitForFunction(sel => (document.querySelector(`${sel} .date-box .dot`) ? performance.now() : 0), host, { polling: 'raf', timeout: 120_000 })
     ).jsonValue()) as number;
-    const replyAt = await page.evaluate(() => (window as unknown as { __replyAt: number }).__replyAt);
-    return { marks: markedAt - replyAt, dayRecords: await chooseYesterday(page, host) };
+    const [reply] = await repliesRead(page);
+    return { marks: markedAt - reply.at, dayRecords: await chooseYesterday(page, host) };
   } finally {
     await phone.close();
   }
