@@ -25,9 +25,11 @@ describe('class records', () => {
       const records = top(page, RECORDS);
       const called = records.locator('[data-tab="0"]');
       await called.locator('[data-test="card"]').first().waitFor();
-      await expect.poll(() => callLists(sid)).toEqual([{ tab: '1' }, { tab: '2' }]);
-      const log = (await sandboxLog()).filter(r => r.headers.sid === sid && (['courseList', 'classList', 'getTeachers'].includes(r.key ?? '') || (r.key === 'getCallList' && r.fields.tab)));
-      expect(log.map(r => r.key)).toEqual(['courseList', 'classList', 'getTeachers', 'getCallList', 'courseList', 'classList', 'getTeachers', 'getCallList']);
+      // Eight requests at once arrive in any order; the order each tab sends them in is a unit test's.
+      await expect.poll(async () => (await callLists(sid)).map(b => b.tab).sort()).toEqual(['1', '2']);
+      expect(await callLists(sid)).toEqual(expect.arrayContaining([{ tab: '1' }, { tab: '2' }]));
+      const lookups = (await sandboxLog()).filter(r => r.headers.sid === sid && ['courseList', 'classList', 'getTeachers'].includes(r.key ?? ''));
+      expect(lookups.map(r => `${r.key} ${r.body}`).sort()).toEqual(['classList ', 'classList ', 'courseList ', 'courseList ', 'getTeachers ', 'getTeachers ']);
       expect(await records.locator('.van-tab').allInnerTexts()).toEqual(['点名记录', '超时未点']);
       const firstDay = await called.locator('[data-test="day"]').first().innerText();
       expect(firstDay).toMatch(/^\d{4}-\d\d-\d\d$/);
