@@ -99,6 +99,30 @@ export async function openClient(page: Page, opts: { os?: 'ios' | 'android' | 'w
   await page.goto(`/?os=${opts.os ?? 'web'}`);
 }
 
+/**
+ * Keeps every toast the page shows (loading toasts aside), in order, from the next document on;
+ * `toastsSeen(page)` reads them. Call before `openClient`/`signInAs`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    let shown = '';
+    new MutationObserver(() => {
+      const now = [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')]
+        .filter(t => getComputedStyle(t).display !== 'none')
+        .map(t => t.textContent?.trim() ?? '')
+        .join('|');
+      if (now && now !== shown) seen.push(now);
+      shown = now;
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
+  });
+}
+
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
 /** The route of the page on top of the stack. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, ''));

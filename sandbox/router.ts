@@ -8,7 +8,7 @@ import { servicePaths, type EndpointKey } from './paths';
 import type { Handler, HandlerModule, Reply, SandboxRequest } from './lib';
 import { db } from './data';
 import { sessionUser } from './data/sessions';
-import { sendReply, strikeBefore, type FaultList } from './faults';
+import { sendReply, strikeBefore, type FaultKind, type FaultList } from './faults';
 import type { ReplyMemory } from './idempotency';
 import { storeUpload } from './files';
 import { sendJson } from './reply';
@@ -26,6 +26,8 @@ export interface LoggedRequest {
   replayed?: true;
   /** The test browser that sent it (header `x-sandbox-client`), so parallel tests read only their own. */
   client?: string;
+  /** The fault it met, so a test tells a request the service never handled from one it did. */
+  fault?: FaultKind;
 }
 
 interface Route {
@@ -90,6 +92,7 @@ export async function answerService(ctx: ServiceContext, req: http.IncomingMessa
   if (ctx.log.length > 5000) ctx.log.splice(0, 1000);
 
   const fault = ctx.faults.take(entry.key, p, client);
+  if (fault) entry.fault = fault.kind;
   if (await strikeBefore(fault, req, res)) return;
 
   const sid = headers.sid;
