@@ -109,6 +109,9 @@ export interface Throttling {
 /** A mid-range phone on a slow mobile network, as the usual mobile lab profile has it. */
 export const MOBILE: Throttling = { rttMs: 150, downKbps: 1638.4, upKbps: 750, cpuSlowdown: 4 };
 
+/** The same phone on a fast network: what a list of 10,000 rows costs to draw, not to download. */
+export const CPU_ONLY: Throttling = { rttMs: 0, downKbps: 1_000_000, upKbps: 1_000_000, cpuSlowdown: 4 };
+
 export interface Phone {
   context: BrowserContext;
   page: Page;

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { Staff } from '../sandbox/lib';
-import { buildClient, launchChromium, median, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, median, rounds, signedInStorage, startBenchSandbox, throttledPhone, CPU_ONLY, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -109,7 +109,7 @@ interface Figures {
 /** Opens the picker on a fresh phone: tap to rows painted, and the row elements once scrolled to the end. */
 async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, p: Picker, count: number): Promise<Figures> {
   p.fill(count);
-  const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, p.account));
+  const phone = await throttledPhone(browser, CPU_ONLY, await signedInStorage(sandbox, p.account));
   const { page } = phone;
   try {
     await page.goto(`${sandbox.url}/?os=web`);
@@ -139,7 +139,7 @@ if (!process.argv.includes('--no-build')) buildClient();
 const sandbox = await startBenchSandbox();
 const browser = await launchChromium();
 try {
-  console.log(`\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; median of ${RUNS}`);
+  console.log(`\nthrottling: 4× CPU, network not throttled (the figures are drawing, not downloading); median of ${RUNS}`);
   for (const p of PICKERS) {
     const runs = await rounds(RUNS, async () => {
       const small = await measure(browser, sandbox, p, SMALL);

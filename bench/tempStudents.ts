@@ -4,13 +4,12 @@
 // of one tick while 1,000 students are ticked. Prints figures; it is not a test. `--no-build`
 // measures the build already in dist/.
 import type { Page } from 'playwright-core';
-import { buildClient, launchChromium, mainThreadTime, median, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, type Throttling } from './browser';
+import { buildClient, launchChromium, mainThreadTime, median, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, CPU_ONLY } from './browser';
 import { addTempCandidates } from '../sandbox/handlers/rollCall';
 
 const RUNS = 5;
 const PICKER = 'pages/work/academicAffairsCenter/rollCall/detail/addStudent';
 // The list's cost, not the network's: the reply of 10,000 rows would otherwise be a transfer figure.
-const CPU_ONLY: Throttling = { rttMs: 0, downKbps: 1_000_000, upKbps: 1_000_000, cpuSlowdown: 4 };
 const TICKED = 1000;
 
 if (!process.argv.includes('--no-build')) buildClient();
