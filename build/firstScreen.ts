@@ -12,6 +12,7 @@ import Beasties from 'beasties';
 import { contentPolicy } from './contentPolicy';
 
 const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.html'];
+const STARTER_ID = 'starter';
 const LOGIN_SOURCES = ['src/pages/login/login.vue', 'src/pages/login/login.ts'];
 
 export interface FirstScreenOptions {
@@ -138,8 +139,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
         .replace(/\s*<link rel="(?:modulepreload|stylesheet)"[^>]*>/g, '');
       out = out.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
-      out = out.replace(/<\/head>/, `    <style>${critical}</style>\n  </head>`);
-      out = out.replace(/<div id="app"><\/div>/, `${markup}\n    <div id="app"></div>\n    <script>${script}</script>`);
+      // Nothing paints before the starter has run: a half-parsed screen costs a frame of its own, and
+      // with a stored session the drawn screen must never show at all.
+      out = out.replace(/<\/head>/, `    <link rel="expect" href="#${STARTER_ID}" blocking="render" />\n    <style>${critical}</style>\n  </head>`);
+      out = out.replace(/<div id="app"><\/div>/, `${markup}\n    <div id="app"></div>\n    <script id="${STARTER_ID}">${script}</script>`);
       html.source = out;
     },
   };

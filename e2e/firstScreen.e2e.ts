@@ -1,5 +1,7 @@
 // The login screen index.html draws before the client starts, the signed-in start, and the content
 // policy: injected markup runs and loads nothing, and normal use meets no policy violation.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, injectFault, openPage, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
@@ -61,6 +63,50 @@ async function watchPolicy(page: Page): Promise<{ violations: string[]; dialogs:
   return { violations, dialogs, outside, ran: () => page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran) };
 }
 
+/** Largest-paint entries (page time and size), the contentful paint, and when the drawn screen left. */
+async function watchLargest(page: Page): Promise<() => Promise<{ largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number }>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number } };
+    w.__paints = { largest: [] };
+    new PerformanceObserver(list => {
+      for (const e of list.getEntries() as LargestContentfulPaint[]) w.__paints.largest.push({ at: e.startTime, size: e.size });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver(list => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.contentful = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new MutationObserver(changes => {
+      for (const c of changes) for (const n of c.removedNodes) if ((n as Element).id === 'first-screen') w.__paints.drawnGone ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return async () => {
+    // Paint entries are reported after the frame that painted them.
+    await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
+    return page.evaluate(() => (window as unknown as { __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number } }).__paints);
+  };
+}
+
+/**
+ * A host in front of the sandbox that sends index.html in two parts, the second (from the client's
+ * root on) a while after the first, as a slow network delivers it; everything else as it comes.
+ */
+async function slowIndexHost(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const upstream = await fetch(baseUrl() + req.url, { headers: { 'x-sandbox-client': String(req.headers['x-sandbox-client'] ?? '') } });
+      const headers = Object.fromEntries([...upstream.headers].filter(([k]) => !['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(k)));
+      res.writeHead(upstream.status, headers);
+      const body = Buffer.from(await upstream.arrayBuffer());
+      const cut = new URL(req.url ?? '/', 'http://x').pathname === '/' ? body.indexOf('<div id="app">') : -1;
+      if (cut < 0) return void res.end(body);
+      res.write(body.subarray(0, cut));
+      await new Promise(r => setTimeout(r, 600));
+      res.end(body.subarray(cut));
+    })().catch(() => res.destroy());
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise(resolve => server.close(() => resolve())) };
+}
+
 describe('the first screen', () => {
   it('is drawn before the client starts; what was typed and ticked on it stays when the client takes over', () =>
     withPhone(async page => {
@@ -102,6 +148,37 @@ describe('the first screen', () => {
       await page.locator('#first-screen').waitFor({ state: 'detached' });
       await page.locator('#app .login').waitFor();
       expect(Buffer.compare(await page.screenshot(), drawn)).toBe(0);
+    }));
+
+  it('paints nothing larger when the client takes over: the largest paint stays the drawn page\'s', () =>
+    withPhone(async page => {
+      const paints = await watchLargest(page);
+      await seed(page, { agreement: { check: true } });
+      await page.goto('/?os=web');
+      await waitForRoute(page, 'pages/login/login');
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      await page.locator('#app .login').waitFor();
+      const seen = await paints();
+      expect(seen.largest.length).toBeGreaterThan(0);
+      expect(seen.largest.filter(e => e.at > seen.drawnGone!)).toEqual([]);
+    }));
+
+  it('with a stored session nothing of it paints, even when index.html arrives in parts', () =>
+    withPhone(async page => {
+      const host = await slowIndexHost();
+      try {
+        const paints = await watchLargest(page);
+        const release = await holdClient(page);
+        await seed(page, { sessionId: 'a-stored-session', agreement: { check: true } });
+        await page.goto(`${host.url}/?os=web`, { waitUntil: 'domcontentloaded' });
+        expect(await page.locator('#first-screen').count()).toBe(0);
+        const seen = await paints();
+        expect(seen.contentful).toBeUndefined();
+        expect(seen.largest).toEqual([]);
+        release();
+      } finally {
+        await host.close();
+      }
     }));
 
   it('never shows with a stored session; the workbench draws its frame before its data arrives', () =>
