@@ -208,8 +208,10 @@ describe('the filter drawer', () => {
     p.filter.toggle('course_id', basic);
     p.filter.apply('course_id');
     expect(ctx.transport.to('classList').map(r => r.body)).toEqual(['', 'course_id=1%2C2&', '']);
-    held.resolve({ code: 0, data: [{ id: 201, name: '一二班' }] });
-    held.resolve({ code: 0, data: [{ id: 101, name: '全部班' }] });
+    const [stale, newer] = held.requests;
+    newer.answer({ code: 0, data: [{ id: 101, name: '全部班' }] });
+    await flush();
+    stale.answer({ code: 0, data: [{ id: 201, name: '一二班' }] });
     await flush();
     expect(p.filter.lists.class_id.map(c => c.id)).toEqual([101]);
   });
@@ -246,6 +248,20 @@ describe('the filter drawer', () => {
     await p.filter.searchStudents('王');
     await p.filter.searchStudents('');
     expect(ctx.transport.to('studentList').map(r => r.body)).toEqual(['page_index=1&', 'keyword=%E7%8E%8B&page_index=1&', 'page_index=1&']);
+  });
+
+  it('of two overlapping student searches only the later one fills the list', async () => {
+    const { ctx, p } = await opened();
+    const held = ctx.transport.hold('studentList');
+    void p.filter.searchStudents('王');
+    void p.filter.searchStudents('李');
+    await flush();
+    const [stale, newer] = held.requests;
+    newer.answer({ code: 0, data: [{ id: 1002, name: '李浩然' }] });
+    await flush();
+    stale.answer({ code: 0, data: [{ id: 1001, name: '王子涵' }] });
+    await flush();
+    expect(p.filter.lists.student_id.map(s => s.name)).toEqual(['李浩然']);
   });
 });
 
