@@ -142,8 +142,10 @@ describe('clue list requests', () => {
     const held = ctx.transport.hold('clueList');
     ctl.chooseTab(1);
     ctl.chooseTab(2);
-    held.resolve(page([30, 31]));
-    held.resolve(page([40]));
+    const [stale, newer] = held.requests;
+    newer.answer(page([40]));
+    await flush();
+    stale.answer(page([30, 31]));
     await flush();
     expect(ctl.list.rows.map(r => r.id)).toEqual([40]);
   });

@@ -83,8 +83,10 @@ describe('follow task requests', () => {
     const held = ctx.transport.hold('followList');
     ctl.onReachBottom();
     ctl.chooseTab(1);
-    held.resolve(reply([task(3)]));
-    held.resolve(reply([task(9)], 1, { today_waiting: 1, timeout_follow: 1 }));
+    const [stale, newer] = held.requests;
+    newer.answer(reply([task(9)], 1, { today_waiting: 1, timeout_follow: 1 }));
+    await flush();
+    stale.answer(reply([task(3)], 2, { today_waiting: 7, timeout_follow: 7 }));
     await flush();
     expect(ctl.list.rows.map(r => r.id)).toEqual([9]);
     expect(ctl.quickLabel(1)).toBe('今日待跟进(1)');
