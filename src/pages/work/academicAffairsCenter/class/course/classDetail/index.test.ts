@@ -116,25 +116,20 @@ describe('the more sheet', () => {
     expect([d.sheetShow, ctx.nav.last()]).toEqual([false, { kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/class/addClass/index?id=7' }]);
   });
 
-  it('graduation opens the class page on top and hides its dialog; a second tap sends nothing', async () => {
+  it.each([
+    ['graduation opens the class page on top', '班级结业', 'classGraduation', (d: ClassDetail) => d.confirm(), 'modalShow', 'navigateTo'],
+    ['deletion replaces the detail by the class page', '删除班级', 'classDelete', (d: ClassDetail) => d.delConfirm(), 'delModalShow', 'redirectTo'],
+  ] as const)('%s and hides its dialog; a second tap sends nothing', async (_, entry, key, run, flag, kind) => {
     const { ctx, d } = await opened();
-    d.editClassInfo('班级结业');
-    expect(d.modalShow).toBe(true);
-    const held = ctx.transport.hold('classGraduation');
-    const first = d.confirm();
-    await d.confirm();
-    expect(ctx.transport.to('classGraduation').map(r => r.body)).toEqual(['id=7&']);
+    d.editClassInfo(entry);
+    expect(d[flag]).toBe(true);
+    const held = ctx.transport.hold(key);
+    const first = run(d);
+    await run(d);
+    expect(ctx.transport.to(key).map(r => r.body)).toEqual(['id=7&']);
     held.resolve({ code: 0, msg: 'ok' });
     await first;
-    expect([d.modalShow, ctx.nav.last()]).toEqual([false, { kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/class/index' }]);
-  });
-
-  it('deletion replaces the detail by the class page', async () => {
-    const { ctx, d } = await opened();
-    d.editClassInfo('删除班级');
-    ctx.transport.on('classDelete', { code: 0, msg: 'ok' });
-    await d.delConfirm();
-    expect([d.delModalShow, ctx.nav.last()]).toEqual([false, { kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/index' }]);
+    expect([d[flag], ctx.nav.calls]).toEqual([false, [{ kind, url: '/pages/work/academicAffairsCenter/class/index' }]]);
   });
 
   it('deletion with the class page directly below goes back to it and reloads its list, stacking no copy', async () => {

@@ -114,6 +114,20 @@ describe('the switch-class page', () => {
     expect([refreshes.mock.calls.length, ctx.nav.last()]).toEqual([1, { kind: 'navigateBack', delta: 1 }]);
   });
 
+  it('a refusal stays with the choice; a second tap while moving sends nothing', async () => {
+    const { ctx, p, refreshes } = switchClass();
+    p.onLoad({ id: '7', studentIds: '1001,1003', courseId: '2' });
+    await flush();
+    p.choose(p.classList[1]);
+    const held = ctx.transport.hold('classBatchTuneClass');
+    const first = p.confirm();
+    await p.confirm();
+    held.resolve({ code: 1, msg: '请选择同课程的其他班级' });
+    await first;
+    expect(ctx.transport.to('classBatchTuneClass')).toHaveLength(1);
+    expect([ctx.ui.lastToast(), p.checkboxValue, ctx.nav.calls, refreshes.mock.calls.length]).toEqual(['请选择同课程的其他班级', ['8'], [], 0]);
+  });
+
   it('opened without id loads nothing', async () => {
     const { ctx, p } = switchClass();
     p.onLoad({});
