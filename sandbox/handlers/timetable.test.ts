@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import mod from './timetable';
-import type { Reply, SandboxRequest } from '../lib';
+import { today, type Reply, type SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
 import { addDays } from '../data/classes';
-import { localToday, weekOf } from '../../src/core/dates';
 
 beforeEach(() => resetDb());
 
@@ -12,7 +11,8 @@ const call = (fields: Record<string, string>) =>
   mod.handlers.getSchedulList!({ method: 'POST', path: '', fields, query: {}, headers: {}, sch: binjiang(), origin: '' } as SandboxRequest) as Reply;
 
 type Row = { id: number; class_id: number; class_name: string; calss_name: string; schedul_stime: string; teacher_name: string };
-const week = () => weekOf(localToday());
+// Seven days from today hold every weekday, so every seeded weekly lesson falls in them once.
+const week = () => ({ start: today(), end: addDays(today(), 6) });
 const lessonsOf = (r: Reply) => Object.values(r.data as Record<string, Row[]>).flat();
 
 describe('sandbox timetable', () => {
