@@ -1,5 +1,6 @@
 // The toolkit's icon font, cut down to the icons the client uses and moved out of the stylesheet into
 // a file of its own: the browser fetches it only when an icon is drawn.
+import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 import subsetFont from 'subset-font';
 
@@ -49,8 +50,12 @@ export function iconFont(): Plugin {
       const used = iconNamesIn(code, new Set(glyphs.keys()));
       const subset = await subsetFont(font, [...used].map(n => glyphs.get(n)).join(''), { targetFormat: 'woff2' });
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: subset });
-      const url = base + this.getFileName(ref);
-      for (const sheet of sheets) (sheet as { source: string }).source = pruneIconCss(String((sheet as { source: string }).source), used, url);
+      const fontFile = this.getFileName(ref);
+      for (const sheet of sheets) {
+        // A relative base (a build opened from a folder) resolves a stylesheet's url() from the sheet's own folder.
+        const url = base.startsWith('/') || /^[a-z]+:/i.test(base) ? base + fontFile : posix.relative(posix.dirname(sheet.fileName), fontFile);
+        (sheet as { source: string }).source = pruneIconCss(String((sheet as { source: string }).source), used, url);
+      }
     },
   };
 }

@@ -115,6 +115,12 @@ describe('the filter drawer and its list drawer', () => {
       await page.getByText('筛选', { exact: true }).first().click();
       await page.waitForSelector('.filter-drawer .van-cell');
       await page.waitForTimeout(400);
+      // The drawer's arrows are glyphs of the cut-down icon font: a font the page cannot fetch draws empty boxes.
+      const iconFont = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter(f => f.family.replace(/"/g, '') === 'vant-icon').map(f => f.status);
+      });
+      expect(iconFont).toEqual(['loaded']);
       await screenshot(page, 'filter-drawer');
 
       await page.locator('.filter-drawer .van-cell', { hasText: '跟进人' }).click();
