@@ -3,13 +3,13 @@ import { clueCard, followTaskActions, followTaskStatusOf, labelOf, phoneOwnerMen
 
 describe('lead card', () => {
   it.each([
-    [1, '未分配', '#adadad'],
-    [2, '待认领', '#E3B517'],
-    ['3', '待跟进', '#339DFF'],
-    [4, '跟进中', '#00A870'],
-    [5, '已成交', '#F03C3C'],
-    [9, '', '#F03C3C'],
-    [null, '', '#F03C3C'],
+    [1, '未分配', 'var(--clue-unassigned)'],
+    [2, '待认领', 'var(--clue-unclaimed)'],
+    ['3', '待跟进', 'var(--clue-waiting)'],
+    [4, '跟进中', 'var(--clue-following)'],
+    [5, '已成交', 'var(--clue-closed)'],
+    [9, '', 'var(--clue-closed)'],
+    [null, '', 'var(--clue-closed)'],
   ])('status %j shows %j in %s', (status, label, colour) => {
     expect(clueCard({ id: 1, name: 'A', follow_status: status }).status).toEqual({ label, colour });
   });
@@ -62,13 +62,13 @@ describe('lead enumerations', () => {
 
 describe('follow task statuses', () => {
   it.each([
-    [1, false, '#339DFF', ['取消跟进', '完成跟进', '删除跟进']],
-    [2, true, '#ff5500', ['取消跟进', '完成跟进', '删除跟进']],
-    [3, false, '#999999', ['删除跟进']],
-    [3, true, '#999999', ['编辑跟进', '删除跟进']],
-    ['4', false, '#00aa00', ['删除跟进']],
-    [4, true, '#00aa00', ['编辑跟进', '删除跟进']],
-    [7, true, '#999999', ['取消跟进', '完成跟进', '删除跟进']],
+    [1, false, 'var(--task-open)', ['取消跟进', '完成跟进', '删除跟进']],
+    [2, true, 'var(--task-overdue)', ['取消跟进', '完成跟进', '删除跟进']],
+    [3, false, 'var(--task-ended)', ['删除跟进']],
+    [3, true, 'var(--task-ended)', ['编辑跟进', '删除跟进']],
+    ['4', false, 'var(--task-done)', ['删除跟进']],
+    [4, true, 'var(--task-done)', ['编辑跟进', '删除跟进']],
+    [7, true, 'var(--task-ended)', ['取消跟进', '完成跟进', '删除跟进']],
   ])('status %j, own follower %s: %s and %j', (status, own, colour, actions) => {
     expect(followTaskStatusOf(status).colour).toBe(colour);
     expect(followTaskActions(status, own)).toEqual(actions);

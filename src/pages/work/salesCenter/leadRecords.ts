@@ -54,15 +54,15 @@ export interface ColouredLabel extends CodeLabel {
 
 /** `follow_status` of a lead, with the colour of its label on a card. */
 export const CLUE_STATUSES: readonly ColouredLabel[] = [
-  { code: 1, label: '未分配', colour: '#adadad' },
-  { code: 2, label: '待认领', colour: '#E3B517' },
-  { code: 3, label: '待跟进', colour: '#339DFF' },
-  { code: 4, label: '跟进中', colour: '#00A870' },
-  { code: 5, label: '已成交', colour: '#F03C3C' },
+  { code: 1, label: '未分配', colour: 'var(--clue-unassigned)' },
+  { code: 2, label: '待认领', colour: 'var(--clue-unclaimed)' },
+  { code: 3, label: '待跟进', colour: 'var(--clue-waiting)' },
+  { code: 4, label: '跟进中', colour: 'var(--clue-following)' },
+  { code: 5, label: '已成交', colour: 'var(--clue-closed)' },
 ];
 
 /** Any other status: an empty label in red. */
-const UNKNOWN_CLUE_STATUS = { label: '', colour: '#F03C3C' };
+const UNKNOWN_CLUE_STATUS = { label: '', colour: 'var(--clue-closed)' };
 
 export function clueStatusOf(code: unknown): { label: string; colour: string } {
   const hit = CLUE_STATUSES.find(s => String(s.code) === String(code));
@@ -115,7 +115,7 @@ export interface ClueRow {
 }
 
 /** The background of a pinned lead's card. */
-export const PINNED_BACKGROUND = '#dddddd';
+export const PINNED_BACKGROUND = 'var(--clue-pinned)';
 
 /** Zero, empty or absent: no value recorded. */
 export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0';
@@ -174,14 +174,14 @@ export interface FollowTaskStatusRow extends ColouredLabel {
 
 /** `follow_task_status`; the pages show the service's `follow_task_status_name`. */
 export const FOLLOW_TASK_STATUSES: readonly FollowTaskStatusRow[] = [
-  { code: 1, label: '未开始', colour: '#339DFF', open: true },
-  { code: 2, label: '已逾期', colour: '#ff5500', open: true },
-  { code: 3, label: '已取消', colour: '#999999', open: false },
-  { code: 4, label: '已完成', colour: '#00aa00', open: false },
+  { code: 1, label: '未开始', colour: 'var(--task-open)', open: true },
+  { code: 2, label: '已逾期', colour: 'var(--task-overdue)', open: true },
+  { code: 3, label: '已取消', colour: 'var(--task-ended)', open: false },
+  { code: 4, label: '已完成', colour: 'var(--task-done)', open: false },
 ];
 
 /** Any other status is grey and acts as an open task. */
-const UNKNOWN_TASK_STATUS = { colour: '#999999', open: true };
+const UNKNOWN_TASK_STATUS = { colour: 'var(--task-ended)', open: true };
 
 export function followTaskStatusOf(code: unknown): { colour: string; open: boolean } {
   const hit = FOLLOW_TASK_STATUSES.find(s => String(s.code) === String(code));
