@@ -235,6 +235,20 @@ describe('the filter drawer', () => {
     expect(p.filter.choice.course_id).toBe('1');
   });
 
+  it('a tap in the open picker ticks in the pickers of several and picks in the others', async () => {
+    const { p } = await opened();
+    p.filter.openPicker('course_id');
+    const [starter, basic] = p.filter.lists.course_id;
+    p.filter.select(starter);
+    p.filter.select(basic);
+    expect(p.filter.picker).toBe('course_id');
+    p.filter.applyOpen();
+    expect([p.filter.picker, p.filter.choice.course_id]).toEqual(['', '1,2']);
+    p.filter.openPicker('room_id');
+    p.filter.select(p.filter.lists.room_id[0]);
+    expect([p.filter.picker, p.filter.choice.room_id, p.filter.labels.room_id]).toEqual(['', '1', '1号场']);
+  });
+
   it('a pitch stays chosen until "重置", whatever else is applied', async () => {
     const { p } = await opened();
     p.filter.pick('room_id', p.filter.lists.room_id[0]);

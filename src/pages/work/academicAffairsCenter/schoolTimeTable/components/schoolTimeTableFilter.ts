@@ -120,6 +120,20 @@ export class SchoolTimeTableFilterModel extends PagePart {
     this.picker = '';
   }
 
+  /** A tap in the open picker: a tick in a picker of several, the pick itself in the others. */
+  select(row: PickRow): void {
+    const open = this.pickerRow;
+    if (!open) return;
+    if (open.field === 'room_id' || open.field === 'student_id') this.pick(open.field, row);
+    else this.toggle(open.field, row);
+  }
+
+  /** "确定" of the open picker of several. */
+  applyOpen(): void {
+    const f = this.pickerRow?.field;
+    if (f === 'course_id' || f === 'class_id' || f === 'teacher_id') this.apply(f);
+  }
+
   /** The student search; only the latest search fills the list. */
   searchStudents(keyword: string): Promise<void> {
     this.studentKeyword = keyword;
