@@ -55,17 +55,11 @@ function classFor(courseId: string, classId: string): SeedClass | Reply {
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 /** Stores a new lesson (a new call id and lesson id) of `c` on `date`. */
-export function addLesson(c: SeedClass, date: string, f: Record<string, string>, sorted = true): void {
+/** A lesson's date, times, coach, pitch and content as a write sends them; an absent coach, pitch or content is none. */
+function lessonFields(date: string, f: Record<string, string>) {
   const teacher = f.teacher_id ?? '';
-  const room = f.room_id ? Number(f.room_id) : '';
-  db.calls.push({
-    id: nextId('calls'),
-    schedul_id: nextId('lessons'),
-    school_id: c.school_id,
-    class_id: c.id,
-    class_name: c.name,
-    course_id: c.course_id,
-    course_name: findRow(db.courses, c.course_id)?.name ?? c.course_name,
+  const room: number | '' = f.room_id ? Number(f.room_id) : '';
+  return {
     schedul_date: date,
     schedul_start_time: f.schedul_stime,
     schedul_end_time: f.schedul_etime,
@@ -74,6 +68,19 @@ export function addLesson(c: SeedClass, date: string, f: Record<string, string>,
     room_id: room,
     room_name: roomName(room),
     content: f.content ?? '',
+  };
+}
+
+export function addLesson(c: SeedClass, date: string, f: Record<string, string>, sorted = true): void {
+  db.calls.push({
+    id: nextId('calls'),
+    schedul_id: nextId('lessons'),
+    school_id: c.school_id,
+    class_id: c.id,
+    class_name: c.name,
+    course_id: c.course_id,
+    course_name: findRow(db.courses, c.course_id)?.name ?? c.course_name,
+    ...lessonFields(date, f),
     per_num: c.per_num,
     is_submit: 0,
     submit_oper_name: '',
@@ -185,18 +192,7 @@ const module: HandlerModule = {
         Object.assign(k, { class_id: c.id, class_name: c.name, course_id: c.course_id, course_name: c.course_name, school_id: c.school_id });
       }
       // A whole-lesson write: an absent coach, pitch or content is emptied.
-      const teacher = f.teacher_id ?? '';
-      const room = f.room_id ? Number(f.room_id) : '';
-      Object.assign(k, {
-        schedul_date: f.schedul_date,
-        schedul_start_time: f.schedul_stime,
-        schedul_end_time: f.schedul_etime,
-        teacher_id: teacher,
-        teacher_name: namesOf(db.staff, teacher),
-        room_id: room,
-        room_name: roomName(room),
-        content: f.content ?? '',
-      });
+      Object.assign(k, lessonFields(f.schedul_date, f));
       db.calls.sort(byTime);
       return ok(null);
     },
