@@ -241,6 +241,26 @@ export async function timeUntil(page: Page, moment: () => number): Promise<numbe
   return (await handle.jsonValue()) as number;
 }
 
+/** Opens `url` on top of the client's page stack, as a tap in another page would. */
+export async function navigateTo(page: Page, url: string): Promise<void> {
+  await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
+}
+
+/**
+ * Opens `url` and gives the ms from the end of the last reply of `endpoint` (a part of its path) to
+ * the first frame holding `rowSelector`.
+ */
+export async function replyToFirstRows(page: Page, url: string, rowSelector: string, endpoint: string): Promise<number> {
+  await navigateTo(page, url);
+  const painted = await page.waitForFunction(sel => (document.querySelector(sel) ? performance.now() : 0), rowSelector, { polling: 'raf', timeout: 120_000 });
+  const paintedAt = (await painted.jsonValue()) as number;
+  const replied = await page.evaluate(part => {
+    const entry = performance.getEntriesByType('resource').filter(e => e.name.includes(part)).pop() as PerformanceResourceTiming | undefined;
+    return entry?.responseEnd ?? 0;
+  }, endpoint);
+  return paintedAt - replied;
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

@@ -4,7 +4,7 @@
 // its first rows painted, and the time from a tap on the last candidate to its tick drawn. It is not
 // a test. `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
-import { buildClient, launchChromium, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, timeUntil, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, printRatios, rounds, replyToFirstRows, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const ROUTE = 'pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index';
@@ -16,15 +16,7 @@ async function addClass(sandbox: BenchSandbox, candidates: number): Promise<numb
 }
 
 /** Opens the add-students page of `classId`; the ms from the list's reply to its first rows on screen. */
-async function firstRows(page: Page, classId: number): Promise<number> {
-  await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${ROUTE}?id=${classId}`);
-  const painted = await timeUntil(page, () => (document.querySelector('.candidate') ? performance.now() : 0));
-  const replied = await page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').filter(e => e.name.includes('getCanStudentList')).pop() as PerformanceResourceTiming | undefined;
-    return entry?.responseEnd ?? 0;
-  });
-  return painted - replied;
-}
+const firstRows = (page: Page, classId: number): Promise<number> => replyToFirstRows(page, `/${ROUTE}?id=${classId}`, '.candidate', 'getCanStudentList');
 
 /** Scrolls to the end of the list and taps the last candidate: the ms until its tick is drawn. */
 async function tickLast(page: Page, count: number): Promise<number> {

@@ -4,7 +4,7 @@
 // painted, and the time from a tap on "全选" to the check marks drawn. It is not a test.
 // `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
-import { buildClient, launchChromium, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, timeUntil, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, printRatios, rounds, replyToFirstRows, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const ROUTE = 'pages/work/academicAffairsCenter/class/course/classDetail/index';
@@ -16,15 +16,7 @@ async function addClass(sandbox: BenchSandbox, lessons: number): Promise<number>
 }
 
 /** Opens the class detail on its lessons tab; the ms from the lessons' reply to the first rows on screen. */
-async function firstRows(page: Page, classId: number): Promise<number> {
-  await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${ROUTE}?id=${classId}`);
-  const painted = await timeUntil(page, () => (document.querySelector('.lesson-row') ? performance.now() : 0));
-  const replied = await page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').filter(e => e.name.includes('schedulList')).pop() as PerformanceResourceTiming | undefined;
-    return entry?.responseEnd ?? 0;
-  });
-  return painted - replied;
-}
+const firstRows = (page: Page, classId: number): Promise<number> => replyToFirstRows(page, `/${ROUTE}?id=${classId}`, '.lesson-row', 'schedulList');
 
 /** "多选", then "全选": the ms from the tap to every drawn row's check mark. */
 async function chooseAll(page: Page): Promise<number> {

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { SeedCall } from '../sandbox/data/classes';
 import { dayText } from '../sandbox/data/clockIns';
-import { buildClient, forgetReplies, launchChromium, median, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
+import { buildClient, forgetReplies, launchChromium, median, navigateTo, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -56,7 +56,7 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/tab/'), undefined, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await forgetReplies(page);
-    await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${RECORDS}`);
+    await navigateTo(page, `/${RECORDS}`);
     const tab = `.page-host[data-route="${RECORDS}"] [data-tab="0"]`;
     const paintedAt = await paintedTime(page, `${tab} [data-test="card"]`);
     const replyAt = (await repliesRead(page)).reduce((a, b) => (b.length > a.length ? b : a)).at;

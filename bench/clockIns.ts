@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import { BINJIANG_ADDRESS, dateTimeText, dayText, type SeedClockIn } from '../sandbox/data/clockIns';
-import { buildClient, launchChromium, median, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, median, navigateTo, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -49,7 +49,7 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     await page.goto(`${sandbox.url}/?os=web`);
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/tab/'), undefined, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${RESULTS}`);
+    await navigateTo(page, `/${RESULTS}`);
     const host = `.page-host[data-route="${RESULTS}"]`;
     const markedAt = (await (
       await page.waitForFunction(sel => (document.querySelector(`${sel} .date-box .dot`) ? performance.now() : 0), host, { polling: 'raf', timeout: 120_000 })

@@ -5,7 +5,7 @@
 // handful, of opening until the first rows paint and of ticking the last follower once scrolled to
 // it. Prints the figures; it is not a test. `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
-import { buildClient, launchChromium, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, navigateTo, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const LARGE = 10_000;
@@ -33,7 +33,6 @@ async function prepare(sandbox: BenchSandbox, count: number): Promise<Sized> {
   return { followers, last: rows[rows.length - 1].real_name };
 }
 
-const navigate = (page: Page, url: string) => page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
 
 /** Milliseconds in the page from a click on `target` until `ready` finds its element and a frame has painted it. */
 function clickUntil(page: Page, target: string, ready: string, text = ''): Promise<number> {
@@ -71,7 +70,7 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     await page.waitForLoadState('networkidle');
 
     // The follower sheet of "批量分配": a lead without a follower ticked, so the sheet opens at once.
-    await navigate(page, `/${BATCH}?buttonName=${encodeURIComponent('批量分配')}`);
+    await navigateTo(page, `/${BATCH}?buttonName=${encodeURIComponent('批量分配')}`);
     const batch = page.locator(`.page-host[data-route="${BATCH}"]`).last();
     await batch.locator('[data-test="batch-row"]').first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -99,7 +98,7 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
 
 /** A drawer's follower list on the page of `route`: opened, its rows counted, its last follower picked. */
 async function drawerFollowers(page: Page, route: string, last: string) {
-  await navigate(page, `/${route}`);
+  await navigateTo(page, `/${route}`);
   const host = page.locator(`.page-host[data-route="${route}"]`).last();
   await host.locator('[data-test="open-filter"]').waitFor();
   await page.waitForLoadState('networkidle');

@@ -4,7 +4,7 @@
 // `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
 import type { CDPSession } from 'playwright-core';
-import { buildClient, launchChromium, printRatios, rounds, mainThreadTime, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, navigateTo, printRatios, rounds, mainThreadTime, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
@@ -27,7 +27,7 @@ async function fillCatalogue(sandbox: BenchSandbox, count: number): Promise<void
   }
 }
 
-const open = (page: Page, route: string) => page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/' + r), route);
+const open = (page: Page, route: string) => navigateTo(page, '/' + route);
 const onTop = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last();
 
 /** Main-thread time that `act` costs until `done` holds and the network has gone quiet (checked twice a second, so the check itself costs nothing worth counting). */

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { Staff } from '../sandbox/lib';
-import { buildClient, launchChromium, median, rounds, signedInStorage, startBenchSandbox, throttledPhone, CPU_ONLY, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, median, navigateTo, rounds, signedInStorage, startBenchSandbox, throttledPhone, CPU_ONLY, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -43,7 +43,6 @@ const fillStaff = (count: number) => {
   db.staff = [...staffSeed, ...benchStaff.slice(0, count)];
 };
 
-const navigateTo = (page: Page, url: string) => page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
 const tapFirst = (page: Page, selector: string) => page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
 
 /** The student list with its first rows drawn. */
@@ -91,7 +90,7 @@ const PICKERS: Picker[] = [
       const { sessionId: sid } = await signedInStorage(sandbox, 'sales');
       const res = await fetch(`${sandbox.url}/admin/student/getList`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sid) }, body: 'page_index=1' });
       const student = ((await res.json()) as { data: Array<{ id: number }> }).data[0];
-      await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${ORDER}?id=${student.id}`);
+      await navigateTo(page, `/${ORDER}?id=${student.id}`);
       await page.waitForFunction(() => document.querySelector('.staff-cell .van-cell__value')?.textContent?.trim(), undefined, { timeout: 60_000 });
       await page.waitForLoadState('networkidle');
     },
