@@ -13,6 +13,7 @@ const SMALL = 100;
 const LARGE = 10_000;
 const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
 const STUDENTS = 'pages/work/academicAffairsCenter/studentManagement/index';
+const CAMPUS_FORM = 'pages/index/tab/me/student/studentDetail/addClues';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
 interface Picker {
@@ -81,6 +82,20 @@ const PICKERS: Picker[] = [
     tap: '.inread-popup .choice-row:nth-of-type(2)',
     row: '.choice-list-drawer__cell',
     scroller: '.choice-list-drawer__list',
+  },
+  {
+    name: "跟进人 drawer of the campus head's student form",
+    account: 'campushead',
+    fill: fillStaff,
+    async open(page) {
+      // The form asks its coach list as it opens, so the tap only draws what has arrived.
+      await navigateTo(page, `/${CAMPUS_FORM}`);
+      await page.waitForSelector('[data-row="跟进人"]', { timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+    },
+    tap: '[data-row="跟进人"]',
+    row: '.follower-drawer .choice-list-drawer__cell',
+    scroller: '.follower-drawer .choice-list-drawer__list',
   },
   {
     name: 'performance staff of the enrolment order',

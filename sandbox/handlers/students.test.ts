@@ -203,3 +203,77 @@ describe("a student's lessons", () => {
     expect(Object.keys(coming[0]).sort()).toEqual(['class_name', 'schedul_date', 'schedul_etime', 'schedul_stime', 'teacher_name']);
   });
 });
+
+describe("the campus head's copies", () => {
+  const member = () => demo()[0];
+  const listAll = (fields: Record<string, string>) => {
+    const out: Row[] = [];
+    for (let i = 1; ; i++) {
+      const r = call('schoolStudentList', { ...fields, page_index: String(i) }, undefined);
+      out.push(...rows(r));
+      if (i >= r.page_info!.page_num) return out;
+    }
+  };
+
+  it('school_id 0 lists the students of every campus, another id that campus alone; never a lead', () => {
+    const every = listAll({ school_id: '0' });
+    expect(new Set(every.map(r => r.school_id))).toEqual(new Set(['2', '3']));
+    expect(every.every(r => r.is_official === 1 || r.is_history === 1)).toBe(true);
+    const binjiang = listAll({ school_id: BJ });
+    expect(binjiang.length).toBeGreaterThan(0);
+    expect(binjiang.every(r => String(r.school_id).split(',').includes(BJ))).toBe(true);
+    expect(binjiang[0]).toMatchObject({ school_name: '滨江校区' });
+  });
+
+  it('narrows by grade and ages; refuses a page below 1 and a missing campus', () => {
+    const grade = listAll({ school_id: '0', grade_id: '4' });
+    expect(grade.length).toBeGreaterThan(0);
+    expect(grade.every(r => r.grade === 4)).toBe(true);
+    const ages = listAll({ school_id: '0', start_age: '7', end_age: '9' });
+    expect(ages.length).toBeGreaterThan(0);
+    expect(ages.every(r => (r.age as number) >= 7 && (r.age as number) <= 9)).toBe(true);
+    expect(call('schoolStudentList', { school_id: '0', page_index: '0' }).code).toBe(400);
+    expect(call('schoolStudentList', { page_index: '1' }).code).toBe(400);
+  });
+
+  it('reads one student, and answers code 1 for an unknown id', () => {
+    expect(call('schoolStudentInfo', { id: member() })).toMatchObject({ code: 0, data: { id: Number(member()) } });
+    expect(call('schoolStudentInfo', { id: '999999' })).toMatchObject({ code: 1, msg: '学员不存在' });
+  });
+
+  it('answers the accounts and the called lessons as the academic paths do', () => {
+    const id = member();
+    expect(call('schoolReadCourses', { id, school_id: '0' }).data).toEqual(call('readCourses', { id }).data);
+    expect(call('schoolReadCourses', { school_id: '0' }).code).toBe(400);
+    const page = { student_id: id, page_index: '2', attendance_status: '2' };
+    expect(call('schoolHasReadCourses', page)).toEqual(call('hasClassRecordList', page));
+    expect(call('schoolHasReadCourses', { student_id: id, page_index: '0' }).code).toBe(400);
+    expect(call('schoolHasReadCourses', { page_index: '1' }).code).toBe(400);
+  });
+
+  it('answers every lesson to come at once, soonest first, without paging', () => {
+    const id = member();
+    const reply = call('schoolAwaitReadCourses', { student_id: id });
+    const coming = rows(reply);
+    expect(reply.page_info).toBeUndefined();
+    expect(coming.length).toBeGreaterThan(1);
+    expect(coming).toHaveLength(call('awaitClassRecordList', { student_id: id, page_index: '1' }).page_info!.total_num);
+    const when = coming.map(r => `${r.schedul_date} ${r.schedul_stime}`);
+    expect(when).toEqual([...when].sort());
+    expect(call('schoolAwaitReadCourses', {}).code).toBe(400);
+  });
+
+  it('studentInfo answers the whole record: campuses as text, codes and names', () => {
+    const lead = db.students.find(s => s.school_ids)!;
+    expect(call('studentInfo', { id: String(lead.id) }).data).toMatchObject({
+      school_id: '2,3',
+      phone_type: lead.phone_type,
+      phone_type2: lead.phone_type2,
+      gender: lead.gender,
+      tag: lead.tag,
+      grade_name: lead.grade_name,
+      source_name: lead.source_name,
+      follow_name: lead.follow_name,
+    });
+  });
+});

@@ -1,6 +1,6 @@
 // Students: the lists of reading and former students with their filters, one record, the state
 // changes (history, reading, delete, recycle, recall), followers, lesson-point accounts with their
-// clearing, and a student's called and coming lessons.
+// clearing, and a student's called and coming lessons; the campus head's reading copies of them.
 import { absoluteUrl, contains, equals, fail, findRow, num, ok, paged, removeRow, requireFields, rowFilter, today, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db } from '../data';
 import { inCampus, LABELS, REASONS } from '../data/academics';
@@ -71,6 +71,24 @@ function studentList(req: SandboxRequest): Reply {
   return paged(sorted.map(st => studentRow(req, st)), f);
 }
 
+/** Whether a student belongs to campus `schoolId` (0: every campus); a lead may be kept on several. */
+function ofCampus(st: SeedStudent, schoolId: string): boolean {
+  if (schoolId === '0') return true;
+  return String(st.school_id) === schoolId || (st.school_ids ?? '').split(',').includes(schoolId);
+}
+
+/** The campus head's list: the reading and former students of the campus the body names. */
+function schoolStudentList(req: SandboxRequest): Reply {
+  const f = req.fields;
+  const missing = requireFields(f, ['school_id']);
+  if (missing) return missing;
+  if (num(f.page_index, 1) < 1) return fail('page_index 应从1开始', 400);
+  const rows = studentFilter(
+    db.students.filter(st => ofCampus(st, f.school_id) && !st.is_recycle && (st.is_official === 1 || st.is_history === 1)),
+    f,
+  );
+  return paged(rows.sort(ORDERS[1]).map(st => ({ ...studentRow(req, st), school_name: findRow(db.campuses, st.school_id)?.name ?? '' })), f);
+}
 
 function setFollow(req: SandboxRequest): Reply {
   const missing = requireFields(req.fields, ['follow_id', 'student_id']);
@@ -195,15 +213,28 @@ function hasClassRecordList(req: SandboxRequest): Reply {
   return paged(rows, req.fields);
 }
 
+/** The lessons to come of the student's classes, soonest first. */
+function comingLessons(studentId: number, sch: string | undefined) {
+  const classIds = new Set(classesOf(studentId).map(c => c.id));
+  const day0 = today();
+  return db.calls
+    .filter(c => classIds.has(c.class_id) && c.is_submit === 0 && c.schedul_date >= day0 && inCampus(c.school_id, sch))
+    .sort((a, b) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time))
+    .map(c => ({ class_name: c.class_name, schedul_date: c.schedul_date, schedul_stime: c.schedul_start_time, schedul_etime: c.schedul_end_time, teacher_name: c.teacher_name }));
+}
+
 function awaitClassRecordList(req: SandboxRequest): Reply {
   const missing = requireFields(req.fields, ['student_id']);
   if (missing) return missing;
-  const classIds = new Set(classesOf(Number(req.fields.student_id)).map(c => c.id));
-  const day0 = today();
-  const rows = db.calls
-    .filter(c => classIds.has(c.class_id) && c.is_submit === 0 && c.schedul_date >= day0 && inCampus(c.school_id, req.sch))
-    .map(c => ({ class_name: c.class_name, schedul_date: c.schedul_date, schedul_stime: c.schedul_start_time, schedul_etime: c.schedul_end_time, teacher_name: c.teacher_name }));
-  return paged(rows, req.fields);
+  if (num(req.fields.page_index, 1) < 1) return fail('page_index 应从1开始', 400);
+  return paged(comingLessons(Number(req.fields.student_id), req.sch), req.fields);
+}
+
+/** The campus head's copy answers every lesson to come at once, without paging. */
+function schoolAwaitReadCourses(req: SandboxRequest): Reply {
+  const missing = requireFields(req.fields, ['student_id']);
+  if (missing) return missing;
+  return ok(comingLessons(Number(req.fields.student_id), req.sch));
 }
 
 const module: HandlerModule = {
@@ -232,6 +263,12 @@ const module: HandlerModule = {
     clearClassHour,
     hasClassRecordList,
     awaitClassRecordList,
+    // The campus head's pages read the same records through the campus paths.
+    schoolStudentList,
+    schoolStudentInfo: req => withRecord(db.students, req.fields, '学员', st => ok(studentRow(req, st))),
+    schoolReadCourses: req => requireFields(req.fields, ['id', 'school_id']) ?? readCourses(req),
+    schoolHasReadCourses: hasClassRecordList,
+    schoolAwaitReadCourses,
   },
 };
 

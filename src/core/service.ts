@@ -4,7 +4,7 @@
 // not: no reply or an unreadable one, or an HTTP error.
 
 import { encodeForm, type FormBody } from './encode';
-import { SCH } from './constants';
+import { storedCampus } from './campus';
 import { settings } from './settings';
 import { isRecord } from './json';
 import { buildRoute } from './route';
@@ -163,8 +163,8 @@ export class ServiceClient {
   private headers(): Record<string, string> {
     const h: Record<string, string> = {};
     if (this.deps.store.sessionId) h.sid = this.deps.store.sessionId;
-    const sch = this.deps.storage.get(SCH);
-    if (sch !== undefined && sch !== null && sch !== '') h.sch = String(sch);
+    const sch = storedCampus(this.deps.storage);
+    if (sch !== undefined) h.sch = sch;
     h['Content-Type'] = 'application/x-www-form-urlencoded;charset=utf-8;';
     h.role = '4';
     return h;

@@ -5,6 +5,7 @@ import { Page } from '@/core/page';
 import { localToday } from '@/core/dates';
 import type { CallOutcome } from '@/core/service';
 import { SCH } from '@/core/constants';
+import { storedCampus } from '@/core/campus';
 import { buildRoute, type Query, type RoutePath } from '@/core/route';
 import { PagedList } from '@/core/lists';
 import { Latest } from '@/core/guards';
@@ -177,7 +178,7 @@ export default class Workbench extends Page implements MenuHost {
    * see, so it is dropped: a user without campus permission then takes the first campus.
    */
   private settleCampus(rows: CampusRecord[], permitted: boolean): boolean {
-    const stored = this.storedCampus();
+    const stored = storedCampus(this.ctx.storage);
     if (stored !== undefined) {
       const row = rows.find(r => sameId(r.id, stored));
       if (row) {
@@ -197,11 +198,6 @@ export default class Workbench extends Page implements MenuHost {
   private adopt(row: CampusRecord): void {
     this.selectSchool = row.name;
     this.ctx.storage.set(SCH, String(row.id));
-  }
-
-  private storedCampus(): unknown {
-    const v = this.ctx.storage.get(SCH);
-    return v === undefined || v === null || v === '' ? undefined : v;
   }
 
   /** Both bounds are taken when a load starts; paging on keeps the day of the load it extends. */

@@ -1,10 +1,12 @@
 // The student list: the reading students and those in no class, each tab with its own search,
 // order, filter drawer and paging; a select mode that hands the chosen students to one follower.
+// The campus head's student list is one such tab over the campus endpoint.
 
 import { Page } from '@/core/page';
 import { PagedList } from '@/core/lists';
 import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
+import { campusIdOrZero } from '@/core/campus';
 import type { Ctx } from '@/core/context';
 import { InreadPopupModel, type InreadFilterQuery } from './components/inreadPopup';
 import { FollowupSheet } from './components/followupPopup';
@@ -12,9 +14,7 @@ import type { ChoiceValue } from './components/filterRows';
 import { NO_STUDENT_CHOSEN, StudentSelection } from './components/selection';
 import { STUDENT_SORT_ORDERS, studentListRow, type Id, type StudentListRow, type StudentRecord } from './studentRecord';
 
-
-
-/** The body of `studentList`, sent whole; null fields are left out. */
+/** The body of `studentList` (or of the campus head's `schoolStudentList`), sent whole; null fields are left out. */
 export interface StudentListQuery {
   page_index: number;
   keyword: string | null;
@@ -27,10 +27,13 @@ export interface StudentListQuery {
   teacher_id: ChoiceValue | null;
   follow_id: ChoiceValue | null;
   grade_id: ChoiceValue | null;
-  orders: 1 | 2;
+  /** The sort order; the campus list has none. */
+  orders?: 1 | 2;
+  /** The campus list's campus: the stored one, or 0 for every campus. */
+  school_id?: string | 0;
 }
 
-type FilterField = Exclude<keyof StudentListQuery, 'page_index' | 'keyword' | 'orders'>;
+type FilterField = Exclude<keyof StudentListQuery, 'page_index' | 'keyword' | 'orders' | 'school_id'>;
 
 /** How a drawer report lands in the request. */
 const REPORT_FIELDS: ReadonlyArray<[keyof InreadFilterQuery, FilterField]> = [
@@ -49,12 +52,16 @@ export interface TabPlan {
   title: string;
   /** The class the tab always asks for (-1: students in no class), whatever its drawer reports. */
   fixedClass: ChoiceValue | null;
+  /** The campus head's list: `schoolStudentList` with the stored campus, and no order. */
+  campus?: true;
 }
 
 export const TABS: readonly TabPlan[] = [
   { title: '在读学员', fixedClass: null },
   { title: '未分班学员', fixedClass: -1 },
 ];
+
+export const CAMPUS_LIST: TabPlan = { title: '学员管理', fixedClass: null, campus: true };
 
 /** One tab: its request, rows, search text, order, drawer and selection. */
 export class StudentTab {
@@ -70,21 +77,26 @@ export class StudentTab {
   readonly selection = new StudentSelection();
   readonly drawer: InreadPopupModel;
   readonly list: PagedList<StudentListRow>;
+  /** The campus of a campus list, read once when the list is made. */
+  private readonly schoolId: string | 0;
 
   constructor(
     ctx: Ctx,
     readonly plan: TabPlan,
   ) {
+    this.schoolId = campusIdOrZero(ctx.storage);
     this.query = this.freshQuery();
     this.drawer = new InreadPopupModel(ctx);
+    const key = plan.campus ? 'schoolStudentList' : 'studentList';
     // Each tab has its own pull spinner (`triggered`), which its list stops.
-    this.list = new PagedList<StudentListRow>({ nav: { stopPullDownRefresh: () => (this.triggered = false) } }, page => ctx.service.call('studentList', { ...this.query, page_index: page }), {
+    this.list = new PagedList<StudentListRow>({ nav: { stopPullDownRefresh: () => (this.triggered = false) } }, page => ctx.service.call(key, { ...this.query, page_index: page }), {
       rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(studentListRow) : []),
     });
   }
 
   private freshQuery(): StudentListQuery {
-    return { page_index: 1, keyword: null, source: null, tag: null, start_age: null, end_age: null, birthday: null, class_id: this.plan.fixedClass, teacher_id: null, follow_id: null, grade_id: null, orders: 1 };
+    const base = { page_index: 1, keyword: null, source: null, tag: null, start_age: null, end_age: null, birthday: null, class_id: this.plan.fixedClass, teacher_id: null, follow_id: null, grade_id: null };
+    return this.plan.campus ? { ...base, school_id: this.schoolId } : { ...base, orders: 1 };
   }
 
   /** "在读学员(N)": N follows every reply; a failed first load claims no figure. */
@@ -93,7 +105,7 @@ export class StudentTab {
   }
 
   get allValue(): 1 | 2 {
-    return this.query.orders;
+    return this.query.orders ?? 1;
   }
 
   get sortLabel(): string {
@@ -110,8 +122,41 @@ export class StudentTab {
   }
 
   clearFilters(): void {
-    const { keyword, orders } = this.query;
-    this.query = { ...this.freshQuery(), keyword, orders };
+    const fresh = this.freshQuery();
+    this.query = { ...fresh, keyword: this.query.keyword, ...(fresh.orders === undefined ? {} : { orders: this.query.orders }) };
+  }
+
+  /** The search box emptied and page 1 without a keyword; filters and order stay. */
+  refresh(): Promise<void> {
+    this.searchsValue = '';
+    this.query.keyword = null;
+    return this.reload();
+  }
+
+  /** The search key: the typed text (none when empty) from page 1, the filters kept. */
+  search(): Promise<void> {
+    this.query.keyword = this.searchsValue || null;
+    return this.reload();
+  }
+
+  /** The drawer's "确认": its fields from page 1, the keyword kept. */
+  confirm(report: InreadFilterQuery): Promise<void> {
+    this.applyReport(report);
+    return this.reload();
+  }
+
+  /** The drawer's "重置": no filter from page 1, the keyword kept. */
+  reset(): Promise<void> {
+    this.clearFilters();
+    return this.reload();
+  }
+
+  /** Pull-down: the search emptied and page 1 again; the spinner stops 500 ms later. */
+  pull(): Promise<void> | undefined {
+    this.triggered = true;
+    this.searchsValue = '';
+    this.query.keyword = null;
+    return this.list.pull();
   }
 }
 
@@ -156,18 +201,11 @@ export default class StudentManagement extends Page {
   /** Switching to a tab empties its search and loads it again; filters and order stay. */
   tabChange(index: number): void {
     this.tabIndex = index;
-    this.refresh(this.current);
-  }
-
-  private refresh(tab: StudentTab): void {
-    tab.searchsValue = '';
-    tab.query.keyword = null;
-    void tab.reload();
+    void this.current.refresh();
   }
 
   searchStudent(tab: StudentTab): void {
-    tab.query.keyword = tab.searchsValue || null;
-    void tab.reload();
+    void tab.search();
   }
 
   allShowChange(tab: StudentTab): void {
@@ -185,21 +223,16 @@ export default class StudentManagement extends Page {
   }
 
   confirmStudent(tab: StudentTab, report: InreadFilterQuery): void {
-    tab.applyReport(report);
-    void tab.reload();
+    void tab.confirm(report);
   }
 
   resetStudentQuery(tab: StudentTab): void {
-    tab.clearFilters();
-    void tab.reload();
+    void tab.reset();
   }
 
   /** Pull-down: the tab's search emptied and page 1 again; its spinner stops 500 ms later. */
   refresherRefresh(tab: StudentTab): void {
-    tab.triggered = true;
-    tab.searchsValue = '';
-    tab.query.keyword = null;
-    void tab.list.pull();
+    void tab.pull();
   }
 
   /** The mode control: the selection stays either way. */

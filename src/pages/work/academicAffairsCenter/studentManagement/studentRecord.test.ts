@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageLine, appBound, historyStudentRow, studentListRow, studentStatus, wechatBound } from './studentRecord';
+import { ageLine, ageSuffix, appBound, historyStudentRow, studentListRow, studentStatus, wechatBound } from './studentRecord';
 
 describe('studentStatus', () => {
   it.each([
@@ -39,5 +39,16 @@ describe('list rows', () => {
     ['', ''],
   ])('age %j shows %j', (age, line) => {
     expect(ageLine(age)).toBe(line);
+  });
+
+  it.each([
+    [8, '-- 8岁'],
+    ['12', '-- 12岁'],
+    [0, ''],
+    ['0', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('the campus head\'s row: age %j reads %j', (age, suffix) => {
+    expect(ageSuffix(age)).toBe(suffix);
   });
 });

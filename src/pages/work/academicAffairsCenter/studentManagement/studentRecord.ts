@@ -90,6 +90,12 @@ export function ageLine(age: unknown): string {
   return `年龄：${age} 岁`;
 }
 
+/** The campus head's list: "-- 8岁" after the name, nothing for an age that is missing or 0. */
+export function ageSuffix(age: unknown): string {
+  if (age === undefined || age === null || age === '' || Number(age) === 0) return '';
+  return `-- ${age}岁`;
+}
+
 export const boundLabel = (bound: boolean): string => (bound ? '是' : '否');
 export const wechatBound = (row: Pick<StudentListRow, 'openid'>): string => boundLabel(!!row.openid);
 export const appBound = (row: Pick<StudentListRow, 'is_app'>): string => boundLabel(isOne(row.is_app));

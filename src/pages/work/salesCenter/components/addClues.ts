@@ -1,6 +1,6 @@
 // The lead form: a new lead with its duplicate check, or one student's basic data ("学员基本信息").
 // The older copy of the form (`addClues1`) is this class with a variant: no duplicate check, no
-// "转赠人" row.
+// "转赠人" row; the campus head's student form is another that shows and edits but never saves.
 
 import { Page, type SaveRecipe, type SaveResult } from '@/core/page';
 import type { Ctx } from '@/core/context';
@@ -24,10 +24,13 @@ export interface LeadFormVariant {
   duplicateCheck: boolean;
   /** The read-only "转赠人" row. */
   giverRow: boolean;
+  /** "完成" is offered. */
+  saves: boolean;
 }
 
-export const LEAD_FORM: LeadFormVariant = { duplicateCheck: true, giverRow: true };
-export const OLDER_LEAD_FORM: LeadFormVariant = { duplicateCheck: false, giverRow: false };
+export const LEAD_FORM: LeadFormVariant = { duplicateCheck: true, giverRow: true, saves: true };
+export const OLDER_LEAD_FORM: LeadFormVariant = { duplicateCheck: false, giverRow: false, saves: true };
+export const CAMPUS_STUDENT_FORM: LeadFormVariant = { duplicateCheck: false, giverRow: false, saves: false };
 
 export interface Candidate {
   id: number | string;
@@ -217,7 +220,7 @@ export default class AddClues extends Page {
   private labelLoadedChoices(): void {
     if (!this.loadedRecord) return;
     if (this.campusListSettled) this.labels.campus = this.campusTicks.namesInOrder(this.record.school_id).join(',');
-    if (this.tagListSettled) this.labels.tag = cutLabel(this.tagTicks.names().join(','), '');
+    if (this.tagListSettled) this.labels.tag = this.tagLabel();
   }
 
   // ---- inputs ----
@@ -335,7 +338,12 @@ export default class AddClues extends Page {
     this.tagTicks.toggle(item.id);
     this.record.tag = this.tagTicks.text();
     this.touched.add('tag');
-    this.labels.tag = cutLabel(this.tagTicks.names().join(','), '');
+    this.labels.tag = this.tagLabel();
+  }
+
+  /** The ticked tags' names, cut to 10 characters; a tag id the list lacks shows as it is. */
+  private tagLabel(): string {
+    return cutLabel(this.tagTicks.labels().join(','), '');
   }
 
   confirmTags(): void {
@@ -385,6 +393,7 @@ export default class AddClues extends Page {
 
   /** "完成". */
   async finish(): Promise<SaveResult> {
+    if (!this.variant.saves) return 'refused';
     if (this.busy) return 'busy';
     if (!this.recordLoaded) {
       this.ctx.ui.toast('学员信息未加载完成，无法保存', PLAIN);

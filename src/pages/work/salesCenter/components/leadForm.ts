@@ -105,6 +105,11 @@ export class TickedIds {
     return this.known.filter(k => this.ids.includes(k.id)).map(k => k.name);
   }
 
+  /** Names of the ticked entries in `ordered()`'s order; an id no list has shown stands as it is. */
+  labels(): string[] {
+    return this.ordered().map(id => this.known.find(k => k.id === id)?.name ?? id);
+  }
+
   /** Names of the ids of a stored text, in the text's order (the loaded label). */
   namesInOrder(text: unknown): string[] {
     const ids = String(text ?? '').split(',').map(s => s.trim()).filter(Boolean);

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import InreadPopup from './InreadPopup.vue';
 import HistoryFilterPopup from './HistoryFilterPopup.vue';
 import FollowupPopup from './FollowupPopup.vue';
+import SituationPopup from './SituationPopup.vue';
 import CompleteFilter from '../studentDetail/components/completeFilter/completeFilter.vue';
 import { InreadPopupModel } from './inreadPopup';
 import { HistoryFilterModel } from './historyFilterPopup';
 import { FollowupPickerModel } from './followupPopup';
+import { SituationPopupModel } from './situationPopup';
 import { CompleteFilterModel } from '../studentDetail/components/completeFilter/completeFilter';
 
 let mounted: VueWrapper[] = [];
@@ -32,8 +34,9 @@ function host(drawer: Component, ctl: unknown, props: Record<string, unknown> = 
         log.push(`update:shows ${v}`);
         shows.value = v;
       },
-      onConfirm: (r: Record<string, unknown>) => log.push(`confirm ${JSON.stringify(r)}`),
-      ...(drawer === CompleteFilter ? {} : { onResetQuery: () => log.push('resetQuery') }),
+      // The situation drawer reports nothing but its closing: a listener it never calls proves it.
+      ...(drawer === SituationPopup ? {} : { onConfirm: (r: Record<string, unknown>) => log.push(`confirm ${JSON.stringify(r)}`) }),
+      ...(drawer === CompleteFilter || drawer === SituationPopup ? {} : { onResetQuery: () => log.push('resetQuery') }),
     }),
   );
   const w = mount(Host, { attachTo: document.body });
@@ -92,6 +95,37 @@ describe('InreadPopup variants', () => {
     await nextTick();
     expect([...document.querySelectorAll('.choice-row .van-cell__title')].map(e => e.textContent)).toEqual(titles);
     expect(document.querySelector('.min-age')?.textContent).toBe('最小年龄');
+  });
+});
+
+describe('SituationPopup on screen', () => {
+  it('"重置" reports nothing and stays open; each of its closings reports update:shows false alone', async () => {
+    const { log, shows } = host(SituationPopup, new SituationPopupModel());
+    await nextTick();
+    await click('.filter-drawer__reset');
+    expect([log, drawerShown()]).toEqual([[], true]);
+    for (const selector of ['.filter-drawer__confirm', '.filter-drawer .van-nav-bar__left', '.van-overlay']) {
+      await click(selector);
+      expect(log).toEqual(['update:shows false']);
+      log.length = 0;
+      shows.value = true;
+      await nextTick();
+    }
+  });
+
+  it('a name picked in the inner list shows on "课程", "班级" and "教练" at once; "重置" puts "请选择" back', async () => {
+    const ctl = reactive(new SituationPopupModel()) as SituationPopupModel;
+    host(SituationPopup, ctl);
+    await nextTick();
+    await click('.situation-popup .choice-row');
+    expect(ctl.showFollowPersion).toBe(true);
+    ctl.chooseName(ctl.userList[2]);
+    await nextTick();
+    const values = () => [...document.querySelectorAll('.situation-popup .choice-row .van-cell__value')].map(e => e.textContent);
+    expect(values()).toEqual(['王浩然', '王浩然', '王浩然']);
+    expect(ctl.showFollowPersion).toBe(false);
+    await click('.filter-drawer__reset');
+    expect(values()).toEqual(['请选择', '请选择', '请选择']);
   });
 });
 

@@ -1,5 +1,6 @@
 // The student detail: one student or lead, its state actions, phone sheet, links, the two tabs
 // (lesson-point accounts and follow-ups) and, for leads opened from the sales pages, assign/recall.
+// The campus head's detail is the same page over the campus endpoints, reading only.
 
 import { Page } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
@@ -13,8 +14,32 @@ import type { SheetItem } from '@/platform/ui';
 import { isWebAddress } from '@/platform/runtime';
 import { FollowupSheet } from '../components/followupPopup';
 import { studentStatus, type Id, type StudentRecord, type StudentStatusLabel } from '../studentRecord';
-import { CoursesModel } from './components/Courses/courses';
-import { FollowsModel } from './components/Follows/follows';
+import { CampusStudentCourses, CoursesModel } from './components/Courses/courses';
+import { ACADEMIC_FOLLOWS, CAMPUS_FOLLOWS, FollowsModel, type FollowsVariant } from './components/Follows/follows';
+
+/** What differs between the academic detail and the campus head's. */
+export interface StudentDetailVariant {
+  infoKey: 'studentInfo' | 'schoolStudentInfo';
+  /** The phone and more icons, "试听" / "报名续费" / "查看资料", the bottom bar and the delete reasons. */
+  manage: boolean;
+  courses: (ctx: Ctx, studentId: string) => CoursesModel;
+  follows: FollowsVariant;
+}
+
+export const ACADEMIC_DETAIL: StudentDetailVariant = {
+  infoKey: 'studentInfo',
+  manage: true,
+  courses: (ctx, id) => new CoursesModel(ctx, id),
+  follows: ACADEMIC_FOLLOWS,
+};
+
+/** No bottom bar whatever the query says: the campus list passes none of its keys. */
+export const CAMPUS_DETAIL: StudentDetailVariant = {
+  infoKey: 'schoolStudentInfo',
+  manage: false,
+  courses: (ctx, id) => new CampusStudentCourses(ctx, id),
+  follows: CAMPUS_FOLLOWS,
+};
 
 /** 1 to history, 2 to reading, 3 to a lead (nothing behind it), 4 delete, 5 delete a lead (with a reason). */
 export type ActionType = 1 | 2 | 3 | 4 | 5;
@@ -56,7 +81,7 @@ export interface Reason {
   name: string;
 }
 
-export default class StudentDetail extends Page {
+export class StudentDetailPage extends Page {
   id = '';
   source = '1';
   title = '';
@@ -75,7 +100,10 @@ export default class StudentDetail extends Page {
   follows: FollowsModel | null = null;
   readonly flight = new SingleFlight();
 
-  constructor(ctx: Ctx) {
+  constructor(
+    ctx: Ctx,
+    readonly variant: StudentDetailVariant = ACADEMIC_DETAIL,
+  ) {
     super(ctx);
     this.followup = new FollowupSheet(ctx);
   }
@@ -88,14 +116,14 @@ export default class StudentDetail extends Page {
   onLoad(query: Query): void {
     this.id = query.id ?? '';
     this.source = query.source ?? '1';
-    this.showBottomBtn = query.showBottomBtn === 'true';
+    this.showBottomBtn = this.variant.manage && query.showBottomBtn === 'true';
     this.showBtn1 = this.showBottomBtn && query.showBtn1 === 'true';
     this.showBtn2 = this.showBottomBtn && query.showBtn2 === 'true';
     if (!this.id) return;
-    this.courses = new CoursesModel(this.ctx, this.id);
-    this.follows = new FollowsModel(this.ctx, this.id);
+    this.courses = this.variant.courses(this.ctx, this.id);
+    this.follows = new FollowsModel(this.ctx, this.id, this.variant.follows);
     void this.loadStudent();
-    void this.loadReasons();
+    if (this.variant.manage) void this.loadReasons();
     void this.courses.load();
     void this.follows.load();
   }
@@ -107,7 +135,7 @@ export default class StudentDetail extends Page {
   }
 
   async loadStudent(): Promise<void> {
-    const outcome = await this.ctx.service.call<StudentRecord>('studentInfo', { id: this.id });
+    const outcome = await this.ctx.service.call<StudentRecord>(this.variant.infoKey, { id: this.id });
     if (!outcome.ok || !outcome.data) return;
     const record = outcome.data;
     this.studentInfo = record;
@@ -215,5 +243,11 @@ export default class StudentDetail extends Page {
 
   jumpTotalOrderAmount(): void {
     this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount', { student_id: this.id }));
+  }
+}
+
+export default class StudentDetail extends StudentDetailPage {
+  constructor(ctx: Ctx) {
+    super(ctx, ACADEMIC_DETAIL);
   }
 }

@@ -1,5 +1,6 @@
 // The two lists of the class-record drawer: the called lessons with their totals and filter, and
 // the lessons to come. Each is made when its segment is chosen and lives while it stays chosen.
+// The campus head's copies read the campus endpoints; their lessons to come come in one request.
 
 import { PagePart } from '@/core/page';
 import { PagedList } from '@/core/lists';
@@ -12,9 +13,12 @@ import { attendanceTotals, type AttendanceTotals, type AttendedLesson, type Upco
 export interface ClassRecordVariant {
   called: CallKey;
   coming: CallKey;
+  /** The lessons to come are paged and pull down; else one request with `student_id` alone. */
+  comingPaged: boolean;
 }
 
-export const ACADEMIC_RECORDS: ClassRecordVariant = { called: 'hasClassRecordList', coming: 'awaitClassRecordList' };
+export const ACADEMIC_RECORDS: ClassRecordVariant = { called: 'hasClassRecordList', coming: 'awaitClassRecordList', comingPaged: true };
+export const CAMPUS_RECORDS: ClassRecordVariant = { called: 'schoolHasReadCourses', coming: 'schoolAwaitReadCourses', comingPaged: false };
 
 type FilterValues = Omit<CompleteFilterParam, 'student_id'>;
 
@@ -24,12 +28,15 @@ const noFilter = (): FilterValues => ({ schedul_date_start: '', schedul_date_end
 abstract class DrawerList<T> extends PagePart {
   /** The pull-down spinner. */
   triggered = false;
+  /** Whether the list offers its pull-down. */
+  readonly pulls: boolean = true;
   abstract readonly list: PagedList<T>;
 
   /** What the list stops when its pull ends. */
   protected readonly spinner = { nav: { stopPullDownRefresh: () => (this.triggered = false) } };
 
   pull(): void {
+    if (!this.pulls) return;
     this.triggered = true;
     void this.list.pull();
   }
@@ -74,10 +81,29 @@ export class CompleteList extends DrawerList<AttendedLesson> {
 
 /** `Incomplete`: the lessons to come. */
 export class IncompleteList extends DrawerList<UpcomingLesson> {
+  override readonly pulls: boolean;
   readonly list: PagedList<UpcomingLesson>;
 
   constructor(ctx: Ctx, studentId: string, variant: ClassRecordVariant) {
     super(ctx);
-    this.list = new PagedList<UpcomingLesson>(this.spinner, page => ctx.service.call(variant.coming, { student_id: studentId, page_index: page }));
+    this.pulls = variant.comingPaged;
+    this.list = variant.comingPaged
+      ? new PagedList<UpcomingLesson>(this.spinner, page => ctx.service.call(variant.coming, { student_id: studentId, page_index: page }))
+      : // One request, whose rows are all there are.
+        new PagedList<UpcomingLesson>(this.spinner, () => ctx.service.call(variant.coming, { student_id: studentId }), { endWhen: () => true });
+  }
+}
+
+/** The campus head's called lessons of a student. */
+export class CampusAttendedLessons extends CompleteList {
+  constructor(ctx: Ctx, studentId: string) {
+    super(ctx, studentId, CAMPUS_RECORDS);
+  }
+}
+
+/** The campus head's lessons to come of a student. */
+export class CampusUpcomingLessons extends IncompleteList {
+  constructor(ctx: Ctx, studentId: string) {
+    super(ctx, studentId, CAMPUS_RECORDS);
   }
 }

@@ -1,5 +1,6 @@
 // `Courses`, the "报读课程" tab of a student: one card per course with the order lines that fed
-// it, the total points left, the clearing of one line, and the class-record drawer.
+// it, the total points left, the clearing of one line, and the class-record drawer. The campus
+// head's copy (`CampusStudentCourses`) reads the campus endpoints and changes nothing.
 
 import { PagePart } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
@@ -7,12 +8,14 @@ import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
 import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
+import { campusIdOrZero } from '@/core/campus';
 import { canClear, clearBody, lessonAccounts, totalRemaining, type AccountOrderLine, type LessonAccount } from './lessonAccount';
-import { CompleteList, IncompleteList, type ClassRecordVariant, ACADEMIC_RECORDS } from './classRecordLists';
+import { ACADEMIC_RECORDS, CampusAttendedLessons, CampusUpcomingLessons, CompleteList, IncompleteList } from './classRecordLists';
 
 /** What differs between the academic tab and the campus head's copy. */
 export interface CoursesVariant {
   key: CallKey;
+  /** The request's body, made once when the tab is made. */
   body: (studentId: string, ctx: Ctx) => FormBody;
   /** "课点清零" on order lines. */
   clearing: boolean;
@@ -20,7 +23,9 @@ export interface CoursesVariant {
   units: boolean;
   /** The card's "more" icon and its sheet. */
   moreIcon: boolean;
-  records: ClassRecordVariant;
+  /** The lists of the class-record drawer. */
+  attended: (ctx: Ctx, studentId: string) => CompleteList;
+  upcoming: (ctx: Ctx, studentId: string) => IncompleteList;
 }
 
 export const ACADEMIC_COURSES: CoursesVariant = {
@@ -29,7 +34,19 @@ export const ACADEMIC_COURSES: CoursesVariant = {
   clearing: true,
   units: true,
   moreIcon: true,
-  records: ACADEMIC_RECORDS,
+  attended: (ctx, id) => new CompleteList(ctx, id, ACADEMIC_RECORDS),
+  upcoming: (ctx, id) => new IncompleteList(ctx, id, ACADEMIC_RECORDS),
+};
+
+/** The campus head's copy: the stored campus (or 0) as `school_id`, read once; it never clears points. */
+export const CAMPUS_COURSES: CoursesVariant = {
+  key: 'schoolReadCourses',
+  body: (id, ctx) => ({ id, school_id: campusIdOrZero(ctx.storage) }),
+  clearing: false,
+  units: false,
+  moreIcon: false,
+  attended: (ctx, id) => new CampusAttendedLessons(ctx, id),
+  upcoming: (ctx, id) => new CampusUpcomingLessons(ctx, id),
 };
 
 /** The card sheet: every entry only closes it. */
@@ -48,6 +65,7 @@ export class CoursesModel extends PagePart {
   complete: CompleteList | null = null;
   incomplete: IncompleteList | null = null;
   private readonly latest = new Latest();
+  private readonly body: FormBody;
 
   constructor(
     ctx: Ctx,
@@ -55,6 +73,7 @@ export class CoursesModel extends PagePart {
     readonly variant: CoursesVariant = ACADEMIC_COURSES,
   ) {
     super(ctx);
+    this.body = variant.body(studentId, ctx);
   }
 
   get total(): string {
@@ -65,7 +84,7 @@ export class CoursesModel extends PagePart {
     const current = this.latest.begin();
     this.list = [];
     this.loading = true;
-    const outcome = await this.ctx.service.call(this.variant.key, this.variant.body(this.studentId, this.ctx));
+    const outcome = await this.ctx.service.call(this.variant.key, this.body);
     if (!current()) return;
     this.loading = false;
     if (outcome.ok) this.list = lessonAccounts(outcome.data);
@@ -127,12 +146,19 @@ export class CoursesModel extends PagePart {
 
   private ensureList(): void {
     if (this.segment === 0 && !this.complete) {
-      this.complete = new CompleteList(this.ctx, this.studentId, this.variant.records);
+      this.complete = this.variant.attended(this.ctx, this.studentId);
       void this.complete.list.reload();
     }
     if (this.segment === 1 && !this.incomplete) {
-      this.incomplete = new IncompleteList(this.ctx, this.studentId, this.variant.records);
+      this.incomplete = this.variant.upcoming(this.ctx, this.studentId);
       void this.incomplete.list.reload();
     }
+  }
+}
+
+/** The campus head's "报读课程" tab. */
+export class CampusStudentCourses extends CoursesModel {
+  constructor(ctx: Ctx, studentId: string) {
+    super(ctx, studentId, CAMPUS_COURSES);
   }
 }
