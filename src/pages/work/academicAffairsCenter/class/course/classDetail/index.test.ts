@@ -234,6 +234,20 @@ describe('the students tab', () => {
     expect(keys(ctx).filter(k => k === 'classStudentList')).toHaveLength(1);
   });
 
+  it('of two overlapping member reloads (a removal\'s and "刷新") only the later one lists', async () => {
+    const { ctx, t } = await tab();
+    const held = ctx.transport.hold('classStudentList');
+    void t.load();
+    t.refresh();
+    await flush();
+    const [stale, newer] = held.requests;
+    newer.answer({ code: 0, data: MEMBERS.slice(1) });
+    await flush();
+    stale.answer({ code: 0, data: MEMBERS });
+    await flush();
+    expect(t.studentList.map(m => m.student_id)).toEqual([1002, 1003]);
+  });
+
   it('"添加学员" opens the add-students page with the class id', async () => {
     const { ctx, t } = await tab();
     t.jumpAddStudent();
@@ -265,6 +279,21 @@ describe('the roll-call tab', () => {
       '/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule?id=25001',
       '/pages/work/academicAffairsCenter/class/course/classDetail/historyRecord?classId=7',
     ]);
+  });
+
+  it('the lessons of a day tapped before land nowhere when they come after the day tapped next', async () => {
+    const { ctx, d } = await opened();
+    const t = d.rollCall;
+    const held = ctx.transport.hold('callConLists');
+    t.dateClick('2025-03-06');
+    t.dateClick('2025-03-07');
+    await flush();
+    const [stale, newer] = held.requests;
+    newer.answer({ code: 0, data: [{ id: 7001, schedul_id: 27001 }] });
+    await flush();
+    stale.answer({ code: 0, data: [{ id: 6001, schedul_id: 26001 }] });
+    await flush();
+    expect([t.stime, t.list.map(c => c.id)]).toEqual(['2025-03-07', [7001]]);
   });
 
   it('a failed load after a day change leaves the list empty', async () => {

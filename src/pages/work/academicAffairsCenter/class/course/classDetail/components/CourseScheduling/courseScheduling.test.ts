@@ -57,6 +57,20 @@ describe('the lessons tab', () => {
     expect(t.roomList.map(r => r.id)).toEqual([-1, 1, 2, 3]);
   });
 
+  it('of two overlapping reloads only the later one fills the lessons, the pitches and the coaches', async () => {
+    const { ctx, t } = await tab();
+    const held = (['classSchedulList', 'getRooms', 'getTeachers'] as const).map(k => ctx.transport.hold(k));
+    t.refresh();
+    t.refresh();
+    await flush();
+    const newer = [{ code: 0, data: [lesson(32)] }, { code: 0, data: [ROOMS[2]] }, { code: 0, data: [COACHES[1]] }];
+    for (const [i, h] of held.entries()) h.requests[1].answer(newer[i]);
+    await flush();
+    for (const [i, h] of held.entries()) h.requests[0].answer([{ code: 0, data: LESSONS }, { code: 0, data: ROOMS }, { code: 0, data: COACHES }][i]);
+    await flush();
+    expect([t.schedulList.map(r => r.id), t.roomList.map(r => r.id), t.teacherList.map(r => r.id)]).toEqual([[32], [-1, 3], [10]]);
+  });
+
   it('"一键排课" opens the form with the class fixed and isBack; a row opens its lesson', async () => {
     const { ctx, t } = await tab();
     t.jumpScheduling();
