@@ -181,6 +181,16 @@ describe('the narrowing search', () => {
     expect(list.search('  ')).toBe(true);
   });
 
+  it('a search typed while the whole list is on its way narrows that list when it comes', () => {
+    const list = new NarrowingList<{ name: string }>(r => r.name);
+    list.fill(whole);
+    expect(list.search('')).toBe(true);
+    expect(list.search('王')).toBe(false);
+    expect(list.search('一')).toBe(false);
+    list.fill(whole);
+    expect(names(list)).toEqual(['王一']);
+  });
+
   it('keeps its own copy: narrowing leaves the filled list alone', () => {
     const list = new NarrowingList<{ name: string }>(r => r.name);
     const rows = [...whole];

@@ -4,12 +4,18 @@
 /** Names a list drawer shows; `name` reads an entry's shown name. */
 export class NarrowingList<T> {
   shown: T[] = [];
+  /** Texts searched since the last empty one: a whole list that arrives after them is narrowed by them too. */
+  private needles: string[] = [];
 
   constructor(private readonly name: (item: T) => string) {}
 
   /** The whole list, as its lookup answered. */
   fill(items: readonly T[]): void {
-    this.shown = [...items];
+    this.shown = items.filter(item => this.needles.every(n => this.holds(item, n)));
+  }
+
+  private holds(item: T, needle: string): boolean {
+    return String(this.name(item) ?? '').includes(needle);
   }
 
   /**
@@ -19,10 +25,12 @@ export class NarrowingList<T> {
   search(text: string): boolean {
     const needle = text.trim();
     if (!needle) {
+      this.needles = [];
       this.shown = [];
       return true;
     }
-    this.shown = this.shown.filter(item => String(this.name(item) ?? '').includes(needle));
+    this.needles.push(needle);
+    this.shown = this.shown.filter(item => this.holds(item, needle));
     return false;
   }
 }
