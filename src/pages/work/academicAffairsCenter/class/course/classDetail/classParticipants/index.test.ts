@@ -70,6 +70,24 @@ describe('the add-students page', () => {
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
   });
 
+  it('of two quick searches only the later one lists its candidates', async () => {
+    const { ctx, p } = addStudents();
+    p.onLoad({ id: '7' });
+    await flush();
+    const held = ctx.transport.hold('classCanStudentList');
+    p.query.name = '王';
+    void p.search();
+    p.query.name = '李';
+    void p.search();
+    await flush();
+    const [stale, newer] = held.requests;
+    newer.answer({ code: 0, data: [CANDIDATES[2]] });
+    await flush();
+    stale.answer({ code: 0, data: CANDIDATES.slice(0, 2) });
+    await flush();
+    expect(p.studentList.map(c => c.id)).toEqual([1012]);
+  });
+
   it('a refusal stays with the choice; a second tap while adding sends nothing', async () => {
     const { ctx, p, refreshes } = addStudents();
     p.onLoad({ id: '7' });
@@ -112,6 +130,24 @@ describe('the switch-class page', () => {
     await p.confirm();
     expect(ctx.transport.last('classBatchTuneClass')!.body).toBe('new_class_id=8&old_class_id=7&student_id=1001%2C1003&');
     expect([refreshes.mock.calls.length, ctx.nav.last()]).toEqual([1, { kind: 'navigateBack', delta: 1 }]);
+  });
+
+  it('of two quick searches only the later one lists its classes', async () => {
+    const { ctx, p } = switchClass();
+    p.onLoad({ id: '7', studentIds: '1001', courseId: '2' });
+    await flush();
+    const held = ctx.transport.hold('getCourseHasClass');
+    p.query.keyword = '周三';
+    void p.search();
+    p.query.keyword = '周五';
+    void p.search();
+    await flush();
+    const [stale, newer] = held.requests;
+    newer.answer({ code: 0, data: [{ id: 8, name: '基础U8周五班' }] });
+    await flush();
+    stale.answer({ code: 0, data: [{ id: 7, name: '基础U8周三班' }] });
+    await flush();
+    expect(p.classList.map(c => c.id)).toEqual([8]);
   });
 
   it('a refusal stays with the choice; a second tap while moving sends nothing', async () => {
