@@ -148,6 +148,21 @@ describe('temporary students after the fact', () => {
     ]);
   });
 
+  it('a choice confirmed while the one before is still saving goes once that save ends', async () => {
+    const { ctx, record } = await opened();
+    const held = ctx.transport.hold('saveTempStuSubmit');
+    record.temporaryStudent = [{ student_id: 1061, name: 'a' }];
+    record.temporaryStudent = [{ student_id: 1061, name: 'a' }, { student_id: 1062, name: 'b' }];
+    await flush();
+    expect(held.requests.map(r => r.request.fields.student_id)).toEqual(['1061']);
+    held.resolve({ code: 0, msg: 'ok' });
+    await flush();
+    expect(held.requests.map(r => r.request.fields.student_id)).toEqual(['1061', '1061,1062']);
+    held.resolve({ code: 0, msg: 'ok' });
+    await flush();
+    expect(held.requests).toHaveLength(2);
+  });
+
   it('a choice whose save failed is posted again when confirmed again', async () => {
     const { ctx, record } = await opened();
     ctx.transport.on('saveTempStuSubmit', { code: 1, msg: '该点名记录已撤销' });

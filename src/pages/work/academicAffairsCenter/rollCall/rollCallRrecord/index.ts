@@ -76,13 +76,17 @@ export default class RollCallRecordPage extends Page {
 
   private async saveTemps(list: TemporaryCandidate[]): Promise<void> {
     const ids = idsOf(list);
-    await this.savingTemps.run(async () => {
+    const ran = await this.savingTemps.run(async () => {
       const outcome = await this.ctx.service.call('saveTempStuSubmit', { student_id: ids, call_id: this.callId });
-      if (!outcome.ok) return;
+      if (!outcome.ok) return true;
       this.savedIds = ids;
       this.ctx.ui.toast('操作成功', { durationMs: 2000 });
       await this.load();
+      return true;
     });
+    // A choice confirmed while this one travelled was held back by the flight: it goes now.
+    const held = this.held;
+    if (ran && held && idsOf(held) !== ids && idsOf(held) !== this.savedIds) void this.saveTemps(held);
   }
 
   toggleFold(): void {
