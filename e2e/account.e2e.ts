@@ -325,7 +325,7 @@ describe('notices', () => {
       await waitForRoute(page, 'pages/index/tab/me/notify/index');
       const notices = top(page, 'pages/index/tab/me/notify/index');
       await notices.locator('[data-test="notice-row"]').first().waitFor();
-      await expect.poll(() => notices.locator('.van-tab').allInnerTexts()).toEqual(['未读消息( 26 )', '历史消息( 7 )']);
+      await expect.poll(() => notices.getByRole('tab').allInnerTexts()).toEqual(['未读消息( 26 )', '历史消息( 7 )']);
       await screenshot(page, 'notices-unread');
 
       const sid = await sidOf(page);
@@ -339,7 +339,7 @@ describe('notices', () => {
       const bodies = notices.locator('.notice-desc');
       expect(await bodies.locator('b').count()).toBeGreaterThan(0);
       expect(await bodies.locator('br').count()).toBeGreaterThan(0);
-      await notices.locator('.van-tab', { hasText: '未读' }).click();
+      await notices.getByRole('tab', { name: /未读/ }).click();
       await page.evaluate(() => document.querySelector('.page-host[data-route="pages/index/tab/me/notify/index"]')!.scrollTo(0, 1e6));
       await expect.poll(() => notices.locator('[data-test="notice-row"]').count()).toBeGreaterThanOrEqual(26);
       const unsafe = await notices.locator('.notice-desc').evaluateAll(els =>
@@ -366,7 +366,7 @@ describe('notices', () => {
       await page.waitForTimeout(300);
       expect(await currentRoute(page)).toBe('pages/index/tab/me/notify/index');
 
-      await notices.locator('.van-tab', { hasText: '历史' }).click();
+      await notices.getByRole('tab', { name: /历史/ }).click();
       await notices.locator('[data-test="notice-row"][data-model="4"]').last().click();
       await waitForRoute(page, 'pages/work/salesCenter/followManage');
       await page.goBack();

@@ -37,7 +37,7 @@ describe('packages', () => {
       await editor.getByText('+选择课程').click();
       const chooser = editor.locator('.select-item');
       await chooser.waitFor();
-      expect(await chooser.locator('.van-tabs').count()).toBe(0);
+      expect(await chooser.getByRole('tablist').count()).toBe(0);
       await chooser.locator('.course-row .text', { hasText: '暑期足球集训营' }).click();
       await chooser.locator('.course-row .text', { hasText: '周末足球兴趣班' }).click();
       await chooser.getByText('已选择：2').waitFor();

@@ -26,8 +26,11 @@ describe('paging rule', () => {
     const list = listOf(ctx);
     await list.reload();
     expect(list.finished).toBe(false);
+    const drawn = list.rows;
     await list.more();
     expect(ids(list)).toEqual([10, 20]);
+    // The page is appended to the array on screen, not copied into a new one.
+    expect(list.rows).toBe(drawn);
     expect(list.finished).toBe(true);
     await list.more();
     expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(['1', '2']);

@@ -131,7 +131,9 @@ export class PagedList<T> implements ListGestures {
     }
     this.options.onReply?.(outcome);
     const rows = this.options.rows ? this.options.rows(outcome.data) : Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
-    this.rows = pageIndex === 1 ? rows : [...this.rows, ...rows];
+    // A later page is appended to the same array, so the rows already drawn are not drawn again.
+    if (pageIndex === 1) this.rows = rows;
+    else this.rows.push(...rows);
     this.pageIndex = pageIndex;
     this.pageNum = Number(outcome.pageInfo?.page_num ?? 0);
     this.totalNum = Number(outcome.pageInfo?.total_num ?? 0);

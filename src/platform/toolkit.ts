@@ -26,7 +26,8 @@ function once<K extends keyof ToolkitParts>(key: K, load: () => Promise<NonNulla
 
 export const loadTabBar = () => once('tabBar', async () => ({ ...(await import('./toolkit/tabBar')) }));
 export const loadActionSheet = () => once('actionSheet', async () => (await import('./toolkit/actionSheet')).ActionSheet);
-export const loadPullRefresh = () => once('pullRefresh', async () => (await import('./toolkit/pullRefresh')).PullRefresh);
+// Our own pull-down, which knows the page host's scroll area: the toolkit's measures its parents when it mounts.
+export const loadPullRefresh = () => once('pullRefresh', async () => (await import('@/components/PageHost/PullDown.vue')).default);
 export const loadDialogs = () => import('./toolkit/dialog');
 export const loadToasts = () => import('./toolkit/toast');
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import ListFooter from './ListFooter.vue';
 import type { ListFooterState } from '@/core/lists';
 
@@ -25,5 +26,57 @@ describe('ListFooter', () => {
     await w.setProps({ state: 'failed' });
     await w.get('[data-footer="failed"]').trigger('click');
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** An IntersectionObserver stand-in: the test says when the footer enters or leaves the screen. */
+class Watcher {
+  static all: Watcher[] = [];
+  observed: Element[] = [];
+  disconnected = false;
+  constructor(private readonly report: IntersectionObserverCallback) {
+    Watcher.all.push(this);
+  }
+  observe(el: Element) {
+    this.observed.push(el);
+  }
+  disconnect() {
+    this.disconnected = true;
+  }
+  show(isIntersecting: boolean) {
+    this.report(this.observed.map(target => ({ target, isIntersecting }) as IntersectionObserverEntry), this as unknown as IntersectionObserver);
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Watcher.all = [];
+});
+
+describe('the list footer spinner', () => {
+  it('turns only while the footer is on screen', async () => {
+    vi.stubGlobal('IntersectionObserver', Watcher);
+    const w = mount(ListFooter, { props: { state: 'more', retry: () => undefined } });
+    const box = w.find('.list-footer-box');
+    expect(w.find('[data-footer="loading"]').exists()).toBe(true);
+    // Until it is seen it stands still.
+    expect(box.classes()).toContain('still');
+    const [watcher] = Watcher.all;
+    expect(watcher.observed).toEqual([box.element]);
+    watcher.show(true);
+    await nextTick();
+    expect(box.classes()).not.toContain('still');
+    watcher.show(false);
+    await nextTick();
+    expect(box.classes()).toContain('still');
+    w.unmount();
+    expect(watcher.disconnected).toBe(true);
+  });
+
+  it('turns as before where no observer exists', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const w = mount(ListFooter, { props: { state: 'firstLoad', retry: () => undefined } });
+    expect(w.find('.list-footer-box').classes()).not.toContain('still');
+    w.unmount();
   });
 });

@@ -76,6 +76,17 @@ describe('catalogue home', () => {
     expect(home.courseList.list.footer).toBe('empty');
   });
 
+  it('both lists load at once, but the package list is drawn only once its tab has been shown', async () => {
+    const { ctx, home } = open();
+    home.onLoad();
+    await flush();
+    expect(ctx.transport.requests.map(r => r.key).sort()).toEqual(['comboList', 'courseList']);
+    expect([home.drawn(0), home.drawn(1)]).toEqual([true, false]);
+    home.setTab(1);
+    home.setTab(0);
+    expect([home.drawn(0), home.drawn(1)]).toEqual([true, true]);
+  });
+
   it('the plus opens the course editor on "课程" and the package editor on "套餐"', () => {
     const { ctx, home } = open();
     home.add();

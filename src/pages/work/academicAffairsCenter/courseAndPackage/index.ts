@@ -11,6 +11,8 @@ export const TABS = ['课程', '套餐'] as const;
 export default class CourseAndPackageHome extends Page {
   /** 0 = "课程", 1 = "套餐". */
   tabIndex = 0;
+  /** The tabs shown so far: the view draws a tab's list from its first showing on. Both lists load at once. */
+  private shown = new Set<number>([0]);
   readonly courseList: CourseList;
   readonly packageTab: PackageTab;
 
@@ -37,6 +39,12 @@ export default class CourseAndPackageHome extends Page {
 
   setTab(index: number): void {
     this.tabIndex = index;
+    this.shown.add(index);
+  }
+
+  /** Whether the view draws the list of tab `index`. */
+  drawn(index: number): boolean {
+    return this.shown.has(index);
   }
 
   add(): void {

@@ -56,11 +56,21 @@ const stored = {
 };
 
 describe('package editor: opening', () => {
-  it('new: "添加套餐", no cards, amount 0, and the chooser loads its lists', async () => {
+  it('new: "添加套餐", no cards, amount 0; nothing is sent for the chooser until it opens, then its lists load once', async () => {
     const { ctx, page } = open();
     await page.onLoad({});
+    await flush();
     expect([page.title, page.selectCourseList.length, page.total]).toEqual(['添加套餐', 0, 0]);
+    expect(ctx.transport.requests).toEqual([]);
+    expect(page.chooser).toBeUndefined();
+    page.openChooser();
+    await flush();
     expect(ctx.transport.requests.map(r => r.key).sort()).toEqual(['comboList', 'courseList']);
+    expect([page.selectItemShow, page.chooser!.visible]).toEqual([true, true]);
+    page.setChooserShown(false);
+    page.openChooser();
+    await flush();
+    expect(ctx.transport.requests).toHaveLength(2);
   });
 
   it('edit: "修改套餐", name and stored price, one card per line with the percent back from the fraction', async () => {

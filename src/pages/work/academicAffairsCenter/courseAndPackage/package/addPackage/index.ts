@@ -2,7 +2,6 @@
 // the amount due, and the save. Courses come from the chooser in courses-only mode.
 
 import { Page, type SaveResult } from '@/core/page';
-import type { Ctx } from '@/core/context';
 import type { Query } from '@/core/route';
 import { SingleFlight } from '@/core/guards';
 import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
@@ -48,17 +47,12 @@ export default class AddPackage extends Page {
   /** Mode field joined with the tier's position, of the tier last picked in the popup. */
   popindex = '';
   readonly nameMax = NAME_MAX;
-  readonly chooser: SelectItemModel;
+  /** Made, and its lists loaded, the first time it is opened: an editor left without choosing costs nothing. */
+  chooser: SelectItemModel | undefined = undefined;
   readonly saving = new SingleFlight();
   private nextKey = 1;
 
-  constructor(ctx: Ctx) {
-    super(ctx);
-    this.chooser = new SelectItemModel(this.ctx);
-  }
-
   async onLoad(query: Query): Promise<void> {
-    void this.chooser.load();
     this.id = query.id ?? '';
     if (!this.id) return;
     this.title = '修改套餐';
@@ -88,6 +82,12 @@ export default class AddPackage extends Page {
   // ---- courses ----
 
   openChooser(): void {
+    if (!this.chooser) {
+      this.chooser = new SelectItemModel(this.ctx);
+      // It appears with its first drawing; later openings reach it through `shows`.
+      this.chooser.showsChanged(true);
+      void this.chooser.load();
+    }
     this.selectItemShow = true;
   }
 

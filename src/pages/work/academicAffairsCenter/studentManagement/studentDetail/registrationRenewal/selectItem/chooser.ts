@@ -1,6 +1,7 @@
 // The course and package chooser `SelectItem`: enabled courses and packages, loaded once when the
 // host creates it, two ordered tick sets that live as long as the host, and the confirmation that
-// reports the ticked courses or the fetched records of the ticked packages.
+// reports the ticked courses or the fetched records of the ticked packages. A tick is looked up by
+// its id alone, so ticking one row of thousands redraws that row only.
 
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
@@ -52,7 +53,6 @@ export function chooserCourse(raw: unknown): ChooserCourse {
 /** What a confirmation reports to the host; the view emits it and then `update:shows` false. */
 export type ChooserResult = { event: 'confirm'; payload: ConfirmedCourse[] } | { event: 'confirmCombo'; payload: ComboRecord[] };
 
-const same = (a: Id, b: Id): boolean => String(a) === String(b);
 
 const FETCH_FAILED = '套餐信息获取失败，请重试';
 
@@ -64,9 +64,9 @@ export class SelectItemModel extends PagePart {
   tabIndex = COURSE_TAB;
   courses: ChooserCourse[] = [];
   packages: ComboRow[] = [];
-  /** Ticked ids, in the order they were ticked. */
-  checkedCourses: Id[] = [];
-  checkedPackages: Id[] = [];
+  /** Ticked ids by their text (ids compare by value), in the order they were ticked. */
+  private readonly courseTicks = new Map<string, Id>();
+  private readonly packageTicks = new Map<string, Id>();
   readonly confirming = new SingleFlight();
   private loaded = false;
 
@@ -105,30 +105,38 @@ export class SelectItemModel extends PagePart {
     if (this.showTab) this.tabIndex = index;
   }
 
+  /** Ticked course ids, in the order they were ticked. */
+  get checkedCourses(): Id[] {
+    return [...this.courseTicks.values()];
+  }
+
+  get checkedPackages(): Id[] {
+    return [...this.packageTicks.values()];
+  }
+
   get checkedCount(): number {
-    return this.shownTab === COURSE_TAB ? this.checkedCourses.length : this.checkedPackages.length;
+    return this.shownTab === COURSE_TAB ? this.courseTicks.size : this.packageTicks.size;
   }
 
   isCourseChecked(id: Id): boolean {
-    return this.checkedCourses.some(c => same(c, id));
+    return this.courseTicks.has(String(id));
   }
 
   isPackageChecked(id: Id): boolean {
-    return this.checkedPackages.some(c => same(c, id));
+    return this.packageTicks.has(String(id));
   }
 
   toggleCourse(id: Id): void {
-    this.checkedCourses = toggled(this.checkedCourses, id);
+    toggle(this.courseTicks, id);
   }
 
   togglePackage(id: Id): void {
-    this.checkedPackages = toggled(this.checkedPackages, id);
+    toggle(this.packageTicks, id);
   }
 
   /** Unticks `id` among the courses (tab 0) or the packages (any other tab number). */
   removeSelect(id: Id, tab: number): void {
-    if (Number(tab) === COURSE_TAB) this.checkedCourses = this.checkedCourses.filter(c => !same(c, id));
-    else this.checkedPackages = this.checkedPackages.filter(c => !same(c, id));
+    (Number(tab) === COURSE_TAB ? this.courseTicks : this.packageTicks).delete(String(id));
   }
 
   /**
@@ -145,8 +153,9 @@ export class SelectItemModel extends PagePart {
 
   private confirmedCourses(): ConfirmedCourse[] {
     const out: ConfirmedCourse[] = [];
-    for (const id of this.checkedCourses) {
-      const c = this.courses.find(x => same(x.id, id));
+    const byId = new Map(this.courses.map(c => [String(c.id), c]));
+    for (const id of this.courseTicks.keys()) {
+      const c = byId.get(id);
       if (c) out.push({ id: c.id, name: c.name, price_class: c.price_class, price_month: c.price_month, price_day: c.price_day, detail: c.detail });
     }
     return out;
@@ -178,6 +187,9 @@ export class SelectItemModel extends PagePart {
   }
 }
 
-function toggled(list: Id[], id: Id): Id[] {
-  return list.some(x => same(x, id)) ? list.filter(x => !same(x, id)) : [...list, id];
+/** A tick added goes last; one taken away leaves the others in their order. */
+function toggle(ticks: Map<string, Id>, id: Id): void {
+  const key = String(id);
+  if (ticks.has(key)) ticks.delete(key);
+  else ticks.set(key, id);
 }

@@ -1,3 +1,0 @@
-import { PullRefresh } from 'vant';
-
-export { PullRefresh };
