@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, injectFault, lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { baseUrl, injectFault, lastSeq, openPage, sandboxLog, screenshot, scrollToRow, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -49,9 +49,9 @@ describe('enrolment order', () => {
       await order.getByText('+选择课程/套餐').click();
       const chooser = order.locator('.select-item');
       await chooser.waitFor();
-      await chooser.locator('.course-row .text', { hasText: '精品小班课' }).click();
-      await chooser.locator('.course-row .text', { hasText: '趣味足球体验课' }).click();
-      await chooser.locator('.course-row .text', { hasText: '足球规则讲座' }).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '精品小班课' }))).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '趣味足球体验课' }))).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '足球规则讲座' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
       await page.getByText('足球规则讲座未设置定价标准，未添加').waitFor();
@@ -89,8 +89,8 @@ describe('enrolment order', () => {
       // packages: a 折扣 line kept as 0.2 shows 20 %, a 30-day package dates its line
       await order.getByText('+选择课程/套餐').click();
       await chooser.getByRole('tab', { name: '套餐' }).click();
-      await chooser.locator('.package-row .text', { hasText: '小班八折套餐' }).click();
-      await chooser.locator('.package-row .text', { hasText: '体验30天套餐' }).click();
+      await (await scrollToRow(page, chooser.locator('.package-row .text', { hasText: '小班八折套餐' }))).click();
+      await (await scrollToRow(page, chooser.locator('.package-row .text', { hasText: '体验30天套餐' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
       const eighty = order.locator('.package-card', { hasText: '小班八折套餐' });
@@ -137,7 +137,7 @@ describe('enrolment order', () => {
 
       await order.getByText('+选择课程/套餐').click();
       const chooser = order.locator('.select-item');
-      await chooser.locator('.course-row .text', { hasText: '精品小班课' }).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '精品小班课' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
       const card = order.locator('.course-card', { hasText: '精品小班课' });
@@ -231,7 +231,7 @@ describe('enrolment order', () => {
       const order = await openOrder(page);
       await order.getByText('+选择课程/套餐').click();
       const chooser = order.locator('.select-item');
-      await chooser.locator('.course-row .text', { hasText: '精品小班课' }).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '精品小班课' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
 

@@ -63,6 +63,33 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Scrolls the page on top, from its top, until `row` is drawn (a windowed list draws only the rows
+ * near the screen), as a person scrolls to find a row, and returns it.
+ */
+export async function scrollToRow(page: Page, row: ReturnType<Page['locator']>): Promise<ReturnType<Page['locator']>> {
+  const scroll = (to: 'top' | 'down') =>
+    page.evaluate(where => {
+      const host = [...document.querySelectorAll<HTMLElement>('.page-host')].filter(h => h.offsetParent !== null).pop();
+      if (!host) return;
+      if (where === 'top') host.scrollTo(0, 0);
+      else host.scrollBy(0, host.clientHeight * 0.8);
+    }, to);
+  await scroll('top');
+  for (let i = 0; i < 60; i++) {
+    await page.waitForTimeout(60);
+    if ((await row.count()) > 0) {
+      const shown = await row
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 1000 })
+        .then(() => true, () => false);
+      if (shown) break;
+    }
+    await scroll('down');
+  }
+  return row.first();
+}
+
 /** Opens a route on top of the stack, as another page would, and waits for it. */
 export async function openPage(page: Page, route: string): Promise<void> {
   await page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/' + r), route);
