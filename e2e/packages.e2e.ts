@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSeq, openPage, sandboxLog, screenshot, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { lastSeq, openPage, sandboxLog, screenshot, scrollToRow, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -38,8 +38,8 @@ describe('packages', () => {
       const chooser = editor.locator('.select-item');
       await chooser.waitFor();
       expect(await chooser.getByRole('tablist').count()).toBe(0);
-      await chooser.locator('.course-row .text', { hasText: '暑期足球集训营' }).click();
-      await chooser.locator('.course-row .text', { hasText: '周末足球兴趣班' }).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '暑期足球集训营' }))).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '周末足球兴趣班' }))).click();
       await chooser.getByText('已选择：2').waitFor();
       await chooser.getByText('5天(1500元/5天)等2项').waitFor();
       await screenshot(page, 'packages-chooser');
