@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import FilterDrawer from './FilterDrawer.vue';
 import ChoiceListDrawer from './ChoiceListDrawer.vue';
 import { NarrowingList } from './narrowing';
+import { fakeLayout } from '@/testing/layout';
 
 let mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -123,12 +124,9 @@ describe('ChoiceListDrawer', () => {
 
   describe('cells', () => {
     // happy-dom lays nothing out: give every box a height so the window holds some rows.
-    const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-    beforeEach(() => Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 480 }));
-    afterEach(() => {
-      if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-      else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-    });
+    let undoLayout = () => {};
+    beforeEach(() => (undoLayout = fakeLayout(480)));
+    afterEach(() => undoLayout());
 
     it('shows the names, ticks, reports a tap and the search key, and draws only a window of rows', async () => {
       type Follower = { id: number; real_name: string };

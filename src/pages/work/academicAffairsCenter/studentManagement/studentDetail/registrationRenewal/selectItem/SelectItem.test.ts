@@ -3,19 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { flush, makeTestCtx } from '@/testing/fakes';
+import { fakeLayout } from '@/testing/layout';
 import SelectItem from './SelectItem.vue';
 import { SelectItemModel } from './chooser';
 
-// happy-dom lays nothing out: give every box a height so the list's window holds some rows.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+// Boxes of 640 px, so the list's window holds some rows.
+let undoLayout = () => {};
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 640 });
+  undoLayout = fakeLayout(640);
 });
 afterEach(() => {
   vi.useRealTimers();
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  undoLayout();
 });
 
 async function mountChooser(props: Record<string, unknown> = {}, courses = [{ id: 3, name: '守门员专项训练', type: 1, price_class: [{ name: '单价', num: 1, total_price: 300, unit_price: '300.00' }], price_month: [], price_day: [] }], global = {}) {
