@@ -32,6 +32,16 @@ function vantStyles(): Plugin {
   };
 }
 
+/** The server render draws markup only: a component's own import of a toolkit stylesheet is empty there. */
+function noToolkitStyles(): Plugin {
+  return {
+    name: 'no-toolkit-styles',
+    enforce: 'pre',
+    resolveId: id => (/^vant\/es\/[a-z-]+\/style\/index$/.test(id) ? '\0toolkit-style' : null),
+    load: id => (id === '\0toolkit-style' ? '' : null),
+  };
+}
+
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 // The client is written with the composition API only: leave the options API out of the bundle.
 const buildFlags = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
@@ -41,7 +51,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     iconFont(),
-    firstScreen({ projectRoot: fileURLToPath(new URL('.', import.meta.url)), ssrConfig: () => ({ mode: 'production', plugins: [vue()], resolve: { alias }, define: buildFlags }), serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL }),
+    firstScreen({ projectRoot: fileURLToPath(new URL('.', import.meta.url)), ssrConfig: () => ({ mode: 'production', plugins: [vue(), noToolkitStyles()], resolve: { alias }, define: buildFlags }), serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL }),
     compressedCopies(),
   ],
   define: command === 'build' ? buildFlags : {},
