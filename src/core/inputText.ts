@@ -3,10 +3,13 @@
 // The views apply them through the `v-text-limit` and `v-decimal` directives of
 // components/InputRules; controllers read typed numbers through `readDecimal`.
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+// Made at its first use: making one loads the platform's text-break data, which costs a page that
+// only reads numbers (the catalogue) far more than its whole drawing.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The characters of a text as a person counts them. */
 export function graphemes(text: string): string[] {
+  if (segmenter === undefined) segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   if (!segmenter) return Array.from(text);
   return Array.from(segmenter.segment(text), s => s.segment);
 }
