@@ -27,12 +27,15 @@ async function fillCatalogue(sandbox: BenchSandbox, count: number): Promise<void
   }
 }
 
+/** A tap on the first element matching `selector`, dispatched in the page: the harness's own locator click would run its actionability scripts in the measured window. */
+const tap = (page: Page, selector: string) => page.evaluate(sel => (document.querySelector(sel) as HTMLElement).click(), selector);
 const open = (page: Page, route: string) => navigateTo(page, '/' + route);
-const onTop = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last();
 
 /** Main-thread time that `act` costs until `done` holds and the network has gone quiet (checked twice a second, so the check itself costs nothing worth counting). */
 async function scriptOf(page: Page, cdp: CDPSession, act: () => Promise<unknown>, done: () => unknown): Promise<{ script: number; busy: number }> {
   await page.waitForLoadState('networkidle');
+  // The harness compiles its own helper script into the page at its first wait there: not in the window.
+  await page.waitForFunction(() => true);
   return mainThreadTime(cdp, async () => {
     await act();
     await page.waitForFunction(done, undefined, { polling: 500, timeout: 60_000 });
@@ -58,7 +61,7 @@ try {
     await page.goto(`${sandbox.url}/?os=web`);
     await page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, { timeout: 60_000 });
     const editor = await scriptOf(page, phone.cdp, () => open(page, EDITOR), () => document.querySelector(`.page-host[data-route="pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index"] .van-nav-bar__title`));
-    const chooser = await scriptOf(page, phone.cdp, () => onTop(page, EDITOR).getByText('+选择课程').click(), () => document.querySelector('.select-item .course-row'));
+    const chooser = await scriptOf(page, phone.cdp, () => tap(page, `.page-host[data-route="${EDITOR}"] .heading .add`), () => document.querySelector('.select-item .course-row'));
     await phone.close();
     return { editor, chooser };
   };
@@ -71,7 +74,7 @@ try {
     await page.getByPlaceholder('请输入账号').fill('campushead');
     await page.getByPlaceholder('请输入密码').fill('123456');
     await page.locator('.agree-box').check();
-    const signIn = await scriptOf(page, phone.cdp, () => page.getByRole('button', { name: '登录' }).click(), () => document.querySelector('.page-host[data-route="pages/index/tab/main"] .call, .page-host[data-route="pages/index/tab/main"] .counters'));
+    const signIn = await scriptOf(page, phone.cdp, () => tap(page, '#app .login button.submit'), () => document.querySelector('.page-host[data-route="pages/index/tab/main"] .call, .page-host[data-route="pages/index/tab/main"] .counters'));
     const placeholder = await scriptOf(page, phone.cdp, () => open(page, PLACEHOLDER), () => document.querySelector('.page-host[data-route="pages/data/financialData/index"] .placeholder'));
     const catalogue = await scriptOf(page, phone.cdp, () => open(page, HOME), () => document.querySelector('.page-host[data-route="pages/work/academicAffairsCenter/courseAndPackage/index"] .course-row'));
     await phone.close();

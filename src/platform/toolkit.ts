@@ -4,7 +4,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 
 export interface ToolkitParts {
-  tabBar?: { Tabbar: Component; TabbarItem: Component };
+  tabBar?: Component;
   actionSheet?: Component;
   pullRefresh?: Component;
 }
@@ -24,7 +24,7 @@ function once<K extends keyof ToolkitParts>(key: K, load: () => Promise<NonNulla
   return p;
 }
 
-export const loadTabBar = () => once('tabBar', async () => ({ ...(await import('./toolkit/tabBar')) }));
+export const loadTabBar = () => once('tabBar', async () => (await import('./toolkit/tabBar')).TabBar);
 export const loadActionSheet = () => once('actionSheet', async () => (await import('./toolkit/actionSheet')).ActionSheet);
 // Our own pull-down, which knows the page host's scroll area: the toolkit's measures its parents when it mounts.
 export const loadPullRefresh = () => once('pullRefresh', async () => (await import('@/components/PageHost/PullDown.vue')).default);

@@ -19,13 +19,13 @@ describe('the page bar', () => {
     w.unmount();
   });
 
-  it.each([
+  it.each<[string, { title: string; back?: boolean; leftText?: string; backAction?: () => void }, number]>([
     ['the back arrow goes back', { title: 'a' }, 1],
     ['a left text on a root page only reports the tap', { title: 'a', back: false, leftText: '取消' }, 0],
     ['its own back action replaces going back', { title: 'a', backAction: () => undefined }, 0],
   ])('%s', async (_n, props, backs) => {
     const goBack = vi.fn();
-    const w = mount(PageBar, { props: props as never, global: { provide: { goBack } } });
+    const w = mount(PageBar, { props, global: { provide: { goBack } } });
     if ('leftText' in props) expect(w.find('.van-nav-bar__text').text()).toBe('取消');
     expect(w.find('.van-nav-bar__arrow').exists()).toBe(props.back !== false);
     await w.find('.van-nav-bar__left').trigger('click');

@@ -1,3 +1,3 @@
-import { Tabbar, TabbarItem } from 'vant';
+import TabBar from '@/components/TabBar/TabBar.vue';
 
-export { Tabbar, TabbarItem };
+export { TabBar };
