@@ -60,6 +60,8 @@ describe('long names in list rows', () => {
       expect(await heightOf(catalogue.locator('.package-row'))).toBeLessThan(120);
       await settled(page);
       await screenshot(page, 'long-name-package');
+      // Other roads pick the first course of a list: this one leaves none behind.
+      expect((await post('admin/course/delete', { id: String(course.data!.id) })).code).toBe(0);
     }));
 });
 
