@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, injectFault, lastSeq, openPage, sandboxLog, screenshot, scrollToRow, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { baseUrl, clearFaults, injectFault, lastSeq, sandboxLog, screenshot, scrollToRow, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
 const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
 const COUPON = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon';
 const MAIN = 'pages/index/tab/main';
-const LIST = 'pages/work/academicAffairsCenter/studentManagement/index';
 const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/index';
 
 /** Asks the sandbox as the signed-in member of `page` would. */
@@ -37,6 +37,65 @@ async function openOrder(page: Page, studentId?: number | string) {
   await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${ORDER}?id=${studentId}`);
   await waitForRoute(page, ORDER);
   return top(page, ORDER);
+}
+
+const CONSUME = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount';
+const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail';
+/** A reading student of Binjiang in the class with the long roll-call history, enrolled by this file alone. */
+const STUDENT = 1040;
+
+/** The JSON of the next reply to a request whose address holds `path`. */
+function replyTo<T>(page: Page, path: string): Promise<T> {
+  return page.waitForResponse(r => r.url().includes(path), { timeout: 10000 }).then(r => r.json() as Promise<T>);
+}
+
+async function openDetail(page: Page) {
+  await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${DETAIL}?id=${STUDENT}&source=1`);
+  await page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, DETAIL);
+  const detail = top(page, DETAIL);
+  await detail.getByText('在读学员', { exact: true }).waitFor();
+  await detail.locator('[data-test="course-card"]').first().waitFor();
+  return detail;
+}
+
+async function choosePay(page: Page, order: Locator, kind: '其他收款' | '系统收款') {
+  await order.locator('.pay-cell').click();
+  const pay = page.locator('.pay-popup');
+  await pay.getByText(kind).click();
+  await pay.getByRole('button', { name: '确认' }).click();
+  await pay.waitFor({ state: 'hidden' });
+  await order.locator('.pay-cell').getByText(kind).waitFor();
+}
+
+/** The ids of courses named so, as the catalogue answers them. */
+async function courseIds(page: Page, names: string[]): Promise<number[]> {
+  const rows = await ask<Array<{ id: number; name: string }>>(page, 'admin/course/getList', { enable: '1' });
+  return names.map(n => rows.find(r => r.name === n)!.id);
+}
+
+/** The package named so and its first item's course. */
+async function comboItem(page: Page, name: string): Promise<{ combo_id: number; course_id: number }> {
+  const rows = await ask<Array<{ id: number; name: string }>>(page, 'admin/combo/getList', { page_index: '1', page_size: '100', combo_status: '1' });
+  const id = rows.find(r => r.name === name)!.id;
+  const info = await ask<{ lists: Array<{ course_id: number }> }>(page, 'admin/combo/info', { id: String(id) });
+  return { combo_id: id, course_id: info.lists[0].course_id };
+}
+
+/** A pixel inside the logo, near its corner, where the company's mark is green. */
+const logoPixel = (qr: Locator) =>
+  qr.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const mid = c.getContext('2d')!.getImageData(Math.round(c.width * 0.405), Math.round(c.height * 0.405), 1, 1).data;
+    return Array.from(mid.slice(0, 3)).join(',');
+  });
+
+/** What the drawn QR code reads as. */
+async function decodeQr(qr: Locator): Promise<string | undefined> {
+  const { width, height, pixels } = await qr.locator('canvas').evaluate((c: HTMLCanvasElement) => ({
+    width: c.width,
+    height: c.height,
+    pixels: Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data),
+  }));
+  return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data;
 }
 
 describe('enrolment order', () => {
@@ -118,139 +177,170 @@ describe('enrolment order', () => {
       await chooser.getByText('已选择：2').waitFor();
     }));
 
-  it('settles an order paid elsewhere: class, date, coupons, staff, voucher; the service stores it and the student reads it', () =>
+  it('the enrolment road: from the detail, an order priced from the catalogue and paid elsewhere, its records, then a second paid by QR code', () =>
     withPhone(async page => {
       await signInAs(page, 'sales');
       await waitForRoute(page, MAIN);
-      // from the student list, through the student's detail and its "报名续费"
-      await openPage(page, LIST);
-      const row = top(page, LIST).locator('.student-row').nth(1);
-      const name = (await row.locator('.student-row__name').textContent())!.trim();
-      await row.click();
-      await waitForRoute(page, DETAIL);
-      const opened = await lastSeq();
-      await top(page, DETAIL).getByRole('button', { name: '报名续费' }).click();
+      const detail = await openDetail(page);
+      const summary = replyTo<{ data: { name: string } }>(page, 'getClueInfo');
+      await detail.getByRole('button', { name: '报名续费' }).click();
       await waitForRoute(page, ORDER);
       const order = top(page, ORDER);
-      await order.locator('.student .name', { hasText: name }).waitFor();
-      const student = { id: Number((await sandboxLog(opened)).find(r => r.key === 'getClueInfo')!.fields.id), name };
+      await order.locator('.student .name', { hasText: (await summary).data.name }).waitFor();
 
-      await order.getByText('+选择课程/套餐').click();
+      // the chooser: two courses, then a package with a 折扣 item, each tab confirmed
       const chooser = order.locator('.select-item');
+      await order.getByText('+选择课程/套餐').click();
       await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '精品小班课' }))).click();
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '幼儿足球启蒙班' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
-      const card = order.locator('.course-card', { hasText: '精品小班课' });
-      await card.locator('.qty .van-stepper__plus').click();
-      await card.locator('.qty .van-stepper__plus').click();
-      await order.locator('.bottom-bar').getByText('￥199.98').waitFor();
+      const small = order.locator('.course-card', { hasText: '精品小班课' });
+      const starter = order.locator('.course-card', { hasText: '幼儿足球启蒙班' });
+      await starter.waitFor();
+      const due = order.locator('.bottom-bar');
+      for (let i = 0; i < 3; i++) await small.locator('.qty .van-stepper__plus').click();
+      await due.getByText('￥299.97').waitFor();
+      // the ten-unit bundle from the pricing popup
+      await starter.locator('.tier-row').click();
+      const tiers = page.locator('.tier-popup');
+      await tiers.locator('.tier-option', { hasText: '10课点(1400元/10课点)' }).click();
+      await tiers.getByRole('button', { name: '确定' }).click();
+      await tiers.waitFor({ state: 'hidden' });
+      await due.getByText('￥1699.97').waitFor();
+      await order.getByText('+选择课程/套餐').click();
+      await chooser.getByRole('tab', { name: '套餐' }).click();
+      await (await scrollToRow(page, chooser.locator('.package-row .text', { hasText: '小班八折套餐' }))).click();
+      await chooser.getByRole('button', { name: '确定' }).click();
+      await chooser.waitFor({ state: 'hidden' });
+      await order.locator('.package-card', { hasText: '小班八折套餐' }).locator('.segment.on', { hasText: '折扣' }).waitFor();
+      await due.getByText('￥2179.97').waitFor();
+      // 直减 9.97 on the 99.99 line, then 折扣 20 on the bundle
+      await small.locator('.discount-input').fill('9.97');
+      await due.getByText('￥2170.00').waitFor();
+      await starter.locator('.segment', { hasText: '折扣' }).click();
+      await starter.locator('.discount-input').fill('20');
+      await due.getByText('￥1890.00').waitFor();
+      await settled(page);
+      await screenshot(page, 'enrolment-road-lines');
 
-      // a class from the drawer, and a validity date from the picker
-      await card.getByText('班级').click();
+      // coupons 3 and 5
+      await order.locator('.coupon-cell').click();
+      await waitForRoute(page, COUPON);
+      const coupons = top(page, COUPON);
+      for (const title of ['老带新赠送课时券', '球衣礼品券']) await coupons.locator('[data-test="coupon"]', { hasText: title }).locator('.van-checkbox').click();
+      await coupons.locator('[data-test="coupon-confirm"]').click();
+      await waitForRoute(page, ORDER);
+      await order.locator('.coupon-cell').getByText('共选择2张').waitFor();
+
+      // a performance staff member, a class for the 99.99 line
+      await order.locator('.staff-cell').click();
+      const staff = page.locator('.staff-drawer');
+      await staff.locator('.choice-list-drawer__cell').first().waitFor();
+      const staffName = (await staff.locator('.choice-list-drawer__name').first().innerText()).trim();
+      await staff.locator('.choice-list-drawer__cell').first().click();
+      await staff.getByRole('button', { name: '确定' }).click();
+      await staff.waitFor({ state: 'hidden' });
+      const staffId = (await ask<Array<{ id: number; real_name: string }>>(page, 'admin/admin/getStaffList', {})).find(r => r.real_name === staffName)!.id;
+      await small.getByText('班级').click();
       const classes = page.locator('.class-drawer');
-      await classes.getByText('选择班级').waitFor();
-      const className = (await classes.locator('.choice-list-drawer__name').first().textContent())!.trim();
+      await classes.locator('.choice-list-drawer__cell').first().waitFor();
+      const className = (await classes.locator('.choice-list-drawer__name').first().innerText()).trim();
       await classes.locator('.choice-list-drawer__cell').first().click();
       await classes.waitFor({ state: 'hidden' });
-      await card.getByText(className).waitFor();
-      await card.getByText('课程有效期').click();
-      const picker = page.locator('.van-picker', { hasText: '选择日期' });
-      await picker.getByRole('button', { name: '确认' }).click();
+      await small.getByText(className).waitFor();
+
+      // paid elsewhere, with a voucher image
+      await choosePay(page, order, '其他收款');
+      const voucher = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
+      const files = page.waitForEvent('filechooser');
+      await order.locator('.voucher .van-uploader__upload').click();
+      await (await files).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });
+      const voucherUrl = (await voucher).data.url;
+      await expect.poll(() => order.locator('.voucher .van-uploader__mask').count()).toBe(0);
+      await settled(page);
+      await screenshot(page, 'enrolment-road-voucher');
+
+      // "去结算": the toast, then the detail
+      const since = await lastSeq();
+      await order.getByRole('button', { name: '去结算' }).click();
+      await page.locator('.van-toast', { hasText: '操作成功' }).waitFor({ state: 'visible' });
+      const whileToast = await page.evaluate(() => location.hash);
+      await waitForRoute(page, DETAIL);
+      expect(whileToast.split('?')[0]).toBe(`#/${ORDER}`);
+      const sent = (await sandboxLog(since, page)).filter(r => r.key === 'createOrder');
+      expect(sent).toHaveLength(1);
+      const ids = await courseIds(page, ['精品小班课', '幼儿足球启蒙班']);
+      const classId = (await ask<Array<{ id: number; name: string }>>(page, 'admin/common/getClasss', {})).find(c => c.name === className)!.id;
+      const packageItem = await comboItem(page, '小班八折套餐');
       const today = await page.evaluate(() => {
         const d = new Date();
         return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       });
-      await card.getByText(today).waitFor();
+      const { product_items, ...rest } = sent[0].fields;
+      expect(rest).toEqual({
+        student_id: String(STUDENT),
+        pay_type: '2',
+        is_experience: '0',
+        handle_date: today,
+        coupon_log_id: '3,5',
+        bus_man_id: String(staffId),
+        certificate_img: voucherUrl,
+      });
+      const none = { effect_date: '', effect_date_s: '', effect_date_e: '' };
+      expect(product_items).toBe(
+        JSON.stringify([
+          { course_id: ids[0], combo_id: 0, qty: 3, type: 'price_class', give_num: 0, discount_type: 1, discount_value: 9.97, price_standard: { name: '单价', num: 1, total_price: 99.99, unit_price: '99.99' }, class_id: classId, ...none },
+          { course_id: ids[1], combo_id: 0, qty: 1, type: 'price_class', give_num: 0, discount_type: 2, discount_value: 20, price_standard: { name: '10课点', num: 10, total_price: 1400, unit_price: '140.00' }, ...none },
+          { course_id: packageItem.course_id, combo_id: packageItem.combo_id, qty: 10, type: 'price_class', give_num: 0, discount_type: 2, discount_value: 20, price_standard: { name: '10课点', num: 10, total_price: 600, unit_price: '60.00' }, ...none },
+        ]),
+      );
 
-      // two coupons from the coupon page
-      await order.locator('.coupon-cell').click();
-      await waitForRoute(page, COUPON);
-      const coupons = top(page, COUPON);
-      await coupons.locator('[data-test="coupon"]').nth(1).waitFor();
-      await coupons.locator('[data-test="coupon"]').nth(0).locator('.van-checkbox').click();
-      await coupons.locator('[data-test="coupon"]').nth(1).locator('.van-checkbox').click();
-      await coupons.locator('[data-test="coupon-confirm"]').click();
+      // "查看消费记录" lists the order and opens its detail with its lines
+      await detail.getByText('查看消费记录').click();
+      await waitForRoute(page, CONSUME);
+      const consume = top(page, CONSUME);
+      // the service priced the order itself, to the same 应收
+      const newOrder = consume.locator('[data-test="order-row"]').first();
+      await newOrder.getByText('1890.00').waitFor();
+      await settled(page);
+      await screenshot(page, 'enrolment-road-records');
+      await newOrder.click();
+      await waitForRoute(page, ORDER_DETAIL);
+      const orderDetail = top(page, ORDER_DETAIL);
+      await expect.poll(() => orderDetail.locator('[data-test="order-line"]').allInnerTexts()).toEqual([
+        expect.stringContaining('精品小班课'),
+        expect.stringContaining('幼儿足球启蒙班'),
+        expect.stringContaining('精品小班课'),
+      ]);
+      const orderNo = (await orderDetail.locator('.info', { hasText: '订单号:' }).innerText()).replace('订单号:', '').replace('复制', '').trim();
+      await settled(page);
+      await screenshot(page, 'enrolment-road-order');
+
+      // the detail, opened again, lists the new order line under "报读课程"
+      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(d: number): void } }).__nav.navigateBack(3));
+      await waitForRoute(page, MAIN);
+      const again = await openDetail(page);
+      for (const section of await again.getByText('购课详情').all()) await section.click();
+      await again.locator('[data-test="order-line"]', { hasText: orderNo }).first().waitFor();
+
+      // a second order, paid by the system: nothing chosen, then 0, then the QR code of the reply
+      await again.getByRole('button', { name: '报名续费' }).click();
       await waitForRoute(page, ORDER);
-      await order.locator('.coupon-cell').getByText('共选择2张').waitFor();
-      await order.locator('.bottom-bar').getByText('￥199.98').waitFor();
-
-      // two members of staff
-      await order.locator('.staff-cell').click();
-      const staff = page.locator('.staff-drawer');
-      await staff.getByText('选择业绩归属人').waitFor();
-      await staff.locator('.choice-list-drawer__cell').nth(0).click();
-      await staff.locator('.choice-list-drawer__cell').nth(2).click();
-      await staff.locator('.choice-list-drawer__check').nth(1).waitFor();
-      await settled(page);
-      await screenshot(page, 'enrolment-staff');
-      await staff.getByRole('button', { name: '确定' }).click();
-      await staff.waitFor({ state: 'hidden' });
-
-      // paid elsewhere: the voucher uploads before the order may go
-      await order.locator('.pay-cell').click();
-      const pay = page.locator('.pay-popup');
-      await pay.getByText('收款方式').waitFor();
-      await pay.getByText('其他收款').click();
-      await pay.getByRole('button', { name: '确认' }).click();
-      await pay.waitFor({ state: 'hidden' });
-      await order.locator('.pay-cell').getByText('其他收款').waitFor();
-      const chooserOpened = page.waitForEvent('filechooser');
-      await order.locator('.voucher .van-uploader__upload').click();
-      await (await chooserOpened).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });
-      await order.locator('.voucher .van-uploader__preview-image').waitFor();
-      await expect.poll(() => order.locator('.voucher .van-uploader__mask').count()).toBe(0);
-      await order.getByPlaceholder('此备注将打印在收据上').fill('周六上午班');
-      await order.getByPlaceholder('此备注将打印在收据上').scrollIntoViewIfNeeded();
-      await settled(page);
-      await screenshot(page, 'enrolment-voucher');
-
-      const since = await lastSeq();
-      await order.getByRole('button', { name: '去结算' }).click();
-      await page.getByText('操作成功').waitFor();
-      await waitForRoute(page, DETAIL);
-      const sent = (await sandboxLog(since)).filter(r => r.key === 'createOrder');
-      expect(sent).toHaveLength(1);
-      const f = sent[0].fields;
-      expect(f).toMatchObject({ student_id: String(student.id), pay_type: '2', is_experience: '0', handle_date: today, remark: '周六上午班' });
-      expect(f.coupon_log_id.split(',')).toHaveLength(2);
-      expect(f.bus_man_id.split(',')).toHaveLength(2);
-      expect(f.certificate_img).toMatch(/^https?:\/\//);
-      expect(JSON.parse(f.product_items)).toMatchObject([{ combo_id: 0, qty: 2, type: 'price_class', discount_type: 1, discount_value: 0, effect_date: today, effect_date_s: '', effect_date_e: '' }]);
-
-      // the service priced it itself; the student's orders and lesson points show it
-      const orders = await ask<Array<{ order_id: number; subtotal: string; order_status_name: string; buy_product_name: string }>>(page, 'admin/student/consumeList', { student_id: String(student.id) });
-      expect(orders[0]).toMatchObject({ subtotal: '199.98', order_status_name: '已支付', buy_product_name: '精品小班课' });
-      const courses = await ask<Record<string, { baseinfo: { course_name: string; class_name: string }; order_lists: Array<{ buy_num: number; effect_date: string }> }>>(page, 'admin/student/readCourses', { id: String(student.id) });
-      const points = Object.values(courses).find(c => c.baseinfo.course_name === '精品小班课')!;
-      expect(points.baseinfo.class_name).toBe(className);
-      expect(points.order_lists.at(-1)).toMatchObject({ buy_num: 2, effect_date: today });
-    }));
-
-  it('takes a system payment by QR code: one order for two taps, the code with its logo, left only after the screenshot question', () =>
-    withPhone(async page => {
-      const order = await openOrder(page);
       await order.getByText('+选择课程/套餐').click();
-      const chooser = order.locator('.select-item');
       await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '精品小班课' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
-
-      // nothing chosen yet, then system payment of 0
       await order.getByRole('button', { name: '去结算' }).click();
       await page.getByText('请选择付款方式').waitFor();
-      await order.locator('.pay-cell').click();
-      const pay = page.locator('.pay-popup');
-      await pay.getByText('系统收款').click();
-      await pay.getByRole('button', { name: '确认' }).click();
-      await pay.waitFor({ state: 'hidden' });
-      await settled(page);
+      await choosePay(page, order, '系统收款');
       await order.getByRole('button', { name: '去结算' }).click();
       await page.getByText('系统收款应收金额必须大于0').waitFor();
-
       await order.locator('.course-card .qty .van-stepper__plus').click();
-      await order.locator('.bottom-bar').getByText('￥99.99').waitFor();
+      await due.getByText('￥99.99').waitFor();
       await settled(page);
-      const since = await lastSeq();
+      const qrSince = await lastSeq();
+      const reply = replyTo<{ data: { code_url: string } }>(page, 'admin/order/create');
       await injectFault(page, { match: 'createOrder', kind: 'latency', ms: 800, count: 1 });
       const settle = order.getByRole('button', { name: '去结算' });
       await settle.click();
@@ -258,30 +348,48 @@ describe('enrolment order', () => {
       const qr = page.locator('.qr-popup');
       await qr.getByText('二维码收款').waitFor();
       await qr.getByText('￥99.99').waitFor();
-      expect((await sandboxLog(since)).filter(r => r.key === 'createOrder')).toHaveLength(1);
-      // the code and then the logo are drawn
-      await expect
-        .poll(() => qr.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-          const pen = c.getContext('2d')!;
-          // inside the logo, near its corner, where the company's mark is green
-          const mid = pen.getImageData(Math.round(c.width * 0.405), Math.round(c.height * 0.405), 1, 1).data;
-          return Array.from(mid.slice(0, 3)).join(',');
-        }))
-        .toBe('22,160,93');
+      expect((await sandboxLog(qrSince, page)).filter(r => r.key === 'createOrder')).toHaveLength(1);
+      // the code and then the logo are drawn; the code reads as the reply's address
+      const codeUrl = (await reply).data.code_url;
+      await expect.poll(() => logoPixel(qr)).toBe('22,160,93');
+      expect(await decodeQr(qr)).toBe(codeUrl);
       await settled(page);
       await screenshot(page, 'enrolment-qr');
 
-      // the overlay does not close it; the back arrow asks first
+      // the overlay does not close it; the back arrow asks first; only confirming leaves
       await page.mouse.click(10, 10);
       await qr.getByText('二维码收款').waitFor();
       await qr.getByLabel('返回').click();
-      const ask1 = page.locator('.van-dialog', { hasText: '请确认是否已截图?' });
-      await ask1.waitFor();
-      await ask1.getByRole('button', { name: '取消' }).click();
-      await ask1.waitFor({ state: 'hidden' });
+      const question = page.locator('.van-dialog', { hasText: '请确认是否已截图?' });
+      await question.getByRole('button', { name: '取消' }).click();
+      await question.waitFor({ state: 'hidden' });
       await qr.getByText('二维码收款').waitFor();
       await qr.getByLabel('返回').click();
-      await ask1.getByRole('button', { name: '确定' }).click();
-      await waitForRoute(page, MAIN);
+      await question.getByRole('button', { name: '确定' }).click();
+      await waitForRoute(page, DETAIL);
+    }));
+
+  it('a voucher whose upload fails shows "上传失败", and "去结算" asks for one', () =>
+    withPhone(async page => {
+      const order = await openOrder(page);
+      await order.getByText('+选择课程/套餐').click();
+      const chooser = order.locator('.select-item');
+      await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '精品小班课' }))).click();
+      await chooser.getByRole('button', { name: '确定' }).click();
+      await chooser.waitFor({ state: 'hidden' });
+      await order.locator('.course-card .qty .van-stepper__plus').click();
+      await choosePay(page, order, '其他收款');
+      await injectFault(page, { match: 'uploadImage', kind: 'http500', count: 1 });
+      const files = page.waitForEvent('filechooser');
+      await order.locator('.voucher .van-uploader__upload').click();
+      await (await files).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });
+      await order.locator('.voucher').getByText('上传失败').waitFor();
+      await settled(page);
+      await screenshot(page, 'enrolment-voucher-failed');
+      const since = await lastSeq();
+      await order.getByRole('button', { name: '去结算' }).click();
+      await page.getByText('请上传凭证图片').waitFor();
+      expect((await sandboxLog(since, page)).filter(r => r.key === 'createOrder')).toEqual([]);
+      await clearFaults(page);
     }));
 });

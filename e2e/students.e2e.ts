@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { currentRoute, lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { clearFaults, currentRoute, injectFault, lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -9,6 +9,15 @@ const HISTORY = 'pages/work/academicAffairsCenter/studentManagement/historyStude
 const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/index';
 const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
 const COUPON = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon';
+const FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
+const CONSUME = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount';
+const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail';
+const MAIN = 'pages/index/tab/main';
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+// The first member of 校队竞赛一队: the demo student with records on every tab (12 and 3.5 points left).
+const ADA = { id: 1038, name: '马诗涵', grade: '幼儿园大班', gradeId: '3' };
+// The second: 0.5 points left; the follow-up and failure roads use it.
+const BEN = 1039;
 
 async function signedIn(page: Page) {
   await signInAs(page, 'campushead');
@@ -23,6 +32,214 @@ async function requests(page: Page, since: number, key: string) {
   const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
   return (await sandboxLog(since)).filter(r => r.key === key && r.headers.sid === sid);
 }
+
+/** The JSON of the next reply to a request whose address holds `path` (and whose body is `body`, when given). */
+function replyTo<T>(page: Page, path: string, body?: string): Promise<T> {
+  return page
+    .waitForResponse(r => r.url().includes(path) && (body === undefined || r.request().postData() === body), { timeout: 10000 })
+    .then(r => r.json() as Promise<T>);
+}
+
+type Row = { id: number; name: string };
+
+describe('the student road', () => {
+  it('finds students, gives them a follower, clears points, records a follow-up, and moves a student to history and back', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      const main = top(page, MAIN);
+      const counter = main.locator('[data-counter="no_sel_class_stu"] .number');
+      const list = top(page, LIST);
+      const unplacedTab = list.getByRole('tab', { name: /未分班学员\(\d+\)/ });
+
+      // the "学员" tile; the unassigned tab counts what the workbench's 未分班 counts (another file
+      // may place a student in between, so the pair is read again until nothing moved)
+      let counted = '';
+      let listed = '';
+      for (let attempt = 0; attempt < 3 && (attempt === 0 || counted !== listed); attempt++) {
+        if (attempt) await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+        await waitForRoute(page, MAIN);
+        await expect.poll(() => counter.innerText()).not.toBe('0');
+        await settled(page);
+        counted = await counter.innerText();
+        await main.locator('.tile[data-path="/pages/work/academicAffairsCenter/studentManagement/index"]').first().click();
+        await waitForRoute(page, LIST);
+        listed = (await unplacedTab.innerText()).replace(/^未分班学员\((\d+)\)$/, '$1');
+      }
+      expect(listed).toBe(counted);
+
+      // a name search, then a grade filter, narrow the reading tab
+      const search = list.getByPlaceholder('搜索学员姓名/手机号').first();
+      let since = await lastSeq();
+      await search.fill(ADA.name);
+      await search.press('Enter');
+      await expect.poll(() => list.locator('.student-row').count()).toBe(1);
+      await list.locator('.sort-bar__filter').first().click();
+      const drawer = page.locator('.inread-popup').first();
+      await drawer.locator('.choice-row', { hasText: '年级' }).click();
+      await page.locator('.choice-list-drawer').first().getByText(ADA.grade, { exact: true }).click();
+      await drawer.getByRole('button', { name: '确认' }).click();
+      await expect.poll(async () => (await requests(page, since, 'studentList')).map(r => r.body)).toEqual([
+        `keyword=${encodeURIComponent(ADA.name)}&orders=1&page_index=1&`,
+        `grade_id=${ADA.gradeId}&keyword=${encodeURIComponent(ADA.name)}&orders=1&page_index=1&`,
+      ]);
+      await list.locator('.student-row', { hasText: ADA.name }).waitFor();
+      expect(await list.locator('.student-row').count()).toBe(1);
+
+      // the whole first page to one follower: "全选", "分配跟进人", a follower, "确定分配"
+      const page1 = replyTo<{ data: Row[] }>(page, 'student/getList', 'orders=1&page_index=1&');
+      await list.locator('.sort-bar__filter').first().click();
+      await drawer.getByRole('button', { name: '重置' }).click();
+      await drawer.locator('.van-nav-bar__left').click();
+      await search.fill('');
+      await search.press('Enter');
+      const shown = (await page1).data;
+      await expect.poll(() => list.locator('.student-row').count()).toBeGreaterThan(1);
+      await list.locator('[data-test="select-mode"]').click();
+      await list.locator('.select-all .van-checkbox').first().click();
+      await list.getByText('取消全选').first().waitFor();
+      const followers = replyTo<{ data: Array<{ id: number; real_name: string }> }>(page, 'getFollowList');
+      await list.locator('[data-test="assign"]').click();
+      const picker = page.locator('.followup-popup');
+      await picker.locator('.follower').first().waitFor();
+      const chosen = (await picker.locator('.follower__name').first().innerText()).trim();
+      const follower = (await followers).data.find(f => f.real_name === chosen)!;
+      await picker.locator('.follower').first().click();
+      since = await lastSeq();
+      await picker.getByRole('button', { name: '确定分配' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await expect.poll(async () => (await requests(page, since, 'studentSetFollow')).map(r => r.body)).toEqual([
+        `follow_id=${follower.id}&student_id=${encodeURIComponent(shown.map(r => r.id).join(','))}&`,
+      ]);
+      await list.locator('[data-test="select-mode"]').waitFor();
+      await list.getByRole('tab', { name: /在读学员/ }).waitFor();
+
+      // the student's detail: 15.5 points, then the 3.5 line cleared
+      const accounts = replyTo<{ data: Record<string, { order_lists: Array<Record<string, number | string>> }> }>(page, 'student/readCourses');
+      await search.fill(ADA.name);
+      await search.press('Enter');
+      await expect.poll(() => list.locator('.student-row').count()).toBe(1);
+      await list.locator('.student-row', { hasText: ADA.name }).click();
+      await onTop(page, DETAIL);
+      const detail = top(page, DETAIL);
+      await detail.getByText('在读学员', { exact: true }).waitFor();
+      const total = detail.locator('[data-test="points-left"]');
+      await expect.poll(() => total.innerText()).toBe('15.5');
+      for (const section of await detail.getByText('购课详情').all()) await section.click();
+      const line = Object.values((await accounts).data).flatMap(a => a.order_lists).find(l => Number(l.last_num) === 3.5)!;
+      const lineRow = detail.locator('[data-test="order-line"]', { hasText: '剩余：3.5课点' });
+      await lineRow.locator('[data-test="clear"]').waitFor();
+      await settled(page);
+      await screenshot(page, 'student-detail');
+      since = await lastSeq();
+      await lineRow.locator('[data-test="clear"]').click();
+      const dialog = page.locator('.van-dialog', { hasText: '课点清零提醒' });
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => total.innerText()).toBe('12');
+      expect((await requests(page, since, 'clearClassHour')).map(r => r.body)).toEqual([
+        `course_id=${line.course_id}&order_id=${line.order_id}&order_item_id=${line.order_item_id}&student_id=${ADA.id}&`,
+      ]);
+
+      // "上课记录": the four counts and the money
+      await detail.locator('[data-test="class-records"]').click();
+      const records = page.locator('.records');
+      await records.locator('[data-test="attended"]').first().waitFor();
+      expect(await records.locator('[data-test="totals"]').innerText()).toMatch(/^\d+\s*到课\s*\d+\s*迟到\s*\d+\s*请假\s*\d+\s*未到\s*\d+(\.\d+)?元\s*课消金额$/);
+      await records.locator('.records__back').click();
+      await records.waitFor({ state: 'hidden' });
+
+      // a follow-up: way, stage, text, one photo, a next time with its note; the toast, then the detail
+      await detail.getByRole('tab', { name: '跟进管理' }).click();
+      await detail.locator('[data-test="add-follow"]').click();
+      await onTop(page, FORM);
+      const form = top(page, FORM);
+      await form.locator('[data-test="follow-type"]').click();
+      const sheet = page.locator('.van-action-sheet');
+      await sheet.getByText('跟进方式').waitFor();
+      await sheet.getByText('到访').click();
+      await form.locator('[data-test="follow-stage"]').click();
+      await sheet.getByText('预约试听').click();
+      await form.getByPlaceholder('添加跟进内容(1000字以内)').fill('家长到店参观，预约周六试听');
+      const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
+      const files = page.waitForEvent('filechooser');
+      await form.locator('.van-uploader__upload').click();
+      await (await files).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG });
+      const photo = (await uploaded).data.url;
+      await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0);
+      await form.locator('[data-test="next-time"]').click();
+      const timePicker = page.locator('.van-picker-group');
+      await timePicker.waitFor();
+      await settled(page);
+      await screenshot(page, 'follow-form-time');
+      await timePicker.getByRole('button', { name: '下一步' }).click();
+      await timePicker.getByRole('button', { name: '确认' }).click();
+      // the note keeps to 200 characters as a person counts them
+      const note = form.getByPlaceholder('填写下次跟进备注内容(200字以内)');
+      await note.fill('⚽️'.repeat(201));
+      expect(await note.inputValue()).toBe('⚽️'.repeat(200));
+      await note.fill('确认试听时间');
+      await settled(page);
+      await screenshot(page, 'follow-form');
+      since = await lastSeq();
+      const routes: string[] = [];
+      await form.locator('.page-bar-action').click();
+      await page.locator('.van-toast', { hasText: '操作成功' }).waitFor({ state: 'visible' });
+      routes.push(await currentRoute(page));
+      await onTop(page, DETAIL);
+      expect(routes[0].split('?')[0]).toBe(FORM);
+      const [saved] = await requests(page, since, 'followClue');
+      expect(saved.fields).toEqual({
+        student_id: String(ADA.id),
+        follow_type: '3',
+        follow_stage: '4',
+        content: '家长到店参观，预约周六试听',
+        image_list: photo,
+        next_follow_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+        next_follow_content: '确认试听时间',
+      });
+      await detail.locator('[data-test="record"]', { hasText: '家长到店参观，预约周六试听' }).waitFor();
+      const plan = detail.locator('[data-test="plan"]', { hasText: '确认试听时间' });
+      await plan.waitFor();
+
+      // a plan's "修改" opens the next-follow block alone
+      await plan.locator('.more').click();
+      await sheet.getByText('修改').click();
+      await onTop(page, FORM);
+      await form.locator('[data-test="next-time"]').waitFor();
+      expect(await form.locator('[data-test="follow-type"]').count()).toBe(0);
+      await settled(page);
+      await screenshot(page, 'follow-form-next');
+      await form.locator('[data-test="cancel"]').click();
+      await onTop(page, DETAIL);
+
+      // to history from the more sheet; gone from the reading list; back from the history page
+      await detail.locator('[data-test="more"]').click();
+      await sheet.getByText('转为历史学员').click();
+      await detail.getByText('历史学员', { exact: true }).waitFor();
+      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+      await waitForRoute(page, LIST);
+      await list.locator('.student-row').first().waitFor({ state: 'detached' });
+      expect(await search.inputValue()).toBe(ADA.name);
+      await list.locator('[data-test="more"]').click();
+      await sheet.getByText('查看历史学员').click();
+      await waitForRoute(page, HISTORY);
+      const history = top(page, HISTORY);
+      const former = history.locator('.student-row', { hasText: ADA.name });
+      await former.waitFor();
+      await history.locator('[data-test="select-mode"]').click();
+      await former.locator('.van-checkbox').click();
+      await history.getByText('完成(1)').waitFor();
+      since = await lastSeq();
+      await history.locator('[data-test="to-reading"]').click();
+      await page.locator('.van-dialog').getByText('确定转为在读学员').waitFor();
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+      await former.waitFor({ state: 'detached' });
+      expect((await requests(page, since, 'studentChangeOffice')).map(r => r.body)).toEqual([`ids=${ADA.id}&`]);
+      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+      await waitForRoute(page, LIST);
+      await search.press('Enter');
+      await list.locator('.student-row', { hasText: ADA.name }).waitFor();
+    }));
+});
 
 describe('students', () => {
   it('lists both tabs, filters by grade, and gives the chosen students one follower', () =>
@@ -90,6 +307,13 @@ describe('students', () => {
       await history.getByText(/结业时间：/).first().waitFor();
       await settled(page);
       await screenshot(page, 'students-history');
+      await history.locator('.sort-bar__filter').click();
+      const filter = page.locator('.history-filter-popup');
+      await filter.getByText('结业时间').waitFor();
+      await settled(page);
+      await screenshot(page, 'students-history-filter');
+      await filter.locator('.van-nav-bar__left').click();
+      await filter.waitFor({ state: 'hidden' });
 
       await history.locator('[data-test="select-mode"]').click();
       await history.getByText('选择学员').waitFor();
@@ -133,32 +357,15 @@ describe('students', () => {
     }));
 });
 
-// The first member of 校队竞赛一队: the demo student with records on every tab.
-const ADA = 1038;
 
 describe('student detail', () => {
-  it('shows the accounts, clears a line, reads the class records and the follow-ups, and changes the state', () =>
+  it('reads the class records with their filter and the follow-ups, and changes the state', () =>
     withPhone(async page => {
       await signedIn(page);
-      await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${DETAIL}?id=${ADA}&source=1`);
+      await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${DETAIL}?id=${ADA.id}&source=1`);
       const detail = top(page, DETAIL);
       await detail.getByText('在读学员').waitFor();
       await detail.locator('[data-test="course-card"]').nth(1).waitFor();
-      const total = detail.locator('[data-test="points-left"]');
-      expect(await total.innerText()).toBe('15.5');
-      await detail.getByText('购课详情').first().click();
-      await detail.locator('[data-test="clear"]').first().waitFor();
-      await settled(page);
-      await screenshot(page, 'student-detail');
-
-      // 课点清零 on the 3.5 line: the dialog, the request, the new total
-      const since = await lastSeq();
-      await detail.locator('[data-test="clear"]').first().click();
-      const dialog = page.locator('.van-dialog', { hasText: '课点清零提醒' });
-      await dialog.waitFor();
-      await dialog.getByRole('button', { name: '确认' }).click();
-      await expect.poll(() => total.innerText()).toBe('12');
-      expect((await requests(page, since, 'clearClassHour')).map(r => Object.keys(r.fields).sort())).toEqual([['course_id', 'order_id', 'order_item_id', 'student_id']]);
 
       // the class records: totals over the first page, the filter drawer
       await detail.locator('[data-test="class-records"]').click();
@@ -229,10 +436,6 @@ describe('student detail', () => {
     }));
 });
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
-const CONSUME = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount';
-const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail';
 
 async function openDetail(page: Page, id: number) {
   await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${DETAIL}?id=${id}&source=1`);
@@ -242,55 +445,10 @@ async function openDetail(page: Page, id: number) {
 }
 
 describe('follow-ups, consumption records and orders', () => {
-  it('records a follow-up with a photo and a next time; the tab reloads with it', () =>
-    withPhone(async page => {
-      await signedIn(page);
-      const ben = ADA + 1;
-      const detail = await openDetail(page, ben);
-      await detail.getByRole('tab', { name: '跟进管理' }).click();
-      await detail.locator('[data-test="add-follow"]').click();
-      await onTop(page, FORM);
-      const form = top(page, FORM);
-      await form.locator('[data-test="follow-type"]').click();
-      const sheet = page.locator('.van-action-sheet');
-      await sheet.getByText('跟进方式').waitFor();
-      expect(await sheet.locator('.van-action-sheet__cancel').count()).toBe(0);
-      await sheet.getByText('到访').click();
-      await form.locator('[data-test="follow-stage"]').click();
-      await sheet.getByText('预约试听').click();
-      await form.getByPlaceholder('添加跟进内容(1000字以内)').fill('家长到店参观，预约周六试听');
-      const chooser = page.waitForEvent('filechooser');
-      await form.locator('.van-uploader__upload').click();
-      await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG });
-      await form.locator('.van-uploader__preview-image').waitFor();
-      await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0);
-      await form.locator('[data-test="next-time"]').click();
-      const picker = page.locator('.van-picker-group');
-      await picker.waitFor();
-      await settled(page);
-      await screenshot(page, 'follow-form-time');
-      await picker.getByRole('button', { name: '下一步' }).click();
-      await picker.getByRole('button', { name: '确认' }).click();
-      await form.getByPlaceholder('填写下次跟进备注内容(200字以内)').fill('确认试听时间');
-      await settled(page);
-      await screenshot(page, 'follow-form');
-
-      const since = await lastSeq();
-      await form.locator('.page-bar-action').click();
-      await page.getByText('操作成功').waitFor();
-      await onTop(page, DETAIL);
-      const [saved] = await requests(page, since, 'followClue');
-      expect(saved.fields).toMatchObject({ student_id: String(ben), follow_type: '3', follow_stage: '4', content: '家长到店参观，预约周六试听', next_follow_content: '确认试听时间' });
-      expect(saved.fields.image_list).toMatch(/^https?:\/\//);
-      expect(saved.fields.next_follow_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-      await detail.locator('[data-test="record"]', { hasText: '家长到店参观' }).waitFor();
-      await detail.locator('[data-test="plan"]', { hasText: '确认试听时间' }).waitFor();
-    }));
-
   it('filters the consumption records and reads an order, copying its number', () =>
     withPhone(async page => {
       await signedIn(page);
-      const detail = await openDetail(page, ADA);
+      const detail = await openDetail(page, ADA.id);
       await detail.getByText('查看消费记录').click();
       await onTop(page, CONSUME);
       const consume = top(page, CONSUME);
@@ -326,21 +484,86 @@ describe('follow-ups, consumption records and orders', () => {
   it('opens the placeholder pages with their titles', () =>
     withPhone(async page => {
       await signedIn(page);
-      for (const [route, title] of [
-        ['pages-teach-center/student/list', '学员管理'],
-        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/TraceRecord/tracerecord', '添加档案'],
-        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/audition/index', '预约试听课'],
-        ['pages/work/academicAffairsCenter/studentManagement/unselectedClass/index', '未选班'],
+      for (const [route, title, shot] of [
+        ['pages-teach-center/student/list', '学员管理', 'students-teach-center-list'],
+        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/TraceRecord/tracerecord', '添加档案', 'students-trace-record'],
+        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/audition/index', '预约试听课', 'students-audition'],
+        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/checkInformation/index', '查看学员资料', 'students-check-information'],
+        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Courses/selectClass', '选择目标班级', 'students-select-class'],
+        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Courses/stopClass', '停课', 'students-stop-class'],
+        ['pages/work/academicAffairsCenter/studentManagement/unselectedClass/index', '未选班', 'students-unselected-placeholder'],
       ]) {
         await openPage(page, route);
         await top(page, route).locator('.van-nav-bar__title', { hasText: title }).waitFor();
+        await settled(page);
+        await screenshot(page, shot);
       }
-      await settled(page);
-      await screenshot(page, 'students-unselected-placeholder');
       const since = await lastSeq();
       await top(page, 'pages/work/academicAffairsCenter/studentManagement/unselectedClass/index').locator('[data-test="sample-card"]').first().click();
       await onTop(page, DETAIL);
       await top(page, DETAIL).locator('.head').waitFor();
       expect(await requests(page, since, 'studentInfo')).toEqual([]);
+      const chooserPage = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/index';
+      await openPage(page, chooserPage);
+      await top(page, chooserPage).locator('.course-row').first().waitFor();
+      await settled(page);
+      await screenshot(page, 'students-select-item');
+    }));
+});
+
+describe('failures on the student pages', () => {
+  it('an HTTP 500 on "课点清零" keeps the dialog and the total', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      const detail = await openDetail(page, BEN);
+      const total = detail.locator('[data-test="points-left"]');
+      const before = await total.innerText();
+      for (const section of await detail.getByText('购课详情').all()) await section.click();
+      await detail.locator('[data-test="clear"]').first().click();
+      const dialog = page.locator('.van-dialog', { hasText: '课点清零提醒' });
+      await dialog.waitFor();
+      await injectFault(page, { match: 'clearClassHour', kind: 'http500', count: 1 });
+      const since = await lastSeq();
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await page.locator('.van-toast', { hasText: '服务异常，请稍后重试' }).waitFor({ state: 'visible' });
+      expect([await dialog.isVisible(), await total.innerText()]).toEqual([true, before]);
+      expect(await requests(page, since, 'readCourses')).toEqual([]);
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await clearFaults(page);
+    }));
+
+  it('a dropped connection on the follow-up form keeps everything typed; sent again it is stored once', () =>
+    withPhone(async page => {
+      await signedIn(page);
+      const detail = await openDetail(page, BEN);
+      await detail.getByRole('tab', { name: '跟进管理' }).click();
+      await detail.locator('[data-test="add-follow"]').click();
+      await onTop(page, FORM);
+      const form = top(page, FORM);
+      const sheet = page.locator('.van-action-sheet');
+      await form.locator('[data-test="follow-type"]').click();
+      await sheet.getByText('电话').click();
+      await form.locator('[data-test="follow-stage"]').click();
+      await sheet.getByText('确认意向').click();
+      const content = form.getByPlaceholder('添加跟进内容(1000字以内)');
+      await content.fill('电话沟通，家长想先看课表');
+      // The browser sends a POST again by itself when its connection drops (twice, here): all are dropped.
+      await injectFault(page, { match: 'followClue', kind: 'drop', count: 10 });
+      const since = await lastSeq();
+      await form.locator('.page-bar-action').click();
+      await page.locator('.van-toast', { hasText: '网络异常，请检查后重试' }).waitFor({ state: 'visible' });
+      expect((await currentRoute(page)).split('?')[0]).toBe(FORM);
+      expect([await content.inputValue(), await form.locator('[data-test="follow-type"] .van-cell__value').innerText(), await form.locator('[data-test="follow-stage"] .van-cell__value').innerText()]).toEqual(['电话沟通，家长想先看课表', '电话', '确认意向']);
+      await settled(page);
+      await screenshot(page, 'follow-form-failed');
+      await clearFaults(page);
+      await form.locator('.page-bar-action').click();
+      await onTop(page, DETAIL);
+      await detail.locator('[data-test="record"]', { hasText: '电话沟通，家长想先看课表' }).waitFor();
+      expect(await detail.locator('[data-test="record"]', { hasText: '电话沟通，家长想先看课表' }).count()).toBe(1);
+      const sent = await requests(page, since, 'followClue');
+      expect(sent.length).toBeGreaterThan(1);
+      expect(new Set(sent.map(r => `${r.body} ${r.headers['idempotency-key']}`)).size).toBe(1);
     }));
 });

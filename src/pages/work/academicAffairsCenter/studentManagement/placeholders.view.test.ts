@@ -45,6 +45,16 @@ describe('placeholder pages', () => {
     w.unmount();
   });
 
+  it('the profile form: a picker row shows the sample entry picked; each phone has its own relation; nothing is sent', async () => {
+    const ctx = makeTestCtx();
+    const form = new CheckInformation(ctx);
+    ctx.ui.sheetAnswers.push(1);
+    await form.pick('source');
+    form.relationShown = 1;
+    form.chooseRelation(1);
+    expect([ctx.ui.sheets.at(-1), form.picked, form.relationLabel(0), form.relationLabel(1), ctx.transport.requests]).toEqual([['地推活动', '老带新转介绍', '到店咨询'], { source: '老带新转介绍' }, '妈妈', '本人', []]);
+  });
+
   it('the students without a class open the detail with no query', () => {
     const ctx = makeTestCtx();
     new UnselectedClass(ctx).openDetail();

@@ -36,6 +36,7 @@ export function followFormMode(query: Query): FollowFormMode {
 
 export const MAX_PHOTOS = 10;
 export const MAX_NOTE = 200;
+export const MAX_CONTENT = 1000;
 export const PHOTOS_UPLOADING = '图片上传中，请稍候';
 
 /** The picker's value as the form keeps it: year to minute. */

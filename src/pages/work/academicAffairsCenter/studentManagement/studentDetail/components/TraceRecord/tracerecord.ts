@@ -8,6 +8,7 @@ import { LocalPicks } from '../../../components/localPicks';
 /** The sheet of "推送给学员": the stages up to "完成试听". */
 export const PUSH_STAGES = ['建立联系', '确认意向', '承诺到访', '预约试听', '完成试听'];
 export const MAX_IMAGES = 10;
+export const MAX_CONTENT = 1000;
 
 export default class TraceRecord extends Page {
   /** One choice shown by both "对象" and "档案类型". */
