@@ -28,6 +28,15 @@ describe('follow task detail', () => {
     expect(ctx.transport.to('delFollow').map(r => r.fields)).toEqual([{ follow_id: '7' }, { follow_id: '7' }]);
   });
 
+  it('a second "删除跟进" while the question is open opens no second dialog and sends once', async () => {
+    const { ctx, m } = model();
+    ctx.transport.on('delFollow', { code: 0, msg: 'ok' });
+    const first = m.remove(RECORD);
+    expect(await m.remove(RECORD)).toBe('busy');
+    expect(await first).toBe('done');
+    expect([ctx.ui.confirms.length, ctx.transport.to('delFollow').length]).toEqual([1, 1]);
+  });
+
   it.each(['', '   '])('refuses the blank reason %j inside the popup and sends nothing', async reason => {
     const { ctx, m } = model();
     m.openCancel();

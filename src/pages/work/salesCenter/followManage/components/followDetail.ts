@@ -62,13 +62,13 @@ export class FollowDetailModel extends PagePart {
   reason = '';
   readonly writing = new SingleFlight();
 
-  /** "删除跟进": the two-line question, then `delFollow`. */
+  /** "删除跟进": the two-line question, then `delFollow`; a tap while the question is open asks nothing more. */
   async remove(record: FollowDetailRecord): Promise<DetailOutcome> {
-    if (this.writing.busy) return 'busy';
-    const ok = await this.ctx.ui.confirm({ content: '确定要删除跟进？\r\n 删除后跟进记录将无法恢复' });
-    if (!ok) return 'refused';
-    const outcome = await this.writing.run(() => this.ctx.service.call('delFollow', { follow_id: record.id }));
-    return outcome?.ok ? 'done' : 'failed';
+    const outcome = await this.writing.run(async (): Promise<DetailOutcome> => {
+      if (!(await this.ctx.ui.confirm({ content: '确定要删除跟进？\r\n 删除后跟进记录将无法恢复' }))) return 'refused';
+      return (await this.ctx.service.call('delFollow', { follow_id: record.id })).ok ? 'done' : 'failed';
+    });
+    return outcome ?? 'busy';
   }
 
   openCancel(): void {
