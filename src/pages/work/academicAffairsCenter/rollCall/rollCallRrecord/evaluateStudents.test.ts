@@ -68,20 +68,22 @@ describe('lesson evaluation overview', () => {
     expect(ctx.ui.toasts).toEqual(['查询失败']);
   });
 
-  it('applies only the latest reply of each list', async () => {
+  it.each([
+    ['hasRateList', [ada, { ...ada, student_id: 13 }], [], (c: EvaluateStudents) => [c.rated.length, c.ratedLabel], [0, '已评价(0)']],
+    ['noRateList', [ben, { ...ben, student_id: 14 }], [], (c: EvaluateStudents) => [c.unrated.length, c.unratedLabel], [0, '未评价(0)']],
+    ['rateInfo', { ...card, class_name: '旧班' }, { ...card, class_name: '新班' }, (c: EvaluateStudents) => [c.card.class_name], ['新班']],
+  ] as const)('of two %s requests only the later reply lands, whichever comes last', async (key, stale, newer, shown, expected) => {
     const { ctx, ctl } = open();
     await flush();
-    const pending: Array<(a: Answer) => void> = [];
-    ctx.transport.on('hasRateList', () => new Promise<Answer>(r => pending.push(r)));
+    const held = ctx.transport.hold(key);
     ctl.reFresh = 1;
     ctl.reFresh = 2;
     await flush();
-    pending[1]({ code: 0, data: [] });
+    held.requests[1].answer({ code: 0, data: newer });
     await flush();
-    pending[0]({ code: 0, data: [ada, { ...ada, student_id: 13 }] });
+    held.requests[0].answer({ code: 0, data: stale });
     await flush();
-    expect(ctl.rated).toEqual([]);
-    expect(ctl.ratedLabel).toBe('已评价(0)');
+    expect(shown(ctl)).toEqual(expected);
   });
 
   it('shows an avatar only when it is a web address', async () => {
