@@ -132,6 +132,19 @@ describe('evaluation comments: targets and sending', () => {
     expect(ctl.ownId).toBe(5);
   });
 
+  it('a second "发布" while the first is under way sends nothing', async () => {
+    const { ctx, ctl } = open();
+    await flush();
+    ctl.commentOn(theirs);
+    const held = ctx.transport.hold('rateLogAdd');
+    const first = ctl.submitComment('很好');
+    void ctl.submitComment('很好');
+    await flush();
+    expect(ctx.transport.to('rateLogAdd')).toHaveLength(1);
+    held.resolve({ code: 0, msg: 'ok' });
+    await first;
+  });
+
   it.each([
     ['refused over 200 characters', { code: 1, msg: '评论内容不能超过200字' } as Answer, ['评论内容不能超过200字']],
     ['a failed transfer', 'fail' as Answer, ['网络异常，请检查后重试']],
@@ -174,6 +187,19 @@ describe('evaluation comments: reFresh', () => {
     await flush();
     expect(ctl.evaluations.map(e => [e.id, e.comments])).toEqual([[6, [comment]]]);
     expect(ctl.buttonText).toBe('点评学员');
+  });
+
+  it('of two reloads only the later reply shows, whichever comes last', async () => {
+    const { ctx, ctl } = open([theirs]);
+    await flush();
+    const held = ctx.transport.hold('hasRateList');
+    ctl.reFresh = 1;
+    ctl.reFresh = 2;
+    held.requests[1].answer({ code: 0, data: [{ student_id: 11, rate_list: [theirs, mine] }] });
+    await flush();
+    held.requests[0].answer({ code: 0, data: [{ student_id: 11, rate_list: [theirs] }] });
+    await flush();
+    expect(ctl.evaluations.map(e => e.id)).toEqual([6, 5]);
   });
 
   it("a late comment reply for an evaluation does not overwrite a later one's", async () => {
