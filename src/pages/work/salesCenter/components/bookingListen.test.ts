@@ -139,6 +139,19 @@ describe('trial booking: course and class', () => {
     expect(ctx.transport.last('getSchedulList')!.fields).toEqual({ start_date: '2022-07-06', end_date: '2022-07-10', course_id: '12' });
     expect(ctl.classes).toEqual([{ id: 22, name: '进阶一班' }]);
   });
+
+  it('lists only the classes of the course chosen last, whichever class list comes last', async () => {
+    const { ctx, ctl } = open();
+    await flush();
+    const held = ctx.transport.hold('classList');
+    ctl.chooseCourse({ id: 11, name: '启蒙足球' });
+    ctl.chooseCourse({ id: 12, name: '进阶足球' });
+    held.requests[1].answer({ code: 0, data: [{ id: 22, name: '进阶一班' }] });
+    await flush();
+    held.requests[0].answer({ code: 0, data: [{ id: 21, name: '启蒙U6周六班' }] });
+    await flush();
+    expect(ctl.classes).toEqual([{ id: 22, name: '进阶一班' }]);
+  });
 });
 
 describe('trial booking: confirming', () => {
