@@ -64,6 +64,19 @@ describe('trial-record drawer', () => {
     expect(f.lookups.lists.follow_id.map(r => r.name)).toEqual(['全部', '赵强']);
   });
 
+  it('lists the followers of the latest search, whichever reply comes last', async () => {
+    const { ctx, f } = make();
+    await flush();
+    const held = ctx.transport.hold('getFollowList');
+    void f.lookups.searchFollowers('王');
+    void f.lookups.searchFollowers('赵');
+    held.requests[1].answer({ code: 0, data: [{ id: 42, real_name: '赵强' }] });
+    await flush();
+    held.requests[0].answer({ code: 0, data: [{ id: 41, real_name: '王丽' }] });
+    await flush();
+    expect(f.lookups.lists.follow_id.map(r => r.name)).toEqual(['全部', '赵强']);
+  });
+
   it('"重置" clears every field, the labels and the day texts', async () => {
     const { f } = make();
     await flush();
