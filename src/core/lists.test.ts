@@ -171,6 +171,21 @@ describe('restart, reload and pull', () => {
 });
 
 describe('latest-reply guard', () => {
+  it('reach-bottom while a load is on its way sends nothing, so the reload it would supersede still lands', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getCallList', page([1, 2], 3));
+    const list = listOf(ctx);
+    await list.reload();
+    const held = ctx.transport.hold('getCallList');
+    const reloaded = list.reload();
+    void list.more();
+    await flush();
+    expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(['1', '1']);
+    held.resolve(page([5, 6], 3));
+    await reloaded;
+    expect(ids(list)).toEqual([5, 6]);
+  });
+
   it('a stale reply that arrives after the newer one changes nothing', async () => {
     const ctx = makeTestCtx();
     const held = ctx.transport.hold('getCallList');
