@@ -206,6 +206,28 @@ describe('a page moves only itself', () => {
     expect([below.names, below.reloads, ctx.nav.calls]).toEqual([[], 0, []]);
   });
 
+  it('a late success on a covered page runs no hand-back of its own', async () => {
+    let handedBack = 0;
+    const { ctx, form } = setup({ onSaved: () => handedBack++ });
+    form.name = '暑期套餐';
+    const held = ctx.transport.hold('comboAdd');
+    const saved = form.save();
+    await flush();
+    ctx.nav.push(OTHER_FORM, new Form(ctx));
+    held.resolve({ code: 0 });
+    expect([await saved, handedBack]).toEqual(['saved', 0]);
+  });
+
+  it('a covered page finds no page below, so a reFresh outside a save reaches no page either', () => {
+    const ctx = makeTestCtx();
+    const list = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', new ListBelow(ctx));
+    const middle = ctx.nav.push('pages/work/academicAffairsCenter/class/index', new ListBelow(ctx));
+    ctx.nav.push(OTHER_FORM, new Form(ctx));
+    expect(middle['pageBelow']<ListBelow>()).toBeUndefined();
+    middle['refreshBelow']();
+    expect([list.reloads, middle.reloads]).toEqual([0, 0]);
+  });
+
   it('a covered page opens, replaces, relaunches and goes back nothing; a relaunch of the login page still applies', () => {
     const ctx = makeTestCtx();
     const covered = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', new ListBelow(ctx));
