@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { browserDevice, browserPosition, parseFixedLocation } from './device';
 
 /** A geolocation that answers each ask as told and keeps the options it was given. */
@@ -40,6 +40,17 @@ describe('browser position', () => {
 
   it('answers nothing without a geolocation service', async () => {
     expect(await browserPosition(undefined)).toBeUndefined();
+  });
+
+  it('answers nothing when the datum shift cannot be loaded', async () => {
+    vi.doMock('gcoord', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await browserPosition(fakeGeolocation({ coords: [120.2072, 30.2112] }))).toBeUndefined();
+    } finally {
+      vi.doUnmock('gcoord');
+    }
   });
 });
 

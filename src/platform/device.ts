@@ -94,8 +94,13 @@ export function browserPosition(geolocation: Geolocation | undefined): Promise<L
     geolocation.getCurrentPosition(resolve, () => resolve(undefined), POSITION_OPTIONS);
   }).then(async p => {
     if (!p) return undefined;
-    const { default: gcoord } = await import('gcoord');
-    const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+    // The shift loads on first use; a phone that cannot fetch it has no position the service can read.
+    const shift = await import('gcoord').then(
+      m => m.default,
+      () => undefined,
+    );
+    if (!shift) return undefined;
+    const [longitude, latitude] = shift.transform([p.coords.longitude, p.coords.latitude], shift.WGS84, shift.GCJ02);
     return { longitude, latitude };
   });
 }
