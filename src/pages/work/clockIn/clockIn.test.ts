@@ -61,9 +61,10 @@ describe('opening', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '定位异常' } as Answer, ['定位异常']],
-    ['a failed transfer', 'fail' as Answer, []],
+    ['a failed transfer', 'fail' as Answer, ['网络异常，请检查后重试']],
+    ['an HTTP error', { httpStatus: 500 } as Answer, ['服务异常，请稍后重试']],
     ['no data', { code: 0 } as Answer, []],
-  ])('after %s shows no lessons with the address', async (_n, answer, toasts) => {
+  ])('after %s shows no lessons with the address, and says why', async (_n, answer, toasts) => {
     const { ctx, ctl } = open(answer);
     await flush();
     expect(ctl.duties).toEqual([]);

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 import { Page } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
+import { unexplainedFailure } from '@/core/service';
 import { addressText, circleOf, timeOf, type Circle, type ClockInDuty } from './clockInRecord';
 
 const TICK_MS = 1000;
@@ -63,7 +64,12 @@ export default class ClockIn extends Page {
     this.lgt = position.longitude;
     this.address = addressText(position.address);
     const outcome = await this.ctx.service.call<ClockInDuty[]>('checkClock', { lgt: this.lgt, lat: this.lat });
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      // As without a position: "今日无排课" alone would read as a day without lessons.
+      const text = unexplainedFailure(outcome);
+      if (text) this.ctx.ui.toast(text);
+      return;
+    }
     this.duties = Array.isArray(outcome.data) ? outcome.data : [];
     this.selectedIndex = this.duties.length ? 0 : -1;
     this.canClock = this.duties.length > 0 && Number(this.duties[0].is_can_clock) === 1;
