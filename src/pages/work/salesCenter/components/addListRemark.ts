@@ -3,14 +3,12 @@
 
 import { Page } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
+import { clipGraphemes } from '@/core/inputText';
 import type { Query } from '@/core/route';
 import { toastTrialReply } from '../leadRecords';
 import type ListenRecordDetail from './listenRecordDetail';
 
 export const MAX_REMARK = 500;
-
-/** At most `MAX_REMARK` characters, counted as the text area counts them. */
-const clip = (text: string): string => [...text].slice(0, MAX_REMARK).join('');
 
 export default class AddListRemark extends Page {
   id = '';
@@ -19,7 +17,7 @@ export default class AddListRemark extends Page {
 
   onLoad(query: Query): void {
     this.id = query.id ?? '';
-    this.remark = clip(query.remark ?? '');
+    this.remark = clipGraphemes(query.remark ?? '', MAX_REMARK);
   }
 
   cancel(): void {

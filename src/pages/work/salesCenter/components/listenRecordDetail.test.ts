@@ -218,8 +218,11 @@ describe('trial feedback', () => {
     expect(ctx.transport.to('remarkListen')).toHaveLength(1);
   });
 
-  it('takes at most 500 characters from its query', () => {
-    const { form } = feedback('字'.repeat(501));
-    expect([...form.remark]).toHaveLength(500);
+  it.each([
+    ['characters', '字', '字'],
+    ['emoji sequences, each one character', '👨‍👩‍👧', '👨‍👩‍👧'],
+  ])('takes at most 500 %s from its query', (_n, one, kept) => {
+    const { form } = feedback(one.repeat(501));
+    expect(form.remark).toBe(kept.repeat(500));
   });
 });
