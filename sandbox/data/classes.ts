@@ -47,8 +47,6 @@ export interface SeedMember {
   student_id: number;
   /** How the member's lessons are charged, ready to show. */
   consume_type: string;
-  /** Remaining lesson points, ready to show. */
-  last_num: string;
   join_time: string;
 }
 
@@ -196,17 +194,9 @@ function seedMembers(plans: ClassPlan[], classes: SeedClass[], students: readonl
   for (const s of students) if (s.is_official === 1) (free[s.school_id] ??= []).push(s.id);
   const members: SeedMember[] = [];
   plans.forEach((p, i) => {
-    for (const [j, student_id] of (free[p.campus.id] ?? []).splice(0, p.size).entries()) {
-      const consume = consumeTypeOf(p.course);
-      const left = 4 + ((student_id * 7) % 20) + (j % 2 ? 0.5 : 0);
-      members.push({
-        id: 7001 + members.length,
-        class_id: classes[i].id,
-        student_id,
-        consume_type: consume,
-        last_num: consume === '按课时' ? `${left}课时` : consume === '按月' ? `${Math.ceil(left / 6)}个月` : `${Math.ceil(left / 3)}天`,
-        join_time: SEED_TIME,
-      });
+    // Their remaining points are the lesson accounts' (seeded with the roll calls), not a copy here.
+    for (const student_id of (free[p.campus.id] ?? []).splice(0, p.size)) {
+      members.push({ id: 7001 + members.length, class_id: classes[i].id, student_id, consume_type: consumeTypeOf(p.course), join_time: SEED_TIME });
     }
   });
   return members;

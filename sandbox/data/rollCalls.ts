@@ -2,6 +2,7 @@
 // the student of a trial booking (the trial lessons' seed books it), and the lesson-point accounts a
 // roll call charges.
 
+import Big from 'big.js';
 import { today } from '../lib';
 import type { CatalogueSeed } from './catalogue';
 import type { RosterStudent, seedAcademics } from './academics';
@@ -30,6 +31,11 @@ export interface SeedAccount {
   course_name: string;
   class_name: string;
   lines: SeedAccountLine[];
+}
+
+/** What the account's lines hold in all, as text; undefined without an account. */
+export function pointsLeftOf(account: SeedAccount | undefined): string | undefined {
+  return account ? account.lines.reduce((sum, l) => sum.plus(l.last_num), new Big(0)).toString() : undefined;
 }
 
 /** One student's line of a called lesson. */

@@ -126,6 +126,20 @@ describe('sandbox class members', () => {
     }
   });
 
+  it("shows each member's remaining points from the lesson account as it stands, 0 without one", () => {
+    const account = (c: { course_id: number }, m: Row) => db.lessonAccounts.find(a => a.student_id === m.student_id && a.course_id === c.course_id);
+    const c = db.classes.find(k => members(k).some(m => account(k, m)) && members(k).some(m => !account(k, m)))!;
+    const [held, none] = [members(c).find(m => account(c, m))!, members(c).find(m => !account(c, m))!];
+    const [line, ...others] = account(c, held)!.lines;
+    for (const l of others) l.last_num = 0;
+    line.last_num = 12;
+    const shown = () => members(c).find(m => m.id === held.id)!.last_num;
+    expect(shown()).toBe('12课时');
+    line.last_num -= 1.5;
+    expect(shown()).toBe('10.5课时');
+    expect(none.last_num).toBe('0课时');
+  });
+
   it('offers the campus\'s reading students outside the class, searched by a name part', () => {
     const c = named('启蒙U6周六班');
     const inClass = new Set(members(c).map(m => m.student_id));

@@ -4,6 +4,7 @@ import { absoluteUrl, anyOf, contains, equals, fail, findRow, ok, paged, removeR
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import { addDays, consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
+import { pointsLeftOf } from '../data/rollCalls';
 
 /** A class as the service answers it: the stored record with its course, pitch and head count. */
 export function classRow(c: SeedClass) {
@@ -97,11 +98,13 @@ const fits = (c: SeedClass, count: number) => c.capacity_num === '' || membersOf
 
 function addMembers(c: SeedClass, studentIds: string[]): void {
   const consume = consumeTypeOf(findRow(db.courses, c.course_id));
-  for (const sid of studentIds) {
-    const account = db.lessonAccounts.find(a => String(a.student_id) === sid && a.course_id === c.course_id);
-    const left = account ? account.lines.reduce((sum, l) => sum + l.last_num, 0) : 0;
-    db.members.push({ id: nextId('members'), class_id: c.id, student_id: Number(sid), consume_type: consume, last_num: `${left}课时`, join_time: nowText() });
-  }
+  for (const sid of studentIds) db.members.push({ id: nextId('members'), class_id: c.id, student_id: Number(sid), consume_type: consume, join_time: nowText() });
+}
+
+/** A member's remaining points as the class tab shows them, read from the one lesson account the roll calls and orders change. */
+function pointsText(studentId: number, courseId: number | undefined): string {
+  const account = db.lessonAccounts.find(a => a.student_id === studentId && a.course_id === courseId);
+  return `${pointsLeftOf(account) ?? 0}课时`;
 }
 
 function dropMembers(c: SeedClass, studentIds: string[]): void {
@@ -230,10 +233,11 @@ const module: HandlerModule = {
     classStudentList: req => {
       const missing = requireFields(req.fields, ['class_id']);
       if (missing) return missing;
+      const courseId = findRow(db.classes, req.fields.class_id)?.course_id;
       return ok(
         membersOf(Number(req.fields.class_id)).map(m => {
           const s = findRow(db.students, m.student_id);
-          return { id: m.id, student_id: m.student_id, name: s?.name ?? '', src: absoluteUrl(req, s?.image_url ?? ''), consume_type: m.consume_type, last_num: m.last_num };
+          return { id: m.id, student_id: m.student_id, name: s?.name ?? '', src: absoluteUrl(req, s?.image_url ?? ''), consume_type: m.consume_type, last_num: pointsText(m.student_id, courseId) };
         }),
       );
     },

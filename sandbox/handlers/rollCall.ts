@@ -6,7 +6,7 @@ import { absoluteUrl, fail, findRow, ok, paged, parseJsonField, removeRow, type 
 import { db, nextId } from '../data';
 import { consumeTypeOf, namesOf, type SeedCall } from '../data/classes';
 import { addCandidatesClass } from './classes';
-import { ATTENDANCE_NAMES, type CallEntry } from '../data/rollCalls';
+import { ATTENDANCE_NAMES, pointsLeftOf, type CallEntry } from '../data/rollCalls';
 
 /** A lesson-point value not below 0, as a JSON number or its text. */
 const isPoints = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v) && v >= 0) || (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v));
@@ -16,12 +16,6 @@ const studentOf = (id: number): { name: string; phone?: string; image_url?: stri
 const accountOf = (studentId: number, courseId: number) => db.lessonAccounts.find(a => a.student_id === studentId && a.course_id === courseId);
 
 const membersOf = (classId: number) => db.members.filter(m => m.class_id === classId);
-
-/** Remaining points on the course as text, or undefined without an account. */
-function pointsLeft(studentId: number, courseId: number): string | undefined {
-  const account = accountOf(studentId, courseId);
-  return account ? account.lines.reduce((sum, l) => sum.plus(l.last_num), new Big(0)).toString() : undefined;
-}
 
 /** Takes `points` from the first lines that hold some; what they cannot cover is owed on the last line. */
 function charge(studentId: number, courseId: number, points: number): void {
@@ -57,7 +51,7 @@ function studentLine(req: SandboxRequest, call: SeedCall, studentId: number, ext
     consume_type: member?.consume_type ?? consumeTypeOf(db.courses.find(c => c.id === call.course_id)),
     ...extra,
   };
-  const left = pointsLeft(studentId, call.course_id);
+  const left = pointsLeftOf(accountOf(studentId, call.course_id));
   if (left !== undefined) line.last_num = left;
   return line;
 }
