@@ -158,6 +158,18 @@ export function normaliseMember(raw: unknown): ClassMember {
   return { id: idOrEmpty(r.id), student_id: idOrEmpty(r.student_id), name: text(r.name), src: text(r.src), consume_type: text(r.consume_type), last_num: text(r.last_num) };
 }
 
+/**
+ * A tab's multi-select once its rows reload: the chosen keys still listed, in the order chosen, and
+ * "全选" still ticked only while it covers every listed row (a reload that drops or adds rows must
+ * not leave it claiming rows that are not chosen).
+ */
+export function keepListed(chosen: readonly string[], rows: readonly string[], allTicked: boolean): { chosen: string[]; allTicked: boolean } {
+  const listed = new Set(rows);
+  const kept = chosen.filter(k => listed.has(k));
+  const keptSet = new Set(kept);
+  return { chosen: kept, allTicked: allTicked && rows.length > 0 && rows.every(k => keptSet.has(k)) };
+}
+
 /** The toasts of the class pages: no icon, 2000 ms; a refusal shows as an error toast. */
 export const CLASS_TOAST = { durationMs: 2000 } as const;
 export const CLASS_ERROR_TOAST = { kind: 'error', durationMs: 2000 } as const;

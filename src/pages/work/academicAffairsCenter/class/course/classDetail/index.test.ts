@@ -220,6 +220,25 @@ describe('the students tab', () => {
     expect([t.selectallShow, t.batchDelModalShow]).toEqual([true, false]);
   });
 
+  const NEWCOMER = { id: 74, student_id: 1004, name: '赵一鸣', src: '', consume_type: '按课时', last_num: '10课时' };
+  it.each([
+    ['a removal of every member', 'removal', [], [], [], false],
+    ['a removal of all but the one unticked by hand', 'removal', [1001], [MEMBERS[0]], [], false],
+    ['a refresh listing one member fewer', 'refresh', [], MEMBERS.slice(1), ['1002', '1003'], true],
+    ['a refresh listing a new member', 'refresh', [], [...MEMBERS, NEWCOMER], ['1001', '1002', '1003'], false],
+  ] as const)('after "全选", %s leaves "全选" ticked only while every listed member is chosen', async (_, via, untick, listed, chosen, ticked) => {
+    const { ctx, t } = await tab();
+    t.startSelect();
+    t.checkboxAllChange(true);
+    for (const id of untick) t.toggle(t.studentList.find(m => m.student_id === id)!);
+    ctx.transport.on('classBatchDelClass', { code: 0 });
+    ctx.transport.on('classStudentList', { code: 0, data: [...listed] });
+    if (via === 'removal') await t.batchDelConfirm();
+    else t.refresh();
+    await flush();
+    expect([t.studentList.length, t.checkboxValue, t.checkboxAllValue]).toEqual([listed.length, chosen, ticked]);
+  });
+
   it('a failed removal keeps the list; a second tap while it runs sends nothing', async () => {
     const { ctx, t } = await tab();
     t.operation(t.studentList[0]);

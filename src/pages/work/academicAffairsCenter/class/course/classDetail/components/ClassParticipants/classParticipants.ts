@@ -4,7 +4,7 @@
 import { PagePart } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
-import { CLASS_ERROR_TOAST, normaliseClass, normaliseMember, type ClassMember, type ClassRecord, type ClassTab, type Id } from '@/pages/work/academicAffairsCenter/class/classRecord';
+import { CLASS_ERROR_TOAST, keepListed, normaliseClass, normaliseMember, type ClassMember, type ClassRecord, type ClassTab, type Id } from '@/pages/work/academicAffairsCenter/class/classRecord';
 
 const key = (id: Id | '') => String(id);
 
@@ -38,8 +38,8 @@ export class ClassParticipants extends PagePart implements ClassTab {
     if (!current() || !o.ok) return;
     this.studentList = Array.isArray(o.data) ? o.data.map(normaliseMember) : [];
     // Members who left (moved, removed) are no longer chosen, so the next batch cannot send them.
-    const listed = new Set(this.studentList.map(m => key(m.student_id)));
-    this.checkboxValue = this.checkboxValue.filter(id => listed.has(id));
+    const kept = keepListed(this.checkboxValue, this.studentList.map(m => key(m.student_id)), this.checkboxAllValue);
+    [this.checkboxValue, this.checkboxAllValue] = [kept.chosen, kept.allTicked];
   }
 
   isChosen(m: ClassMember): boolean {
@@ -70,7 +70,7 @@ export class ClassParticipants extends PagePart implements ClassTab {
     this.selectallShow = true;
   }
 
-  /** "完成": the mode off; the chosen set and "全选" stay. */
+  /** "完成": the mode off; the chosen set and "全选" stay until the members reload. */
   finishSelect(): void {
     this.selectallShow = false;
   }

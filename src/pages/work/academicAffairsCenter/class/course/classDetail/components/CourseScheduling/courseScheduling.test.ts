@@ -170,6 +170,26 @@ describe('the lessons tab', () => {
     expect([t.schedulList.map(r => r.id), t.checkboxValue, t.chosen.size]).toEqual([[32], [], 0]);
   });
 
+  it.each([
+    ['a delete of every lesson', 'delete', [], [], [], false],
+    ['a delete of all but the one unticked by hand', 'delete', [32], [LESSONS[1]], [], false],
+    ['a refresh listing one lesson fewer', 'refresh', [], LESSONS.slice(1), ['32', '33'], true],
+    ['a refresh listing a new lesson', 'refresh', [], [...LESSONS, lesson(34, '2025-03-26')], ['31', '32', '33'], false],
+  ] as const)('after "全选", %s leaves "全选" ticked only while every listed lesson is chosen', async (_, via, untick, listed, chosen, ticked) => {
+    const { ctx, t } = await tab();
+    t.startSelect();
+    t.checkboxAllChange(true);
+    for (const id of untick) t.toggle(t.schedulList.find(r => r.id === id)!);
+    ctx.transport.on('batchDelSchedul', { code: 0 });
+    ctx.transport.on('classSchedulList', { code: 0, data: [...listed] });
+    if (via === 'delete') {
+      t.edit(4);
+      await t.confirmPanel();
+    } else t.refresh();
+    await flush();
+    expect([t.schedulList.length, t.checkboxValue, t.chosen.size, t.checkboxAllValue]).toEqual([listed.length, chosen, chosen.length, ticked]);
+  });
+
   it('a failed batch keeps the popup open with its values; a second tap meanwhile sends nothing', async () => {
     const { ctx, t } = await chosen(31);
     t.edit(0);

@@ -10,7 +10,7 @@ import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { isRecord } from '@/core/json';
 import type { TimeRange } from '@/components/TimeRangePicker/timeRange';
-import { CLASS_ERROR_TOAST, normaliseClass, type ClassRecord, type ClassTab, type Id } from '@/pages/work/academicAffairsCenter/class/classRecord';
+import { CLASS_ERROR_TOAST, keepListed, normaliseClass, type ClassRecord, type ClassTab, type Id } from '@/pages/work/academicAffairsCenter/class/classRecord';
 
 export interface LessonRow {
   id: Id;
@@ -107,6 +107,10 @@ export class CourseScheduling extends PagePart implements ClassTab {
     if (!current() || !o.ok) return;
     // Thousands of lessons are shown, never changed in place: the list is replaced whole, not made reactive row by row.
     this.schedulList = markRaw(Array.isArray(o.data) ? o.data.map(lessonRow) : []);
+    // Lessons gone (deleted, moved off the class) are chosen no more, and "全选" no longer claims them.
+    const kept = keepListed(this.checkboxValue, this.schedulList.map(r => r.key), this.checkboxAllValue);
+    this.choose(kept.chosen);
+    this.checkboxAllValue = kept.allTicked;
   }
 
   /** Rows of a pitch or coach lookup; undefined when the load failed (the list then stays). */
@@ -256,7 +260,7 @@ export class CourseScheduling extends PagePart implements ClassTab {
 
   /**
    * One batch request. The rows show date and time, so a delete or a time change reloads the list
-   * and keeps chosen only the lessons still listed; content, pitch and coach show nowhere in them.
+   * (which keeps chosen only the lessons still listed); content, pitch and coach show nowhere in them.
    */
   private async send(key: CallKey, fields: FormBody, reload: boolean): Promise<void> {
     await this.sending.run(async () => {
@@ -265,8 +269,6 @@ export class CourseScheduling extends PagePart implements ClassTab {
       this.popupShow = false;
       if (!reload) return;
       await this.loadLessons();
-      const listed = new Set(this.schedulList.map(r => r.key));
-      this.choose(this.checkboxValue.filter(id => listed.has(id)));
     });
   }
 }
