@@ -409,28 +409,32 @@ function demoAccounts(c: CatalogueSeed, orders: OrderBook, cls: SeedClass, ada: 
   ];
 }
 
+/** A follow-up by `by`: a done record with nothing filled in, unless `over` says otherwise. */
+export function followRow(id: number, studentId: number, by: Pick<Staff, 'id' | 'real_name'>, over: Partial<SeedFollow>): SeedFollow {
+  return {
+    id,
+    student_id: studentId,
+    kind: 'record',
+    plan_time: '',
+    complete_time: '',
+    follow_user_id: by.id,
+    follow_user_name: by.real_name,
+    follow_type: 0,
+    follow_stage: 0,
+    content: '',
+    image_list: '',
+    next_follow_time: '',
+    next_follow_content: '',
+    follow_task_status: 4,
+    cancel_remark: '',
+    ...over,
+  };
+}
+
 function seedFollows(s: SchoolSeed, students: SeedStudent[], day0: string, ada: SeedStudent): SeedFollow[] {
   const rows: SeedFollow[] = [];
   let id = 7001;
-  const add = (st: SeedStudent, by: Staff, f: Partial<SeedFollow>) =>
-    rows.push({
-      id: id++,
-      student_id: st.id,
-      kind: 'record',
-      plan_time: '',
-      complete_time: '',
-      follow_user_id: by.id,
-      follow_user_name: by.real_name,
-      follow_type: 0,
-      follow_stage: 0,
-      content: '',
-      image_list: '',
-      next_follow_time: '',
-      next_follow_content: '',
-      follow_task_status: 4,
-      cancel_remark: '',
-      ...f,
-    });
+  const add = (st: SeedStudent, by: Staff, f: Partial<SeedFollow>) => rows.push(followRow(id++, st.id, by, f));
   const at = (days: number, time: string) => `${shiftDay(day0, days)} ${time}`;
   // Ada: two plans and records in all four task states.
   add(ada, s.sales, { kind: 'plan', plan_time: at(2, '10:00'), content: '确认暑期班时间', follow_task_status: 1 });

@@ -3,7 +3,7 @@
 // list over all of them with its cancellation.
 import { absoluteUrl, contains, equals, fail, findRow, num, ok, paged, removeRow, requireFields, rowFilter, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
-import { FOLLOW_STAGE_NAMES, FOLLOW_TASK_STATUS_NAMES, FOLLOW_TYPE_NAMES, type SeedFollow, type SeedStudent } from '../data/students';
+import { FOLLOW_STAGE_NAMES, FOLLOW_TASK_STATUS_NAMES, FOLLOW_TYPE_NAMES, followRow, type SeedFollow, type SeedStudent } from '../data/students';
 import { inCampus } from '../data/academics';
 import { dayText } from './students';
 
@@ -62,25 +62,7 @@ function planNext(req: SandboxRequest, studentId: number): void {
 }
 
 function blank(req: SandboxRequest, studentId: number, over: Partial<SeedFollow>): SeedFollow {
-  const user = req.user!;
-  return {
-    id: nextId('follows'),
-    student_id: studentId,
-    kind: 'record',
-    plan_time: '',
-    complete_time: '',
-    follow_user_id: user.id,
-    follow_user_name: user.real_name,
-    follow_type: 0,
-    follow_stage: 0,
-    content: '',
-    image_list: '',
-    next_follow_time: '',
-    next_follow_content: '',
-    follow_task_status: 4,
-    cancel_remark: '',
-    ...over,
-  };
+  return followRow(nextId('follows'), studentId, req.user!, over);
 }
 
 // ---- the task list of the sales center ----
