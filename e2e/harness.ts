@@ -150,6 +150,37 @@ export async function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
 }
 
+/**
+ * How readable a shown toast is: the contrast ratio (1 to 21) of its text colour against its own
+ * background, the background laid over white and over black and the worse of the two taken, since
+ * a see-through toast shows whatever page lies under it.
+ */
+export async function toastContrast(page: Page, text: string): Promise<number> {
+  const toast = page.locator('.van-toast', { hasText: text });
+  await toast.waitFor({ state: 'visible', timeout: 5000 });
+  const [fg, bg] = await toast.evaluate(t => [getComputedStyle(t.querySelector('.van-toast__text') ?? t).color, getComputedStyle(t).backgroundColor]);
+  const rgba = (c: string) => {
+    const m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(c);
+    if (!m) throw new Error(`unread colour ${c}`);
+    return { rgb: [m[1], m[2], m[3]].map(Number), a: m[4] === undefined ? 1 : Number(m[4]) };
+  };
+  const over = (c: { rgb: number[]; a: number }, under: number[]) => c.rgb.map((v, i) => v * c.a + under[i] * (1 - c.a));
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map(v => v / 255).map(v => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  return Math.min(
+    ...[[255, 255, 255], [0, 0, 0]].map(under => {
+      const back = over(rgba(bg), under);
+      return ratio(over(rgba(fg), back), back);
+    }),
+  );
+}
+
 /** The route of the page on top of the stack. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, ''));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { db } from '../sandbox/data';
-import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, toastContrast, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -315,7 +315,8 @@ describe('sales center: renewals and follow-ups', () => {
       const cancel = page.locator('.follow-cancel');
       await cancel.getByPlaceholder('请填写取消跟进的原因(200字以内)').fill('   ');
       await cancel.locator('[data-test="cancel-confirm"]').click();
-      await page.locator('.van-toast', { hasText: '请输入取消原因' }).waitFor();
+      // A failure toast: its text stays readable on its own background, whatever page lies under it.
+      expect(await toastContrast(page, '请输入取消原因')).toBeGreaterThanOrEqual(4.5);
       await cancel.getByPlaceholder('请填写取消跟进的原因(200字以内)').fill('  家长改期  ');
       await settled(page);
       await screenshot(page, 'sales-task-cancel');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import { today } from '../sandbox/lib';
 import { addDays, weekdayOf } from '../sandbox/data/classes';
-import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { lastSeq, sandboxLog, screenshot, settled, signInAs, toastContrast, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -105,7 +105,8 @@ describe('the trial road', () => {
       await settled(page);
       await screenshot(page, 'trials-booking-confirm');
       await popup.getByRole('button', { name: '确认试听' }).click();
-      await toast(page, '办理成功');
+      // A success toast: its text stays readable on its own background, whatever page lies under it.
+      expect(await toastContrast(page, '办理成功')).toBeGreaterThanOrEqual(4.5);
       await popup.waitFor({ state: 'hidden' });
       // the lesson's roll call lists both as trial students
       const lines = await callInfo(page, lesson.id);
