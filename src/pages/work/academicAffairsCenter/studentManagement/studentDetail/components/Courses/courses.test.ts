@@ -67,6 +67,28 @@ describe('Courses', () => {
     expect(m.list.map(x => x.course_name)).toEqual(['A', 'B']);
   });
 
+  it.each([
+    ['no reply', 'fail'],
+    ['an HTTP error', { httpStatus: 500 }],
+    ['a refusal', { code: 1, msg: '学员不存在' }],
+  ] as const)('a load met by %s claims no total and offers a retry that loads again', async (_n, failure) => {
+    const { ctx, m } = model();
+    ctx.transport.onSequence('readCourses', failure as never, { code: 0, data: { 12: entry('十二', 12) } });
+    const loading = m.load();
+    expect([m.total, m.footer]).toEqual(['', 'firstLoad']);
+    await loading;
+    expect([m.list, m.total, m.footer]).toEqual([[], '', 'failed']);
+    await m.load();
+    expect([m.total, m.footer]).toEqual(['12', 'idle']);
+  });
+
+  it('a student without courses shows the total 0 and no footer', async () => {
+    const { ctx, m } = model();
+    ctx.transport.on('readCourses', { code: 0, data: [] });
+    await m.load();
+    expect([m.total, m.footer]).toEqual(['0', 'idle']);
+  });
+
   it('an order number opens the order detail with its order_id; the card sheet only closes', async () => {
     const { ctx, m } = model();
     m.openOrder(line({ order_id: 777 }) as never);

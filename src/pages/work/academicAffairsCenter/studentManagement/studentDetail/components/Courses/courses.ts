@@ -7,6 +7,7 @@ import { Latest, SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
 import type { CallKey } from '@/core/service';
+import type { ListFooterState } from '@/core/lists';
 import type { FormBody } from '@/core/encode';
 import { campusIdOrZero } from '@/core/campus';
 import { canClear, clearBody, lessonAccounts, totalRemaining, type AccountOrderLine, type LessonAccount } from './lessonAccount';
@@ -55,6 +56,8 @@ export const CARD_SHEET = ['选班', '续费', '转课', '退课', '结课'];
 export class CoursesModel extends PagePart {
   list: LessonAccount[] = [];
   loading = false;
+  /** The latest load failed: no total is claimed (an empty list would read as no points left). */
+  failed = false;
   /** The line whose clearing waits for the dialog. */
   chosen: AccountOrderLine | null = null;
   showClear = false;
@@ -76,8 +79,15 @@ export class CoursesModel extends PagePart {
     this.body = variant.body(studentId, ctx);
   }
 
+  /** "剩余课点：": the exact sum once a reply came; nothing while the first load runs or after a failed one. */
   get total(): string {
-    return totalRemaining(this.list);
+    return this.loading || this.failed ? '' : totalRemaining(this.list);
+  }
+
+  /** Under the cards: a spinner while loading, a failed load to retry; a student without courses shows nothing. */
+  get footer(): ListFooterState {
+    if (this.loading) return 'firstLoad';
+    return this.failed ? 'failed' : 'idle';
   }
 
   async load(): Promise<void> {
@@ -87,6 +97,7 @@ export class CoursesModel extends PagePart {
     const outcome = await this.ctx.service.call(this.variant.key, this.body);
     if (!current()) return;
     this.loading = false;
+    this.failed = !outcome.ok;
     if (outcome.ok) this.list = lessonAccounts(outcome.data);
   }
 
