@@ -94,6 +94,21 @@ describe('Follows', () => {
     expect(m.list.map(r => r.id)).toEqual([7003, 7005]);
   });
 
+  it.each([
+    ['no reply', 'fail'],
+    ['an HTTP error', { httpStatus: 500 }],
+    ['a refusal', { code: 1, msg: '学员不存在' }],
+  ] as const)('a reload met by %s claims neither "暂无" and offers a retry that loads again', async (_n, failure) => {
+    const { ctx, m } = model();
+    ctx.transport.onSequence('stuFollowList', failure as never, { code: 0, data: { plan_list: [], record_list: [] } });
+    const loading = m.load();
+    expect([m.noPlans, m.noRecords, m.footer]).toEqual([false, false, 'firstLoad']);
+    await loading;
+    expect([m.noPlans, m.noRecords, m.footer]).toEqual([false, false, 'failed']);
+    await m.load();
+    expect([m.noPlans, m.noRecords, m.footer]).toEqual([true, true, 'idle']);
+  });
+
   it('the campus variant lists through its own endpoint and has no add cell', async () => {
     const { ctx, m } = model(makeTestCtx(), CAMPUS_FOLLOWS);
     await m.load();

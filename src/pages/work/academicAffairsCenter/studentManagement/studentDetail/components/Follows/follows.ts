@@ -6,6 +6,7 @@ import { Latest, SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
 import type { CallKey } from '@/core/service';
+import type { ListFooterState } from '@/core/lists';
 import { FOLLOW_DONE, type FollowRecord } from './followRecord';
 
 /** The management tab and the campus head's copy differ in these two points only. */
@@ -36,6 +37,8 @@ export class FollowsModel extends PagePart {
   /** The records (跟进记录). */
   list: FollowRecord[] = [];
   loading = false;
+  /** The latest load failed: the tab says so rather than "暂无…", which would claim there are none. */
+  failed = false;
   readonly deleteFlight = new SingleFlight();
   private readonly latest = new Latest();
 
@@ -55,9 +58,26 @@ export class FollowsModel extends PagePart {
     const outcome = await this.ctx.service.call<FollowLists>(this.variant.key, { student_id: this.studentId });
     if (!current()) return;
     this.loading = false;
+    this.failed = !outcome.ok;
     if (!outcome.ok || !outcome.data) return;
     this.list = Array.isArray(outcome.data.record_list) ? outcome.data.record_list : [];
     this.plan_list = Array.isArray(outcome.data.plan_list) ? outcome.data.plan_list : [];
+  }
+
+  /** "暂无跟进计划": only once a reply said so. */
+  get noPlans(): boolean {
+    return !this.loading && !this.failed && !this.plan_list.length;
+  }
+
+  /** "暂无跟进记录": only once a reply said so. */
+  get noRecords(): boolean {
+    return !this.loading && !this.failed && !this.list.length;
+  }
+
+  /** Under the records: a spinner while loading, a failed load to retry. */
+  get footer(): ListFooterState {
+    if (this.failed && !this.loading) return 'failed';
+    return this.loading ? 'firstLoad' : 'idle';
   }
 
   /** A new follow-up of the student. */
