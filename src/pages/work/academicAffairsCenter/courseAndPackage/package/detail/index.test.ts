@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import PackageDetail from './index';
+import AddPackage from '../addPackage/index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -81,6 +82,40 @@ describe('package detail', () => {
     const { ctx, page } = await open();
     page.edit();
     expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index?id=8` });
+  });
+});
+
+describe('package detail after its editor', () => {
+  it('a save in the editor opened by "编辑" shows the stored package on coming back', async () => {
+    const ctx = makeTestCtx({ stored: { sch: '2' } });
+    signIn(ctx);
+    const renamed = record({ name: '进阶组合', price: '3966.00', lists: [line()] });
+    ctx.transport.onSequence('comboInfo', record(), record(), renamed);
+    ctx.transport.on('comboUpdate', { code: 0, msg: 'ok' });
+    const detail = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/detail/index', new PackageDetail(ctx), { id: '8' });
+    await detail.onLoad({ id: '8' });
+    const editor = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', new AddPackage(ctx), { id: '8' });
+    await editor.onLoad({ id: '8' });
+    editor.setName('进阶组合');
+    await editor.save();
+    await flush();
+    expect(ctx.nav.last()).toEqual({ kind: 'navigateBack', delta: 1 });
+    expect(ctx.transport.to('comboInfo')).toHaveLength(3);
+    expect([detail.name, detail.price, detail.lines.length]).toEqual(['进阶组合', '3966.00', 1]);
+  });
+
+  it('of two overlapping loads only the latest reply lands', async () => {
+    const { ctx, page } = await open();
+    const held = ctx.transport.hold('comboInfo');
+    page.onReFresh();
+    page.onReFresh();
+    await flush();
+    const [stale, newer] = held.requests;
+    newer.answer(record({ name: '进阶组合' }));
+    await flush();
+    stale.answer(record({ name: '旧名称' }));
+    await flush();
+    expect(page.name).toBe('进阶组合');
   });
 });
 

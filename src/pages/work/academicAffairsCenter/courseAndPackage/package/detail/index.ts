@@ -3,7 +3,7 @@
 
 import { Page } from '@/core/page';
 import { buildRoute, type Query } from '@/core/route';
-import { SingleFlight } from '@/core/guards';
+import { Latest, SingleFlight } from '@/core/guards';
 import { discountText, normaliseCombo, parseTier, tierText, type ComboRecord } from '../comboRecord';
 import { chargingModeOf } from '../../course/courseRecord';
 
@@ -41,6 +41,7 @@ export default class PackageDetail extends Page {
   /** Shown on until a reply says otherwise. */
   enabled = true;
   readonly switching = new SingleFlight();
+  private readonly loads = new Latest();
 
   get name(): string {
     return this.record?.name ?? '';
@@ -52,9 +53,19 @@ export default class PackageDetail extends Page {
 
   async onLoad(query: Query): Promise<void> {
     this.id = query.id ?? '';
+    await this.load();
+  }
+
+  /** The editor opened from here saved the package: show what is stored now, not what it was. */
+  override onReFresh(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
     if (!this.id) return;
+    const current = this.loads.begin();
     const outcome = await this.ctx.service.call('comboInfo', { id: this.id });
-    if (!outcome.ok) return;
+    if (!current() || !outcome.ok) return;
     const record = normaliseCombo(outcome.data);
     this.record = record;
     this.enabled = record.status === 1;
