@@ -59,6 +59,28 @@ describe('chooser', () => {
     expect(chooser.packages).toHaveLength(1);
   });
 
+  it.each([
+    ['no reply', 'fail'],
+    ['an HTTP error', { httpStatus: 500 }],
+    ['a refusal', { code: 1, msg: '无权限' }],
+  ] as const)('a list met by %s says so instead of "暂无数据" and loads again only at the tap on its footer', async (_n, failure) => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('courseList', failure as never, { code: 0, data: [course(5)] });
+    ctx.transport.on('comboList', { code: 0, data: [] });
+    const chooser = reactive(new SelectItemModel(ctx)) as SelectItemModel;
+    const loading = chooser.load();
+    expect([chooser.courseFooter, chooser.packageFooter]).toEqual(['firstLoad', 'firstLoad']);
+    await loading;
+    expect([chooser.courseFooter, chooser.packageFooter]).toEqual(['failed', 'empty']);
+    await chooser.load();
+    expect(ctx.transport.to('courseList')).toHaveLength(1);
+    const retry = chooser.retryCourses();
+    void chooser.retryCourses();
+    await retry;
+    expect(ctx.transport.to('courseList')).toHaveLength(2);
+    expect([chooser.courses.map(c => c.id), chooser.courseFooter]).toEqual([[5], 'idle']);
+  });
+
   it('follows changes of shows, starting hidden', async () => {
     const { chooser } = await open();
     expect(chooser.visible).toBe(false);

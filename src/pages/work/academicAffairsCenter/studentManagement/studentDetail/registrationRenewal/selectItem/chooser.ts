@@ -7,6 +7,7 @@ import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { isCodeless } from '@/core/service';
+import type { ListFooterState } from '@/core/lists';
 import { CHARGING_MODES, normaliseCourse, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import { isUnitTier, type ComboRecord, type ComboRow } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
 
@@ -69,6 +70,11 @@ export class SelectItemModel extends PagePart {
   private readonly packageTicks = new Map<string, Id>();
   readonly confirming = new SingleFlight();
   private loaded = false;
+  /** Each list's load: running, or failed (offered again by a tap, never by itself). */
+  private readonly courseLoad = new SingleFlight();
+  private readonly packageLoad = new SingleFlight();
+  private coursesFailed = false;
+  private packagesFailed = false;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -78,17 +84,33 @@ export class SelectItemModel extends PagePart {
   async load(): Promise<void> {
     if (this.loaded) return;
     this.loaded = true;
-    await Promise.all([this.loadCourses(), this.loadPackages()]);
+    await Promise.all([this.retryCourses(), this.retryPackages()]);
   }
 
-  private async loadCourses(): Promise<void> {
-    const outcome = await this.ctx.service.call<unknown[]>('courseList', { enable: 1 });
-    if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length) this.courses = outcome.data.map(chooserCourse);
+  /** A list that failed is loaded again only at the user's tap on its footer. */
+  async retryCourses(): Promise<void> {
+    await this.courseLoad.run(async () => {
+      const outcome = await this.ctx.service.call<unknown[]>('courseList', { enable: 1 });
+      this.coursesFailed = !outcome.ok;
+      if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length) this.courses = outcome.data.map(chooserCourse);
+    });
   }
 
-  private async loadPackages(): Promise<void> {
-    const outcome = await this.ctx.service.call<ComboRow[]>('comboList', { combo_status: 1 });
-    if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length) this.packages = outcome.data;
+  async retryPackages(): Promise<void> {
+    await this.packageLoad.run(async () => {
+      const outcome = await this.ctx.service.call<ComboRow[]>('comboList', { combo_status: 1 });
+      this.packagesFailed = !outcome.ok;
+      if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length) this.packages = outcome.data;
+    });
+  }
+
+  /** Under a list: "暂无数据" only once a reply said so; a failed load says so and offers a retry. */
+  get courseFooter(): ListFooterState {
+    return listFooter(this.courses.length, this.courseLoad.busy, this.coursesFailed);
+  }
+
+  get packageFooter(): ListFooterState {
+    return listFooter(this.packages.length, this.packageLoad.busy, this.packagesFailed);
   }
 
   /** The host's `shows` changed. */
@@ -185,6 +207,12 @@ export class SelectItemModel extends PagePart {
     if (outcome.ok || outcome.reason === 'transfer' || isCodeless(outcome)) this.ctx.ui.toast(FETCH_FAILED);
     return undefined;
   }
+}
+
+function listFooter(rows: number, loading: boolean, failed: boolean): ListFooterState {
+  if (loading) return rows ? 'idle' : 'firstLoad';
+  if (failed) return 'failed';
+  return rows ? 'idle' : 'empty';
 }
 
 /** A tick added goes last; one taken away leaves the others in their order. */
