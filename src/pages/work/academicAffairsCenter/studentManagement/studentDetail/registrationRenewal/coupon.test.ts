@@ -60,9 +60,25 @@ describe('coupon chooser', () => {
     const order = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index', { couponId: [] as number[] });
     const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon', new CouponChooser(ctx));
     await ctl.onLoad({ ids: '5' });
-    expect(ctl.list2).toEqual([]);
+    expect([ctl.list2, ctl.footer]).toEqual([[], 'failed']);
     ctl.complete();
     expect(order.couponId).toEqual([5]);
+  });
+
+  it('"暂无优惠券" only after a reply without coupons; a failed load is offered again at a tap, once however often tapped', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('couponList', { httpStatus: 500 }, { code: 0, data: [] }, coupons);
+    const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon', new CouponChooser(ctx));
+    const opening = ctl.onLoad({ ids: '' });
+    expect(ctl.footer).toBe('firstLoad');
+    await opening;
+    expect(ctl.footer).toBe('failed');
+    const retry = ctl.load();
+    void ctl.load();
+    await retry;
+    expect([ctx.transport.to('couponList').length, ctl.footer]).toEqual([2, 'empty']);
+    await ctl.load();
+    expect([ctl.list2.length, ctl.footer]).toEqual([3, 'idle']);
   });
 
   it('shows one coupon in the detail popup', async () => {
