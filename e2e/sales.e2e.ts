@@ -151,11 +151,9 @@ describe('sales center: leads', () => {
       const query = await page.evaluate(() => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query);
       expect(query).toMatchObject({ showBottomBtn: 'true', showBtn1: 'true', showBtn2: 'false' });
       const created = query.id;
-      await page.locator('.page-host:visible .van-nav-bar__left').last().click();
-      await waitForRoute(page, CLUES);
 
-      // edit it as the student detail's "查看资料" would open it
-      await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${LEAD_FORM}?id=${created}`);
+      // the detail's "查看资料" edits it
+      await top(page, DETAIL).getByRole('button', { name: '查看资料' }).click();
       await waitForRoute(page, LEAD_FORM);
       const edit = top(page, LEAD_FORM);
       await edit.locator('.van-nav-bar__title', { hasText: '学员基本信息' }).waitFor();
@@ -167,10 +165,11 @@ describe('sales center: leads', () => {
       mark = await lastSeq();
       await edit.locator('.page-bar-action', { hasText: '完成' }).click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
-      await waitForRoute(page, CLUES);
+      // back on the detail, which reloads its tabs
+      await waitForRoute(page, DETAIL);
       const [update] = await requests(mark, 'studentUpdate');
       expect(update.fields).toMatchObject({ id: String(created), remark: '周末上午有空', school_id: '2', name: name, phone: known.phone, source: '3', gender: '0' });
-      await expect.poll(async () => (await requests(mark, 'clueList')).length).toBeGreaterThan(0);
+      await expect.poll(async () => (await requests(mark, 'stuFollowList')).length).toBeGreaterThan(0);
     }));
 
   // Runs after the roads above: it reassigns and deletes leads.
