@@ -89,7 +89,7 @@ describe('"完成" by branch', () => {
     expect(ed.deducteClassRule).toEqual({ is_leave: 2, is_arrive: 0, rule: { period: code, num: '3' } });
   });
 
-  it('custom periods take only rows with both a range and a count, in order', async () => {
+  it('custom periods take the filled rows in order, a blank row dropped', async () => {
     const { ctx, ed, page } = open({ is_leave: 2, is_arrive: 1, rule: { period: 2, num: '4' } });
     ctx.ui.sheetAnswers = [2];
     await page.choosePeriod();
@@ -99,21 +99,31 @@ describe('"完成" by branch', () => {
     page.picked({ dateStr: '3月5日-6月30日', start: '0305', end: '0630' });
     expect(page.pickerShown).toBe(false);
     expect(page.ranges[0]).toMatchObject({ label: '3月5日-6月30日', stime: '0305', etime: '0630', num: { text: '2' } });
-    page.addRange(); // a range but no count
-    page.openPicker(1);
-    page.picked({ dateStr: '1月1日-1月31日', start: '0101', end: '0131' });
-    page.addRange(); // a count but no range
-    page.ranges[2].num.text = '5';
+    page.addRange(); // left blank
     page.addRange(); // the end before the start is accepted as picked
-    page.openPicker(3);
+    page.openPicker(2);
     page.picked({ dateStr: '12月1日-2月28日', start: '1201', end: '0228' });
-    page.ranges[3].num.text = '1';
+    page.ranges[2].num.text = '1';
     page.save();
     expect(ed.deducteClassRule).toEqual({
       is_leave: 2,
       is_arrive: 1,
       rule: { period: 3, num: 1, times_rule: [{ stime: '0305', etime: '0630', num: '2' }, { stime: '1201', etime: '0228', num: '1' }] },
     });
+  });
+
+  it.each([
+    ['a range but no count', (page: DeductionRules) => (page.openPicker(1), page.picked({ dateStr: '1月1日-1月31日', start: '0101', end: '0131' }))],
+    ['a count but no range', (page: DeductionRules) => (page.ranges[1].num.text = '5')],
+  ])('a row with %s beside a complete one is refused, and everything typed stays', async (_n, halfFill) => {
+    const { ctx, ed, page } = open({ is_leave: 2, is_arrive: 1, rule: { period: 3, num: 1, times_rule: [{ stime: '0305', etime: '0630', num: 2 }] } });
+    page.addRange();
+    halfFill(page);
+    const typed = JSON.stringify(page.ranges);
+    page.save();
+    expect(ctx.ui.toasts).toEqual(['时间段与免扣次数不能为空']);
+    expect(ed.deducteClassRule.rule?.times_rule).toEqual([{ stime: '0305', etime: '0630', num: 2 }]);
+    expect([JSON.stringify(page.ranges), ctx.nav.calls]).toEqual([typed, []]);
   });
 
   it('custom periods with no complete row toast and hand nothing back', async () => {

@@ -135,8 +135,10 @@ export default class DeductionRules extends Page {
         if (!filled(this.freeCount.text)) return COUNT_TOAST;
         rule.rule = { period: this.period === '不限时间' ? 1 : 2, num: this.freeCount.value as string | number };
       } else {
-        const entries = this.ranges.filter(r => filled(r.stime) && filled(r.num.text)).map(toEntry);
-        if (!entries.length) return RANGES_TOAST;
+        // A row left blank is dropped; one with a range but no count (or the reverse) is refused, not lost.
+        const rows = this.ranges.filter(r => filled(r.stime) || filled(r.num.text));
+        if (!rows.length || rows.some(r => !filled(r.stime) || !filled(r.num.text))) return RANGES_TOAST;
+        const entries = rows.map(toEntry);
         rule.rule = { period: 3, num: 1, times_rule: entries };
       }
     }
