@@ -61,8 +61,12 @@ describe('the student road', () => {
         await expect.poll(() => counter.innerText()).not.toBe('0');
         await settled(page);
         counted = await counter.innerText();
+        // The tab reads "未分班学员(0)" until its first reply: read it once that reply is in.
+        const unplacedReply = replyTo(page, 'student/getList', 'class_id=-1&orders=1&page_index=1&');
         await main.locator('.tile[data-path="/pages/work/academicAffairsCenter/studentManagement/index"]').first().click();
         await waitForRoute(page, LIST);
+        await unplacedReply;
+        await settled(page);
         listed = (await unplacedTab.innerText()).replace(/^未分班学员\((\d+)\)$/, '$1');
       }
       expect(listed).toBe(counted);
