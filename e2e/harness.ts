@@ -231,8 +231,22 @@ export async function clearFaults(page: Page): Promise<void> {
 
 const shotDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'screenshots');
 
-/** Saves a phone-sized screenshot under e2e/screenshots for a person to look at. */
+/**
+ * Saves a phone-sized screenshot under e2e/screenshots for a person to look at, once every transition
+ * has ended (a shot taken mid-way shows a half-open dialog or a half-faded overlay) and the sign-in
+ * greeting has gone (it covers whatever the shot is about). A toast the shot is about stays.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+        [...document.querySelectorAll('.van-toast')].every(t => getComputedStyle(t).display === 'none' || t.textContent?.trim() !== '登陆成功'),
+      undefined,
+      { timeout: 5000 },
+    )
+    // a page that never stops moving is still worth a look: the shot is taken as it stands
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
