@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, lastSeq, sandboxLog, screenshot, settled, signInAs, useBrowser, waitForRoute } from './harness';
+import { currentRoute, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 interface Counters {
   to_call: number;
@@ -163,6 +163,8 @@ describe('the workbench', () => {
       await screenshot(page, 'workbench-all-functions');
       await page.locator('.more-popup [data-path="/pages/work/homeSchoolInteraction/courseSchoolAssignment/index"]').click();
       await waitForRoute(page, 'pages/work/homeSchoolInteraction/courseSchoolAssignment/index');
+      await top(page, 'pages/work/homeSchoolInteraction/courseSchoolAssignment/index').locator('.placeholder-line').waitFor();
+      await screenshot(page, 'placeholder-assignment');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
       await waitForRoute(page, 'pages/index/tab/workIconList/morePopup');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
