@@ -70,7 +70,9 @@ export const ABOVE_100 = '折扣不能大于100';
 export function discountNumber(v: unknown): Dec | undefined {
   if (v === null || v === undefined) return dec(0);
   const text = typeof v === 'string' ? v.trim() : v;
-  if (text === '') return dec(0);
+  // A lone point is ".5" being typed (the field allows it): refusing it would put "0" in the field,
+  // and the "5" typed next would make it 5.
+  if (text === '' || text === '.') return dec(0);
   if (!isDecimal(text)) return undefined;
   const d = dec(text as string | number);
   // A negative discount would raise the subtotal above the base price.

@@ -35,6 +35,8 @@ describe('recomputing a card', () => {
     ['0.1 + 0.2 stays exact: 直减 0.3 of 0.3 × 1', unitCard(1, { unit_price: '0.3', discount_value: '0.1' }), undefined, '0.2', '0.1'],
     ['19.9 at 折扣 10 is 17.91 (binary gives 17.909999999999997)', unitCard(1, { unit_price: '19.9', discount_type: 2, discount_value: '10' }), undefined, '17.91', '10'],
     ['empty discount reads as 0', card({ discount_value: '' }), undefined, '500', ''],
+    ['a lone point, on its way to ".5", reads as 0 and stays', card({ discount_value: '.' }), undefined, '500', '.'],
+    ['".5" off a 500 bundle', card({ discount_value: '.5' }), undefined, '499.5', '.5'],
     ['a decimal base equal to its 直减 is refused, exactly', unitCard(3, { unit_price: '33.35', discount_value: '100.05' }), '折扣不能大于课程总价', '100.05', 0],
     ['a 直减 just below a decimal base leaves the exact remainder', unitCard(3, { unit_price: '0.7', discount_value: '2.09' }), undefined, '0.01', '2.09'],
     ['直减 equal to the base price', card({ discount_value: 500 }), '折扣不能大于课程总价', '500', 0],

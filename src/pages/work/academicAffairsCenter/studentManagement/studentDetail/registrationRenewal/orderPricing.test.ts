@@ -64,6 +64,7 @@ describe('pricing a course line', () => {
     ['"0x10" is refused', BUNDLE600, undefined, 0, '0x10', '请输入数字', '600', '600.00'],
     ['"-Infinity" is refused', BUNDLE600, undefined, 0, '-Infinity', '请输入数字', '600', '600.00'],
     ['an empty discount counts 0', BUNDLE600, undefined, 0, '', undefined, '600', '600.00'],
+    ['a lone point, on its way to ".5", counts 0 and stays', BUNDLE600, undefined, 0, '.', undefined, '600', '600.00'],
     ['99.99 × 3 stays exact', course(3, '精品', { price_class: [tier('单价', 1, '99.99')] }), 3, 0, 0, undefined, '299.97', '299.97'],
     ['2.01 at 50%: 应收 rounds half-up once', course(4, '体验', { price_class: [tier('单价', 1, '2.01')] }), 1, 1, '50', undefined, '1.005', '1.01'],
   ])('%s', (_n, c, qty, segment, value, refusal, subtotal, due) => {
