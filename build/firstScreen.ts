@@ -14,6 +14,8 @@ import { contentPolicy } from './contentPolicy';
 const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.html'];
 const STARTER_ID = 'starter';
 const LOGIN_SOURCES = ['src/pages/login/login.vue', 'src/pages/login/login.ts'];
+// Every other page's loader: the page after a stored session's check needs it.
+const PAGE_LOADERS = 'src/pageModules.ts';
 
 export interface FirstScreenOptions {
   /** The client's own root: builds of other roots (test pages) get no first screen. */
@@ -25,21 +27,22 @@ export interface FirstScreenOptions {
 }
 
 /** The inline starter: entry script, stylesheet and the preloads of the road that follows. */
-export function starterScript(s: { entry: string; css: string[]; always: string[]; login: string[] }): string {
+export function starterScript(s: { entry: string; css: string[]; always: string[]; login: string[]; signedIn: string[] }): string {
   const j = JSON.stringify;
   return (
     `(function(d){var s=null;try{s=localStorage.getItem("sessionId");s=JSON.parse(s)}catch(e){}var on=s!=null&&s!=="",done=0;` +
     `if(on){var f=d.getElementById("first-screen");f&&f.remove()}` +
     `function add(t,a){var e=d.createElement(t);for(var k in a)e[k]=a[k];d.head.appendChild(e)}` +
     `function go(){if(done)return;done=1;var n=${s.css.length},run=function(){if(--n<1)add("script",{type:"module",src:${j(s.entry)}})};` +
-    `${j(s.always)}.concat(on?[]:${j(s.login)}).forEach(function(h){add("link",{rel:"modulepreload",href:h})});` +
+    `${j(s.always)}.concat(on?${j(s.signedIn)}:${j(s.login)}).forEach(function(h){add("link",{rel:"modulepreload",href:h})});` +
     `${j(s.css)}.forEach(function(h){add("link",{rel:"stylesheet",href:h,onload:run,onerror:run})});n||run()}` +
     `on?go():(requestAnimationFrame(function(){setTimeout(go)}),setTimeout(go,1e3))})(document)`
   );
 }
 
+/** The chunk that holds a module (tiny chunks merged into it leave it without a facade). */
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
-  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.replace(/\\/g, '/').endsWith(source));
+  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some(id => id.replace(/\\/g, '/').endsWith(source)));
 }
 
 /** Files a chunk needs before it runs: itself, its static imports and their stylesheets. */
@@ -115,6 +118,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       if (!entry) this.error('no entry chunk');
       const start = closure(bundle, [entry], new Set());
       const login = closure(bundle, LOGIN_SOURCES.map(s => chunkOf(bundle, s)).filter((c): c is OutputChunk => !!c), new Set(start.js));
+      const signedIn = closure(bundle, [chunkOf(bundle, PAGE_LOADERS)].filter((c): c is OutputChunk => !!c), new Set(start.js));
       const cssText = (files: string[]) => files.map(f => String((bundle[f] as { source: string | Uint8Array }).source)).join('\n');
 
       const markup = `<div id="first-screen">${await rendered}</div>`;
@@ -125,7 +129,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       const critical = /<style>([\s\S]*?)<\/style>/.exec(pruned)?.[1] ?? '';
 
       const url = (f: string) => base + f;
-      const script = starterScript({ entry: url(entry.fileName), css: start.css.map(url), always: start.js.filter(f => f !== entry.fileName).concat(entry.fileName).map(url), login: login.js.map(url) });
+      const script = starterScript({ entry: url(entry.fileName), css: start.css.map(url), always: start.js.filter(f => f !== entry.fileName).concat(entry.fileName).map(url), login: login.js.map(url), signedIn: signedIn.js.map(url) });
       const hash = 'sha256-' + createHash('sha256').update(script).digest('base64');
       const service = opts.serviceBaseUrl ? new URL(opts.serviceBaseUrl) : undefined;
       const policy = contentPolicy({

@@ -10,8 +10,13 @@ import type { Component } from 'vue';
 import EntryView from './pages/login/index.vue';
 import EntryPage from './pages/login/index';
 
-const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './pages-teach-center/**/*.vue', './components/selectDay/selectDay.vue', '!./pages/login/index.vue']);
-const controllers = import.meta.glob<{ default: ControllerClass }>(['./pages/**/*.ts', './components/selectDay/selectDay.ts', '!**/*.test.ts', '!./pages/login/index.ts', '!./pages/login/session.ts']);
+type Loaders = { views: Record<string, () => Promise<{ default: Component }>>; controllers: Record<string, () => Promise<{ default: unknown }>> };
+// The login page's own pair, so that the login road loads no other page's loader.
+const loginLoaders: Loaders = {
+  views: { './pages/login/login.vue': () => import('./pages/login/login.vue') },
+  controllers: { './pages/login/login.ts': () => import('./pages/login/login') },
+};
+const loadersOf = (route: string): Promise<Loaders> => (route === 'pages/login/login' ? Promise.resolve(loginLoaders) : import('./pageModules'));
 
 export const loadPage: PageLoader = async route => {
   if (!isRegistered(route)) return undefined;
@@ -19,6 +24,7 @@ export const loadPage: PageLoader = async route => {
   if (route === 'pages/login/index') return { view: EntryView, Controller: EntryPage as unknown as ControllerClass, settings };
   // A tab page draws the tab bar in its first render, so the bar loads with the page.
   const tabBar = settings.tab !== undefined ? loadTabBar() : undefined;
+  const { views, controllers } = await loadersOf(route);
   const loadView = views[`./${route}.vue`] ?? placeholder;
   const loadCtl = controllers[`./${route}.ts`];
   const [view, ctl] = await Promise.all([loadView(), loadCtl ? loadCtl() : undefined, tabBar]);
