@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { iconFont } from './build/iconFont';
 import { firstScreen } from './build/firstScreen';
 import { compressedCopies } from './build/compress';
+import { pageModules } from './build/pageModules';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
@@ -50,6 +51,8 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     vantStyles(),
+    // The entry page comes with the entry script, the login page with its own pair of loaders.
+    pageModules(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/index', 'pages/login/login']),
     iconFont(),
     firstScreen({ projectRoot: fileURLToPath(new URL('.', import.meta.url)), ssrConfig: () => ({ mode: 'production', plugins: [vue(), noToolkitStyles()], resolve: { alias }, define: buildFlags }), serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL }),
     compressedCopies(),

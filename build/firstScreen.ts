@@ -15,7 +15,7 @@ const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.h
 const STARTER_ID = 'starter';
 const LOGIN_SOURCES = ['src/pages/login/login.vue', 'src/pages/login/login.ts'];
 // Every other page's loader: the page after a stored session's check needs it.
-const PAGE_LOADERS = 'src/pageModules.ts';
+const PAGE_LOADERS = 'virtual:page-modules';
 
 export interface FirstScreenOptions {
   /** The client's own root: builds of other roots (test pages) get no first screen. */

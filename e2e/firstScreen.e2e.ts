@@ -150,6 +150,33 @@ describe('the first screen', () => {
       expect(Buffer.compare(await page.screenshot(), drawn)).toBe(0);
     }));
 
+  it('loads no other page\'s loader before sign-in; the workbench after sign-in still opens', () =>
+    withPhone(async page => {
+      const scripts: Array<Promise<{ url: string; text: string }>> = [];
+      page.on('response', r => {
+        if (r.request().resourceType() === 'script') scripts.push(r.text().then(text => ({ url: new URL(r.url()).pathname, text }), () => ({ url: r.url(), text: '' })));
+      });
+      await seed(page, { agreement: { check: true } });
+      await page.goto('/?os=web');
+      await waitForRoute(page, 'pages/login/login');
+      await page.locator('#app .login').waitFor();
+      await page.waitForLoadState('networkidle');
+      const loaded = await Promise.all(scripts);
+      expect(loaded.length).toBeGreaterThan(1);
+      // A loader of the workbench's view, in the list of every page's loaders.
+      const workbenchLoader = /"(\.\/)?pages\/index\/tab\/main(\.vue)?":\(\)=>/;
+      expect(loaded.filter(s => workbenchLoader.test(s.text)).map(s => s.url)).toEqual([]);
+
+      const live = page.locator('#app .login');
+      await live.getByPlaceholder('请输入账号').fill('coach');
+      await live.getByPlaceholder('请输入密码').fill('123456');
+      await live.locator('.agree-box').check();
+      await live.getByRole('button', { name: '登录' }).click();
+      await waitForRoute(page, 'pages/index/tab/main');
+      await page.locator('.page-host[data-route="pages/index/tab/main"] .counters').waitFor();
+      expect((await Promise.all(scripts)).some(s => workbenchLoader.test(s.text))).toBe(true);
+    }));
+
   it('paints nothing larger when the client takes over: the largest paint stays the drawn page\'s', () =>
     withPhone(async page => {
       const paints = await watchLargest(page);

@@ -13,3 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_FIXED_LOCATION?: string;
   readonly VITE_IDEMPOTENCY_HEADER?: string;
 }
+// Every route's view and controller loader, made from the page table at build time.
+declare module 'virtual:page-modules' {
+  import type { Component } from 'vue';
+  export const views: Record<string, () => Promise<{ default: Component }>>;
+  export const controllers: Record<string, () => Promise<{ default: unknown }>>;
+}

@@ -1,5 +1,5 @@
-// Lazy page loading: a route's view is the .vue file at its path, its controller the .ts file beside it.
-// A route whose view is not built shows the placeholder naming the route.
+// Lazy page loading: a route's view is the .vue file at its path, its controller the .ts file beside it
+// (build/pageModules.ts). A route whose view is not built shows the placeholder naming the route.
 
 import { isRegistered, settingsOf } from './pageTable';
 import type { PageLoader, ControllerClass } from './platform/navigator';
@@ -11,12 +11,14 @@ import EntryView from './pages/login/index.vue';
 import EntryPage from './pages/login/index';
 
 type Loaders = { views: Record<string, () => Promise<{ default: Component }>>; controllers: Record<string, () => Promise<{ default: unknown }>> };
-// The login page's own pair, so that the login road loads no other page's loader.
+// The login page's own pair, so that the login road loads no other page's loader. Every other
+// page's loader comes in a chunk of its own with the first page after the login page: the list
+// grows with every page.
 const loginLoaders: Loaders = {
-  views: { './pages/login/login.vue': () => import('./pages/login/login.vue') },
-  controllers: { './pages/login/login.ts': () => import('./pages/login/login') },
+  views: { 'pages/login/login': () => import('./pages/login/login.vue') },
+  controllers: { 'pages/login/login': () => import('./pages/login/login') },
 };
-const loadersOf = (route: string): Promise<Loaders> => (route === 'pages/login/login' ? Promise.resolve(loginLoaders) : import('./pageModules'));
+const loadersOf = (route: string): Promise<Loaders> => (route === 'pages/login/login' ? Promise.resolve(loginLoaders) : import('virtual:page-modules'));
 
 export const loadPage: PageLoader = async route => {
   if (!isRegistered(route)) return undefined;
@@ -25,8 +27,8 @@ export const loadPage: PageLoader = async route => {
   // A tab page draws the tab bar in its first render, so the bar loads with the page.
   const tabBar = settings.tab !== undefined ? loadTabBar() : undefined;
   const { views, controllers } = await loadersOf(route);
-  const loadView = views[`./${route}.vue`] ?? placeholder;
-  const loadCtl = controllers[`./${route}.ts`];
+  const loadView = views[route] ?? placeholder;
+  const loadCtl = controllers[route];
   const [view, ctl] = await Promise.all([loadView(), loadCtl ? loadCtl() : undefined, tabBar]);
   const Controller = (ctl?.default ?? PlainPage) as ControllerClass;
   if (pullsDown(settings, Controller.prototype)) await loadPullRefresh();
