@@ -70,6 +70,14 @@ describe('loadLookup', () => {
     expect(ctx.transport.last()!.body).toBe('keyword=%E5%BC%A0&page_size=10000&');
   });
 
+  it('keeps the service row on each entry unless asked for bare entries', async () => {
+    const ctx = makeTestCtx();
+    const row = { id: 3, real_name: '张顾问', phone: '1' };
+    ctx.transport.on('getFollowList', { code: 0, data: [row] });
+    expect(await loadLookup(ctx, 'getFollowList', { label: followerLabel })).toEqual([{ id: 3, name: '张顾问', row }]);
+    expect(await loadLookup(ctx, 'getFollowList', { label: followerLabel, bare: true })).toEqual([{ id: 3, name: '张顾问' }]);
+  });
+
   it.each([
     ['an empty list', { code: 0, data: [] }],
     ['an error', { code: 2, msg: 'x' }],

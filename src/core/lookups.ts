@@ -79,6 +79,8 @@ export interface LookupOptions<R> {
   first?: LookupItem;
   /** Label of a row (default `name`; followers are labelled by `real_name`). */
   label?: (row: R) => string;
+  /** Leave the service's row off each entry (lists of thousands that only show and report names). */
+  bare?: boolean;
 }
 
 /**
@@ -94,7 +96,8 @@ export async function loadLookup<R extends { id: number } = LookupItem>(
   const outcome = await ctx.service.call<R[]>(key, opts.body);
   if (outcome.ok && Array.isArray(outcome.data)) {
     const label = opts.label ?? ((r: R) => String((r as unknown as { name?: unknown }).name ?? ''));
-    for (const row of outcome.data) out.push({ id: row.id, name: label(row), row });
+    if (opts.bare) for (const row of outcome.data) out.push({ id: row.id, name: label(row) });
+    else for (const row of outcome.data) out.push({ id: row.id, name: label(row), row });
   }
   return out;
 }

@@ -67,11 +67,11 @@ export class ChoiceList extends PagePart {
     }
     if (!row.lookup) return;
     this.loading = true;
-    const items = await loadLookup(this.ctx, row.lookup.key, { body: row.lookup.body, label: row.lookup.label as never });
+    const items = await loadLookup(this.ctx, row.lookup.key, { body: row.lookup.body, label: row.lookup.label as never, bare: true });
     if (!current()) return;
     this.loading = false;
     // A list of up to 10,000 options that never change once shown: kept out of the reactive proxies.
-    this.list = markRaw(items.map(({ id, name }) => ({ id, name })));
+    this.list = markRaw(items);
   }
 
   close(): void {
