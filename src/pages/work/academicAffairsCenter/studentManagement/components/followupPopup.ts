@@ -35,7 +35,11 @@ export class FollowupPickerModel extends PagePart {
     if (!current()) return;
     this.loading = false;
     // Up to 10,000 rows that never change once shown: kept out of the reactive proxies.
-    if (outcome.ok && Array.isArray(outcome.data)) this.rows = markRaw([...this.rows, ...outcome.data.map(followerChoice)]);
+    if (outcome.ok && Array.isArray(outcome.data)) {
+      const fresh = outcome.data.map(followerChoice);
+      // Rows are emptied before every load, so the reply is mostly the whole list: no second copy then.
+      this.rows = markRaw(this.rows.length ? this.rows.concat(fresh) : fresh);
+    }
   }
 
   /** The keyboard's search key. */
