@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import { AGE_COLUMNS } from './filterRows';
 import { InreadPopupModel } from './inreadPopup';
@@ -38,6 +39,15 @@ describe.each(drawers)('%s age range', (_name, make) => {
 });
 
 describe('InreadPopup report', () => {
+  it('keeps a looked-up list out of the reactive proxies of the page that holds it', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.otherwise(lookupReply([{ id: 12, real_name: '王芳', phone: '1' }]));
+    const d = reactive(new InreadPopupModel(ctx));
+    await d.showPopup(1);
+    expect(d.inner.list).toEqual([{ id: 12, name: '王芳' }]);
+    expect([isReactive(d.inner.list), isReactive(d.inner.list[0])]).toEqual([false, false]);
+  });
+
   it.each([
     [0, { id: 4, name: '转介绍' }, 'source', 4],
     [1, { id: 12, real_name: '王芳' }, 'follow', 12],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import { FollowupPickerModel } from './followupPopup';
 
@@ -18,6 +19,17 @@ describe('FollowupPopup', () => {
     await p.search();
     expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'keyword=%E7%8E%8B&page_size=10000&']);
     expect(p.rows.map(r => r.name)).toEqual(['王芳']);
+  });
+
+  it('keeps its rows out of the reactive proxies of the page that holds it, after a search too', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getFollowList', followers('王芳', '李雷'), followers('李雷'));
+    const p = reactive(new FollowupPickerModel(ctx));
+    await p.load();
+    expect([isReactive(p.rows), isReactive(p.rows[0])]).toEqual([false, false]);
+    await p.search();
+    expect(p.rows.map(r => r.name)).toEqual(['李雷']);
+    expect([isReactive(p.rows), isReactive(p.rows[0])]).toEqual([false, false]);
   });
 
   it('keeps the choice across a search within one opening', async () => {
