@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, signIn } from '@/testing/fakes';
-import AddStudents from './index';
+import AddStudents, { avatarOf } from './index';
 import SwitchClass from '../switchClass/index';
 import ClassDetail from '../index';
 
@@ -47,7 +47,7 @@ describe('the add-students page', () => {
     p.onLoad({ id: '7' });
     await flush();
     expect(ctx.transport.last('classCanStudentList')!.body).toBe('class_id=7&');
-    expect(p.studentList.map(c => c.src)).toEqual(['https://img.test/a.png', '', '']);
+    expect(p.studentList.map(avatarOf)).toEqual(['https://img.test/a.png', '', '']);
     await p.confirm();
     expect(ctx.ui.toasts).toEqual(['请选择学员']);
     expect(ctx.transport.to('classAddStudent')).toEqual([]);

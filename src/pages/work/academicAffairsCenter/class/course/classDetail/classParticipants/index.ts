@@ -14,6 +14,7 @@ export interface Candidate {
   /** The id as text: the tick set's key. */
   key: string;
   name: string;
+  /** The avatar's address as sent; drawn only through `avatarOf`. */
   src: string;
   course_name: string;
 }
@@ -22,8 +23,14 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function candidateOf(raw: unknown): Candidate {
   const r = isRecord(raw) ? raw : {};
-  return { id: r.id as Id, key: text(r.id), name: text(r.name), src: isWebAddress(r.src) ? r.src : '', course_name: text(r.course_name) };
+  return { id: r.id as Id, key: text(r.id), name: text(r.name), src: text(r.src), course_name: text(r.course_name) };
 }
+
+/**
+ * The avatar a drawn row shows: a web address, else none. Asked of the drawn rows only: parsing the
+ * addresses of thousands of candidates on arrival cost more than drawing the list.
+ */
+export const avatarOf = (c: Candidate): string => (isWebAddress(c.src) ? c.src : '');
 
 export default class AddStudents extends Page {
   query = { name: '', class_id: '' };
