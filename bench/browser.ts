@@ -145,7 +145,8 @@ export async function throttledPhone(browser: Browser, throttling: Throttling = 
   cdp.on('Network.loadingFinished', e => {
     if (!icons.has(e.requestId)) bytes += e.encodedDataLength;
   });
-  await cdp.send('Network.enable');
+  // DevTools keeps no reply bodies: it would copy each reply of thousands of rows as it arrives.
+  await cdp.send('Network.enable', { maxResourceBufferSize: 0, maxTotalBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
