@@ -124,6 +124,24 @@ describe('requests', () => {
 
   it.each([
     ['a dropped transfer', 'fail' as Answer],
+    ['a refusal', { code: 1, msg: '服务异常' } as Answer],
+  ])('"暂无课次" waits for a reply without lessons: not while the first week loads, nor after %s', async (_, answer) => {
+    const { ctx, p } = page();
+    const held = ctx.transport.hold('getSchedulList');
+    p.onLoad();
+    await flush();
+    expect(p.noLessons).toBe(false);
+    held.resolve(answer);
+    await flush();
+    expect(p.noLessons).toBe(false);
+    ctx.transport.on('getSchedulList', { code: 0, data: {} });
+    p.nextWeek();
+    await flush();
+    expect(p.noLessons).toBe(true);
+  });
+
+  it.each([
+    ['a dropped transfer', 'fail' as Answer],
     ['a refusal', { code: 1, msg: '查询范围不能超过31天' } as Answer],
   ])('after %s the overlay closes, the bar shows the new week and the list keeps what it showed', async (_, answer) => {
     const { ctx, p } = await opened();

@@ -51,6 +51,8 @@ export default class SchoolTimeTable extends Page {
   /** The filter fields, absent until the drawer is first confirmed. */
   filterQuery: TimetableChoice = {};
   days: TimetableDay[] = [];
+  /** Whether a week's reply has come in: before it the page has nothing to claim. */
+  answered = false;
   calendarShow = false;
   filterShow = false;
   readonly filter: SchoolTimeTableFilterModel;
@@ -87,7 +89,14 @@ export default class SchoolTimeTable extends Page {
     const o = await this.ctx.service.call('getSchedulList', { start_date: this.week.start, end_date: this.week.end, ...this.filterQuery });
     if (!current()) return;
     this.ctx.ui.hideLoading();
-    if (o.ok) this.days = timetableDays(o.data);
+    if (!o.ok) return;
+    this.days = timetableDays(o.data);
+    this.answered = true;
+  }
+
+  /** "暂无课次" only for a week that came back without lessons, not while the first one loads or after it failed. */
+  get noLessons(): boolean {
+    return this.answered && this.days.length === 0;
   }
 
   prevWeek(): void {
