@@ -25,5 +25,17 @@ export function pageModules(srcDir: string, skip: readonly string[]): Plugin {
     name: 'page-modules',
     resolveId: id => (id === PAGE_MODULES ? resolved : null),
     load: id => (id === resolved ? pageModulesSource(srcDir, Object.keys(pageTable), skip) : null),
+    // The dev server restarts when the page table changes (the config imports it); a route's file
+    // that comes or goes needs the list made again.
+    configureServer(server) {
+      const changed = (file: string) => {
+        const route = path.relative(srcDir, file).replace(/\\/g, '/').replace(/\.(vue|ts)$/, '');
+        if (!(route in pageTable)) return;
+        const mod = server.moduleGraph.getModuleById(resolved);
+        if (mod) server.moduleGraph.invalidateModule(mod);
+        server.ws.send({ type: 'full-reload' });
+      };
+      server.watcher.on('add', changed).on('unlink', changed);
+    },
   };
 }
