@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { clearFaults, control, injectFault, lastSeq, openClient, sandboxLog, screenshot, signInAs, useBrowser, waitForRoute } from './harness';
+import { clearFaults, control, injectFault, lastSeq, openClient, recordToasts, sandboxLog, screenshot, signInAs, toastsSeen, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -52,9 +52,11 @@ describe('start-up and sign-in', () => {
       await waitForRoute(page, 'pages/index/tab/main');
       const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!);
       await control('expire', { sid });
+      // Recorded rather than waited for: on a loaded machine the start can outlast the toast's 2 s.
+      await recordToasts(page);
       await page.goto('/?os=web');
-      await page.getByText('登录已过期').waitFor({ timeout: 5000 });
       await waitForRoute(page, 'pages/login/login');
+      expect((await toastsSeen(page)).some(t => t.includes('登录已过期'))).toBe(true);
       expect(await page.evaluate(() => localStorage.getItem('sessionId'))).toBeNull();
     }));
 
