@@ -46,6 +46,24 @@ describe('opening', () => {
     expect(ctx.transport.last('checkClock')!.headers).not.toHaveProperty('sch');
   });
 
+  it.each([
+    ['a reply', { code: 0, data: [] }],
+    ['a refusal', { code: 1, msg: '不在打卡范围' }],
+  ])('says nothing of the day while it checks, until %s', async (_n, answer) => {
+    const ctx = makeTestCtx({ stored: { sch: 2 } });
+    signIn(ctx);
+    const held = ctx.transport.hold('checkClock');
+    const ctl = ctx.nav.push('pages/work/clockIn/clockIn', new ClockIn(ctx));
+    ctl.onLoad();
+    expect(ctl.checking).toBe(true);
+    await flush();
+    expect(held.waiting()).toBe(1);
+    expect(ctl.checking).toBe(true);
+    held.resolve(answer);
+    await flush();
+    expect(ctl.checking).toBe(false);
+  });
+
   it('without a position sends nothing, toasts once and shows no lessons', async () => {
     const ctx = makeTestCtx({ stored: { sch: 2 } });
     signIn(ctx);
@@ -55,6 +73,7 @@ describe('opening', () => {
     await flush();
     expect(ctx.transport.requests).toEqual([]);
     expect(ctx.ui.toasts).toEqual(['获取定位失败']);
+    expect(ctl.checking).toBe(false);
     expect(ctl.circle).toBe('none');
     expect(ctl.address).toBe('');
   });

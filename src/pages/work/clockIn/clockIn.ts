@@ -22,6 +22,8 @@ export default class ClockIn extends Page {
   clockedAt = '';
   clocked = false;
   menuOpen = false;
+  /** The position and today's duties are being fetched: the circle says nothing of the day yet. */
+  checking = false;
   readonly clocking = new SingleFlight();
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -54,6 +56,15 @@ export default class ClockIn extends Page {
   }
 
   private async check(): Promise<void> {
+    this.checking = true;
+    try {
+      await this.checkDuties();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async checkDuties(): Promise<void> {
     const position = await this.ctx.device.getLocation();
     if (!position) {
       // The screen alone would read as a day without lessons.
