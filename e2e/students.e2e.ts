@@ -386,8 +386,8 @@ describe('student detail', () => {
       const mark = await lastSeq();
       await filter.getByRole('button', { name: '确认' }).click();
       await expect.poll(async () => (await requests(page, mark, 'hasClassRecordList')).map(r => r.fields.attendance_status)).toEqual(['2']);
-      await records.locator('[data-test="attended"]').first().waitFor();
-      expect(await records.locator('[data-test="totals"]').innerText()).toMatch(/^0\s*到课\s*\d+\s*迟到\s*0\s*请假\s*0\s*未到/);
+      // The rows before the filter stay shown until its reply: wait for the totals to follow it.
+      await expect.poll(() => records.locator('[data-test="totals"]').innerText()).toMatch(/^0\s*到课\s*\d+\s*迟到\s*0\s*请假\s*0\s*未到/);
       await records.getByText('待上课记录').click();
       await records.locator('[data-test="upcoming"]').first().waitFor();
       await records.locator('.records__back').click();
