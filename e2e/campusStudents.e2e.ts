@@ -92,8 +92,8 @@ describe("the campus head's student pages", () => {
       const late = await lastSeq();
       await filter.getByRole('button', { name: '确认' }).click();
       await expect.poll(async () => (await requests(page, late, 'schoolHasReadCourses')).map(r => r.body)).toEqual([`attendance_status=2&page_index=1&student_id=${STUDENT.id}&`]);
-      await records.locator('[data-test="attended"]').first().waitFor();
-      expect(await records.locator('[data-test="attended"]').first().innerText()).toContain('迟到');
+      // The rows before the filter stay shown until its reply: wait for the first row to follow it.
+      await expect.poll(() => records.locator('[data-test="attended"]').first().innerText()).toContain('迟到');
 
       // a called lesson opens its roll-call record
       await records.locator('[data-test="attended"]').first().click();
