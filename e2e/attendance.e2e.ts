@@ -60,7 +60,8 @@ describe('the attendance road', () => {
       await expect.poll(() => sheet.locator('.row').count()).toBe(7);
       expect(await row(page, 1060).locator('.tag.trial').innerText()).toBe('试');
       expect(await row(page, 1001).locator('.deduction').innerText()).toBe('本次扣1');
-      expect(await sheet.locator('.count').allInnerTexts()).toEqual(['到课7', '迟到0', '请假0', '未到0']);
+      // The counts follow the rows after the sheet's recount pause.
+      await expect.poll(() => sheet.locator('.count').allInnerTexts()).toEqual(['到课7', '迟到0', '请假0', '未到0']);
       await settled(page);
       await screenshot(page, 'attendance-sheet');
 
