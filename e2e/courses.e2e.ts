@@ -192,7 +192,7 @@ describe('course catalogue', () => {
       const beforeAdd = await lastSeq();
       await editor.getByText('保存', { exact: true }).click();
       await page.waitForFunction(() => location.hash.endsWith('courseAndPackage/index'));
-      const add = (await sandboxLog(beforeAdd)).find(r => r.key === 'courseAdd')!;
+      const add = (await sandboxLog(beforeAdd, page)).find(r => r.key === 'courseAdd')!;
       expect(add.fields.name).toBe(name);
       expect(JSON.parse(add.fields.price_class)).toEqual([
         { name: '单价', num: '1', total_price: '150', unit_price: '150.00' },
@@ -244,7 +244,7 @@ describe('course catalogue', () => {
       const beforeUpdate = await lastSeq();
       await edit.getByText('保存', { exact: true }).click();
       await page.waitForFunction(() => location.hash.endsWith('courseAndPackage/index'));
-      const update = (await sandboxLog(beforeUpdate)).find(r => r.key === 'courseUpdate')!;
+      const update = (await sandboxLog(beforeUpdate, page)).find(r => r.key === 'courseUpdate')!;
       expect(update.fields.name).toBe(renamed);
       expect(update.fields.id).toBe(courseId);
       expect(update.fields.plan_list).toBe(add.fields.plan_list);

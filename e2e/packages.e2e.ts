@@ -74,7 +74,7 @@ describe('packages', () => {
       const since = await lastSeq();
       await editor.getByRole('button', { name: '完成' }).click();
       await waitForRoute(page, HOME);
-      const saved = (await sandboxLog(since)).find(r => r.key === 'comboAdd')!;
+      const saved = (await sandboxLog(since, page)).find(r => r.key === 'comboAdd')!;
       expect(saved.fields.name).toBe(name);
       expect(JSON.parse(saved.fields.product_items)).toMatchObject([
         { discount_type: 1, discount_value: 200, qty: 5, type: 'price_day', give_num: 0, price_standard: { name: '5天' } },
