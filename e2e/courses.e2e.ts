@@ -67,7 +67,7 @@ describe('course catalogue', () => {
       const since = await lastSeq();
       await drawer.getByRole('button', { name: '确定' }).click();
       await page.waitForFunction(() => document.querySelectorAll('.course-row').length > 0 && [...document.querySelectorAll('.course-row')].every(r => r.textContent!.includes('已停用')));
-      expect((await sandboxLog(since)).filter(r => r.key === 'courseList').map(r => r.body)).toEqual(['enable=0&page_index=1&']);
+      expect((await sandboxLog(since, page)).filter(r => r.key === 'courseList').map(r => r.body)).toEqual(['enable=0&page_index=1&']);
       await home.locator('.filter-button').click();
       await drawer.getByRole('button', { name: '重置' }).click();
       await home.getByText('青少年精英训练营').waitFor();
@@ -263,7 +263,7 @@ describe('course catalogue', () => {
       const beforeDelete = await lastSeq();
       await page.locator('.van-dialog__confirm').click();
       await page.waitForFunction(() => location.hash.endsWith('courseAndPackage/index'));
-      expect((await sandboxLog(beforeDelete)).filter(r => r.key === 'courseDelete').map(r => r.fields.id)).toEqual([courseId]);
+      expect((await sandboxLog(beforeDelete, page)).filter(r => r.key === 'courseDelete').map(r => r.fields.id)).toEqual([courseId]);
       // the home directly below the deleted course's detail is the one shown again, reloaded
       expect((await stackRoutes(page)).slice(-2)).toEqual([DETAIL, HOME]);
       await searchCourse(page, renamed);

@@ -98,7 +98,7 @@ describe('packages', () => {
       await detail.locator('.enable-switch').click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
       await expect.poll(() => detail.locator('.enable-switch').getAttribute('aria-checked')).toBe('false');
-      expect((await sandboxLog(switchOff)).filter(r => r.key === 'comboUpdateStatus').map(r => r.fields.combo_status)).toEqual(['0']);
+      expect((await sandboxLog(switchOff, page)).filter(r => r.key === 'comboUpdateStatus').map(r => r.fields.combo_status)).toEqual(['0']);
       await screenshot(page, 'packages-detail-disabled');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
       await waitForRoute(page, HOME);
