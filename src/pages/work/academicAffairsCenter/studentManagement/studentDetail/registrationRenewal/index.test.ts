@@ -59,6 +59,20 @@ describe('opening', () => {
     expect(page.data.name).toBe('小明');
   });
 
+  it.each([
+    ['a refusal', { code: 1, msg: '学员不存在' }],
+    ['no reply', 'fail' as const],
+  ])('the header claims no state or figures before the summary, nor after %s', async (_n, answer) => {
+    const { page: waiting } = open(ctx => ctx.transport.hold('getClueInfo'));
+    expect(waiting.summaryLoaded).toBe(false);
+    const { page } = open(ctx => ctx.transport.on('getClueInfo', answer));
+    await flush();
+    expect(page.summaryLoaded).toBe(false);
+    const { page: loaded } = open();
+    await flush();
+    expect(loaded.summaryLoaded).toBe(true);
+  });
+
   it('the edit pen opens the lead form on this student; the summary opens the course sheet', async () => {
     const { ctx, page } = open();
     await flush();

@@ -41,6 +41,8 @@ const TOAST = { durationMs: 2000 };
 export default class RegistrationRenewal extends Page {
   id = '';
   data: ClueSummary = {};
+  /** The summary has arrived: until then the header shows no state and no figures. */
+  summaryLoaded = false;
   sheetList: Array<{ name: string }> = [];
   selectCourseList: CourseLine[] = [];
   comboInfoList: PickedPackage[] = [];
@@ -118,6 +120,7 @@ export default class RegistrationRenewal extends Page {
     const o = await this.ctx.service.call<ClueSummary>('getClueInfo', { id: this.id });
     if (!o.ok || !o.data) return;
     this.data = o.data;
+    this.summaryLoaded = true;
     this.sheetList = (Array.isArray(o.data.course_list) ? o.data.course_list : []).map(c => ({ name: String(c?.course_name ?? '') }));
   }
 
