@@ -104,6 +104,36 @@ describe('loading a follow-up', () => {
     expect(ctx.transport.last('updateFollow')!.fields.follow_type).toBe(sent);
   });
 
+  it.each([
+    ['a refusal', { code: 1, msg: '跟进记录不存在' }],
+    ['no reply', 'fail' as const],
+    ['no record', { code: 0, data: null }],
+  ])('after %s nothing is saved over the follow-up: "完成" says it has not loaded', async (_n, answer) => {
+    for (const query of [{ student_id: '1', follow_id: '7' }, { student_id: '1', follow_id: '7', isNextFollow: 'true' }]) {
+      const ctx = makeTestCtx();
+      ctx.transport.on('followInfo', answer);
+      const { form, loading } = open(query, ctx);
+      await loading;
+      form.pickTime(new Date(2030, 4, 6, 9, 30));
+      await saved(form);
+      expect(ctx.transport.to('updateFollow')).toEqual([]);
+      expect(ctx.ui.toasts).toContain('跟进信息未加载完成，无法保存');
+      expect(form.next_follow_time).toBe('2030-05-06 09:30');
+    }
+  });
+
+  it('a save tapped while the follow-up loads is refused; once it has arrived the save goes', async () => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('followInfo');
+    const { form, loading } = open({ student_id: '1', follow_id: '7' }, ctx);
+    await saved(form);
+    expect(ctx.transport.to('updateFollow')).toEqual([]);
+    held.resolve(info());
+    await loading;
+    await saved(form);
+    expect(ctx.transport.to('updateFollow')).toHaveLength(1);
+  });
+
   it('"a|b" gives two tiles; deleting the first saves "b"', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('followInfo', info({ image_list: 'a|b' }));

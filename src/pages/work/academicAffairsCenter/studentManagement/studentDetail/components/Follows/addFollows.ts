@@ -38,6 +38,7 @@ export const MAX_PHOTOS = 10;
 export const MAX_NOTE = 200;
 export const MAX_CONTENT = 1000;
 export const PHOTOS_UPLOADING = '图片上传中，请稍候';
+export const FOLLOW_NOT_LOADED = '跟进信息未加载完成，无法保存';
 
 /** The picker's value as the form keeps it: year to minute. */
 export const formatFollowTime = (d: Date): string => dayjs(d).format('YYYY-MM-DD HH:mm');
@@ -80,12 +81,17 @@ export default class AddFollows extends Page {
     if (this.mode.loads) await this.loadFollow();
   }
 
-  /** The next-follow fields are not loaded: they start empty in every mode. */
+  /**
+   * The next-follow fields are not loaded: they start empty in every mode. Until the follow-up has
+   * arrived a save is refused: it would write the way, stage, content and photos back empty.
+   */
   private async loadFollow(): Promise<void> {
+    this.recordLoaded = false;
     this.ctx.ui.showLoading();
     const outcome = await this.ctx.service.call<FollowInfo>('followInfo', { follow_id: this.follow_id });
     this.ctx.ui.hideLoading();
     if (!outcome.ok || !outcome.data) return;
+    this.recordLoaded = true;
     const f = outcome.data;
     this.follow_type = codeIn(FOLLOW_TYPES, f.type);
     this.follow_stage = codeIn(FOLLOW_STAGES, f.follow_stage);
@@ -143,12 +149,16 @@ export default class AddFollows extends Page {
   }
 
   /**
-   * "完成": refused while a photo uploads; on code 0 a toast by `msg` and, 1000 ms later, the page
+   * "完成": refused before the edited follow-up has loaded and while a photo uploads; on code 0 a toast by `msg` and, 1000 ms later, the page
    * below reloads and the form goes back (also with another `msg`, as both pieces state); another
    * code keeps everything typed.
    */
   async save(): Promise<void> {
     if (this.flight.busy) return;
+    if (!this.recordLoaded) {
+      this.ctx.ui.toast(FOLLOW_NOT_LOADED);
+      return;
+    }
     if (this.tiles.uploading) {
       this.ctx.ui.toast(PHOTOS_UPLOADING);
       return;
