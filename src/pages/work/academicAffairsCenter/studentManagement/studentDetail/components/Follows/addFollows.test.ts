@@ -109,7 +109,8 @@ describe('loading a follow-up', () => {
     ['no reply', 'fail' as const],
     ['no record', { code: 0, data: null }],
   ])('after %s nothing is saved over the follow-up: "完成" says it has not loaded', async (_n, answer) => {
-    for (const query of [{ student_id: '1', follow_id: '7' }, { student_id: '1', follow_id: '7', isNextFollow: 'true' }]) {
+    const queries: Array<Record<string, string>> = [{ student_id: '1', follow_id: '7' }, { student_id: '1', follow_id: '7', isNextFollow: 'true' }];
+    for (const query of queries) {
       const ctx = makeTestCtx();
       ctx.transport.on('followInfo', answer);
       const { form, loading } = open(query, ctx);
