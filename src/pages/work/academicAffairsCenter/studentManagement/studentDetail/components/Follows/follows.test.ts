@@ -67,6 +67,18 @@ describe('Follows', () => {
     expect(ctx.transport.to('delFollow')).toHaveLength(1);
   });
 
+  it('a second "删除" while the question is open asks nothing more and deletes once; after a cancel the next one asks again', async () => {
+    const { ctx, m } = model();
+    ctx.transport.on('delFollow', { code: 0, msg: 'ok' });
+    ctx.ui.confirmAnswers.push(false);
+    await Promise.all([m.selectSheet('record', { id: 7005 }, '删除'), m.selectSheet('record', { id: 7005 }, '删除')]);
+    expect([ctx.ui.confirms.length, ctx.transport.to('delFollow').length]).toEqual([1, 0]);
+    const first = m.selectSheet('record', { id: 7005 }, '删除');
+    void m.selectSheet('record', { id: 7005 }, '删除');
+    await first;
+    expect([ctx.ui.confirms.length, ctx.transport.to('delFollow').length]).toEqual([2, 1]);
+  });
+
   it('two confirms delete once', async () => {
     const { ctx, m } = model();
     const held = ctx.transport.hold('delFollow');

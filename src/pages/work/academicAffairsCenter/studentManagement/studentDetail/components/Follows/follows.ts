@@ -109,22 +109,25 @@ export class FollowsModel extends PagePart {
     else await this.askDelete(row);
   }
 
+  /** The question is asked inside the delete's flight: a tap while it is open or the delete runs asks nothing more. */
   private async askDelete(row: FollowRecord): Promise<void> {
-    if (this.deleteFlight.busy) return;
-    const confirmed = await this.ctx.ui.confirm({ title: '确定要删除跟进？', content: '删除后跟进记录将无法恢复' });
-    if (confirmed) await this.confirmDel(row);
+    await this.deleteFlight.run(async () => {
+      if (await this.ctx.ui.confirm({ title: '确定要删除跟进？', content: '删除后跟进记录将无法恢复' })) await this.sendDelete(row);
+    });
+  }
+
+  async confirmDel(row: FollowRecord): Promise<void> {
+    await this.deleteFlight.run(() => this.sendDelete(row));
   }
 
   /** Deletes; code 0 toasts by `msg` and reloads, another code shows the service's message again. */
-  async confirmDel(row: FollowRecord): Promise<void> {
-    await this.deleteFlight.run(async () => {
-      const outcome = await this.ctx.service.call('delFollow', { follow_id: row.id });
-      if (outcome.ok) {
-        this.ctx.ui.toast(outcome.msg === 'ok' ? '操作成功' : outcome.msg, { durationMs: 2000 });
-        await this.load();
-      } else if (outcome.reason === 'code' && outcome.msg) {
-        this.ctx.ui.toast(outcome.msg, { durationMs: 2000 });
-      }
-    });
+  private async sendDelete(row: FollowRecord): Promise<void> {
+    const outcome = await this.ctx.service.call('delFollow', { follow_id: row.id });
+    if (outcome.ok) {
+      this.ctx.ui.toast(outcome.msg === 'ok' ? '操作成功' : outcome.msg, { durationMs: 2000 });
+      await this.load();
+    } else if (outcome.reason === 'code' && outcome.msg) {
+      this.ctx.ui.toast(outcome.msg, { durationMs: 2000 });
+    }
   }
 }
