@@ -92,6 +92,17 @@ describe('history students', () => {
     expect(ctl.selectAllBox).toBe(true);
   });
 
+  it('a second "转为在读" while the question is open asks nothing more and sends once; after a cancel the next one asks again', async () => {
+    const { ctx, ctl } = open();
+    await choose(ctl, 2000);
+    ctx.transport.on('studentChangeOffice', { code: 0, msg: 'ok' });
+    ctx.ui.confirmAnswers.push(false);
+    await Promise.all([ctl.historyToOffice(), ctl.historyToOffice()]);
+    expect([ctx.ui.confirms.length, ctx.transport.to('studentChangeOffice').length]).toEqual([1, 0]);
+    await Promise.all([ctl.historyToOffice(), ctl.historyToOffice()]);
+    expect([ctx.ui.confirms.length, ctx.transport.to('studentChangeOffice').map(r => r.body)]).toEqual([2, ['ids=2000&']]);
+  });
+
   it('assigning: a fresh picker in select mode, one request for two taps, the selection kept on failure', async () => {
     const { ctx, ctl } = open();
     await choose(ctl, 2001);

@@ -140,26 +140,32 @@ export default class HistoryStudents extends Page {
     return this.act('studentSetFollow', { follow_id: followId, student_id: this.selection.joined });
   }
 
-  /** "转为在读": a confirmation, then the change; no success toast. */
+  /**
+   * "转为在读": a confirmation, then the change; no success toast. The question is asked inside the
+   * flight, so a tap while it is open or the change runs asks nothing more.
+   */
   async historyToOffice(): Promise<void> {
     if (this.selection.empty) {
       this.ctx.ui.toast(NO_STUDENT_CHOSEN, { kind: 'warning' });
       return;
     }
-    if (this.flight.busy) return;
-    const confirmed = await this.ctx.ui.confirm({ title: TURN_TO_READING_TITLE, content: TURN_TO_READING_CONTENT });
-    if (confirmed) await this.act('studentChangeOffice', { ids: this.selection.joined });
+    await this.flight.run(async () => {
+      if (!(await this.ctx.ui.confirm({ title: TURN_TO_READING_TITLE, content: TURN_TO_READING_CONTENT }))) return;
+      await this.send('studentChangeOffice', { ids: this.selection.joined });
+    });
+  }
+
+  private async act(key: 'studentSetFollow' | 'studentChangeOffice', body: Record<string, string | number>): Promise<void> {
+    await this.flight.run(() => this.send(key, body));
   }
 
   /** An action on the chosen students; success ends select mode, empties the selection and the filters. */
-  private async act(key: 'studentSetFollow' | 'studentChangeOffice', body: Record<string, string | number>): Promise<void> {
-    await this.flight.run(async () => {
-      const outcome = await this.ctx.service.call(key, body);
-      if (!outcome.ok) return;
-      this.selectAllBox = false;
-      this.selection.clear();
-      this.resetStudentQuery();
-    });
+  private async send(key: 'studentSetFollow' | 'studentChangeOffice', body: Record<string, string | number>): Promise<void> {
+    const outcome = await this.ctx.service.call(key, body);
+    if (!outcome.ok) return;
+    this.selectAllBox = false;
+    this.selection.clear();
+    this.resetStudentQuery();
   }
 
   jumpStudentDetail(id: Id): void {
