@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeForm } from './encode';
-import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, followerLabel, headquartersOf, isHeadquarters, loadLookup, sameId, teacherPickerBody } from './lookups';
+import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, followerLabel, headquartersOf, isHeadquarters, loadLookup, loadLookupOrFail, sameId, teacherPickerBody } from './lookups';
 import { makeTestCtx } from '@/testing/fakes';
 
 describe('lookup bodies as the service receives them', () => {
@@ -87,5 +87,17 @@ describe('loadLookup', () => {
     ctx.transport.on('getRooms', answer);
     const list = await loadLookup(ctx, 'getRooms', { first: { id: -1, name: '不指定球场' } });
     expect(list.map(i => [i.id, i.name])).toEqual([[-1, '不指定球场']]);
+  });
+
+  it.each([
+    ['an empty list', { code: 0, data: [] }, [[-1, '不指定球场']]],
+    ['an error', { code: 2, msg: 'x' }, undefined],
+    ['an HTTP error', { httpStatus: 500 }, undefined],
+    ['a failed transfer', 'fail' as const, undefined],
+  ])('loadLookupOrFail tells %s from a reply', async (_n, answer, expected) => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getRooms', answer as never);
+    const list = await loadLookupOrFail(ctx, 'getRooms', { first: { id: -1, name: '不指定球场' } });
+    expect(list?.map(i => [i.id, i.name])).toEqual(expected);
   });
 });

@@ -92,9 +92,22 @@ export async function loadLookup<R extends { id: number } = LookupItem>(
   key: CallKey,
   opts: LookupOptions<R> = {},
 ): Promise<Array<LookupItem & { row?: R }>> {
-  const out: Array<LookupItem & { row?: R }> = opts.first ? [{ ...opts.first }] : [];
+  return (await loadLookupOrFail(ctx, key, opts)) ?? (opts.first ? [{ ...opts.first }] : []);
+}
+
+/**
+ * As `loadLookup`, but `undefined` when the call failed, for a list that shows the failure and
+ * offers its retry rather than passing it off as empty.
+ */
+export async function loadLookupOrFail<R extends { id: number } = LookupItem>(
+  ctx: Pick<Ctx, 'service'>,
+  key: CallKey,
+  opts: LookupOptions<R> = {},
+): Promise<Array<LookupItem & { row?: R }> | undefined> {
   const outcome = await ctx.service.call<R[]>(key, opts.body);
-  if (outcome.ok && Array.isArray(outcome.data)) {
+  if (!outcome.ok) return undefined;
+  const out: Array<LookupItem & { row?: R }> = opts.first ? [{ ...opts.first }] : [];
+  if (Array.isArray(outcome.data)) {
     const label = opts.label ?? ((r: R) => String((r as unknown as { name?: unknown }).name ?? ''));
     if (opts.bare) for (const row of outcome.data) out.push({ id: row.id, name: label(row) });
     else for (const row of outcome.data) out.push({ id: row.id, name: label(row), row });
