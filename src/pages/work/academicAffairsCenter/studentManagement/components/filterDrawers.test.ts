@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive, reactive } from 'vue';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import { AGE_COLUMNS } from './filterRows';
 import { InreadPopupModel } from './inreadPopup';
 import { HistoryFilterModel } from './historyFilterPopup';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 const drawers = [
   ['InreadPopup', (ctx: ReturnType<typeof makeTestCtx>) => new InreadPopupModel(ctx)],
@@ -157,6 +160,47 @@ describe('InreadPopup report', () => {
     expect(d.inner.list).toEqual([]);
     expect(d.labels.grade).toBe('请选择');
     expect(ctx.ui.lastToast()).toBe('无权限');
+  });
+
+  it.each([
+    ['no reply', 'fail'],
+    ['an HTTP error', { httpStatus: 500 }],
+    ['a refusal', { code: 1, msg: '无权限' }],
+  ] as const)('a lookup met by %s shows the failed footer, not "暂无数据"; a tap asks again with the same body, once however often tapped', async (_n, failure) => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getFollowList', failure as never, { code: 0, data: [] }, lookupReply([{ id: 12, real_name: '王芳' }]));
+    const d = new InreadPopupModel(ctx);
+    const opening = d.showPopup(1);
+    expect(d.inner.footer).toBe('firstLoad');
+    await opening;
+    expect([d.inner.list, d.inner.footer]).toEqual([[], 'failed']);
+    const retry = d.inner.retry();
+    void d.inner.retry();
+    expect(d.inner.footer).toBe('firstLoad');
+    await retry;
+    expect([d.inner.list, d.inner.footer]).toEqual([[], 'empty']);
+    await d.inner.retry();
+    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'page_size=10000&']);
+  });
+
+  it('a retried list keeps its rows out of the reactive proxies; a retry dropped by a later opening fills nothing', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getGrades', 'fail', lookupReply([{ id: 2, name: '二年级' }]));
+    const d = reactive(new InreadPopupModel(ctx));
+    await d.showPopup(5);
+    await d.inner.retry();
+    expect(d.inner.list).toEqual([{ id: 2, name: '二年级' }]);
+    expect([isReactive(d.inner.list), isReactive(d.inner.list[0]), d.inner.footer]).toEqual([false, false, 'idle']);
+
+    const grades = ctx.transport.hold('getGrades');
+    const failing = d.showPopup(5);
+    grades.resolve('fail');
+    await failing;
+    const retry = d.inner.retry();
+    await d.showPopup(6);
+    grades.resolve(lookupReply([{ id: 3, name: '三年级' }]));
+    await retry;
+    expect([d.inner.list.length, d.inner.footer]).toEqual([12, 'idle']);
   });
 });
 
