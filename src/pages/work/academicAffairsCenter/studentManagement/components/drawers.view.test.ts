@@ -86,6 +86,26 @@ describe.each(drawers)('%s on screen', (_name, view, model) => {
   });
 });
 
+describe.each([
+  ['InreadPopup', InreadPopup, (ctx: ReturnType<typeof makeTestCtx>) => new InreadPopupModel(ctx), 'getStudentSource'],
+  ['HistoryFilterPopup', HistoryFilterPopup, (ctx: ReturnType<typeof makeTestCtx>) => new HistoryFilterModel(ctx), 'getFollowList'],
+  ['completeFilter', CompleteFilter, (ctx: ReturnType<typeof makeTestCtx>) => new CompleteFilterModel(ctx), 'getClasss'],
+] as const)('%s inner list on screen', (_name, view, model, key) => {
+  it('a failed lookup shows "加载失败，点击重试" in the inner drawer; a tap asks again; a reply without options says "暂无数据"', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence(key, 'fail', { code: 0, data: [] });
+    host(view, reactive(model(ctx)));
+    await nextTick();
+    await click('.choice-row');
+    await flush();
+    const footer = () => document.querySelector('.choice-list-drawer [data-footer]');
+    expect(footer()?.textContent).toBe('加载失败，点击重试');
+    await click('.choice-list-drawer [data-footer="failed"]');
+    await flush();
+    expect([ctx.transport.to(key).length, footer()?.textContent]).toEqual([2, '暂无数据']);
+  });
+});
+
 describe('InreadPopup variants', () => {
   it.each([
     ['full', ['学生来源', '跟进人', '班级教练', '标签', '班级', '年级', '生日月份']],
@@ -143,6 +163,19 @@ describe('completeFilter on screen', () => {
 });
 
 describe('FollowupPopup on screen', () => {
+  it('a failed load shows "加载失败，点击重试" under the search box; a tap asks again; a reply without rows says "暂无数据"', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getFollowList', 'fail', { code: 0, data: [] });
+    const ctl = reactive(new FollowupPickerModel(ctx)) as FollowupPickerModel;
+    await ctl.load();
+    const w = mount(FollowupPopup, { props: { ctl }, attachTo: document.body });
+    mounted.push(w);
+    expect(w.find('[data-footer]').text()).toBe('加载失败，点击重试');
+    await w.find('[data-footer="failed"]').trigger('click');
+    await flush();
+    expect([ctx.transport.to('getFollowList').length, w.find('[data-footer]').text()]).toEqual([2, '暂无数据']);
+  });
+
   it('"确定分配" reports distribution before closePopup; the close icon only closePopup', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('getFollowList', { code: 0, data: [{ id: 12, real_name: '王芳', phone: '138', cur_student_num: 3 }] });

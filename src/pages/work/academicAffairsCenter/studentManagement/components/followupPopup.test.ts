@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive, reactive } from 'vue';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import { FollowupPickerModel } from './followupPopup';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 const followers = (...names: string[]) => ({ code: 0, data: names.map((n, i) => ({ id: 12 + i, real_name: n, phone: `1380000000${i}`, cur_student_num: i })) });
 
@@ -63,5 +66,40 @@ describe('FollowupPopup', () => {
     await second;
     expect(p.rows).toEqual([]);
     expect(p.loading).toBe(false);
+  });
+
+  it.each([
+    ['no reply', 'fail'],
+    ['an HTTP error', { httpStatus: 500 }],
+    ['a refusal', { code: 1, msg: '无权限' }],
+  ] as const)('a load met by %s shows the failed footer, not "暂无数据"; a tap asks again, once however often tapped', async (_n, failure) => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getFollowList', failure as never, { code: 0, data: [] }, followers('王芳'));
+    const p = new FollowupPickerModel(ctx);
+    const opening = p.load();
+    expect(p.footer).toBe('firstLoad');
+    await opening;
+    expect([p.rows, p.footer]).toEqual([[], 'failed']);
+    const retry = p.retry();
+    void p.retry();
+    expect(p.footer).toBe('firstLoad');
+    await retry;
+    expect([ctx.transport.to('getFollowList').length, p.footer]).toEqual([2, 'empty']);
+    await p.retry();
+    expect(ctx.transport.to('getFollowList')).toHaveLength(2);
+  });
+
+  it('a retry after a failed search asks with the searched text, not what was typed since', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getFollowList', followers('王芳', '李雷'), 'fail', followers('王芳'));
+    const p = new FollowupPickerModel(ctx);
+    await p.load();
+    p.keyword = '王';
+    await p.search();
+    expect(p.footer).toBe('failed');
+    p.keyword = '王芳李';
+    await p.retry();
+    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'keyword=%E7%8E%8B&page_size=10000&', 'keyword=%E7%8E%8B&page_size=10000&']);
+    expect([p.rows.map(r => r.name), p.footer]).toEqual([['王芳'], 'idle']);
   });
 });

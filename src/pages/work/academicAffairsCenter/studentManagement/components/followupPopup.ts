@@ -5,6 +5,7 @@
 import { markRaw } from 'vue';
 import { PagePart } from '@/core/page';
 import { Latest } from '@/core/guards';
+import type { ListFooterState } from '@/core/lists';
 import { followerBody, type FollowerRow } from '@/core/lookups';
 import type { Id } from '../studentRecord';
 
@@ -25,17 +26,42 @@ export class FollowupPickerModel extends PagePart {
   /** The chosen follower's id. */
   chosen: Id | null = null;
   loading = false;
+  /** The latest load failed: the picker says so rather than listing nobody. */
+  failed = false;
+  /** The search text of the latest load, which a retry asks with again. */
+  private searched = '';
   private readonly latest = new Latest();
 
+  /** Under the rows: a spinner before the reply, the failed load to retry, the empty state after a reply without rows. */
+  get footer(): ListFooterState {
+    if (this.loading) return this.rows.length ? 'idle' : 'firstLoad';
+    if (this.failed) return 'failed';
+    return this.rows.length ? 'idle' : 'empty';
+  }
+
   /** Loads with the current search text; only the latest search's reply lands. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return this.fetch(this.keyword);
+  }
+
+  /** The footer's "加载失败，点击重试": the failed search again; a tap while it runs sends nothing (it cleared `failed`). */
+  async retry(): Promise<void> {
+    if (!this.failed) return;
+    await this.fetch(this.searched);
+  }
+
+  private async fetch(keyword: string): Promise<void> {
     const current = this.latest.begin();
     this.loading = true;
-    const outcome = await this.ctx.service.call<FollowerRow[]>('getFollowList', followerBody(this.keyword));
+    this.failed = false;
+    this.searched = keyword;
+    const outcome = await this.ctx.service.call<FollowerRow[]>('getFollowList', followerBody(keyword));
     if (!current()) return;
     this.loading = false;
+    this.failed = !outcome.ok;
+    if (!outcome.ok) return;
     // Up to 10,000 rows that never change once shown: kept out of the reactive proxies.
-    if (outcome.ok && Array.isArray(outcome.data)) {
+    if (Array.isArray(outcome.data)) {
       const fresh = outcome.data.map(followerChoice);
       // Rows are emptied before every load, so the reply is mostly the whole list: no second copy then.
       this.rows = markRaw(this.rows.length ? this.rows.concat(fresh) : fresh);
