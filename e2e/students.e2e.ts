@@ -263,8 +263,14 @@ describe('students', () => {
       await list.locator('.sort-bar__filter').first().click();
       const drawer = page.locator('.inread-popup').first();
       await drawer.getByText('学生来源').waitFor();
+      // a failed lookup says so in the inner list, and a tap asks again
+      await injectFault(page, { match: 'getGrades', kind: 'http500', count: 1 });
       await drawer.locator('.choice-row', { hasText: '年级' }).click();
       const inner = page.locator('.choice-list-drawer').first();
+      await inner.getByText('加载失败，点击重试').waitFor();
+      await settled(page);
+      await screenshot(page, 'students-filter-failed');
+      await inner.getByText('加载失败，点击重试').click();
       await inner.getByText('一年级').click();
       await drawer.locator('.choice-row', { hasText: '一年级' }).waitFor();
       await settled(page);
@@ -280,8 +286,14 @@ describe('students', () => {
       await rows.first().waitFor();
       await list.locator('.student-row .van-checkbox').nth(0).click();
       await list.locator('.student-row .van-checkbox').nth(1).click();
+      // a failed follower load says so in the picker, and a tap asks again
+      await injectFault(page, { match: 'getFollowList', kind: 'http500', count: 1 });
       await list.locator('[data-test="assign"]').click();
       const picker = page.locator('.followup-popup');
+      await picker.getByText('加载失败，点击重试').waitFor();
+      await settled(page);
+      await screenshot(page, 'students-follower-picker-failed');
+      await picker.getByText('加载失败，点击重试').click();
       await picker.locator('.follower').first().waitFor();
       await settled(page);
       await screenshot(page, 'students-follower-picker');
