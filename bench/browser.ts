@@ -289,6 +289,16 @@ export function printRatios(title: string, runs: Record<string, number[]>, basel
   }
 }
 
+/** A form-encoded service call as a signed-in session makes it, outside the page; the reply's JSON. */
+export async function postAs<T>(sandbox: { url: string }, sid: unknown, path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${sandbox.url}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sid), ...headers },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as T;
+}
+
 /** Signs a demo account in against the sandbox and gives the device storage a signed-in client keeps. */
 export async function signedInStorage(sandbox: { url: string }, account: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${sandbox.url}/admin/admin/login`, {

@@ -5,7 +5,7 @@
 // handful, of opening until the first rows paint and of ticking the last follower once scrolled to
 // it. Prints the figures; it is not a test. `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
-import { buildClient, launchChromium, navigateTo, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, navigateTo, printRatios, rounds, postAs, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const LARGE = 10_000;
@@ -24,12 +24,7 @@ async function prepare(sandbox: BenchSandbox, count: number): Promise<Sized> {
   const control = await fetch(`${sandbox.url}/__sandbox/followers`, { method: 'POST', body: JSON.stringify({ count }) });
   const { followers } = (await control.json()) as { followers: number };
   const { sessionId } = await signedInStorage(sandbox, 'sales');
-  const res = await fetch(`${sandbox.url}/admin/common/getFollowList`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sessionId), sch: '2' },
-    body: 'page_size=10000',
-  });
-  const rows = ((await res.json()) as { data: Array<{ real_name: string }> }).data;
+  const rows = (await postAs<{ data: Array<{ real_name: string }> }>(sandbox, sessionId, 'admin/common/getFollowList', { page_size: '10000' }, { sch: '2' })).data;
   return { followers, last: rows[rows.length - 1].real_name };
 }
 

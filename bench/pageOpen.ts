@@ -4,7 +4,7 @@
 // `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
 import type { CDPSession } from 'playwright-core';
-import { buildClient, launchChromium, navigateTo, printRatios, rounds, mainThreadTime, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, navigateTo, printRatios, rounds, mainThreadTime, postAs, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
@@ -15,10 +15,7 @@ const PLACEHOLDER = 'pages/data/financialData/index';
 /** Adds courses through the service until the catalogue holds `count`. */
 async function fillCatalogue(sandbox: BenchSandbox, count: number): Promise<void> {
   const { sessionId: sid } = await signedInStorage(sandbox, 'headmaster');
-  const post = async (path: string, fields: Record<string, string>) => {
-    const res = await fetch(`${sandbox.url}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sid) }, body: new URLSearchParams(fields).toString() });
-    return (await res.json()) as { code: number; page_info?: { total_num: number } };
-  };
+  const post = (path: string, fields: Record<string, string>) => postAs<{ code: number; page_info?: { total_num: number } }>(sandbox, sid, path, fields);
   const have = (await post('admin/course/getList', { page_index: '1' })).page_info?.total_num ?? 0;
   const tier = JSON.stringify([{ name: '单价', num: 1, total_price: 120, unit_price: 120 }]);
   for (let i = have; i < count; i++) {

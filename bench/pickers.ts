@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { Staff } from '../sandbox/lib';
-import { buildClient, launchChromium, median, navigateTo, rounds, signedInStorage, startBenchSandbox, throttledPhone, CPU_ONLY, type BenchSandbox } from './browser';
+import { buildClient, launchChromium, median, navigateTo, rounds, postAs, signedInStorage, startBenchSandbox, throttledPhone, CPU_ONLY, type BenchSandbox } from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -103,8 +103,7 @@ const PICKERS: Picker[] = [
     fill: fillStaff,
     async open(page, sandbox) {
       const { sessionId: sid } = await signedInStorage(sandbox, 'sales');
-      const res = await fetch(`${sandbox.url}/admin/student/getList`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sid) }, body: 'page_index=1' });
-      const student = ((await res.json()) as { data: Array<{ id: number }> }).data[0];
+      const student = (await postAs<{ data: Array<{ id: number }> }>(sandbox, sid, 'admin/student/getList', { page_index: '1' })).data[0];
       await navigateTo(page, `/${ORDER}?id=${student.id}`);
       await page.waitForFunction(() => document.querySelector('.staff-cell .van-cell__value')?.textContent?.trim(), undefined, { timeout: 60_000 });
       await page.waitForLoadState('networkidle');
