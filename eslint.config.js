@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import prettier from 'eslint-config-prettier';
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'e2e/screenshots/**', '.tmp/**'] },
@@ -33,6 +34,13 @@ export default [
     // The sandbox plays the remote service: it never runs the client's code.
     files: ['sandbox/**/*.ts'],
     ignores: ['sandbox/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'The sandbox never imports the client.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '@/**'], message: 'The sandbox never imports the client.' }] },
+      ],
+    },
   },
+  // Layout is Prettier's (checked by `prettier --check` in the lint step); no style rule argues with it.
+  prettier,
 ];

@@ -10,12 +10,27 @@ const results = ['.tmp/unit.json', '.tmp/e2e.json'];
 results.forEach(f => rmSync(f, { force: true }));
 
 const steps = [
-  ['lint', () => npx('eslint', '.')],
+  ['lint', () => npx('eslint', '.') && npx('prettier', '--check', '--log-level', 'warn', '.')],
   ['type check', () => npx('vue-tsc', '--noEmit', '-p', 'tsconfig.json')],
-  ['unit tests', () => npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit.json')],
+  [
+    'unit tests',
+    () => npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit.json'),
+  ],
   // The sandbox build (.env.sandbox): the end-to-end tests run against it.
   ['build', () => npx('vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn')],
-  ['end-to-end tests', () => npx('vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/e2e.json')],
+  [
+    'end-to-end tests',
+    () =>
+      npx(
+        'vitest',
+        'run',
+        '--config',
+        'vitest.e2e.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        '--outputFile.json=.tmp/e2e.json',
+      ),
+  ],
 ];
 
 const failedSteps = [];

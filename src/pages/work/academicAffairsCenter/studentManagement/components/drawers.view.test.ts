@@ -25,19 +25,24 @@ afterEach(() => {
 function host(drawer: Component, ctl: unknown, props: Record<string, unknown> = {}) {
   const shows = ref(true);
   const log: string[] = [];
-  const Host = defineComponent(() => () =>
-    h(drawer as never, {
-      ctl,
-      ...props,
-      shows: shows.value,
-      'onUpdate:shows': (v: boolean) => {
-        log.push(`update:shows ${v}`);
-        shows.value = v;
-      },
-      // The situation drawer reports nothing but its closing: a listener it never calls proves it.
-      ...(drawer === SituationPopup ? {} : { onConfirm: (r: Record<string, unknown>) => log.push(`confirm ${JSON.stringify(r)}`) }),
-      ...(drawer === CompleteFilter || drawer === SituationPopup ? {} : { onResetQuery: () => log.push('resetQuery') }),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(drawer as never, {
+        ctl,
+        ...props,
+        shows: shows.value,
+        'onUpdate:shows': (v: boolean) => {
+          log.push(`update:shows ${v}`);
+          shows.value = v;
+        },
+        // The situation drawer reports nothing but its closing: a listener it never calls proves it.
+        ...(drawer === SituationPopup
+          ? {}
+          : { onConfirm: (r: Record<string, unknown>) => log.push(`confirm ${JSON.stringify(r)}`) }),
+        ...(drawer === CompleteFilter || drawer === SituationPopup
+          ? {}
+          : { onResetQuery: () => log.push('resetQuery') }),
+      }),
   );
   const w = mount(Host, { attachTo: document.body });
   mounted.push(w);
@@ -88,8 +93,18 @@ describe.each(drawers)('%s on screen', (_name, view, model) => {
 
 describe.each([
   ['InreadPopup', InreadPopup, (ctx: ReturnType<typeof makeTestCtx>) => new InreadPopupModel(ctx), 'getStudentSource'],
-  ['HistoryFilterPopup', HistoryFilterPopup, (ctx: ReturnType<typeof makeTestCtx>) => new HistoryFilterModel(ctx), 'getFollowList'],
-  ['completeFilter', CompleteFilter, (ctx: ReturnType<typeof makeTestCtx>) => new CompleteFilterModel(ctx), 'getClasss'],
+  [
+    'HistoryFilterPopup',
+    HistoryFilterPopup,
+    (ctx: ReturnType<typeof makeTestCtx>) => new HistoryFilterModel(ctx),
+    'getFollowList',
+  ],
+  [
+    'completeFilter',
+    CompleteFilter,
+    (ctx: ReturnType<typeof makeTestCtx>) => new CompleteFilterModel(ctx),
+    'getClasss',
+  ],
 ] as const)('%s inner list on screen', (_name, view, model, key) => {
   it('a failed lookup shows "加载失败，点击重试" in the inner drawer; a tap asks again; a reply without options says "暂无数据"', async () => {
     const ctx = makeTestCtx();
@@ -99,7 +114,7 @@ describe.each([
     await click('.choice-row');
     await flush();
     const footer = () => document.querySelector('.choice-list-drawer [data-footer]');
-    expect(footer()?.textContent).toBe('加载失败，点击重试');
+    expect(footer()?.textContent?.trim()).toBe('加载失败，点击重试');
     await click('.choice-list-drawer [data-footer="failed"]');
     await flush();
     expect([ctx.transport.to(key).length, footer()?.textContent]).toEqual([2, '暂无数据']);
@@ -141,7 +156,8 @@ describe('SituationPopup on screen', () => {
     expect(ctl.showFollowPersion).toBe(true);
     ctl.chooseName(ctl.userList[2]);
     await nextTick();
-    const values = () => [...document.querySelectorAll('.situation-popup .choice-row .van-cell__value')].map(e => e.textContent);
+    const values = () =>
+      [...document.querySelectorAll('.situation-popup .choice-row .van-cell__value')].map(e => e.textContent);
     expect(values()).toEqual(['王浩然', '王浩然', '王浩然']);
     expect(ctl.showFollowPersion).toBe(false);
     await click('.filter-drawer__reset');
@@ -157,7 +173,10 @@ describe('completeFilter on screen', () => {
     const { log, shows } = host(CompleteFilter, new CompleteFilterModel(makeTestCtx()));
     await nextTick();
     await click(selector);
-    expect(log).toEqual([`confirm ${JSON.stringify({ student_id: '', schedul_date_start: '', schedul_date_end: '', class_id: '', teacher_id: '', course_id: '', attendance_status: '' })}`, 'update:shows false']);
+    expect(log).toEqual([
+      `confirm ${JSON.stringify({ student_id: '', schedul_date_start: '', schedul_date_end: '', class_id: '', teacher_id: '', course_id: '', attendance_status: '' })}`,
+      'update:shows false',
+    ]);
     expect(shows.value).toBe(false);
   });
 });
@@ -178,11 +197,21 @@ describe('FollowupPopup on screen', () => {
 
   it('"确定分配" reports distribution before closePopup; the close icon only closePopup', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('getFollowList', { code: 0, data: [{ id: 12, real_name: '王芳', phone: '138', cur_student_num: 3 }] });
+    ctx.transport.on('getFollowList', {
+      code: 0,
+      data: [{ id: 12, real_name: '王芳', phone: '138', cur_student_num: 3 }],
+    });
     const ctl = new FollowupPickerModel(ctx);
     await ctl.load();
     const log: string[] = [];
-    const w = mount(FollowupPopup, { props: { ctl, onDistribution: (id: unknown) => log.push(`distribution ${id}`), onClosePopup: () => log.push('closePopup') }, attachTo: document.body });
+    const w = mount(FollowupPopup, {
+      props: {
+        ctl,
+        onDistribution: (id: unknown) => log.push(`distribution ${id}`),
+        onClosePopup: () => log.push('closePopup'),
+      },
+      attachTo: document.body,
+    });
     mounted.push(w);
     await w.find('.van-button').trigger('click');
     expect(log).toEqual([]);
