@@ -12,7 +12,15 @@ const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url
 
 /** Loads the styles of only the Vant components a module imports by name. */
 function vantStyles(): Plugin {
-  const fnOwners: Record<string, string> = { showToast: 'toast', showLoadingToast: 'toast', closeToast: 'toast', showDialog: 'dialog', showConfirmDialog: 'dialog', showImagePreview: 'image-preview', showNotify: 'notify' };
+  const fnOwners: Record<string, string> = {
+    showToast: 'toast',
+    showLoadingToast: 'toast',
+    closeToast: 'toast',
+    showDialog: 'dialog',
+    showConfirmDialog: 'dialog',
+    showImagePreview: 'image-preview',
+    showNotify: 'notify',
+  };
   const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
   return {
     name: 'vant-styles',
@@ -22,7 +30,10 @@ function vantStyles(): Plugin {
       const styles = new Set<string>();
       for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
         for (const raw of m[1].split(',')) {
-          const name = raw.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '');
+          const name = raw
+            .trim()
+            .split(/\s+as\s+/)[0]
+            .replace(/^type\s+/, '');
           const dir = fnOwners[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : '');
           if (dir && existsSync(`${vantDir}${dir}/style/index.mjs`)) styles.add(dir);
         }
@@ -45,7 +56,11 @@ function noToolkitStyles(): Plugin {
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 // The client is written with the composition API only: leave the options API out of the bundle.
-const buildFlags = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
+const buildFlags = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
 
 export default defineConfig(({ command }) => ({
   plugins: [
@@ -54,14 +69,33 @@ export default defineConfig(({ command }) => ({
     // The entry page comes with the entry script, the login page with its own pair of loaders.
     pageModules(fileURLToPath(new URL('./src', import.meta.url)), ['pages/login/index', 'pages/login/login']),
     iconFont(),
-    firstScreen({ projectRoot: fileURLToPath(new URL('.', import.meta.url)), ssrConfig: () => ({ mode: 'production', plugins: [vue(), noToolkitStyles()], resolve: { alias }, define: buildFlags }), serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL }),
+    firstScreen({
+      projectRoot: fileURLToPath(new URL('.', import.meta.url)),
+      ssrConfig: () => ({
+        mode: 'production',
+        plugins: [vue(), noToolkitStyles()],
+        resolve: { alias },
+        define: buildFlags,
+      }),
+      serviceBaseUrl: process.env.VITE_SERVICE_BASE_URL,
+    }),
     compressedCopies(),
   ],
   define: command === 'build' ? buildFlags : {},
   resolve: { alias },
   server: {
     proxy: Object.fromEntries(
-      ['/admin', '/school', '/platform', '/__sandbox', '/uploads', '/sandbox-assets', '/parent_privacy.html', '/protocol.html', '/children_protocol.html'].map(p => [p, sandbox]),
+      [
+        '/admin',
+        '/school',
+        '/platform',
+        '/__sandbox',
+        '/uploads',
+        '/sandbox-assets',
+        '/parent_privacy.html',
+        '/protocol.html',
+        '/children_protocol.html',
+      ].map(p => [p, sandbox]),
     ),
   },
   build: {

@@ -28,7 +28,14 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -125,8 +132,18 @@ export interface Phone {
  * A fresh phone-sized page with an empty cache, throttled; `stored` seeds device storage before the
  * first script runs.
  */
-export async function throttledPhone(browser: Browser, throttling: Throttling = MOBILE, stored?: Record<string, unknown>): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+export async function throttledPhone(
+  browser: Browser,
+  throttling: Throttling = MOBILE,
+  stored?: Record<string, unknown>,
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   if (stored) {
     await context.addInitScript(values => {
       if (window !== window.top || sessionStorage.getItem('__seeded')) return;
@@ -159,7 +176,21 @@ export async function throttledPhone(browser: Browser, throttling: Throttling = 
 }
 
 // Trace events in which the page's main thread runs script; nested ones are counted once.
-const SCRIPT_EVENTS = new Set(['EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'ParseHTML', 'V8.GCFinalizeMC', 'MinorGC', 'MajorGC']);
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'ParseHTML',
+  'V8.GCFinalizeMC',
+  'MinorGC',
+  'MajorGC',
+]);
 
 interface TraceEvent {
   name: string;
@@ -188,13 +219,19 @@ function unionMs(spans: Array<readonly [number, number]>): number {
  * union of the script events' intervals (nested events count once; compile, evaluation and garbage
  * collection included), `busy` every task (script, style, layout, paint).
  */
-export async function mainThreadTime(cdp: CDPSession, act: () => Promise<unknown>): Promise<{ script: number; busy: number }> {
+export async function mainThreadTime(
+  cdp: CDPSession,
+  act: () => Promise<unknown>,
+): Promise<{ script: number; busy: number }> {
   const events: TraceEvent[] = [];
   const collect = (e: { value: object[] }) => {
     events.push(...(e.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   try {
     await act();
   } finally {
@@ -203,7 +240,11 @@ export async function mainThreadTime(cdp: CDPSession, act: () => Promise<unknown
     await complete;
     cdp.off('Tracing.dataCollected', collect);
   }
-  const mains = new Set(events.filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    events
+      .filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map(e => `${e.pid}:${e.tid}`),
+  );
   const onMain = events.filter(e => e.ph === 'X' && e.dur && mains.has(`${e.pid}:${e.tid}`));
   const span = (e: TraceEvent) => [e.ts, e.ts + e.dur!] as const;
   return {
@@ -251,12 +292,24 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
  * Opens `url` and gives the ms from the end of the last reply of `endpoint` (a part of its path) to
  * the first frame holding `rowSelector`.
  */
-export async function replyToFirstRows(page: Page, url: string, rowSelector: string, endpoint: string): Promise<number> {
+export async function replyToFirstRows(
+  page: Page,
+  url: string,
+  rowSelector: string,
+  endpoint: string,
+): Promise<number> {
   await navigateTo(page, url);
-  const painted = await page.waitForFunction(sel => (document.querySelector(sel) ? performance.now() : 0), rowSelector, { polling: 'raf', timeout: 120_000 });
+  const painted = await page.waitForFunction(
+    sel => (document.querySelector(sel) ? performance.now() : 0),
+    rowSelector,
+    { polling: 'raf', timeout: 120_000 },
+  );
   const paintedAt = (await painted.jsonValue()) as number;
   const replied = await page.evaluate(part => {
-    const entry = performance.getEntriesByType('resource').filter(e => e.name.includes(part)).pop() as PerformanceResourceTiming | undefined;
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter(e => e.name.includes(part))
+      .pop() as PerformanceResourceTiming | undefined;
     return entry?.responseEnd ?? 0;
   }, endpoint);
   return paintedAt - replied;
@@ -269,7 +322,10 @@ export function median(values: number[]): number {
 }
 
 /** Runs `round` `n` times (the measurements of one round interleaved) and gives each figure's runs. */
-export async function rounds<K extends string>(n: number, round: (i: number) => Promise<Record<K, number>>): Promise<Record<K, number[]>> {
+export async function rounds<K extends string>(
+  n: number,
+  round: (i: number) => Promise<Record<K, number>>,
+): Promise<Record<K, number[]>> {
   const out = {} as Record<K, number[]>;
   for (let i = 0; i < n; i++) {
     const r = await round(i);
@@ -290,7 +346,13 @@ export function printRatios(title: string, runs: Record<string, number[]>, basel
 }
 
 /** A form-encoded service call as a signed-in session makes it, outside the page; the reply's JSON. */
-export async function postAs<T>(sandbox: { url: string }, sid: unknown, path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<T> {
+export async function postAs<T>(
+  sandbox: { url: string },
+  sid: unknown,
+  path: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<T> {
   const res = await fetch(`${sandbox.url}/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: String(sid), ...headers },
@@ -333,7 +395,9 @@ export async function watchRepliesRead(page: Page, path: string): Promise<void> 
 }
 
 export function repliesRead(page: Page): Promise<Array<{ length: number; at: number }>> {
-  return page.evaluate(() => (window as unknown as { __repliesRead: Array<{ length: number; at: number }> }).__repliesRead);
+  return page.evaluate(
+    () => (window as unknown as { __repliesRead: Array<{ length: number; at: number }> }).__repliesRead,
+  );
 }
 
 export async function forgetReplies(page: Page): Promise<void> {

@@ -5,7 +5,12 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-interface Chunk { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
+interface Chunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+}
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const dist = 'dist';
@@ -20,18 +25,27 @@ const visit = (key: string) => {
   c.css?.forEach(f => firstScreen.add(f));
   c.imports?.forEach(visit);
 };
-Object.keys(manifest).filter(k => manifest[k].isEntry).forEach(visit);
-['src/pages/login/index.vue', 'src/pages/login/index.ts', 'src/pages/login/login.vue', 'src/pages/login/login.ts'].forEach(visit);
+Object.keys(manifest)
+  .filter(k => manifest[k].isEntry)
+  .forEach(visit);
+[
+  'src/pages/login/index.vue',
+  'src/pages/login/index.ts',
+  'src/pages/login/login.vue',
+  'src/pages/login/login.ts',
+].forEach(visit);
 
 const all: string[] = [];
-const walk = (dir: string) => readdirSync(dir).forEach(f => {
-  const p = path.join(dir, f);
-  if (statSync(p).isDirectory()) walk(p);
-  else if (/\.(js|css)$/.test(f)) all.push(path.relative(dist, p));
-});
+const walk = (dir: string) =>
+  readdirSync(dir).forEach(f => {
+    const p = path.join(dir, f);
+    if (statSync(p).isDirectory()) walk(p);
+    else if (/\.(js|css)$/.test(f)) all.push(path.relative(dist, p));
+  });
 walk(dist);
 
-const sum = (files: Iterable<string>, ext: string) => [...files].filter(f => f.endsWith(ext)).reduce((s, f) => s + gz(f), 0);
+const sum = (files: Iterable<string>, ext: string) =>
+  [...files].filter(f => f.endsWith(ext)).reduce((s, f) => s + gz(f), 0);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const js = sum(firstScreen, '.js');
 const css = sum(firstScreen, '.css');

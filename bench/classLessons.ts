@@ -4,19 +4,33 @@
 // painted, and the time from a tap on "全选" to the check marks drawn. It is not a test.
 // `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
-import { buildClient, launchChromium, printRatios, rounds, replyToFirstRows, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import {
+  buildClient,
+  launchChromium,
+  printRatios,
+  rounds,
+  replyToFirstRows,
+  signedInStorage,
+  startBenchSandbox,
+  throttledPhone,
+  type BenchSandbox,
+} from './browser';
 
 const RUNS = 5;
 const ROUTE = 'pages/work/academicAffairsCenter/class/course/classDetail/index';
 const SIZES = [20, 10_000] as const;
 
 async function addClass(sandbox: BenchSandbox, lessons: number): Promise<number> {
-  const res = await fetch(`${sandbox.url}/__sandbox/class-lessons`, { method: 'POST', body: JSON.stringify({ lessons }) });
+  const res = await fetch(`${sandbox.url}/__sandbox/class-lessons`, {
+    method: 'POST',
+    body: JSON.stringify({ lessons }),
+  });
   return ((await res.json()) as { class_id: number }).class_id;
 }
 
 /** Opens the class detail on its lessons tab; the ms from the lessons' reply to the first rows on screen. */
-const firstRows = (page: Page, classId: number): Promise<number> => replyToFirstRows(page, `/${ROUTE}?id=${classId}`, '.lesson-row', 'schedulList');
+const firstRows = (page: Page, classId: number): Promise<number> =>
+  replyToFirstRows(page, `/${ROUTE}?id=${classId}`, '.lesson-row', 'schedulList');
 
 /** "多选", then "全选": the ms from the tap to every drawn row's check mark. */
 async function chooseAll(page: Page): Promise<number> {
@@ -28,7 +42,8 @@ async function chooseAll(page: Page): Promise<number> {
     box.click();
     await new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)));
     const rows = [...document.querySelectorAll('.course-scheduling .lesson-row')];
-    if (!rows.length || rows.some(r => !r.querySelector('.van-checkbox__icon--checked'))) throw new Error('the check marks did not show');
+    if (!rows.length || rows.some(r => !r.querySelector('.van-checkbox__icon--checked')))
+      throw new Error('the check marks did not show');
     return performance.now() - start;
   });
 }
@@ -44,7 +59,9 @@ try {
     for (const size of SIZES) {
       const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'headmaster'));
       await phone.page.goto(`${sandbox.url}/?os=web`);
-      await phone.page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, { timeout: 60_000 });
+      await phone.page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, {
+        timeout: 60_000,
+      });
       figures[`first rows, ${size}`] = await firstRows(phone.page, classes[size]);
       figures[`全选, ${size}`] = await chooseAll(phone.page);
       if (size === 10_000) rowsInDom = await phone.page.evaluate(() => document.querySelectorAll('.lesson-row').length);
@@ -54,7 +71,12 @@ try {
   });
   console.log('\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU');
   console.log(`lesson rows in the DOM with 10000 lessons: ${rowsInDom}`);
-  const pick = (prefix: string) => Object.fromEntries(Object.entries(runs).filter(([k]) => k.startsWith(prefix)).map(([k, v]) => [k.slice(prefix.length), v]));
+  const pick = (prefix: string) =>
+    Object.fromEntries(
+      Object.entries(runs)
+        .filter(([k]) => k.startsWith(prefix))
+        .map(([k, v]) => [k.slice(prefix.length), v]),
+    );
   printRatios('reply to first rows painted, 10000 beside 20 lessons', pick('first rows, '), '20');
   printRatios('tap on "全选" to the check marks drawn, 10000 beside 20', pick('全选, '), '20');
 } finally {

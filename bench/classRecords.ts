@@ -8,7 +8,20 @@ import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { SeedCall } from '../sandbox/data/classes';
 import { dayText } from '../sandbox/data/clockIns';
-import { buildClient, forgetReplies, launchChromium, median, navigateTo, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
+import {
+  buildClient,
+  forgetReplies,
+  launchChromium,
+  median,
+  navigateTo,
+  repliesRead,
+  rounds,
+  signedInStorage,
+  startBenchSandbox,
+  throttledPhone,
+  watchRepliesRead,
+  type BenchSandbox,
+} from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -45,9 +58,16 @@ interface Figures {
   elements: number;
 }
 
-async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, count: number): Promise<Figures> {
+async function measure(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  sandbox: BenchSandbox,
+  count: number,
+): Promise<Figures> {
   const lines = fill(count);
-  const phone = await throttledPhone(browser, undefined, { ...(await signedInStorage(sandbox, 'campushead')), sch: binjiang });
+  const phone = await throttledPhone(browser, undefined, {
+    ...(await signedInStorage(sandbox, 'campushead')),
+    sch: binjiang,
+  });
   const { page } = phone;
   try {
     // From the moment the page has read the lessons; the called tab's reply is the longest.
@@ -77,7 +97,10 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
 
 /** The page time of the first frame with an element of `selector`. */
 async function paintedTime(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(sel => (document.querySelector(sel) ? performance.now() : 0), selector, { polling: 'raf', timeout: 120_000 });
+  const handle = await page.waitForFunction(sel => (document.querySelector(sel) ? performance.now() : 0), selector, {
+    polling: 'raf',
+    timeout: 120_000,
+  });
   return (await handle.jsonValue()) as number;
 }
 
@@ -88,12 +111,24 @@ try {
   const runs = await rounds(RUNS, async () => {
     const small = await measure(browser, sandbox, SMALL);
     const large = await measure(browser, sandbox, LARGE);
-    return { smallPaint: small.firstPaint, largePaint: large.firstPaint, smallLast: small.lastGroup, largeLast: large.lastGroup, elements: large.elements };
+    return {
+      smallPaint: small.firstPaint,
+      largePaint: large.firstPaint,
+      smallLast: small.lastGroup,
+      largeLast: large.lastGroup,
+      elements: large.elements,
+    };
   });
   const line = (what: string, large: number[], small: number[]) =>
-    console.log(`  ${what}: ${median(large).toFixed(0)} ms with ${LARGE} lessons, ${median(small).toFixed(0)} ms with ${SMALL}, ratio ${(median(large) / median(small)).toFixed(2)}× (goal: at most 3×)`);
-  console.log(`\nclass records, one tab; throttling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; median of ${RUNS}`);
-  console.log(`  groups and cards in the DOM with ${LARGE} lessons over ${DAYS} days: ${median(runs.elements)} (goal: at most 150)`);
+    console.log(
+      `  ${what}: ${median(large).toFixed(0)} ms with ${LARGE} lessons, ${median(small).toFixed(0)} ms with ${SMALL}, ratio ${(median(large) / median(small)).toFixed(2)}× (goal: at most 3×)`,
+    );
+  console.log(
+    `\nclass records, one tab; throttling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; median of ${RUNS}`,
+  );
+  console.log(
+    `  groups and cards in the DOM with ${LARGE} lessons over ${DAYS} days: ${median(runs.elements)} (goal: at most 150)`,
+  );
   line('reply read to the first cards painted (grouping included)', runs.largePaint, runs.smallPaint);
   line("scroll to the end to the last day's last card painted", runs.largeLast, runs.smallLast);
 } finally {

@@ -7,7 +7,19 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import { BINJIANG_ADDRESS, dateTimeText, dayText, type SeedClockIn } from '../sandbox/data/clockIns';
-import { buildClient, launchChromium, median, navigateTo, repliesRead, rounds, signedInStorage, startBenchSandbox, throttledPhone, watchRepliesRead, type BenchSandbox } from './browser';
+import {
+  buildClient,
+  launchChromium,
+  median,
+  navigateTo,
+  repliesRead,
+  rounds,
+  signedInStorage,
+  startBenchSandbox,
+  throttledPhone,
+  watchRepliesRead,
+  type BenchSandbox,
+} from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -26,8 +38,17 @@ function fill(count: number): void {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - (i % span), 8, 50 + (i % 10));
     const date = dayText(day);
     return {
-      id: 500_000 + i, staff_id: coachId, school_id: 2, schedul_date: date, schedul_stime: `${date} 09:00:00`, schedul_etime: `${date} 11:00:00`,
-      clock_stime: dateTimeText(day), clock_s_status: 1 + (i % 5), address: BINJIANG_ADDRESS, lat: '30.20915', lgt: '120.21228',
+      id: 500_000 + i,
+      staff_id: coachId,
+      school_id: 2,
+      schedul_date: date,
+      schedul_stime: `${date} 09:00:00`,
+      schedul_etime: `${date} 11:00:00`,
+      clock_stime: dateTimeText(day),
+      clock_s_status: 1 + (i % 5),
+      address: BINJIANG_ADDRESS,
+      lat: '30.20915',
+      lgt: '120.21228',
     };
   });
   db.clockIns = [...seedRows.filter(r => r.staff_id !== coachId), ...rows];
@@ -39,7 +60,11 @@ interface Figures {
 }
 
 /** The results page on a fresh phone: reply to marks painted, then a tap on yesterday to its records painted. */
-async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, count: number): Promise<Figures> {
+async function measure(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  sandbox: BenchSandbox,
+  count: number,
+): Promise<Figures> {
   fill(count);
   const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'coach'));
   const { page } = phone;
@@ -52,7 +77,11 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     await navigateTo(page, `/${RESULTS}`);
     const host = `.page-host[data-route="${RESULTS}"]`;
     const markedAt = (await (
-      await page.waitForFunction(sel => (document.querySelector(`${sel} .date-box .dot`) ? performance.now() : 0), host, { polling: 'raf', timeout: 120_000 })
+      await page.waitForFunction(
+        sel => (document.querySelector(`${sel} .date-box .dot`) ? performance.now() : 0),
+        host,
+        { polling: 'raf', timeout: 120_000 },
+      )
     ).jsonValue()) as number;
     const [reply] = await repliesRead(page);
     return { marks: markedAt - reply.at, dayRecords: await chooseYesterday(page, host) };
@@ -71,7 +100,11 @@ async function chooseYesterday(page: Page, host: string): Promise<number> {
   if (cell < 0) {
     await page.locator(`${host} [data-test="toggle"]`).click();
     const first = new Date(now.getFullYear(), now.getMonth(), 1);
-    cell = (first.getDay() + 6) % 7 + yesterday.getDate() - 1 - (yesterday.getMonth() === now.getMonth() ? 0 : new Date(now.getFullYear(), now.getMonth(), 0).getDate());
+    cell =
+      ((first.getDay() + 6) % 7) +
+      yesterday.getDate() -
+      1 -
+      (yesterday.getMonth() === now.getMonth() ? 0 : new Date(now.getFullYear(), now.getMonth(), 0).getDate());
   }
   const label = `${String(yesterday.getMonth() + 1).padStart(2, '0')}.${String(yesterday.getDate()).padStart(2, '0')}`;
   const tappedAt = await page.evaluate(
@@ -84,7 +117,11 @@ async function chooseYesterday(page: Page, host: string): Promise<number> {
   );
   const shownAt = (await (
     await page.waitForFunction(
-      ({ sel, text }) => (document.querySelector(`${sel} .month-day`)?.textContent === text && document.querySelector(`${sel} [data-test="record"]`) ? performance.now() : 0),
+      ({ sel, text }) =>
+        document.querySelector(`${sel} .month-day`)?.textContent === text &&
+        document.querySelector(`${sel} [data-test="record"]`)
+          ? performance.now()
+          : 0,
       { sel: host, text: label },
       { polling: 'raf', timeout: 120_000 },
     )
@@ -102,8 +139,12 @@ try {
     return { smallMarks: small.marks, largeMarks: large.marks, smallDay: small.dayRecords, largeDay: large.dayRecords };
   });
   const line = (what: string, large: number[], small: number[]) =>
-    console.log(`  ${what}: ${median(large).toFixed(0)} ms with ${LARGE} records, ${median(small).toFixed(0)} ms with ${SMALL}, ratio ${(median(large) / median(small)).toFixed(2)}× (goal: at most 3×)`);
-  console.log(`\nclock-in results; throttling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; median of ${RUNS}`);
+    console.log(
+      `  ${what}: ${median(large).toFixed(0)} ms with ${LARGE} records, ${median(small).toFixed(0)} ms with ${SMALL}, ratio ${(median(large) / median(small)).toFixed(2)}× (goal: at most 3×)`,
+    );
+  console.log(
+    `\nclock-in results; throttling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; median of ${RUNS}`,
+  );
   line('reply to the day marks painted', runs.largeMarks, runs.smallMarks);
   line("a day's tap to its records painted", runs.largeDay, runs.smallDay);
 } finally {

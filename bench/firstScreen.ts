@@ -1,7 +1,20 @@
 // `npm run bench:first-screen`: the login page on a cold start and the signed-in reload to the
 // workbench, on a throttled phone, against a blank page served the same way in the same run. Prints
 // the figures; it is not a test. `--no-build` measures the build already in dist/.
-import { BLANK_PAGE, buildClient, launchChromium, median, paints, printRatios, rounds, signedInStorage, startBenchSandbox, throttledPhone, timeUntil, watchPaints } from './browser';
+import {
+  BLANK_PAGE,
+  buildClient,
+  launchChromium,
+  median,
+  paints,
+  printRatios,
+  rounds,
+  signedInStorage,
+  startBenchSandbox,
+  throttledPhone,
+  timeUntil,
+  watchPaints,
+} from './browser';
 
 const RUNS = 5;
 if (!process.argv.includes('--no-build')) buildClient();
@@ -21,7 +34,13 @@ try {
     const login = await throttledPhone(browser, undefined, { agreement: { check: true } });
     await watchPaints(login.page);
     await login.page.goto(`${sandbox.url}/?os=web`, { waitUntil: 'commit' });
-    const live = await timeUntil(login.page, () => (location.hash === '#/pages/login/login' && !document.getElementById('first-screen') && document.querySelector('#app .login') ? performance.now() : 0));
+    const live = await timeUntil(login.page, () =>
+      location.hash === '#/pages/login/login' &&
+      !document.getElementById('first-screen') &&
+      document.querySelector('#app .login')
+        ? performance.now()
+        : 0,
+    );
     const loginPaints = await paints(login.page);
     await login.page.waitForLoadState('networkidle');
     bytes['login road'].push(login.received());
@@ -31,7 +50,10 @@ try {
     await watchPaints(signed.page);
     await signed.page.goto(`${sandbox.url}/?os=web`, { waitUntil: 'commit' });
     const frame = await timeUntil(signed.page, () =>
-      document.querySelector('.page-host[data-route="pages/index/tab/main"] .counters') && document.querySelector('.tab-bar .van-tabbar-item') ? performance.now() : 0,
+      document.querySelector('.page-host[data-route="pages/index/tab/main"] .counters') &&
+      document.querySelector('.tab-bar .van-tabbar-item')
+        ? performance.now()
+        : 0,
     );
     const signedPaints = await paints(signed.page);
     await signed.page.waitForLoadState('networkidle');
@@ -50,7 +72,8 @@ try {
   console.log('\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; empty cache each run');
   printRatios('first screen', runs, 'blank page: largest paint');
   console.log('\nbytes received until the network is idle (headers and bodies as sent, median)');
-  for (const [name, values] of Object.entries(bytes)) console.log(`  ${name.padEnd(36)} ${(median(values) / 1024).toFixed(1).padStart(6)} KiB`);
+  for (const [name, values] of Object.entries(bytes))
+    console.log(`  ${name.padEnd(36)} ${(median(values) / 1024).toFixed(1).padStart(6)} KiB`);
 } finally {
   await browser.close();
   await sandbox.stop();

@@ -5,7 +5,18 @@
 // handful, of opening until the first rows paint and of ticking the last follower once scrolled to
 // it. Prints the figures; it is not a test. `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
-import { buildClient, launchChromium, navigateTo, printRatios, rounds, postAs, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import {
+  buildClient,
+  launchChromium,
+  navigateTo,
+  printRatios,
+  rounds,
+  postAs,
+  signedInStorage,
+  startBenchSandbox,
+  throttledPhone,
+  type BenchSandbox,
+} from './browser';
 
 const RUNS = 5;
 const LARGE = 10_000;
@@ -21,13 +32,23 @@ interface Sized {
 
 /** The sandbox's campus with `count` followers (0: the campus's own); the sandbox holds one store, so the sets take turns. */
 async function prepare(sandbox: BenchSandbox, count: number): Promise<Sized> {
-  const control = await fetch(`${sandbox.url}/__sandbox/followers`, { method: 'POST', body: JSON.stringify({ count }) });
+  const control = await fetch(`${sandbox.url}/__sandbox/followers`, {
+    method: 'POST',
+    body: JSON.stringify({ count }),
+  });
   const { followers } = (await control.json()) as { followers: number };
   const { sessionId } = await signedInStorage(sandbox, 'sales');
-  const rows = (await postAs<{ data: Array<{ real_name: string }> }>(sandbox, sessionId, 'admin/common/getFollowList', { page_size: '10000' }, { sch: '2' })).data;
+  const rows = (
+    await postAs<{ data: Array<{ real_name: string }> }>(
+      sandbox,
+      sessionId,
+      'admin/common/getFollowList',
+      { page_size: '10000' },
+      { sch: '2' },
+    )
+  ).data;
   return { followers, last: rows[rows.length - 1].real_name };
 }
-
 
 /** Milliseconds in the page from a click on `target` until `ready` finds its element and a frame has painted it. */
 function clickUntil(page: Page, target: string, ready: string, text = ''): Promise<number> {
@@ -37,7 +58,8 @@ function clickUntil(page: Page, target: string, ready: string, text = ''): Promi
         const t0 = performance.now();
         (document.querySelector(target) as HTMLElement).click();
         const found = () => [...document.querySelectorAll(ready)].some(el => !text || el.textContent?.includes(text));
-        const check = () => (found() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(check));
+        const check = () =>
+          found() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(check);
         check();
       }),
     [target, ready, text] as const,
@@ -69,8 +91,15 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     const batch = page.locator(`.page-host[data-route="${BATCH}"]`).last();
     await batch.locator('[data-test="batch-row"]').first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    await batch.locator('.batch-row', { hasText: /跟进人：\s*学生来源/ }).first().click();
-    const sheetOpen = await clickUntil(page, `.page-host[data-route="${BATCH}"] [data-test="batch-act"]`, '.batch-sheet [data-test="follower-row"]');
+    await batch
+      .locator('.batch-row', { hasText: /跟进人：\s*学生来源/ })
+      .first()
+      .click();
+    const sheetOpen = await clickUntil(
+      page,
+      `.page-host[data-route="${BATCH}"] [data-test="batch-act"]`,
+      '.batch-sheet [data-test="follower-row"]',
+    );
     const sheetRows = await page.locator('.batch-sheet [data-test="follower-row"]').count();
     await scrollToLast(page, '.batch-sheet .batch-sheet__list', '.batch-sheet [data-test="follower-row"]', sized.last);
     await page.evaluate(name => {
@@ -78,7 +107,11 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
       rows.forEach(r => r.removeAttribute('data-bench'));
       rows.find(r => r.textContent?.includes(name))?.setAttribute('data-bench', 'last');
     }, sized.last);
-    const sheetTick = await clickUntil(page, '.batch-sheet [data-bench="last"]', '.batch-sheet [data-bench="last"] .batch-sheet__tick.on');
+    const sheetTick = await clickUntil(
+      page,
+      '.batch-sheet [data-bench="last"]',
+      '.batch-sheet [data-bench="last"] .batch-sheet__tick.on',
+    );
 
     // The drawers' follower lists ("全部" first, then every follower), the batch page left.
     await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
@@ -102,11 +135,23 @@ async function drawerFollowers(page: Page, route: string, last: string) {
   await page.locator(`${drawer} [data-row="跟进人"]`).waitFor();
   const open = await clickUntil(page, `${drawer} [data-row="跟进人"]`, '.choice-list-drawer .choice-list-drawer__cell');
   const rows = await page.locator('.choice-list-drawer .choice-list-drawer__cell').count();
-  await scrollToLast(page, '.choice-list-drawer .choice-list-drawer__list', '.choice-list-drawer .choice-list-drawer__cell', last);
+  await scrollToLast(
+    page,
+    '.choice-list-drawer .choice-list-drawer__list',
+    '.choice-list-drawer .choice-list-drawer__cell',
+    last,
+  );
   await page.evaluate(name => {
-    [...document.querySelectorAll('.choice-list-drawer .choice-list-drawer__cell')].find(r => r.textContent?.includes(name))?.setAttribute('data-bench', 'last');
+    [...document.querySelectorAll('.choice-list-drawer .choice-list-drawer__cell')]
+      .find(r => r.textContent?.includes(name))
+      ?.setAttribute('data-bench', 'last');
   }, last);
-  const pick = await clickUntil(page, '.choice-list-drawer [data-bench="last"]', `${drawer} [data-row="跟进人"] .van-cell__value`, last);
+  const pick = await clickUntil(
+    page,
+    '.choice-list-drawer [data-bench="last"]',
+    `${drawer} [data-row="跟进人"] .van-cell__value`,
+    last,
+  );
   // Leaves the page, so the next drawer's lists are the only ones in the document.
   await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
   await host.waitFor({ state: 'detached' });
@@ -142,13 +187,28 @@ try {
       'trial pick last, large': b.trials.pick,
     };
   });
-  console.log('\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; times from the click to the frame that shows the result');
+  console.log(
+    '\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; times from the click to the frame that shows the result',
+  );
   console.log(`small: the campus's own ${names.small} followers; large: ${names.large}`);
   const most = (i: number) => Math.max(...rowsInDom.map(r => r[i]));
-  console.log(`row elements in the DOM with ${names.large} followers: follower sheet ${most(0)}, renewal drawer list ${most(1)}, trial drawer list ${most(2)} (at most 60 wanted)`);
+  console.log(
+    `row elements in the DOM with ${names.large} followers: follower sheet ${most(0)}, renewal drawer list ${most(1)}, trial drawer list ${most(2)} (at most 60 wanted)`,
+  );
   const pair = (what: string) => Object.fromEntries(Object.entries(runs).filter(([k]) => k.startsWith(what)));
-  for (const what of ['sheet open', 'sheet tick last', 'renewal list open', 'renewal pick last', 'trial list open', 'trial pick last']) {
-    printRatios(`${what}: ${names.large} followers beside ${names.small} (at most 3× wanted)`, pair(what), `${what}, small`);
+  for (const what of [
+    'sheet open',
+    'sheet tick last',
+    'renewal list open',
+    'renewal pick last',
+    'trial list open',
+    'trial pick last',
+  ]) {
+    printRatios(
+      `${what}: ${names.large} followers beside ${names.small} (at most 3× wanted)`,
+      pair(what),
+      `${what}, small`,
+    );
   }
 } finally {
   await browser.close();

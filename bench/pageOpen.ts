@@ -4,7 +4,19 @@
 // `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
 import type { CDPSession } from 'playwright-core';
-import { buildClient, launchChromium, navigateTo, printRatios, rounds, mainThreadTime, postAs, signedInStorage, startBenchSandbox, throttledPhone, type BenchSandbox } from './browser';
+import {
+  buildClient,
+  launchChromium,
+  navigateTo,
+  printRatios,
+  rounds,
+  mainThreadTime,
+  postAs,
+  signedInStorage,
+  startBenchSandbox,
+  throttledPhone,
+  type BenchSandbox,
+} from './browser';
 
 const RUNS = 5;
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
@@ -15,21 +27,34 @@ const PLACEHOLDER = 'pages/data/financialData/index';
 /** Adds courses through the service until the catalogue holds `count`. */
 async function fillCatalogue(sandbox: BenchSandbox, count: number): Promise<void> {
   const { sessionId: sid } = await signedInStorage(sandbox, 'headmaster');
-  const post = (path: string, fields: Record<string, string>) => postAs<{ code: number; page_info?: { total_num: number } }>(sandbox, sid, path, fields);
+  const post = (path: string, fields: Record<string, string>) =>
+    postAs<{ code: number; page_info?: { total_num: number } }>(sandbox, sid, path, fields);
   const have = (await post('admin/course/getList', { page_index: '1' })).page_info?.total_num ?? 0;
   const tier = JSON.stringify([{ name: '单价', num: 1, total_price: 120, unit_price: 120 }]);
   for (let i = have; i < count; i++) {
-    const r = await post('admin/course/add', { name: `训练课${i + 1}`, type: '2', price_class: tier, price_month: '[]', price_day: '[]' });
+    const r = await post('admin/course/add', {
+      name: `训练课${i + 1}`,
+      type: '2',
+      price_class: tier,
+      price_month: '[]',
+      price_day: '[]',
+    });
     if (r.code !== 0) throw new Error('could not add a course');
   }
 }
 
 /** A tap on the first element matching `selector`, dispatched in the page: the harness's own locator click would run its actionability scripts in the measured window. */
-const tap = (page: Page, selector: string) => page.evaluate(sel => (document.querySelector(sel) as HTMLElement).click(), selector);
+const tap = (page: Page, selector: string) =>
+  page.evaluate(sel => (document.querySelector(sel) as HTMLElement).click(), selector);
 const open = (page: Page, route: string) => navigateTo(page, '/' + route);
 
 /** Main-thread time that `act` costs until `done` holds and the network has gone quiet (checked twice a second, so the check itself costs nothing worth counting). */
-async function scriptOf(page: Page, cdp: CDPSession, act: () => Promise<unknown>, done: () => unknown): Promise<{ script: number; busy: number }> {
+async function scriptOf(
+  page: Page,
+  cdp: CDPSession,
+  act: () => Promise<unknown>,
+  done: () => unknown,
+): Promise<{ script: number; busy: number }> {
   await page.waitForLoadState('networkidle');
   // The harness compiles its own helper script into the page at its first wait there: not in the window.
   await page.waitForFunction(() => true);
@@ -56,9 +81,24 @@ try {
     const phone = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'headmaster'));
     const { page } = phone;
     await page.goto(`${sandbox.url}/?os=web`);
-    await page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, { timeout: 60_000 });
-    const editor = await scriptOf(page, phone.cdp, () => open(page, EDITOR), () => document.querySelector(`.page-host[data-route="pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index"] .van-nav-bar__title`));
-    const chooser = await scriptOf(page, phone.cdp, () => tap(page, `.page-host[data-route="${EDITOR}"] .heading .add`), () => document.querySelector('.select-item .course-row'));
+    await page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, {
+      timeout: 60_000,
+    });
+    const editor = await scriptOf(
+      page,
+      phone.cdp,
+      () => open(page, EDITOR),
+      () =>
+        document.querySelector(
+          `.page-host[data-route="pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index"] .van-nav-bar__title`,
+        ),
+    );
+    const chooser = await scriptOf(
+      page,
+      phone.cdp,
+      () => tap(page, `.page-host[data-route="${EDITOR}"] .heading .add`),
+      () => document.querySelector('.select-item .course-row'),
+    );
     await phone.close();
     return { editor, chooser };
   };
@@ -71,21 +111,49 @@ try {
     await page.getByPlaceholder('请输入账号').fill('campushead');
     await page.getByPlaceholder('请输入密码').fill('123456');
     await page.locator('.agree-box').check();
-    const signIn = await scriptOf(page, phone.cdp, () => tap(page, '#app .login button.submit'), () => document.querySelector('.page-host[data-route="pages/index/tab/main"] .call, .page-host[data-route="pages/index/tab/main"] .counters'));
-    const placeholder = await scriptOf(page, phone.cdp, () => open(page, PLACEHOLDER), () => document.querySelector('.page-host[data-route="pages/data/financialData/index"] .placeholder'));
-    const catalogue = await scriptOf(page, phone.cdp, () => open(page, HOME), () => document.querySelector('.page-host[data-route="pages/work/academicAffairsCenter/courseAndPackage/index"] .course-row'));
+    const signIn = await scriptOf(
+      page,
+      phone.cdp,
+      () => tap(page, '#app .login button.submit'),
+      () =>
+        document.querySelector(
+          '.page-host[data-route="pages/index/tab/main"] .call, .page-host[data-route="pages/index/tab/main"] .counters',
+        ),
+    );
+    const placeholder = await scriptOf(
+      page,
+      phone.cdp,
+      () => open(page, PLACEHOLDER),
+      () => document.querySelector('.page-host[data-route="pages/data/financialData/index"] .placeholder'),
+    );
+    const catalogue = await scriptOf(
+      page,
+      phone.cdp,
+      () => open(page, HOME),
+      () =>
+        document.querySelector(
+          '.page-host[data-route="pages/work/academicAffairsCenter/courseAndPackage/index"] .course-row',
+        ),
+    );
     await phone.close();
 
     const head = await throttledPhone(browser, undefined, await signedInStorage(twenty, 'headmaster'));
     await head.page.goto(`${twenty.url}/?os=web`);
-    await head.page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, { timeout: 60_000 });
+    await head.page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, {
+      timeout: 60_000,
+    });
     // The campus tab again, from the me tab: created once, so this is the workbench tab's own open.
     await head.page.locator('.tab-bar').getByText('我的').click();
     await head.page.waitForFunction(() => location.hash === '#/pages/index/tab/me');
     const campusTab = await scriptOf(
       head.page,
       head.cdp,
-      () => head.page.evaluate(() => (window as unknown as { __nav: { reLaunch(u: string): void } }).__nav.reLaunch('/pages/index/tab/headmasterMain')),
+      () =>
+        head.page.evaluate(() =>
+          (window as unknown as { __nav: { reLaunch(u: string): void } }).__nav.reLaunch(
+            '/pages/index/tab/headmasterMain',
+          ),
+        ),
       () => document.querySelector('.page-host[data-route="pages/index/tab/headmasterMain"] [data-test="campus-card"]'),
     );
     await head.close();
@@ -109,14 +177,24 @@ try {
     }
     return figures;
   });
-  console.log('\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; main-thread time from a DevTools trace');
+  console.log(
+    '\nthrottling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU; main-thread time from a DevTools trace',
+  );
   const pick = (prefix: string, names?: string[]) =>
-    Object.fromEntries(Object.entries(runs).filter(([k]) => k.startsWith(prefix) && (!names || names.some(n => k.endsWith(n)))).map(([k, v]) => [k.slice(prefix.length), v]));
+    Object.fromEntries(
+      Object.entries(runs)
+        .filter(([k]) => k.startsWith(prefix) && (!names || names.some(n => k.endsWith(n))))
+        .map(([k, v]) => [k.slice(prefix.length), v]),
+    );
   printRatios('page opens, script', pick('script: '), 'placeholder page');
   printRatios('page opens, main thread busy (script, style, layout, paint)', pick('busy: '), 'placeholder page');
   for (const kind of ['script: ', 'busy: ']) {
     for (const open of ['package editor', 'chooser']) {
-      printRatios(`${open}, 2000 courses beside 20 (${kind.slice(0, -2)})`, pick(kind, [`${open}, 20 courses`, `${open}, 2000 courses`]), `${open}, 20 courses`);
+      printRatios(
+        `${open}, 2000 courses beside 20 (${kind.slice(0, -2)})`,
+        pick(kind, [`${open}, 20 courses`, `${open}, 2000 courses`]),
+        `${open}, 20 courses`,
+      );
     }
   }
 } finally {

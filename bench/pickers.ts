@@ -6,7 +6,19 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { Staff } from '../sandbox/lib';
-import { buildClient, launchChromium, median, navigateTo, rounds, postAs, signedInStorage, startBenchSandbox, throttledPhone, CPU_ONLY, type BenchSandbox } from './browser';
+import {
+  buildClient,
+  launchChromium,
+  median,
+  navigateTo,
+  rounds,
+  postAs,
+  signedInStorage,
+  startBenchSandbox,
+  throttledPhone,
+  CPU_ONLY,
+  type BenchSandbox,
+} from './browser';
 
 const RUNS = 5;
 const SMALL = 100;
@@ -44,7 +56,8 @@ const fillStaff = (count: number) => {
   db.staff = [...staffSeed, ...benchStaff.slice(0, count)];
 };
 
-const tapFirst = (page: Page, selector: string) => page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
+const tapFirst = (page: Page, selector: string) =>
+  page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
 
 /** The student list with its first rows drawn. */
 async function openStudentList(page: Page): Promise<void> {
@@ -103,9 +116,15 @@ const PICKERS: Picker[] = [
     fill: fillStaff,
     async open(page, sandbox) {
       const { sessionId: sid } = await signedInStorage(sandbox, 'sales');
-      const student = (await postAs<{ data: Array<{ id: number }> }>(sandbox, sid, 'admin/student/getList', { page_index: '1' })).data[0];
+      const student = (
+        await postAs<{ data: Array<{ id: number }> }>(sandbox, sid, 'admin/student/getList', { page_index: '1' })
+      ).data[0];
       await navigateTo(page, `/${ORDER}?id=${student.id}`);
-      await page.waitForFunction(() => document.querySelector('.staff-cell .van-cell__value')?.textContent?.trim(), undefined, { timeout: 60_000 });
+      await page.waitForFunction(
+        () => document.querySelector('.staff-cell .van-cell__value')?.textContent?.trim(),
+        undefined,
+        { timeout: 60_000 },
+      );
       await page.waitForLoadState('networkidle');
     },
     tap: '.staff-cell',
@@ -120,7 +139,12 @@ interface Figures {
 }
 
 /** Opens the picker on a fresh phone: tap to rows painted, and the row elements once scrolled to the end. */
-async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sandbox: BenchSandbox, p: Picker, count: number): Promise<Figures> {
+async function measure(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  sandbox: BenchSandbox,
+  p: Picker,
+  count: number,
+): Promise<Figures> {
   p.fill(count);
   const phone = await throttledPhone(browser, CPU_ONLY, await signedInStorage(sandbox, p.account));
   const { page } = phone;
@@ -134,7 +158,11 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
       return t;
     }, p.tap);
     // The first frame in which rows are drawn (the drawer's slide, the same for any list, is not waited for).
-    const painted = await page.waitForFunction(selector => (document.querySelector(selector) ? performance.now() : 0), p.row, { polling: 'raf', timeout: 120_000 });
+    const painted = await page.waitForFunction(
+      selector => (document.querySelector(selector) ? performance.now() : 0),
+      p.row,
+      { polling: 'raf', timeout: 120_000 },
+    );
     const paintedAt = (await painted.jsonValue()) as number;
     await page.evaluate(selector => {
       const box = document.querySelector<HTMLElement>(selector)!;
@@ -152,7 +180,9 @@ if (!process.argv.includes('--no-build')) buildClient();
 const sandbox = await startBenchSandbox();
 const browser = await launchChromium();
 try {
-  console.log(`\nthrottling: 4× CPU, network not throttled (the figures are drawing, not downloading); median of ${RUNS}`);
+  console.log(
+    `\nthrottling: 4× CPU, network not throttled (the figures are drawing, not downloading); median of ${RUNS}`,
+  );
   for (const p of PICKERS) {
     const runs = await rounds(RUNS, async () => {
       const small = await measure(browser, sandbox, p, SMALL);

@@ -16,11 +16,19 @@ export function compressedCopies(): Plugin {
     },
     closeBundle() {
       if (!existsSync(outDir)) return;
-      const walk = (dir: string): string[] => readdirSync(dir).flatMap(f => (statSync(path.join(dir, f)).isDirectory() ? walk(path.join(dir, f)) : [path.join(dir, f)]));
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap(f =>
+          statSync(path.join(dir, f)).isDirectory() ? walk(path.join(dir, f)) : [path.join(dir, f)],
+        );
       for (const file of walk(outDir)) {
         if (!TEXT.test(file) || file.includes(`${path.sep}.vite${path.sep}`)) continue;
         const data = readFileSync(file);
-        writeFileSync(file + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+        writeFileSync(
+          file + '.br',
+          brotliCompressSync(data, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          }),
+        );
         writeFileSync(file + '.gz', gzipSync(data, { level: 9 }));
       }
     },

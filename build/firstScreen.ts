@@ -27,7 +27,13 @@ export interface FirstScreenOptions {
 }
 
 /** The inline starter: entry script, stylesheet and the preloads of the road that follows. */
-export function starterScript(s: { entry: string; css: string[]; always: string[]; login: string[]; signedIn: string[] }): string {
+export function starterScript(s: {
+  entry: string;
+  css: string[];
+  always: string[];
+  login: string[];
+  signedIn: string[];
+}): string {
   const j = JSON.stringify;
   return (
     `(function(d){var s=null;try{s=localStorage.getItem("sessionId");s=JSON.parse(s)}catch(e){}var on=s!=null&&s!=="",done=0;` +
@@ -42,7 +48,9 @@ export function starterScript(s: { entry: string; css: string[]; always: string[
 
 /** The chunk that holds a module (tiny chunks merged into it leave it without a facade). */
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
-  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some(id => id.replace(/\\/g, '/').endsWith(source)));
+  return Object.values(bundle).find(
+    (c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some(id => id.replace(/\\/g, '/').endsWith(source)),
+  );
 }
 
 /** Files a chunk needs before it runs: itself, its static imports and their stylesheets. */
@@ -89,7 +97,9 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
           },
         },
       });
-      const mod = (await import(pathToFileURL(path.join(outDir, 'render.mjs')).href)) as { renderFirstScreen(): Promise<string> };
+      const mod = (await import(pathToFileURL(path.join(outDir, 'render.mjs')).href)) as {
+        renderFirstScreen(): Promise<string>;
+      };
       return await mod.renderFirstScreen();
     } finally {
       rmSync(outDir, { recursive: true, force: true });
@@ -117,36 +127,72 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
       if (!entry) this.error('no entry chunk');
       const start = closure(bundle, [entry], new Set());
-      const login = closure(bundle, LOGIN_SOURCES.map(s => chunkOf(bundle, s)).filter((c): c is OutputChunk => !!c), new Set(start.js));
-      const signedIn = closure(bundle, [chunkOf(bundle, PAGE_LOADERS)].filter((c): c is OutputChunk => !!c), new Set(start.js));
-      const cssText = (files: string[]) => files.map(f => String((bundle[f] as { source: string | Uint8Array }).source)).join('\n');
+      const login = closure(
+        bundle,
+        LOGIN_SOURCES.map(s => chunkOf(bundle, s)).filter((c): c is OutputChunk => !!c),
+        new Set(start.js),
+      );
+      const signedIn = closure(
+        bundle,
+        [chunkOf(bundle, PAGE_LOADERS)].filter((c): c is OutputChunk => !!c),
+        new Set(start.js),
+      );
+      const cssText = (files: string[]) =>
+        files.map(f => String((bundle[f] as { source: string | Uint8Array }).source)).join('\n');
 
       const markup = `<div id="first-screen">${await rendered}</div>`;
       // Only the rules the drawn screen matches, from every stylesheet of the login road.
-      const pruned = await new Beasties({ logLevel: 'warn', reduceInlineStyles: true, mergeStylesheets: true, keyframes: 'critical', fonts: false, compress: true }).process(
+      const pruned = await new Beasties({
+        logLevel: 'warn',
+        reduceInlineStyles: true,
+        mergeStylesheets: true,
+        keyframes: 'critical',
+        fonts: false,
+        compress: true,
+      }).process(
         `<!doctype html><html><head><style>${cssText([...start.css, ...login.css])}</style></head><body>${markup}<div id="app"></div></body></html>`,
       );
       const critical = /<style>([\s\S]*?)<\/style>/.exec(pruned)?.[1] ?? '';
 
       const url = (f: string) => base + f;
-      const script = starterScript({ entry: url(entry.fileName), css: start.css.map(url), always: start.js.filter(f => f !== entry.fileName).concat(entry.fileName).map(url), login: login.js.map(url), signedIn: signedIn.js.map(url) });
+      const script = starterScript({
+        entry: url(entry.fileName),
+        css: start.css.map(url),
+        always: start.js
+          .filter(f => f !== entry.fileName)
+          .concat(entry.fileName)
+          .map(url),
+        login: login.js.map(url),
+        signedIn: signedIn.js.map(url),
+      });
       const hash = 'sha256-' + createHash('sha256').update(script).digest('base64');
       const service = opts.serviceBaseUrl ? new URL(opts.serviceBaseUrl) : undefined;
       const policy = contentPolicy({
         scriptHashes: [hash],
         serviceOrigin: service?.origin,
         // On the page's own origin a meta policy cannot name the documents' paths; a host's header can.
-        frames: service ? AGREEMENTS.map(f => new URL(f, service.href.endsWith('/') ? service.href : service.href + '/').href) : ["'self'"],
+        frames: service
+          ? AGREEMENTS.map(f => new URL(f, service.href.endsWith('/') ? service.href : service.href + '/').href)
+          : ["'self'"],
       });
 
       let out = String(html.source)
         .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
         .replace(/\s*<link rel="(?:modulepreload|stylesheet)"[^>]*>/g, '');
-      out = out.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      out = out.replace(
+        /(<meta charset="UTF-8" \/>)/,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
       // Nothing paints before the starter has run: a half-parsed screen costs a frame of its own, and
       // with a stored session the drawn screen must never show at all.
-      out = out.replace(/<\/head>/, `    <link rel="expect" href="#${STARTER_ID}" blocking="render" />\n    <style>${critical}</style>\n  </head>`);
-      out = out.replace(/<div id="app"><\/div>/, `${markup}\n    <div id="app"></div>\n    <script id="${STARTER_ID}">${script}</script>`);
+      out = out.replace(
+        /<\/head>/,
+        `    <link rel="expect" href="#${STARTER_ID}" blocking="render" />\n    <style>${critical}</style>\n  </head>`,
+      );
+      out = out.replace(
+        /<div id="app"><\/div>/,
+        `${markup}\n    <div id="app"></div>\n    <script id="${STARTER_ID}">${script}</script>`,
+      );
       html.source = out;
     },
   };

@@ -11,7 +11,17 @@ import type { Navigator, PageEntry } from '../src/platform/navigator';
 export function renderFirstScreen(): Promise<string> {
   // The login page's state before anything is typed: the controller touches no facility until used.
   const ctl = reactive(new LoginPage({} as Ctx));
-  const entry = { id: 0, route: 'pages/login/login', query: {}, ctl, view: markRaw(LoginView), settings: settingsOf('pages/login/login'), refreshing: false } as unknown as PageEntry;
-  const navigator = { state: { stack: [entry], tabs: {}, tabVisible: [true, true, true, true], quitted: false } } as unknown as Navigator;
+  const entry = {
+    id: 0,
+    route: 'pages/login/login',
+    query: {},
+    ctl,
+    view: markRaw(LoginView),
+    settings: settingsOf('pages/login/login'),
+    refreshing: false,
+  } as unknown as PageEntry;
+  const navigator = {
+    state: { stack: [entry], tabs: {}, tabVisible: [true, true, true, true], quitted: false },
+  } as unknown as Navigator;
   return renderToString(createSSRApp({ render: () => h(App, { navigator }) }));
 }

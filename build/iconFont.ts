@@ -22,7 +22,10 @@ export function iconNamesIn(code: string, known: Set<string>): Set<string> {
 export function pruneIconCss(css: string, used: Set<string>, fontUrl: string): string {
   return css
     .replace(ICON_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
-    .replace(FONT_FACE, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${fontUrl}) format("woff2")}`);
+    .replace(
+      FONT_FACE,
+      `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${fontUrl}) format("woff2")}`,
+    );
 }
 
 export function iconFont(): Plugin {
@@ -35,25 +38,33 @@ export function iconFont(): Plugin {
       base = config.base;
     },
     async generateBundle(_options, bundle) {
-      const sheets = Object.values(bundle).filter(f => f.type === 'asset' && f.fileName.endsWith('.css') && FONT_FACE.test(String(f.source)));
+      const sheets = Object.values(bundle).filter(
+        f => f.type === 'asset' && f.fileName.endsWith('.css') && FONT_FACE.test(String(f.source)),
+      );
       if (!sheets.length) return;
       const glyphs = new Map<string, string>();
       let font: Buffer | undefined;
       for (const sheet of sheets) {
         const css = String((sheet as { source: string }).source);
-        for (const m of css.matchAll(ICON_RULE)) glyphs.set(m[1], m[2].startsWith('\\') ? String.fromCodePoint(parseInt(m[2].slice(1), 16)) : m[2]);
+        for (const m of css.matchAll(ICON_RULE))
+          glyphs.set(m[1], m[2].startsWith('\\') ? String.fromCodePoint(parseInt(m[2].slice(1), 16)) : m[2]);
         const data = css.match(FONT_FACE)![0].match(WOFF2_DATA);
         if (data) font ??= Buffer.from(data[1], 'base64');
       }
       if (!font) this.error('the icon font has no woff2 face to cut down');
-      const code = Object.values(bundle).map(f => (f.type === 'chunk' ? f.code : '')).join('\n');
+      const code = Object.values(bundle)
+        .map(f => (f.type === 'chunk' ? f.code : ''))
+        .join('\n');
       const used = iconNamesIn(code, new Set(glyphs.keys()));
       const subset = await subsetFont(font, [...used].map(n => glyphs.get(n)).join(''), { targetFormat: 'woff2' });
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: subset });
       const fontFile = this.getFileName(ref);
       for (const sheet of sheets) {
         // A relative base (a build opened from a folder) resolves a stylesheet's url() from the sheet's own folder.
-        const url = base.startsWith('/') || /^[a-z]+:/i.test(base) ? base + fontFile : posix.relative(posix.dirname(sheet.fileName), fontFile);
+        const url =
+          base.startsWith('/') || /^[a-z]+:/i.test(base)
+            ? base + fontFile
+            : posix.relative(posix.dirname(sheet.fileName), fontFile);
         (sheet as { source: string }).source = pruneIconCss(String((sheet as { source: string }).source), used, url);
       }
     },

@@ -29,7 +29,10 @@ export function pageModules(srcDir: string, skip: readonly string[]): Plugin {
     // that comes or goes needs the list made again.
     configureServer(server) {
       const changed = (file: string) => {
-        const route = path.relative(srcDir, file).replace(/\\/g, '/').replace(/\.(vue|ts)$/, '');
+        const route = path
+          .relative(srcDir, file)
+          .replace(/\\/g, '/')
+          .replace(/\.(vue|ts)$/, '');
         if (!(route in pageTable)) return;
         const mod = server.moduleGraph.getModuleById(resolved);
         if (mod) server.moduleGraph.invalidateModule(mod);

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, currentRoute, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  baseUrl,
+  currentRoute,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 import { md5 } from '../sandbox/data/school';
 
 const { withPhone } = useBrowser();
@@ -17,7 +27,11 @@ async function mine(sid: string, since = 0) {
   return (await sandboxLog(since)).filter(r => r.headers.sid === sid);
 }
 
-async function api<T = unknown>(path: string, body: Record<string, string>, sid = ''): Promise<{ code: number; msg: string; data: T }> {
+async function api<T = unknown>(
+  path: string,
+  body: Record<string, string>,
+  sid = '',
+): Promise<{ code: number; msg: string; data: T }> {
   const res = await fetch(`${baseUrl()}/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
@@ -30,16 +44,28 @@ async function api<T = unknown>(path: string, body: Record<string, string>, sid 
 async function makeAccount(password: string): Promise<string> {
   const admin = await api<{ sid: string }>('admin/admin/login', { name: 'sysadmin', password: md5('123456') });
   const name = unique('e2e');
-  const added = await api('admin/admin/addTeacher', { name, password: md5(password), real_name: '测试教练', phone: '13712345678', classify_id: '10', school_id: '2' }, admin.data.sid);
+  const added = await api(
+    'admin/admin/addTeacher',
+    { name, password: md5(password), real_name: '测试教练', phone: '13712345678', classify_id: '10', school_id: '2' },
+    admin.data.sid,
+  );
   expect(added.code).toBe(0);
   return name;
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
-const openMeTab = (page: Page) => page.locator('.tab-bar [data-tab="3"]').click().then(() => waitForRoute(page, ME_TAB));
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+const openMeTab = (page: Page) =>
+  page
+    .locator('.tab-bar [data-tab="3"]')
+    .click()
+    .then(() => waitForRoute(page, ME_TAB));
 const menuShown = (page: Page) =>
-  page.locator(`[data-route="${ME_TAB}"] .me-menu .van-cell__title`).evaluateAll(els => els.map(e => e.textContent?.trim()));
-const meOpen = (page: Page, entry: string) => page.locator(`[data-route="${ME_TAB}"] .me-menu .van-cell`, { hasText: entry }).click();
+  page
+    .locator(`[data-route="${ME_TAB}"] .me-menu .van-cell__title`)
+    .evaluateAll(els => els.map(e => e.textContent?.trim()));
+const meOpen = (page: Page, entry: string) =>
+  page.locator(`[data-route="${ME_TAB}"] .me-menu .van-cell`, { hasText: entry }).click();
 
 describe('campus tab', () => {
   it('headmaster sees the headquarters totals and a card per campus, toggles the period and enters a campus', async () => {
@@ -55,7 +81,10 @@ describe('campus tab', () => {
       const sid = await sidOf(page);
       const week = (await mine(sid)).filter(r => r.key === 'schoolReport' || r.key === 'schoolReportSum');
       expect(week.map(r => [r.key, r.fields.type, r.fields.school_id])).toEqual(
-        expect.arrayContaining([['schoolReportSum', '1', '0'], ['schoolReport', '1', '1']]),
+        expect.arrayContaining([
+          ['schoolReportSum', '1', '0'],
+          ['schoolReport', '1', '1'],
+        ]),
       );
       expect(await tab.locator('.card-name').allInnerTexts()).toEqual(['滨江校区', '西湖校区']);
       expect(await tab.locator('.period-toggle').innerText()).toContain('本周');
@@ -63,10 +92,14 @@ describe('campus tab', () => {
       expect(weekIncome).toMatch(/^\d+\.\d\d$/);
       await screenshot(page, 'account-campus-week');
 
-      const monthReply = page.waitForResponse(r => r.url().includes('school/home/schoolReport') && !r.url().includes('Sum'));
+      const monthReply = page.waitForResponse(
+        r => r.url().includes('school/home/schoolReport') && !r.url().includes('Sum'),
+      );
       await tab.locator('.period-toggle').click();
       const month = (await (await monthReply).json()) as { data: Array<Record<string, unknown>> };
-      await expect.poll(() => tab.locator('.card .figure-value').first().innerText()).toBe(String(month.data[0].this_month_real_income));
+      await expect
+        .poll(() => tab.locator('.card .figure-value').first().innerText())
+        .toBe(String(month.data[0].this_month_real_income));
       expect(await tab.locator('.period-toggle').innerText()).toContain('本月');
       expect(await tab.locator('.card .figure-label').first().innerText()).toBe('本月实收(元)');
       await screenshot(page, 'account-campus-month');
@@ -81,14 +114,21 @@ describe('campus tab', () => {
       const since = (await sandboxLog()).at(-1)?.seq ?? 0;
       await tab.locator('[data-test="campus-card"]', { hasText: '西湖校区' }).click();
       await waitForRoute(page, 'pages/index/tab/main');
-      await expect.poll(async () => (await mine(sid, since)).some(r => r.headers.sch === '3'), { timeout: 10000 }).toBe(true);
+      await expect
+        .poll(async () => (await mine(sid, since)).some(r => r.headers.sch === '3'), { timeout: 10000 })
+        .toBe(true);
     });
   });
 });
 
 describe('me tab', () => {
   it.each([
-    ['headmaster', CAMPUS_TAB, ['通知管理', '学员管理', '课程管理', '设置', '打卡', '隐私协议', '关于', '注销账号'], '校长'],
+    [
+      'headmaster',
+      CAMPUS_TAB,
+      ['通知管理', '学员管理', '课程管理', '设置', '打卡', '隐私协议', '关于', '注销账号'],
+      '校长',
+    ],
     ['sysadmin', 'pages/index/tab/main', ['员工管理', '设置', '打卡', '隐私协议', '关于', '注销账号'], '系统管理员'],
     ['coach', 'pages/index/tab/main', ['设置', '打卡', '隐私协议', '关于', '注销账号'], '教练'],
     ['sales', 'pages/index/tab/main', ['设置', '打卡', '隐私协议', '关于', '注销账号'], '销售'],
@@ -252,7 +292,9 @@ describe('staff administration', () => {
       await form.locator('[data-test="campus-choice"]', { hasText: '西湖校区' }).click();
       await screenshot(page, 'staff-campus-popup');
       await form.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => form.locator('[data-test="campus-cell"] .van-cell__value').innerText()).toBe('滨江校区,西湖校区');
+      await expect
+        .poll(() => form.locator('[data-test="campus-cell"] .van-cell__value').innerText())
+        .toBe('滨江校区,西湖校区');
       await form.locator('.campus-popup').waitFor({ state: 'hidden' });
       await screenshot(page, 'staff-form-new');
       await form.locator('.page-bar-action').click();
@@ -261,7 +303,14 @@ describe('staff administration', () => {
       const sid = await sidOf(page);
       const added = (await mine(sid)).filter(r => r.key === 'addTeacher');
       expect(added).toHaveLength(1);
-      expect(added[0].fields).toEqual({ name: account, password: md5('coachpw1'), phone: '13766667777', real_name: realName, classify_id: '10', school_id: '2,3' });
+      expect(added[0].fields).toEqual({
+        name: account,
+        password: md5('coachpw1'),
+        phone: '13766667777',
+        real_name: realName,
+        classify_id: '10',
+        school_id: '2,3',
+      });
 
       const list = top(page, 'pages/index/tab/me/management');
       await list.getByPlaceholder('搜索员工姓名/手机号').fill(realName);
@@ -273,7 +322,9 @@ describe('staff administration', () => {
       await list.locator('[data-test="staff-row"]').click();
       await waitForRoute(page, 'pages/index/tab/me/management/addEmployee');
       await expect.poll(() => form.getByPlaceholder('请输入11位手机号(必填)').inputValue()).toBe('13766667777');
-      await expect.poll(() => form.locator('[data-test="campus-cell"] .van-cell__value').innerText()).toBe('滨江校区,西湖校区');
+      await expect
+        .poll(() => form.locator('[data-test="campus-cell"] .van-cell__value').innerText())
+        .toBe('滨江校区,西湖校区');
       expect(await form.getByPlaceholder('请输入账号(必填)').isDisabled()).toBe(true);
       expect(await form.locator('.van-nav-bar__title').innerText()).toBe('编辑员工');
       await screenshot(page, 'staff-form-edit');
@@ -304,7 +355,11 @@ describe('staff administration', () => {
 
   it('staff writes are refused for anyone but a system administrator', async () => {
     const head = await api<{ sid: string }>('admin/admin/login', { name: 'headmaster', password: md5('123456') });
-    const refused = await api('admin/admin/addTeacher', { name: unique('x'), password: md5('123456'), real_name: 'x', phone: '13700000000', classify_id: '10' }, head.data.sid);
+    const refused = await api(
+      'admin/admin/addTeacher',
+      { name: unique('x'), password: md5('123456'), real_name: 'x', phone: '13700000000', classify_id: '10' },
+      head.data.sid,
+    );
     expect(refused.code).not.toBe(0);
     expect(refused.msg).toBe('只有系统管理员可以管理员工');
   });
@@ -340,21 +395,35 @@ describe('notices', () => {
       expect(await bodies.locator('b').count()).toBeGreaterThan(0);
       expect(await bodies.locator('br').count()).toBeGreaterThan(0);
       await notices.getByRole('tab', { name: /未读/ }).click();
-      await page.evaluate(() => document.querySelector('.page-host[data-route="pages/index/tab/me/notify/index"]')!.scrollTo(0, 1e6));
-      await expect.poll(() => notices.locator('[data-test="notice-row"]').count()).toBeGreaterThanOrEqual(26);
-      const unsafe = await notices.locator('.notice-desc').evaluateAll(els =>
-        els.flatMap(el => [
-          ...[...el.querySelectorAll('script, img, iframe, form, input, style')].map(n => n.tagName),
-          ...[...el.querySelectorAll('*')].flatMap(n => [...n.attributes].filter(a => a.name.startsWith('on') || a.name === 'style').map(a => `${n.tagName}@${a.name}`)),
-          ...[...el.querySelectorAll('a[href]')].map(a => a.getAttribute('href')!).filter(h => !/^https?:\/\//.test(h)),
-        ]),
+      await page.evaluate(() =>
+        document.querySelector('.page-host[data-route="pages/index/tab/me/notify/index"]')!.scrollTo(0, 1e6),
       );
+      await expect.poll(() => notices.locator('[data-test="notice-row"]').count()).toBeGreaterThanOrEqual(26);
+      const unsafe = await notices
+        .locator('.notice-desc')
+        .evaluateAll(els =>
+          els.flatMap(el => [
+            ...[...el.querySelectorAll('script, img, iframe, form, input, style')].map(n => n.tagName),
+            ...[...el.querySelectorAll('*')].flatMap(n =>
+              [...n.attributes]
+                .filter(a => a.name.startsWith('on') || a.name === 'style')
+                .map(a => `${n.tagName}@${a.name}`),
+            ),
+            ...[...el.querySelectorAll('a[href]')]
+              .map(a => a.getAttribute('href')!)
+              .filter(h => !/^https?:\/\//.test(h)),
+          ]),
+        );
       expect(unsafe).toEqual([]);
       const texts = await notices.locator('.notice-desc').allInnerTexts();
       expect(texts.some(t => t.includes('<b>') || t.includes('<script'))).toBe(false);
       expect(texts.some(t => t.includes('立即报名'))).toBe(true);
-      expect(await notices.locator('.notice-desc a[href="https://example.com/homework"]').first().getAttribute('rel')).toBe('noopener noreferrer');
-      await page.evaluate(() => document.querySelector('.page-host[data-route="pages/index/tab/me/notify/index"]')!.scrollTo(0, 1e6));
+      expect(
+        await notices.locator('.notice-desc a[href="https://example.com/homework"]').first().getAttribute('rel'),
+      ).toBe('noopener noreferrer');
+      await page.evaluate(() =>
+        document.querySelector('.page-host[data-route="pages/index/tab/me/notify/index"]')!.scrollTo(0, 1e6),
+      );
       await notices.locator('.list-footer', { hasText: '没有更多了' }).first().waitFor();
       await screenshot(page, 'notices-end');
 
@@ -375,4 +444,3 @@ describe('notices', () => {
     });
   });
 });
-

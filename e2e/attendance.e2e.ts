@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  currentRoute,
+  lastSeq,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -40,7 +50,10 @@ async function scrollUntil(page: Page, route: string, target: ReturnType<Page['l
 
 /** Taps the radio of status 1-4 on a student's row. */
 async function setStatus(page: Page, studentId: number, status: number): Promise<void> {
-  await row(page, studentId).locator('.van-radio').nth(status - 1).click();
+  await row(page, studentId)
+    .locator('.van-radio')
+    .nth(status - 1)
+    .click();
 }
 
 describe('the attendance road', () => {
@@ -48,7 +61,9 @@ describe('the attendance road', () => {
     withPhone(async page => {
       await signInAs(page, 'coach');
       await waitForRoute(page, WORKBENCH);
-      const card = top(page, WORKBENCH).locator('.call', { hasText: LESSON.className }).filter({ hasText: LESSON.start });
+      const card = top(page, WORKBENCH)
+        .locator('.call', { hasText: LESSON.className })
+        .filter({ hasText: LESSON.start });
       await card.waitFor();
       const callId = Number(await card.getAttribute('data-call'));
       await card.locator('.go').click();
@@ -109,7 +124,9 @@ describe('the attendance road', () => {
       await sheet.getByRole('button', { name: '完成点名' }).click();
       const dialog = page.locator('.van-dialog');
       await dialog.getByText('点名确认').waitFor();
-      expect(await dialog.locator('.van-dialog__message').innerText()).toBe('本次课到课5人、迟到1人、请假1人、未到1人, 是否确认点名?');
+      expect(await dialog.locator('.van-dialog__message').innerText()).toBe(
+        '本次课到课5人、迟到1人、请假1人、未到1人, 是否确认点名?',
+      );
       await settled(page);
       await screenshot(page, 'attendance-confirm');
       await dialog.locator('.van-dialog__confirm').click();
@@ -130,7 +147,9 @@ describe('the attendance road', () => {
         { student_id: 1063, attendance_status: 1, per_num: 1, remark: '', is_temporary: 1 },
       ]);
       // The workbench reloads its list, without the called lesson.
-      await expect.poll(async () => (await sandboxLog(since)).filter(r => r.key === 'getCallList').length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await sandboxLog(since)).filter(r => r.key === 'getCallList').length)
+        .toBeGreaterThan(0);
       await expect.poll(() => top(page, WORKBENCH).locator(`.call[data-call="${callId}"]`).count()).toBe(0);
 
       // The "点名" tile opens this week, where the lesson shows "已点名".
@@ -200,7 +219,14 @@ describe('the attendance road', () => {
       await classes.getByPlaceholder('搜索代点班级').press('Enter');
       const card = classes.locator('.card', { hasText: '基础U8周三班' });
       await card.waitFor();
-      await expect.poll(() => classes.locator('.card').allInnerTexts().then(t => t.every(x => x.includes('周三班')))).toBe(true);
+      await expect
+        .poll(() =>
+          classes
+            .locator('.card')
+            .allInnerTexts()
+            .then(t => t.every(x => x.includes('周三班'))),
+        )
+        .toBe(true);
       await settled(page);
       await screenshot(page, 'attendance-classes');
       await card.click();
@@ -258,13 +284,21 @@ describe('the attendance road', () => {
       expect(await form.locator('[data-cell="coach"] .van-cell__value').innerText()).toBe('李教练');
       const submits = (await sandboxLog(since)).filter(r => r.key === 'submitCall');
       expect(submits.length).toBe(1);
-      expect(submits[0].fields).toMatchObject({ flag: '2', schedul_date: yesterday, schedul_start_time: '08:00', schedul_end_time: '09:00', teacher_id: '2' });
+      expect(submits[0].fields).toMatchObject({
+        flag: '2',
+        schedul_date: yesterday,
+        schedul_start_time: '08:00',
+        schedul_end_time: '09:00',
+        teacher_id: '2',
+      });
       expect('schedul_id' in submits[0].fields).toBe(false);
       expect('room_id' in submits[0].fields).toBe(false);
       expect(JSON.parse(submits[0].fields.call_json).length).toBe(memberCount);
 
       // The list's week of yesterday shows the lesson "已点名".
-      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(d: number): void } }).__nav.navigateBack(2));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { navigateBack(d: number): void } }).__nav.navigateBack(2),
+      );
       await waitForRoute(page, LIST);
       const list = top(page, LIST);
       const dayText = `${y.getFullYear()}年${pad(y.getMonth() + 1)}月${pad(y.getDate())}日 08:00-09:00`;
@@ -273,7 +307,9 @@ describe('the attendance road', () => {
         await list.locator('.tab', { hasText: tab }).click();
         await list.locator('.tab.on', { hasText: tab }).waitFor();
         await page.waitForTimeout(300);
-        await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(lessonCard)).catch(() => undefined);
+        await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(lessonCard)).catch(
+          () => undefined,
+        );
         if (await lessonCard.count()) break;
       }
       await scrollUntil(page, LIST, lessonCard);

@@ -12,10 +12,12 @@ const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index'
 const STUDENT = { id: 1041, name: '李皓轩', grade: '三年级', gradeId: '6' };
 
 /** The page on top is `route`, whatever its query. */
-const onTop = (page: Page, route: string) => page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
+const onTop = (page: Page, route: string) =>
+  page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
 
 /** This page's requests to `key` since `since`. */
-const requests = async (page: Page, since: number, key: string) => (await sandboxLog(since, page)).filter(r => r.key === key);
+const requests = async (page: Page, since: number, key: string) =>
+  (await sandboxLog(since, page)).filter(r => r.key === key);
 
 describe("the campus head's student pages", () => {
   it('headmaster, with no campus stored, lists every campus, filters by grade and reads a student with both tabs', () =>
@@ -45,7 +47,9 @@ describe("the campus head's student pages", () => {
       await screenshot(page, 'campus-students-filter');
       const mark = await lastSeq();
       await drawer.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await requests(page, mark, 'schoolStudentList')).map(r => r.body)).toEqual([`grade_id=${STUDENT.gradeId}&page_index=1&school_id=0&`]);
+      await expect
+        .poll(async () => (await requests(page, mark, 'schoolStudentList')).map(r => r.body))
+        .toEqual([`grade_id=${STUDENT.gradeId}&page_index=1&school_id=0&`]);
       const row = list.locator('.student-row', { hasText: STUDENT.name });
       await row.waitFor();
       expect(await row.innerText()).toContain('-- 9岁');
@@ -57,7 +61,9 @@ describe("the campus head's student pages", () => {
       const detail = top(page, DETAIL);
       await detail.getByText('在读学员').waitFor();
       await detail.locator('[data-test="course-card"]').first().waitFor();
-      await expect.poll(async () => (await sandboxLog(opened, page)).map(r => r.key).sort()).toEqual(['schoolReadCourses', 'schoolStuFollowList', 'schoolStudentInfo']);
+      await expect
+        .poll(async () => (await sandboxLog(opened, page)).map(r => r.key).sort())
+        .toEqual(['schoolReadCourses', 'schoolStuFollowList', 'schoolStudentInfo']);
       expect((await requests(page, opened, 'schoolReadCourses'))[0].body).toBe(`id=${STUDENT.id}&school_id=0&`);
       expect(await detail.getByText('报名续费').count()).toBe(0);
       expect(await detail.locator('[data-test="clear"]').count()).toBe(0);
@@ -91,7 +97,9 @@ describe("the campus head's student pages", () => {
       await filter.locator('.tag', { hasText: '迟到' }).click();
       const late = await lastSeq();
       await filter.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await requests(page, late, 'schoolHasReadCourses')).map(r => r.body)).toEqual([`attendance_status=2&page_index=1&student_id=${STUDENT.id}&`]);
+      await expect
+        .poll(async () => (await requests(page, late, 'schoolHasReadCourses')).map(r => r.body))
+        .toEqual([`attendance_status=2&page_index=1&student_id=${STUDENT.id}&`]);
       // The rows before the filter stay shown until its reply: wait for the first row to follow it.
       await expect.poll(() => records.locator('[data-test="attended"]').first().innerText()).toContain('迟到');
 
@@ -110,7 +118,10 @@ describe("the campus head's student pages", () => {
       await screenshot(page, 'campus-student-follows');
 
       // the student form, which no screen links to, opened by its address: no "完成"
-      await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${FORM}?id=${STUDENT.id}`);
+      await page.evaluate(
+        u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
+        `/${FORM}?id=${STUDENT.id}`,
+      );
       await onTop(page, FORM);
       const form = top(page, FORM);
       await form.getByText('学员基本信息').waitFor();
@@ -137,7 +148,10 @@ describe("the campus head's student pages", () => {
       await signInAs(page, 'coach');
       await waitForRoute(page, 'pages/index/tab/main');
       const since = await lastSeq();
-      await page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(r), `/${LIST}`);
+      await page.evaluate(
+        r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(r),
+        `/${LIST}`,
+      );
       await page.locator('.van-toast', { hasText: '无权限访问' }).waitFor({ state: 'visible', timeout: 5000 });
       expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/tab/main');
       expect(await requests(page, since, 'schoolStudentList')).toEqual([]);

@@ -9,9 +9,11 @@ const RECORDS = 'pages/work/academicAffairsCenter/classRecord/index';
 const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
 const BASE = 'pages/work/academicAffairsCenter/classRecord';
 
-const sidOf = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
+const sidOf = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
 /** This page's `getCallList` bodies, in order. */
-const callLists = async (sid: string) => (await sandboxLog()).filter(r => r.key === 'getCallList' && r.headers.sid === sid && r.fields.tab).map(r => r.fields);
+const callLists = async (sid: string) =>
+  (await sandboxLog()).filter(r => r.key === 'getCallList' && r.headers.sid === sid && r.fields.tab).map(r => r.fields);
 const pad = (n: number) => String(n).padStart(2, '0');
 
 describe('class records', () => {
@@ -28,12 +30,23 @@ describe('class records', () => {
       // Eight requests at once arrive in any order; the order each tab sends them in is a unit test's.
       await expect.poll(async () => (await callLists(sid)).map(b => b.tab).sort()).toEqual(['1', '2']);
       expect(await callLists(sid)).toEqual(expect.arrayContaining([{ tab: '1' }, { tab: '2' }]));
-      const lookups = (await sandboxLog()).filter(r => r.headers.sid === sid && ['courseList', 'classList', 'getTeachers'].includes(r.key ?? ''));
-      expect(lookups.map(r => `${r.key} ${r.body}`).sort()).toEqual(['classList ', 'classList ', 'courseList ', 'courseList ', 'getTeachers ', 'getTeachers ']);
+      const lookups = (await sandboxLog()).filter(
+        r => r.headers.sid === sid && ['courseList', 'classList', 'getTeachers'].includes(r.key ?? ''),
+      );
+      expect(lookups.map(r => `${r.key} ${r.body}`).sort()).toEqual([
+        'classList ',
+        'classList ',
+        'courseList ',
+        'courseList ',
+        'getTeachers ',
+        'getTeachers ',
+      ]);
       expect(await records.locator('.van-tab').allInnerTexts()).toEqual(['点名记录', '超时未点']);
       const firstDay = await called.locator('[data-test="day"]').first().innerText();
       expect(firstDay).toMatch(/^\d{4}-\d\d-\d\d$/);
-      expect(await called.locator('[data-test="card"] .card-items').first().innerText()).toMatch(/\d\d:\d\d\s+\d+\/\d+\s+\S+/);
+      expect(await called.locator('[data-test="card"] .card-items').first().innerText()).toMatch(
+        /\d\d:\d\d\s+\d+\/\d+\s+\S+/,
+      );
       await settled(page);
       await screenshot(page, 'class-records');
 
@@ -49,7 +62,9 @@ describe('class records', () => {
       await settled(page);
       await screenshot(page, 'class-records-drawer');
       await drawer.getByRole('button', { name: '确定' }).click();
-      await expect.poll(async () => (await callLists(sid)).at(-1)).toEqual({ tab: '1', teacher_id: '2', call_status: '0', course_type: '2' });
+      await expect
+        .poll(async () => (await callLists(sid)).at(-1))
+        .toEqual({ tab: '1', teacher_id: '2', call_status: '0', course_type: '2' });
 
       // "重置" then "确定": tab alone again.
       await called.locator('[data-test="filter"]').click();
@@ -69,7 +84,9 @@ describe('class records', () => {
       const now = new Date();
       const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
       const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
-      await expect.poll(async () => (await callLists(sid)).at(-1)).toEqual({ tab: '1', schedul_date_start: `${month}-01`, schedul_date_end: `${month}-${pad(last)}` });
+      await expect
+        .poll(async () => (await callLists(sid)).at(-1))
+        .toEqual({ tab: '1', schedul_date_start: `${month}-01`, schedul_date_end: `${month}-${pad(last)}` });
       await called.locator('[data-test="card"]').first().waitFor();
       expect(await called.locator('[data-test="day"]').first().innerText()).toMatch(new RegExp(`^${month}-\\d\\d$`));
 
@@ -85,7 +102,12 @@ describe('class records', () => {
       await card.click();
       await waitForRoute(page, RECORD);
       expect(await page.evaluate(() => location.hash)).toBe(`#/${RECORD}`);
-      const opened = await page.evaluate(() => (window as unknown as { __nav: { currentPages(): Array<{ query: Record<string, string> }> } }).__nav.currentPages().at(-1)!.query);
+      const opened = await page.evaluate(
+        () =>
+          (window as unknown as { __nav: { currentPages(): Array<{ query: Record<string, string> }> } }).__nav
+            .currentPages()
+            .at(-1)!.query,
+      );
       expect(opened).toEqual({ id });
     }));
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearFaults, injectFault, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  clearFaults,
+  injectFault,
+  lastSeq,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 import { addDays, localToday, shiftWeek, weekOf } from '../src/core/dates';
 
 const { withPhone } = useBrowser();
@@ -16,7 +27,8 @@ const HISTORY = 'pages/work/academicAffairsCenter/class/course/classDetail/histo
 const SCHEDULE = 'pages/work/academicAffairsCenter/schoolTimeTable/addSchedule';
 const TIMETABLE = 'pages/work/academicAffairsCenter/schoolTimeTable/index';
 
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+const back = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
 
 const header = (page: Page) => top(page, DETAIL).locator('.header');
 
@@ -27,8 +39,16 @@ async function pickTime(page: Page, start: string, end: string) {
   const [sh, sm] = start.split(':');
   const [eh, em] = end.split(':');
   const columns = picker.locator('.van-picker-column');
-  for (const [col, text] of [[0, sh], [1, sm], [3, eh], [4, em]] as const) {
-    await columns.nth(col).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
+  for (const [col, text] of [
+    [0, sh],
+    [1, sm],
+    [3, eh],
+    [4, em],
+  ] as const) {
+    await columns
+      .nth(col)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+      .dispatchEvent('click');
     await page.waitForTimeout(250);
   }
   await picker.locator('.van-picker__confirm').click();
@@ -44,12 +64,14 @@ async function pickDates(page: Page, dates: string[]) {
     const [y, m, d] = date.split('-').map(Number);
     const month = calendar.locator('.van-calendar__month').nth(y * 12 + m - (ty * 12 + tm));
     await month.scrollIntoViewIfNeeded();
-    await month.locator('.van-calendar__day', { hasText: new RegExp(`^${d}`) }).first().click();
+    await month
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${d}`) })
+      .first()
+      .click();
   }
   await calendar.locator('.van-calendar__confirm').click();
   await calendar.waitFor({ state: 'hidden' });
 }
-
 
 async function toClasses(page: Page) {
   await signInAs(page, 'campushead');
@@ -85,7 +107,9 @@ describe('classes', () => {
       let since = await lastSeq();
       await drawer.getByRole('button', { name: '确定' }).click();
       await list.getByText('已结业').first().waitFor();
-      await expect.poll(async () => (await sandboxLog(since)).filter(r => r.key === 'classList').map(r => r.body)).toEqual(['is_graduation=1&page_index=1&']);
+      await expect
+        .poll(async () => (await sandboxLog(since)).filter(r => r.key === 'classList').map(r => r.body))
+        .toEqual(['is_graduation=1&page_index=1&']);
       await list.locator('.filter-button').click();
       await drawer.getByRole('button', { name: '重置' }).click();
       await list.getByText('成人业余周五班').waitFor();
@@ -121,7 +145,16 @@ describe('classes', () => {
       const log = await sandboxLog(since);
       const add = log.filter(r => r.key === 'addClass');
       expect(add).toHaveLength(1);
-      expect(add[0].fields).toEqual({ name, course_id: '2', capacity_num: '12', is_clock: '0', is_online_choose: '0', per_num: '1', room_id: '2', head_coach_id: '2,10' });
+      expect(add[0].fields).toEqual({
+        name,
+        course_id: '2',
+        capacity_num: '12',
+        is_clock: '0',
+        is_online_choose: '0',
+        per_num: '1',
+        room_id: '2',
+        head_coach_id: '2,10',
+      });
       expect(log.filter(r => r.key === 'classList').map(r => r.body)).toEqual(['page_index=1&']);
       await settled(page);
       await screenshot(page, 'classes-list-after-add');
@@ -130,7 +163,8 @@ describe('classes', () => {
       await list.locator('.class-row').first().click();
       await waitForRoute(page, DETAIL);
       await header(page).getByText('人数/容量：0/12').waitFor();
-      for (const line of ['关联课程：少儿足球基础班', '班级教练：李教练,陈教练', '上课球场：滨江2号场（7人制）']) await header(page).getByText(line).waitFor();
+      for (const line of ['关联课程：少儿足球基础班', '班级教练：李教练,陈教练', '上课球场：滨江2号场（7人制）'])
+        await header(page).getByText(line).waitFor();
 
       // "添加学员": tick one, search, tick another, "确定"
       await top(page, DETAIL).getByRole('tab', { name: '班级学员' }).click();
@@ -144,7 +178,9 @@ describe('classes', () => {
       await search.fill('张');
       await search.press('Enter');
       await adding.locator('.candidate', { hasText: '张' }).first().waitFor();
-      await expect.poll(() => adding.locator('.candidate').evaluateAll(rows => rows.every(r => r.textContent!.includes('张')))).toBe(true);
+      await expect
+        .poll(() => adding.locator('.candidate').evaluateAll(rows => rows.every(r => r.textContent!.includes('张'))))
+        .toBe(true);
       const second = (await adding.locator('.candidate .name').first().innerText()).trim();
       await adding.locator('.candidate').first().click();
       await settled(page);
@@ -181,7 +217,14 @@ describe('classes', () => {
       await expect.poll(() => rows.count()).toBe(3);
       const classId = (await sandboxLog(since)).find(r => r.key === 'addByCalendar')!.fields.class_id;
       expect((await sandboxLog(since)).filter(r => r.key === 'addByCalendar').map(r => r.fields)).toEqual([
-        { type: '2', course_id: '2', class_id: classId, calendar: dates.join(','), schedul_stime: '18:00', schedul_etime: '19:30' },
+        {
+          type: '2',
+          course_id: '2',
+          class_id: classId,
+          calendar: dates.join(','),
+          schedul_stime: '18:00',
+          schedul_etime: '19:30',
+        },
       ]);
       for (const d of dates) await rows.getByText(`日历排课 ${d}`).waitFor();
 
@@ -198,7 +241,9 @@ describe('classes', () => {
       await screenshot(page, 'classes-batch-time');
       await popup.getByRole('button', { name: '确定' }).click();
       await popup.waitFor({ state: 'hidden' });
-      await expect.poll(() => rows.locator('.time').allInnerTexts()).toEqual(['19:00-20:30', '18:00-19:30', '19:00-20:30']);
+      await expect
+        .poll(() => rows.locator('.time').allInnerTexts())
+        .toEqual(['19:00-20:30', '18:00-19:30', '19:00-20:30']);
       await settled(page);
       await screenshot(page, 'classes-detail-lessons');
 
@@ -224,7 +269,11 @@ describe('classes', () => {
       await table.locator('[aria-label="下一周"]').click();
       await table.locator('.window').getByText(`${next.start} 至 ${next.end}`).waitFor();
       const dayOf = (date: string) => table.locator('.day', { has: page.locator('.heading', { hasText: date }) });
-      for (const [date, start] of [[dates[0], '19:00'], [dates[1], '18:00'], [dates[2], '19:00']]) {
+      for (const [date, start] of [
+        [dates[0], '19:00'],
+        [dates[1], '18:00'],
+        [dates[2], '19:00'],
+      ]) {
         await dayOf(date).locator('.lesson-card', { hasText: name }).getByText(start).waitFor();
       }
       await settled(page);
@@ -246,21 +295,27 @@ describe('classes', () => {
       await filter.getByRole('button', { name: '确认' }).click();
       await filter.waitFor({ state: 'hidden' });
       await expect.poll(() => table.locator('.lesson-card').count()).toBe(3);
-      expect((await sandboxLog(since)).filter(r => r.key === 'getSchedulList').map(r => r.fields)).toEqual([{ start_date: next.start, end_date: next.end, class_id: classId }]);
+      expect((await sandboxLog(since)).filter(r => r.key === 'getSchedulList').map(r => r.fields)).toEqual([
+        { start_date: next.start, end_date: next.end, class_id: classId },
+      ]);
 
       // "重置", "确认": only the two dates
       await table.locator('.filter-button').click();
       since = await lastSeq();
       await filter.getByRole('button', { name: '重置' }).click();
       await filter.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await sandboxLog(since)).filter(r => r.key === 'getSchedulList').map(r => r.fields)).toEqual([{ start_date: next.start, end_date: next.end }]);
+      await expect
+        .poll(async () => (await sandboxLog(since)).filter(r => r.key === 'getSchedulList').map(r => r.fields))
+        .toEqual([{ start_date: next.start, end_date: next.end }]);
       await expect.poll(() => table.locator('.lesson-card').count()).toBeGreaterThan(3);
 
       // a dropped reply while stepping a week: no overlay, the bar on the new week
       await injectFault(page, { match: 'getSchedulList', kind: 'drop', count: 1 });
       await table.locator('[aria-label="上一周"]').click();
       await table.locator('.window').getByText(`${week.start} 至 ${week.end}`).waitFor();
-      await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every(t => getComputedStyle(t).display === 'none'));
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.van-toast--loading')].every(t => getComputedStyle(t).display === 'none'),
+      );
       await clearFaults(page);
 
       // a card opens its class
@@ -270,7 +325,7 @@ describe('classes', () => {
       await header(page).getByText('人数/容量：2/12').waitFor();
     }));
 
-  it('a class\'s roll calls by day, its history page by page, and the moves of its members', () =>
+  it("a class's roll calls by day, its history page by page, and the moves of its members", () =>
     withPhone(async page => {
       await toClasses(page);
       const list = top(page, CLASSES);

@@ -24,10 +24,15 @@ describe('clock-in road', () => {
       const clockIn = top(page, CLOCK_IN);
       await clockIn.locator('[data-test="duty"]').nth(1).waitFor();
       const duties = await clockIn.locator('[data-test="duty"]').allInnerTexts();
-      expect(duties.map(t => t.replace(/\s+/g, ''))).toEqual([expect.stringMatching(/^上班\d\d:\d\d未打卡$/), expect.stringMatching(/^上班\d\d:\d\d未打卡$/)]);
+      expect(duties.map(t => t.replace(/\s+/g, ''))).toEqual([
+        expect.stringMatching(/^上班\d\d:\d\d未打卡$/),
+        expect.stringMatching(/^上班\d\d:\d\d未打卡$/),
+      ]);
       expect(await clockIn.locator('[data-test="address"]').innerText()).toBe(ADDRESS);
       const circle = clockIn.locator('[data-test="circle"]');
-      expect(await circle.locator('.circle-title').innerText()).toBe(`${duties[0].replace(/\s+/g, '').slice(2, 7)}上班打卡`);
+      expect(await circle.locator('.circle-title').innerText()).toBe(
+        `${duties[0].replace(/\s+/g, '').slice(2, 7)}上班打卡`,
+      );
       await expect.poll(() => circle.locator('.circle-clock').innerText()).toMatch(/^\d\d:\d\d:\d\d$/);
       await settled(page);
       await screenshot(page, 'clock-in-before');
@@ -38,7 +43,11 @@ describe('clock-in road', () => {
       expect(await clockIn.locator('.after-title').innerText()).toBe('上班打卡成功');
       const shown = await clockIn.locator('.after-time').innerText();
       // The tap fell in `minute` or, at the turn of a minute, the next one.
-      const next = await page.evaluate(m => { const [h, mm] = m.split(':').map(Number); const d = new Date(2000, 0, 1, h, mm + 1); return d.toTimeString().slice(0, 5); }, minute);
+      const next = await page.evaluate(m => {
+        const [h, mm] = m.split(':').map(Number);
+        const d = new Date(2000, 0, 1, h, mm + 1);
+        return d.toTimeString().slice(0, 5);
+      }, minute);
       expect([`打卡时间 ${minute}`, `打卡时间 ${next}`]).toContain(shown);
       await settled(page);
       await screenshot(page, 'clock-in-after');
@@ -50,7 +59,11 @@ describe('clock-in road', () => {
       await record.waitFor();
       expect(await record.locator('.record-time').innerText()).toBe(`上班 ${shown.slice(-5)}`);
       expect(await record.locator('.record-address').innerText()).toBe(ADDRESS);
-      const today = await page.evaluate(() => { const d = new Date(); const p = (n: number) => String(n).padStart(2, '0'); return `${d.getFullYear()}|${p(d.getMonth() + 1)}.${p(d.getDate())}`; });
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        const p = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}|${p(d.getMonth() + 1)}.${p(d.getDate())}`;
+      });
       expect((await results.locator('[data-test="day"]').innerText()).replace(/\s+/g, '')).toBe(today);
       // Past days carry the marks of their records: at least one abnormal and one normal in the week row.
       await expect.poll(() => results.locator('.dot.orange, .dot.white').count()).toBeGreaterThan(0);
@@ -63,7 +76,9 @@ describe('clock-in road', () => {
       await settled(page);
       await screenshot(page, 'clock-in-results-month');
 
-      const log = (await sandboxLog(since)).filter(r => r.key === 'doClock' || r.key === 'getAllClockIns' || r.key === 'checkClock');
+      const log = (await sandboxLog(since)).filter(
+        r => r.key === 'doClock' || r.key === 'getAllClockIns' || r.key === 'checkClock',
+      );
       const clocks = log.filter(r => r.key === 'doClock');
       expect(clocks).toHaveLength(1);
       expect(clocks[0].fields).toMatchObject({ lat: '30.20915', lgt: '120.21228', address: ADDRESS, type: '1' });
@@ -76,7 +91,11 @@ describe('clock-in road', () => {
     await withPhone(async page => {
       await signInAs(page, 'sales');
       await waitForRoute(page, 'pages/index/tab/main');
-      await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/pages/work/clockIn/clockIn'));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(
+          '/pages/work/clockIn/clockIn',
+        ),
+      );
       await waitForRoute(page, CLOCK_IN);
       const clockIn = top(page, CLOCK_IN);
       // The sales member's first duty is clocked already.

@@ -10,7 +10,12 @@ import { screenshot, useBrowser, withPhone } from './harness';
 
 const root = fileURLToPath(new URL('./fixtures/components/', import.meta.url));
 const outDir = fileURLToPath(new URL('../.tmp/components-bench/', import.meta.url));
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
 
 let server: Server;
 let address = '';
@@ -57,7 +62,11 @@ const rowsIn = (page: Page, boxSelector: string) =>
       const b = r.getBoundingClientRect();
       return b.bottom > box.top + 1 && b.top < box.bottom - 1;
     });
-    return { count: rows.length, indexes: rows.map(r => Number(r.dataset.index)), seen: seen.map(r => r.textContent?.trim() ?? '') };
+    return {
+      count: rows.length,
+      indexes: rows.map(r => Number(r.dataset.index)),
+      seen: seen.map(r => r.textContent?.trim() ?? ''),
+    };
   }, boxSelector);
 
 const renders = (page: Page) => page.evaluate(() => (window as unknown as { __cellRenders: number }).__cellRenders);
@@ -95,7 +104,9 @@ describe('VirtualList with 10000 rows', () => {
       // 812 px of page, 200 of them the header: about 16 rows in view.
       expect(first.count).toBeLessThanOrEqual(windowHolds(812 - 200, 40));
       expect(first.seen[0]).toBe('学员 1');
-      const top = await page.locator('.virtual-list__row[data-index="0"]').evaluate(el => el.getBoundingClientRect().top);
+      const top = await page
+        .locator('.virtual-list__row[data-index="0"]')
+        .evaluate(el => el.getBoundingClientRect().top);
       expect(top).toBe(200);
 
       await page.locator('.page').evaluate(el => (el.scrollTop = el.scrollHeight));
@@ -103,7 +114,9 @@ describe('VirtualList with 10000 rows', () => {
       const end = await rowsIn(page, '.page');
       expect(end.count).toBeLessThanOrEqual(windowHolds(812, 40));
       expect(end.seen.at(-1)).toBe('学员 10000');
-      const last = await page.locator('.virtual-list__row[data-index="9999"]').evaluate(el => el.getBoundingClientRect().bottom);
+      const last = await page
+        .locator('.virtual-list__row[data-index="9999"]')
+        .evaluate(el => el.getBoundingClientRect().bottom);
       expect(last).toBe(812);
     }));
 });
@@ -148,7 +161,9 @@ describe('the filter drawer and its list drawer', () => {
       await page.locator('.choice-list-drawer__cell', { hasText: '跟进人9999' }).click();
       await page.waitForTimeout(400);
       expect(await page.locator('.choice-list-drawer').isVisible()).toBe(false);
-      expect(await page.locator('.filter-drawer .van-cell', { hasText: '跟进人' }).locator('.van-cell__value').textContent()).toBe('跟进人9999');
+      expect(
+        await page.locator('.filter-drawer .van-cell', { hasText: '跟进人' }).locator('.van-cell__value').textContent(),
+      ).toBe('跟进人9999');
 
       await page.getByRole('button', { name: '确认' }).click();
       await page.waitForTimeout(400);

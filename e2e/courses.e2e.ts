@@ -11,7 +11,12 @@ const PRICING = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCou
 const RULES = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules';
 const PLANS = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass';
 
-const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(e => e.route));
+const stackRoutes = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(
+      e => e.route,
+    ),
+  );
 
 /** Taps an action-sheet entry of the frame. */
 async function sheet(page: Page, name: string) {
@@ -66,12 +71,21 @@ describe('course catalogue', () => {
       await screenshot(page, 'courses-filter');
       const since = await lastSeq();
       await drawer.getByRole('button', { name: '确定' }).click();
-      await page.waitForFunction(() => document.querySelectorAll('.course-row').length > 0 && [...document.querySelectorAll('.course-row')].every(r => r.textContent!.includes('已停用')));
-      expect((await sandboxLog(since, page)).filter(r => r.key === 'courseList').map(r => r.body)).toEqual(['enable=0&page_index=1&']);
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('.course-row').length > 0 &&
+          [...document.querySelectorAll('.course-row')].every(r => r.textContent!.includes('已停用')),
+      );
+      expect((await sandboxLog(since, page)).filter(r => r.key === 'courseList').map(r => r.body)).toEqual([
+        'enable=0&page_index=1&',
+      ]);
       await home.locator('.filter-button').click();
       await drawer.getByRole('button', { name: '重置' }).click();
       await home.getByText('青少年精英训练营').waitFor();
-      await page.locator('.van-overlay').last().click({ position: { x: 20, y: 300 } });
+      await page
+        .locator('.van-overlay')
+        .last()
+        .click({ position: { x: 20, y: 300 } });
       await drawer.waitFor({ state: 'hidden' });
       await home.getByText('青少年精英训练营').click();
       await waitForRoute(page, DETAIL);
@@ -103,7 +117,10 @@ describe('course catalogue', () => {
       await screenshot(page, 'courses-campus-detail');
       // Only this page's requests: other files' tests add courses at the same time.
       const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
-      const keys = (await sandboxLog(since)).filter(r => r.headers.sid === sid).map(r => r.key).filter(k => k && /ourse/.test(k));
+      const keys = (await sandboxLog(since))
+        .filter(r => r.headers.sid === sid)
+        .map(r => r.key)
+        .filter(k => k && /ourse/.test(k));
       expect(keys).toEqual(['schoolCourseList', 'schoolCourseInfo']);
     }));
 
@@ -172,7 +189,10 @@ describe('course catalogue', () => {
       await editor.getByText('部分免扣课时;未到扣课时').waitFor();
 
       // two lesson plans
-      for (const [title, lessons] of [['基础阶段', ['球性练习', '传接球']], ['提高阶段', ['射门']]] as const) {
+      for (const [title, lessons] of [
+        ['基础阶段', ['球性练习', '传接球']],
+        ['提高阶段', ['射门']],
+      ] as const) {
         await editor.locator('[aria-label="添加上课安排"]').click();
         await waitForRoute(page, PLANS);
         const plans = top(page, PLANS);
@@ -198,7 +218,9 @@ describe('course catalogue', () => {
         { name: '单价', num: '1', total_price: '150', unit_price: '150.00' },
         { name: '10课点', num: '10', total_price: '1400', unit_price: '140.00' },
       ]);
-      expect(JSON.parse(add.fields.price_month)).toEqual([{ name: '季卡', num: '3', total_price: '1800', unit_price: '600.00' }]);
+      expect(JSON.parse(add.fields.price_month)).toEqual([
+        { name: '季卡', num: '3', total_price: '1800', unit_price: '600.00' },
+      ]);
       expect(add.fields.price_day).toBe('[]');
       const rule = JSON.parse(add.fields.deducte_class_rule);
       expect(rule).toMatchObject({ is_leave: 2, is_arrive: 1, rule: { period: 3, num: 1 } });
@@ -220,12 +242,21 @@ describe('course catalogue', () => {
       // its detail shows every value
       await row.click();
       await waitForRoute(page, DETAIL);
-      const courseId = await page.evaluate(() => (window as unknown as { __nav: { state: { stack: Array<{ query: Record<string, string> }> } } }).__nav.state.stack.at(-1)!.query.id);
+      const courseId = await page.evaluate(
+        () =>
+          (
+            window as unknown as { __nav: { state: { stack: Array<{ query: Record<string, string> }> } } }
+          ).__nav.state.stack.at(-1)!.query.id,
+      );
       expect(courseId).toMatch(/^\d+$/);
       const detail = top(page, DETAIL);
       await detail.getByText('收费方式：按课时、按月').waitFor();
       expect(await detail.getByText('课程类型：一对多').count()).toBe(1);
-      expect(await detail.locator('[data-mode="price_class"] tbody tr').allInnerTexts()).toEqual(['单价\t1\t150', '10课点\t10\t1400', ...labels.map((l, i) => `${l}\t${i === 0 ? 2 : 1}`)]);
+      expect(await detail.locator('[data-mode="price_class"] tbody tr').allInnerTexts()).toEqual([
+        '单价\t1\t150',
+        '10课点\t10\t1400',
+        ...labels.map((l, i) => `${l}\t${i === 0 ? 2 : 1}`),
+      ]);
       expect(await detail.getByText('请假：部分免扣课时').count()).toBe(1);
       expect(await detail.getByText('未到：扣课时').count()).toBe(1);
       expect(await detail.locator('[data-mode="price_month"] tbody tr').allInnerTexts()).toEqual(['季卡\t3\t1800']);
@@ -239,7 +270,15 @@ describe('course catalogue', () => {
       await page.waitForFunction(r => location.hash === `#/${r}`, EDITOR);
       const edit = top(page, EDITOR);
       await edit.getByText('修改课程').waitFor();
-      await page.waitForFunction(n => (document.querySelectorAll('.page-host')[document.querySelectorAll('.page-host').length - 1].querySelector('input') as HTMLInputElement)?.value === n, name);
+      await page.waitForFunction(
+        n =>
+          (
+            document
+              .querySelectorAll('.page-host')
+              [document.querySelectorAll('.page-host').length - 1].querySelector('input') as HTMLInputElement
+          )?.value === n,
+        name,
+      );
       await edit.getByPlaceholder('课程名称').fill(renamed);
       const beforeUpdate = await lastSeq();
       await edit.getByText('保存', { exact: true }).click();
@@ -263,7 +302,9 @@ describe('course catalogue', () => {
       const beforeDelete = await lastSeq();
       await page.locator('.van-dialog__confirm').click();
       await page.waitForFunction(() => location.hash.endsWith('courseAndPackage/index'));
-      expect((await sandboxLog(beforeDelete, page)).filter(r => r.key === 'courseDelete').map(r => r.fields.id)).toEqual([courseId]);
+      expect(
+        (await sandboxLog(beforeDelete, page)).filter(r => r.key === 'courseDelete').map(r => r.fields.id),
+      ).toEqual([courseId]);
       // the home directly below the deleted course's detail is the one shown again, reloaded
       expect((await stackRoutes(page)).slice(-2)).toEqual([DETAIL, HOME]);
       await searchCourse(page, renamed);

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
-import { baseUrl, clearFaults, injectFault, lastSeq, sandboxLog, screenshot, scrollToRow, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  baseUrl,
+  clearFaults,
+  injectFault,
+  lastSeq,
+  sandboxLog,
+  screenshot,
+  scrollToRow,
+  settled,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -12,10 +25,18 @@ const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail
 
 /** Asks the sandbox as the signed-in member of `page` would. */
 async function ask<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
-  const { sid, sch } = await page.evaluate(() => ({ sid: JSON.parse(localStorage.getItem('sessionId') ?? '""') as string, sch: JSON.parse(localStorage.getItem('sch') ?? '""') as string }));
+  const { sid, sch } = await page.evaluate(() => ({
+    sid: JSON.parse(localStorage.getItem('sessionId') ?? '""') as string,
+    sch: JSON.parse(localStorage.getItem('sch') ?? '""') as string,
+  }));
   const res = await fetch(`${baseUrl()}/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;', role: '4', sid, ...(sch ? { sch: String(sch) } : {}) },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;',
+      role: '4',
+      sid,
+      ...(sch ? { sch: String(sch) } : {}),
+    },
     body: new URLSearchParams(fields).toString(),
   });
   return ((await res.json()) as { data: T }).data;
@@ -28,13 +49,19 @@ async function someStudent(page: Page, index: number): Promise<{ id: number; nam
 }
 
 /** A one-pixel PNG for the voucher. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 async function openOrder(page: Page, studentId?: number | string) {
   await signInAs(page, 'sales');
   await waitForRoute(page, MAIN);
   if (studentId === undefined) studentId = (await someStudent(page, 0)).id;
-  await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${ORDER}?id=${studentId}`);
+  await page.evaluate(
+    url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
+    `/${ORDER}?id=${studentId}`,
+  );
   await waitForRoute(page, ORDER);
   return top(page, ORDER);
 }
@@ -50,7 +77,10 @@ function replyTo<T>(page: Page, path: string): Promise<T> {
 }
 
 async function openDetail(page: Page) {
-  await page.evaluate(url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url), `/${DETAIL}?id=${STUDENT}&source=1`);
+  await page.evaluate(
+    url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
+    `/${DETAIL}?id=${STUDENT}&source=1`,
+  );
   await page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, DETAIL);
   const detail = top(page, DETAIL);
   await detail.getByText('在读学员', { exact: true }).waitFor();
@@ -75,7 +105,11 @@ async function courseIds(page: Page, names: string[]): Promise<number[]> {
 
 /** The package named so and its first item's course. */
 async function comboItem(page: Page, name: string): Promise<{ combo_id: number; course_id: number }> {
-  const rows = await ask<Array<{ id: number; name: string }>>(page, 'admin/combo/getList', { page_index: '1', page_size: '100', combo_status: '1' });
+  const rows = await ask<Array<{ id: number; name: string }>>(page, 'admin/combo/getList', {
+    page_index: '1',
+    page_size: '100',
+    combo_status: '1',
+  });
   const id = rows.find(r => r.name === name)!.id;
   const info = await ask<{ lists: Array<{ course_id: number }> }>(page, 'admin/combo/info', { id: String(id) });
   return { combo_id: id, course_id: info.lists[0].course_id };
@@ -213,7 +247,10 @@ describe('enrolment order', () => {
       await (await scrollToRow(page, chooser.locator('.package-row .text', { hasText: '小班八折套餐' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
-      await order.locator('.package-card', { hasText: '小班八折套餐' }).locator('.segment.on', { hasText: '折扣' }).waitFor();
+      await order
+        .locator('.package-card', { hasText: '小班八折套餐' })
+        .locator('.segment.on', { hasText: '折扣' })
+        .waitFor();
       await due.getByText('￥2179.97').waitFor();
       // 直减 9.97 on the 99.99 line, then 折扣 20 on the bundle
       await small.locator('.discount-input').fill('9.97');
@@ -228,7 +265,8 @@ describe('enrolment order', () => {
       await order.locator('.coupon-cell').click();
       await waitForRoute(page, COUPON);
       const coupons = top(page, COUPON);
-      for (const title of ['老带新赠送课时券', '球衣礼品券']) await coupons.locator('[data-test="coupon"]', { hasText: title }).locator('.van-checkbox').click();
+      for (const title of ['老带新赠送课时券', '球衣礼品券'])
+        await coupons.locator('[data-test="coupon"]', { hasText: title }).locator('.van-checkbox').click();
       await coupons.locator('[data-test="coupon-confirm"]').click();
       await waitForRoute(page, ORDER);
       await order.locator('.coupon-cell').getByText('共选择2张').waitFor();
@@ -241,7 +279,9 @@ describe('enrolment order', () => {
       await staff.locator('.choice-list-drawer__cell').first().click();
       await staff.getByRole('button', { name: '确定' }).click();
       await staff.waitFor({ state: 'hidden' });
-      const staffId = (await ask<Array<{ id: number; real_name: string }>>(page, 'admin/admin/getStaffList', {})).find(r => r.real_name === staffName)!.id;
+      const staffId = (await ask<Array<{ id: number; real_name: string }>>(page, 'admin/admin/getStaffList', {})).find(
+        r => r.real_name === staffName,
+      )!.id;
       await small.getByText('班级').click();
       const classes = page.locator('.class-drawer');
       await classes.locator('.choice-list-drawer__cell').first().waitFor();
@@ -271,7 +311,9 @@ describe('enrolment order', () => {
       const sent = (await sandboxLog(since, page)).filter(r => r.key === 'createOrder');
       expect(sent).toHaveLength(1);
       const ids = await courseIds(page, ['精品小班课', '幼儿足球启蒙班']);
-      const classId = (await ask<Array<{ id: number; name: string }>>(page, 'admin/common/getClasss', {})).find(c => c.name === className)!.id;
+      const classId = (await ask<Array<{ id: number; name: string }>>(page, 'admin/common/getClasss', {})).find(
+        c => c.name === className,
+      )!.id;
       const packageItem = await comboItem(page, '小班八折套餐');
       const today = await page.evaluate(() => {
         const d = new Date();
@@ -290,9 +332,40 @@ describe('enrolment order', () => {
       const none = { effect_date: '', effect_date_s: '', effect_date_e: '' };
       expect(product_items).toBe(
         JSON.stringify([
-          { course_id: ids[0], combo_id: 0, qty: 3, type: 'price_class', give_num: 0, discount_type: 1, discount_value: 9.97, price_standard: { name: '单价', num: 1, total_price: 99.99, unit_price: '99.99' }, class_id: classId, ...none },
-          { course_id: ids[1], combo_id: 0, qty: 1, type: 'price_class', give_num: 0, discount_type: 2, discount_value: 20, price_standard: { name: '10课点', num: 10, total_price: 1400, unit_price: '140.00' }, ...none },
-          { course_id: packageItem.course_id, combo_id: packageItem.combo_id, qty: 10, type: 'price_class', give_num: 0, discount_type: 2, discount_value: 20, price_standard: { name: '10课点', num: 10, total_price: 600, unit_price: '60.00' }, ...none },
+          {
+            course_id: ids[0],
+            combo_id: 0,
+            qty: 3,
+            type: 'price_class',
+            give_num: 0,
+            discount_type: 1,
+            discount_value: 9.97,
+            price_standard: { name: '单价', num: 1, total_price: 99.99, unit_price: '99.99' },
+            class_id: classId,
+            ...none,
+          },
+          {
+            course_id: ids[1],
+            combo_id: 0,
+            qty: 1,
+            type: 'price_class',
+            give_num: 0,
+            discount_type: 2,
+            discount_value: 20,
+            price_standard: { name: '10课点', num: 10, total_price: 1400, unit_price: '140.00' },
+            ...none,
+          },
+          {
+            course_id: packageItem.course_id,
+            combo_id: packageItem.combo_id,
+            qty: 10,
+            type: 'price_class',
+            give_num: 0,
+            discount_type: 2,
+            discount_value: 20,
+            price_standard: { name: '10课点', num: 10, total_price: 600, unit_price: '60.00' },
+            ...none,
+          },
         ]),
       );
 
@@ -308,17 +381,24 @@ describe('enrolment order', () => {
       await newOrder.click();
       await waitForRoute(page, ORDER_DETAIL);
       const orderDetail = top(page, ORDER_DETAIL);
-      await expect.poll(() => orderDetail.locator('[data-test="order-line"]').allInnerTexts()).toEqual([
-        expect.stringContaining('精品小班课'),
-        expect.stringContaining('幼儿足球启蒙班'),
-        expect.stringContaining('精品小班课'),
-      ]);
-      const orderNo = (await orderDetail.locator('.info', { hasText: '订单号:' }).innerText()).replace('订单号:', '').replace('复制', '').trim();
+      await expect
+        .poll(() => orderDetail.locator('[data-test="order-line"]').allInnerTexts())
+        .toEqual([
+          expect.stringContaining('精品小班课'),
+          expect.stringContaining('幼儿足球启蒙班'),
+          expect.stringContaining('精品小班课'),
+        ]);
+      const orderNo = (await orderDetail.locator('.info', { hasText: '订单号:' }).innerText())
+        .replace('订单号:', '')
+        .replace('复制', '')
+        .trim();
       await settled(page);
       await screenshot(page, 'enrolment-road-order');
 
       // the detail, opened again, lists the new order line under "报读课程"
-      await page.evaluate(() => (window as unknown as { __nav: { navigateBack(d: number): void } }).__nav.navigateBack(3));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { navigateBack(d: number): void } }).__nav.navigateBack(3),
+      );
       await waitForRoute(page, MAIN);
       const again = await openDetail(page);
       for (const section of await again.getByText('购课详情').all()) await section.click();

@@ -11,7 +11,8 @@ const OVERVIEW = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/eval
 const FORM = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail';
 const COMMENTS = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated';
 
-const sidOf = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
+const sidOf = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
 
 /** Asks the sandbox as this page's member would. */
 async function ask<T>(page: Page, path: string, body: Record<string, string>): Promise<T> {
@@ -24,7 +25,8 @@ async function ask<T>(page: Page, path: string, body: Record<string, string>): P
 }
 
 const count = (label: string) => Number(/\((\d+)\)/.exec(label)?.[1]);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 describe('the evaluation road', () => {
   it('a coach evaluates a student from the roll-call record, comments and replies, then changes the evaluation', () =>
@@ -84,7 +86,15 @@ describe('the evaluation road', () => {
       expect(await tabs.nth(1).innerText()).toBe(`未评价(${unrated - 1})`);
       const rates = (await sandboxLog(since)).filter(r => r.key === 'rate');
       expect(rates).toHaveLength(1);
-      expect(rates[0].fields).toMatchObject({ call_id: callId, physical_star: '4', psychological_star: '0', social_star: '0', technology_star: '5', tactical_star: '0', content: '射门很有力量 & 继续加油' });
+      expect(rates[0].fields).toMatchObject({
+        call_id: callId,
+        physical_star: '4',
+        psychological_star: '0',
+        social_star: '0',
+        technology_star: '5',
+        tactical_star: '0',
+        content: '射门很有力量 & 继续加油',
+      });
 
       // The student evaluated by the coach and another coach: comments and replies.
       await tabs.nth(0).click();
@@ -93,7 +103,11 @@ describe('the evaluation road', () => {
       const comments = top(page, COMMENTS);
       await comments.locator('[data-test="comment"]').nth(1).waitFor();
       expect(await comments.locator('[data-test="evaluation"]').count()).toBe(2);
-      expect(await comments.locator('[data-test="comment"] .comment-text').allInnerTexts()).toEqual(['同意，这节课他的表现很好。', '回复陈教练:谢谢，下节课重点练射门。', '家长反馈孩子很喜欢这节课。']);
+      expect(await comments.locator('[data-test="comment"] .comment-text').allInnerTexts()).toEqual([
+        '同意，这节课他的表现很好。',
+        '回复陈教练:谢谢，下节课重点练射门。',
+        '家长反馈孩子很喜欢这节课。',
+      ]);
       expect(await comments.locator('[data-test="form-button"]').innerText()).toBe('修改点评');
       await settled(page);
       await screenshot(page, 'evaluation-comments');
@@ -105,13 +119,17 @@ describe('the evaluation road', () => {
       await settled(page);
       await screenshot(page, 'evaluation-comment-bar');
       await page.locator('[data-test="publish"]').click();
-      await expect.poll(() => comments.locator('[data-test="evaluation"]').nth(1).locator('.comment-text').allInnerTexts()).toEqual(['家长反馈孩子很喜欢这节课。', '辛苦了，一起关注他的专注度']);
+      await expect
+        .poll(() => comments.locator('[data-test="evaluation"]').nth(1).locator('.comment-text').allInnerTexts())
+        .toEqual(['家长反馈孩子很喜欢这节课。', '辛苦了，一起关注他的专注度']);
 
       await comments.locator('[data-test="comment"]', { hasText: '家长反馈' }).click();
       await expect.poll(() => bar.getAttribute('placeholder')).toBe('回复 王校长：');
       await bar.fill('谢谢校长');
       await page.locator('[data-test="publish"]').click();
-      await expect.poll(() => comments.locator('[data-test="evaluation"]').nth(1).locator('.comment-text').last().innerText()).toBe('回复王校长:谢谢校长');
+      await expect
+        .poll(() => comments.locator('[data-test="evaluation"]').nth(1).locator('.comment-text').last().innerText())
+        .toBe('回复王校长:谢谢校长');
 
       // The own evaluation, changed from its stored values.
       await comments.locator('[data-test="form-button"]').click();
@@ -122,7 +140,9 @@ describe('the evaluation road', () => {
       await edit.getByRole('button', { name: '发送' }).click();
       await toast(page, '操作成功');
       await waitForRoute(page, COMMENTS);
-      await expect.poll(() => comments.locator('[data-test="evaluation"]').first().locator('.content').innerText()).toBe('传球意识明显进步，跑位积极，射门还要多练。');
+      await expect
+        .poll(() => comments.locator('[data-test="evaluation"]').first().locator('.content').innerText())
+        .toBe('传球意识明显进步，跑位积极，射门还要多练。');
       const log = await sandboxLog(since);
       expect(log.filter(r => r.key === 'updateRate').map(r => r.fields.physical_star)).toEqual(['4']);
       expect(log.filter(r => r.key === 'rateLogAdd')).toHaveLength(1);

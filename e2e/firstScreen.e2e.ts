@@ -4,7 +4,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, injectFault, openPage, screenshot, signInAs, useBrowser, waitForRoute, withPhone as sharedWithPhone } from './harness';
+import {
+  baseUrl,
+  injectFault,
+  openPage,
+  screenshot,
+  signInAs,
+  useBrowser,
+  waitForRoute,
+  withPhone as sharedWithPhone,
+} from './harness';
 
 const session = useBrowser();
 const withPhone = (run: (page: Page) => Promise<void>) => sharedWithPhone(session.browser, run);
@@ -20,10 +29,13 @@ async function holdClient(page: Page): Promise<() => void> {
   const entry = await entryScript();
   let release!: () => void;
   const gate = new Promise<void>(resolve => (release = resolve));
-  await page.route(url => url.pathname === entry, async route => {
-    await gate;
-    await route.continue();
-  });
+  await page.route(
+    url => url.pathname === entry,
+    async route => {
+      await gate;
+      await route.continue();
+    },
+  );
   return release;
 }
 
@@ -37,13 +49,17 @@ async function seed(page: Page, stored: Record<string, unknown>): Promise<void> 
 }
 
 /** Records policy violations and script that should never run (dialogs, a marker a payload sets). */
-async function watchPolicy(page: Page): Promise<{ violations: string[]; dialogs: string[]; outside: string[]; ran: () => Promise<unknown> }> {
+async function watchPolicy(
+  page: Page,
+): Promise<{ violations: string[]; dialogs: string[]; outside: string[]; ran: () => Promise<unknown> }> {
   const violations: string[] = [];
   const dialogs: string[] = [];
   const outside: string[] = [];
   const origin = new URL(baseUrl()).origin;
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', e => console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', e =>
+      console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
   });
   page.on('console', m => {
     if (/policy violation|Content Security Policy/i.test(m.text())) violations.push(m.text());
@@ -58,30 +74,52 @@ async function watchPolicy(page: Page): Promise<{ violations: string[]; dialogs:
     if (away(r.url())) outside.push(r.url());
   });
   page.on('requestfailed', r => {
-    if (away(r.url()) && !/BLOCKED_BY_CSP|^csp$/i.test(r.failure()?.errorText ?? '')) outside.push(`${r.url()} ${r.failure()?.errorText}`);
+    if (away(r.url()) && !/BLOCKED_BY_CSP|^csp$/i.test(r.failure()?.errorText ?? ''))
+      outside.push(`${r.url()} ${r.failure()?.errorText}`);
   });
-  return { violations, dialogs, outside, ran: () => page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran) };
+  return {
+    violations,
+    dialogs,
+    outside,
+    ran: () => page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran),
+  };
 }
 
 /** Largest-paint entries (page time and size), the contentful paint, and when the drawn screen left. */
-async function watchLargest(page: Page): Promise<() => Promise<{ largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number }>> {
+async function watchLargest(
+  page: Page,
+): Promise<() => Promise<{ largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number }>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number } };
+    const w = window as unknown as {
+      __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number };
+    };
     w.__paints = { largest: [] };
     new PerformanceObserver(list => {
-      for (const e of list.getEntries() as LargestContentfulPaint[]) w.__paints.largest.push({ at: e.startTime, size: e.size });
+      for (const e of list.getEntries() as LargestContentfulPaint[])
+        w.__paints.largest.push({ at: e.startTime, size: e.size });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver(list => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.contentful = e.startTime;
     }).observe({ type: 'paint', buffered: true });
     new MutationObserver(changes => {
-      for (const c of changes) for (const n of c.removedNodes) if ((n as Element).id === 'first-screen') w.__paints.drawnGone ??= performance.now();
+      for (const c of changes)
+        for (const n of c.removedNodes)
+          if ((n as Element).id === 'first-screen') w.__paints.drawnGone ??= performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   return async () => {
     // Paint entries are reported after the frame that painted them.
-    await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
-    return page.evaluate(() => (window as unknown as { __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number } }).__paints);
+    await page.evaluate(
+      () => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))),
+    );
+    return page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number };
+          }
+        ).__paints,
+    );
   };
 }
 
@@ -92,8 +130,14 @@ async function watchLargest(page: Page): Promise<() => Promise<{ largest: { at: 
 async function slowIndexHost(): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     void (async () => {
-      const upstream = await fetch(baseUrl() + req.url, { headers: { 'x-sandbox-client': String(req.headers['x-sandbox-client'] ?? '') } });
-      const headers = Object.fromEntries([...upstream.headers].filter(([k]) => !['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(k)));
+      const upstream = await fetch(baseUrl() + req.url, {
+        headers: { 'x-sandbox-client': String(req.headers['x-sandbox-client'] ?? '') },
+      });
+      const headers = Object.fromEntries(
+        [...upstream.headers].filter(
+          ([k]) => !['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(k),
+        ),
+      );
       res.writeHead(upstream.status, headers);
       const body = Buffer.from(await upstream.arrayBuffer());
       const cut = new URL(req.url ?? '/', 'http://x').pathname === '/' ? body.indexOf('<div id="app">') : -1;
@@ -104,7 +148,10 @@ async function slowIndexHost(): Promise<{ url: string; close(): Promise<void> }>
     })().catch(() => res.destroy());
   });
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise(resolve => server.close(() => resolve())) };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise(resolve => server.close(() => resolve())),
+  };
 }
 
 describe('the first screen', () => {
@@ -150,11 +197,17 @@ describe('the first screen', () => {
       expect(Buffer.compare(await page.screenshot(), drawn)).toBe(0);
     }));
 
-  it('loads no other page\'s loader before sign-in; the workbench after sign-in still opens', () =>
+  it("loads no other page's loader before sign-in; the workbench after sign-in still opens", () =>
     withPhone(async page => {
       const scripts: Array<Promise<{ url: string; text: string }>> = [];
       page.on('response', r => {
-        if (r.request().resourceType() === 'script') scripts.push(r.text().then(text => ({ url: new URL(r.url()).pathname, text }), () => ({ url: r.url(), text: '' })));
+        if (r.request().resourceType() === 'script')
+          scripts.push(
+            r.text().then(
+              text => ({ url: new URL(r.url()).pathname, text }),
+              () => ({ url: r.url(), text: '' }),
+            ),
+          );
       });
       await seed(page, { agreement: { check: true } });
       await page.goto('/?os=web');
@@ -177,7 +230,7 @@ describe('the first screen', () => {
       expect((await Promise.all(scripts)).some(s => workbenchLoader.test(s.text))).toBe(true);
     }));
 
-  it('paints nothing larger when the client takes over: the largest paint stays the drawn page\'s', () =>
+  it("paints nothing larger when the client takes over: the largest paint stays the drawn page's", () =>
     withPhone(async page => {
       const paints = await watchLargest(page);
       await seed(page, { agreement: { check: true } });
@@ -229,7 +282,8 @@ describe('the first screen', () => {
 });
 
 describe('content policy', () => {
-  const payload = (tag: string) => `${tag}<img src=x onerror="window.__ran=1;alert(1)"><script>window.__ran=2</script><img src="http://127.0.0.2:9/${tag}.png">`;
+  const payload = (tag: string) =>
+    `${tag}<img src=x onerror="window.__ran=1;alert(1)"><script>window.__ran=2</script><img src="http://127.0.0.2:9/${tag}.png">`;
 
   it('markup typed into a course, a package, a staff and a notice runs and loads nothing', () =>
     withPhone(async page => {
@@ -238,21 +292,53 @@ describe('content policy', () => {
       await waitForRoute(page, 'pages/index/tab/main');
       const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
       const post = async (path: string, fields: Record<string, string>) => {
-        const res = await fetch(`${baseUrl()}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid }, body: new URLSearchParams(fields).toString() });
+        const res = await fetch(`${baseUrl()}/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
+          body: new URLSearchParams(fields).toString(),
+        });
         return (await res.json()) as { code: number; data?: { id?: number } };
       };
       const tier = JSON.stringify([{ name: '单价', num: 1, total_price: 100, unit_price: 100 }]);
-      const course = await post('admin/course/add', { name: payload('课'), type: '2', price_class: tier, price_month: '[]', price_day: '[]' });
+      const course = await post('admin/course/add', {
+        name: payload('课'),
+        type: '2',
+        price_class: tier,
+        price_month: '[]',
+        price_day: '[]',
+      });
       expect(course.code).toBe(0);
-      const line = { course_id: course.data!.id, type: 'price_class', price_standard: { name: '单价', num: 1, total_price: 100, unit_price: 100 }, discount_type: 1, discount_value: 0, qty: 1, give_num: 0 };
-      expect((await post('admin/combo/add', { name: payload('包'), product_items: JSON.stringify([line]) })).code).toBe(0);
-      expect((await post('admin/admin/addTeacher', { name: `x${Date.now()}`, password: 'e10adc3949ba59abbe56e057f20f883e', real_name: payload('员'), phone: '13800001234', classify_id: '10' })).code).toBe(0);
+      const line = {
+        course_id: course.data!.id,
+        type: 'price_class',
+        price_standard: { name: '单价', num: 1, total_price: 100, unit_price: 100 },
+        discount_type: 1,
+        discount_value: 0,
+        qty: 1,
+        give_num: 0,
+      };
+      expect((await post('admin/combo/add', { name: payload('包'), product_items: JSON.stringify([line]) })).code).toBe(
+        0,
+      );
+      expect(
+        (
+          await post('admin/admin/addTeacher', {
+            name: `x${Date.now()}`,
+            password: 'e10adc3949ba59abbe56e057f20f883e',
+            real_name: payload('员'),
+            phone: '13800001234',
+            classify_id: '10',
+          })
+        ).code,
+      ).toBe(0);
 
       await openPage(page, 'pages/index/tab/me/management');
       const staffSearch = page.getByPlaceholder('搜索员工姓名/手机号');
       await staffSearch.fill('员<img');
       await staffSearch.press('Enter');
-      await expect.poll(() => page.locator('[data-test="staff-row"] .staff-name').allInnerTexts()).toEqual([payload('员')]);
+      await expect
+        .poll(() => page.locator('[data-test="staff-row"] .staff-name').allInnerTexts())
+        .toEqual([payload('员')]);
       const home = 'pages/work/academicAffairsCenter/courseAndPackage/index';
       await openPage(page, home);
       const catalogue = page.locator(`.page-host[data-route="${home}"]`).last();
@@ -270,7 +356,9 @@ describe('content policy', () => {
 
       // The notices' seeded bodies carry a script, an onerror image and a javascript: link. The
       // notice list is the campus head's: sign in again as one.
-      await page.evaluate(() => (window as unknown as { __nav: { reLaunch(u: string): void } }).__nav.reLaunch('/pages/login/login'));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { reLaunch(u: string): void } }).__nav.reLaunch('/pages/login/login'),
+      );
       await waitForRoute(page, 'pages/login/login');
       await page.getByPlaceholder('请输入账号').fill('headmaster');
       await page.getByPlaceholder('请输入密码').fill('123456');
@@ -292,7 +380,10 @@ describe('content policy', () => {
       await seed(page, { agreement: { check: true } });
       await page.goto('/?os=web');
       await waitForRoute(page, 'pages/login/login');
-      await page.evaluate(html => document.body.insertAdjacentHTML('beforeend', html), payload('x') + '<script src="http://127.0.0.2:9/x.js"></script>');
+      await page.evaluate(
+        html => document.body.insertAdjacentHTML('beforeend', html),
+        payload('x') + '<script src="http://127.0.0.2:9/x.js"></script>',
+      );
       await page.evaluate(() => {
         const s = document.createElement('script');
         s.textContent = 'window.__ran = 3';
@@ -322,7 +413,11 @@ describe('content policy', () => {
       await waitForRoute(page, 'pages/index/tab/me');
       await page.goto('/?os=web');
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
-      await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/pages/index/tab/me/privacyAgreement?num=1&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE'));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(
+          '/pages/index/tab/me/privacyAgreement?num=1&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
+        ),
+      );
       await waitForRoute(page, 'pages/index/tab/me/privacyAgreement');
       const frame = page.frameLocator('.agreement-frame');
       await frame.locator('body').waitFor();

@@ -5,7 +5,10 @@ const { withPhone } = useBrowser();
 
 type PushWindow = { __push: { emit(msg: unknown): void } };
 const click = (page: import('playwright-core').Page, pageRoute: string) =>
-  page.evaluate(p => (window as unknown as PushWindow).__push.emit({ type: 'click', data: { payload: { page: p } } }), pageRoute);
+  page.evaluate(
+    p => (window as unknown as PushWindow).__push.emit({ type: 'click', data: { payload: { page: p } } }),
+    pageRoute,
+  );
 
 describe('the client', () => {
   it('opens on the entry page and, with no session, lands on the login page', () =>

@@ -5,13 +5,18 @@ import type { Page } from 'playwright-core';
 import { baseUrl, openPage, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 /** Posts to the service as the member signed in on `page`. */
 async function serviceOf(page: Page) {
   const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
   return async (path: string, fields: Record<string, string>) => {
-    const res = await fetch(`${baseUrl()}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid }, body: new URLSearchParams(fields).toString() });
+    const res = await fetch(`${baseUrl()}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
+      body: new URLSearchParams(fields).toString(),
+    });
     return (await res.json()) as { code: number; data?: { id?: number } };
   };
 }
@@ -25,11 +30,35 @@ describe('long names in list rows', () => {
       const stamp = String(Date.now()).slice(-6);
       const long = (tag: string) => `${tag}${stamp}` + '长'.repeat(10_000 - tag.length - stamp.length);
       const tier = JSON.stringify([{ name: '单价', num: 1, total_price: 100, unit_price: '100.00' }]);
-      const course = await post('admin/course/add', { name: long('课'), type: '2', price_class: tier, price_month: '[]', price_day: '[]' });
+      const course = await post('admin/course/add', {
+        name: long('课'),
+        type: '2',
+        price_class: tier,
+        price_month: '[]',
+        price_day: '[]',
+      });
       expect(course.code).toBe(0);
-      const line = { course_id: course.data!.id, type: 'price_class', price_standard: { name: '单价', num: 1, total_price: 100, unit_price: '100.00' }, discount_type: 1, discount_value: 0, qty: 1, give_num: 0 };
+      const line = {
+        course_id: course.data!.id,
+        type: 'price_class',
+        price_standard: { name: '单价', num: 1, total_price: 100, unit_price: '100.00' },
+        discount_type: 1,
+        discount_value: 0,
+        qty: 1,
+        give_num: 0,
+      };
       expect((await post('admin/combo/add', { name: long('包'), product_items: JSON.stringify([line]) })).code).toBe(0);
-      expect((await post('admin/admin/addTeacher', { name: `long${stamp}`, password: 'e10adc3949ba59abbe56e057f20f883e', real_name: long('员'), phone: '13800001235', classify_id: '10' })).code).toBe(0);
+      expect(
+        (
+          await post('admin/admin/addTeacher', {
+            name: `long${stamp}`,
+            password: 'e10adc3949ba59abbe56e057f20f883e',
+            real_name: long('员'),
+            phone: '13800001235',
+            classify_id: '10',
+          })
+        ).code,
+      ).toBe(0);
 
       const heightOf = async (rows: ReturnType<Page['locator']>) => (await rows.first().boundingBox())!.height;
 
@@ -72,7 +101,10 @@ describe('number and text fields', () => {
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
       const tiers = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard';
       await openPage(page, 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index');
-      await page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(`/${r}?type=1`), tiers);
+      await page.evaluate(
+        r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(`/${r}?type=1`),
+        tiers,
+      );
       await waitForRoute(page, tiers);
       const editor = top(page, tiers);
       const count = editor.locator('[aria-label="数量1"] input');
@@ -124,12 +156,25 @@ describe('role guards', () => {
     withPhone(async page => {
       await signInAs(page, 'coach');
       await waitForRoute(page, 'pages/index/tab/main');
-      await page.evaluate(() => (window as unknown as { __push: { emit(m: unknown): void } }).__push.emit({ type: 'click', data: { payload: { page: 'pages/index/tab/me/management' } } }));
+      await page.evaluate(() =>
+        (window as unknown as { __push: { emit(m: unknown): void } }).__push.emit({
+          type: 'click',
+          data: { payload: { page: 'pages/index/tab/me/management' } },
+        }),
+      );
       await toast(page, '无权限访问');
       await settled(page);
-      await page.evaluate(() => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/pages/index/tab/me/management/addEmployee'));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(
+          '/pages/index/tab/me/management/addEmployee',
+        ),
+      );
       await toast(page, '无权限访问');
-      await page.evaluate(() => (window as unknown as { __nav: { redirectTo(u: string): void } }).__nav.redirectTo('/pages/index/tab/me/notify/index'));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { redirectTo(u: string): void } }).__nav.redirectTo(
+          '/pages/index/tab/me/notify/index',
+        ),
+      );
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/tab/main');
     }));

@@ -22,7 +22,10 @@ let clientSeq = 0;
  * One browser for a test file: launched before its tests, closed after them. `withPhone(run)` runs
  * a test on a fresh phone of that browser.
  */
-export function useBrowser(): { readonly browser: Browser; withPhone(run: (page: Page) => Promise<void>): Promise<void> } {
+export function useBrowser(): {
+  readonly browser: Browser;
+  withPhone(run: (page: Page) => Promise<void>): Promise<void>;
+} {
   const holder = {
     browser: undefined as unknown as Browser,
     withPhone: (run: (page: Page) => Promise<void>) => withPhone(holder.browser, run),
@@ -57,7 +60,9 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('.van-toast')].every(t => getComputedStyle(t).display === 'none') &&
-      document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      document
+        .getAnimations()
+        .every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     undefined,
     { timeout: 5000 },
   );
@@ -82,7 +87,10 @@ export async function scrollToRow(page: Page, row: ReturnType<Page['locator']>):
       const shown = await row
         .first()
         .scrollIntoViewIfNeeded({ timeout: 1000 })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (shown) break;
     }
     await scroll('down');
@@ -92,7 +100,10 @@ export async function scrollToRow(page: Page, row: ReturnType<Page['locator']>):
 
 /** Opens a route on top of the stack, as another page would, and waits for it. */
 export async function openPage(page: Page, route: string): Promise<void> {
-  await page.evaluate(r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/' + r), route);
+  await page.evaluate(
+    r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo('/' + r),
+    route,
+  );
   await waitForRoute(page, route);
 }
 
@@ -115,7 +126,10 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 }
 
 /** Opens the client; `stored` seeds device storage before the first script runs. */
-export async function openClient(page: Page, opts: { os?: 'ios' | 'android' | 'web'; stored?: Record<string, unknown> } = {}): Promise<void> {
+export async function openClient(
+  page: Page,
+  opts: { os?: 'ios' | 'android' | 'web'; stored?: Record<string, unknown> } = {},
+): Promise<void> {
   const stored = opts.stored ?? { agreement: { check: true } };
   await page.addInitScript(values => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -142,7 +156,13 @@ export async function recordToasts(page: Page): Promise<void> {
         .join('|');
       if (now && now !== shown) seen.push(now);
       shown = now;
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
   });
 }
 
@@ -158,13 +178,17 @@ export async function toastsSeen(page: Page): Promise<string[]> {
 export async function toastContrast(page: Page, text: string): Promise<number> {
   const toast = page.locator('.van-toast', { hasText: text });
   await toast.waitFor({ state: 'visible', timeout: 5000 });
-  const [fg, bg] = await toast.evaluate(t => [getComputedStyle(t.querySelector('.van-toast__text') ?? t).color, getComputedStyle(t).backgroundColor]);
+  const [fg, bg] = await toast.evaluate(t => [
+    getComputedStyle(t.querySelector('.van-toast__text') ?? t).color,
+    getComputedStyle(t).backgroundColor,
+  ]);
   const rgba = (c: string) => {
     const m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(c);
     if (!m) throw new Error(`unread colour ${c}`);
     return { rgb: [m[1], m[2], m[3]].map(Number), a: m[4] === undefined ? 1 : Number(m[4]) };
   };
-  const over = (c: { rgb: number[]; a: number }, under: number[]) => c.rgb.map((v, i) => v * c.a + under[i] * (1 - c.a));
+  const over = (c: { rgb: number[]; a: number }, under: number[]) =>
+    c.rgb.map((v, i) => v * c.a + under[i] * (1 - c.a));
   const luminance = (rgb: number[]) => {
     const [r, g, b] = rgb.map(v => v / 255).map(v => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
@@ -174,7 +198,10 @@ export async function toastContrast(page: Page, text: string): Promise<number> {
     return (hi + 0.05) / (lo + 0.05);
   };
   return Math.min(
-    ...[[255, 255, 255], [0, 0, 0]].map(under => {
+    ...[
+      [255, 255, 255],
+      [0, 0, 0],
+    ].map(under => {
       const back = over(rgba(bg), under);
       return ratio(over(rgba(fg), back), back);
     }),
@@ -241,8 +268,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
-        [...document.querySelectorAll('.van-toast')].every(t => getComputedStyle(t).display === 'none' || t.textContent?.trim() !== '登陆成功'),
+        document
+          .getAnimations()
+          .every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+        [...document.querySelectorAll('.van-toast')].every(
+          t => getComputedStyle(t).display === 'none' || t.textContent?.trim() !== '登陆成功',
+        ),
       undefined,
       { timeout: 5000 },
     )

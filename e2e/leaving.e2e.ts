@@ -2,7 +2,21 @@
 // a page moves only itself, the member who left leaves nothing behind, and a draft survives expiry.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, currentRoute, injectFault, lastSeq, recordToasts, sandboxLog, screenshot, settled, signInAs, toastsSeen, top, useBrowser, waitForRoute } from './harness';
+import {
+  control,
+  currentRoute,
+  injectFault,
+  lastSeq,
+  recordToasts,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  toastsSeen,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 import { api, sidOf, stack, staffAdd, STAFF, STAFF_FORM } from './writeRoads';
 import type { FaultKind } from '../sandbox/faults';
 
@@ -46,7 +60,13 @@ describe('a page moves only itself', () => {
       const since = await lastSeq();
       // the late reply arrives (stored) while the new form is open
       const sid = await sidOf(page);
-      await expect.poll(async () => (await api<unknown[]>('admin/admin/getList', { page_index: '1', keyword: name }, sid)).data.length, { timeout: 6000 }).toBe(1);
+      await expect
+        .poll(
+          async () =>
+            (await api<unknown[]>('admin/admin/getList', { page_index: '1', keyword: name }, sid)).data.length,
+          { timeout: 6000 },
+        )
+        .toBe(1);
       await page.waitForTimeout(1000);
       expect(await currentRoute(page)).toBe(STAFF_FORM);
       expect((await stack(page)).slice(-2)).toEqual([STAFF, STAFF_FORM]);
@@ -77,13 +97,19 @@ describe('sign-out', () => {
       await page.getByRole('button', { name: '退出登录' }).click();
       await waitForRoute(page, LOGIN);
       expect(await stack(page)).toEqual([LOGIN]);
-      expect(await page.evaluate(() => [JSON.parse(localStorage.getItem('sessionId') ?? '""'), localStorage.getItem('userInfo')])).toEqual(['', null]);
+      expect(
+        await page.evaluate(() => [
+          JSON.parse(localStorage.getItem('sessionId') ?? '""'),
+          localStorage.getItem('userInfo'),
+        ]),
+      ).toEqual(['', null]);
       if (!fault) await screenshot(page, 'leaving-signed-out');
       // the back key shows nothing of the member who left: it quits
       await page.goBack();
       await page.getByText('已退出').waitFor();
       expect(await page.locator('.page-host').count()).toBe(0);
-    }));
+    }),
+  );
 });
 
 describe('expiry at a save keeps the draft', () => {

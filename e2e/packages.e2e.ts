@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSeq, openPage, sandboxLog, screenshot, scrollToRow, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  lastSeq,
+  openPage,
+  sandboxLog,
+  screenshot,
+  scrollToRow,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -77,8 +87,22 @@ describe('packages', () => {
       const saved = (await sandboxLog(since, page)).find(r => r.key === 'comboAdd')!;
       expect(saved.fields.name).toBe(name);
       expect(JSON.parse(saved.fields.product_items)).toMatchObject([
-        { discount_type: 1, discount_value: 200, qty: 5, type: 'price_day', give_num: 0, price_standard: { name: '5天' } },
-        { discount_type: 2, discount_value: 0.1, qty: 6, type: 'price_month', give_num: 0, price_standard: { name: '半年卡' } },
+        {
+          discount_type: 1,
+          discount_value: 200,
+          qty: 5,
+          type: 'price_day',
+          give_num: 0,
+          price_standard: { name: '5天' },
+        },
+        {
+          discount_type: 2,
+          discount_value: 0.1,
+          qty: 6,
+          type: 'price_month',
+          give_num: 0,
+          price_standard: { name: '半年卡' },
+        },
       ]);
       const row = home.locator('.package-row', { hasText: name });
       await row.getByText('4270.00').waitFor();
@@ -98,7 +122,9 @@ describe('packages', () => {
       await detail.locator('.enable-switch').click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
       await expect.poll(() => detail.locator('.enable-switch').getAttribute('aria-checked')).toBe('false');
-      expect((await sandboxLog(switchOff, page)).filter(r => r.key === 'comboUpdateStatus').map(r => r.fields.combo_status)).toEqual(['0']);
+      expect(
+        (await sandboxLog(switchOff, page)).filter(r => r.key === 'comboUpdateStatus').map(r => r.fields.combo_status),
+      ).toEqual(['0']);
       await screenshot(page, 'packages-detail-disabled');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
       await waitForRoute(page, HOME);
@@ -114,7 +140,9 @@ describe('packages', () => {
       const edit = top(page, EDITOR);
       await edit.getByText('修改套餐').waitFor();
       await edit.locator('.card', { hasText: '周末足球兴趣班' }).getByText('半年卡(3300元/6月)').waitFor();
-      expect(await edit.locator('.discount-input').evaluateAll(els => els.map(e => (e as HTMLInputElement).value))).toEqual(['200', '10']);
+      expect(
+        await edit.locator('.discount-input').evaluateAll(els => els.map(e => (e as HTMLInputElement).value)),
+      ).toEqual(['200', '10']);
       await screenshot(page, 'packages-edit');
     }));
 

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { db } from '../sandbox/data';
-import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, toastContrast, top, useBrowser, waitForRoute } from './harness';
+import {
+  lastSeq,
+  openPage,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  toastContrast,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -50,7 +61,9 @@ describe('sales center: leads', () => {
       await list.getByRole('tab', { name: '我的线索' }).click();
       await list.locator('.van-dropdown-menu__title', { hasText: '快捷筛选' }).click();
       await page.locator('.van-dropdown-item__option', { hasText: '7天未跟进' }).click();
-      await expect.poll(async () => (await requests(mark, 'clueList')).map(r => r.body)).toEqual(['page_index=1&tab=%E6%88%91%E7%9A%84&', 'page_index=1&quick_filter=3&tab=%E6%88%91%E7%9A%84&']);
+      await expect
+        .poll(async () => (await requests(mark, 'clueList')).map(r => r.body))
+        .toEqual(['page_index=1&tab=%E6%88%91%E7%9A%84&', 'page_index=1&quick_filter=3&tab=%E6%88%91%E7%9A%84&']);
 
       // the drawer: a status, two tags and a day, then "确认"
       await list.locator('[data-test="open-filter"]').click();
@@ -69,12 +82,16 @@ describe('sales center: leads', () => {
       mark = await lastSeq();
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await drawer.waitFor({ state: 'hidden' });
-      await expect.poll(async () => (await requests(mark, 'clueList')).map(r => r.fields)).toEqual([{ page_index: '1', tab: '我的', quick_filter: '3', follow_status: '4', tag: '1,3' }]);
+      await expect
+        .poll(async () => (await requests(mark, 'clueList')).map(r => r.fields))
+        .toEqual([{ page_index: '1', tab: '我的', quick_filter: '3', follow_status: '4', tag: '1,3' }]);
 
       // back to every lead: the dropdowns reset, the drawer's conditions stay
       mark = await lastSeq();
       await list.getByRole('tab', { name: '全部线索' }).click();
-      await expect.poll(async () => (await requests(mark, 'clueList')).map(r => r.fields)).toEqual([{ page_index: '1', follow_status: '4', tag: '1,3' }]);
+      await expect
+        .poll(async () => (await requests(mark, 'clueList')).map(r => r.fields))
+        .toEqual([{ page_index: '1', follow_status: '4', tag: '1,3' }]);
       await list.locator('.van-dropdown-menu__title', { hasText: '快捷筛选' }).waitFor();
 
       // a long press pins the first card
@@ -130,13 +147,17 @@ describe('sales center: leads', () => {
       await dup.getByText(`${known.name} ${known.phone}`).waitFor();
       await settled(page);
       await screenshot(page, 'sales-lead-duplicate');
-      expect((await requests(mark, 'checkCLue')).map(r => r.body)).toEqual([`name=${encodeURIComponent(name)}&phone=${known.phone}&phone_type=3&school_id=2&`]);
+      expect((await requests(mark, 'checkCLue')).map(r => r.body)).toEqual([
+        `name=${encodeURIComponent(name)}&phone=${known.phone}&phone_type=3&school_id=2&`,
+      ]);
       await dup.getByRole('button', { name: '创建新学员' }).click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
       await waitForRoute(page, WORKBENCH);
       expect(await page.locator('.page-host').count()).toBe(1);
       const [add] = await requests(mark, 'addClue');
-      expect(add.body).toBe(`gender=0&name=${encodeURIComponent(name)}&phone=${known.phone}&phone_type=3&phone_type2=2&school_id=2&source=3&`);
+      expect(add.body).toBe(
+        `gender=0&name=${encodeURIComponent(name)}&phone=${known.phone}&phone_type=3&phone_type2=2&school_id=2&source=3&`,
+      );
 
       // the new lead is found by its name
       await top(page, WORKBENCH).locator(`.tile[data-path="/${CLUES}"]`).first().click();
@@ -148,7 +169,9 @@ describe('sales center: leads', () => {
       // its card opens the student detail with its id
       await list.locator('[data-test="clue-card"]', { hasText: name }).click();
       await waitForRoute(page, DETAIL);
-      const query = await page.evaluate(() => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query);
+      const query = await page.evaluate(
+        () => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query,
+      );
       expect(query).toMatchObject({ showBottomBtn: 'true', showBtn1: 'true', showBtn2: 'false' });
       const created = query.id;
 
@@ -168,7 +191,15 @@ describe('sales center: leads', () => {
       // back on the detail, which reloads its tabs
       await waitForRoute(page, DETAIL);
       const [update] = await requests(mark, 'studentUpdate');
-      expect(update.fields).toMatchObject({ id: String(created), remark: '周末上午有空', school_id: '2', name: name, phone: known.phone, source: '3', gender: '0' });
+      expect(update.fields).toMatchObject({
+        id: String(created),
+        remark: '周末上午有空',
+        school_id: '2',
+        name: name,
+        phone: known.phone,
+        source: '3',
+        gender: '0',
+      });
       await expect.poll(async () => (await requests(mark, 'stuFollowList')).length).toBeGreaterThan(0);
     }));
 
@@ -245,15 +276,23 @@ describe('sales center: renewals and follow-ups', () => {
       await openPage(page, RENEWAL);
       const list = top(page, RENEWAL);
       await list.locator('[data-test="renewal-row"]').first().waitFor();
-      expect((await requests(since, 'renewalWarningList')).map(r => r.body)).toEqual(['desc_asc=asc&page_index=1&sort=last_num&']);
-      await list.getByText(/剩余 2\.5 课点/).first().waitFor();
+      expect((await requests(since, 'renewalWarningList')).map(r => r.body)).toEqual([
+        'desc_asc=asc&page_index=1&sort=last_num&',
+      ]);
+      await list
+        .getByText(/剩余 2\.5 课点/)
+        .first()
+        .waitFor();
       await settled(page);
       await screenshot(page, 'sales-renewal');
 
       await list.locator('[data-test="open-filter"]').click();
       const drawer = page.locator('.filter-drawer', { hasText: '跟进人' });
       await drawer.locator('[data-row="课程"]').click();
-      const courses = page.locator('.choice-list-drawer').filter({ has: page.locator('.choice-list-drawer__cell') }).first();
+      const courses = page
+        .locator('.choice-list-drawer')
+        .filter({ has: page.locator('.choice-list-drawer__cell') })
+        .first();
       const course = (await courses.locator('.choice-list-drawer__name').first().textContent())!;
       await courses.locator('.choice-list-drawer__cell').first().click();
       await drawer.locator('[data-row="课程"] .van-cell__value', { hasText: course }).waitFor();
@@ -267,7 +306,9 @@ describe('sales center: renewals and follow-ups', () => {
       let mark = await lastSeq();
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await drawer.waitFor({ state: 'hidden' });
-      await expect.poll(async () => (await requests(mark, 'renewalWarningList')).map(r => Object.keys(r.fields).sort())).toEqual([['course_id', 'desc_asc', 'page_index', 'sort']]);
+      await expect
+        .poll(async () => (await requests(mark, 'renewalWarningList')).map(r => Object.keys(r.fields).sort()))
+        .toEqual([['course_id', 'desc_asc', 'page_index', 'sort']]);
 
       const row = list.locator('[data-test="renewal-row"]').first();
       const name = (await row.locator('.renewal-row__name').textContent())!;
@@ -279,7 +320,9 @@ describe('sales center: renewals and follow-ups', () => {
       mark = await lastSeq();
       await sheet.getByText('查看学员信息').click();
       await waitForRoute(page, DETAIL);
-      const query = await page.evaluate(() => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query);
+      const query = await page.evaluate(
+        () => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query,
+      );
       expect(query.source).toBe('1');
       expect(query.showBottomBtn).toBeUndefined();
     }));
@@ -299,7 +342,9 @@ describe('sales center: renewals and follow-ups', () => {
       await screenshot(page, 'sales-tasks');
       mark = await lastSeq();
       await list.locator('.follows__entry', { hasText: '逾期未跟进' }).click();
-      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([{ page_index: '1', quick_filter: '3' }]);
+      await expect
+        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .toEqual([{ page_index: '1', quick_filter: '3' }]);
 
       // an overdue task: its detail, then "取消跟进" with a blank reason and a real one
       const card = list.locator('[data-test="task-card"]').first();
@@ -324,7 +369,9 @@ describe('sales center: renewals and follow-ups', () => {
       await detail.waitFor({ state: 'hidden' });
       const [cancelled] = await requests(mark, 'cancelFollow');
       expect(cancelled.fields.cancel_remark).toBe('家长改期');
-      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([{ page_index: '1', quick_filter: '3' }]);
+      await expect
+        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .toEqual([{ page_index: '1', quick_filter: '3' }]);
 
       // the drawer: completed tasks only
       await list.locator('[data-test="open-filter"]').click();
@@ -334,7 +381,9 @@ describe('sales center: renewals and follow-ups', () => {
       await screenshot(page, 'sales-task-filter');
       mark = await lastSeq();
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
-      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([{ page_index: '1', quick_filter: '3', follow_task_status: '4' }]);
+      await expect
+        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .toEqual([{ page_index: '1', quick_filter: '3', follow_task_status: '4' }]);
     }));
 
   it("lists today's follow-ups by range and tab, and '跟进' opens the follow-up form", () =>
@@ -353,10 +402,12 @@ describe('sales center: renewals and follow-ups', () => {
       await list.getByRole('tab', { name: '我的跟进' }).click();
       await list.locator('[data-test="range-title"]').click();
       await page.locator('.today__range', { hasText: '以后待跟进' }).click();
-      await expect.poll(async () => (await requests(mark, 'followList')).map(r => r.fields)).toEqual([
-        { page_index: '1', quick_filter: '2', tab: '我的' },
-        { page_index: '1', quick_filter: '4', tab: '我的' },
-      ]);
+      await expect
+        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .toEqual([
+          { page_index: '1', quick_filter: '2', tab: '我的' },
+          { page_index: '1', quick_filter: '4', tab: '我的' },
+        ]);
       await list.locator('[data-test="range-title"]', { hasText: '以后待跟进' }).waitFor();
       const first = list.locator('[data-test="today-card"]').first();
       await first.waitFor();
@@ -364,7 +415,9 @@ describe('sales center: renewals and follow-ups', () => {
       await screenshot(page, 'sales-today-later');
       await first.locator('[data-test="follow-btn"]').click();
       await waitForRoute(page, FOLLOW_FORM);
-      const query = await page.evaluate(() => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query);
+      const query = await page.evaluate(
+        () => (window as unknown as { __nav: { top(): { query: Record<string, string> } } }).__nav.top().query,
+      );
       expect(Object.keys(query)).toEqual(['student_id', 'follow_id']);
     }));
 });

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { clearFaults, control, injectFault, lastSeq, openClient, recordToasts, sandboxLog, screenshot, signInAs, toastsSeen, useBrowser, waitForRoute } from './harness';
+import {
+  clearFaults,
+  control,
+  injectFault,
+  lastSeq,
+  openClient,
+  recordToasts,
+  sandboxLog,
+  screenshot,
+  signInAs,
+  toastsSeen,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -101,5 +114,6 @@ describe('start-up and sign-in', () => {
       await clearFaults(page);
       await page.getByRole('button', { name: '登录' }).click();
       await waitForRoute(page, 'pages/index/tab/main');
-    }));
+    }),
+  );
 });

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { clearFaults, currentRoute, injectFault, lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  clearFaults,
+  currentRoute,
+  injectFault,
+  lastSeq,
+  openPage,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -13,7 +26,10 @@ const FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/c
 const CONSUME = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount';
 const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail';
 const MAIN = 'pages/index/tab/main';
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 // The first member of 校队竞赛一队: the demo student with records on every tab (12 and 3.5 points left).
 const ADA = { id: 1038, name: '马诗涵', grade: '幼儿园大班', gradeId: '3' };
 // The second: 0.5 points left; the follow-up and failure roads use it.
@@ -25,7 +41,8 @@ async function signedIn(page: Page) {
 }
 
 /** The page on top is `route`, whatever its query. */
-const onTop = (page: Page, route: string) => page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
+const onTop = (page: Page, route: string) =>
+  page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
 
 /** This page's requests to `key` since `since`: other files' tests use the sandbox at the same time. */
 async function requests(page: Page, since: number, key: string) {
@@ -36,7 +53,9 @@ async function requests(page: Page, since: number, key: string) {
 /** The JSON of the next reply to a request whose address holds `path` (and whose body is `body`, when given). */
 function replyTo<T>(page: Page, path: string, body?: string): Promise<T> {
   return page
-    .waitForResponse(r => r.url().includes(path) && (body === undefined || r.request().postData() === body), { timeout: 10000 })
+    .waitForResponse(r => r.url().includes(path) && (body === undefined || r.request().postData() === body), {
+      timeout: 10000,
+    })
     .then(r => r.json() as Promise<T>);
 }
 
@@ -56,14 +75,18 @@ describe('the student road', () => {
       let counted = '';
       let listed = '';
       for (let attempt = 0; attempt < 3 && (attempt === 0 || counted !== listed); attempt++) {
-        if (attempt) await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
+        if (attempt)
+          await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
         await waitForRoute(page, MAIN);
         await expect.poll(() => counter.innerText()).not.toBe('0');
         await settled(page);
         counted = await counter.innerText();
         // The tab reads "未分班学员(0)" until its first reply: read it once that reply is in.
         const unplacedReply = replyTo(page, 'student/getList', 'class_id=-1&orders=1&page_index=1&');
-        await main.locator('.tile[data-path="/pages/work/academicAffairsCenter/studentManagement/index"]').first().click();
+        await main
+          .locator('.tile[data-path="/pages/work/academicAffairsCenter/studentManagement/index"]')
+          .first()
+          .click();
         await waitForRoute(page, LIST);
         await unplacedReply;
         await settled(page);
@@ -82,10 +105,12 @@ describe('the student road', () => {
       await drawer.locator('.choice-row', { hasText: '年级' }).click();
       await page.locator('.choice-list-drawer').first().getByText(ADA.grade, { exact: true }).click();
       await drawer.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await requests(page, since, 'studentList')).map(r => r.body)).toEqual([
-        `keyword=${encodeURIComponent(ADA.name)}&orders=1&page_index=1&`,
-        `grade_id=${ADA.gradeId}&keyword=${encodeURIComponent(ADA.name)}&orders=1&page_index=1&`,
-      ]);
+      await expect
+        .poll(async () => (await requests(page, since, 'studentList')).map(r => r.body))
+        .toEqual([
+          `keyword=${encodeURIComponent(ADA.name)}&orders=1&page_index=1&`,
+          `grade_id=${ADA.gradeId}&keyword=${encodeURIComponent(ADA.name)}&orders=1&page_index=1&`,
+        ]);
       await list.locator('.student-row', { hasText: ADA.name }).waitFor();
       expect(await list.locator('.student-row').count()).toBe(1);
 
@@ -111,14 +136,17 @@ describe('the student road', () => {
       since = await lastSeq();
       await picker.getByRole('button', { name: '确定分配' }).click();
       await picker.waitFor({ state: 'hidden' });
-      await expect.poll(async () => (await requests(page, since, 'studentSetFollow')).map(r => r.body)).toEqual([
-        `follow_id=${follower.id}&student_id=${encodeURIComponent(shown.map(r => r.id).join(','))}&`,
-      ]);
+      await expect
+        .poll(async () => (await requests(page, since, 'studentSetFollow')).map(r => r.body))
+        .toEqual([`follow_id=${follower.id}&student_id=${encodeURIComponent(shown.map(r => r.id).join(','))}&`]);
       await list.locator('[data-test="select-mode"]').waitFor();
       await list.getByRole('tab', { name: /在读学员/ }).waitFor();
 
       // the student's detail: 15.5 points, then the 3.5 line cleared
-      const accounts = replyTo<{ data: Record<string, { order_lists: Array<Record<string, number | string>> }> }>(page, 'student/readCourses');
+      const accounts = replyTo<{ data: Record<string, { order_lists: Array<Record<string, number | string>> }> }>(
+        page,
+        'student/readCourses',
+      );
       await search.fill(ADA.name);
       await search.press('Enter');
       await expect.poll(() => list.locator('.student-row').count()).toBe(1);
@@ -129,7 +157,9 @@ describe('the student road', () => {
       const total = detail.locator('[data-test="points-left"]');
       await expect.poll(() => total.innerText()).toBe('15.5');
       for (const section of await detail.getByText('购课详情').all()) await section.click();
-      const line = Object.values((await accounts).data).flatMap(a => a.order_lists).find(l => Number(l.last_num) === 3.5)!;
+      const line = Object.values((await accounts).data)
+        .flatMap(a => a.order_lists)
+        .find(l => Number(l.last_num) === 3.5)!;
       const lineRow = detail.locator('[data-test="order-line"]', { hasText: '剩余：3.5课点' });
       await lineRow.locator('[data-test="clear"]').waitFor();
       await settled(page);
@@ -147,7 +177,9 @@ describe('the student road', () => {
       await detail.locator('[data-test="class-records"]').click();
       const records = page.locator('.records');
       await records.locator('[data-test="attended"]').first().waitFor();
-      expect(await records.locator('[data-test="totals"]').innerText()).toMatch(/^\d+\s*到课\s*\d+\s*迟到\s*\d+\s*请假\s*\d+\s*未到\s*\d+(\.\d+)?元\s*课消金额$/);
+      expect(await records.locator('[data-test="totals"]').innerText()).toMatch(
+        /^\d+\s*到课\s*\d+\s*迟到\s*\d+\s*请假\s*\d+\s*未到\s*\d+(\.\d+)?元\s*课消金额$/,
+      );
       await records.locator('.records__back').click();
       await records.waitFor({ state: 'hidden' });
 
@@ -278,7 +310,9 @@ describe('students', () => {
       const mark = await lastSeq();
       await drawer.getByRole('button', { name: '确认' }).click();
       await page.waitForFunction(() => true);
-      await expect.poll(async () => (await requests(page, mark, 'studentList')).map(r => r.fields.grade_id)).toEqual(['4']);
+      await expect
+        .poll(async () => (await requests(page, mark, 'studentList')).map(r => r.fields.grade_id))
+        .toEqual(['4']);
 
       // select mode: tick two students and assign them to a follower
       await list.locator('[data-test="select-mode"]').click();
@@ -306,7 +340,9 @@ describe('students', () => {
       expect(assign.fields.student_id.split(',')).toHaveLength(2);
       // back in browse mode, the first tab reloaded without its filters
       await list.getByRole('tab', { name: /在读学员/ }).waitFor();
-      await expect.poll(async () => (await requests(page, before, 'studentList')).map(r => r.body)).toEqual(['orders=1&page_index=1&']);
+      await expect
+        .poll(async () => (await requests(page, before, 'studentList')).map(r => r.body))
+        .toEqual(['orders=1&page_index=1&']);
     }));
 
   it('opens the former students, turns one back into reading, and a row opens the detail', () =>
@@ -320,7 +356,10 @@ describe('students', () => {
       await waitForRoute(page, HISTORY);
       const history = top(page, HISTORY);
       await history.locator('.student-row').first().waitFor();
-      await history.getByText(/结业时间：/).first().waitFor();
+      await history
+        .getByText(/结业时间：/)
+        .first()
+        .waitFor();
       await settled(page);
       await screenshot(page, 'students-history');
       await history.locator('.sort-bar__filter').click();
@@ -355,7 +394,10 @@ describe('students', () => {
     withPhone(async page => {
       await signedIn(page);
       await openPage(page, ORDER);
-      await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${COUPON}?ids=3,5`);
+      await page.evaluate(
+        u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
+        `/${COUPON}?ids=3,5`,
+      );
       const chooser = top(page, COUPON);
       await chooser.locator('[data-test="coupon"]').first().waitFor();
       await chooser.locator('[data-test="coupon-count"]', { hasText: '2' }).waitFor();
@@ -373,12 +415,14 @@ describe('students', () => {
     }));
 });
 
-
 describe('student detail', () => {
   it('reads the class records with their filter and the follow-ups, and changes the state', () =>
     withPhone(async page => {
       await signedIn(page);
-      await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${DETAIL}?id=${ADA.id}&source=1`);
+      await page.evaluate(
+        u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
+        `/${DETAIL}?id=${ADA.id}&source=1`,
+      );
       const detail = top(page, DETAIL);
       await detail.getByText('在读学员').waitFor();
       await detail.locator('[data-test="course-card"]').nth(1).waitFor();
@@ -397,9 +441,13 @@ describe('student detail', () => {
       await screenshot(page, 'student-class-filter');
       const mark = await lastSeq();
       await filter.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await requests(page, mark, 'hasClassRecordList')).map(r => r.fields.attendance_status)).toEqual(['2']);
+      await expect
+        .poll(async () => (await requests(page, mark, 'hasClassRecordList')).map(r => r.fields.attendance_status))
+        .toEqual(['2']);
       // The rows before the filter stay shown until its reply: wait for the totals to follow it.
-      await expect.poll(() => records.locator('[data-test="totals"]').innerText()).toMatch(/^0\s*到课\s*\d+\s*迟到\s*0\s*请假\s*0\s*未到/);
+      await expect
+        .poll(() => records.locator('[data-test="totals"]').innerText())
+        .toMatch(/^0\s*到课\s*\d+\s*迟到\s*0\s*请假\s*0\s*未到/);
       await records.getByText('待上课记录').click();
       await records.locator('[data-test="upcoming"]').first().waitFor();
       await records.locator('.records__back').click();
@@ -448,13 +496,18 @@ describe('student detail', () => {
       await tap(sheet.locator('.van-action-sheet__item').first());
       await question.waitFor();
       await tap(question.locator('.van-dialog__confirm'));
-      await onTop(page, 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows');
+      await onTop(
+        page,
+        'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows',
+      );
     }));
 });
 
-
 async function openDetail(page: Page, id: number) {
-  await page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), `/${DETAIL}?id=${id}&source=1`);
+  await page.evaluate(
+    u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
+    `/${DETAIL}?id=${id}&source=1`,
+  );
   const detail = top(page, DETAIL);
   await detail.locator('[data-test="course-card"]').first().waitFor();
   return detail;
@@ -478,7 +531,9 @@ describe('follow-ups, consumption records and orders', () => {
       await screenshot(page, 'consume-filter');
       const since = await lastSeq();
       await drawer.getByRole('button', { name: '确认' }).click();
-      await expect.poll(async () => (await requests(page, since, 'consumeList')).map(r => r.fields.order_type)).toEqual(['3']);
+      await expect
+        .poll(async () => (await requests(page, since, 'consumeList')).map(r => r.fields.order_type))
+        .toEqual(['3']);
       await expect.poll(() => consume.locator('[data-test="order-row"]').count()).toBe(1);
       await consume.getByRole('tab', { name: '订单明细' }).click();
       await consume.locator('[data-test="item-row"]').first().waitFor();
@@ -492,7 +547,10 @@ describe('follow-ups, consumption records and orders', () => {
       await screenshot(page, 'order-detail');
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await order.locator('[data-test="copy"]').click();
-      const orderNo = (await order.locator('.info', { hasText: '订单号:' }).innerText()).replace('订单号:', '').replace('复制', '').trim();
+      const orderNo = (await order.locator('.info', { hasText: '订单号:' }).innerText())
+        .replace('订单号:', '')
+        .replace('复制', '')
+        .trim();
       expect(orderNo).toMatch(/^QC\d+$/);
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
     }));
@@ -502,12 +560,36 @@ describe('follow-ups, consumption records and orders', () => {
       await signedIn(page);
       for (const [route, title, shot] of [
         ['pages-teach-center/student/list', '学员管理', 'students-teach-center-list'],
-        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/TraceRecord/tracerecord', '添加档案', 'students-trace-record'],
-        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/audition/index', '预约试听课', 'students-audition'],
-        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/checkInformation/index', '查看学员资料', 'students-check-information'],
-        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Courses/selectClass', '选择目标班级', 'students-select-class'],
-        ['pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Courses/stopClass', '停课', 'students-stop-class'],
-        ['pages/work/academicAffairsCenter/studentManagement/unselectedClass/index', '未选班', 'students-unselected-placeholder'],
+        [
+          'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/TraceRecord/tracerecord',
+          '添加档案',
+          'students-trace-record',
+        ],
+        [
+          'pages/work/academicAffairsCenter/studentManagement/studentDetail/audition/index',
+          '预约试听课',
+          'students-audition',
+        ],
+        [
+          'pages/work/academicAffairsCenter/studentManagement/studentDetail/checkInformation/index',
+          '查看学员资料',
+          'students-check-information',
+        ],
+        [
+          'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Courses/selectClass',
+          '选择目标班级',
+          'students-select-class',
+        ],
+        [
+          'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Courses/stopClass',
+          '停课',
+          'students-stop-class',
+        ],
+        [
+          'pages/work/academicAffairsCenter/studentManagement/unselectedClass/index',
+          '未选班',
+          'students-unselected-placeholder',
+        ],
       ]) {
         await openPage(page, route);
         await top(page, route).locator('.van-nav-bar__title', { hasText: title }).waitFor();
@@ -515,11 +597,15 @@ describe('follow-ups, consumption records and orders', () => {
         await screenshot(page, shot);
       }
       const since = await lastSeq();
-      await top(page, 'pages/work/academicAffairsCenter/studentManagement/unselectedClass/index').locator('[data-test="sample-card"]').first().click();
+      await top(page, 'pages/work/academicAffairsCenter/studentManagement/unselectedClass/index')
+        .locator('[data-test="sample-card"]')
+        .first()
+        .click();
       await onTop(page, DETAIL);
       await top(page, DETAIL).locator('.head').waitFor();
       expect(await requests(page, since, 'studentInfo')).toEqual([]);
-      const chooserPage = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/index';
+      const chooserPage =
+        'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/index';
       await openPage(page, chooserPage);
       await top(page, chooserPage).locator('.course-row').first().waitFor();
       await settled(page);
@@ -570,7 +656,11 @@ describe('failures on the student pages', () => {
       await form.locator('.page-bar-action').click();
       await page.locator('.van-toast', { hasText: '网络异常，请检查后重试' }).waitFor({ state: 'visible' });
       expect((await currentRoute(page)).split('?')[0]).toBe(FORM);
-      expect([await content.inputValue(), await form.locator('[data-test="follow-type"] .van-cell__value').innerText(), await form.locator('[data-test="follow-stage"] .van-cell__value').innerText()]).toEqual(['电话沟通，家长想先看课表', '电话', '确认意向']);
+      expect([
+        await content.inputValue(),
+        await form.locator('[data-test="follow-type"] .van-cell__value').innerText(),
+        await form.locator('[data-test="follow-stage"] .van-cell__value').innerText(),
+      ]).toEqual(['电话沟通，家长想先看课表', '电话', '确认意向']);
       await settled(page);
       await screenshot(page, 'follow-form-failed');
       await clearFaults(page);

@@ -3,7 +3,17 @@ import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import { today } from '../sandbox/lib';
 import { addDays, weekdayOf } from '../sandbox/data/classes';
-import { lastSeq, sandboxLog, screenshot, settled, signInAs, toastContrast, top, useBrowser, waitForRoute } from './harness';
+import {
+  lastSeq,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  toastContrast,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -14,7 +24,8 @@ const BOOKING = 'pages/work/salesCenter/components/bookingListen';
 const DETAIL = 'pages/work/salesCenter/components/listenRecordDetail';
 const FEEDBACK = 'pages/work/salesCenter/components/addListRemark';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 /** The Monday-to-Sunday week after the booking page's first range (today to the next Sunday). */
 function nextWeek() {
@@ -25,15 +36,27 @@ function nextWeek() {
 /** Binjiang's first open lesson with a coach in that week, which no other road books. */
 function lessonOfNextWeek() {
   const week = nextWeek();
-  return db.calls.find(c => c.school_id === 2 && c.is_submit === 0 && c.teacher_id !== '' && c.schedul_date >= week.start && c.schedul_date <= week.end)!;
+  return db.calls.find(
+    c =>
+      c.school_id === 2 &&
+      c.is_submit === 0 &&
+      c.teacher_id !== '' &&
+      c.schedul_date >= week.start &&
+      c.schedul_date <= week.end,
+  )!;
 }
 
 /** The roll call of a lesson as the service answers it, asked with the page's own session. */
 async function callInfo(page: Page, callId: number): Promise<Array<{ student_id: number; listen_id: number }>> {
   return page.evaluate(async id => {
     const sid = JSON.parse(localStorage.getItem('sessionId') ?? '""') as string;
-    const res = await fetch('/admin/call/getCallInfo', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid }, body: `call_id=${id}` });
-    return ((await res.json()) as { data: { call_list: Array<{ student_id: number; listen_id: number }> } }).data.call_list;
+    const res = await fetch('/admin/call/getCallInfo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
+      body: `call_id=${id}`,
+    });
+    return ((await res.json()) as { data: { call_list: Array<{ student_id: number; listen_id: number }> } }).data
+      .call_list;
   }, callId);
 }
 
@@ -64,12 +87,16 @@ describe('the trial road', () => {
       await screenshot(page, 'trials-filter');
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await drawer.waitFor({ state: 'hidden' });
-      await expect.poll(async () => [...new Set(await records.locator('[data-test="listen-card"] .status').allTextContents())]).toEqual(['已体验']);
+      await expect
+        .poll(async () => [...new Set(await records.locator('[data-test="listen-card"] .status').allTextContents())])
+        .toEqual(['已体验']);
       await records.locator('[data-test="open-filter"]').click();
       await drawer.getByRole('button', { name: '重置' }).click();
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await drawer.waitFor({ state: 'hidden' });
-      await expect.poll(async () => new Set(await records.locator('[data-test="listen-card"] .status').allTextContents()).size).toBeGreaterThan(1);
+      await expect
+        .poll(async () => new Set(await records.locator('[data-test="listen-card"] .status').allTextContents()).size)
+        .toBeGreaterThan(1);
 
       // "+": two students, the second row first
       await records.locator('[data-test="add-listen"]').click();
@@ -78,7 +105,10 @@ describe('the trial road', () => {
       await picker.locator('.row').nth(1).waitFor();
       const rows = [picker.locator('.row').nth(1), picker.locator('.row').nth(0)];
       const ids = [await rows[0].getAttribute('data-student'), await rows[1].getAttribute('data-student')];
-      const names = [(await rows[0].locator('.name').textContent())!.trim(), (await rows[1].locator('.name').textContent())!.trim()];
+      const names = [
+        (await rows[0].locator('.name').textContent())!.trim(),
+        (await rows[1].locator('.name').textContent())!.trim(),
+      ];
       for (const row of rows) await row.click();
       await picker.getByText(/^已选择：2\/\d+$/).waitFor();
       await settled(page);
@@ -117,7 +147,8 @@ describe('the trial road', () => {
       await waitForRoute(page, PICKER);
       await barBack(page, PICKER);
       await waitForRoute(page, RECORDS);
-      const booked = (name: string) => records.locator('[data-test="listen-card"]', { hasText: name }).filter({ hasText: lesson.schedul_date });
+      const booked = (name: string) =>
+        records.locator('[data-test="listen-card"]', { hasText: name }).filter({ hasText: lesson.schedul_date });
       for (const name of names) {
         await expect.poll(() => booked(name).count()).toBe(1);
         expect((await booked(name).locator('.status').textContent())!.trim()).toBe('已预约');
@@ -160,7 +191,9 @@ describe('the trial road', () => {
       // Only this page's requests: other files' roads run at the same time.
       const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
       const log = (await sandboxLog(since)).filter(r => r.headers.sid === sid);
-      expect(log.filter(r => r.key === 'addListen').map(r => r.fields)).toEqual([{ schedul_id: String(lesson.schedul_id), student_id: ids.join(',') }]);
+      expect(log.filter(r => r.key === 'addListen').map(r => r.fields)).toEqual([
+        { schedul_id: String(lesson.schedul_id), student_id: ids.join(',') },
+      ]);
       expect(log.filter(r => r.key === 'remarkListen').map(r => r.fields.remark)).toEqual([feedback]);
       expect(log.filter(r => r.key === 'cancelListen')).toHaveLength(1);
     }));

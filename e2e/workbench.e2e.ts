@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  currentRoute,
+  lastSeq,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 interface Counters {
   to_call: number;
@@ -31,11 +41,19 @@ const stored = (page: Page, key: string) => page.evaluate(k => localStorage.getI
 
 async function countersShown(page: Page): Promise<Counters> {
   const read = (f: string) => page.locator(`[data-counter="${f}"] .number`).innerText().then(Number);
-  return { to_call: await read('to_call'), to_rate: await read('to_rate'), after_job: await read('after_job'), no_sel_class_stu: await read('no_sel_class_stu') };
+  return {
+    to_call: await read('to_call'),
+    to_rate: await read('to_rate'),
+    after_job: await read('after_job'),
+    no_sel_class_stu: await read('no_sel_class_stu'),
+  };
 }
 
 async function expectCounters(page: Page, data: Counters): Promise<void> {
-  await page.waitForFunction(n => document.querySelector('[data-counter="to_call"] .number')?.textContent === String(n), data.to_call);
+  await page.waitForFunction(
+    n => document.querySelector('[data-counter="to_call"] .number')?.textContent === String(n),
+    data.to_call,
+  );
   expect(await countersShown(page)).toEqual(data);
 }
 
@@ -45,10 +63,11 @@ async function mine(page: Page, since = 0) {
   return (await sandboxLog(since)).filter(r => r.headers.sid === sid);
 }
 
-const rowsShown = (page: Page) => page.locator('.workbench .call').evaluateAll(els => els.map(e => Number((e as HTMLElement).dataset.call)));
+const rowsShown = (page: Page) =>
+  page.locator('.workbench .call').evaluateAll(els => els.map(e => Number((e as HTMLElement).dataset.call)));
 
 describe('the workbench', () => {
-  it('a coach works in the first campus, pages through today\'s lessons, switches campus and opens a roll call', async () => {
+  it("a coach works in the first campus, pages through today's lessons, switches campus and opens a roll call", async () => {
     await withPhone(async page => {
       const counters = replyOf<Counters>(page, '/admin/home/homeData');
       const lessons = replyOf<CallRow[]>(page, '/admin/call/getList');
@@ -79,7 +98,9 @@ describe('the workbench', () => {
       expect(callReq.fields.is_submit).toBe('0');
       expect(callReq.fields.schedul_date_start).toBe(callReq.fields.schedul_date_end);
       expect(callReq.fields.schedul_date_start).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      await page.evaluate(() => document.querySelector('.page-host[data-route="pages/index/tab/main"]')?.scrollTo(0, 0));
+      await page.evaluate(() =>
+        document.querySelector('.page-host[data-route="pages/index/tab/main"]')?.scrollTo(0, 0),
+      );
       await settled(page);
       await screenshot(page, 'workbench-coach');
 
@@ -140,9 +161,13 @@ describe('the workbench', () => {
       const since2 = await lastSeq();
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
       await waitForRoute(page, 'pages/index/tab/main');
-      await expect.poll(async () => (await mine(page, since2)).filter(r => r.key === 'getCallList').length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await mine(page, since2)).filter(r => r.key === 'getCallList').length)
+        .toBeGreaterThan(0);
       // The sheet's own loads may still land after the way back: only the workbench's keys count.
-      const reload = (await mine(page, since2)).filter(r => ['getSchoolList', 'homeData', 'getCallList'].includes(r.key ?? ''));
+      const reload = (await mine(page, since2)).filter(r =>
+        ['getSchoolList', 'homeData', 'getCallList'].includes(r.key ?? ''),
+      );
       expect(reload[0].key).toBe('getSchoolList');
       for (const r of reload) expect(r.headers.sch).toBe('3');
     });
@@ -161,9 +186,13 @@ describe('the workbench', () => {
       expect(labels).not.toContain('课消记录');
       await settled(page);
       await screenshot(page, 'workbench-all-functions');
-      await page.locator('.more-popup [data-path="/pages/work/homeSchoolInteraction/courseSchoolAssignment/index"]').click();
+      await page
+        .locator('.more-popup [data-path="/pages/work/homeSchoolInteraction/courseSchoolAssignment/index"]')
+        .click();
       await waitForRoute(page, 'pages/work/homeSchoolInteraction/courseSchoolAssignment/index');
-      await top(page, 'pages/work/homeSchoolInteraction/courseSchoolAssignment/index').locator('.placeholder-line').waitFor();
+      await top(page, 'pages/work/homeSchoolInteraction/courseSchoolAssignment/index')
+        .locator('.placeholder-line')
+        .waitFor();
       await screenshot(page, 'placeholder-assignment');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
       await waitForRoute(page, 'pages/index/tab/workIconList/morePopup');
@@ -177,11 +206,17 @@ describe('the workbench', () => {
       await signInAs(page, 'headmaster');
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
       const since = await lastSeq();
-      await page.evaluate(() => (window as unknown as { __nav: { reLaunch(u: string): void } }).__nav.reLaunch('/pages/index/tab/main?sch=3'));
+      await page.evaluate(() =>
+        (window as unknown as { __nav: { reLaunch(u: string): void } }).__nav.reLaunch('/pages/index/tab/main?sch=3'),
+      );
       await waitForRoute(page, 'pages/index/tab/main');
       await page.locator('[data-test="campus-switcher"]').getByText('西湖校区').waitFor();
-      await expect.poll(async () => (await mine(page, since)).filter(r => r.key === 'homeData' || r.key === 'getCallList').length).toBe(2);
-      const first = (await mine(page, since)).filter(r => ['schoolAll', 'homeData', 'getCallList'].includes(r.key ?? ''));
+      await expect
+        .poll(async () => (await mine(page, since)).filter(r => r.key === 'homeData' || r.key === 'getCallList').length)
+        .toBe(2);
+      const first = (await mine(page, since)).filter(r =>
+        ['schoolAll', 'homeData', 'getCallList'].includes(r.key ?? ''),
+      );
       expect(first[0].key).toBe('schoolAll');
       for (const r of first) expect(r.headers.sch).toBe('3');
       expect(await page.locator('[data-tab="1"]').count()).toBe(0);
@@ -189,7 +224,11 @@ describe('the workbench', () => {
       await page.locator('[data-test="campus-switcher"]').click();
       const sheet = page.locator('.campus-sheet');
       await sheet.getByText('请选择校区').waitFor();
-      expect(await sheet.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['青橙足球总部', '滨江校区', '西湖校区']);
+      expect(await sheet.locator('.van-action-sheet__item').allInnerTexts()).toEqual([
+        '青橙足球总部',
+        '滨江校区',
+        '西湖校区',
+      ]);
       await sheet.getByText('青橙足球总部').click();
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
       expect(await stored(page, 'sch')).toBeNull();

@@ -4,15 +4,32 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, openPage, top, waitForRoute } from './harness';
 
-export const unique = (prefix: string) => `${prefix}${Date.now().toString(36).slice(-4)}${Math.floor(Math.random() * 1e4)}`;
-export const sidOf = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
-export const stack = (page: Page) => page.evaluate(() => (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(e => e.route));
-export const navigate = (page: Page, url: string) => page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
+export const unique = (prefix: string) =>
+  `${prefix}${Date.now().toString(36).slice(-4)}${Math.floor(Math.random() * 1e4)}`;
+export const sidOf = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
+export const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(
+      e => e.route,
+    ),
+  );
+export const navigate = (page: Page, url: string) =>
+  page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
 
-export async function api<T = unknown>(path: string, body: Record<string, string>, sid: string, sch = ''): Promise<{ code: number; msg: string; data: T }> {
+export async function api<T = unknown>(
+  path: string,
+  body: Record<string, string>,
+  sid: string,
+  sch = '',
+): Promise<{ code: number; msg: string; data: T }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', sid };
   if (sch) headers.sch = sch;
-  const res = await fetch(`${baseUrl()}/${path}`, { method: 'POST', headers, body: new URLSearchParams(body).toString() });
+  const res = await fetch(`${baseUrl()}/${path}`, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams(body).toString(),
+  });
   return res.json() as Promise<{ code: number; msg: string; data: T }>;
 }
 
@@ -95,7 +112,10 @@ export const courseAdd: WriteRoad = {
     expect((await stack(page)).filter(r => r === HOME)).toHaveLength(1);
     // out of the way of other tests' first pages
     const sid = await sidOf(page);
-    for (const c of (await api<Array<{ id: number }>>('admin/course/getList', { page_index: '1', name: courseName }, sid)).data) await api('admin/course/delete', { id: String(c.id) }, sid);
+    for (const c of (
+      await api<Array<{ id: number }>>('admin/course/getList', { page_index: '1', name: courseName }, sid)
+    ).data)
+      await api('admin/course/delete', { id: String(c.id) }, sid);
   },
   kept: async page => (await top(page, EDITOR).getByPlaceholder('课程名称').inputValue()) === courseName,
 };
@@ -112,7 +132,11 @@ export const courseDelete: WriteRoad = {
   },
   async ready(page) {
     deleting = unique('待删课');
-    const added = await api<{ id: number }>('admin/course/add', { name: deleting, type: '2', price_class: '[]', price_month: '[]', price_day: '[]', plan_list: '[]' }, await sidOf(page));
+    const added = await api<{ id: number }>(
+      'admin/course/add',
+      { name: deleting, type: '2', price_class: '[]', price_month: '[]', price_day: '[]', plan_list: '[]' },
+      await sidOf(page),
+    );
     expect(added.code).toBe(0);
     await navigate(page, `/${DETAIL}?id=${added.data.id}`);
     await top(page, DETAIL).getByText(deleting).first().waitFor();
@@ -122,7 +146,9 @@ export const courseDelete: WriteRoad = {
     await page.locator('.van-dialog__confirm').click({ timeout: 2000 });
   },
   done: page => waitForRoute(page, HOME, 15000),
-  kept: async page => (await top(page, DETAIL).getByText(deleting).count()) > 0 && (await page.evaluate(() => location.hash)).includes('course/detail'),
+  kept: async page =>
+    (await top(page, DETAIL).getByText(deleting).count()) > 0 &&
+    (await page.evaluate(() => location.hash)).includes('course/detail'),
 };
 
 const PACKAGE_EDITOR = 'pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index';
@@ -170,8 +196,20 @@ export const packageSwitch: WriteRoad = {
     // A package of this test alone: the seeded ones are offered by other tests' pages meanwhile.
     const sid = await sidOf(page);
     const courses = await api<Array<{ id: number }>>('admin/course/getList', { page_index: '1' }, sid);
-    const line = { course_id: courses.data[0].id, type: 'price_class', price_standard: { name: '单次', num: 1, total_price: 100, unit_price: '100.00' }, discount_type: 1, discount_value: 0, qty: 1, give_num: 0 };
-    const added = await api<{ id: number }>('admin/combo/add', { name: `开关${Math.random().toString(36).slice(2, 7)}`, product_items: JSON.stringify([line]) }, sid);
+    const line = {
+      course_id: courses.data[0].id,
+      type: 'price_class',
+      price_standard: { name: '单次', num: 1, total_price: 100, unit_price: '100.00' },
+      discount_type: 1,
+      discount_value: 0,
+      qty: 1,
+      give_num: 0,
+    };
+    const added = await api<{ id: number }>(
+      'admin/combo/add',
+      { name: `开关${Math.random().toString(36).slice(2, 7)}`, product_items: JSON.stringify([line]) },
+      sid,
+    );
     expect(added.code).toBe(0);
     await navigate(page, `/${PACKAGE}?id=${added.data.id}`);
     await top(page, PACKAGE).locator('.enable-switch').waitFor();
@@ -182,12 +220,21 @@ export const packageSwitch: WriteRoad = {
   tap: page => top(page, PACKAGE).locator('.enable-switch').click({ timeout: 2000 }),
   tapAgain: page => top(page, PACKAGE).locator('.enable-switch').click({ timeout: 2000 }),
   async done(page) {
-    await page.waitForFunction(on => document.querySelector('.enable-switch')?.classList.contains('van-switch--on') === !on && !document.querySelector('.enable-switch.van-switch--loading'), switchOn, { timeout: 15000 });
+    await page.waitForFunction(
+      on =>
+        document.querySelector('.enable-switch')?.classList.contains('van-switch--on') === !on &&
+        !document.querySelector('.enable-switch.van-switch--loading'),
+      switchOn,
+      { timeout: 15000 },
+    );
     await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.at(-1) === '操作成功');
   },
   kept: async page => {
     await page.waitForFunction(() => !document.querySelector('.enable-switch.van-switch--loading'));
-    return (await top(page, PACKAGE).locator('.enable-switch').getAttribute('class'))!.includes('van-switch--on') === switchOn;
+    return (
+      (await top(page, PACKAGE).locator('.enable-switch').getAttribute('class'))!.includes('van-switch--on') ===
+      switchOn
+    );
   },
 };
 
@@ -214,8 +261,12 @@ export const followerAssign: WriteRoad = {
     await picker.locator('.follower').first().click();
     await picker.getByRole('button', { name: '确定分配' }).click();
   },
-  done: page => top(page, STUDENTS).locator('.student-row .van-checkbox').first().waitFor({ state: 'detached', timeout: 15000 }),
-  kept: async page => (await top(page, STUDENTS).locator('.student-row .van-checkbox--checked, .student-row .van-checkbox .van-checkbox__icon--checked').count()) === 2,
+  done: page =>
+    top(page, STUDENTS).locator('.student-row .van-checkbox').first().waitFor({ state: 'detached', timeout: 15000 }),
+  kept: async page =>
+    (await top(page, STUDENTS)
+      .locator('.student-row .van-checkbox--checked, .student-row .van-checkbox .van-checkbox__icon--checked')
+      .count()) === 2,
 };
 
 export const WORKBENCH = 'pages/index/tab/main';
@@ -230,17 +281,45 @@ export const rollCall: WriteRoad = {
   async start(page) {
     // A class and lessons of this test alone, so no other test's lists change under it.
     const sid = await sidOf(page);
-    const [sch, me] = await page.evaluate(() => [JSON.parse(localStorage.getItem('sch') ?? '""'), JSON.parse(JSON.parse(localStorage.getItem('userInfo') ?? '""') || '{}').id]);
+    const [sch, me] = await page.evaluate(() => [
+      JSON.parse(localStorage.getItem('sch') ?? '""'),
+      JSON.parse(JSON.parse(localStorage.getItem('userInfo') ?? '""') || '{}').id,
+    ]);
     const call = <T>(path: string, body: Record<string, string>) => api<T>(path, body, sid, String(sch));
     const course = (await call<Array<{ id: number }>>('admin/course/getList', { page_index: '1' })).data[0];
-    const made = await call<{ id: number }>('admin/class/add', { name: unique('点名班'), course_id: String(course.id), head_coach_id: String(me), per_num: '1' });
+    const made = await call<{ id: number }>('admin/class/add', {
+      name: unique('点名班'),
+      course_id: String(course.id),
+      head_coach_id: String(me),
+      per_num: '1',
+    });
     const students = (await call<Array<{ id: number }>>('admin/student/getList', { page_index: '1' })).data.slice(0, 2);
-    expect((await call('admin/class/addStudent', { class_id: String(made.data.id), student_id: students.map(x => x.id).join(',') })).code).toBe(0);
+    expect(
+      (
+        await call('admin/class/addStudent', {
+          class_id: String(made.data.id),
+          student_id: students.map(x => x.id).join(','),
+        })
+      ).code,
+    ).toBe(0);
     const month = String(1 + Math.floor(Math.random() * 12)).padStart(2, '0');
     const days = [1, 2, 3, 4, 5, 6].map(i => `2033-${month}-0${i}`);
-    const lessons = { type: '2', course_id: String(course.id), class_id: String(made.data.id), calendar: days.join(','), schedul_stime: '18:00', schedul_etime: '19:00', teacher_id: String(me) };
+    const lessons = {
+      type: '2',
+      course_id: String(course.id),
+      class_id: String(made.data.id),
+      calendar: days.join(','),
+      schedul_stime: '18:00',
+      schedul_etime: '19:00',
+      teacher_id: String(me),
+    };
     expect((await call('admin/schedul/addByCalendar', lessons)).code).toBe(0);
-    const calls = await call<Array<{ id: number; schedul_date: string }>>('admin/call/getList', { class_id: String(made.data.id), is_submit: '0', schedul_date_start: days[0], schedul_date_end: days[5] });
+    const calls = await call<Array<{ id: number; schedul_date: string }>>('admin/call/getList', {
+      class_id: String(made.data.id),
+      is_submit: '0',
+      schedul_date_start: days[0],
+      schedul_date_end: days[5],
+    });
     callIds = days.map(d => calls.data.find(k => k.schedul_date === d)!.id);
   },
   async ready(page, n) {
@@ -258,4 +337,3 @@ export const rollCall: WriteRoad = {
 };
 
 export const ROADS = [staffAdd, courseAdd, packageAdd, courseDelete, packageSwitch, followerAssign, rollCall];
-

@@ -3,7 +3,22 @@
 // browser's own, or the user's retry of the same form) stored the write exactly once.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearFaults, injectFault, lastSeq, openPage, recordToasts, sandboxLog, screenshot, settled, signInAs, toastsSeen, top, useBrowser, waitForRoute, type LoggedRequest } from './harness';
+import {
+  clearFaults,
+  injectFault,
+  lastSeq,
+  openPage,
+  recordToasts,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  toastsSeen,
+  top,
+  useBrowser,
+  waitForRoute,
+  type LoggedRequest,
+} from './harness';
 import { ROADS, STAFF, type WriteRoad } from './writeRoads';
 import type { FaultKind } from '../sandbox/faults';
 
@@ -37,7 +52,15 @@ async function attempt(page: Page, road: WriteRoad, fault: FaultKind, n: number)
   await road.ready(page, n);
   const since = await lastSeq();
   const before = (await toastsSeen(page)).length;
-  const failed = () => page.waitForFunction(b => ((window as unknown as { __toasts: string[] }).__toasts.slice(b) as string[]).some(t => t === '网络异常，请检查后重试' || t === '服务异常，请稍后重试'), before, { timeout: 15000 });
+  const failed = () =>
+    page.waitForFunction(
+      b =>
+        ((window as unknown as { __toasts: string[] }).__toasts.slice(b) as string[]).some(
+          t => t === '网络异常，请检查后重试' || t === '服务异常，请稍后重试',
+        ),
+      before,
+      { timeout: 15000 },
+    );
   await injectFault(page, { match: road.key, kind: fault, count: 1, ms: 700 });
   await road.tap(page);
   // A second tap while the write is on its way sends nothing.
@@ -80,7 +103,15 @@ const EXPECTED: Row[] = [
   { fault: 'http500', saw: SERVICE, kept: 'kept', received: 2, handled: 1, replayed: 0, oneKey: true },
   { fault: 'badjson', saw: NETWORK, kept: 'kept', received: 2, handled: 1, replayed: 0, oneKey: true },
   { fault: 'drop', saw: orEither(NETWORK), kept: orEither('kept'), received: 2, handled: 1, replayed: 0, oneKey: true },
-  { fault: 'storeThenDrop', saw: orEither(NETWORK), kept: orEither('kept'), received: 2, handled: 1, replayed: 1, oneKey: true },
+  {
+    fault: 'storeThenDrop',
+    saw: orEither(NETWORK),
+    kept: orEither('kept'),
+    received: 2,
+    handled: 1,
+    replayed: 1,
+    oneKey: true,
+  },
   { fault: 'answerThenReset', saw: '—', kept: '—', received: 1, handled: 1, replayed: 0, oneKey: true },
 ];
 

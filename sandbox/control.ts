@@ -17,7 +17,12 @@ export interface ControlContext {
 }
 
 /** The reply to control `action`: [HTTP status, JSON body]. */
-export function answerControl(ctx: ControlContext, action: string, input: Record<string, unknown>, query: URLSearchParams): [number, unknown] {
+export function answerControl(
+  ctx: ControlContext,
+  action: string,
+  input: Record<string, unknown>,
+  query: URLSearchParams,
+): [number, unknown] {
   switch (action) {
     case 'log':
       return [200, ctx.log.filter(r => r.seq > Number(query.get('since') ?? 0))];

@@ -32,13 +32,18 @@ export class FaultList {
 
   /** Clears the faults of one browser (`client`) or of one `match`; with neither, every fault. */
   clear(by: { client?: unknown; match?: unknown } = {}): void {
-    const keep = this.items.filter(f => (by.client !== undefined && f.client !== by.client) || (typeof by.match === 'string' && f.match !== by.match));
+    const keep = this.items.filter(
+      f =>
+        (by.client !== undefined && f.client !== by.client) || (typeof by.match === 'string' && f.match !== by.match),
+    );
     this.items.splice(0, this.items.length, ...keep);
   }
 
   /** The fault a request meets, counted down once. */
   take(key: string | undefined, path: string, client: string | undefined): Fault | undefined {
-    const i = this.items.findIndex(f => (!f.client || f.client === client) && (f.match === '*' || f.match === key || path.includes(f.match)));
+    const i = this.items.findIndex(
+      f => (!f.client || f.client === client) && (f.match === '*' || f.match === key || path.includes(f.match)),
+    );
     if (i < 0) return undefined;
     const f = this.items[i];
     if (f.count !== undefined && --f.count <= 0) this.items.splice(i, 1);
@@ -50,7 +55,11 @@ export class FaultList {
  * Plays a fault that strikes before the service looks at the request. Returns true when the request
  * is finished with (answered or dropped); latency only delays it.
  */
-export async function strikeBefore(fault: Fault | undefined, req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean> {
+export async function strikeBefore(
+  fault: Fault | undefined,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<boolean> {
   if (!fault) return false;
   if (fault.kind === 'latency') await new Promise(r => setTimeout(r, fault.ms ?? 1000));
   if (fault.kind === 'drop') {
@@ -73,7 +82,12 @@ export async function strikeBefore(fault: Fault | undefined, req: http.IncomingM
 const RESET_AFTER_MS = 50;
 
 /** Sends the service's reply as the fault in force (if any) lets it through. */
-export function sendReply(fault: Fault | undefined, req: http.IncomingMessage, res: http.ServerResponse, reply: unknown): void {
+export function sendReply(
+  fault: Fault | undefined,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  reply: unknown,
+): void {
   if (fault?.kind === 'storeThenDrop') {
     req.socket.destroy();
     return;

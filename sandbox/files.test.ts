@@ -29,7 +29,12 @@ afterAll(async () => {
 });
 
 /** A raw request: the body as sent, not decoded. */
-function get(p: string, headers: Record<string, string> = {}, method = 'GET', body = ''): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function get(
+  p: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body = '',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${sb.url}${p}`, { method, headers }, res => {
       const chunks: Buffer[] = [];
@@ -82,8 +87,15 @@ describe('files and replies as a real host sends them', () => {
 
   it('service replies are compressed when large enough to gain from it', async () => {
     const form = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip' };
-    const login = await get('/admin/admin/login', form, 'POST', 'name=headmaster&password=e10adc3949ba59abbe56e057f20f883e');
-    const sid = JSON.parse((login.headers['content-encoding'] === 'gzip' ? gunzipSync(login.body) : login.body).toString()).data.sid as string;
+    const login = await get(
+      '/admin/admin/login',
+      form,
+      'POST',
+      'name=headmaster&password=e10adc3949ba59abbe56e057f20f883e',
+    );
+    const sid = JSON.parse(
+      (login.headers['content-encoding'] === 'gzip' ? gunzipSync(login.body) : login.body).toString(),
+    ).data.sid as string;
     const list = await get('/admin/course/getList', { ...form, sid }, 'POST', 'page_index=1');
     expect(list.headers['content-encoding']).toBe('gzip');
     expect(list.headers['x-content-type-options']).toBe('nosniff');

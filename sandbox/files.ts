@@ -31,7 +31,12 @@ async function isFile(file: string): Promise<boolean> {
  * Sends a file as it is, or the build's brotli or gzip copy beside it when the client accepts that.
  * Files of the build's assets folder carry their content's hash in their names and never change.
  */
-export async function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extra: Record<string, string> = {}): Promise<boolean> {
+export async function serveFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  extra: Record<string, string> = {},
+): Promise<boolean> {
   if (!(await isFile(file))) return false;
   const encoding = acceptedEncoding(req);
   const copy = encoding && (await isFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`)) ? encoding : undefined;
@@ -73,10 +78,19 @@ export function parseMultipart(body: Buffer, contentType: string): Map<string, {
 }
 
 /** Stores the `image` part of an upload under a name of the sandbox's own; its web address, or undefined without one. */
-export async function storeUpload(uploadDir: string, body: Buffer, contentType: string, seq: number): Promise<string | undefined> {
+export async function storeUpload(
+  uploadDir: string,
+  body: Buffer,
+  contentType: string,
+  seq: number,
+): Promise<string | undefined> {
   const image = parseMultipart(body, contentType).get('image');
   if (!image) return undefined;
-  const ext = path.extname(image.filename ?? '').replace(/[^.a-z0-9]/gi, '').slice(0, 6) || '.bin';
+  const ext =
+    path
+      .extname(image.filename ?? '')
+      .replace(/[^.a-z0-9]/gi, '')
+      .slice(0, 6) || '.bin';
   const name = `${Date.now()}-${seq}${ext}`;
   await writeFile(path.join(uploadDir, name), image.data);
   return `/uploads/${name}`;
@@ -92,7 +106,12 @@ export interface FileRoots {
 const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.html'];
 
 /** Answers a path outside the service and the controls: a document, an image, an upload or the client. */
-export async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, p: string, roots: FileRoots): Promise<void> {
+export async function serveStatic(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  p: string,
+  roots: FileRoots,
+): Promise<void> {
   if (AGREEMENTS.includes(p)) {
     if (await serveFile(req, res, path.join(roots.here, 'docs', p))) return;
   }
@@ -116,7 +135,10 @@ export async function serveStatic(req: http.IncomingMessage, res: http.ServerRes
   }
   if (existsSync(index)) {
     const policy = policyHeader(await readFile(index, 'utf8'), `http://${req.headers.host}`, AGREEMENTS);
-    await serveFile(req, res, index, { 'Cache-Control': 'no-store', ...(policy ? { 'Content-Security-Policy': policy } : {}) });
+    await serveFile(req, res, index, {
+      'Cache-Control': 'no-store',
+      ...(policy ? { 'Content-Security-Policy': policy } : {}),
+    });
     return;
   }
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -55,7 +55,11 @@ describe('reply memory', () => {
 
   it('forgets an answer that failed, so a retry runs again; clear forgets everything', async () => {
     const mem = new ReplyMemory();
-    await expect(mem.once('s', 'k', () => { throw new Error('boom'); }).reply).rejects.toThrow('boom');
+    await expect(
+      mem.once('s', 'k', () => {
+        throw new Error('boom');
+      }).reply,
+    ).rejects.toThrow('boom');
     await Promise.resolve();
     const retry = mem.once('s', 'k', () => ok('second'));
     expect(retry.repeat).toBe(false);

@@ -26,7 +26,7 @@ describe('withRecord', () => {
     expect(withRecord(rows, fields as Record<string, string>, '课程', r => ok(r.name))).toEqual(reply);
   });
 
-  it('answers with the endpoint\'s own code for a row that does not exist', () => {
+  it("answers with the endpoint's own code for a row that does not exist", () => {
     expect(withRecord(rows, { id: '9' }, '员工', () => ok(), 404)).toEqual({ code: 404, msg: '员工不存在' });
   });
 });
@@ -70,7 +70,10 @@ describe('routeTable', () => {
   it.each([
     ['two handlers for one path', [{ handlers: { getLoginInfo: info, getTeacherInfo: () => ok('other') } }]],
     ['one key in two modules', [{ handlers: { login: info } }, { handlers: { login: () => ok() } }]],
-    ['one handler, open under one key only', [{ handlers: { getLoginInfo: info, getTeacherInfo: info }, open: ['getTeacherInfo' as const] }]],
+    [
+      'one handler, open under one key only',
+      [{ handlers: { getLoginInfo: info, getTeacherInfo: info }, open: ['getTeacherInfo' as const] }],
+    ],
   ])('refuses %s', (_n, modules) => {
     expect(() => routeTable(modules)).toThrow(/answered by two handlers/);
   });

@@ -70,7 +70,12 @@ export function paged<T>(rows: T[], fields: Record<string, string>, defaultSize 
   const size = Math.max(1, num(fields.page_size, defaultSize));
   const index = Math.max(1, num(fields.page_index, 1));
   const page_num = Math.max(1, Math.ceil(rows.length / size));
-  return { code: 0, msg: 'ok', data: rows.slice((index - 1) * size, index * size), page_info: { page_num, total_num: rows.length } };
+  return {
+    code: 0,
+    msg: 'ok',
+    data: rows.slice((index - 1) * size, index * size),
+    page_info: { page_num, total_num: rows.length },
+  };
 }
 
 export function today(): string {
@@ -107,7 +112,13 @@ export function findRow<T extends { id: number | string }>(rows: readonly T[], i
  * Answers with `then(row)` for the row named by field `id`, or the service's refusals: a missing id,
  * then "<noun>不存在" (with `code`, 1 unless the endpoint answers otherwise).
  */
-export function withRecord<T extends { id: number | string }>(rows: readonly T[], fields: Record<string, string>, noun: string, then: (row: T) => Reply, code = 1): Reply {
+export function withRecord<T extends { id: number | string }>(
+  rows: readonly T[],
+  fields: Record<string, string>,
+  noun: string,
+  then: (row: T) => Reply,
+  code = 1,
+): Reply {
   const missing = requireFields(fields, ['id']);
   if (missing) return missing;
   const row = findRow(rows, fields.id);
@@ -126,7 +137,10 @@ export type RowRule<T> = (row: T, value: string) => boolean;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The value occurs in one of `columns` (a search box over several columns); `trim` drops edge spaces first. */
-export function contains<T>(columns: (keyof T & string) | Array<keyof T & string>, opts: { trim?: boolean } = {}): RowRule<T> {
+export function contains<T>(
+  columns: (keyof T & string) | Array<keyof T & string>,
+  opts: { trim?: boolean } = {},
+): RowRule<T> {
   const cols = Array.isArray(columns) ? columns : [columns];
   return (row, value) => {
     const v = opts.trim ? value.trim() : value;
@@ -142,8 +156,15 @@ export function equals<T>(column: keyof T & string): RowRule<T> {
 /** The value holds ids joined by ","; the column (one id or its own ","-list) shares one of them. */
 export function anyOf<T>(column: keyof T & string): RowRule<T> {
   return (row, value) => {
-    const wanted = new Set(value.split(',').map(v => v.trim()).filter(Boolean));
-    return text(row[column]).split(',').some(v => wanted.has(v.trim()));
+    const wanted = new Set(
+      value
+        .split(',')
+        .map(v => v.trim())
+        .filter(Boolean),
+    );
+    return text(row[column])
+      .split(',')
+      .some(v => wanted.has(v.trim()));
   };
 }
 
@@ -151,7 +172,12 @@ export function anyOf<T>(column: keyof T & string): RowRule<T> {
  * A list endpoint's filters as a table: request field -> rule. A field that is absent or empty
  * filters nothing; the rows keep their order.
  */
-export function rowFilter<T>(rules: Record<string, RowRule<T>>): (rows: readonly T[], fields: Record<string, string>) => T[] {
+export function rowFilter<T>(
+  rules: Record<string, RowRule<T>>,
+): (rows: readonly T[], fields: Record<string, string>) => T[] {
   const entries = Object.entries(rules);
-  return (rows, fields) => rows.filter(row => entries.every(([field, rule]) => fields[field] === undefined || fields[field] === '' || rule(row, fields[field])));
+  return (rows, fields) =>
+    rows.filter(row =>
+      entries.every(([field, rule]) => fields[field] === undefined || fields[field] === '' || rule(row, fields[field])),
+    );
 }

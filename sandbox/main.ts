@@ -4,7 +4,11 @@ import { db } from './data';
 import { ROLE_NAMES, DEMO_PASSWORD } from './data/school';
 
 const port = Number(process.env.PORT ?? 8080);
-const sandbox = await startSandbox({ port, host: process.env.HOST ?? '127.0.0.1', distDir: process.env.SANDBOX_DIST || undefined });
+const sandbox = await startSandbox({
+  port,
+  host: process.env.HOST ?? '127.0.0.1',
+  distDir: process.env.SANDBOX_DIST || undefined,
+});
 const demo = ['headmaster', 'coach', 'sales', 'sysadmin', 'campushead'];
 console.log(`\n  Client and sandbox service: ${sandbox.url}/\n`);
 console.log(`  Demo accounts (password ${DEMO_PASSWORD}):`);

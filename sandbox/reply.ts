@@ -22,15 +22,32 @@ export function acceptedEncoding(req: http.IncomingMessage): Encoding | undefine
 const MIN_COMPRESSED = 512;
 
 /** Sends `data`, compressed on the fly when the client accepts it and it is worth it. */
-export function sendBody(req: http.IncomingMessage, res: http.ServerResponse, status: number, headers: Record<string, string>, data: Buffer): void {
+export function sendBody(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  data: Buffer,
+): void {
   const encoding = data.length >= MIN_COMPRESSED ? acceptedEncoding(req) : undefined;
-  const out = encoding === 'br' ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : encoding === 'gzip' ? gzipSync(data) : data;
+  const out =
+    encoding === 'br'
+      ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : encoding === 'gzip'
+        ? gzipSync(data)
+        : data;
   res.writeHead(status, { ...headers, Vary: 'Accept-Encoding', ...(encoding ? { 'Content-Encoding': encoding } : {}) });
   res.end(out);
 }
 
 export function sendJson(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: unknown): void {
-  sendBody(req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, Buffer.from(JSON.stringify(body)));
+  sendBody(
+    req,
+    res,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    Buffer.from(JSON.stringify(body)),
+  );
 }
 
 /**
@@ -41,7 +58,12 @@ export function sendJson(req: http.IncomingMessage, res: http.ServerResponse, st
 export function policyHeader(html: string, origin: string, frames: string[]): string | undefined {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
   if (!meta) return undefined;
-  const directives = meta.split(';').map(d => d.trim()).filter(Boolean);
-  const named = directives.map(d => (d === "frame-src 'self'" ? `frame-src ${frames.map(f => `${origin}/${f}`).join(' ')}` : d));
+  const directives = meta
+    .split(';')
+    .map(d => d.trim())
+    .filter(Boolean);
+  const named = directives.map(d =>
+    d === "frame-src 'self'" ? `frame-src ${frames.map(f => `${origin}/${f}`).join(' ')}` : d,
+  );
   return [...named, "frame-ancestors 'none'"].join('; ');
 }

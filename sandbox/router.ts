@@ -53,7 +53,8 @@ export function routeTable(modules: HandlerModule[]): Map<string, Route> {
       const p = servicePaths[key];
       const open = mod.open?.includes(key) ?? false;
       const known = byPath.get(p);
-      if (known && (known.handler !== handler || known.open !== open)) throw new Error(`endpoint ${key} (${p}) is answered by two handlers`);
+      if (known && (known.handler !== handler || known.open !== open))
+        throw new Error(`endpoint ${key} (${p}) is answered by two handlers`);
       if (!known) byPath.set(p, { key, handler, open });
     }
   }
@@ -74,20 +75,41 @@ export interface ServiceContext {
   nextSeq(): number;
 }
 
-
 /** Answers one request to a service path (`p` without its leading slash). */
-export async function answerService(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, url: URL, p: string, body: Buffer): Promise<void> {
+export async function answerService(
+  ctx: ServiceContext,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  url: URL,
+  p: string,
+  body: Buffer,
+): Promise<void> {
   const origin = `http://${req.headers.host}`;
   const route = ctx.routes.get(p);
   const logged = ctx.idempotencyHeader ? [...LOGGED_HEADERS, ctx.idempotencyHeader] : LOGGED_HEADERS;
-  const headers = Object.fromEntries(logged.filter(h => req.headers[h] !== undefined).map(h => [h, String(req.headers[h])]));
+  const headers = Object.fromEntries(
+    logged.filter(h => req.headers[h] !== undefined).map(h => [h, String(req.headers[h])]),
+  );
   const isUpload = p === servicePaths.uploadImage;
   const text = isUpload ? '' : body.toString('utf8');
   const query = Object.fromEntries(url.searchParams.entries());
-  const fields = req.method === 'GET' || (!text && Object.keys(query).length) ? query : Object.fromEntries(new URLSearchParams(text));
+  const fields =
+    req.method === 'GET' || (!text && Object.keys(query).length)
+      ? query
+      : Object.fromEntries(new URLSearchParams(text));
   const seq = ctx.nextSeq();
   const client = req.headers['x-sandbox-client'] as string | undefined;
-  const entry: LoggedRequest = { seq, method: req.method ?? 'GET', path: p, key: route?.key ?? (isUpload ? 'uploadImage' : undefined), url: url.pathname + url.search, headers, body: text, fields, client };
+  const entry: LoggedRequest = {
+    seq,
+    method: req.method ?? 'GET',
+    path: p,
+    key: route?.key ?? (isUpload ? 'uploadImage' : undefined),
+    url: url.pathname + url.search,
+    headers,
+    body: text,
+    fields,
+    client,
+  };
   ctx.log.push(entry);
   if (ctx.log.length > 5000) ctx.log.splice(0, 1000);
 
@@ -107,7 +129,17 @@ export async function answerService(ctx: ServiceContext, req: http.IncomingMessa
   }
   if (!route) return sendJson(req, res, 404, { code: 404, msg: `unknown endpoint ${p}` });
   if (!route.open && !user) return sendJson(req, res, 200, { code: 10004, msg: '登录已过期' });
-  const sreq: SandboxRequest = { method: entry.method, path: p, fields, query, headers, user, sid, sch: headers.sch, origin };
+  const sreq: SandboxRequest = {
+    method: entry.method,
+    path: p,
+    fields,
+    query,
+    headers,
+    user,
+    sid,
+    sch: headers.sch,
+    origin,
+  };
   const key = ctx.idempotencyHeader ? headers[ctx.idempotencyHeader] : undefined;
   let reply: Reply;
   if (key) {

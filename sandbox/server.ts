@@ -59,7 +59,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const log: LoggedRequest[] = [];
   const faults = new FaultList();
   const memory = new ReplyMemory(undefined, opts.now);
-  const idempotencyHeader = (opts.idempotencyHeader ?? process.env.VITE_IDEMPOTENCY_HEADER ?? 'Idempotency-Key').trim().toLowerCase();
+  const idempotencyHeader = (opts.idempotencyHeader ?? process.env.VITE_IDEMPOTENCY_HEADER ?? 'Idempotency-Key')
+    .trim()
+    .toLowerCase();
   let seq = 0;
   const service = { routes, faults, log, uploadDir, memory, idempotencyHeader, nextSeq: () => ++seq };
 
@@ -72,7 +74,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       res.setHeader('X-Content-Type-Options', 'nosniff');
       if (p.startsWith('__sandbox/')) {
         const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
-        const [status, reply] = answerControl({ log, faults, memory }, p.slice('__sandbox/'.length), input, url.searchParams);
+        const [status, reply] = answerControl(
+          { log, faults, memory },
+          p.slice('__sandbox/'.length),
+          input,
+          url.searchParams,
+        );
         return sendJson(req, res, status, reply);
       }
       if (/^(admin|school|platform)\//.test(p)) return await answerService(service, req, res, url, p, body);
@@ -94,6 +101,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     port,
     log,
     faults: faults.items,
-    close: () => new Promise<void>(resolve => { server.closeAllConnections(); server.close(() => resolve()); }),
+    close: () =>
+      new Promise<void>(resolve => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -18,30 +18,56 @@ afterAll(async () => {
 });
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-async function post(base: string, path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
-  const res = await fetch(`${base}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: form(fields) });
+async function post(
+  base: string,
+  path: string,
+  fields: Record<string, string> = {},
+  headers: Record<string, string> = {},
+) {
+  const res = await fetch(`${base}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: form(fields),
+  });
   return JSON.parse(await res.text());
 }
-const control = (base: string, action: string, body: unknown = {}) => fetch(`${base}/__sandbox/${action}`, { method: 'POST', body: JSON.stringify(body) });
-const signIn = async (base: string, name: string) => (await post(base, 'admin/admin/login', { name, password: 'e10adc3949ba59abbe56e057f20f883e' })).data.sid as string;
+const control = (base: string, action: string, body: unknown = {}) =>
+  fetch(`${base}/__sandbox/${action}`, { method: 'POST', body: JSON.stringify(body) });
+const signIn = async (base: string, name: string) =>
+  (await post(base, 'admin/admin/login', { name, password: 'e10adc3949ba59abbe56e057f20f883e' })).data.sid as string;
 const course = (name: string) => ({ name, type: '2', price_class: '[]', price_month: '[]', price_day: '[]' });
 /** How many courses carry `name`. */
 async function stored(base: string, session: string, name: string): Promise<number> {
   const reply = await post(base, 'admin/course/getList', { name }, { sid: session });
   return (reply.data as Array<{ name: string }>).filter(c => c.name === name).length;
 }
-const addCourse = (name: string, headers: Record<string, string> = {}) => post(sb.url, 'admin/course/add', course(name), { sid, ...headers });
-const log = async () => (await (await fetch(`${sb.url}/__sandbox/log`)).json()) as Array<{ key?: string; headers: Record<string, string>; replayed?: true }>;
+const addCourse = (name: string, headers: Record<string, string> = {}) =>
+  post(sb.url, 'admin/course/add', course(name), { sid, ...headers });
+const log = async () =>
+  (await (await fetch(`${sb.url}/__sandbox/log`)).json()) as Array<{
+    key?: string;
+    headers: Record<string, string>;
+    replayed?: true;
+  }>;
 
 /** One HTTP request over a socket of its own: what arrived, and how the connection ended. */
-function rawPost(path: string, body: string, headers: Record<string, string>): Promise<{ text: string; ended: string }> {
+function rawPost(
+  path: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<{ text: string; ended: string }> {
   return new Promise(resolve => {
     const socket = net.connect(sb.port, '127.0.0.1');
     let text = '';
     socket.on('data', d => (text += d));
     socket.on('end', () => resolve({ text, ended: 'closed' }));
     socket.on('error', e => resolve({ text, ended: (e as NodeJS.ErrnoException).code ?? 'error' }));
-    const head = Object.entries({ Host: 'sandbox', 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(Buffer.byteLength(body)), ...headers })
+    const head = Object.entries({
+      Host: 'sandbox',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Content-Length': String(Buffer.byteLength(body)),
+      ...headers,
+    })
       .map(([k, v]) => `${k}: ${v}\r\n`)
       .join('');
     socket.write(`POST /${path} HTTP/1.1\r\n${head}\r\n${body}`);
@@ -64,7 +90,10 @@ describe('faults after the service stored a write', () => {
     await control(sb.url, 'fault', { match: 'courseAdd', kind: 'answerThenReset', count: 1 });
     const { text, ended } = await rawPost('admin/course/add', form(course('回复后重置')), { sid });
     expect(text).toMatch(/^HTTP\/1\.1 200/);
-    expect(JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1))).toMatchObject({ code: 0, data: { id: expect.any(Number) } });
+    expect(JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1))).toMatchObject({
+      code: 0,
+      data: { id: expect.any(Number) },
+    });
     expect(ended).toBe('ECONNRESET');
     expect(await stored(sb.url, sid, '回复后重置')).toBe(1);
   });
@@ -84,7 +113,10 @@ describe('idempotency keys', () => {
     expect(again).toEqual(first);
     expect(await stored(sb.url, sid, '一次')).toBe(1);
     const adds = (await log()).filter(r => r.key === 'courseAdd');
-    expect(adds.map(r => [r.headers['idempotency-key'], r.replayed])).toEqual([['k-1', undefined], ['k-1', true]]);
+    expect(adds.map(r => [r.headers['idempotency-key'], r.replayed])).toEqual([
+      ['k-1', undefined],
+      ['k-1', true],
+    ]);
   });
 
   it('a retry after a reply lost behind a stored write stores it once', async () => {
@@ -105,7 +137,10 @@ describe('idempotency keys', () => {
 
   it('repeats that arrive together store once', async () => {
     await control(sb.url, 'fault', { match: 'courseAdd', kind: 'latency', ms: 150, count: 2 });
-    const [a, b] = await Promise.all([addCourse('并发', { 'Idempotency-Key': 'k-4' }), addCourse('并发', { 'Idempotency-Key': 'k-4' })]);
+    const [a, b] = await Promise.all([
+      addCourse('并发', { 'Idempotency-Key': 'k-4' }),
+      addCourse('并发', { 'Idempotency-Key': 'k-4' }),
+    ]);
     expect(a).toEqual(b);
     expect(await stored(sb.url, sid, '并发')).toBe(1);
   });
@@ -117,7 +152,12 @@ describe('idempotency keys', () => {
     await post(sb.url, 'admin/course/add', course('分开'), { sid: sysadmin, 'Idempotency-Key': 'same' });
     expect(await stored(sb.url, sid, '分开')).toBe(3);
     // The same key on another endpoint is that endpoint's own.
-    const reply = await post(sb.url, 'admin/combo/updateStatus', { id: '1', combo_status: '0' }, { sid, 'Idempotency-Key': 'same' });
+    const reply = await post(
+      sb.url,
+      'admin/combo/updateStatus',
+      { id: '1', combo_status: '0' },
+      { sid, 'Idempotency-Key': 'same' },
+    );
     expect(reply).toEqual({ code: 0, msg: 'ok' });
   });
 
@@ -152,7 +192,8 @@ describe('idempotency keys', () => {
     delete process.env.VITE_IDEMPOTENCY_HEADER;
     try {
       const member = await signIn(other.url, 'headmaster');
-      for (let i = 0; i < 2; i++) await post(other.url, 'admin/course/add', course('设置'), { sid: member, [sent]: 'k' });
+      for (let i = 0; i < 2; i++)
+        await post(other.url, 'admin/course/add', course('设置'), { sid: member, [sent]: 'k' });
       expect(await stored(other.url, member, '设置')).toBe(expected);
     } finally {
       await other.close();

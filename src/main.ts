@@ -20,7 +20,10 @@ import type { Ctx } from './core/context';
 async function start() {
   const ui = vantUi();
   // Without device storage (a private window, a full quota) the client runs on memory and says so once.
-  const storage = deviceStorage(() => localStorage, () => ui.toast('本机存储不可用，退出后需重新登录', { kind: 'warning', durationMs: 3000 }));
+  const storage = deviceStorage(
+    () => localStorage,
+    () => ui.toast('本机存储不可用，退出后需重新登录', { kind: 'warning', durationMs: 3000 }),
+  );
   const push = browserPush();
   const runtime = browserRuntime();
   const store = createSessionStore(storage, push);
@@ -31,13 +34,24 @@ async function start() {
     top => {
       if (top) history.replaceState(history.state, '', `#/${top.route}`);
       // The login page takes the drawn first screen over itself; any other page just removes it.
-      if (navigator.state.quitted || (top && top.route !== 'pages/login/index' && top.route !== 'pages/login/login')) dismissFirstScreen();
+      if (navigator.state.quitted || (top && top.route !== 'pages/login/index' && top.route !== 'pages/login/login'))
+        dismissFirstScreen();
     },
     settings => mayOpen(settings, store.profile),
     () => ui.toast('无权限访问'),
   );
   const service = new ServiceClient({ http: browserHttp, store, storage, ui, nav: navigator });
-  const ctx: Ctx = { service, store, nav: navigator, storage, ui, runtime, device: browserDevice(), push, http: browserHttp };
+  const ctx: Ctx = {
+    service,
+    store,
+    nav: navigator,
+    storage,
+    ui,
+    runtime,
+    device: browserDevice(),
+    push,
+    http: browserHttp,
+  };
 
   // The browser's back action is the system back key: one sentinel entry absorbs it.
   history.pushState({ sentinel: true }, '');
@@ -57,7 +71,12 @@ async function start() {
   createApp(App, { navigator }).mount('#app');
   navigator.reLaunch('/pages/login/index');
   // The page that follows the entry page loads beside the session check, which goes out first.
-  setTimeout(() => void loadPage(store.sessionId ? (landingFor(store.profile).slice(1) as Route) : 'pages/login/login').catch(() => undefined));
+  setTimeout(
+    () =>
+      void loadPage(store.sessionId ? (landingFor(store.profile).slice(1) as Route) : 'pages/login/login').catch(
+        () => undefined,
+      ),
+  );
 }
 
 void start();

@@ -11,7 +11,13 @@ describe('page registry', () => {
 
   it('flags the four tab pages and the entry page as root pages', () => {
     const quit = (Object.keys(pageTable) as Route[]).filter(r => settingsOf(r).quit).sort();
-    expect(quit).toEqual(['pages/data/index', 'pages/index/tab/headmasterMain', 'pages/index/tab/main', 'pages/index/tab/me', 'pages/login/index']);
+    expect(quit).toEqual([
+      'pages/data/index',
+      'pages/index/tab/headmasterMain',
+      'pages/index/tab/main',
+      'pages/index/tab/me',
+      'pages/login/index',
+    ]);
     expect(tabBar.map(t => settingsOf(t.path.slice(1) as Route).tab)).toEqual([0, 1, 2, 3]);
   });
 
@@ -52,8 +58,13 @@ describe('what the compiler refuses', () => {
 
   it('a child names the parent type to hand back, and a registered route builds its address', () => {
     const ctx = makeTestCtx();
-    const parent = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new Parent(ctx));
-    ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', new Child(ctx)).handBack();
+    const parent = ctx.nav.push(
+      'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+      new Parent(ctx),
+    );
+    ctx.nav
+      .push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', new Child(ctx))
+      .handBack();
     expect(parent.planList).toEqual(['基础一阶']);
     expect(buildRoute('/pages/index/tab/me/notify/index', { id: 1 })).toBe('/pages/index/tab/me/notify/index?id=1');
   });

@@ -61,7 +61,11 @@ export const pageTable = {
   'pages/work/academicAffairsCenter/classRecord/absenceRecord/selectStudent': { sub: 5 },
   'pages/work/academicAffairsCenter/classRecord/leaveApplication/askForLeave': { sub: 5 },
   'pages/work/academicAffairsCenter/classRecord/leaveApplication/leaveDetial': { sub: 5 },
-  'pages/work/academicAffairsCenter/classRecord/leaveApplication/setting': { sub: 5, scroll: false, resizeOnKeyboard: true },
+  'pages/work/academicAffairsCenter/classRecord/leaveApplication/setting': {
+    sub: 5,
+    scroll: false,
+    resizeOnKeyboard: true,
+  },
   'pages/work/academicAffairsCenter/courseAndPackage/index': { sub: 2 },
   'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index': { sub: 2 },
   'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard': { sub: 2 },

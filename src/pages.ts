@@ -10,7 +10,10 @@ import type { Component } from 'vue';
 import EntryView from './pages/login/index.vue';
 import EntryPage from './pages/login/index';
 
-type Loaders = { views: Record<string, () => Promise<{ default: Component }>>; controllers: Record<string, () => Promise<{ default: unknown }>> };
+type Loaders = {
+  views: Record<string, () => Promise<{ default: Component }>>;
+  controllers: Record<string, () => Promise<{ default: unknown }>>;
+};
 // The login page's own pair, so that the login road loads no other page's loader. Every other
 // page's loader comes in a chunk of its own with the first page after the login page: the list
 // grows with every page.
@@ -18,12 +21,14 @@ const loginLoaders: Loaders = {
   views: { 'pages/login/login': () => import('./pages/login/login.vue') },
   controllers: { 'pages/login/login': () => import('./pages/login/login') },
 };
-const loadersOf = (route: string): Promise<Loaders> => (route === 'pages/login/login' ? Promise.resolve(loginLoaders) : import('virtual:page-modules'));
+const loadersOf = (route: string): Promise<Loaders> =>
+  route === 'pages/login/login' ? Promise.resolve(loginLoaders) : import('virtual:page-modules');
 
 export const loadPage: PageLoader = async route => {
   if (!isRegistered(route)) return undefined;
   const settings = settingsOf(route);
-  if (route === 'pages/login/index') return { view: EntryView, Controller: EntryPage as unknown as ControllerClass, settings };
+  if (route === 'pages/login/index')
+    return { view: EntryView, Controller: EntryPage as unknown as ControllerClass, settings };
   // A tab page draws the tab bar in its first render, so the bar loads with the page.
   const tabBar = settings.tab !== undefined ? loadTabBar() : undefined;
   const { views, controllers } = await loadersOf(route);

@@ -34,10 +34,51 @@ export interface SeedHomework {
   is_open: number;
 }
 
-export const GRADES: LookupRow[] = ['幼儿园小班', '幼儿园中班', '幼儿园大班', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '初一', '初二', '初三'].map((name, i) => ({ id: i + 1, name }));
-export const SOURCES: LookupRow[] = ['地推活动', '老带新转介绍', '抖音', '微信公众号', '小红书', '社区合作', '学校合作', '到店咨询', '线上团购', '其他'].map((name, i) => ({ id: i + 1, name }));
-export const LABELS: LookupRow[] = ['意向强烈', '价格敏感', '已试听', '家长陪同', '有兄弟姐妹', '周末有空', '需要接送', '比赛苗子'].map((name, i) => ({ id: i + 1, name }));
-export const REASONS: LookupRow[] = ['联系不上', '无意向', '距离太远', '价格原因', '已报其他机构', '重复线索', '信息错误'].map((name, i) => ({ id: i + 1, name }));
+export const GRADES: LookupRow[] = [
+  '幼儿园小班',
+  '幼儿园中班',
+  '幼儿园大班',
+  '一年级',
+  '二年级',
+  '三年级',
+  '四年级',
+  '五年级',
+  '六年级',
+  '初一',
+  '初二',
+  '初三',
+].map((name, i) => ({ id: i + 1, name }));
+export const SOURCES: LookupRow[] = [
+  '地推活动',
+  '老带新转介绍',
+  '抖音',
+  '微信公众号',
+  '小红书',
+  '社区合作',
+  '学校合作',
+  '到店咨询',
+  '线上团购',
+  '其他',
+].map((name, i) => ({ id: i + 1, name }));
+export const LABELS: LookupRow[] = [
+  '意向强烈',
+  '价格敏感',
+  '已试听',
+  '家长陪同',
+  '有兄弟姐妹',
+  '周末有空',
+  '需要接送',
+  '比赛苗子',
+].map((name, i) => ({ id: i + 1, name }));
+export const REASONS: LookupRow[] = [
+  '联系不上',
+  '无意向',
+  '距离太远',
+  '价格原因',
+  '已报其他机构',
+  '重复线索',
+  '信息错误',
+].map((name, i) => ({ id: i + 1, name }));
 
 function seedRooms(s: SchoolSeed) {
   const bj11: Room = { id: 1, name: '滨江1号场（11人制）', school_id: s.binjiang.id };
@@ -48,8 +89,46 @@ function seedRooms(s: SchoolSeed) {
   return { rooms: [bj11, bj7, bjIndoor, xhMain, xhCage], bj11, bj7, bjIndoor, xhMain, xhCage };
 }
 
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗'];
-const GIVEN = ['子涵', '浩然', '一诺', '梓轩', '若曦', '宇航', '欣怡', '俊熙', '思远', '沐阳', '诗涵', '明哲', '雨桐', '天佑', '嘉怡', '皓轩'];
+const SURNAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '赵',
+  '黄',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '胡',
+  '朱',
+  '高',
+  '林',
+  '何',
+  '郭',
+  '马',
+  '罗',
+];
+const GIVEN = [
+  '子涵',
+  '浩然',
+  '一诺',
+  '梓轩',
+  '若曦',
+  '宇航',
+  '欣怡',
+  '俊熙',
+  '思远',
+  '沐阳',
+  '诗涵',
+  '明哲',
+  '雨桐',
+  '天佑',
+  '嘉怡',
+  '皓轩',
+];
 
 function seedRoster(s: SchoolSeed): RosterStudent[] {
   const rows: RosterStudent[] = [];
@@ -77,10 +156,23 @@ function seedRoster(s: SchoolSeed): RosterStudent[] {
 
 /** One homework per open class. */
 export function seedHomework(classes: SeedClass[]): SeedHomework[] {
-  const titles = ['颠球30次打卡', '脚内侧传球对墙练习', '折返跑计时', '观看比赛并写一句感想', '单脚运球绕桩', '家庭亲子传接球'];
+  const titles = [
+    '颠球30次打卡',
+    '脚内侧传球对墙练习',
+    '折返跑计时',
+    '观看比赛并写一句感想',
+    '单脚运球绕桩',
+    '家庭亲子传接球',
+  ];
   return classes
     .filter(c => !c.is_graduation)
-    .map((c, i) => ({ id: 301 + i, school_id: c.school_id, class_id: c.id, title: titles[i % titles.length], is_open: i % 3 === 2 ? 0 : 1 }));
+    .map((c, i) => ({
+      id: 301 + i,
+      school_id: c.school_id,
+      class_id: c.id,
+      title: titles[i % titles.length],
+      is_open: i % 3 === 2 ? 0 : 1,
+    }));
 }
 
 /** Pitches (each named for the seeds that follow) and the reading students. */

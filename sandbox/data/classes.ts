@@ -113,35 +113,304 @@ function classPlans(s: SchoolSeed, c: CatalogueSeed, r: AcademicsSeed): ClassPla
   const xh = s.xihu;
   const k = s.coaches;
   return [
-    { name: '启蒙U6周六班', campus: bj, course: c.starter, heads: [s.coach], room: r.bjIndoor, capacity: 12, size: 6, weekdays: [6], is_online_choose: 1 },
-    { name: '启蒙U6周日班', campus: bj, course: c.starter, heads: [k[0]], room: r.bjIndoor, capacity: 12, size: 5, weekdays: [0] },
-    { name: '基础U8周三班', campus: bj, course: c.basic, heads: [s.coach], assistants: [k[2]], room: r.bj7, capacity: 16, size: 5, weekdays: [3] },
-    { name: '基础U8周五班', campus: bj, course: c.basic, heads: [k[2]], room: r.bj7, capacity: 16, size: 4, weekdays: [5] },
-    { name: '基础U10周二班', campus: bj, course: c.basic, heads: [k[4]], room: r.bj11, capacity: 16, size: 4, weekdays: [2, 6] },
-    { name: '提高U10周四班', campus: bj, course: c.advanced, heads: [s.coach, k[4]], room: r.bj11, capacity: 14, size: 4, weekdays: [4], remark: '两位主教练轮换' },
-    { name: '提高U12周末班', campus: bj, course: c.advanced, heads: [k[6]], room: r.bj11, capacity: 14, size: 4, weekdays: [0, 6] },
-    { name: '精英训练营A组', campus: bj, course: c.elite, heads: [k[8]], room: r.bj11, capacity: 10, size: 3, weekdays: [1, 3], perNum: 1.5 },
-    { name: '守门员专项小组', campus: bj, course: c.keeper, heads: [k[10]], room: r.bjIndoor, capacity: 6, size: 3, weekdays: [2] },
-    { name: '校队竞赛一队', campus: bj, course: c.schoolTeam, heads: [s.coach], assistants: [k[12], k[14]], room: r.bj11, capacity: 20, size: 4, weekdays: [1, 4], historyWeeks: 24 },
-    { name: '女子足球周日班', campus: bj, course: c.girls, heads: [k[12]], room: r.bj7, capacity: 12, size: 3, weekdays: [0] },
-    { name: '五人制周五夜场', campus: bj, course: c.futsal, heads: [k[14]], room: r.bjIndoor, capacity: 10, size: 3, weekdays: [5] },
-    { name: '启蒙U6春季班', campus: bj, course: c.starter, heads: [k[0]], room: r.bjIndoor, capacity: 12, size: 0, weekdays: [], is_graduation: 1 },
-    { name: '启蒙U5体验班', campus: bj, course: c.starter, heads: [], room: undefined, capacity: 10, size: 2, weekdays: [3] },
-    { name: '基础U9周一班', campus: bj, course: c.basic, heads: [k[16]], room: r.bj7, capacity: '', size: 2, weekdays: [1] },
-    { name: '精英训练营B组', campus: bj, course: c.elite, heads: [k[8]], room: r.bj11, capacity: 10, size: 2, weekdays: [2, 5], perNum: 1.5 },
-    { name: '射门专项周三班', campus: bj, course: c.shooting, heads: [k[18]], room: r.bj7, capacity: 8, size: 1, weekdays: [3] },
-    { name: '技巧花式周六班', campus: bj, course: c.freestyle, heads: [k[20]], room: r.bjIndoor, capacity: 8, size: 1, weekdays: [6] },
-    { name: '暑期集训营滨江一期', campus: bj, course: c.summerCamp, heads: [k[6]], room: r.bj11, capacity: 30, size: 1, weekdays: [] },
-    { name: '小学生社团周四班', campus: bj, course: c.primaryClub, heads: [k[22]], room: r.bj7, capacity: 25, size: 1, weekdays: [4] },
-    { name: '周末兴趣班上午场', campus: bj, course: c.weekend, heads: [k[10]], room: r.bjIndoor, capacity: 15, size: 1, weekdays: [0] },
-    { name: '体能训练周二班', campus: bj, course: c.fitness, heads: [k[2]], room: r.bj11, capacity: 15, size: 1, weekdays: [2] },
-    { name: '成人业余周五班', campus: bj, course: c.adult, heads: [k[24]], room: r.bj11, capacity: 22, size: 0, weekdays: [] },
-    { name: '启蒙U6西湖班', campus: xh, course: c.starter, heads: [k[1]], room: r.xhCage, capacity: 12, size: 5, weekdays: [6] },
-    { name: '基础U8西湖周二班', campus: xh, course: c.basic, heads: [s.coach], room: r.xhMain, capacity: 16, size: 6, weekdays: [2] },
-    { name: '基础U10西湖周四班', campus: xh, course: c.basic, heads: [k[3]], room: r.xhMain, capacity: 16, size: 5, weekdays: [4] },
-    { name: '提高U12西湖班', campus: xh, course: c.advanced, heads: [k[5]], room: r.xhMain, capacity: 14, size: 5, weekdays: [0, 3] },
-    { name: '初中特长集训班', campus: xh, course: c.juniorHigh, heads: [k[7]], room: r.xhMain, capacity: 10, size: 3, weekdays: [5] },
-    { name: '寒假冬令营西湖班', campus: xh, course: c.winterCamp, heads: [k[9]], room: r.xhCage, capacity: 20, size: 2, weekdays: [1] },
+    {
+      name: '启蒙U6周六班',
+      campus: bj,
+      course: c.starter,
+      heads: [s.coach],
+      room: r.bjIndoor,
+      capacity: 12,
+      size: 6,
+      weekdays: [6],
+      is_online_choose: 1,
+    },
+    {
+      name: '启蒙U6周日班',
+      campus: bj,
+      course: c.starter,
+      heads: [k[0]],
+      room: r.bjIndoor,
+      capacity: 12,
+      size: 5,
+      weekdays: [0],
+    },
+    {
+      name: '基础U8周三班',
+      campus: bj,
+      course: c.basic,
+      heads: [s.coach],
+      assistants: [k[2]],
+      room: r.bj7,
+      capacity: 16,
+      size: 5,
+      weekdays: [3],
+    },
+    {
+      name: '基础U8周五班',
+      campus: bj,
+      course: c.basic,
+      heads: [k[2]],
+      room: r.bj7,
+      capacity: 16,
+      size: 4,
+      weekdays: [5],
+    },
+    {
+      name: '基础U10周二班',
+      campus: bj,
+      course: c.basic,
+      heads: [k[4]],
+      room: r.bj11,
+      capacity: 16,
+      size: 4,
+      weekdays: [2, 6],
+    },
+    {
+      name: '提高U10周四班',
+      campus: bj,
+      course: c.advanced,
+      heads: [s.coach, k[4]],
+      room: r.bj11,
+      capacity: 14,
+      size: 4,
+      weekdays: [4],
+      remark: '两位主教练轮换',
+    },
+    {
+      name: '提高U12周末班',
+      campus: bj,
+      course: c.advanced,
+      heads: [k[6]],
+      room: r.bj11,
+      capacity: 14,
+      size: 4,
+      weekdays: [0, 6],
+    },
+    {
+      name: '精英训练营A组',
+      campus: bj,
+      course: c.elite,
+      heads: [k[8]],
+      room: r.bj11,
+      capacity: 10,
+      size: 3,
+      weekdays: [1, 3],
+      perNum: 1.5,
+    },
+    {
+      name: '守门员专项小组',
+      campus: bj,
+      course: c.keeper,
+      heads: [k[10]],
+      room: r.bjIndoor,
+      capacity: 6,
+      size: 3,
+      weekdays: [2],
+    },
+    {
+      name: '校队竞赛一队',
+      campus: bj,
+      course: c.schoolTeam,
+      heads: [s.coach],
+      assistants: [k[12], k[14]],
+      room: r.bj11,
+      capacity: 20,
+      size: 4,
+      weekdays: [1, 4],
+      historyWeeks: 24,
+    },
+    {
+      name: '女子足球周日班',
+      campus: bj,
+      course: c.girls,
+      heads: [k[12]],
+      room: r.bj7,
+      capacity: 12,
+      size: 3,
+      weekdays: [0],
+    },
+    {
+      name: '五人制周五夜场',
+      campus: bj,
+      course: c.futsal,
+      heads: [k[14]],
+      room: r.bjIndoor,
+      capacity: 10,
+      size: 3,
+      weekdays: [5],
+    },
+    {
+      name: '启蒙U6春季班',
+      campus: bj,
+      course: c.starter,
+      heads: [k[0]],
+      room: r.bjIndoor,
+      capacity: 12,
+      size: 0,
+      weekdays: [],
+      is_graduation: 1,
+    },
+    {
+      name: '启蒙U5体验班',
+      campus: bj,
+      course: c.starter,
+      heads: [],
+      room: undefined,
+      capacity: 10,
+      size: 2,
+      weekdays: [3],
+    },
+    {
+      name: '基础U9周一班',
+      campus: bj,
+      course: c.basic,
+      heads: [k[16]],
+      room: r.bj7,
+      capacity: '',
+      size: 2,
+      weekdays: [1],
+    },
+    {
+      name: '精英训练营B组',
+      campus: bj,
+      course: c.elite,
+      heads: [k[8]],
+      room: r.bj11,
+      capacity: 10,
+      size: 2,
+      weekdays: [2, 5],
+      perNum: 1.5,
+    },
+    {
+      name: '射门专项周三班',
+      campus: bj,
+      course: c.shooting,
+      heads: [k[18]],
+      room: r.bj7,
+      capacity: 8,
+      size: 1,
+      weekdays: [3],
+    },
+    {
+      name: '技巧花式周六班',
+      campus: bj,
+      course: c.freestyle,
+      heads: [k[20]],
+      room: r.bjIndoor,
+      capacity: 8,
+      size: 1,
+      weekdays: [6],
+    },
+    {
+      name: '暑期集训营滨江一期',
+      campus: bj,
+      course: c.summerCamp,
+      heads: [k[6]],
+      room: r.bj11,
+      capacity: 30,
+      size: 1,
+      weekdays: [],
+    },
+    {
+      name: '小学生社团周四班',
+      campus: bj,
+      course: c.primaryClub,
+      heads: [k[22]],
+      room: r.bj7,
+      capacity: 25,
+      size: 1,
+      weekdays: [4],
+    },
+    {
+      name: '周末兴趣班上午场',
+      campus: bj,
+      course: c.weekend,
+      heads: [k[10]],
+      room: r.bjIndoor,
+      capacity: 15,
+      size: 1,
+      weekdays: [0],
+    },
+    {
+      name: '体能训练周二班',
+      campus: bj,
+      course: c.fitness,
+      heads: [k[2]],
+      room: r.bj11,
+      capacity: 15,
+      size: 1,
+      weekdays: [2],
+    },
+    {
+      name: '成人业余周五班',
+      campus: bj,
+      course: c.adult,
+      heads: [k[24]],
+      room: r.bj11,
+      capacity: 22,
+      size: 0,
+      weekdays: [],
+    },
+    {
+      name: '启蒙U6西湖班',
+      campus: xh,
+      course: c.starter,
+      heads: [k[1]],
+      room: r.xhCage,
+      capacity: 12,
+      size: 5,
+      weekdays: [6],
+    },
+    {
+      name: '基础U8西湖周二班',
+      campus: xh,
+      course: c.basic,
+      heads: [s.coach],
+      room: r.xhMain,
+      capacity: 16,
+      size: 6,
+      weekdays: [2],
+    },
+    {
+      name: '基础U10西湖周四班',
+      campus: xh,
+      course: c.basic,
+      heads: [k[3]],
+      room: r.xhMain,
+      capacity: 16,
+      size: 5,
+      weekdays: [4],
+    },
+    {
+      name: '提高U12西湖班',
+      campus: xh,
+      course: c.advanced,
+      heads: [k[5]],
+      room: r.xhMain,
+      capacity: 14,
+      size: 5,
+      weekdays: [0, 3],
+    },
+    {
+      name: '初中特长集训班',
+      campus: xh,
+      course: c.juniorHigh,
+      heads: [k[7]],
+      room: r.xhMain,
+      capacity: 10,
+      size: 3,
+      weekdays: [5],
+    },
+    {
+      name: '寒假冬令营西湖班',
+      campus: xh,
+      course: c.winterCamp,
+      heads: [k[9]],
+      room: r.xhCage,
+      capacity: 20,
+      size: 2,
+      weekdays: [1],
+    },
   ];
 }
 
@@ -153,7 +422,9 @@ export const namesOf = (staff: readonly Staff[], ids: string): string =>
     .join(',');
 
 /** How a member of a class on `course` is charged, as the member row shows it. */
-export function consumeTypeOf(course: Pick<SeedCourse, 'price_class' | 'price_month' | 'price_day'> | undefined): string {
+export function consumeTypeOf(
+  course: Pick<SeedCourse, 'price_class' | 'price_month' | 'price_day'> | undefined,
+): string {
   if (!course || course.price_class.length) return '按课时';
   return course.price_month.length ? '按月' : course.price_day.length ? '按天' : '按课时';
 }
@@ -196,13 +467,30 @@ function seedMembers(plans: ClassPlan[], classes: SeedClass[], students: readonl
   plans.forEach((p, i) => {
     // Their remaining points are the lesson accounts' (seeded with the roll calls), not a copy here.
     for (const student_id of (free[p.campus.id] ?? []).splice(0, p.size)) {
-      members.push({ id: 7001 + members.length, class_id: classes[i].id, student_id, consume_type: consumeTypeOf(p.course), join_time: SEED_TIME });
+      members.push({
+        id: 7001 + members.length,
+        class_id: classes[i].id,
+        student_id,
+        consume_type: consumeTypeOf(p.course),
+        join_time: SEED_TIME,
+      });
     }
   });
   return members;
 }
 
-const CONTENTS = ['运球变向与护球', '脚内侧传球与停球', '射门技术：脚背正面', '二过一配合', '小场地对抗赛', '体能与敏捷梯训练', '定位球攻防', '头球基础', '', '比赛日：分组对抗'];
+const CONTENTS = [
+  '运球变向与护球',
+  '脚内侧传球与停球',
+  '射门技术：脚背正面',
+  '二过一配合',
+  '小场地对抗赛',
+  '体能与敏捷梯训练',
+  '定位球攻防',
+  '头球基础',
+  '',
+  '比赛日：分组对抗',
+];
 const TODAY_SLOTS: Array<[string, string]> = [
   ['08:00', '09:30'],
   ['09:30', '11:00'],
@@ -226,12 +514,25 @@ export function weekdayOf(day: string): number {
   return new Date(y, m - 1, d).getDay();
 }
 
-function seedCalls(s: SchoolSeed, plans: ClassPlan[], classes: SeedClass[], members: SeedMember[], rooms: Room[]): SeedCall[] {
+function seedCalls(
+  s: SchoolSeed,
+  plans: ClassPlan[],
+  classes: SeedClass[],
+  members: SeedMember[],
+  rooms: Room[],
+): SeedCall[] {
   const staffName = (ids: string) => namesOf(s.staff, ids);
   const day0 = today();
   const calls: SeedCall[] = [];
   let id = 5001;
-  const add = (c: SeedClass, date: string, [start, end]: [string, string], roomId: number | '', called: boolean, plain = false) => {
+  const add = (
+    c: SeedClass,
+    date: string,
+    [start, end]: [string, string],
+    roomId: number | '',
+    called: boolean,
+    plain = false,
+  ) => {
     const n = id++;
     const room = rooms.find(r => r.id === roomId);
     const should = members.filter(m => m.class_id === c.id).length;
@@ -263,7 +564,8 @@ function seedCalls(s: SchoolSeed, plans: ClassPlan[], classes: SeedClass[], memb
     });
   };
 
-  const open = (campus: number) => classes.filter(c => c.school_id === campus && !c.is_graduation && members.some(m => m.class_id === c.id));
+  const open = (campus: number) =>
+    classes.filter(c => c.school_id === campus && !c.is_graduation && members.some(m => m.class_id === c.id));
   // Today: every slot of Binjiang's three pitches (more than one page), a few lessons at Xihu.
   const binjiang = open(s.binjiang.id).filter(c => c.head_coach_id && c.room_id !== '');
   const binjiangRooms = rooms.filter(r => r.school_id === s.binjiang.id);
@@ -275,7 +577,8 @@ function seedCalls(s: SchoolSeed, plans: ClassPlan[], classes: SeedClass[], memb
     });
   });
   // The class without coach and pitch meets today too, with nothing set at all.
-  for (const c of classes.filter(c => c.school_id === s.binjiang.id && !c.head_coach_id)) add(c, day0, TODAY_SLOTS[3], '', false, true);
+  for (const c of classes.filter(c => c.school_id === s.binjiang.id && !c.head_coach_id))
+    add(c, day0, TODAY_SLOTS[3], '', false, true);
   const xihu = open(s.xihu.id);
   xihu.forEach((c, i) => add(c, day0, TODAY_SLOTS[i + 2], i === 3 ? '' : c.room_id, i < 2));
 
@@ -298,7 +601,10 @@ function seedCalls(s: SchoolSeed, plans: ClassPlan[], classes: SeedClass[], memb
       if (c.weekdays.includes(weekdayOf(date))) add(c, date, TODAY_SLOTS[(c.id % 4) + 3], c.room_id, true);
     }
   }
-  return calls.sort((a, b) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id);
+  return calls.sort(
+    (a, b) =>
+      (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id,
+  );
 }
 
 /** Classes with their members and lessons, from the school, the catalogue, the pitches and the students. */

@@ -40,7 +40,8 @@ export interface DutyPlan {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-export const dateTimeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+export const dateTimeText = (d: Date) =>
+  `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 export const BINJIANG_ADDRESS = '浙江省杭州市滨江区江南大道588号青橙足球滨江校区';
 // Past days by turns; one 缺卡 day has no clock-in time at all.

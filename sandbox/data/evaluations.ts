@@ -34,12 +34,24 @@ export interface SeedRateComment {
   replt_real_name: string;
 }
 
-const stars = (a: number, b: number, c: number, d: number, e: number) => ({ physical_star: a, psychological_star: b, social_star: c, technology_star: d, tactical_star: e });
+const stars = (a: number, b: number, c: number, d: number, e: number) => ({
+  physical_star: a,
+  psychological_star: b,
+  social_star: c,
+  technology_star: d,
+  tactical_star: e,
+});
 
 /** The coach's two latest called lessons at Binjiang: the first evaluated by two coaches, the other by nobody. */
 export function seedEvaluations(school: SchoolSeed, calls: readonly SeedCall[], entries: readonly CallEntry[]) {
   const coachLessons = calls
-    .filter(c => c.is_submit === 1 && c.call_status !== 0 && c.school_id === school.binjiang.id && c.teacher_id.split(',').includes(String(school.coach.id)))
+    .filter(
+      c =>
+        c.is_submit === 1 &&
+        c.call_status !== 0 &&
+        c.school_id === school.binjiang.id &&
+        c.teacher_id.split(',').includes(String(school.coach.id)),
+    )
     .sort((a, b) => b.schedul_date.localeCompare(a.schedul_date));
   const [evaluatedLesson, unevaluatedLesson] = coachLessons;
   const students = entries.filter(e => e.call_id === evaluatedLesson.id).map(e => e.student_id);
@@ -47,8 +59,23 @@ export function seedEvaluations(school: SchoolSeed, calls: readonly SeedCall[], 
   const at = (time: string) => `${evaluatedLesson.schedul_date} ${time}`;
 
   let id = 1;
-  const evaluation = (studentId: number, by: { id: number; real_name: string }, s: ReturnType<typeof stars>, content: string, isRead: number, time: string): SeedEvaluation => ({
-    id: id++, call_id: evaluatedLesson.id, student_id: studentId, admin_id: by.id, real_name: by.real_name, update_time: at(time), ...s, content, is_read: isRead,
+  const evaluation = (
+    studentId: number,
+    by: { id: number; real_name: string },
+    s: ReturnType<typeof stars>,
+    content: string,
+    isRead: number,
+    time: string,
+  ): SeedEvaluation => ({
+    id: id++,
+    call_id: evaluatedLesson.id,
+    student_id: studentId,
+    admin_id: by.id,
+    real_name: by.real_name,
+    update_time: at(time),
+    ...s,
+    content,
+    is_read: isRead,
   });
   const evaluations: SeedEvaluation[] = [
     evaluation(students[0], school.coach, stars(4, 3, 5, 4, 3), '传球意识明显进步，跑位积极。', 1, '18:20'),
@@ -59,8 +86,23 @@ export function seedEvaluations(school: SchoolSeed, calls: readonly SeedCall[], 
 
   let cid = 1;
   const comments: SeedRateComment[] = [];
-  const add = (rate: SeedEvaluation, by: { id: number; real_name: string }, content: string, time: string, replyTo?: SeedRateComment) => {
-    const c: SeedRateComment = { id: cid++, call_rate_id: rate.id, rate_log_id: replyTo?.id ?? 0, admin_id: by.id, real_name: by.real_name, update_time: at(time), content, replt_real_name: replyTo?.real_name ?? '' };
+  const add = (
+    rate: SeedEvaluation,
+    by: { id: number; real_name: string },
+    content: string,
+    time: string,
+    replyTo?: SeedRateComment,
+  ) => {
+    const c: SeedRateComment = {
+      id: cid++,
+      call_rate_id: rate.id,
+      rate_log_id: replyTo?.id ?? 0,
+      admin_id: by.id,
+      real_name: by.real_name,
+      update_time: at(time),
+      content,
+      replt_real_name: replyTo?.real_name ?? '',
+    };
     comments.push(c);
     return c;
   };

@@ -46,7 +46,13 @@ function seed() {
   seedRevokedCall(school, classes.calls);
   // leads, follow tasks, trial lessons: here
   const leads = seedLeads(school);
-  const trials = seedTrials(school, classes, [...students.students, ...leads.leads], [...records.follows, ...leads.follows], rollCalls);
+  const trials = seedTrials(
+    school,
+    classes,
+    [...students.students, ...leads.leads],
+    [...records.follows, ...leads.follows],
+    rollCalls,
+  );
   return {
     // school
     campuses: school.campuses,
@@ -88,7 +94,23 @@ function seed() {
     trialLessons: trials.trials,
 
     /** The id the next added row of a table takes. */
-    ids: { staff: 100, courses: 1000, packages: 1000, classes: 1000, members: 20000, calls: 50000, lessons: 80000, follows: 8000, clockIns: 1000, orders: 5000, orderItems: 90000, evaluations: 1000, rateComments: 1000, students: 5000, trialLessons: 1000 },
+    ids: {
+      staff: 100,
+      courses: 1000,
+      packages: 1000,
+      classes: 1000,
+      members: 20000,
+      calls: 50000,
+      lessons: 80000,
+      follows: 8000,
+      clockIns: 1000,
+      orders: 5000,
+      orderItems: 90000,
+      evaluations: 1000,
+      rateComments: 1000,
+      students: 5000,
+      trialLessons: 1000,
+    },
   };
 }
 

@@ -19,32 +19,50 @@ export function seedLeads(s: SchoolSeed) {
   const day0 = today();
   const binjiangCoaches = s.coaches.filter(c => c.school_id === String(s.binjiang.id));
   // No follower, the sales account, the campus head, a coach, in turns.
-  const followerOf = (i: number): Staff | undefined => [undefined, s.sales, s.campushead, binjiangCoaches[i % binjiangCoaches.length]][i % 4];
+  const followerOf = (i: number): Staff | undefined =>
+    [undefined, s.sales, s.campushead, binjiangCoaches[i % binjiangCoaches.length]][i % 4];
   const at = (days: number, time: string) => `${shiftDay(day0, days)} ${time}`;
 
   const leads: SeedStudent[] = [];
   for (let i = 0; i < 60; i++) {
     const n = 400 + i;
     const follower = followerOf(i);
-    const tags = i % 5 === 0 ? [] : [LABELS[i % LABELS.length].id, LABELS[(i * 3 + 2) % LABELS.length].id].slice(0, 1 + (i % 2));
+    const tags =
+      i % 5 === 0 ? [] : [LABELS[i % LABELS.length].id, LABELS[(i * 3 + 2) % LABELS.length].id].slice(0, 1 + (i % 2));
     leads.push(
-      student({ id: 3000 + i, name: SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length], campus: s.binjiang.id, n, follower }, day0, {
-        is_official: 0,
-        is_history: 0,
-        enrol_time: '',
-        follow_status: follower ? 2 + (i % 4) : 1,
-        intention_level: i % 4,
-        gender: i % 7 === 3 ? 0 : (i % 2) + 1,
-        tag: [...new Set(tags)].join(','),
-        is_top: i % 9 === 0 ? 1 : 0,
-        // Some are new today, this week and this month, the others over the last two months.
-        create_time: `${shiftDay(day0, i % 15 === 0 ? 0 : -((i * 3) % 70))} ${pad(8 + (i % 10))}:${pad((i * 7) % 60)}:00`,
-        last_follow_time: follower && i % 6 !== 1 ? at(-(i % 20), `${pad(9 + (i % 9))}:30`) : '',
-        next_follow_time: follower ? (i % 3 === 0 ? at(0, '15:00') : i % 3 === 1 ? at(3 + (i % 5), '10:00') : '') : '',
-        follow_stage: follower ? i % 7 : 0,
-        is_recycle: i % 13 === 7 ? 1 : 0,
-        delete_reason: i % 13 === 7 ? REASONS[i % REASONS.length].name : '',
-      }),
+      student(
+        {
+          id: 3000 + i,
+          name: SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length],
+          campus: s.binjiang.id,
+          n,
+          follower,
+        },
+        day0,
+        {
+          is_official: 0,
+          is_history: 0,
+          enrol_time: '',
+          follow_status: follower ? 2 + (i % 4) : 1,
+          intention_level: i % 4,
+          gender: i % 7 === 3 ? 0 : (i % 2) + 1,
+          tag: [...new Set(tags)].join(','),
+          is_top: i % 9 === 0 ? 1 : 0,
+          // Some are new today, this week and this month, the others over the last two months.
+          create_time: `${shiftDay(day0, i % 15 === 0 ? 0 : -((i * 3) % 70))} ${pad(8 + (i % 10))}:${pad((i * 7) % 60)}:00`,
+          last_follow_time: follower && i % 6 !== 1 ? at(-(i % 20), `${pad(9 + (i % 9))}:30`) : '',
+          next_follow_time: follower
+            ? i % 3 === 0
+              ? at(0, '15:00')
+              : i % 3 === 1
+                ? at(3 + (i % 5), '10:00')
+                : ''
+            : '',
+          follow_stage: follower ? i % 7 : 0,
+          is_recycle: i % 13 === 7 ? 1 : 0,
+          delete_reason: i % 13 === 7 ? REASONS[i % REASONS.length].name : '',
+        },
+      ),
     );
   }
 

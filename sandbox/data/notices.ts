@@ -25,7 +25,11 @@ const ODD: Array<[string | number, string, string]> = [
   ['11', '活动通知', '春季联赛报名开始了！<img src="x" onerror="alert(1)"><a href="javascript:alert(1)">立即报名</a>'],
   ['', '温馨提示', '<p style="color:red" onclick="alert(1)">请保持联系方式畅通。</p>'],
   [4, '跟进提醒', '这条提醒的目标编号不是文本。'],
-  ['12', '外部链接', '<iframe src="https://example.com"></iframe><form action="https://example.com"><input name="p"></form><a href="data:text/html,x">附件</a> <a href="/admin/admin/delete">后台</a>'],
+  [
+    '12',
+    '外部链接',
+    '<iframe src="https://example.com"></iframe><form action="https://example.com"><input name="p"></form><a href="data:text/html,x">附件</a> <a href="/admin/admin/delete">后台</a>',
+  ],
 ];
 
 function stamp(minutesAgo: number, now = new Date()): string {
@@ -39,10 +43,13 @@ export function seedNotices(): Notice[] {
   let id = 1;
   // Unread: three rounds of every area plus the odd ones, enough for two pages.
   for (let round = 0; round < 3; round++) {
-    for (const [model, head, body] of AREAS) out.push({ id: id++, model, model_desc: head, desc: body, update_time: stamp(id * 13), is_read: 0 });
+    for (const [model, head, body] of AREAS)
+      out.push({ id: id++, model, model_desc: head, desc: body, update_time: stamp(id * 13), is_read: 0 });
   }
-  for (const [model, head, body] of ODD) out.push({ id: id++, model, model_desc: head, desc: body, update_time: stamp(id * 13), is_read: 0 });
+  for (const [model, head, body] of ODD)
+    out.push({ id: id++, model, model_desc: head, desc: body, update_time: stamp(id * 13), is_read: 0 });
   // History: one of each area, one page.
-  for (const [model, head, body] of AREAS) out.push({ id: id++, model, model_desc: head, desc: body, update_time: stamp(2000 + id * 60), is_read: 1 });
+  for (const [model, head, body] of AREAS)
+    out.push({ id: id++, model, model_desc: head, desc: body, update_time: stamp(2000 + id * 60), is_read: 1 });
   return out;
 }

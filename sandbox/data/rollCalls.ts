@@ -58,7 +58,11 @@ type Classes = ReturnType<typeof seedClasses>;
 const REMARKS = ['', '', '状态很好', '', '家长提前接走', ''];
 
 /** What a status took at lesson value `v` under the course's rule, as the coaches' sheets charged it. */
-function charged(status: number, v: number, rule: { is_arrive: number | string; is_leave: number | string } | undefined): number {
+function charged(
+  status: number,
+  v: number,
+  rule: { is_arrive: number | string; is_leave: number | string } | undefined,
+): number {
   if (status === 1) return v;
   if (status === 4) return 0;
   const flag = status === 2 ? rule?.is_arrive : rule?.is_leave;
@@ -77,7 +81,21 @@ function seedAccounts(cat: CatalogueSeed, a: Academics, k: Classes) {
       course_id,
       course_name: courseName(course_id),
       class_name: className,
-      lines: [{ order_id: order, order_no: `RC${order}`, order_item_id: order + 1000, course_id, student_id, buy_num: buy, give_num: 0, consume_num: buy - left, back_num: 0, last_num: left, effect_date: '2025-03-01' }],
+      lines: [
+        {
+          order_id: order,
+          order_no: `RC${order}`,
+          order_item_id: order + 1000,
+          course_id,
+          student_id,
+          buy_num: buy,
+          give_num: 0,
+          consume_num: buy - left,
+          back_num: 0,
+          last_num: left,
+          effect_date: '2025-03-01',
+        },
+      ],
     });
   };
   // One member of the first class bought nothing yet: the sheet shows no remaining points for them.
@@ -90,7 +108,9 @@ function seedAccounts(cat: CatalogueSeed, a: Academics, k: Classes) {
   // Students in no class hold points of every course their campus teaches: the temporary students a sheet may add.
   const placed = new Set(k.members.map(m => m.student_id));
   for (const s of a.roster.filter(r => !placed.has(r.id))) {
-    const courses = new Set(k.classes.filter(c => c.school_id === s.school_id && !c.is_graduation).map(c => c.course_id));
+    const courses = new Set(
+      k.classes.filter(c => c.school_id === s.school_id && !c.is_graduation).map(c => c.course_id),
+    );
     courses.forEach(course => add(s.id, course, '', s.id + course));
   }
   return { accounts, withoutAccount };
@@ -108,8 +128,22 @@ function seedEntries(calls: SeedCall[], members: SeedMember[], cat: CatalogueSee
     const ordered = inClass.map((m, i) => ({ m, i, seat: turn(i) })).sort((a, b) => a.seat - b.seat);
     ordered.forEach(({ m, i, seat }) => {
       const present = seat < call.real_in;
-      const status: CallEntry['attendance_status'] = present ? (seat === 1 && Math.floor(call.id / inClass.length) % 2 === 0 ? 2 : 1) : (call.id + i) % 2 === 0 ? 3 : 4;
-      entries.push({ call_id: call.id, student_id: m.student_id, attendance_status: status, per_num: charged(status, call.per_num, rule), remark: REMARKS[(call.id + i) % REMARKS.length], is_temporary: 0, listen_id: 0 });
+      const status: CallEntry['attendance_status'] = present
+        ? seat === 1 && Math.floor(call.id / inClass.length) % 2 === 0
+          ? 2
+          : 1
+        : (call.id + i) % 2 === 0
+          ? 3
+          : 4;
+      entries.push({
+        call_id: call.id,
+        student_id: m.student_id,
+        attendance_status: status,
+        per_num: charged(status, call.per_num, rule),
+        remark: REMARKS[(call.id + i) % REMARKS.length],
+        is_temporary: 0,
+        listen_id: 0,
+      });
     });
   }
   return entries;
@@ -124,12 +158,22 @@ export function seedRollCalls(s: SchoolSeed, cat: CatalogueSeed, a: Academics, k
   const firstClass: SeedClass = k.classes[0];
 
   // Today's open lesson of the first class has a trial student, one of the students in no class.
-  const trialLesson = k.calls.find(c => c.is_submit === 0 && c.schedul_date === today() && c.class_id === firstClass.id)!;
+  const trialLesson = k.calls.find(
+    c => c.is_submit === 0 && c.schedul_date === today() && c.class_id === firstClass.id,
+  )!;
   const trialStudent = spare[0];
 
   // One called lesson took a temporary student.
   const guestLesson = k.calls.find(c => c.is_submit === 1 && c.school_id === s.binjiang.id)!;
-  callEntries.push({ call_id: guestLesson.id, student_id: spare[1].id, attendance_status: 1, per_num: guestLesson.per_num, remark: '', is_temporary: 1, listen_id: 0 });
+  callEntries.push({
+    call_id: guestLesson.id,
+    student_id: spare[1].id,
+    attendance_status: 1,
+    per_num: guestLesson.per_num,
+    remark: '',
+    is_temporary: 1,
+    listen_id: 0,
+  });
   guestLesson.real_in += 1;
   guestLesson.should_in += 1;
 

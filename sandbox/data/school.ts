@@ -16,7 +16,54 @@ export interface Campus {
 
 const avatar = (n: number) => `/sandbox-assets/avatar${n % 4}.svg`;
 
-const COACH_SURNAMES = ['陈', '刘', '杨', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '于', '董', '萧', '程', '曹', '袁', '邓', '许', '傅', '沈', '曾', '彭', '吕', '苏', '卢', '蒋', '蔡', '贾', '丁', '魏', '薛', '叶', '阎'];
+const COACH_SURNAMES = [
+  '陈',
+  '刘',
+  '杨',
+  '黄',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '胡',
+  '朱',
+  '高',
+  '林',
+  '何',
+  '郭',
+  '马',
+  '罗',
+  '梁',
+  '宋',
+  '郑',
+  '谢',
+  '韩',
+  '唐',
+  '冯',
+  '于',
+  '董',
+  '萧',
+  '程',
+  '曹',
+  '袁',
+  '邓',
+  '许',
+  '傅',
+  '沈',
+  '曾',
+  '彭',
+  '吕',
+  '苏',
+  '卢',
+  '蒋',
+  '蔡',
+  '贾',
+  '丁',
+  '魏',
+  '薛',
+  '叶',
+  '阎',
+];
 
 /** The campuses and staff, with the records later seeds refer to by name. */
 export function seedSchool() {
@@ -27,11 +74,64 @@ export function seedSchool() {
   const ids = (...cs: Campus[]) => cs.map(c => c.id).join(',');
 
   const base = { password: md5(DEMO_PASSWORD), image_url: '', current_knum: 0, cur_student_num: 0 };
-  const headmaster: Staff = { ...base, id: 1, name: 'headmaster', real_name: '王校长', phone: '13800000001', classify_id: 100, school_id: ids(binjiang, xihu), gender: 1, is_school_permission: 1 };
-  const coach: Staff = { ...base, id: 2, name: 'coach', real_name: '李教练', phone: '13800000002', classify_id: 10, school_id: ids(binjiang, xihu), gender: 1, is_school_permission: 0, current_knum: 36.5, cur_student_num: 12 };
-  const sales: Staff = { ...base, id: 3, name: 'sales', real_name: '张顾问', phone: '13800000003', classify_id: 11, school_id: ids(binjiang), gender: 2, is_school_permission: 0, cur_student_num: 25 };
-  const sysadmin: Staff = { ...base, id: 4, name: 'sysadmin', real_name: '赵管理', phone: '13800000004', classify_id: 9, school_id: ids(binjiang, xihu), gender: 2, is_school_permission: 0 };
-  const campushead: Staff = { ...base, id: 5, name: 'campushead', real_name: '孙校长', phone: '13800000005', classify_id: 100, school_id: ids(binjiang), gender: 1, is_school_permission: 0 };
+  const headmaster: Staff = {
+    ...base,
+    id: 1,
+    name: 'headmaster',
+    real_name: '王校长',
+    phone: '13800000001',
+    classify_id: 100,
+    school_id: ids(binjiang, xihu),
+    gender: 1,
+    is_school_permission: 1,
+  };
+  const coach: Staff = {
+    ...base,
+    id: 2,
+    name: 'coach',
+    real_name: '李教练',
+    phone: '13800000002',
+    classify_id: 10,
+    school_id: ids(binjiang, xihu),
+    gender: 1,
+    is_school_permission: 0,
+    current_knum: 36.5,
+    cur_student_num: 12,
+  };
+  const sales: Staff = {
+    ...base,
+    id: 3,
+    name: 'sales',
+    real_name: '张顾问',
+    phone: '13800000003',
+    classify_id: 11,
+    school_id: ids(binjiang),
+    gender: 2,
+    is_school_permission: 0,
+    cur_student_num: 25,
+  };
+  const sysadmin: Staff = {
+    ...base,
+    id: 4,
+    name: 'sysadmin',
+    real_name: '赵管理',
+    phone: '13800000004',
+    classify_id: 9,
+    school_id: ids(binjiang, xihu),
+    gender: 2,
+    is_school_permission: 0,
+  };
+  const campushead: Staff = {
+    ...base,
+    id: 5,
+    name: 'campushead',
+    real_name: '孙校长',
+    phone: '13800000005',
+    classify_id: 100,
+    school_id: ids(binjiang),
+    gender: 1,
+    is_school_permission: 0,
+  };
 
   // Coaches of both campuses by turns, Binjiang first.
   const coaches: Staff[] = COACH_SURNAMES.map((surname, i) => {
@@ -47,7 +147,7 @@ export function seedSchool() {
       gender: i % 3 === 0 ? 2 : 1,
       is_school_permission: 0,
       image_url: avatar(i),
-      current_knum: (i * 7) % 40 + (i % 2 ? 0.5 : 0),
+      current_knum: ((i * 7) % 40) + (i % 2 ? 0.5 : 0),
       cur_student_num: (i * 3) % 17,
     };
   });
@@ -66,5 +166,10 @@ export function genderName(g: number): string {
 /** The profile a login or `getLoginInfo` answers with (the password digest never leaves). */
 export function profileOf(s: Staff, sid?: string): Record<string, unknown> {
   const { password: _pw, ...rest } = s;
-  return { ...rest, gender_name: genderName(s.gender), classify_name: ROLE_NAMES[s.classify_id] ?? '', ...(sid ? { sid } : {}) };
+  return {
+    ...rest,
+    gender_name: genderName(s.gender),
+    classify_name: ROLE_NAMES[s.classify_id] ?? '',
+    ...(sid ? { sid } : {}),
+  };
 }

@@ -148,10 +148,31 @@ export interface SeedCoupon {
   desc: string;
 }
 
-export const ORDER_TYPE_NAMES: Record<number, string> = { 1: '报名', 2: '转课', 3: '退课', 4: '退物品', 5: '退费用', 6: '账户充值', 7: '账户退款' };
-export const ORDER_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待补交', 3: '已支付', 4: '已取消', 5: '已作废' };
+export const ORDER_TYPE_NAMES: Record<number, string> = {
+  1: '报名',
+  2: '转课',
+  3: '退课',
+  4: '退物品',
+  5: '退费用',
+  6: '账户充值',
+  7: '账户退款',
+};
+export const ORDER_STATUS_NAMES: Record<number, string> = {
+  1: '待支付',
+  2: '待补交',
+  3: '已支付',
+  4: '已取消',
+  5: '已作废',
+};
 export const FOLLOW_TYPE_NAMES: Record<number, string> = { 1: '电话', 2: '微信', 3: '到访', 4: '短信', 5: '其他' };
-export const FOLLOW_STAGE_NAMES: Record<number, string> = { 1: '建立联系', 2: '确认意向', 3: '承诺到访', 4: '预约试听', 5: '完成试听', 6: '完成缴费' };
+export const FOLLOW_STAGE_NAMES: Record<number, string> = {
+  1: '建立联系',
+  2: '确认意向',
+  3: '承诺到访',
+  4: '预约试听',
+  5: '完成试听',
+  6: '完成缴费',
+};
 export const FOLLOW_TASK_STATUS_NAMES: Record<number, string> = { 1: '未开始', 2: '已逾期', 3: '已取消', 4: '已完成' };
 const UNIT_WORDS: Record<string, string> = { price_class: '课点', price_month: '月', price_day: '天' };
 
@@ -163,7 +184,28 @@ export function shiftDay(day: string, n: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-const SURNAMES = ['钱', '冯', '褚', '卫', '蒋', '沈', '韩', '秦', '尤', '许', '何', '吕', '施', '孔', '曹', '严', '华', '金', '魏', '陶'];
+const SURNAMES = [
+  '钱',
+  '冯',
+  '褚',
+  '卫',
+  '蒋',
+  '沈',
+  '韩',
+  '秦',
+  '尤',
+  '许',
+  '何',
+  '吕',
+  '施',
+  '孔',
+  '曹',
+  '严',
+  '华',
+  '金',
+  '魏',
+  '陶',
+];
 const GIVEN = ['乐言', '星辰', '书瑶', '景行', '可馨', '子墨', '安琪', '奕辰', '语桐', '逸飞', '梦琪', '煜城'];
 const SCHOOLS = ['滨江实验小学', '江南实验学校', '西湖小学', '学军小学', '长河小学'];
 const STREETS = ['江南大道', '滨盛路', '长河路', '文三路', '西溪路', '教工路'];
@@ -219,7 +261,7 @@ export function student(b: Basis, day0: string, over: Partial<SeedStudent>): See
     school: SCHOOLS[n % SCHOOLS.length],
     grade: grade.id,
     grade_name: grade.name,
-    address: `杭州市${STREETS[n % STREETS.length]}${(n * 13) % 400 + 1}号`,
+    address: `杭州市${STREETS[n % STREETS.length]}${((n * 13) % 400) + 1}号`,
     intention_level: (n % 3) + 1,
     source: source.id,
     source_name: source.name,
@@ -251,13 +293,26 @@ function followersOf(s: SchoolSeed, campus: Campus): Staff[] {
 /** The students: the roster's reading students with their full records, former students and leads. */
 export function seedStudents(s: SchoolSeed, c: CatalogueSeed, academics: { roster: RosterStudent[] }) {
   const day0 = today();
-  const followers: Record<number, Staff[]> = { [s.binjiang.id]: followersOf(s, s.binjiang), [s.xihu.id]: followersOf(s, s.xihu) };
+  const followers: Record<number, Staff[]> = {
+    [s.binjiang.id]: followersOf(s, s.binjiang),
+    [s.xihu.id]: followersOf(s, s.xihu),
+  };
   const followerOf = (campus: number, n: number) => followers[campus][n % followers[campus].length];
 
   // The reading students of the roster keep their ids (classes and counters name them); one in five has no follower.
   // They keep the roster's phone and avatar; the phone combinations without a first number are among the others.
   const students: SeedStudent[] = academics.roster.map((r, n) =>
-    student({ id: r.id, name: r.name, campus: r.school_id, n, follower: n % 5 === 4 ? undefined : followerOf(r.school_id, n) }, day0, { phone: r.phone, phone2: n % 2 ? '' : phonesOf(n).phone2 || phonesOf(n + 2).phone2, image_url: r.image_url }),
+    student(
+      {
+        id: r.id,
+        name: r.name,
+        campus: r.school_id,
+        n,
+        follower: n % 5 === 4 ? undefined : followerOf(r.school_id, n),
+      },
+      day0,
+      { phone: r.phone, phone2: n % 2 ? '' : phonesOf(n).phone2 || phonesOf(n + 2).phone2, image_url: r.image_url },
+    ),
   );
 
   let nextId = 2000;
@@ -289,7 +344,13 @@ export function seedStudents(s: SchoolSeed, c: CatalogueSeed, academics: { roste
   ];
   leads.forEach(([campus, follower], i) => {
     const n = 300 + i;
-    students.push(student({ id: nextId++, name: named(n), campus: campus.id, n, follower }, day0, { is_official: 0, is_history: 0, enrol_time: '' }));
+    students.push(
+      student({ id: nextId++, name: named(n), campus: campus.id, n, follower }, day0, {
+        is_official: 0,
+        is_history: 0,
+        enrol_time: '',
+      }),
+    );
   });
 
   return { students };
@@ -301,15 +362,36 @@ type StudentsSeed = ReturnType<typeof seedStudents>;
  * What the students hold once they sit in classes: the orders behind the lesson-point accounts the
  * roll calls charge (the demo students' accounts replaced by richer ones), follow-ups and coupons.
  */
-export function seedStudentRecords(s: SchoolSeed, c: CatalogueSeed, st: StudentsSeed, k: { classes: SeedClass[]; members: SeedMember[]; longHistory: SeedClass }, accounts: SeedAccount[]) {
+export function seedStudentRecords(
+  s: SchoolSeed,
+  c: CatalogueSeed,
+  st: StudentsSeed,
+  k: { classes: SeedClass[]; members: SeedMember[]; longHistory: SeedClass },
+  accounts: SeedAccount[],
+) {
   const day0 = today();
   // The demo students sit in the class with the long roll-call history, so their records span pages.
-  const [ada, ben] = k.members.filter(m => m.class_id === k.longHistory.id).map(m => st.students.find(x => x.id === m.student_id)!);
+  const [ada, ben] = k.members
+    .filter(m => m.class_id === k.longHistory.id)
+    .map(m => st.students.find(x => x.id === m.student_id)!);
   const orders = new OrderBook(s, day0);
   const demo = demoAccounts(c, orders, k.longHistory, ada, ben, day0);
   const others = accounts.filter(a => a.student_id !== ada.id && a.student_id !== ben.id);
-  for (const account of others) for (const line of account.lines) orders.forLine(st.students.find(x => x.id === line.student_id), account.course_name, line);
-  return { lessonAccounts: [...demo, ...others], orders: orders.all, follows: seedFollows(s, st.students, day0, ada), coupons: seedCoupons(s, day0), ada, ben };
+  for (const account of others)
+    for (const line of account.lines)
+      orders.forLine(
+        st.students.find(x => x.id === line.student_id),
+        account.course_name,
+        line,
+      );
+  return {
+    lessonAccounts: [...demo, ...others],
+    orders: orders.all,
+    follows: seedFollows(s, st.students, day0, ada),
+    coupons: seedCoupons(s, day0),
+    ada,
+    ben,
+  };
 }
 
 type ItemInput = Omit<SeedOrderItem, 'id' | 'update_time' | 'qty_name'>;
@@ -325,10 +407,23 @@ class OrderBook {
     private readonly day0: string,
   ) {}
 
-  add(st: SeedStudent, type: number, status: number, daysAgo: number, items: ItemInput[], over: Partial<SeedOrder> = {}, ids: { order?: number; items?: number[]; no?: string } = {}): SeedOrder {
+  add(
+    st: SeedStudent,
+    type: number,
+    status: number,
+    daysAgo: number,
+    items: ItemInput[],
+    over: Partial<SeedOrder> = {},
+    ids: { order?: number; items?: number[]; no?: string } = {},
+  ): SeedOrder {
     const day = shiftDay(this.day0, -daysAgo);
     const id = ids.order ?? this.nextOrder++;
-    const full = items.map((it, i) => ({ ...it, id: ids.items?.[i] ?? this.nextItem++, update_time: `${day} 10:${pad(id % 60)}`, qty_name: `${it.qty}${UNIT_WORDS[it.type] ?? '件'}` }));
+    const full = items.map((it, i) => ({
+      ...it,
+      id: ids.items?.[i] ?? this.nextItem++,
+      update_time: `${day} 10:${pad(id % 60)}`,
+      qty_name: `${it.qty}${UNIT_WORDS[it.type] ?? '件'}`,
+    }));
     const subtotal = full.reduce((sum, it) => sum + Number(it.subtotal), 0);
     const o: SeedOrder = {
       id,
@@ -359,22 +454,54 @@ class OrderBook {
   forLine(st: SeedStudent | undefined, courseName: string, line: SeedAccountLine): void {
     if (!st || this.all.some(o => o.id === line.order_id)) return;
     const item = { ...courseItem(courseName, line.buy_num, line.give_num, 150) };
-    this.add(st, 1, 3, 30 + (line.order_id % 60), [item], {}, { order: line.order_id, items: [line.order_item_id], no: line.order_no });
+    this.add(
+      st,
+      1,
+      3,
+      30 + (line.order_id % 60),
+      [item],
+      {},
+      { order: line.order_id, items: [line.order_item_id], no: line.order_no },
+    );
   }
 }
 
-function courseItem(name: string, qty: number, give: number, price: number, discount: [number, string] = [0, '0']): ItemInput {
+function courseItem(
+  name: string,
+  qty: number,
+  give: number,
+  price: number,
+  discount: [number, string] = [0, '0'],
+): ItemInput {
   const total = price * qty;
   const [dt, dv] = discount;
   const subtotal = dt === 1 ? total - Number(dv) : dt === 2 ? total * (1 - Number(dv) / 100) : total;
-  return { product_name: name, project_type: 1, bus_type_name: '课程报名', qty, give_num: give, type: 'price_class', total: total.toFixed(2), discount_type: dt, discount_value: dv, subtotal: subtotal.toFixed(2) };
+  return {
+    product_name: name,
+    project_type: 1,
+    bus_type_name: '课程报名',
+    qty,
+    give_num: give,
+    type: 'price_class',
+    total: total.toFixed(2),
+    discount_type: dt,
+    discount_value: dv,
+    subtotal: subtotal.toFixed(2),
+  };
 }
 
 /**
  * Ada: her class's course with 12 points left and a second course with 3.5 left beside a line used up
  * to 0, and orders of every kind; Ben: one line with half a point left.
  */
-function demoAccounts(c: CatalogueSeed, orders: OrderBook, cls: SeedClass, ada: SeedStudent, ben: SeedStudent, day0: string): SeedAccount[] {
+function demoAccounts(
+  c: CatalogueSeed,
+  orders: OrderBook,
+  cls: SeedClass,
+  ada: SeedStudent,
+  ben: SeedStudent,
+  day0: string,
+): SeedAccount[] {
   const own = c.courses.find(x => x.id === cls.course_id)!;
   const other = own.id === c.basic.id ? c.advanced : c.basic;
   const line = (o: SeedOrder, k: SeedCourse, st: SeedStudent, used: number): SeedAccountLine => ({
@@ -390,16 +517,61 @@ function demoAccounts(c: CatalogueSeed, orders: OrderBook, cls: SeedClass, ada: 
     last_num: o.items[0].qty + o.items[0].give_num - used,
     effect_date: shiftDay(day0, 300),
   });
-  const account = (k: SeedCourse, st: SeedStudent, className: string, lines: SeedAccountLine[]): SeedAccount => ({ student_id: st.id, course_id: k.id, course_name: k.name, class_name: className, lines });
+  const account = (k: SeedCourse, st: SeedStudent, className: string, lines: SeedAccountLine[]): SeedAccount => ({
+    student_id: st.id,
+    course_id: k.id,
+    course_name: k.name,
+    class_name: className,
+    lines,
+  });
 
   // 20 points for 2610 yuan: 130.5 a point.
   const a1 = orders.add(ada, 1, 3, 90, [courseItem(own.name, 20, 0, 150, [1, '390'])]);
-  const a2 = orders.add(ada, 1, 3, 40, [courseItem(other.name, 10, 0, 180, [2, '10']), { product_name: '训练球衣', project_type: 2, bus_type_name: '物品购买', qty: 1, give_num: 0, type: '', total: '120.00', discount_type: 0, discount_value: '0', subtotal: '120.00' }]);
+  const a2 = orders.add(ada, 1, 3, 40, [
+    courseItem(other.name, 10, 0, 180, [2, '10']),
+    {
+      product_name: '训练球衣',
+      project_type: 2,
+      bus_type_name: '物品购买',
+      qty: 1,
+      give_num: 0,
+      type: '',
+      total: '120.00',
+      discount_type: 0,
+      discount_value: '0',
+      subtotal: '120.00',
+    },
+  ]);
   const a3 = orders.add(ada, 1, 3, 200, [courseItem(other.name, 8, 0, 160)], { without_order_id: true });
   // Orders of the other kinds: a refund, a top-up (a detail row without order_id), a month and a day line, one without lines.
-  orders.add(ada, 3, 3, 20, [{ ...courseItem(other.name, 1, 0, 180), bus_type_name: '退课', subtotal: '-180.00', total: '-180.00' }]);
-  orders.add(ada, 6, 3, 15, [{ product_name: '账户充值', project_type: 3, bus_type_name: '账户充值', qty: 1, give_num: 0, type: '', total: '500.00', discount_type: 0, discount_value: '0', subtotal: '500.00', without_order_id: true }]);
-  orders.add(ada, 1, 1, 2, [{ ...courseItem(c.summerCamp.name, 3, 1, 600), type: 'price_month' }, { ...courseItem(c.dayCamp.name, 10, 0, 80), type: 'price_day', discount_type: 1, discount_value: '50.00', subtotal: '750.00' }]);
+  orders.add(ada, 3, 3, 20, [
+    { ...courseItem(other.name, 1, 0, 180), bus_type_name: '退课', subtotal: '-180.00', total: '-180.00' },
+  ]);
+  orders.add(ada, 6, 3, 15, [
+    {
+      product_name: '账户充值',
+      project_type: 3,
+      bus_type_name: '账户充值',
+      qty: 1,
+      give_num: 0,
+      type: '',
+      total: '500.00',
+      discount_type: 0,
+      discount_value: '0',
+      subtotal: '500.00',
+      without_order_id: true,
+    },
+  ]);
+  orders.add(ada, 1, 1, 2, [
+    { ...courseItem(c.summerCamp.name, 3, 1, 600), type: 'price_month' },
+    {
+      ...courseItem(c.dayCamp.name, 10, 0, 80),
+      type: 'price_day',
+      discount_type: 1,
+      discount_value: '50.00',
+      subtotal: '750.00',
+    },
+  ]);
   orders.add(ada, 5, 4, 5, []);
   const b1 = orders.add(ben, 1, 3, 60, [courseItem(own.name, 10, 0, 150)]);
   return [
@@ -410,7 +582,12 @@ function demoAccounts(c: CatalogueSeed, orders: OrderBook, cls: SeedClass, ada: 
 }
 
 /** A follow-up by `by`: a done record with nothing filled in, unless `over` says otherwise. */
-export function followRow(id: number, studentId: number, by: Pick<Staff, 'id' | 'real_name'>, over: Partial<SeedFollow>): SeedFollow {
+export function followRow(
+  id: number,
+  studentId: number,
+  by: Pick<Staff, 'id' | 'real_name'>,
+  over: Partial<SeedFollow>,
+): SeedFollow {
   return {
     id,
     student_id: studentId,
@@ -439,14 +616,45 @@ function seedFollows(s: SchoolSeed, students: SeedStudent[], day0: string, ada: 
   // Ada: two plans and records in all four task states.
   add(ada, s.sales, { kind: 'plan', plan_time: at(2, '10:00'), content: '确认暑期班时间', follow_task_status: 1 });
   add(ada, s.coach, { kind: 'plan', plan_time: at(7, '16:30'), content: '反馈近期训练情况', follow_task_status: 1 });
-  add(ada, s.sales, { complete_time: at(-3, '15:20'), follow_type: 1, follow_stage: 2, content: '电话沟通续费意向，家长考虑中', image_list: '', follow_task_status: 4 });
-  add(ada, s.coach, { complete_time: at(-10, '18:05'), follow_type: 3, follow_stage: 5, content: '到店观摩训练课', image_list: '/sandbox-assets/avatar1.svg|/sandbox-assets/avatar2.svg', follow_task_status: 4 });
-  add(ada, s.sales, { plan_time: at(-5, '09:00'), complete_time: '', content: '提醒报名夏令营', follow_task_status: 2 });
-  add(ada, s.sales, { plan_time: at(-20, '11:00'), complete_time: '', content: '邀约试听', follow_task_status: 3, cancel_remark: '家长出差' });
+  add(ada, s.sales, {
+    complete_time: at(-3, '15:20'),
+    follow_type: 1,
+    follow_stage: 2,
+    content: '电话沟通续费意向，家长考虑中',
+    image_list: '',
+    follow_task_status: 4,
+  });
+  add(ada, s.coach, {
+    complete_time: at(-10, '18:05'),
+    follow_type: 3,
+    follow_stage: 5,
+    content: '到店观摩训练课',
+    image_list: '/sandbox-assets/avatar1.svg|/sandbox-assets/avatar2.svg',
+    follow_task_status: 4,
+  });
+  add(ada, s.sales, {
+    plan_time: at(-5, '09:00'),
+    complete_time: '',
+    content: '提醒报名夏令营',
+    follow_task_status: 2,
+  });
+  add(ada, s.sales, {
+    plan_time: at(-20, '11:00'),
+    complete_time: '',
+    content: '邀约试听',
+    follow_task_status: 3,
+    cancel_remark: '家长出差',
+  });
   add(ada, s.sales, { plan_time: at(1, '11:00'), complete_time: '', content: '回访上课体验', follow_task_status: 1 });
   // A couple of follow-ups on other students and leads.
   for (const st of students.filter(x => !x.is_official).slice(0, 6)) {
-    add(st, s.sales, { complete_time: at(-2, '14:00'), follow_type: 2, follow_stage: 1, content: '微信加好友，发送课程介绍', follow_task_status: 4 });
+    add(st, s.sales, {
+      complete_time: at(-2, '14:00'),
+      follow_type: 2,
+      follow_stage: 1,
+      content: '微信加好友，发送课程介绍',
+      follow_task_status: 4,
+    });
     add(st, s.sales, { kind: 'plan', plan_time: at(3, '10:30'), content: '再次沟通', follow_task_status: 1 });
   }
   return rows;
@@ -454,7 +662,15 @@ function seedFollows(s: SchoolSeed, students: SeedStudent[], day0: string, ada: 
 
 function seedCoupons(s: SchoolSeed, day0: string): SeedCoupon[] {
   const until = shiftDay(day0, 60);
-  const c = (id: number, title: string, type: number, type_num: number, is_threshold: number, course_limit: number, campus: Campus): SeedCoupon => ({
+  const c = (
+    id: number,
+    title: string,
+    type: number,
+    type_num: number,
+    is_threshold: number,
+    course_limit: number,
+    campus: Campus,
+  ): SeedCoupon => ({
     id,
     log_id: 800 + id,
     school_id: campus.id,

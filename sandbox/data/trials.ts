@@ -33,7 +33,12 @@ export function followWayOf(follows: readonly SeedFollow[], studentId: number): 
 }
 
 /** A booking of `student` on `lesson` as the service makes it: booked, with the student's follower and way. */
-export function newTrial(id: number, lesson: Pick<SeedCall, 'schedul_id'>, student: Pick<SeedStudent, 'id' | 'follow_id' | 'follow_name'>, follows: readonly SeedFollow[]): SeedTrial {
+export function newTrial(
+  id: number,
+  lesson: Pick<SeedCall, 'schedul_id'>,
+  student: Pick<SeedStudent, 'id' | 'follow_id' | 'follow_name'>,
+  follows: readonly SeedFollow[],
+): SeedTrial {
   return {
     id,
     schedul_id: lesson.schedul_id,
@@ -47,7 +52,13 @@ export function newTrial(id: number, lesson: Pick<SeedCall, 'schedul_id'>, stude
   };
 }
 
-export function seedTrials(s: SchoolSeed, k: Classes, students: readonly SeedStudent[], follows: readonly SeedFollow[], rollCall: { trialLesson: SeedCall; trialStudent: { id: number } }) {
+export function seedTrials(
+  s: SchoolSeed,
+  k: Classes,
+  students: readonly SeedStudent[],
+  follows: readonly SeedFollow[],
+  rollCall: { trialLesson: SeedCall; trialStudent: { id: number } },
+) {
   const day0 = today();
   const lessonsAt = (campus: number) => k.calls.filter(c => c.school_id === campus && c.class_id !== k.noCoach.id);
   const binjiang = lessonsAt(s.binjiang.id);
@@ -58,7 +69,14 @@ export function seedTrials(s: SchoolSeed, k: Classes, students: readonly SeedStu
   const noCoach = ofNoCoach.find(c => c.schedul_date > day0) ?? ofNoCoach[0];
   const xihuPast = lessonsAt(s.xihu.id).find(c => c.schedul_date < day0)!;
   // Followed leads of Binjiang that are still listed, and the roll call's trial student.
-  const leads = students.filter(st => st.school_id === s.binjiang.id && st.is_official !== 1 && st.is_history !== 1 && !st.is_recycle && st.follow_id !== '');
+  const leads = students.filter(
+    st =>
+      st.school_id === s.binjiang.id &&
+      st.is_official !== 1 &&
+      st.is_history !== 1 &&
+      !st.is_recycle &&
+      st.follow_id !== '',
+  );
   const student = (id: number) => students.find(st => st.id === id)!;
 
   const trials: SeedTrial[] = [];
@@ -71,10 +89,18 @@ export function seedTrials(s: SchoolSeed, k: Classes, students: readonly SeedStu
   book(coming[2], leads[1], { is_sign: 1 });
   book(coming[4], leads[2], { listen_status: 3 });
   book(noCoach, leads[3]);
-  book(past[past.length - 1], leads[4], { listen_status: 2, is_sign: 1, remark: '孩子很投入，家长满意 & 想报周末班（意向=高）' });
+  book(past[past.length - 1], leads[4], {
+    listen_status: 2,
+    is_sign: 1,
+    remark: '孩子很投入，家长满意 & 想报周末班（意向=高）',
+  });
   book(past[past.length - 3], leads[5], { listen_status: 2, remark: '第一次接触足球，需要多鼓励' });
   book(past[past.length - 5], leads[6], { listen_status: 4 });
   book(past[past.length - 7], leads[7], { listen_status: 4, remark: '家长临时有事未到' });
-  book(xihuPast, students.find(st => st.school_id === s.xihu.id)!, { listen_status: 2 });
+  book(
+    xihuPast,
+    students.find(st => st.school_id === s.xihu.id)!,
+    { listen_status: 2 },
+  );
   return { trials };
 }

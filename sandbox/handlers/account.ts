@@ -4,7 +4,10 @@ import { db } from '../data';
 import { profileOf } from '../data/school';
 import { closeSession, openSession } from '../data/sessions';
 
-const withAvatar = (req: SandboxRequest, p: Record<string, unknown>) => ({ ...p, image_url: absoluteUrl(req, String(p.image_url ?? '')) });
+const withAvatar = (req: SandboxRequest, p: Record<string, unknown>) => ({
+  ...p,
+  image_url: absoluteUrl(req, String(p.image_url ?? '')),
+});
 
 /** The signed-in member, or with `id` another member's card (one service path, two registry keys). */
 const staffInfo: Handler = req => {
@@ -12,7 +15,12 @@ const staffInfo: Handler = req => {
   return ok(withAvatar(req, profileOf(req.user!)));
 };
 
-export const NEWEST_VERSION = { value: '1.0.0', type: 1, content: '修复了一些问题，提升了稳定性。', url: 'https://example.com/download' };
+export const NEWEST_VERSION = {
+  value: '1.0.0',
+  type: 1,
+  content: '修复了一些问题，提升了稳定性。',
+  url: 'https://example.com/download',
+};
 
 const module: HandlerModule = {
   open: ['login', 'versionUpdate'],
@@ -33,7 +41,12 @@ const module: HandlerModule = {
       return ok();
     },
     versionUpdate: () =>
-      ok({ new_version: NEWEST_VERSION.value, content: NEWEST_VERSION.content, type: NEWEST_VERSION.type, url: NEWEST_VERSION.url }),
+      ok({
+        new_version: NEWEST_VERSION.value,
+        content: NEWEST_VERSION.content,
+        type: NEWEST_VERSION.type,
+        url: NEWEST_VERSION.url,
+      }),
   },
 };
 

@@ -20,7 +20,13 @@ function branchesOf(schoolId: string): number[] {
 }
 
 function coachesOf(campusIds: number[]): number {
-  return db.staff.filter(s => s.classify_id === 10 && String(s.school_id).split(',').some(id => campusIds.includes(Number(id)))).length;
+  return db.staff.filter(
+    s =>
+      s.classify_id === 10 &&
+      String(s.school_id)
+        .split(',')
+        .some(id => campusIds.includes(Number(id))),
+  ).length;
 }
 
 function sums(campusIds: number[], type: Period) {

@@ -1,6 +1,20 @@
 // Courses: the catalogue list (admin and campus), the course record, its create, update and delete,
 // and the shared course lookup.
-import { contains, equals, fail, ok, paged, parseJsonField, removeRow, requireFields, rowFilter, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  contains,
+  equals,
+  fail,
+  ok,
+  paged,
+  parseJsonField,
+  removeRow,
+  requireFields,
+  rowFilter,
+  withRecord,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import type { SeedCourse, SeedPlan, SeedRule, SeedTier } from '../data/catalogue';
 
@@ -44,7 +58,8 @@ function newestFirst(a: SeedCourse, b: SeedCourse): number {
 
 /** Pages when the caller pages; pickers that send no `page_index` get every course. */
 function answerList<T>(rows: T[], req: SandboxRequest): Reply {
-  if (!filled(req.fields.page_index)) return { code: 0, msg: 'ok', data: rows, page_info: { page_num: 1, total_num: rows.length } };
+  if (!filled(req.fields.page_index))
+    return { code: 0, msg: 'ok', data: rows, page_info: { page_num: 1, total_num: rows.length } };
   return paged(rows, req.fields);
 }
 
@@ -56,7 +71,8 @@ function tiersOf(text: string | undefined, label: string): SeedTier[] | string {
   if (!Array.isArray(list)) return `${label}格式错误`;
   if (list.length > 10) return '定价标准最多10项';
   for (const t of list) {
-    if (!isObject(t) || !filled(t.name) || !finite(t.num) || !finite(t.total_price) || !finite(t.unit_price)) return `${label}格式错误`;
+    if (!isObject(t) || !filled(t.name) || !finite(t.num) || !finite(t.total_price) || !finite(t.unit_price))
+      return `${label}格式错误`;
     if (Number(t.num) <= 0) return '数量必须大于0';
   }
   return list as SeedTier[];
@@ -64,14 +80,17 @@ function tiersOf(text: string | undefined, label: string): SeedTier[] | string {
 
 function ruleOf(text: string): SeedRule | string {
   const r = parseJsonField<unknown>(text);
-  if (!isObject(r) || !['0', '1', '2'].includes(String(r.is_leave)) || !['0', '1'].includes(String(r.is_arrive))) return '扣课时规则格式错误';
+  if (!isObject(r) || !['0', '1', '2'].includes(String(r.is_leave)) || !['0', '1'].includes(String(r.is_arrive)))
+    return '扣课时规则格式错误';
   if (String(r.is_leave) !== '2') return { is_leave: r.is_leave as number, is_arrive: r.is_arrive as number };
   const rule = r.rule;
   if (!isObject(rule) || !['1', '2', '3'].includes(String(rule.period)) || !filled(rule.num)) return '免扣规则格式错误';
   if (String(rule.period) === '3') {
     const times = rule.times_rule;
     if (!Array.isArray(times) || times.length === 0) return '免扣时间段不能为空';
-    for (const e of times) if (!isObject(e) || !/^\d{4}$/.test(String(e.stime)) || !/^\d{4}$/.test(String(e.etime)) || !filled(e.num)) return '免扣时间段格式错误';
+    for (const e of times)
+      if (!isObject(e) || !/^\d{4}$/.test(String(e.stime)) || !/^\d{4}$/.test(String(e.etime)) || !filled(e.num))
+        return '免扣时间段格式错误';
   }
   return r as unknown as SeedRule;
 }
@@ -81,13 +100,16 @@ function plansOf(text: string): SeedPlan[] | string {
   if (!Array.isArray(list)) return '上课安排格式错误';
   for (const p of list) {
     if (!isObject(p) || !filled(p.title) || String(p.title).length > 10) return '上课安排名称不能为空且不超过10字';
-    if (!Array.isArray(p.plan) || p.plan.length === 0 || p.plan.some(l => !isObject(l) || !filled(l.content))) return '上课安排不能为空';
+    if (!Array.isArray(p.plan) || p.plan.length === 0 || p.plan.some(l => !isObject(l) || !filled(l.content)))
+      return '上课安排不能为空';
   }
   return list as SeedPlan[];
 }
 
 /** The record a save describes, or the message of what is wrong with it. */
-function recordOf(f: Record<string, string>): Omit<SeedCourse, 'id' | 'enable' | 'open_online_sale' | 'school_ids' | 'create_time'> | string {
+function recordOf(
+  f: Record<string, string>,
+): Omit<SeedCourse, 'id' | 'enable' | 'open_online_sale' | 'school_ids' | 'create_time'> | string {
   const missing = requireFields(f, ['name', 'type']);
   if (missing) return missing.msg;
   if (!['1', '2'].includes(f.type)) return '课程类型错误';
@@ -118,16 +140,28 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const module: HandlerModule = {
   handlers: {
     courseList: req => answerList(filtered(req, false).map(listRow), req),
-    schoolCourseList: req => answerList(filtered(req, true).map(c => ({ ...listRow(c), in_school: campusNames(c) })), req),
+    schoolCourseList: req =>
+      answerList(
+        filtered(req, true).map(c => ({ ...listRow(c), in_school: campusNames(c) })),
+        req,
+      ),
     courseInfo: ({ fields }) => withRecord(db.courses, fields, '课程', c => ok(info(c))),
-    schoolCourseInfo: ({ fields }) => withRecord(db.courses, fields, '课程', c => ok({ ...info(c), in_school: campusNames(c) })),
+    schoolCourseInfo: ({ fields }) =>
+      withRecord(db.courses, fields, '课程', c => ok({ ...info(c), in_school: campusNames(c) })),
     courseAdd: req => {
       if (req.fields.id) return fail('新建课程不能带id');
       const rec = recordOf(req.fields);
       if (typeof rec === 'string') return fail(rec);
       const campus = campusOf(req);
       const everyCampus = db.campuses.filter(c => c.parent_id !== 0).map(c => c.id);
-      const course: SeedCourse = { ...rec, id: nextId('courses'), enable: 1, open_online_sale: 0, school_ids: campus ? [campus] : everyCampus, create_time: now() };
+      const course: SeedCourse = {
+        ...rec,
+        id: nextId('courses'),
+        enable: 1,
+        open_online_sale: 0,
+        school_ids: campus ? [campus] : everyCampus,
+        create_time: now(),
+      };
       db.courses.push(course);
       return ok({ id: course.id });
     },
@@ -144,7 +178,13 @@ const module: HandlerModule = {
         removeRow(db.courses, c);
         return ok();
       }),
-    getCourceList: () => ok(db.courses.slice().sort(newestFirst).map(c => ({ id: c.id, name: c.name }))),
+    getCourceList: () =>
+      ok(
+        db.courses
+          .slice()
+          .sort(newestFirst)
+          .map(c => ({ id: c.id, name: c.name })),
+      ),
   },
 };
 

@@ -8,8 +8,24 @@ beforeEach(() => resetDb());
 
 const binjiang = () => String(db.campuses.find(c => c.name === '滨江校区')!.id);
 const list = (fields: Record<string, string>) =>
-  mod.handlers.getCallList!({ method: 'POST', path: '', fields, query: {}, headers: {}, sch: binjiang(), user: db.staff.find(s => s.name === 'campushead')!, origin: '' } as SandboxRequest) as Reply;
-type Row = { id: number; schedul_date: string; schedul_start_time: string; course_id: number; is_submit: number; call_status: number };
+  mod.handlers.getCallList!({
+    method: 'POST',
+    path: '',
+    fields,
+    query: {},
+    headers: {},
+    sch: binjiang(),
+    user: db.staff.find(s => s.name === 'campushead')!,
+    origin: '',
+  } as SandboxRequest) as Reply;
+type Row = {
+  id: number;
+  schedul_date: string;
+  schedul_start_time: string;
+  course_id: number;
+  is_submit: number;
+  call_status: number;
+};
 const rows = (fields: Record<string, string>) => list(fields).data as Row[];
 const typeOf = (r: Row) => db.courses.find(c => c.id === r.course_id)!.type;
 
@@ -20,7 +36,10 @@ describe('sandbox class records (getCallList with tab)', () => {
     expect(all.length).toBeGreaterThan(20);
     expect(all.every(r => r.is_submit === 1)).toBe(true);
     const keys = all.map(r => `${r.schedul_date} ${r.schedul_start_time}`);
-    const sorted = [...all].sort((a, b) => b.schedul_date.localeCompare(a.schedul_date) || a.schedul_start_time.localeCompare(b.schedul_start_time));
+    const sorted = [...all].sort(
+      (a, b) =>
+        b.schedul_date.localeCompare(a.schedul_date) || a.schedul_start_time.localeCompare(b.schedul_start_time),
+    );
     expect(keys).toEqual(sorted.map(r => `${r.schedul_date} ${r.schedul_start_time}`));
     expect(new Set(all.map(r => r.schedul_date.slice(0, 7))).size).toBeGreaterThan(3);
   });

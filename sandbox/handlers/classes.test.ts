@@ -8,8 +8,21 @@ beforeEach(() => resetDb());
 const staff = (name: string) => db.staff.find(s => s.name === name)!;
 const binjiang = () => String(db.campuses.find(c => c.name === '滨江校区')!.id);
 
-const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, opts: { sch?: string; user?: Staff } = {}) =>
-  mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, sch: opts.sch ?? binjiang(), user: opts.user ?? staff('campushead'), origin: '' } as SandboxRequest) as Reply;
+const call = (
+  key: keyof typeof mod.handlers,
+  fields: Record<string, string> = {},
+  opts: { sch?: string; user?: Staff } = {},
+) =>
+  mod.handlers[key]!({
+    method: 'POST',
+    path: '',
+    fields,
+    query: {},
+    headers: {},
+    sch: opts.sch ?? binjiang(),
+    user: opts.user ?? staff('campushead'),
+    origin: '',
+  } as SandboxRequest) as Reply;
 
 type Row = Record<string, unknown> & { id: number; name: string };
 const rows = (r: Reply) => r.data as Row[];
@@ -23,7 +36,7 @@ const allPages = (fields: Record<string, string> = {}, opts: { sch?: string; use
 };
 
 describe('sandbox class list', () => {
-  it('pages Binjiang\'s classes by 20, graduated included, and a new class heads the first page', () => {
+  it("pages Binjiang's classes by 20, graduated included, and a new class heads the first page", () => {
     const first = call('classList', { page_index: '1' });
     expect(rows(first)).toHaveLength(20);
     expect(first.page_info!.total_num).toBeGreaterThan(20);
@@ -66,7 +79,11 @@ describe('sandbox class list', () => {
 
   it('rows carry the whole record: coach ids and names as texts, the head count and the pitch name', () => {
     const two = allPages().find(c => c.name === '提高U10周四班')!;
-    expect(two).toMatchObject({ head_coach_id: expect.stringMatching(/^\d+,\d+$/), head_coach_name: expect.stringMatching(/^.+,.+$/), room_name: '滨江1号场（11人制）' });
+    expect(two).toMatchObject({
+      head_coach_id: expect.stringMatching(/^\d+,\d+$/),
+      head_coach_name: expect.stringMatching(/^.+,.+$/),
+      room_name: '滨江1号场（11人制）',
+    });
     expect(two.join_num).toBe(db.members.filter(m => m.class_id === two.id).length);
     const none = allPages().find(c => c.name === '启蒙U5体验班')!;
     expect(none).toMatchObject({ head_coach_id: '', head_coach_name: '', room_id: '', room_name: '' });
@@ -79,10 +96,27 @@ describe('sandbox class writes', () => {
 
   it('stores a new class with its coaches named and reads it back whole', () => {
     const heads = db.staff.filter(s => s.classify_id === 10).slice(0, 2);
-    const added = call('addClass', { name: 'U9周日', course_id: course(), capacity_num: '12', head_coach_id: heads.map(h => h.id).join(','), is_clock: '0', is_online_choose: '1', per_num: '1.5', room_id: '1' });
+    const added = call('addClass', {
+      name: 'U9周日',
+      course_id: course(),
+      capacity_num: '12',
+      head_coach_id: heads.map(h => h.id).join(','),
+      is_clock: '0',
+      is_online_choose: '1',
+      per_num: '1.5',
+      room_id: '1',
+    });
     expect(added.code).toBe(0);
     const info = call('classInfo', { id: String((added.data as { id: number }).id) }).data as Row;
-    expect(info).toMatchObject({ name: 'U9周日', capacity_num: 12, head_coach_name: heads.map(h => h.real_name).join(','), is_online_choose: 1, per_num: 1.5, join_num: 0, is_graduation: 0 });
+    expect(info).toMatchObject({
+      name: 'U9周日',
+      capacity_num: 12,
+      head_coach_name: heads.map(h => h.real_name).join(','),
+      is_online_choose: 1,
+      per_num: 1.5,
+      join_num: 0,
+      is_graduation: 0,
+    });
   });
 
   it.each([
@@ -99,13 +133,21 @@ describe('sandbox class writes', () => {
 
   it('a name the campus has answers code 0 with its message and stores nothing', () => {
     const before = db.classes.length;
-    expect(call('addClass', { name: '启蒙U6周六班', course_id: course() })).toMatchObject({ code: 0, msg: '班级名称已存在' });
+    expect(call('addClass', { name: '启蒙U6周六班', course_id: course() })).toMatchObject({
+      code: 0,
+      msg: '班级名称已存在',
+    });
     expect(db.classes.length).toBe(before);
   });
 
   it('an update is a whole-record write: an absent remark or capacity is emptied', () => {
     const c = db.classes.find(k => k.remark)!;
-    const r = call('updateClass', { id: String(c.id), name: c.name, course_id: String(c.course_id), head_coach_id: c.head_coach_id });
+    const r = call('updateClass', {
+      id: String(c.id),
+      name: c.name,
+      course_id: String(c.course_id),
+      head_coach_id: c.head_coach_id,
+    });
     expect(r.code).toBe(0);
     expect(c).toMatchObject({ remark: '', capacity_num: '', teacher_id: '', teacher_name: '' });
     expect(call('updateClass', { id: '99999', name: 'x', course_id: '1' })).toMatchObject({ msg: '班级不存在' });
@@ -127,7 +169,8 @@ describe('sandbox class members', () => {
   });
 
   it("shows each member's remaining points from the lesson account as it stands, 0 without one", () => {
-    const account = (c: { course_id: number }, m: Row) => db.lessonAccounts.find(a => a.student_id === m.student_id && a.course_id === c.course_id);
+    const account = (c: { course_id: number }, m: Row) =>
+      db.lessonAccounts.find(a => a.student_id === m.student_id && a.course_id === c.course_id);
     const c = db.classes.find(k => members(k).some(m => account(k, m)) && members(k).some(m => !account(k, m)))!;
     const [held, none] = [members(c).find(m => account(c, m))!, members(c).find(m => !account(c, m))!];
     const [line, ...others] = account(c, held)!.lines;
@@ -140,23 +183,29 @@ describe('sandbox class members', () => {
     expect(none.last_num).toBe('0课时');
   });
 
-  it('offers the campus\'s reading students outside the class, searched by a name part', () => {
+  it("offers the campus's reading students outside the class, searched by a name part", () => {
     const c = named('启蒙U6周六班');
     const inClass = new Set(members(c).map(m => m.student_id));
     const all = rows(call('classCanStudentList', { class_id: String(c.id) }));
     expect(all.length).toBeGreaterThan(20);
     expect(all.some(s => inClass.has(s.id))).toBe(false);
     const part = all[0].name.slice(1);
-    expect(rows(call('classCanStudentList', { class_id: String(c.id), name: part })).every(s => s.name.includes(part))).toBe(true);
+    expect(
+      rows(call('classCanStudentList', { class_id: String(c.id), name: part })).every(s => s.name.includes(part)),
+    ).toBe(true);
   });
 
   it('adds, refuses a member twice and past capacity, removes one and several', () => {
     const c = named('技巧花式周六班');
     const free = rows(call('classCanStudentList', { class_id: String(c.id) })).map(s => String(s.id));
     expect(call('classAddStudent', { class_id: String(c.id), student_id: free.slice(0, 2).join(',') }).code).toBe(0);
-    expect(call('classAddStudent', { class_id: String(c.id), student_id: free[0] })).toMatchObject({ msg: '学员已在本班' });
+    expect(call('classAddStudent', { class_id: String(c.id), student_id: free[0] })).toMatchObject({
+      msg: '学员已在本班',
+    });
     const room = (c.capacity_num as number) - members(c).length;
-    expect(call('classAddStudent', { class_id: String(c.id), student_id: free.slice(2, 3 + room).join(',') })).toMatchObject({ msg: '班级人数已满' });
+    expect(
+      call('classAddStudent', { class_id: String(c.id), student_id: free.slice(2, 3 + room).join(',') }),
+    ).toMatchObject({ msg: '班级人数已满' });
     expect(call('classDelClass', { class_id: String(c.id), student_id: free[0] }).code).toBe(0);
     expect(call('classBatchDelClass', { class_id: String(c.id), student_id: free.slice(1, 2).join(',') }).code).toBe(0);
     expect(members(c).some(m => free.slice(0, 2).includes(String(m.student_id)))).toBe(false);
@@ -166,9 +215,20 @@ describe('sandbox class members', () => {
     const from = named('基础U8周三班');
     const to = named('基础U8周五班');
     const moving = String(members(from)[0].student_id);
-    expect(call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(named('提高U10周四班').id), student_id: moving })).toMatchObject({ msg: '请选择同课程的其他班级' });
-    expect(call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(from.id), student_id: moving })).toMatchObject({ msg: '请选择同课程的其他班级' });
-    expect(call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(to.id), student_id: moving }).code).toBe(0);
+    expect(
+      call('classBatchTuneClass', {
+        old_class_id: String(from.id),
+        new_class_id: String(named('提高U10周四班').id),
+        student_id: moving,
+      }),
+    ).toMatchObject({ msg: '请选择同课程的其他班级' });
+    expect(
+      call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(from.id), student_id: moving }),
+    ).toMatchObject({ msg: '请选择同课程的其他班级' });
+    expect(
+      call('classBatchTuneClass', { old_class_id: String(from.id), new_class_id: String(to.id), student_id: moving })
+        .code,
+    ).toBe(0);
     expect(members(to).map(m => String(m.student_id))).toContain(moving);
     expect(members(from).map(m => String(m.student_id))).not.toContain(moving);
   });
@@ -177,7 +237,9 @@ describe('sandbox class members', () => {
     const c = named('女子足球周日班');
     expect(call('classGraduation', { id: String(c.id) }).code).toBe(0);
     expect(call('classInfo', { id: String(c.id) }).data).toMatchObject({ is_graduation: 1, join_num: 0 });
-    expect(call('classAddStudent', { class_id: String(c.id), student_id: String(db.students[0].id) })).toMatchObject({ msg: '班级已结业' });
+    expect(call('classAddStudent', { class_id: String(c.id), student_id: String(db.students[0].id) })).toMatchObject({
+      msg: '班级已结业',
+    });
     expect(call('classGraduation', { id: String(c.id) })).toMatchObject({ msg: '班级已结业' });
   });
 
@@ -192,16 +254,18 @@ describe('sandbox class members', () => {
 });
 
 describe('sandbox roll calls of a class', () => {
-  it('lists a day\'s lessons in time order, and the lesson without coach, pitch and content', () => {
+  it("lists a day's lessons in time order, and the lesson without coach, pitch and content", () => {
     const c = db.classes.find(k => k.name === '启蒙U5体验班')!;
-    const day = db.calls.find(k => k.class_id === c.id && !k.teacher_id && !k.content && k.room_id === '')!.schedul_date;
+    const day = db.calls.find(
+      k => k.class_id === c.id && !k.teacher_id && !k.content && k.room_id === '',
+    )!.schedul_date;
     const list = rows(call('callConLists', { page_size: '1000', class_id: String(c.id), stime: day, etime: day }));
     expect(list.length).toBeGreaterThan(0);
     expect(list.some(l => l.teacher_name === '' && l.room_name === '' && l.content === '')).toBe(true);
     expect(list.every(l => l.schedul_date === day && l.id !== l.schedul_id)).toBe(true);
   });
 
-  it('pages a class\'s called lessons by 20, newest first, over more than two pages', () => {
+  it("pages a class's called lessons by 20, newest first, over more than two pages", () => {
     const c = db.classes.find(k => k.name === '校队竞赛一队')!;
     const first = call('getHistoryCallCons', { page_index: '1', class_id: String(c.id) });
     expect(first.page_info!.total_num).toBeGreaterThan(40);
@@ -209,7 +273,10 @@ describe('sandbox roll calls of a class', () => {
     const dates = rows(first).map(r => `${r.schedul_date} ${r.schedul_start_time}`);
     expect(dates).toEqual(dates.slice().sort().reverse());
     const empty = db.classes.find(k => k.name === '成人业余周五班')!;
-    expect(call('getHistoryCallCons', { page_index: '1', class_id: String(empty.id) })).toMatchObject({ data: [], page_info: { page_num: 1, total_num: 0 } });
+    expect(call('getHistoryCallCons', { page_index: '1', class_id: String(empty.id) })).toMatchObject({
+      data: [],
+      page_info: { page_num: 1, total_num: 0 },
+    });
   });
 });
 

@@ -1,6 +1,23 @@
 // Classes: the paged class list with its filters, one class, the class form's writes, graduation and
 // deletion, the members with their moves, and a class's lessons of a day and its roll-call history.
-import { absoluteUrl, anyOf, contains, equals, fail, findRow, ok, paged, removeRow, requireFields, rowFilter, today, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  absoluteUrl,
+  anyOf,
+  contains,
+  equals,
+  fail,
+  findRow,
+  ok,
+  paged,
+  removeRow,
+  requireFields,
+  rowFilter,
+  today,
+  withRecord,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import { addDays, consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
@@ -47,7 +64,9 @@ const isPositiveInt = (v: string) => /^\d+$/.test(v) && Number(v) > 0;
 const optionalCount = (v: string | undefined) => (v === undefined || v === '' ? '' : Number(v));
 
 /** The writable fields of the class form; an absent field is stored empty. */
-function formFields(f: Record<string, string>): Reply | Omit<SeedClass, 'id' | 'school_id' | 'is_graduation' | 'create_time' | 'update_time' | 'src' | 'weekdays'> {
+function formFields(
+  f: Record<string, string>,
+): Reply | Omit<SeedClass, 'id' | 'school_id' | 'is_graduation' | 'create_time' | 'update_time' | 'src' | 'weekdays'> {
   const missing = requireFields(f, ['course_id']);
   if (missing) return missing;
   if (!(f.name ?? '').trim()) return fail('请输入班级名称');
@@ -75,11 +94,17 @@ function formFields(f: Record<string, string>): Reply | Omit<SeedClass, 'id' | '
   };
 }
 
-const nameTaken = (name: string, campus: number, except?: number) => db.classes.some(c => c.school_id === campus && c.name === name && c.id !== except);
+const nameTaken = (name: string, campus: number, except?: number) =>
+  db.classes.some(c => c.school_id === campus && c.name === name && c.id !== except);
 
-const idsOf = (text: string | undefined) => (text ?? '').split(',').map(v => v.trim()).filter(Boolean);
+const idsOf = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map(v => v.trim())
+    .filter(Boolean);
 const membersOf = (classId: number) => db.members.filter(m => m.class_id === classId);
-const isMember = (classId: number, studentId: string) => membersOf(classId).some(m => String(m.student_id) === studentId);
+const isMember = (classId: number, studentId: string) =>
+  membersOf(classId).some(m => String(m.student_id) === studentId);
 
 /** The open class named by `field`, or the refusal: missing, unknown, graduated. */
 function openClass(fields: Record<string, string>, field: string): SeedClass | Reply {
@@ -98,7 +123,14 @@ const fits = (c: SeedClass, count: number) => c.capacity_num === '' || membersOf
 
 function addMembers(c: SeedClass, studentIds: string[]): void {
   const consume = consumeTypeOf(findRow(db.courses, c.course_id));
-  for (const sid of studentIds) db.members.push({ id: nextId('members'), class_id: c.id, student_id: Number(sid), consume_type: consume, join_time: nowText() });
+  for (const sid of studentIds)
+    db.members.push({
+      id: nextId('members'),
+      class_id: c.id,
+      student_id: Number(sid),
+      consume_type: consume,
+      join_time: nowText(),
+    });
 }
 
 /** A member's remaining points as the class tab shows them, read from the one lesson account the roll calls and orders change. */
@@ -131,7 +163,8 @@ const lessonRow = (k: SeedCall) => ({
   is_submit: k.is_submit,
 });
 
-const byTime = (a: SeedCall, b: SeedCall) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
+const byTime = (a: SeedCall, b: SeedCall) =>
+  (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
 
 /** A campus of its own for a bench's data set, under the headquarters. */
 function benchCampus(name: string) {
@@ -146,9 +179,27 @@ export function benchClass(campusId: number, name: string): SeedClass {
   const course = db.courses[0];
   const now = nowText();
   const row: SeedClass = {
-    id: nextId('classes'), name, school_id: campusId, course_id: course.id, course_name: course.name, capacity_num: '', require_num: '',
-    is_online_choose: 0, is_clock: 0, per_num: 1, room_id: '', head_coach_id: '', head_coach_name: '', teacher_id: '', teacher_name: '', remark: '',
-    is_graduation: 0, create_time: now, update_time: now, src: '', weekdays: [],
+    id: nextId('classes'),
+    name,
+    school_id: campusId,
+    course_id: course.id,
+    course_name: course.name,
+    capacity_num: '',
+    require_num: '',
+    is_online_choose: 0,
+    is_clock: 0,
+    per_num: 1,
+    room_id: '',
+    head_coach_id: '',
+    head_coach_name: '',
+    teacher_id: '',
+    teacher_name: '',
+    remark: '',
+    is_graduation: 0,
+    create_time: now,
+    update_time: now,
+    src: '',
+    weekdays: [],
   };
   db.classes.push(row);
   return row;
@@ -162,12 +213,16 @@ export function addCandidatesClass(candidates: number): { class_id: number; sch:
   const campus = benchCampus(`候选${candidates}人校区`);
   const model = db.students.find(s => s.is_official === 1)!;
   let id = Math.max(...db.students.map(s => s.id));
-  for (let i = 0; i < candidates; i++) db.students.push({ ...model, id: ++id, name: `候选学员${i + 1}`, school_id: campus.id });
+  for (let i = 0; i < candidates; i++)
+    db.students.push({ ...model, id: ++id, name: `候选学员${i + 1}`, school_id: campus.id });
   return { class_id: benchClass(campus.id, `候选${candidates}人班`).id, sch: campus.id };
 }
 
 /** A class on a campus of its own holding `lessons` lessons, one a day from 2030 on (a bench control). */
-export function addLessonsClass(lessons: number, add: (c: SeedClass, date: string) => void): { class_id: number; sch: number } {
+export function addLessonsClass(
+  lessons: number,
+  add: (c: SeedClass, date: string) => void,
+): { class_id: number; sch: number } {
   const campus = benchCampus(`课次${lessons}节校区`);
   const c = benchClass(campus.id, `课次${lessons}节班`);
   for (let i = 0; i < lessons; i++) add(c, addDays('2030-01-01', i));
@@ -203,7 +258,16 @@ const module: HandlerModule = {
       // The service answers a duplicate name with code 0 and its own message; nothing is stored.
       if (nameTaken(fields.name, campus)) return ok(null, '班级名称已存在');
       const now = nowText();
-      const row: SeedClass = { ...fields, id: nextId('classes'), school_id: campus, is_graduation: 0, create_time: now, update_time: now, src: '', weekdays: [] };
+      const row: SeedClass = {
+        ...fields,
+        id: nextId('classes'),
+        school_id: campus,
+        is_graduation: 0,
+        create_time: now,
+        update_time: now,
+        src: '',
+        weekdays: [],
+      };
       db.classes.push(row);
       return ok({ id: row.id });
     },
@@ -237,7 +301,14 @@ const module: HandlerModule = {
       return ok(
         membersOf(Number(req.fields.class_id)).map(m => {
           const s = findRow(db.students, m.student_id);
-          return { id: m.id, student_id: m.student_id, name: s?.name ?? '', src: absoluteUrl(req, s?.image_url ?? ''), consume_type: m.consume_type, last_num: pointsText(m.student_id, courseId) };
+          return {
+            id: m.id,
+            student_id: m.student_id,
+            name: s?.name ?? '',
+            src: absoluteUrl(req, s?.image_url ?? ''),
+            consume_type: m.consume_type,
+            last_num: pointsText(m.student_id, courseId),
+          };
         }),
       );
     },
@@ -245,7 +316,13 @@ const module: HandlerModule = {
       const c = openClass(req.fields, 'class_id');
       if (isReply(c)) return c;
       const name = req.fields.name ?? '';
-      const rows = db.students.filter(s => s.school_id === c.school_id && s.is_official === 1 && !isMember(c.id, String(s.id)) && (!name || s.name.includes(name)));
+      const rows = db.students.filter(
+        s =>
+          s.school_id === c.school_id &&
+          s.is_official === 1 &&
+          !isMember(c.id, String(s.id)) &&
+          (!name || s.name.includes(name)),
+      );
       return ok(
         rows.map(s => ({
           id: s.id,
@@ -286,14 +363,25 @@ const module: HandlerModule = {
       const missing = requireFields(req.fields, ['class_id']);
       if (missing) return missing;
       const { stime, etime } = req.fields;
-      const rows = db.calls.filter(k => String(k.class_id) === req.fields.class_id && (!stime || k.schedul_date >= stime) && (!etime || k.schedul_date <= etime));
+      const rows = db.calls.filter(
+        k =>
+          String(k.class_id) === req.fields.class_id &&
+          (!stime || k.schedul_date >= stime) &&
+          (!etime || k.schedul_date <= etime),
+      );
       return paged(rows.slice().sort(byTime).map(lessonRow), req.fields);
     },
     getHistoryCallCons: req => {
       const missing = requireFields(req.fields, ['class_id']);
       if (missing) return missing;
       const called = db.calls.filter(k => String(k.class_id) === req.fields.class_id && k.is_submit === 1);
-      return paged(called.slice().sort((a, b) => byTime(b, a)).map(lessonRow), { page_index: req.fields.page_index ?? '1' });
+      return paged(
+        called
+          .slice()
+          .sort((a, b) => byTime(b, a))
+          .map(lessonRow),
+        { page_index: req.fields.page_index ?? '1' },
+      );
     },
   },
 };

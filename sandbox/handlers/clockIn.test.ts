@@ -16,7 +16,11 @@ const campus = (name: string) => String(db.campuses.find(c => c.name === name)!.
 const AT_BINJIANG = { lat: '30.20915', lgt: '120.21228' };
 const AT_XIHU = { lat: '30.2590', lgt: '120.1300' };
 
-const call = (key: keyof typeof mod.handlers, fields: Record<string, string>, opts: { user?: string; sch?: string | null } = {}) =>
+const call = (
+  key: keyof typeof mod.handlers,
+  fields: Record<string, string>,
+  opts: { user?: string; sch?: string | null } = {},
+) =>
   mod.handlers[key]!({
     method: key === 'getAllClockIns' ? 'GET' : 'POST',
     path: '',
@@ -75,11 +79,19 @@ describe('sandbox clock-in', () => {
     expect(done.code).toBe(0);
     expect(call('doClock', body)).toEqual({ code: 1, msg: '当前不可打卡' });
     const mine = call('getAllClockIns', {}).data as Array<Record<string, unknown>>;
-    expect(mine[mine.length - 1]).toMatchObject({ schedul_date: '2027-03-08', clock_stime: '2027-03-08 10:00:00', clock_s_status: 1, address: '浙江省杭州市' });
+    expect(mine[mine.length - 1]).toMatchObject({
+      schedul_date: '2027-03-08',
+      clock_stime: '2027-03-08 10:00:00',
+      clock_s_status: 1,
+      address: '浙江省杭州市',
+    });
 
     vi.setSystemTime(new Date(2027, 2, 8, 15, 5, 0));
     const second = duties(call('checkClock', AT_BINJIANG))[1];
-    expect(call('doClock', { ...body, clock_in_id: String(second.id) }).data).toMatchObject({ clock_s_status: 3, clock_stime: '2027-03-08 15:05:00' });
+    expect(call('doClock', { ...body, clock_in_id: String(second.id) }).data).toMatchObject({
+      clock_s_status: 3,
+      clock_stime: '2027-03-08 15:05:00',
+    });
   });
 
   it.each([
@@ -90,11 +102,18 @@ describe('sandbox clock-in', () => {
     ['another type', 0, { type: '2', ...AT_BINJIANG }, 'coach'],
   ])('refuses %s', (_n, index, fields, user) => {
     const d = duties(call('checkClock', AT_BINJIANG))[index];
-    expect(call('doClock', { clock_in_id: String(d.id), ...fields }, { user })).toEqual({ code: 1, msg: '当前不可打卡' });
+    expect(call('doClock', { clock_in_id: String(d.id), ...fields }, { user })).toEqual({
+      code: 1,
+      msg: '当前不可打卡',
+    });
   });
 
   it("lists only the member's own records: 30 past days with every status and one without a time", () => {
-    const mine = call('getAllClockIns', {}).data as Array<{ schedul_date: string; clock_stime: string; clock_s_status: number }>;
+    const mine = call('getAllClockIns', {}).data as Array<{
+      schedul_date: string;
+      clock_stime: string;
+      clock_s_status: number;
+    }>;
     expect(mine).toHaveLength(30);
     expect(new Set(mine.map(r => r.clock_s_status))).toEqual(new Set([1, 2, 3, 4, 5]));
     expect(mine.filter(r => !r.clock_stime)).toHaveLength(1);
@@ -104,7 +123,10 @@ describe('sandbox clock-in', () => {
   });
 
   it('a duty becomes a record once clocked or once it is over', () => {
-    const dates = () => (call('getAllClockIns', {}).data as Array<{ schedul_date: string; clock_stime: string }>).filter(r => r.schedul_date === '2027-03-08');
+    const dates = () =>
+      (call('getAllClockIns', {}).data as Array<{ schedul_date: string; clock_stime: string }>).filter(
+        r => r.schedul_date === '2027-03-08',
+      );
     const [first] = duties(call('checkClock', AT_BINJIANG));
     expect(dates()).toEqual([]);
     call('doClock', { clock_in_id: String(first.id), type: '1', ...AT_BINJIANG });

@@ -10,7 +10,9 @@ const MINUTE_MS = 60 * 1000;
 /** Metres between two points on the sphere (the haversine distance). */
 export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180;
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
   return 2 * 6371000 * Math.asin(Math.sqrt(a));
 }
 
@@ -23,13 +25,17 @@ const position = (req: SandboxRequest) => {
 /** Near the campus of `sch`, or, without one, near any campus the member works in. */
 function nearCampus(req: SandboxRequest, at: { lat: number; lgt: number }): boolean {
   const campuses = req.sch ? [req.sch] : req.user!.school_id.split(',').filter(Boolean);
-  return db.campusPositions.some(p => campuses.includes(String(p.school_id)) && distanceM(at.lat, at.lgt, p.latitude, p.longitude) <= CLOCK_RADIUS_M);
+  return db.campusPositions.some(
+    p => campuses.includes(String(p.school_id)) && distanceM(at.lat, at.lgt, p.latitude, p.longitude) <= CLOCK_RADIUS_M,
+  );
 }
 
 const parseTime = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
 function clockable(duty: SeedClockIn, near: boolean, now: number): boolean {
-  return near && !duty.clock_stime && now >= parseTime(duty.schedul_stime) - EARLY_MS && now <= parseTime(duty.schedul_etime);
+  return (
+    near && !duty.clock_stime && now >= parseTime(duty.schedul_stime) - EARLY_MS && now <= parseTime(duty.schedul_etime)
+  );
 }
 
 /** The member's duties of today, made from their plans at the first check of the day. */
@@ -87,7 +93,14 @@ const module: HandlerModule = {
       const at = position(req);
       const now = new Date();
       const duty = findRow(db.clockIns, req.fields.clock_in_id);
-      if (!at || !duty || duty.staff_id !== req.user!.id || req.fields.type !== '1' || !clockable(duty, nearCampus(req, at), now.getTime())) return fail('当前不可打卡');
+      if (
+        !at ||
+        !duty ||
+        duty.staff_id !== req.user!.id ||
+        req.fields.type !== '1' ||
+        !clockable(duty, nearCampus(req, at), now.getTime())
+      )
+        return fail('当前不可打卡');
       duty.clock_stime = dateTimeText(now);
       duty.clock_s_status = now.getTime() > parseTime(duty.schedul_stime) ? 3 : 1;
       duty.address = req.fields.address ?? '';

@@ -1,6 +1,21 @@
 // The sales center's leads: the lead list with every filter of the clue drawer, pinning, the lead
 // form's duplicate check, a new lead and the basic-data update, and the renewal warning list.
-import { anyOf, contains, equals, fail, findRow, num, ok, paged, requireFields, rowFilter, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  anyOf,
+  contains,
+  equals,
+  fail,
+  findRow,
+  num,
+  ok,
+  paged,
+  requireFields,
+  rowFilter,
+  today,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import { GRADES, inCampus, SOURCES } from '../data/academics';
 import { shiftDay, type SeedStudent } from '../data/students';
@@ -13,12 +28,21 @@ const campusesOf = (st: SeedStudent): string[] => (st.school_ids ?? String(st.sc
 const onCampus = (st: SeedStudent, sch: string | undefined) => !sch || campusesOf(st).includes(sch);
 
 const DAY = /^\d{4}-\d{1,2}-\d{1,2}$/;
-const DATE_FIELDS = ['last_follow_time_start', 'last_follow_time_end', 'create_time_start', 'create_time_end', 'next_follow_time_start', 'next_follow_time_end'];
+const DATE_FIELDS = [
+  'last_follow_time_start',
+  'last_follow_time_end',
+  'create_time_start',
+  'create_time_end',
+  'next_follow_time_start',
+  'next_follow_time_end',
+];
 
 /** The day part of a stored date-time, "" when there is none. */
 const dayOf = (v: string) => v.slice(0, 10);
-const from = (column: 'last_follow_time' | 'create_time' | 'next_follow_time') => (st: SeedStudent, v: string) => !!st[column] && dayOf(st[column]) >= dayText(v);
-const until = (column: 'last_follow_time' | 'create_time' | 'next_follow_time') => (st: SeedStudent, v: string) => !!st[column] && dayOf(st[column]) <= dayText(v);
+const from = (column: 'last_follow_time' | 'create_time' | 'next_follow_time') => (st: SeedStudent, v: string) =>
+  !!st[column] && dayOf(st[column]) >= dayText(v);
+const until = (column: 'last_follow_time' | 'create_time' | 'next_follow_time') => (st: SeedStudent, v: string) =>
+  !!st[column] && dayOf(st[column]) <= dayText(v);
 
 /** The Monday of the week holding `day` ("YYYY-MM-DD"). */
 function mondayOf(day: string): string {
@@ -38,8 +62,10 @@ const QUICK: Record<string, (st: SeedStudent, day0: string) => boolean> = {
   7: (st, day0) => dayOf(st.create_time) >= `${day0.slice(0, 8)}01`,
 };
 
-const ageAtLeast = (st: SeedStudent, v: string) => Number.isNaN(Number(v)) || (st.age !== undefined && st.age >= Number(v));
-const ageAtMost = (st: SeedStudent, v: string) => Number.isNaN(Number(v)) || (st.age !== undefined && st.age <= Number(v));
+const ageAtLeast = (st: SeedStudent, v: string) =>
+  Number.isNaN(Number(v)) || (st.age !== undefined && st.age >= Number(v));
+const ageAtMost = (st: SeedStudent, v: string) =>
+  Number.isNaN(Number(v)) || (st.age !== undefined && st.age <= Number(v));
 
 const clueFilter = rowFilter<SeedStudent>({
   keyword: contains(['name', 'phone', 'phone2'], { trim: true }),
@@ -97,7 +123,13 @@ function clueList(req: SandboxRequest): Reply {
   const inTab = byTab(req);
   const recycleBin = f.tab === '回收站';
   const rows = clueFilter(
-    db.students.filter(st => onCampus(st, req.sch) && inTab(st) && (recycleBin || !st.is_recycle) && (isLead(st) || (f.is_show_office === '1' && st.is_official === 1))),
+    db.students.filter(
+      st =>
+        onCampus(st, req.sch) &&
+        inTab(st) &&
+        (recycleBin || !st.is_recycle) &&
+        (isLead(st) || (f.is_show_office === '1' && st.is_official === 1)),
+    ),
     f,
   );
   // Pinned first, then the newest.
@@ -111,7 +143,10 @@ const PHONE = /^1[3-9]\d{9}$/;
 
 /** Campus ids of the text the form sends, or undefined when one is unknown. */
 function campusIds(text: string | undefined): string[] | undefined {
-  const ids = (text ?? '').split(',').map(v => v.trim()).filter(Boolean);
+  const ids = (text ?? '')
+    .split(',')
+    .map(v => v.trim())
+    .filter(Boolean);
   if (!ids.length || ids.some(id => !db.campuses.some(c => String(c.id) === id))) return undefined;
   return ids;
 }
@@ -123,9 +158,15 @@ function formFields(f: Record<string, string>): Partial<SeedStudent> {
   const out: Partial<SeedStudent> = {};
   const texts = ['image_url', 'name', 'phone', 'phone2', 'birthday', 'school', 'address', 'tag', 'remark'] as const;
   for (const k of texts) if (f[k] !== undefined) out[k] = f[k];
-  for (const k of ['phone_type', 'phone_type2', 'gender', 'intention_level'] as const) if (f[k] !== undefined) out[k] = code(f[k]);
-  if (f.grade !== undefined) Object.assign(out, { grade: code(f.grade), grade_name: GRADES.find(g => String(g.id) === f.grade)?.name ?? '' });
-  if (f.source !== undefined) Object.assign(out, { source: code(f.source), source_name: SOURCES.find(s => String(s.id) === f.source)?.name ?? '' });
+  for (const k of ['phone_type', 'phone_type2', 'gender', 'intention_level'] as const)
+    if (f[k] !== undefined) out[k] = code(f[k]);
+  if (f.grade !== undefined)
+    Object.assign(out, { grade: code(f.grade), grade_name: GRADES.find(g => String(g.id) === f.grade)?.name ?? '' });
+  if (f.source !== undefined)
+    Object.assign(out, {
+      source: code(f.source),
+      source_name: SOURCES.find(s => String(s.id) === f.source)?.name ?? '',
+    });
   if (f.follow_id !== undefined) {
     const follower = findRow(db.staff, f.follow_id);
     Object.assign(out, { follow_id: follower?.id ?? '', follow_name: follower?.real_name ?? '' });
@@ -214,7 +255,11 @@ function checkCLue(req: SandboxRequest): Reply {
   const missing = requireFields(req.fields, ['phone']);
   if (missing) return missing;
   const phone = req.fields.phone;
-  return ok(db.students.filter(st => st.phone === phone || st.phone2 === phone).map(st => ({ id: st.id, name: st.name, phone: st.phone || st.phone2 })));
+  return ok(
+    db.students
+      .filter(st => st.phone === phone || st.phone2 === phone)
+      .map(st => ({ id: st.id, name: st.name, phone: st.phone || st.phone2 })),
+  );
 }
 
 // ---- renewal warning ----
@@ -226,10 +271,20 @@ function renewalWarningList(req: SandboxRequest): Reply {
   const f = req.fields;
   if (num(f.page_index, 1) < 1) return fail('page_index 应从1开始', 400);
   const rows = db.lessonAccounts
-    .map(acc => ({ acc, st: findRow(db.students, acc.student_id), left: acc.lines.reduce((sum, l) => sum + l.last_num, 0) }))
-    .filter((e): e is typeof e & { st: SeedStudent } => !!e.st && e.st.is_official === 1 && inCampus(e.st.school_id, req.sch) && e.left <= DUE_AT)
+    .map(acc => ({
+      acc,
+      st: findRow(db.students, acc.student_id),
+      left: acc.lines.reduce((sum, l) => sum + l.last_num, 0),
+    }))
+    .filter(
+      (e): e is typeof e & { st: SeedStudent } =>
+        !!e.st && e.st.is_official === 1 && inCampus(e.st.school_id, req.sch) && e.left <= DUE_AT,
+    )
     .filter(({ acc, st }) => {
-      const classes = db.members.filter(m => m.student_id === st.id).map(m => db.classes.find(c => c.id === m.class_id)!).filter(c => c && c.course_id === acc.course_id);
+      const classes = db.members
+        .filter(m => m.student_id === st.id)
+        .map(m => db.classes.find(c => c.id === m.class_id)!)
+        .filter(c => c && c.course_id === acc.course_id);
       if (f.keyword && !st.name.includes(f.keyword.trim())) return false;
       if (f.course_id && String(acc.course_id) !== f.course_id) return false;
       if (f.class_id && !classes.some(c => String(c.id) === f.class_id)) return false;
@@ -241,7 +296,15 @@ function renewalWarningList(req: SandboxRequest): Reply {
   const dir = f.desc_asc === 'desc' ? -1 : 1;
   rows.sort((a, b) => dir * (sortKey(a) - sortKey(b)) || a.st.id - b.st.id);
   return paged(
-    rows.map(({ acc, st, left }) => ({ student_id: st.id, name: st.name, class_name: acc.class_name, course_name: acc.course_name, course_id: acc.course_id, last_num: left, phone: st.phone || st.phone2 })),
+    rows.map(({ acc, st, left }) => ({
+      student_id: st.id,
+      name: st.name,
+      class_name: acc.class_name,
+      course_name: acc.course_name,
+      course_id: acc.course_id,
+      last_num: left,
+      phone: st.phone || st.phone2,
+    })),
     f,
   );
 }
@@ -257,7 +320,8 @@ const FOLLOWER_ROLES = [100, 11, 10];
  */
 export function setBenchFollowers(total: number): { followers: number } {
   const campus = String(db.campuses.find(c => c.name === '滨江校区')!.id);
-  const isFollower = (s: (typeof db.staff)[number]) => FOLLOWER_ROLES.includes(s.classify_id) && s.school_id.split(',').includes(campus);
+  const isFollower = (s: (typeof db.staff)[number]) =>
+    FOLLOWER_ROLES.includes(s.classify_id) && s.school_id.split(',').includes(campus);
   const added = (s: (typeof db.staff)[number]) => s.name.startsWith('bench-follower');
   let extra = db.staff.filter(isFollower).length - total;
   for (let i = db.staff.length - 1; i >= 0 && extra > 0; i--) {
@@ -267,7 +331,20 @@ export function setBenchFollowers(total: number): { followers: number } {
     }
   }
   for (let i = db.staff.filter(isFollower).length; i < total; i++) {
-    db.staff.push({ id: nextId('staff'), name: `bench-follower${i}`, password: '', real_name: `跟进员${String(i + 1).padStart(5, '0')}`, phone: `150${String(i).padStart(8, '0')}`, classify_id: 11, school_id: campus, image_url: '', gender: 0, is_school_permission: 0, current_knum: 0, cur_student_num: 0 });
+    db.staff.push({
+      id: nextId('staff'),
+      name: `bench-follower${i}`,
+      password: '',
+      real_name: `跟进员${String(i + 1).padStart(5, '0')}`,
+      phone: `150${String(i).padStart(8, '0')}`,
+      classify_id: 11,
+      school_id: campus,
+      image_url: '',
+      gender: 0,
+      is_school_permission: 0,
+      current_knum: 0,
+      cur_student_num: 0,
+    });
   }
   return { followers: db.staff.filter(isFollower).length };
 }

@@ -6,7 +6,8 @@ import { db, resetDb } from '../data';
 
 beforeEach(() => resetDb());
 
-const req = (fields: Record<string, string>): SandboxRequest => ({ method: 'POST', path: '', fields, query: {}, headers: {}, sch: '2', origin: 'http://sb.test' }) as SandboxRequest;
+const req = (fields: Record<string, string>): SandboxRequest =>
+  ({ method: 'POST', path: '', fields, query: {}, headers: {}, sch: '2', origin: 'http://sb.test' }) as SandboxRequest;
 const order = (fields: Record<string, string>) => orders.handlers.createOrder!(req(fields)) as Reply;
 const course = (name: string) => db.courses.find(c => c.name === name)!;
 const lead = () => db.students.find(s => s.is_official === 0 && s.is_history === 0)!;
@@ -27,7 +28,15 @@ const courseLine = (name: string, tier: number, over: Record<string, unknown> = 
   ...over,
 });
 
-const body = (lines: unknown[], over: Record<string, string> = {}) => ({ student_id: String(lead().id), pay_type: '2', certificate_img: 'http://sb.test/uploads/v.png', is_experience: '0', handle_date: '2026-03-01', product_items: JSON.stringify(lines), ...over });
+const body = (lines: unknown[], over: Record<string, string> = {}) => ({
+  student_id: String(lead().id),
+  pay_type: '2',
+  certificate_img: 'http://sb.test/uploads/v.png',
+  is_experience: '0',
+  handle_date: '2026-03-01',
+  product_items: JSON.stringify(lines),
+  ...over,
+});
 
 describe('sandbox createOrder', () => {
   it.each([
@@ -57,13 +66,25 @@ describe('sandbox createOrder', () => {
     const reply = order(
       body([
         courseLine('精品小班课', 0, { qty: 3 }),
-        courseLine('精品小班课', 1, { discount_type: 2, discount_value: 50, give_num: 2, class_id: cls.id, effect_date: '2026-12-31' }),
+        courseLine('精品小班课', 1, {
+          discount_type: 2,
+          discount_value: 50,
+          give_num: 2,
+          class_id: cls.id,
+          effect_date: '2026-12-31',
+        }),
         { ...courseLine('趣味足球体验课', 0), combo_id: 9, qty: 3, discount_value: 0.45 },
       ]),
     );
     expect(reply).toMatchObject({ code: 0, msg: 'ok' });
     const o = db.orders[db.orders.length - 1];
-    expect(o).toMatchObject({ student_id: st.id, order_status_name: '已支付', subtotal: '602.97', paid: '602.97', handle_date: '2026-03-01' });
+    expect(o).toMatchObject({
+      student_id: st.id,
+      order_status_name: '已支付',
+      subtotal: '602.97',
+      paid: '602.97',
+      handle_date: '2026-03-01',
+    });
     expect(o.items.map(it => [it.qty, it.total, it.subtotal])).toEqual([
       [3, '299.97', '299.97'],
       [10, '600.00', '300.00'],
@@ -84,9 +105,18 @@ describe('sandbox createOrder', () => {
     const st = lead();
     const basic = course('少儿足球基础班');
     const accounts = db.lessonAccounts.length;
-    const reply = order(body([{ ...courseLine('少儿足球基础班', 0), type: 'price_month', price_standard: basic.price_month[0], qty: 2 }], { pay_type: '1', certificate_img: '', is_experience: '1' }));
+    const reply = order(
+      body(
+        [{ ...courseLine('少儿足球基础班', 0), type: 'price_month', price_standard: basic.price_month[0], qty: 2 }],
+        { pay_type: '1', certificate_img: '', is_experience: '1' },
+      ),
+    );
     const o = db.orders[db.orders.length - 1];
-    expect(reply).toMatchObject({ code: 0, msg: 'ok', data: { code_url: `weixin://wxpay/bizpayurl?pr=${o.order_no}` } });
+    expect(reply).toMatchObject({
+      code: 0,
+      msg: 'ok',
+      data: { code_url: `weixin://wxpay/bizpayurl?pr=${o.order_no}` },
+    });
     expect([o.order_status_name, o.subtotal, o.paid]).toEqual(['待支付', '1760.00', '0.00']);
     expect(db.lessonAccounts.length).toBe(accounts);
     expect(st.is_official).toBe(0);
@@ -95,9 +125,16 @@ describe('sandbox createOrder', () => {
 
 describe('sandbox getClueInfo and companyInfo', () => {
   it('summarises a student from their accounts and orders; an id is required and must be known', () => {
-    const st = db.students.find(s => db.lessonAccounts.some(a => a.student_id === s.id) && db.orders.some(o => o.student_id === s.id))!;
+    const st = db.students.find(
+      s => db.lessonAccounts.some(a => a.student_id === s.id) && db.orders.some(o => o.student_id === s.id),
+    )!;
     const info = students.handlers.getClueInfo!(req({ id: String(st.id) })) as Reply;
-    const data = info.data as { name: string; course_total: number; paid_money: string; course_list: Array<{ course_name: string }> };
+    const data = info.data as {
+      name: string;
+      course_total: number;
+      paid_money: string;
+      course_list: Array<{ course_name: string }>;
+    };
     const accounts = db.lessonAccounts.filter(a => a.student_id === st.id);
     expect(data.name).toBe(st.name);
     expect(data.course_total).toBe(accounts.length);
@@ -108,6 +145,8 @@ describe('sandbox getClueInfo and companyInfo', () => {
   });
 
   it('names its logo by an absolute address', () => {
-    expect((orders.handlers.companyInfo!(req({})) as Reply).data).toMatchObject({ logo: 'http://sb.test/sandbox-assets/company-logo.svg' });
+    expect((orders.handlers.companyInfo!(req({})) as Reply).data).toMatchObject({
+      logo: 'http://sb.test/sandbox-assets/company-logo.svg',
+    });
   });
 });

@@ -1,6 +1,15 @@
 // Evaluations after a called lesson: the lesson card, the students evaluated and not, writing and
 // changing an evaluation, and the comments and replies on evaluations.
-import { absoluteUrl, fail, findRow, ok, requireFields, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  absoluteUrl,
+  fail,
+  findRow,
+  ok,
+  requireFields,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import type { SeedCall } from '../data/classes';
 import { ATTENDANCE_NAMES } from '../data/rollCalls';
@@ -11,7 +20,18 @@ const STAR_FIELDS = ['physical_star', 'psychological_star', 'social_star', 'tech
 const CONTENT_MAX = 1000;
 const COMMENT_MAX = 200;
 
-const CARD_FIELDS = ['schedul_date', 'schedul_start_time', 'schedul_end_time', 'class_name', 'course_name', 'teacher_name', 'room_name', 'content', 'submit_oper_name', 'submit_time'] as const;
+const CARD_FIELDS = [
+  'schedul_date',
+  'schedul_start_time',
+  'schedul_end_time',
+  'class_name',
+  'course_name',
+  'teacher_name',
+  'room_name',
+  'content',
+  'submit_oper_name',
+  'submit_time',
+] as const;
 
 /** The called lesson named by `call_id`, or the refusal to answer. */
 function calledLesson(req: SandboxRequest): SeedCall | Reply {
@@ -27,17 +47,26 @@ const isReply = (v: SeedCall | Reply): v is Reply => 'code' in v;
 
 function studentRow(req: SandboxRequest, studentId: number, status: number) {
   const s = db.students.find(x => x.id === studentId);
-  return { student_id: studentId, name: s?.name ?? '', image_url: absoluteUrl(req, s?.image_url ?? ''), attendance_status_name: ATTENDANCE_NAMES[status] ?? '' };
+  return {
+    student_id: studentId,
+    name: s?.name ?? '',
+    image_url: absoluteUrl(req, s?.image_url ?? ''),
+    attendance_status_name: ATTENDANCE_NAMES[status] ?? '',
+  };
 }
 
-const evaluationsOf = (callId: number, studentId: number) => db.evaluations.filter(e => e.call_id === callId && e.student_id === studentId);
+const evaluationsOf = (callId: number, studentId: number) =>
+  db.evaluations.filter(e => e.call_id === callId && e.student_id === studentId);
 
 /** The stars and the comment of a write, or the refusal. */
-function ratingOf(fields: Record<string, string>): Pick<SeedEvaluation, (typeof STAR_FIELDS)[number] | 'content'> | string {
+function ratingOf(
+  fields: Record<string, string>,
+): Pick<SeedEvaluation, (typeof STAR_FIELDS)[number] | 'content'> | string {
   const out: Record<string, number> = {};
   for (const f of STAR_FIELDS) {
     const n = Number(fields[f]);
-    if (fields[f] === undefined || fields[f] === '' || !Number.isInteger(n) || n < 0 || n > 5) return '星级应为0到5的整数';
+    if (fields[f] === undefined || fields[f] === '' || !Number.isInteger(n) || n < 0 || n > 5)
+      return '星级应为0到5的整数';
     out[f] = n;
   }
   const content = fields.content ?? '';
@@ -70,13 +99,20 @@ const module: HandlerModule = {
       if (isReply(call)) return call;
       const rows = db.callEntries
         .filter(e => e.call_id === call.id && evaluationsOf(call.id, e.student_id).length)
-        .map(e => ({ ...studentRow(req, e.student_id, e.attendance_status), rate_list: evaluationsOf(call.id, e.student_id).map(r => ({ ...r })) }));
+        .map(e => ({
+          ...studentRow(req, e.student_id, e.attendance_status),
+          rate_list: evaluationsOf(call.id, e.student_id).map(r => ({ ...r })),
+        }));
       return ok(rows);
     },
     noRateList: req => {
       const call = calledLesson(req);
       if (isReply(call)) return call;
-      return ok(db.callEntries.filter(e => e.call_id === call.id && !evaluationsOf(call.id, e.student_id).length).map(e => studentRow(req, e.student_id, e.attendance_status)));
+      return ok(
+        db.callEntries
+          .filter(e => e.call_id === call.id && !evaluationsOf(call.id, e.student_id).length)
+          .map(e => studentRow(req, e.student_id, e.attendance_status)),
+      );
     },
     rate: req => {
       const call = calledLesson(req);
@@ -89,7 +125,16 @@ const module: HandlerModule = {
       if (typeof rating === 'string') return fail(rating);
       const me = req.user!;
       if (evaluationsOf(call.id, entry.student_id).some(e => e.admin_id === me.id)) return fail('已评价过该学员');
-      const row: SeedEvaluation = { id: nextId('evaluations'), call_id: call.id, student_id: entry.student_id, admin_id: me.id, real_name: me.real_name, update_time: dateTimeText(new Date()), ...rating, is_read: 0 };
+      const row: SeedEvaluation = {
+        id: nextId('evaluations'),
+        call_id: call.id,
+        student_id: entry.student_id,
+        admin_id: me.id,
+        real_name: me.real_name,
+        update_time: dateTimeText(new Date()),
+        ...rating,
+        is_read: 0,
+      };
       db.evaluations.push(row);
       markRated(call);
       return ok({ id: row.id });
@@ -126,7 +171,16 @@ const module: HandlerModule = {
       const refused = commentText(req.fields.content);
       if (refused) return fail(refused);
       const me = req.user!;
-      db.rateComments.push({ id: nextId('rateComments'), call_rate_id: rate.id, rate_log_id: 0, admin_id: me.id, real_name: me.real_name, update_time: dateTimeText(new Date()), content: req.fields.content, replt_real_name: '' });
+      db.rateComments.push({
+        id: nextId('rateComments'),
+        call_rate_id: rate.id,
+        rate_log_id: 0,
+        admin_id: me.id,
+        real_name: me.real_name,
+        update_time: dateTimeText(new Date()),
+        content: req.fields.content,
+        replt_real_name: '',
+      });
       return ok();
     },
     rateReplyAdd: req => {
@@ -137,7 +191,16 @@ const module: HandlerModule = {
       const refused = commentText(req.fields.content);
       if (refused) return fail(refused);
       const me = req.user!;
-      db.rateComments.push({ id: nextId('rateComments'), call_rate_id: to.call_rate_id, rate_log_id: to.id, admin_id: me.id, real_name: me.real_name, update_time: dateTimeText(new Date()), content: req.fields.content, replt_real_name: to.real_name });
+      db.rateComments.push({
+        id: nextId('rateComments'),
+        call_rate_id: to.call_rate_id,
+        rate_log_id: to.id,
+        admin_id: me.id,
+        real_name: me.real_name,
+        update_time: dateTimeText(new Date()),
+        content: req.fields.content,
+        replt_real_name: to.real_name,
+      });
       return ok();
     },
   },

@@ -1,9 +1,32 @@
 // Follow-ups of a student or lead: the plans and records of one student, one follow-up, a new one,
 // carrying out or moving a plan, editing a record, and deleting either; and the sales center's task
 // list over all of them with its cancellation.
-import { absoluteUrl, contains, equals, fail, findRow, num, ok, paged, removeRow, requireFields, rowFilter, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  absoluteUrl,
+  contains,
+  equals,
+  fail,
+  findRow,
+  num,
+  ok,
+  paged,
+  removeRow,
+  requireFields,
+  rowFilter,
+  today,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
-import { FOLLOW_STAGE_NAMES, FOLLOW_TASK_STATUS_NAMES, FOLLOW_TYPE_NAMES, followRow, type SeedFollow, type SeedStudent } from '../data/students';
+import {
+  FOLLOW_STAGE_NAMES,
+  FOLLOW_TASK_STATUS_NAMES,
+  FOLLOW_TYPE_NAMES,
+  followRow,
+  type SeedFollow,
+  type SeedStudent,
+} from '../data/students';
 import { inCampus } from '../data/academics';
 import { dayText } from './students';
 
@@ -32,10 +55,25 @@ function studentFollows(req: SandboxRequest): Reply {
   const mine = db.follows.filter(f => String(f.student_id) === req.fields.student_id);
   const plans = mine.filter(f => f.kind === 'plan').sort((a, b) => a.plan_time.localeCompare(b.plan_time));
   // Records newest first; a task never carried out is dated by its plan.
-  const records = mine.filter(f => f.kind === 'record').sort((a, b) => (b.complete_time || b.plan_time).localeCompare(a.complete_time || a.plan_time));
+  const records = mine
+    .filter(f => f.kind === 'record')
+    .sort((a, b) => (b.complete_time || b.plan_time).localeCompare(a.complete_time || a.plan_time));
   return ok({
-    plan_list: plans.map(f => ({ id: f.id, plan_time: f.plan_time, follow_user_name: f.follow_user_name, content: f.content, follow_stage_name: names(f).follow_stage_name })),
-    record_list: records.map(f => ({ id: f.id, complete_time: f.complete_time || f.plan_time, follow_user_name: f.follow_user_name, content: f.content, image_list: images(req, f.image_list), ...names(f) })),
+    plan_list: plans.map(f => ({
+      id: f.id,
+      plan_time: f.plan_time,
+      follow_user_name: f.follow_user_name,
+      content: f.content,
+      follow_stage_name: names(f).follow_stage_name,
+    })),
+    record_list: records.map(f => ({
+      id: f.id,
+      complete_time: f.complete_time || f.plan_time,
+      follow_user_name: f.follow_user_name,
+      content: f.content,
+      image_list: images(req, f.image_list),
+      ...names(f),
+    })),
   });
 }
 
@@ -52,13 +90,27 @@ const code = (v: string | undefined) => (v ? Number(v) || 0 : 0);
 /** What a save writes of the way, stage, content and photos (the images kept as sent). */
 function done(req: SandboxRequest): Partial<SeedFollow> {
   const f = req.fields;
-  return { follow_type: code(f.follow_type), follow_stage: code(f.follow_stage), content: f.content ?? '', image_list: f.image_list ?? '', complete_time: now(), follow_task_status: 4 };
+  return {
+    follow_type: code(f.follow_type),
+    follow_stage: code(f.follow_stage),
+    content: f.content ?? '',
+    image_list: f.image_list ?? '',
+    complete_time: now(),
+    follow_task_status: 4,
+  };
 }
 
 function planNext(req: SandboxRequest, studentId: number): void {
   const f = req.fields;
   if (!f.next_follow_time) return;
-  db.follows.push(blank(req, studentId, { kind: 'plan', plan_time: f.next_follow_time, content: f.next_follow_content ?? '', follow_task_status: 1 }));
+  db.follows.push(
+    blank(req, studentId, {
+      kind: 'plan',
+      plan_time: f.next_follow_time,
+      content: f.next_follow_content ?? '',
+      follow_task_status: 1,
+    }),
+  );
 }
 
 function blank(req: SandboxRequest, studentId: number, over: Partial<SeedFollow>): SeedFollow {
@@ -124,13 +176,30 @@ function taskList(req: SandboxRequest): Reply {
   const mine = q.tab === '我的';
   const tasks = db.follows
     .map(f => ({ f, st: findRow(db.students, f.student_id) }))
-    .filter(t => !!t.st && inCampus(t.st.school_id, req.sch) && (!mine || String(t.f.follow_user_id) === String(req.user?.id)));
+    .filter(
+      t =>
+        !!t.st && inCampus(t.st.school_id, req.sch) && (!mine || String(t.f.follow_user_id) === String(req.user?.id)),
+    );
   const filtered = taskFilter(tasks, q);
   const quick = QUICK[q.quick_filter] ?? QUICK[1];
   // The newest plans and records first.
-  const rows = filtered.filter(t => quick(t.f, day0)).sort((a, b) => (b.f.plan_time || b.f.complete_time).localeCompare(a.f.plan_time || a.f.complete_time) || b.f.id - a.f.id);
-  const reply = paged(rows.map(t => taskRow(req, t)), q);
-  return { ...reply, static_info: { today_waiting: filtered.filter(t => QUICK[2](t.f, day0)).length, timeout_follow: filtered.filter(t => QUICK[3](t.f, day0)).length } };
+  const rows = filtered
+    .filter(t => quick(t.f, day0))
+    .sort(
+      (a, b) =>
+        (b.f.plan_time || b.f.complete_time).localeCompare(a.f.plan_time || a.f.complete_time) || b.f.id - a.f.id,
+    );
+  const reply = paged(
+    rows.map(t => taskRow(req, t)),
+    q,
+  );
+  return {
+    ...reply,
+    static_info: {
+      today_waiting: filtered.filter(t => QUICK[2](t.f, day0)).length,
+      timeout_follow: filtered.filter(t => QUICK[3](t.f, day0)).length,
+    },
+  };
 }
 
 function cancelFollow(req: SandboxRequest): Reply {
@@ -149,7 +218,13 @@ const module: HandlerModule = {
     schoolStuFollowList: studentFollows,
     // The form's fields and the task's: whose it is, its state, the student it is for.
     followInfo: req =>
-      withFollow(req, f => ok({ ...taskRow(req, { f, st: findRow(db.students, f.student_id) }), next_follow_time: f.next_follow_time, next_follow_content: f.next_follow_content })),
+      withFollow(req, f =>
+        ok({
+          ...taskRow(req, { f, st: findRow(db.students, f.student_id) }),
+          next_follow_time: f.next_follow_time,
+          next_follow_content: f.next_follow_content,
+        }),
+      ),
     followList: taskList,
     cancelFollow,
     followClue: req => {
@@ -160,7 +235,14 @@ const module: HandlerModule = {
       const studentId = Number(f.student_id);
       // A form holding only a next-follow time plans; anything else is a record of what was done.
       const onlyNext = f.next_follow_time && !f.follow_type && !f.follow_stage && !f.content && !f.image_list;
-      if (!onlyNext) db.follows.push(blank(req, studentId, { ...done(req), next_follow_time: f.next_follow_time ?? '', next_follow_content: f.next_follow_content ?? '' }));
+      if (!onlyNext)
+        db.follows.push(
+          blank(req, studentId, {
+            ...done(req),
+            next_follow_time: f.next_follow_time ?? '',
+            next_follow_content: f.next_follow_content ?? '',
+          }),
+        );
       planNext(req, studentId);
       return ok(null);
     },
@@ -174,7 +256,12 @@ const module: HandlerModule = {
           Object.assign(row, { plan_time: f.next_follow_time, content: f.next_follow_content || row.content });
           return ok(null);
         }
-        Object.assign(row, { ...done(req), kind: 'record', next_follow_time: f.next_follow_time ?? '', next_follow_content: f.next_follow_content ?? '' });
+        Object.assign(row, {
+          ...done(req),
+          kind: 'record',
+          next_follow_time: f.next_follow_time ?? '',
+          next_follow_content: f.next_follow_content ?? '',
+        });
         planNext(req, row.student_id);
         return ok(null);
       });

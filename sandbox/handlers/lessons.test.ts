@@ -6,7 +6,15 @@ import { db, resetDb } from '../data';
 beforeEach(() => resetDb());
 
 const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}) =>
-  mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, user: db.staff.find(s => s.name === 'campushead'), origin: '' } as SandboxRequest) as Reply;
+  mod.handlers[key]!({
+    method: 'POST',
+    path: '',
+    fields,
+    query: {},
+    headers: {},
+    user: db.staff.find(s => s.name === 'campushead'),
+    origin: '',
+  } as SandboxRequest) as Reply;
 
 type Row = Record<string, unknown> & { id: number };
 const named = (name: string) => db.classes.find(c => c.name === name)!;
@@ -35,20 +43,51 @@ describe('sandbox lessons', () => {
   it('adds lessons on picked dates with new call and lesson ids, listed in date order', () => {
     const c = named('成人业余周五班');
     const before = new Set(db.calls.map(k => k.id));
-    const r = call('addByCalendar', { type: '2', course_id: String(c.course_id), class_id: String(c.id), calendar: '2030-01-09,2030-01-07', schedul_stime: '18:00', schedul_etime: '19:30', teacher_id: '2', room_id: '1', content: '传球' });
+    const r = call('addByCalendar', {
+      type: '2',
+      course_id: String(c.course_id),
+      class_id: String(c.id),
+      calendar: '2030-01-09,2030-01-07',
+      schedul_stime: '18:00',
+      schedul_etime: '19:30',
+      teacher_id: '2',
+      room_id: '1',
+      content: '传球',
+    });
     expect(r).toMatchObject({ code: 0, msg: 'ok' });
     const added = db.calls.filter(k => !before.has(k.id));
     expect(added).toHaveLength(2);
     expect(new Set(added.map(k => k.schedul_id)).size).toBe(2);
     expect(added.every(k => k.schedul_id !== k.id && k.is_submit === 0)).toBe(true);
     expect(lessons(c.id).map(l => l.schedul_date)).toEqual(['2030-01-07', '2030-01-09']);
-    expect(lessons(c.id)[0]).toEqual({ id: added[0].schedul_id, schedul_date: '2030-01-07', schedul_stime: '18:00', schedul_etime: '19:30' });
-    expect(added.find(k => k.schedul_date === '2030-01-07')).toMatchObject({ teacher_name: '李教练', room_name: '滨江1号场（11人制）', content: '传球' });
+    expect(lessons(c.id)[0]).toEqual({
+      id: added[0].schedul_id,
+      schedul_date: '2030-01-07',
+      schedul_stime: '18:00',
+      schedul_etime: '19:30',
+    });
+    expect(added.find(k => k.schedul_date === '2030-01-07')).toMatchObject({
+      teacher_name: '李教练',
+      room_name: '滨江1号场（11人制）',
+      content: '传球',
+    });
   });
 
   it('adds lessons by rule', () => {
     const c = named('成人业余周五班');
-    expect(call('addByRule', { type: '1', course_id: String(c.course_id), class_id: String(c.id), schedul_start_time: '2030-01-04', repeat_way: '3', end_status: '2', end_value: '3', schedul_stime: '19:00', schedul_etime: '20:30' }).code).toBe(0);
+    expect(
+      call('addByRule', {
+        type: '1',
+        course_id: String(c.course_id),
+        class_id: String(c.id),
+        schedul_start_time: '2030-01-04',
+        repeat_way: '3',
+        end_status: '2',
+        end_value: '3',
+        schedul_stime: '19:00',
+        schedul_etime: '20:30',
+      }).code,
+    ).toBe(0);
     expect(lessons(c.id).map(l => l.schedul_date)).toEqual(['2030-01-04', '2030-01-11', '2030-01-18']);
   });
 
@@ -63,15 +102,30 @@ describe('sandbox lessons', () => {
 
   it('refuses lessons for a graduated class', () => {
     const c = named('启蒙U6春季班');
-    expect(call('addByCalendar', { course_id: String(c.course_id), class_id: String(c.id), calendar: '2030-01-07', schedul_stime: '18:00', schedul_etime: '19:00' })).toMatchObject({ msg: '班级已结业，不能排课' });
+    expect(
+      call('addByCalendar', {
+        course_id: String(c.course_id),
+        class_id: String(c.id),
+        calendar: '2030-01-07',
+        schedul_stime: '18:00',
+        schedul_etime: '19:00',
+      }),
+    ).toMatchObject({ msg: '班级已结业，不能排课' });
   });
 
   it('one lesson: both class-name keys, per_num and the students, no course id', () => {
     const k = db.calls.find(x => x.should_in > 0)!;
     const info = call('schedulInfo', { id: String(k.schedul_id) });
     expect(info).toMatchObject({ code: 0, msg: 'ok' });
-    expect(info.data).toMatchObject({ id: k.schedul_id, class_name: k.class_name, calss_name: k.class_name, per_num: k.per_num });
-    expect((info.data as { stu_list: unknown[] }).stu_list.length).toBe(db.members.filter(m => m.class_id === k.class_id).length);
+    expect(info.data).toMatchObject({
+      id: k.schedul_id,
+      class_name: k.class_name,
+      calss_name: k.class_name,
+      per_num: k.per_num,
+    });
+    expect((info.data as { stu_list: unknown[] }).stu_list.length).toBe(
+      db.members.filter(m => m.class_id === k.class_id).length,
+    );
     expect(info.data).not.toHaveProperty('course_id');
     expect(call('schedulInfo', { id: '1' })).toMatchObject({ msg: '课次不存在' });
   });
@@ -79,8 +133,24 @@ describe('sandbox lessons', () => {
   it('an update is a whole-lesson write; course and class change only when sent', () => {
     const k = db.calls.find(x => x.teacher_id && x.room_id !== '' && x.content)!;
     const classId = k.class_id;
-    expect(call('updateByCalendar', { id: String(k.schedul_id), type: '2', schedul_date: '2030-02-01', schedul_stime: '08:00', schedul_etime: '09:00' }).code).toBe(0);
-    expect(k).toMatchObject({ class_id: classId, schedul_date: '2030-02-01', teacher_id: '', teacher_name: '', room_id: '', room_name: '', content: '' });
+    expect(
+      call('updateByCalendar', {
+        id: String(k.schedul_id),
+        type: '2',
+        schedul_date: '2030-02-01',
+        schedul_stime: '08:00',
+        schedul_etime: '09:00',
+      }).code,
+    ).toBe(0);
+    expect(k).toMatchObject({
+      class_id: classId,
+      schedul_date: '2030-02-01',
+      teacher_id: '',
+      teacher_name: '',
+      room_id: '',
+      room_name: '',
+      content: '',
+    });
   });
 
   it('a called lesson cannot be deleted; an open one goes', () => {
@@ -99,8 +169,18 @@ describe('sandbox lessons', () => {
     expect(call('batchUpSchedulTime', { schedul_ids: ids, stime: '19:00', etime: '20:30' }).code).toBe(0);
     expect(call('batchUpSchedulRoom', { schedul_ids: ids, room_id: '-1' }).code).toBe(0);
     expect(call('batchUpSchedulTeacher', { schedul_ids: ids, teacher_ids: '12' }).code).toBe(0);
-    for (const k of open) expect(k).toMatchObject({ content: '  射门 ', schedul_start_time: '19:00', schedul_end_time: '20:30', room_id: '', room_name: '', teacher_id: '12' });
-    expect(call('batchUpSchedulTime', { schedul_ids: ids, stime: '20:00', etime: '19:00' })).toMatchObject({ msg: '结束时间须晚于开始时间' });
+    for (const k of open)
+      expect(k).toMatchObject({
+        content: '  射门 ',
+        schedul_start_time: '19:00',
+        schedul_end_time: '20:30',
+        room_id: '',
+        room_name: '',
+        teacher_id: '12',
+      });
+    expect(call('batchUpSchedulTime', { schedul_ids: ids, stime: '20:00', etime: '19:00' })).toMatchObject({
+      msg: '结束时间须晚于开始时间',
+    });
     expect(call('batchDelSchedul', { schedul_ids: ids }).code).toBe(0);
     expect(db.calls.some(k => open.includes(k))).toBe(false);
     expect(call('batchDelSchedul', { schedul_ids: '1' })).toMatchObject({ msg: '课次不存在' });
@@ -113,6 +193,11 @@ describe('the lessons control', () => {
     const list = lessons(class_id);
     expect(list).toHaveLength(400);
     expect(list[0].schedul_date).toBe('2030-01-01');
-    expect(list.map(l => l.schedul_date)).toEqual(list.map(l => l.schedul_date).slice().sort());
+    expect(list.map(l => l.schedul_date)).toEqual(
+      list
+        .map(l => l.schedul_date)
+        .slice()
+        .sort(),
+    );
   });
 });

@@ -36,7 +36,8 @@ export function lessonRow(k: SeedCall) {
   };
 }
 
-const byTime = (a: SeedCall, b: SeedCall) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
+const byTime = (a: SeedCall, b: SeedCall) =>
+  (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
 
 function checkTimes(stime: string, etime: string): Reply | undefined {
   if (!isTime(stime) || !isTime(etime)) return fail('时间格式应为HH:mm');
@@ -95,7 +96,9 @@ export function addLesson(c: SeedClass, date: string, f: Record<string, string>,
 
 /** A class holding `lessons` lessons (a bench control). */
 export function addBenchLessons(lessons: number): { class_id: number; sch: number } {
-  const made = addLessonsClass(lessons, (c, date) => addLesson(c, date, { schedul_stime: '18:00', schedul_etime: '19:30' }, false));
+  const made = addLessonsClass(lessons, (c, date) =>
+    addLesson(c, date, { schedul_stime: '18:00', schedul_etime: '19:30' }, false),
+  );
   db.calls.sort(byTime);
   return made;
 }
@@ -164,7 +167,16 @@ const module: HandlerModule = {
     },
     addByRule: req => {
       const f = req.fields;
-      const missing = requireFields(f, ['course_id', 'class_id', 'schedul_start_time', 'repeat_way', 'schedul_stime', 'schedul_etime', 'end_status', 'end_value']);
+      const missing = requireFields(f, [
+        'course_id',
+        'class_id',
+        'schedul_start_time',
+        'repeat_way',
+        'schedul_stime',
+        'schedul_etime',
+        'end_status',
+        'end_value',
+      ]);
       if (missing) return missing;
       if (!isDay(f.schedul_start_time)) return fail('日期格式应为YYYY-MM-DD');
       const times = checkTimes(f.schedul_stime, f.schedul_etime);
@@ -189,7 +201,13 @@ const module: HandlerModule = {
       if (f.course_id || f.class_id) {
         const c = classFor(f.course_id ?? '', f.class_id ?? '');
         if (isReply(c)) return c;
-        Object.assign(k, { class_id: c.id, class_name: c.name, course_id: c.course_id, course_name: c.course_name, school_id: c.school_id });
+        Object.assign(k, {
+          class_id: c.id,
+          class_name: c.name,
+          course_id: c.course_id,
+          course_name: c.course_name,
+          school_id: c.school_id,
+        });
       }
       // A whole-lesson write: an absent coach, pitch or content is emptied.
       Object.assign(k, lessonFields(f.schedul_date, f));
@@ -210,7 +228,14 @@ const module: HandlerModule = {
       if (missing) return missing;
       // The rows of the class lessons tab: the lesson and its date and times.
       const rows = db.calls.filter(k => String(k.class_id) === req.fields.class_id).sort(byTime);
-      return ok(rows.map(k => ({ id: k.schedul_id, schedul_date: k.schedul_date, schedul_stime: k.schedul_start_time, schedul_etime: k.schedul_end_time })));
+      return ok(
+        rows.map(k => ({
+          id: k.schedul_id,
+          schedul_date: k.schedul_date,
+          schedul_stime: k.schedul_start_time,
+          schedul_etime: k.schedul_end_time,
+        })),
+      );
     },
     batchUpSchedulContent: req => edit(req.fields, ['content'], k => (k.content = req.fields.content)),
     batchUpSchedulTime: req => {

@@ -6,7 +6,15 @@ import { db, resetDb } from '../data';
 beforeEach(() => resetDb());
 
 const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch = '2') =>
-  mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, sch, origin: 'http://sb' } as SandboxRequest) as Reply;
+  mod.handlers[key]!({
+    method: 'POST',
+    path: '',
+    fields,
+    query: {},
+    headers: {},
+    sch,
+    origin: 'http://sb',
+  } as SandboxRequest) as Reply;
 type Row = Record<string, unknown>;
 const rows = (r: Reply) => r.data as Row[];
 /** The demo students: the first members of the class with the long roll-call history. */
@@ -14,7 +22,6 @@ const demo = () => {
   const cls = db.classes.find(c => c.name === '校队竞赛一队')!;
   return db.members.filter(m => m.class_id === cls.id).map(m => String(m.student_id));
 };
-
 
 describe('coupons', () => {
   it('offers the campus coupons: ids 3 and 5, every type and one outside them, both thresholds, all scopes', () => {
@@ -53,12 +60,22 @@ describe('consumption records', () => {
 
 describe('one order', () => {
   it('answers lines of the three types and both discount types; one order has no lines', () => {
-    const lines = db.orders.filter(o => String(o.student_id) === demo()[0]).flatMap(o => (call('orderGetInfo', { order_id: String(o.id) }).data as { order_item_list: Row[] }).order_item_list);
-    expect(new Set(lines.map(l => l.type).filter(Boolean))).toEqual(new Set(['price_class', 'price_month', 'price_day']));
+    const lines = db.orders
+      .filter(o => String(o.student_id) === demo()[0])
+      .flatMap(
+        o => (call('orderGetInfo', { order_id: String(o.id) }).data as { order_item_list: Row[] }).order_item_list,
+      );
+    expect(new Set(lines.map(l => l.type).filter(Boolean))).toEqual(
+      new Set(['price_class', 'price_month', 'price_day']),
+    );
     expect([1, 2].every(t => lines.some(l => l.discount_type === t))).toBe(true);
     expect(db.orders.some(o => o.items.length === 0)).toBe(true);
     const info = call('getOrderInfo', { order_id: String(db.orders[0].id) }).data as Row;
-    expect(info).toMatchObject({ order_no: db.orders[0].order_no, student_name: db.students.find(s => s.id === db.orders[0].student_id)!.name, type_name: '报名' });
+    expect(info).toMatchObject({
+      order_no: db.orders[0].order_no,
+      student_name: db.students.find(s => s.id === db.orders[0].student_id)!.name,
+      type_name: '报名',
+    });
     expect(call('orderGetInfo', { order_id: '1' })).toMatchObject({ code: 1, msg: '订单不存在' });
   });
 });

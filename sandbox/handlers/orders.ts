@@ -2,7 +2,21 @@
 // student with their filters, and one order with its lines; the company's logo, and a new order of
 // the enrolment page priced here as the service prices it, with its lesson points.
 import Big from 'big.js';
-import { absoluteUrl, contains, equals, fail, findRow, ok, parseJsonField, requireFields, rowFilter, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  absoluteUrl,
+  contains,
+  equals,
+  fail,
+  findRow,
+  ok,
+  parseJsonField,
+  requireFields,
+  rowFilter,
+  today,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import { ORDER_STATUS_NAMES, ORDER_TYPE_NAMES, type SeedOrder, type SeedOrderItem } from '../data/students';
@@ -22,7 +36,9 @@ const itemFilter = rowFilter<SeedOrderItem & { order: SeedOrder }>({
 function ordersOf(req: SandboxRequest): SeedOrder[] | Reply {
   const missing = requireFields(req.fields, ['student_id']);
   if (missing) return missing;
-  return db.orders.filter(o => String(o.student_id) === req.fields.student_id && inCampus(o.school_id, req.sch)).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
+  return db.orders
+    .filter(o => String(o.student_id) === req.fields.student_id && inCampus(o.school_id, req.sch))
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
 }
 
 function orderInfo(req: SandboxRequest): Reply {
@@ -47,7 +63,16 @@ function orderInfo(req: SandboxRequest): Reply {
     handle_date: o.handle_date,
     bus_man_name: o.bus_man_name,
     remark: o.remark,
-    order_item_list: o.items.map(it => ({ product_name: it.product_name, qty: it.qty, give_num: it.give_num, type: it.type, total: it.total, discount_type: it.discount_type, discount_value: it.discount_value, subtotal: it.subtotal })),
+    order_item_list: o.items.map(it => ({
+      product_name: it.product_name,
+      qty: it.qty,
+      give_num: it.give_num,
+      type: it.type,
+      total: it.total,
+      discount_type: it.discount_type,
+      discount_value: it.discount_value,
+      subtotal: it.subtotal,
+    })),
   });
 }
 
@@ -72,7 +97,8 @@ interface WireLine {
 }
 
 const decimal = (v: unknown): Big | undefined => {
-  if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || !/^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v)) return undefined;
+  if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || !/^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v))
+    return undefined;
   return new Big(String(v).trim());
 };
 
@@ -109,7 +135,8 @@ function createOrder(req: SandboxRequest): Reply {
   if (missing) return missing;
   if (!(f.pay_type in PAY_SOURCES)) return fail('付款方式不正确', 400);
   const lines = parseJsonField<WireLine[]>(f.product_items);
-  if (!Array.isArray(lines) || lines.some(l => typeof l !== 'object' || l === null)) return fail('product_items 格式不正确', 400);
+  if (!Array.isArray(lines) || lines.some(l => typeof l !== 'object' || l === null))
+    return fail('product_items 格式不正确', 400);
   if (f.pay_type === '2' && !f.certificate_img) return fail('请上传凭证图片', 400);
   const student = findRow(db.students, f.student_id);
   if (!student) return fail('学员不存在');
@@ -118,7 +145,15 @@ function createOrder(req: SandboxRequest): Reply {
   const orderId = nextId('orders');
   const orderNo = `QC${now.replace(/-/g, '')}${String(orderId).padStart(4, '0')}`;
   const items: SeedOrderItem[] = [];
-  const points: Array<{ courseId: number; courseName: string; className: string; itemId: number; units: Big; give: Big; effect: string }> = [];
+  const points: Array<{
+    courseId: number;
+    courseName: string;
+    className: string;
+    itemId: number;
+    units: Big;
+    give: Big;
+    effect: string;
+  }> = [];
   let sum = new Big(0);
   for (const l of lines) {
     const course = findRow(db.courses, l.course_id);
@@ -147,12 +182,24 @@ function createOrder(req: SandboxRequest): Reply {
       qty_name: `${priced.units.toFixed()}${mode}`,
       update_time: `${now} ${new Date().toTimeString().slice(0, 5)}`,
     });
-    if (l.type === 'price_class') points.push({ courseId: course.id, courseName: course.name, className: cls?.name ?? '', itemId, units: priced.units, give, effect: text(l.effect_date) });
+    if (l.type === 'price_class')
+      points.push({
+        courseId: course.id,
+        courseName: course.name,
+        className: cls?.name ?? '',
+        itemId,
+        units: priced.units,
+        give,
+        effect: text(l.effect_date),
+      });
   }
 
   const paidNow = f.pay_type === '2';
   const subtotal = sum.toFixed(2, Big.roundHalfUp);
-  const busMen = text(f.bus_man_id).split(',').map(id => findRow(db.staff, id.trim())?.real_name).filter(Boolean);
+  const busMen = text(f.bus_man_id)
+    .split(',')
+    .map(id => findRow(db.staff, id.trim())?.real_name)
+    .filter(Boolean);
   const stamp = `${now} ${new Date().toTimeString().slice(0, 8)}`;
   const order: SeedOrder = {
     id: orderId,
@@ -179,17 +226,36 @@ function createOrder(req: SandboxRequest): Reply {
   for (const p of points) {
     let account = db.lessonAccounts.find(a => a.student_id === student.id && a.course_id === p.courseId);
     if (!account) {
-      account = { student_id: student.id, course_id: p.courseId, course_name: p.courseName, class_name: p.className, lines: [] } satisfies SeedAccount;
+      account = {
+        student_id: student.id,
+        course_id: p.courseId,
+        course_name: p.courseName,
+        class_name: p.className,
+        lines: [],
+      } satisfies SeedAccount;
       db.lessonAccounts.push(account);
     }
     if (p.className) account.class_name = p.className;
     const buy = Number(p.units);
     const give = Number(p.give);
-    account.lines.push({ order_id: orderId, order_no: orderNo, order_item_id: p.itemId, course_id: p.courseId, student_id: student.id, buy_num: buy, give_num: give, consume_num: 0, back_num: 0, last_num: buy + give, effect_date: p.effect });
+    account.lines.push({
+      order_id: orderId,
+      order_no: orderNo,
+      order_item_id: p.itemId,
+      course_id: p.courseId,
+      student_id: student.id,
+      buy_num: buy,
+      give_num: give,
+      consume_num: 0,
+      back_num: 0,
+      last_num: buy + give,
+      effect_date: p.effect,
+    });
   }
 
   // 0: the student becomes official; 1: a trial student, who stays as they were.
-  if (f.is_experience === '0') Object.assign(student, { is_official: 1, is_history: 0, stop_study_time: '', enrol_time: now });
+  if (f.is_experience === '0')
+    Object.assign(student, { is_official: 1, is_history: 0, stop_study_time: '', enrol_time: now });
 
   return ok(paidNow ? {} : { code_url: `weixin://wxpay/bizpayurl?pr=${orderNo}` });
 }

@@ -1,6 +1,18 @@
 // Packages: the list (with search and the enabled filter of the chooser), the record with its lines,
 // the enable switch, and create and update from the lines the editor writes.
-import { contains, equals, fail, findRow, ok, paged, parseJsonField, requireFields, rowFilter, withRecord, type HandlerModule } from '../lib';
+import {
+  contains,
+  equals,
+  fail,
+  findRow,
+  ok,
+  paged,
+  parseJsonField,
+  requireFields,
+  rowFilter,
+  withRecord,
+  type HandlerModule,
+} from '../lib';
 import { db, nextId } from '../data';
 import { lineSubtotal, lineTotal, packagePrice, type SeedLine, type SeedPackage } from '../data/packages';
 import { isDecimalText } from '../money';
@@ -54,15 +66,28 @@ function linesOf(text: string | undefined): SeedLine[] | string {
     if (!course) return '课程不存在';
     if (!FIELDS.includes(String(raw.type))) return '收费方式错误';
     const tier = raw.price_standard;
-    if (!isObject(tier) || !filled(tier.name) || !isDecimalText(tier.num) || !isDecimalText(tier.total_price) || Number(tier.num) <= 0) return '定价标准格式错误';
+    if (
+      !isObject(tier) ||
+      !filled(tier.name) ||
+      !isDecimalText(tier.num) ||
+      !isDecimalText(tier.total_price) ||
+      Number(tier.num) <= 0
+    )
+      return '定价标准格式错误';
     const type = Number(raw.discount_type);
     if (type !== 1 && type !== 2) return '优惠方式错误';
-    for (const k of ['discount_value', 'qty', 'give_num']) if (!isDecimalText(raw[k]) || Number(raw[k]) < 0) return `${k}格式错误`;
+    for (const k of ['discount_value', 'qty', 'give_num'])
+      if (!isDecimalText(raw[k]) || Number(raw[k]) < 0) return `${k}格式错误`;
     if (type === 2 && Number(raw.discount_value) >= 1) return '折扣不能大于100';
     const line: SeedLine = {
       course_id: course.id,
       type: String(raw.type),
-      price_standard: { name: String(tier.name), num: tier.num as number, total_price: tier.total_price as number, unit_price: (tier.unit_price ?? '') as string },
+      price_standard: {
+        name: String(tier.name),
+        num: tier.num as number,
+        total_price: tier.total_price as number,
+        unit_price: (tier.unit_price ?? '') as string,
+      },
       discount_type: type,
       discount_value: Number(raw.discount_value),
       qty: Number(raw.qty),
@@ -100,7 +125,14 @@ const module: HandlerModule = {
       if (missing) return missing;
       const lines = linesOf(fields.product_items);
       if (typeof lines === 'string') return fail(lines);
-      const p: SeedPackage = { id: nextId('packages'), name: fields.name, status: 1, effect_date: 365, lines, create_time: now() };
+      const p: SeedPackage = {
+        id: nextId('packages'),
+        name: fields.name,
+        status: 1,
+        effect_date: 365,
+        lines,
+        create_time: now(),
+      };
       db.packages.push(p);
       return ok({ id: p.id });
     },

@@ -7,8 +7,17 @@ import { today } from '../lib';
 beforeEach(() => resetDb());
 
 const coach = () => db.staff.find(s => s.name === 'coach')!;
-const req = (fields: Record<string, string>): SandboxRequest => ({ method: 'POST', path: '', fields, query: {}, headers: {}, user: coach(), origin: 'http://sb.test' });
-const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}) => mod.handlers[key]!(req(fields)) as Reply;
+const req = (fields: Record<string, string>): SandboxRequest => ({
+  method: 'POST',
+  path: '',
+  fields,
+  query: {},
+  headers: {},
+  user: coach(),
+  origin: 'http://sb.test',
+});
+const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}) =>
+  mod.handlers[key]!(req(fields)) as Reply;
 
 interface Line {
   student_id: number;
@@ -31,10 +40,16 @@ interface Info {
 /** Today's open lesson with the trial student. */
 const trialLesson = () => db.calls.find(c => c.schedul_id === db.trialLessons[0].schedul_id)!;
 const memberIds = (classId: number) => db.members.filter(m => m.class_id === classId).map(m => m.student_id);
-const points = (studentId: number, courseId: number) => db.lessonAccounts.find(x => x.student_id === studentId && x.course_id === courseId)!.lines[0];
-const info = (id: number, name?: string) => call('getCallInfo', name ? { call_id: String(id), name } : { call_id: String(id) }).data as Info;
+const points = (studentId: number, courseId: number) =>
+  db.lessonAccounts.find(x => x.student_id === studentId && x.course_id === courseId)!.lines[0];
+const info = (id: number, name?: string) =>
+  call('getCallInfo', name ? { call_id: String(id), name } : { call_id: String(id) }).data as Info;
 
-function submitFields(c = trialLesson(), entries: unknown[] = [], over: Record<string, string> = {}): Record<string, string> {
+function submitFields(
+  c = trialLesson(),
+  entries: unknown[] = [],
+  over: Record<string, string> = {},
+): Record<string, string> {
   return {
     flag: '1',
     class_id: String(c.class_id),
@@ -48,14 +63,27 @@ function submitFields(c = trialLesson(), entries: unknown[] = [], over: Record<s
     ...over,
   };
 }
-const entry = (student_id: number, attendance_status = 1, per_num = 1, is_temporary = 0) => ({ student_id, attendance_status, per_num, remark: '', is_temporary });
+const entry = (student_id: number, attendance_status = 1, per_num = 1, is_temporary = 0) => ({
+  student_id,
+  attendance_status,
+  per_num,
+  remark: '',
+  is_temporary,
+});
 
 describe('getCallInfo', () => {
-  it('lists an open call\'s members, then its trial student, with phone, absolute avatar, points as text and consumption mode', () => {
+  it("lists an open call's members, then its trial student, with phone, absolute avatar, points as text and consumption mode", () => {
     const c = trialLesson();
     expect(c.schedul_date).toBe(today());
     const { base_info, call_list } = info(c.id);
-    expect(base_info).toMatchObject({ id: c.id, schedul_id: c.schedul_id, is_submit: 0, call_status: 1, per_num: c.per_num, class_name: c.class_name });
+    expect(base_info).toMatchObject({
+      id: c.id,
+      schedul_id: c.schedul_id,
+      is_submit: 0,
+      call_status: 1,
+      per_num: c.per_num,
+      class_name: c.class_name,
+    });
     const members = memberIds(c.class_id);
     expect(call_list.map(l => l.student_id)).toEqual([...members, db.trialLessons[0].student_id]);
     expect(call_list.at(-1)!.listen_id).toBeGreaterThanOrEqual(1);
@@ -78,7 +106,7 @@ describe('getCallInfo', () => {
     expect(call('getCallInfo', { call_id: '999999' }).code).toBe(1);
   });
 
-  it('lists a called call\'s stored entries with every status, consistent with real_in and should_in', () => {
+  it("lists a called call's stored entries with every status, consistent with real_in and should_in", () => {
     const called = db.calls.filter(c => c.is_submit === 1);
     const statuses = new Set<number>();
     for (const c of called) {
@@ -124,9 +152,23 @@ describe('submitCall', () => {
     const [a, b, trial] = [memberIds(c.class_id)[0], memberIds(c.class_id)[2], db.trialLessons[0].student_id];
     const before = (id: number) => points(id, c.course_id).last_num;
     const [pa, pb] = [before(a), before(b)];
-    const reply = call('submitCall', submitFields(c, [entry(a, 1, 1.5), entry(b, 2, 0.5), entry(trial, 4, 0), { ...entry(1062, 1, 1.5, 1), remark: '临时' }], { per_num: '1.5' }));
+    const reply = call(
+      'submitCall',
+      submitFields(
+        c,
+        [entry(a, 1, 1.5), entry(b, 2, 0.5), entry(trial, 4, 0), { ...entry(1062, 1, 1.5, 1), remark: '临时' }],
+        { per_num: '1.5' },
+      ),
+    );
     expect(reply).toMatchObject({ code: 0, msg: 'ok' });
-    expect(c).toMatchObject({ is_submit: 1, call_status: 1, submit_oper_name: '李教练', real_in: 3, should_in: 4, per_num: 1.5 });
+    expect(c).toMatchObject({
+      is_submit: 1,
+      call_status: 1,
+      submit_oper_name: '李教练',
+      real_in: 3,
+      should_in: 4,
+      per_num: 1.5,
+    });
     expect(c.submit_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(before(a)).toBe(pa - 1.5);
     expect(before(b)).toBe(pb - 0.5);
@@ -160,11 +202,18 @@ describe('submitCall', () => {
 });
 
 describe('getTempStuList', () => {
-  it('lists the campus\'s students with an account on the course outside the class, two sharing a name', () => {
+  it("lists the campus's students with an account on the course outside the class, two sharing a name", () => {
     const c = trialLesson();
     const cls = db.classes.find(k => k.id === c.class_id)!;
     const members = memberIds(cls.id);
-    const reply = call('getTempStuList', { page_index: '1', page_size: '1000000', flag: '1', schedul_id: String(c.schedul_id), course_id: String(c.course_id), class_id: String(c.class_id) });
+    const reply = call('getTempStuList', {
+      page_index: '1',
+      page_size: '1000000',
+      flag: '1',
+      schedul_id: String(c.schedul_id),
+      course_id: String(c.course_id),
+      class_id: String(c.class_id),
+    });
     const rows = reply.data as Array<{ student_id: number; name: string; image_url: string; course_name: string }>;
     expect(rows.length).toBeGreaterThan(3);
     expect(reply.page_info).toEqual({ page_num: 1, total_num: rows.length });
@@ -181,19 +230,25 @@ describe('getTempStuList', () => {
 });
 
 describe('saveTempStuSubmit and revokeCall', () => {
-  const called = () => db.calls.find(c => c.is_submit === 1 && c.call_status === 1 && c.school_id === db.classes[0].school_id)!;
+  const called = () =>
+    db.calls.find(c => c.is_submit === 1 && c.call_status === 1 && c.school_id === db.classes[0].school_id)!;
   const ids = (id: number) => info(id).call_list.map(l => l.student_id);
 
   it('adds each given student not yet in the call as a temporary 到课 entry charged the lesson value; none given changes nothing', () => {
     const c = called();
     const before = ids(c.id);
-    const spare = db.students.filter(s => s.is_official === 1 && s.school_id === c.school_id && !db.members.some(m => m.student_id === s.id)).map(s => s.id);
+    const spare = db.students
+      .filter(s => s.is_official === 1 && s.school_id === c.school_id && !db.members.some(m => m.student_id === s.id))
+      .map(s => s.id);
     const [realIn, shouldIn] = [c.real_in, c.should_in];
     expect(call('saveTempStuSubmit', { call_id: String(c.id) })).toMatchObject({ code: 0, msg: 'ok' });
     expect(ids(c.id)).toEqual(before);
     const account = db.lessonAccounts.find(a => a.student_id === spare[2] && a.course_id === c.course_id)!.lines[0];
     const left = account.last_num;
-    expect(call('saveTempStuSubmit', { call_id: String(c.id), student_id: `${spare[2]},${before[0]}` })).toMatchObject({ code: 0, msg: 'ok' });
+    expect(call('saveTempStuSubmit', { call_id: String(c.id), student_id: `${spare[2]},${before[0]}` })).toMatchObject({
+      code: 0,
+      msg: 'ok',
+    });
     expect(ids(c.id)).toEqual([...before, spare[2]]);
     const added = info(c.id).call_list.at(-1)!;
     expect([added.attendance_status, added.per_num, added.is_temporary]).toEqual([1, c.per_num, 1]);
@@ -204,7 +259,12 @@ describe('saveTempStuSubmit and revokeCall', () => {
 
   it('revokes once: points return, call_status 0, a second revocation is refused', () => {
     const c = called();
-    const charged = db.callEntries.find(e => e.call_id === c.id && e.per_num > 0 && db.lessonAccounts.some(a => a.student_id === e.student_id && a.course_id === c.course_id))!;
+    const charged = db.callEntries.find(
+      e =>
+        e.call_id === c.id &&
+        e.per_num > 0 &&
+        db.lessonAccounts.some(a => a.student_id === e.student_id && a.course_id === c.course_id),
+    )!;
     const line = points(charged.student_id, c.course_id);
     const left = line.last_num;
     expect(call('revokeCall', { call_id: String(c.id) })).toMatchObject({ code: 0, msg: 'ok' });
@@ -250,8 +310,19 @@ describe('submitCall of a lesson never scheduled (flag 2)', () => {
     const before = db.calls.length;
     expect(call('submitCall', direct({ content: '补课' }))).toMatchObject({ code: 0, msg: 'ok' });
     expect(db.calls.length).toBe(before + 1);
-    const made = db.calls.find(c => c.class_id === cls().id && c.schedul_date === yesterday() && c.schedul_start_time === '09:00')!;
-    expect(made).toMatchObject({ is_submit: 1, call_status: 1, room_id: '', content: '补课', teacher_id: '2,10', real_in: 1, should_in: 1, class_name: cls().name });
+    const made = db.calls.find(
+      c => c.class_id === cls().id && c.schedul_date === yesterday() && c.schedul_start_time === '09:00',
+    )!;
+    expect(made).toMatchObject({
+      is_submit: 1,
+      call_status: 1,
+      room_id: '',
+      content: '补课',
+      teacher_id: '2,10',
+      real_in: 1,
+      should_in: 1,
+      class_name: cls().name,
+    });
     expect(made.teacher_name).toBe('李教练,' + db.staff.find(s => s.id === 10)!.real_name);
     const i = db.calls.indexOf(made);
     expect(db.calls[i - 1].schedul_date + db.calls[i - 1].schedul_start_time <= made.schedul_date + '09:00').toBe(true);
@@ -277,7 +348,13 @@ describe('submitCall of a lesson never scheduled (flag 2)', () => {
 describe('a class with many candidates (benches)', () => {
   it('lists exactly its own candidates in one page', () => {
     const made = addTempCandidates(250);
-    const reply = call('getTempStuList', { page_index: '1', page_size: '1000000', flag: '1', course_id: String(made.course_id), class_id: String(made.class_id) });
+    const reply = call('getTempStuList', {
+      page_index: '1',
+      page_size: '1000000',
+      flag: '1',
+      course_id: String(made.course_id),
+      class_id: String(made.class_id),
+    });
     expect((reply.data as unknown[]).length).toBe(250);
     expect(made.student_ids.length).toBe(250);
   });

@@ -2,18 +2,32 @@
 // and the candidates for temporary students.
 
 import Big from 'big.js';
-import { absoluteUrl, fail, findRow, ok, paged, parseJsonField, removeRow, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  absoluteUrl,
+  fail,
+  findRow,
+  ok,
+  paged,
+  parseJsonField,
+  removeRow,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import { consumeTypeOf, namesOf, type SeedCall } from '../data/classes';
 import { addCandidatesClass } from './classes';
 import { ATTENDANCE_NAMES, pointsLeftOf, type CallEntry } from '../data/rollCalls';
 
 /** A lesson-point value not below 0, as a JSON number or its text. */
-const isPoints = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v) && v >= 0) || (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v));
+const isPoints = (v: unknown): boolean =>
+  (typeof v === 'number' && Number.isFinite(v) && v >= 0) || (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v));
 
-const studentOf = (id: number): { name: string; phone?: string; image_url?: string; school_id: number } | undefined => db.students.find(r => r.id === id);
+const studentOf = (id: number): { name: string; phone?: string; image_url?: string; school_id: number } | undefined =>
+  db.students.find(r => r.id === id);
 
-const accountOf = (studentId: number, courseId: number) => db.lessonAccounts.find(a => a.student_id === studentId && a.course_id === courseId);
+const accountOf = (studentId: number, courseId: number) =>
+  db.lessonAccounts.find(a => a.student_id === studentId && a.course_id === courseId);
 
 const membersOf = (classId: number) => db.members.filter(m => m.class_id === classId);
 
@@ -40,7 +54,12 @@ function refund(studentId: number, courseId: number, points: number): void {
 }
 
 /** A student's line as the service lists it; `last_num` is text, and absent without an account on the course. */
-function studentLine(req: SandboxRequest, call: SeedCall, studentId: number, extra: Record<string, unknown>): Record<string, unknown> {
+function studentLine(
+  req: SandboxRequest,
+  call: SeedCall,
+  studentId: number,
+  extra: Record<string, unknown>,
+): Record<string, unknown> {
   const s = studentOf(studentId);
   const member = membersOf(call.class_id).find(m => m.student_id === studentId);
   const line: Record<string, unknown> = {
@@ -56,7 +75,8 @@ function studentLine(req: SandboxRequest, call: SeedCall, studentId: number, ext
   return line;
 }
 
-const bookingsOf = (call: SeedCall) => db.trialLessons.filter(b => b.schedul_id === call.schedul_id && b.listen_status === 1);
+const bookingsOf = (call: SeedCall) =>
+  db.trialLessons.filter(b => b.schedul_id === call.schedul_id && b.listen_status === 1);
 
 /** Called and not revoked. */
 const isCalled = (call: SeedCall) => call.is_submit === 1 && call.call_status !== 0;
@@ -94,7 +114,8 @@ function parseEntries(text: string): CallEntry[] | string {
     if (typeof e !== 'object' || e === null || Array.isArray(e)) return 'call_json 的每一项应为对象';
     const r = e as Record<string, unknown>;
     const keys = Object.keys(r);
-    if (keys.length !== ENTRY_KEYS.length || !ENTRY_KEYS.every(k => keys.includes(k))) return `call_json 的每一项应恰有 ${ENTRY_KEYS.join(',')}`;
+    if (keys.length !== ENTRY_KEYS.length || !ENTRY_KEYS.every(k => keys.includes(k)))
+      return `call_json 的每一项应恰有 ${ENTRY_KEYS.join(',')}`;
     if (![1, 2, 3, 4].includes(Number(r.attendance_status))) return 'attendance_status 应为1-4';
     if (!isPoints(r.per_num)) return 'per_num 应为不小于0的数';
     if (![0, 1].includes(Number(r.is_temporary))) return 'is_temporary 应为0或1';
@@ -102,7 +123,15 @@ function parseEntries(text: string): CallEntry[] | string {
     if (!Number.isInteger(id) || !studentOf(id)) return `学员不存在: ${String(r.student_id)}`;
     if (seen.has(id)) return `学员重复: ${id}`;
     seen.add(id);
-    out.push({ call_id: 0, student_id: id, attendance_status: Number(r.attendance_status) as CallEntry['attendance_status'], per_num: Number(r.per_num), remark: String(r.remark ?? ''), is_temporary: Number(r.is_temporary) as 0 | 1, listen_id: 0 });
+    out.push({
+      call_id: 0,
+      student_id: id,
+      attendance_status: Number(r.attendance_status) as CallEntry['attendance_status'],
+      per_num: Number(r.per_num),
+      remark: String(r.remark ?? ''),
+      is_temporary: Number(r.is_temporary) as 0 | 1,
+      listen_id: 0,
+    });
   }
   return out;
 }
@@ -132,13 +161,27 @@ function recordCall(req: SandboxRequest, call: SeedCall, entries: CallEntry[], p
   call.should_in = entries.length;
 }
 
-const SUBMIT_FIELDS = ['flag', 'class_id', 'schedul_date', 'schedul_start_time', 'schedul_end_time', 'teacher_id', 'per_num', 'call_json'];
+const SUBMIT_FIELDS = [
+  'flag',
+  'class_id',
+  'schedul_date',
+  'schedul_start_time',
+  'schedul_end_time',
+  'teacher_id',
+  'per_num',
+  'call_json',
+];
 
 /** A lesson that was never scheduled comes into being with its roll call, as a direct roll call submits it. */
 function directLesson(f: Record<string, string>): SeedCall | string {
   const cls = findRow(db.classes, f.class_id);
   if (!cls) return '班级不存在';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(f.schedul_date) || !/^\d{2}:\d{2}$/.test(f.schedul_start_time) || !/^\d{2}:\d{2}$/.test(f.schedul_end_time)) return '上课时间格式不正确';
+  if (
+    !/^\d{4}-\d{2}-\d{2}$/.test(f.schedul_date) ||
+    !/^\d{2}:\d{2}$/.test(f.schedul_start_time) ||
+    !/^\d{2}:\d{2}$/.test(f.schedul_end_time)
+  )
+    return '上课时间格式不正确';
   const [y, m, d] = f.schedul_date.split('-').map(Number);
   const [h, min] = f.schedul_start_time.split(':').map(Number);
   if (new Date(y, m - 1, d, h, min) > new Date()) return '上课时间不能晚于当前时间';
@@ -185,7 +228,9 @@ function submitCall(req: SandboxRequest): Reply {
     const call = directLesson(f);
     if (typeof call === 'string') return fail(call);
     // Kept in lesson order, as the lists page through them.
-    const at = db.calls.findIndex(c => c.schedul_date + c.schedul_start_time > call.schedul_date + call.schedul_start_time);
+    const at = db.calls.findIndex(
+      c => c.schedul_date + c.schedul_start_time > call.schedul_date + call.schedul_start_time,
+    );
     db.calls.splice(at < 0 ? db.calls.length : at, 0, call);
     recordCall(req, call, entries, f.per_num);
     return ok();
@@ -205,8 +250,19 @@ function getTempStuList(req: SandboxRequest): Reply {
   const rows = db.students
     .filter(s => s.is_official === 1 && (campus === undefined || s.school_id === campus) && !members.has(s.id))
     .flatMap(s => {
-      const account = db.lessonAccounts.find(a => a.student_id === s.id && (!f.course_id || String(a.course_id) === f.course_id));
-      return account ? [{ student_id: s.id, name: s.name, image_url: absoluteUrl(req, s.image_url ?? ''), course_name: account.course_name }] : [];
+      const account = db.lessonAccounts.find(
+        a => a.student_id === s.id && (!f.course_id || String(a.course_id) === f.course_id),
+      );
+      return account
+        ? [
+            {
+              student_id: s.id,
+              name: s.name,
+              image_url: absoluteUrl(req, s.image_url ?? ''),
+              course_name: account.course_name,
+            },
+          ]
+        : [];
     });
   return paged(rows, f);
 }
@@ -227,12 +283,24 @@ const isReply = (v: SeedCall | Reply): v is Reply => 'code' in v;
 function saveTempStuSubmit(req: SandboxRequest): Reply {
   const call = calledCall(req.fields);
   if (isReply(call)) return call;
-  const ids = (req.fields.student_id ?? '').split(',').map(v => v.trim()).filter(Boolean).map(Number);
+  const ids = (req.fields.student_id ?? '')
+    .split(',')
+    .map(v => v.trim())
+    .filter(Boolean)
+    .map(Number);
   if (ids.some(id => !Number.isInteger(id) || !studentOf(id))) return fail('学员不存在');
   const present = new Set(db.callEntries.filter(e => e.call_id === call.id).map(e => e.student_id));
   for (const id of new Set(ids)) {
     if (present.has(id)) continue;
-    db.callEntries.push({ call_id: call.id, student_id: id, attendance_status: 1, per_num: call.per_num, remark: '', is_temporary: 1, listen_id: 0 });
+    db.callEntries.push({
+      call_id: call.id,
+      student_id: id,
+      attendance_status: 1,
+      per_num: call.per_num,
+      remark: '',
+      is_temporary: 1,
+      listen_id: 0,
+    });
     charge(id, call.course_id, call.per_num);
     call.real_in += 1;
     call.should_in += 1;
@@ -244,7 +312,8 @@ function saveTempStuSubmit(req: SandboxRequest): Reply {
 function revokeCall(req: SandboxRequest): Reply {
   const call = calledCall(req.fields);
   if (isReply(call)) return call;
-  for (const e of db.callEntries.filter(x => x.call_id === call.id)) if (e.per_num) refund(e.student_id, call.course_id, e.per_num);
+  for (const e of db.callEntries.filter(x => x.call_id === call.id))
+    if (e.per_num) refund(e.student_id, call.course_id, e.per_num);
   call.call_status = 0;
   return ok();
 }
@@ -263,7 +332,21 @@ export function addTempCandidates(count: number): { class_id: number; course_id:
       course_id: cls.course_id,
       course_name: cls.course_name,
       class_name: '',
-      lines: [{ order_id: 0, order_no: '', order_item_id: 0, course_id: cls.course_id, student_id: s.id, buy_num: 10, give_num: 0, consume_num: 0, back_num: 0, last_num: 10, effect_date: '' }],
+      lines: [
+        {
+          order_id: 0,
+          order_no: '',
+          order_item_id: 0,
+          course_id: cls.course_id,
+          student_id: s.id,
+          buy_num: 10,
+          give_num: 0,
+          consume_num: 0,
+          back_num: 0,
+          last_num: 10,
+          effect_date: '',
+        },
+      ],
     });
   }
   return { class_id: cls.id, course_id: cls.course_id, student_ids: students.map(s => s.id) };
@@ -277,7 +360,10 @@ const module: HandlerModule = {
       if (!call) return fail('点名记录不存在');
       const name = req.fields.name;
       const { school_id: _school, is_rate: _rate, ...base } = call;
-      return ok({ base_info: base, call_list: callLines(req, call).filter(l => !name || String(l.name).includes(name)) });
+      return ok({
+        base_info: base,
+        call_list: callLines(req, call).filter(l => !name || String(l.name).includes(name)),
+      });
     },
     submitCall,
     getTempStuList,

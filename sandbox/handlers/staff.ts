@@ -1,5 +1,18 @@
 // Staff administration and the member's own password. Account writes are for system administrators only.
-import { absoluteUrl, contains, fail, ok, paged, removeRow, rowFilter, withRecord, type HandlerModule, type SandboxRequest, type Reply, type Staff } from '../lib';
+import {
+  absoluteUrl,
+  contains,
+  fail,
+  ok,
+  paged,
+  removeRow,
+  rowFilter,
+  withRecord,
+  type HandlerModule,
+  type SandboxRequest,
+  type Reply,
+  type Staff,
+} from '../lib';
 import { db, nextId } from '../data';
 
 const SYSADMIN = 9;
@@ -19,7 +32,8 @@ function campusIds(text: string): string | undefined {
 }
 
 function checkRoleAndPhone(fields: Record<string, string>): Reply | undefined {
-  if (fields.classify_id !== undefined && !FORM_ROLES.includes(Number(fields.classify_id))) return fail('角色不存在', 400);
+  if (fields.classify_id !== undefined && !FORM_ROLES.includes(Number(fields.classify_id)))
+    return fail('角色不存在', 400);
   if (fields.phone !== undefined && !PHONE.test(fields.phone)) return fail('手机号格式不正确', 400);
   if (fields.school_id !== undefined && campusIds(fields.school_id) === undefined) return fail('校区不存在', 400);
   return undefined;
@@ -31,10 +45,18 @@ const module: HandlerModule = {
   handlers: {
     getStaffList: req => {
       const { fields } = req;
-      const rows = staffFilter(db.staff, fields)
-        .map(s => ({ id: s.id, name: s.name, real_name: s.real_name, phone: s.phone, image_url: absoluteUrl(req, s.image_url), classify_id: s.classify_id, school_id: s.school_id }));
+      const rows = staffFilter(db.staff, fields).map(s => ({
+        id: s.id,
+        name: s.name,
+        real_name: s.real_name,
+        phone: s.phone,
+        image_url: absoluteUrl(req, s.image_url),
+        classify_id: s.classify_id,
+        school_id: s.school_id,
+      }));
       // A pick list asks without paging fields and gets every row; the staff page keeps its pages.
-      if (fields.page_index === undefined && fields.page_size === undefined) return paged(rows, { page_size: String(Math.max(rows.length, 1)) });
+      if (fields.page_index === undefined && fields.page_size === undefined)
+        return paged(rows, { page_size: String(Math.max(rows.length, 1)) });
       return paged(rows, fields);
     },
     addTeacher: req => {
@@ -43,7 +65,9 @@ const module: HandlerModule = {
       const { fields } = req;
       const missing = (['name', 'password', 'real_name', 'phone', 'classify_id'] as const).find(f => !fields[f]);
       if (missing) {
-        const label = { name: '账号', password: '密码', real_name: '员工姓名', phone: '手机号', classify_id: '角色' }[missing];
+        const label = { name: '账号', password: '密码', real_name: '员工姓名', phone: '手机号', classify_id: '角色' }[
+          missing
+        ];
         return fail(`请填写${label}`, 400);
       }
       const bad = checkRoleAndPhone(fields);

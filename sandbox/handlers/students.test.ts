@@ -8,7 +8,16 @@ beforeEach(() => resetDb());
 
 const BJ = '2';
 const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch: string | undefined = BJ) =>
-  mod.handlers[key]!({ method: 'POST', path: '', fields, query: {}, headers: {}, sch, user: db.staff[0], origin: 'http://sb' } as SandboxRequest) as Reply;
+  mod.handlers[key]!({
+    method: 'POST',
+    path: '',
+    fields,
+    query: {},
+    headers: {},
+    sch,
+    user: db.staff[0],
+    origin: 'http://sb',
+  } as SandboxRequest) as Reply;
 type Row = Record<string, unknown>;
 /** The demo students: the first members of the class with the long roll-call history. */
 const demo = () => {
@@ -45,11 +54,22 @@ describe('studentList', () => {
     expect(unplaced.length).toBeGreaterThan(0);
     expect(unplaced.every(r => !placed.has(r.id as number))).toBe(true);
     const first = db.members[0].class_id;
-    expect(all({ class_id: String(first) }).map(r => r.id).sort()).toEqual(db.members.filter(m => m.class_id === first).map(m => m.student_id).sort());
+    expect(
+      all({ class_id: String(first) })
+        .map(r => r.id)
+        .sort(),
+    ).toEqual(
+      db.members
+        .filter(m => m.class_id === first)
+        .map(m => m.student_id)
+        .sort(),
+    );
   });
 
   it('orders 1 lists the newest enrolment first, 2 by name in Chinese order', () => {
-    const newest = db.students.filter(s => s.school_id === 2 && s.is_official === 1).sort((a, b) => b.enrol_time.localeCompare(a.enrol_time))[0];
+    const newest = db.students
+      .filter(s => s.school_id === 2 && s.is_official === 1)
+      .sort((a, b) => b.enrol_time.localeCompare(a.enrol_time))[0];
     expect(rows(call('studentList', { page_index: '1', orders: '1' }))[0].id).toBe(newest.id);
     const names = all({ orders: '2' }).map(r => r.name as string);
     expect(names).toEqual([...names].sort(new Intl.Collator('zh-CN').compare));
@@ -59,11 +79,24 @@ describe('studentList', () => {
     ['keyword by name', { keyword: '王' }, (r: Row) => String(r.name).includes('王') || String(r.phone).includes('王')],
     ['source', { source: '3' }, (r: Row) => r.source === 3],
     ['tag by name', { tag: '意向强烈' }, (r: Row) => String(r.tag).split(',').includes('1')],
-    ['age bounds, 0 included', { start_age: '0', end_age: '5' }, (r: Row) => (r.age as number) >= 0 && (r.age as number) <= 5],
+    [
+      'age bounds, 0 included',
+      { start_age: '0', end_age: '5' },
+      (r: Row) => (r.age as number) >= 0 && (r.age as number) <= 5,
+    ],
     ['birthday month', { birthday: '3' }, (r: Row) => String(r.birthday).slice(5, 7) === '03'],
     ['grade', { grade_id: '4' }, (r: Row) => r.grade === 4],
     ['follower', { follow_id: '3' }, (r: Row) => r.follow_id === 3],
-    ['class coach', { teacher_id: '2' }, (r: Row) => db.classes.some(c => `${c.head_coach_id},${c.teacher_id}`.split(',').includes('2') && db.members.some(m => m.class_id === c.id && m.student_id === r.id))],
+    [
+      'class coach',
+      { teacher_id: '2' },
+      (r: Row) =>
+        db.classes.some(
+          c =>
+            `${c.head_coach_id},${c.teacher_id}`.split(',').includes('2') &&
+            db.members.some(m => m.class_id === c.id && m.student_id === r.id),
+        ),
+    ],
   ])('filters by %s', (_n, fields, keep) => {
     const found = all(fields);
     expect(found.length).toBeGreaterThan(0);
@@ -104,7 +137,20 @@ describe('state changes', () => {
   });
 
   it('assigns a follower to several students; the counts of followed students follow', () => {
-    const counts = () => Object.fromEntries((lookups.handlers.getFollowList!({ method: 'POST', path: '', fields: { page_size: '10000' }, query: {}, headers: {}, sch: BJ, origin: '' }) as Reply & { data: Row[] }).data.map(r => [r.real_name, r.cur_student_num]));
+    const counts = () =>
+      Object.fromEntries(
+        (
+          lookups.handlers.getFollowList!({
+            method: 'POST',
+            path: '',
+            fields: { page_size: '10000' },
+            query: {},
+            headers: {},
+            sch: BJ,
+            origin: '',
+          }) as Reply & { data: Row[] }
+        ).data.map(r => [r.real_name, r.cur_student_num]),
+      );
     const sales = db.staff.find(s => s.name === 'sales')!;
     const coach = db.staff.find(s => s.name === 'coach10')!;
     const [a, b] = db.students.filter(s => s.follow_id === coach.id);
@@ -113,7 +159,10 @@ describe('state changes', () => {
     expect(call('studentSetFollow', { follow_id: String(sales.id), student_id: `${a.id},${b.id}` }).code).toBe(0);
     expect([a.follow_name, b.follow_name]).toEqual(['张顾问', '张顾问']);
     const after = counts();
-    expect([after['张顾问'], after['陈教练']]).toEqual([(before['张顾问'] as number) + 2, (before['陈教练'] as number) - 2]);
+    expect([after['张顾问'], after['陈教练']]).toEqual([
+      (before['张顾问'] as number) + 2,
+      (before['陈教练'] as number) - 2,
+    ]);
   });
 
   it.each([
@@ -144,7 +193,8 @@ describe('state changes', () => {
 });
 
 describe('lesson-point accounts', () => {
-  const accounts = (id: string) => call('readCourses', { id }).data as Record<string, { baseinfo: Row; order_lists: Row[] }>;
+  const accounts = (id: string) =>
+    call('readCourses', { id }).data as Record<string, { baseinfo: Row; order_lists: Row[] }>;
 
   it('answers the accounts keyed by course id', () => {
     const ada = accounts(demo()[0]);
@@ -159,7 +209,12 @@ describe('lesson-point accounts', () => {
   it('clears one line; a line at 0 and missing fields are refused', () => {
     const [course, account] = Object.entries(accounts(demo()[0])).find(([, a]) => a.order_lists.length === 2)!;
     const line = account.order_lists[0];
-    const body = { student_id: demo()[0], course_id: course, order_id: String(line.order_id), order_item_id: String(line.order_item_id) };
+    const body = {
+      student_id: demo()[0],
+      course_id: course,
+      order_id: String(line.order_id),
+      order_item_id: String(line.order_item_id),
+    };
     expect(call('clearClassHour', { ...body, order_item_id: '' }).code).toBe(400);
     expect(call('clearClassHour', body).code).toBe(0);
     expect(accounts(demo()[0])[course].baseinfo.last_num).toBe(0);
@@ -190,17 +245,38 @@ describe("a student's lessons", () => {
     const c = db.calls.find(k => k.class_id === classId() && k.is_submit === 1)!;
     const [y, m, d] = c.schedul_date.split('-').map(Number);
     const day = `${y}-${m}-${d}`;
-    const onDay = rows(call('hasClassRecordList', { student_id: id, page_index: '1', schedul_date_start: day, schedul_date_end: day }));
-    expect(onDay.map(r => r.call_id)).toEqual(db.calls.filter(k => k.class_id === classId() && k.is_submit === 1 && k.schedul_date === c.schedul_date).map(k => k.id));
+    const onDay = rows(
+      call('hasClassRecordList', { student_id: id, page_index: '1', schedul_date_start: day, schedul_date_end: day }),
+    );
+    expect(onDay.map(r => r.call_id)).toEqual(
+      db.calls
+        .filter(k => k.class_id === classId() && k.is_submit === 1 && k.schedul_date === c.schedul_date)
+        .map(k => k.id),
+    );
     expect(rows(call('hasClassRecordList', { student_id: id, page_index: '1', class_id: '999' }))).toEqual([]);
-    expect(rows(call('hasClassRecordList', { student_id: id, page_index: '1', course_id: String(c.course_id), teacher_id: c.teacher_id })).length).toBeGreaterThan(0);
+    expect(
+      rows(
+        call('hasClassRecordList', {
+          student_id: id,
+          page_index: '1',
+          course_id: String(c.course_id),
+          teacher_id: c.teacher_id,
+        }),
+      ).length,
+    ).toBeGreaterThan(0);
     expect(call('hasClassRecordList', { page_index: '1' }).code).toBe(400);
   });
 
   it('lists the coming lessons', () => {
     const coming = rows(call('awaitClassRecordList', { student_id: String(member()), page_index: '1' }));
     expect(coming.length).toBeGreaterThan(0);
-    expect(Object.keys(coming[0]).sort()).toEqual(['class_name', 'schedul_date', 'schedul_etime', 'schedul_stime', 'teacher_name']);
+    expect(Object.keys(coming[0]).sort()).toEqual([
+      'class_name',
+      'schedul_date',
+      'schedul_etime',
+      'schedul_stime',
+      'teacher_name',
+    ]);
   });
 });
 

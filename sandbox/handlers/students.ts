@@ -1,7 +1,24 @@
 // Students: the lists of reading and former students with their filters, one record, the state
 // changes (history, reading, delete, recycle, recall), followers, lesson-point accounts with their
 // clearing, and a student's called and coming lessons; the campus head's reading copies of them.
-import { absoluteUrl, contains, equals, fail, findRow, num, ok, paged, removeRow, requireFields, rowFilter, today, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  absoluteUrl,
+  contains,
+  equals,
+  fail,
+  findRow,
+  num,
+  ok,
+  paged,
+  removeRow,
+  requireFields,
+  rowFilter,
+  today,
+  withRecord,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db } from '../data';
 import { inCampus, LABELS, REASONS } from '../data/academics';
 import Big from 'big.js';
@@ -23,7 +40,11 @@ function classesOf(studentId: number) {
   return db.classes.filter(c => ids.has(c.id));
 }
 
-const idList = (text: string) => text.split(',').map(v => v.trim()).filter(Boolean);
+const idList = (text: string) =>
+  text
+    .split(',')
+    .map(v => v.trim())
+    .filter(Boolean);
 
 /** "2027-3-5" and "2027-03-05" name the same day. */
 export function dayText(v: string): string {
@@ -63,12 +84,22 @@ function studentList(req: SandboxRequest): Reply {
   if (num(f.page_index, 1) < 1) return fail('page_index 应从1开始', 400);
   const history = f.is_history === '1';
   const rows = studentFilter(
-    db.students.filter(st => inCampus(st.school_id, req.sch) && !st.is_recycle && (history ? st.is_history === 1 && st.is_official !== 1 : st.is_official === 1)),
+    db.students.filter(
+      st =>
+        inCampus(st.school_id, req.sch) &&
+        !st.is_recycle &&
+        (history ? st.is_history === 1 && st.is_official !== 1 : st.is_official === 1),
+    ),
     f,
   );
   // Former students come by stop date, newest first; the page's sort menu sends nothing.
-  const sorted = history ? rows.sort((a, b) => b.stop_study_time.localeCompare(a.stop_study_time) || a.id - b.id) : rows.sort(ORDERS[f.orders] ?? ORDERS[1]);
-  return paged(sorted.map(st => studentRow(req, st)), f);
+  const sorted = history
+    ? rows.sort((a, b) => b.stop_study_time.localeCompare(a.stop_study_time) || a.id - b.id)
+    : rows.sort(ORDERS[f.orders] ?? ORDERS[1]);
+  return paged(
+    sorted.map(st => studentRow(req, st)),
+    f,
+  );
 }
 
 /** Whether a student belongs to campus `schoolId` (0: every campus); a lead may be kept on several. */
@@ -84,10 +115,17 @@ function schoolStudentList(req: SandboxRequest): Reply {
   if (missing) return missing;
   if (num(f.page_index, 1) < 1) return fail('page_index 应从1开始', 400);
   const rows = studentFilter(
-    db.students.filter(st => ofCampus(st, f.school_id) && !st.is_recycle && (st.is_official === 1 || st.is_history === 1)),
+    db.students.filter(
+      st => ofCampus(st, f.school_id) && !st.is_recycle && (st.is_official === 1 || st.is_history === 1),
+    ),
     f,
   );
-  return paged(rows.sort(ORDERS[1]).map(st => ({ ...studentRow(req, st), school_name: findRow(db.campuses, st.school_id)?.name ?? '' })), f);
+  return paged(
+    rows
+      .sort(ORDERS[1])
+      .map(st => ({ ...studentRow(req, st), school_name: findRow(db.campuses, st.school_id)?.name ?? '' })),
+    f,
+  );
 }
 
 function setFollow(req: SandboxRequest): Reply {
@@ -123,9 +161,16 @@ function readCourses(req: SandboxRequest): Reply {
   if (missing) return missing;
   const out: Record<string, unknown> = {};
   for (const acc of db.lessonAccounts.filter(a => String(a.student_id) === req.fields.id)) {
-    const sum = (k: 'buy_num' | 'consume_num' | 'last_num') => acc.lines.reduce((s, l) => s + l[k] + (k === 'buy_num' ? l.give_num : 0), 0);
+    const sum = (k: 'buy_num' | 'consume_num' | 'last_num') =>
+      acc.lines.reduce((s, l) => s + l[k] + (k === 'buy_num' ? l.give_num : 0), 0);
     out[acc.course_id] = {
-      baseinfo: { course_name: acc.course_name, class_name: acc.class_name, buy_num: sum('buy_num'), consume_num: sum('consume_num'), last_num: sum('last_num') },
+      baseinfo: {
+        course_name: acc.course_name,
+        class_name: acc.class_name,
+        buy_num: sum('buy_num'),
+        consume_num: sum('consume_num'),
+        last_num: sum('last_num'),
+      },
       order_lists: acc.lines,
     };
   }
@@ -181,7 +226,9 @@ function calledLessons(studentId: number, sch: string | undefined) {
     .filter(e => e.student_id === studentId)
     .map(e => ({ entry: e, call: findRow(db.calls, e.call_id)! }))
     .filter(({ call }) => call && call.is_submit === 1 && call.call_status === 1 && inCampus(call.school_id, sch))
-    .sort((a, b) => (b.call.schedul_date + b.call.schedul_start_time).localeCompare(a.call.schedul_date + a.call.schedul_start_time))
+    .sort((a, b) =>
+      (b.call.schedul_date + b.call.schedul_start_time).localeCompare(a.call.schedul_date + a.call.schedul_start_time),
+    )
     .map(({ entry, call }) => ({
       call,
       row: {
@@ -220,7 +267,13 @@ function comingLessons(studentId: number, sch: string | undefined) {
   return db.calls
     .filter(c => classIds.has(c.class_id) && c.is_submit === 0 && c.schedul_date >= day0 && inCampus(c.school_id, sch))
     .sort((a, b) => (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time))
-    .map(c => ({ class_name: c.class_name, schedul_date: c.schedul_date, schedul_stime: c.schedul_start_time, schedul_etime: c.schedul_end_time, teacher_name: c.teacher_name }));
+    .map(c => ({
+      class_name: c.class_name,
+      schedul_date: c.schedul_date,
+      schedul_stime: c.schedul_start_time,
+      schedul_etime: c.schedul_end_time,
+      teacher_name: c.teacher_name,
+    }));
 }
 
 function awaitClassRecordList(req: SandboxRequest): Reply {
@@ -242,8 +295,17 @@ const module: HandlerModule = {
     studentList,
     studentInfo: req => withRecord(db.students, req.fields, '学员', st => ok(studentRow(req, st))),
     studentSetFollow: setFollow,
-    studentChangeOffice: req => eachStudent(req, st => Object.assign(st, { is_official: 1, is_history: 0, stop_study_time: '', enrol_time: st.enrol_time || today() })),
-    studentChangeHistory: req => withRecord(db.students, req.fields, '学员', st => (Object.assign(st, { is_official: 0, is_history: 1, stop_study_time: today() }), ok(null))),
+    studentChangeOffice: req =>
+      eachStudent(req, st =>
+        Object.assign(st, { is_official: 1, is_history: 0, stop_study_time: '', enrol_time: st.enrol_time || today() }),
+      ),
+    studentChangeHistory: req =>
+      withRecord(
+        db.students,
+        req.fields,
+        '学员',
+        st => (Object.assign(st, { is_official: 0, is_history: 1, stop_study_time: today() }), ok(null)),
+      ),
     studentDelete: req =>
       withRecord(db.students, req.fields, '学员', st => {
         removeRow(db.students, st);

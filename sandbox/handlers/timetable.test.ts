@@ -8,9 +8,24 @@ beforeEach(() => resetDb());
 
 const binjiang = () => String(db.campuses.find(c => c.name === '滨江校区')!.id);
 const call = (fields: Record<string, string>) =>
-  mod.handlers.getSchedulList!({ method: 'POST', path: '', fields, query: {}, headers: {}, sch: binjiang(), origin: '' } as SandboxRequest) as Reply;
+  mod.handlers.getSchedulList!({
+    method: 'POST',
+    path: '',
+    fields,
+    query: {},
+    headers: {},
+    sch: binjiang(),
+    origin: '',
+  } as SandboxRequest) as Reply;
 
-type Row = { id: number; class_id: number; class_name: string; calss_name: string; schedul_stime: string; teacher_name: string };
+type Row = {
+  id: number;
+  class_id: number;
+  class_name: string;
+  calss_name: string;
+  schedul_stime: string;
+  teacher_name: string;
+};
 // Seven days from today hold every weekday, so every seeded weekly lesson falls in them once.
 const week = () => ({ start: today(), end: addDays(today(), 6) });
 const lessonsOf = (r: Reply) => Object.values(r.data as Record<string, Row[]>).flat();
@@ -21,14 +36,22 @@ describe('sandbox timetable', () => {
     const r = call({ start_date: start, end_date: end });
     const data = r.data as Record<string, Row[]>;
     expect(Object.keys(data)).toEqual(Array.from({ length: 7 }, (_, i) => addDays(start, i)));
-    for (const list of Object.values(data)) expect(list.map(l => l.schedul_stime)).toEqual(list.map(l => l.schedul_stime).slice().sort());
+    for (const list of Object.values(data))
+      expect(list.map(l => l.schedul_stime)).toEqual(
+        list
+          .map(l => l.schedul_stime)
+          .slice()
+          .sort(),
+      );
     const rows = lessonsOf(r);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every(l => l.calss_name === l.class_name)).toBe(true);
   });
 
   it('a week far ahead answers seven empty lists', () => {
-    expect(Object.values(call({ start_date: '2040-01-02', end_date: '2040-01-08' }).data as object)).toEqual(Array(7).fill([]));
+    expect(Object.values(call({ start_date: '2040-01-02', end_date: '2040-01-08' }).data as object)).toEqual(
+      Array(7).fill([]),
+    );
   });
 
   it.each([

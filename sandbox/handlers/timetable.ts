@@ -24,14 +24,17 @@ const module: HandlerModule = {
       const f = req.fields;
       const missing = requireFields(f, ['start_date', 'end_date']);
       if (missing) return missing;
-      if (!isDay(f.start_date) || !isDay(f.end_date) || f.end_date < f.start_date) return fail('日期格式应为YYYY-MM-DD', 400);
+      if (!isDay(f.start_date) || !isDay(f.end_date) || f.end_date < f.start_date)
+        return fail('日期格式应为YYYY-MM-DD', 400);
       const days: string[] = [];
       for (let d = f.start_date; d <= f.end_date; d = addDays(d, 1)) {
         days.push(d);
         if (days.length > MAX_DAYS) return fail('查询范围不能超过31天');
       }
       const lessons = lessonFilter(
-        db.calls.filter(k => inCampus(k.school_id, req.sch) && k.schedul_date >= f.start_date && k.schedul_date <= f.end_date),
+        db.calls.filter(
+          k => inCampus(k.school_id, req.sch) && k.schedul_date >= f.start_date && k.schedul_date <= f.end_date,
+        ),
         f,
       );
       const byDay: Record<string, ReturnType<typeof lessonRow>[]> = {};

@@ -8,17 +8,47 @@ import { db, resetDb } from '../data';
 beforeEach(() => resetDb());
 
 const sales = () => db.staff.find(s => s.name === 'sales')!;
-const req = (fields: Record<string, string>, sch = '2'): SandboxRequest => ({ method: 'POST', path: '', fields, query: {}, headers: {}, user: sales(), origin: 'http://sb.test', sch });
-const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch?: string) => mod.handlers[key]!(req(fields, sch)) as Reply;
+const req = (fields: Record<string, string>, sch = '2'): SandboxRequest => ({
+  method: 'POST',
+  path: '',
+  fields,
+  query: {},
+  headers: {},
+  user: sales(),
+  origin: 'http://sb.test',
+  sch,
+});
+const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch?: string) =>
+  mod.handlers[key]!(req(fields, sch)) as Reply;
 
 /** The fields these tests read of a listed booking. */
-type Row = { id: number; schedul_id: number; student_id: number; student_name: string; schedul_date: string; schedul_stime: string; teacher_name: string; listen_status: number; is_sign: number; remark: string };
-const list = (fields: Record<string, string> = {}, sch?: string) => call('getListenList', { page_index: '1', ...fields }, sch).data as Row[];
-const openLesson = () => db.calls.find(c => c.is_submit === 0 && c.school_id === 2 && c.schedul_date > today() && !db.trialLessons.some(t => t.schedul_id === c.schedul_id))!;
-const leadIds = () => db.students.filter(s => s.school_id === 2 && s.is_official !== 1 && s.follow_id !== '').map(s => s.id);
+type Row = {
+  id: number;
+  schedul_id: number;
+  student_id: number;
+  student_name: string;
+  schedul_date: string;
+  schedul_stime: string;
+  teacher_name: string;
+  listen_status: number;
+  is_sign: number;
+  remark: string;
+};
+const list = (fields: Record<string, string> = {}, sch?: string) =>
+  call('getListenList', { page_index: '1', ...fields }, sch).data as Row[];
+const openLesson = () =>
+  db.calls.find(
+    c =>
+      c.is_submit === 0 &&
+      c.school_id === 2 &&
+      c.schedul_date > today() &&
+      !db.trialLessons.some(t => t.schedul_id === c.schedul_id),
+  )!;
+const leadIds = () =>
+  db.students.filter(s => s.school_id === 2 && s.is_official !== 1 && s.follow_id !== '').map(s => s.id);
 
 describe('getListenList', () => {
-  it('lists the campus\'s bookings, newest lesson first, as trial records', () => {
+  it("lists the campus's bookings, newest lesson first, as trial records", () => {
     const rows = list();
     expect(rows.length).toBeGreaterThan(5);
     const times = rows.map(r => r.schedul_date + r.schedul_stime);
@@ -27,7 +57,25 @@ describe('getListenList', () => {
     expect(new Set(rows.map(r => r.is_sign))).toEqual(new Set([0, 1]));
     expect(rows.some(r => r.teacher_name === '')).toBe(true);
     expect(rows.some(r => r.remark.includes('&') && r.remark.includes('='))).toBe(true);
-    expect(Object.keys(rows[0]).sort()).toEqual(['class_name', 'course_name', 'follow_name', 'follow_type_name', 'id', 'image_url', 'is_sign', 'listen_status', 'phone', 'remark', 'schedul_date', 'schedul_etime', 'schedul_id', 'schedul_stime', 'student_id', 'student_name', 'teacher_name']);
+    expect(Object.keys(rows[0]).sort()).toEqual([
+      'class_name',
+      'course_name',
+      'follow_name',
+      'follow_type_name',
+      'id',
+      'image_url',
+      'is_sign',
+      'listen_status',
+      'phone',
+      'remark',
+      'schedul_date',
+      'schedul_etime',
+      'schedul_id',
+      'schedul_stime',
+      'student_id',
+      'student_name',
+      'teacher_name',
+    ]);
     // another campus lists its own
     expect(list({}, '3').every(r => !rows.some(b => b.id === r.id))).toBe(true);
   });
@@ -36,7 +84,11 @@ describe('getListenList', () => {
     ['a status', { listen_status: '2' }, r => r.listen_status === 2],
     ['enrolled', { is_sign: '1' }, r => r.is_sign !== 0],
     ['not enrolled', { is_sign: '2' }, r => r.is_sign === 0],
-    ['a date range without leading zeros', { schedul_date_start: '2000-1-1', schedul_date_end: today() }, r => r.schedul_date <= today()],
+    [
+      'a date range without leading zeros',
+      { schedul_date_start: '2000-1-1', schedul_date_end: today() },
+      r => r.schedul_date <= today(),
+    ],
   ])('narrows by %s', (_n, fields, holds) => {
     const rows = list(fields);
     expect(rows.length).toBeGreaterThan(0);
@@ -56,13 +108,15 @@ describe('getListenList', () => {
       { follow_id: String(first.follow_id) },
       { keyword: ` ${student.name} ` },
       { keyword: student.phone.slice(3) },
-    ]) expect(ids(fields)).toContain(first.id);
+    ])
+      expect(ids(fields)).toContain(first.id);
     expect(list({ keyword: '没有这个人' })).toEqual([]);
   });
 
   it('pages by 20 and refuses a malformed date', () => {
     const student = leadIds();
-    for (const c of db.calls.filter(k => k.school_id === 2 && k.is_submit === 0).slice(0, 25)) call('addListen', { schedul_id: String(c.schedul_id), student_id: String(student[0]) });
+    for (const c of db.calls.filter(k => k.school_id === 2 && k.is_submit === 0).slice(0, 25))
+      call('addListen', { schedul_id: String(c.schedul_id), student_id: String(student[0]) });
     const reply = call('getListenList', { page_index: '2' });
     expect((reply.data as Row[]).length).toBeGreaterThan(0);
     expect(reply.page_info).toMatchObject({ page_num: 2 });
@@ -78,21 +132,33 @@ describe('addListen', () => {
     ['an unknown student among others', { schedul_id: 'LESSON', student_id: '3000,999999' }],
   ])('refuses %s with code 1 and books nobody', (_n, fields) => {
     const before = db.trialLessons.length;
-    const reply = call('addListen', { ...fields, ...(fields.schedul_id === 'LESSON' ? { schedul_id: String(openLesson().schedul_id) } : {}) });
+    const reply = call('addListen', {
+      ...fields,
+      ...(fields.schedul_id === 'LESSON' ? { schedul_id: String(openLesson().schedul_id) } : {}),
+    });
     expect(reply.code).toBe(1);
     expect(db.trialLessons.length).toBe(before);
   });
 
-  it('books every student once, with the follower and way of each; the lesson\'s roll call lists them', () => {
+  it("books every student once, with the follower and way of each; the lesson's roll call lists them", () => {
     const lesson = openLesson();
     const [a, b] = leadIds();
-    expect(call('addListen', { schedul_id: String(lesson.schedul_id), student_id: `${a},${b}` })).toMatchObject({ code: 0, msg: 'ok' });
+    expect(call('addListen', { schedul_id: String(lesson.schedul_id), student_id: `${a},${b}` })).toMatchObject({
+      code: 0,
+      msg: 'ok',
+    });
     // a second booking of the same students on the same lesson adds nothing
     call('addListen', { schedul_id: String(lesson.schedul_id), student_id: `${b},${a}` });
     const rows = list({ listen_status: '1' }).filter(r => r.schedul_id === lesson.schedul_id);
     expect(rows.map(r => r.student_id).sort()).toEqual([a, b].sort());
     const student = db.students.find(s => s.id === a)!;
-    expect(rows.find(r => r.student_id === a)).toMatchObject({ listen_status: 1, is_sign: 0, remark: '', follow_name: student.follow_name, student_name: student.name });
+    expect(rows.find(r => r.student_id === a)).toMatchObject({
+      listen_status: 1,
+      is_sign: 0,
+      remark: '',
+      follow_name: student.follow_name,
+      student_name: student.name,
+    });
     const info = rollCall.handlers.getCallInfo!(req({ call_id: String(lesson.id) })) as Reply;
     const lines = (info.data as { call_list: Array<{ student_id: number; listen_id: number }> }).call_list;
     for (const r of rows) expect(lines.find(l => l.student_id === r.student_id)?.listen_id).toBe(r.id);
@@ -101,7 +167,11 @@ describe('addListen', () => {
   it('books a cancelled student again', () => {
     const booked = db.trialLessons.find(t => t.listen_status === 3)!;
     call('addListen', { schedul_id: String(booked.schedul_id), student_id: String(booked.student_id) });
-    expect(db.trialLessons.filter(t => t.schedul_id === booked.schedul_id && t.student_id === booked.student_id).map(t => t.listen_status)).toEqual([3, 1]);
+    expect(
+      db.trialLessons
+        .filter(t => t.schedul_id === booked.schedul_id && t.student_id === booked.student_id)
+        .map(t => t.listen_status),
+    ).toEqual([3, 1]);
   });
 });
 

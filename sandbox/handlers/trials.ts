@@ -1,6 +1,19 @@
 // Trial lessons: booking students onto a scheduled lesson, the list of bookings with its filters,
 // cancelling a booking and the trial feedback. A roll call of the lesson lists its booked students.
-import { absoluteUrl, contains, equals, fail, findRow, ok, paged, rowFilter, withRecord, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import {
+  absoluteUrl,
+  contains,
+  equals,
+  fail,
+  findRow,
+  ok,
+  paged,
+  rowFilter,
+  withRecord,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import type { SeedCall } from '../data/classes';
@@ -11,7 +24,8 @@ import { dayText } from './students';
 /** Longest trial feedback, in characters. */
 const MAX_REMARK = 500;
 
-const lessonOf = (schedulId: unknown): SeedCall | undefined => db.calls.find(k => String(k.schedul_id) === String(schedulId));
+const lessonOf = (schedulId: unknown): SeedCall | undefined =>
+  db.calls.find(k => String(k.schedul_id) === String(schedulId));
 
 interface Joined {
   trial: SeedTrial;
@@ -26,7 +40,15 @@ interface Joined {
 
 function joined(trial: SeedTrial): Joined {
   const student = findRow(db.students, trial.student_id);
-  return { trial, lesson: lessonOf(trial.schedul_id), student, student_name: student?.name ?? '', phone: student?.phone ?? '', listen_status: trial.listen_status, follow_id: trial.follow_id };
+  return {
+    trial,
+    lesson: lessonOf(trial.schedul_id),
+    student,
+    student_name: student?.name ?? '',
+    phone: student?.phone ?? '',
+    listen_status: trial.listen_status,
+    follow_id: trial.follow_id,
+  };
 }
 
 /** A booking as the service lists it (`TrialLessonRecord`). */
@@ -53,7 +75,11 @@ function trialRow(req: SandboxRequest, { trial, lesson, student }: Joined) {
 }
 
 const isDay = (v: string) => /^\d{4}-\d{1,2}-\d{1,2}$/.test(v.trim());
-const ids = (v: string) => v.split(',').map(s => s.trim()).filter(Boolean);
+const ids = (v: string) =>
+  v
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean);
 
 const trialFilter = rowFilter<Joined>({
   keyword: contains(['student_name', 'phone'], { trim: true }),
@@ -72,12 +98,16 @@ const lessonTime = (j: Joined) => (j.lesson ? j.lesson.schedul_date + j.lesson.s
 
 function listenList(req: SandboxRequest): Reply {
   const f = req.fields;
-  for (const field of ['schedul_date_start', 'schedul_date_end']) if (f[field] && !isDay(f[field])) return fail('日期格式应为YYYY-MM-DD', 400);
+  for (const field of ['schedul_date_start', 'schedul_date_end'])
+    if (f[field] && !isDay(f[field])) return fail('日期格式应为YYYY-MM-DD', 400);
   const rows = trialFilter(
     db.trialLessons.map(joined).filter(j => j.lesson && inCampus(j.lesson.school_id, req.sch)),
     f,
   ).sort((a, b) => lessonTime(b).localeCompare(lessonTime(a)) || b.trial.id - a.trial.id);
-  return paged(rows.map(j => trialRow(req, j)), f);
+  return paged(
+    rows.map(j => trialRow(req, j)),
+    f,
+  );
 }
 
 /** One booking per student on the lesson; a student already booked on it is skipped. */
@@ -89,7 +119,10 @@ function addListen(req: SandboxRequest): Reply {
   const students = ids(f.student_id).map(id => findRow(db.students, id));
   if (!students.length || students.some(st => !st)) return fail('学员不存在');
   for (const st of new Set(students as SeedStudent[])) {
-    if (db.trialLessons.some(t => t.schedul_id === lesson.schedul_id && t.student_id === st.id && t.listen_status === 1)) continue;
+    if (
+      db.trialLessons.some(t => t.schedul_id === lesson.schedul_id && t.student_id === st.id && t.listen_status === 1)
+    )
+      continue;
     db.trialLessons.push(newTrial(nextId('trialLessons'), lesson, st, db.follows));
   }
   return ok(null);

@@ -25,7 +25,9 @@ function unplacedStudents(sch: string | undefined): SeedStudent[] {
 
 function isPast(c: SeedCall): boolean {
   const day0 = today();
-  return c.schedul_date < day0 || (c.schedul_date === day0 && c.schedul_end_time <= new Date().toTimeString().slice(0, 5));
+  return (
+    c.schedul_date < day0 || (c.schedul_date === day0 && c.schedul_end_time <= new Date().toTimeString().slice(0, 5))
+  );
 }
 
 const callFilter = rowFilter<SeedCall>({
@@ -45,13 +47,27 @@ const callFilter = rowFilter<SeedCall>({
 function callsOf(req: SandboxRequest): SeedCall[] | string {
   const f = req.fields;
   if (!isDay(f.schedul_date_start) || !isDay(f.schedul_date_end)) return '日期格式应为YYYY-MM-DD';
-  return callFilter(db.calls.filter(c => inCampus(c.school_id, req.sch)), f);
+  return callFilter(
+    db.calls.filter(c => inCampus(c.school_id, req.sch)),
+    f,
+  );
 }
 
 const module: HandlerModule = {
   handlers: {
-    schoolAll: () => ok(db.campuses.slice().sort((a, b) => a.parent_id - b.parent_id || a.id - b.id).map(campusRow)),
-    getSchoolList: req => ok(campusesOf(req).filter(c => !req.fields.keyword || c.name.includes(req.fields.keyword)).map(campusRow)),
+    schoolAll: () =>
+      ok(
+        db.campuses
+          .slice()
+          .sort((a, b) => a.parent_id - b.parent_id || a.id - b.id)
+          .map(campusRow),
+      ),
+    getSchoolList: req =>
+      ok(
+        campusesOf(req)
+          .filter(c => !req.fields.keyword || c.name.includes(req.fields.keyword))
+          .map(campusRow),
+      ),
     homeData: req => {
       const day0 = today();
       const mine = db.calls.filter(c => inCampus(c.school_id, req.sch) && c.call_status === 1);
@@ -66,7 +82,11 @@ const module: HandlerModule = {
       const rows = callsOf(req);
       if (typeof rows === 'string') return fail(rows, 400);
       // The class records list a month of lessons by day: newest day first, each day by its start.
-      if (req.fields.tab) rows.sort((a, b) => b.schedul_date.localeCompare(a.schedul_date) || a.schedul_start_time.localeCompare(b.schedul_start_time));
+      if (req.fields.tab)
+        rows.sort(
+          (a, b) =>
+            b.schedul_date.localeCompare(a.schedul_date) || a.schedul_start_time.localeCompare(b.schedul_start_time),
+        );
       if (req.fields.page_index === undefined) return ok(rows);
       if (num(req.fields.page_index, 0) < 1) return fail('page_index 应从1开始', 400);
       return paged(rows, req.fields);

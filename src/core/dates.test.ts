@@ -26,7 +26,7 @@ describe('the week of a day, weeks starting on Sunday', () => {
     ['Saturday', '2027-03-13', '2027-03-08', '2027-03-14'],
     ['the next Sunday moves on', '2027-03-14', '2027-03-15', '2027-03-21'],
     ['across New Year', '2025-01-01', '2024-12-30', '2025-01-05'],
-    ['Sunday on New Year\'s Eve', '2023-12-31', '2024-01-01', '2024-01-07'],
+    ["Sunday on New Year's Eve", '2023-12-31', '2024-01-01', '2024-01-07'],
     ['across a leap day', '2024-02-28', '2024-02-26', '2024-03-03'],
     ['a day written without leading zeros', '2027-3-10', '2027-03-08', '2027-03-14'],
   ])('%s (%s)', (_name, d, start, end) => {

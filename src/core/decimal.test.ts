@@ -1,5 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { add, mul, div, sub, round, fixed, plain, eq, lt, lte, gt, gte, percentFromFraction, fractionFromPercent, isDecimal, moneyText } from './decimal';
+import {
+  add,
+  mul,
+  div,
+  sub,
+  round,
+  fixed,
+  plain,
+  eq,
+  lt,
+  lte,
+  gt,
+  gte,
+  percentFromFraction,
+  fractionFromPercent,
+  isDecimal,
+  moneyText,
+} from './decimal';
 
 describe('decimal', () => {
   it.each([
@@ -46,7 +63,16 @@ describe('decimal', () => {
     expect(gt('100.00', 100)).toBe(false);
   });
 
-  it.each([['12', true], ['-0.5', true], ['.5', true], ['3.', true], ['', false], ['1e3', false], ['abc', false], ['1.2.3', false]])('isDecimal(%j) = %s', (v, ok) => {
+  it.each([
+    ['12', true],
+    ['-0.5', true],
+    ['.5', true],
+    ['3.', true],
+    ['', false],
+    ['1e3', false],
+    ['abc', false],
+    ['1.2.3', false],
+  ])('isDecimal(%j) = %s', (v, ok) => {
     expect(isDecimal(v)).toBe(ok);
   });
 });

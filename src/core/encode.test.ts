@@ -4,7 +4,11 @@ import { md5Hex } from './md5';
 
 describe('encodeForm', () => {
   const cases: Array<[string, FormBody | undefined, string]> = [
-    ['pairs in key order, empty and null skipped, space as %20', { page_index: 1, keyword: 'a b', tag: '', class_id: null }, 'keyword=a%20b&page_index=1&'],
+    [
+      'pairs in key order, empty and null skipped, space as %20',
+      { page_index: 1, keyword: 'a b', tag: '', class_id: null },
+      'keyword=a%20b&page_index=1&',
+    ],
     ['all values empty', { a: null, b: undefined, c: '' }, ''],
     ['no body', undefined, ''],
     ['0 and false are sent', { n: 0, f: false }, 'f=false&n=0&'],
@@ -29,7 +33,10 @@ describe('md5Hex', () => {
     ['a', '0cc175b9c0f1b6a831c399e269772661'],
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
     ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
-    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
     ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
     ['密码', 'a8105204604a0b11e916f3879aae3b0b'],
   ])('md5(%j)', (text, hex) => {

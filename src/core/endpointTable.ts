@@ -4,7 +4,8 @@
 
 export type EndpointKind = 'form' | 'get' | 'postQuery' | 'upload';
 
-type EndpointEntry = readonly [path: string, kind: EndpointKind] | readonly [path: string, kind: EndpointKind, write: 'write'];
+type EndpointEntry =
+  readonly [path: string, kind: EndpointKind] | readonly [path: string, kind: EndpointKind, write: 'write'];
 
 export const endpointTable = {
   login: ['admin/admin/login', 'form'],
@@ -194,4 +195,6 @@ export const endpointTable = {
 export type EndpointKey = keyof typeof endpointTable;
 
 /** The endpoints marked 'write'. */
-export type WriteKey = { [K in EndpointKey]: (typeof endpointTable)[K] extends readonly [string, EndpointKind, 'write'] ? K : never }[EndpointKey];
+export type WriteKey = {
+  [K in EndpointKey]: (typeof endpointTable)[K] extends readonly [string, EndpointKind, 'write'] ? K : never;
+}[EndpointKey];

@@ -20,17 +20,35 @@ describe('endpoint registry', () => {
   it('gives four paths two keys each', () => {
     const byPath = new Map<string, string[]>();
     for (const k of keys) byPath.set(endpointTable[k][0], [...(byPath.get(endpointTable[k][0]) ?? []), k]);
-    const shared = [...byPath.values()].filter(v => v.length > 1).map(v => v.sort().join('+')).sort();
-    expect(shared).toEqual(['addTeachingPlan+getTeachingPlan', 'getLoginInfo+getTeacherInfo', 'getOrderInfo+orderGetInfo', 'getThinkLibrary+getThinkLibraryList']);
+    const shared = [...byPath.values()]
+      .filter(v => v.length > 1)
+      .map(v => v.sort().join('+'))
+      .sort();
+    expect(shared).toEqual([
+      'addTeachingPlan+getTeachingPlan',
+      'getLoginInfo+getTeacherInfo',
+      'getOrderInfo+orderGetInfo',
+      'getThinkLibrary+getThinkLibraryList',
+    ]);
   });
 
   it('marks the calls that are not form posts', () => {
-    const odd = keys.filter(k => endpointTable[k][1] !== 'form').map(k => `${k}:${endpointTable[k][1]}`).sort();
-    expect(odd).toEqual(['getAllClockIns:get', 'getThinkLibraryDetail:postQuery', 'schoolNoticeLogList:get', 'uploadImage:upload', 'viewTeachingPlan:get']);
+    const odd = keys
+      .filter(k => endpointTable[k][1] !== 'form')
+      .map(k => `${k}:${endpointTable[k][1]}`)
+      .sort();
+    expect(odd).toEqual([
+      'getAllClockIns:get',
+      'getThinkLibraryDetail:postQuery',
+      'schoolNoticeLogList:get',
+      'uploadImage:upload',
+      'viewTeachingPlan:get',
+    ]);
   });
 
   it('marks every operation that changes what the service stores as a write, and no other', () => {
-    const changes = /^(add|update|delete|del|submit|save|create|cancel|pay|change|set|batch|graduation|revoke|do|remark|top|follow|clear|start|logout)|^rate$|Refund$/i;
+    const changes =
+      /^(add|update|delete|del|submit|save|create|cancel|pay|change|set|batch|graduation|revoke|do|remark|top|follow|clear|start|logout)|^rate$|Refund$/i;
     const wrong = keys.filter(k => changes.test(endpointTable[k][0].split('/').pop()!) !== isWrite(k));
     expect(wrong).toEqual([]);
   });
@@ -44,7 +62,9 @@ describe('endpoint registry', () => {
 describe('the sandbox service', () => {
   it('answers every operation at the path the client calls', async () => {
     const { servicePaths } = await import('../../sandbox/paths');
-    const differ = Object.entries(servicePaths).filter(([k, p]) => endpointTable[k as keyof typeof endpointTable]?.[0] !== p);
+    const differ = Object.entries(servicePaths).filter(
+      ([k, p]) => endpointTable[k as keyof typeof endpointTable]?.[0] !== p,
+    );
     expect(differ).toEqual([]);
   });
 });

@@ -6,9 +6,19 @@ describe('single flight', () => {
     const guard = new SingleFlight();
     let runs = 0;
     let release!: () => void;
-    const first = guard.run(() => new Promise<void>(r => { runs++; release = r; }));
+    const first = guard.run(
+      () =>
+        new Promise<void>(r => {
+          runs++;
+          release = r;
+        }),
+    );
     expect(guard.busy).toBe(true);
-    expect(await guard.run(async () => { runs++; })).toBeUndefined();
+    expect(
+      await guard.run(async () => {
+        runs++;
+      }),
+    ).toBeUndefined();
     release();
     await first;
     expect(guard.busy).toBe(false);
@@ -17,7 +27,11 @@ describe('single flight', () => {
 
   it('is free again after a write that threw', async () => {
     const guard = new SingleFlight();
-    await expect(guard.run(async () => { throw new Error('x'); })).rejects.toThrow('x');
+    await expect(
+      guard.run(async () => {
+        throw new Error('x');
+      }),
+    ).rejects.toThrow('x');
     expect(guard.busy).toBe(false);
   });
 });

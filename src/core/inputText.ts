@@ -9,7 +9,11 @@ let segmenter: Intl.Segmenter | null | undefined;
 
 /** The characters of a text as a person counts them. */
 export function graphemes(text: string): string[] {
-  if (segmenter === undefined) segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (segmenter === undefined)
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
   if (!segmenter) return Array.from(text);
   return Array.from(segmenter.segment(text), s => s.segment);
 }
@@ -42,7 +46,8 @@ export function isDecimalDraft(text: string, decimals?: number): boolean {
  * reads as its own text.
  */
 export function readDecimal(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 && !/e/i.test(String(value)) ? String(value) : undefined;
+  if (typeof value === 'number')
+    return Number.isFinite(value) && value >= 0 && !/e/i.test(String(value)) ? String(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
   if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;

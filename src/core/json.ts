@@ -1,6 +1,7 @@
 // Reading loosely shaped service data.
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A nested value as the service sends it (a list or record), or parsed from JSON text; undefined for bad text. */
 export function parseNested(v: unknown): unknown {

@@ -5,8 +5,13 @@ import { flush, makeTestCtx, type Answer, type TestCtx } from '@/testing/fakes';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const page = (rows: number[], page_num: number, total_num = rows.length) => ({ code: 0, data: rows.map(id => ({ id })), page_info: { page_num, total_num } });
-const listOf = (ctx: TestCtx) => new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }));
+const page = (rows: number[], page_num: number, total_num = rows.length) => ({
+  code: 0,
+  data: rows.map(id => ({ id })),
+  page_info: { page_num, total_num },
+});
+const listOf = (ctx: TestCtx) =>
+  new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }));
 const ids = (list: PagedList<{ id: number }>) => list.rows.map(r => r.id);
 
 describe('paging rule', () => {
@@ -53,12 +58,32 @@ describe('one footer state', () => {
     ['nothing asked yet: idle', [], [], 'idle'],
     ['more pages to come: the spinner under the rows', [page([1], 2)], ['reload'], 'more'],
     ['the last page: the end marker', [page([1], 1)], ['reload'], 'end'],
-    ['no rows: the empty state', [{ code: 0, data: [], page_info: { page_num: 0, total_num: 0 } }], ['reload'], 'empty'],
+    [
+      'no rows: the empty state',
+      [{ code: 0, data: [], page_info: { page_num: 0, total_num: 0 } }],
+      ['reload'],
+      'empty',
+    ],
     ['a refused first load: failed', [{ code: 5, msg: '出错' }], ['reload'], 'failed'],
     ['a dropped first load: failed', ['fail'], ['reload'], 'failed'],
-    ['a failed page under rows: the rows stay, failed under them', [page([1], 2), 'fail'], ['reload', 'more'], 'failed'],
-    ['a failed reload of shown rows: the rows stay, failed under them', [page([1], 1), { httpStatus: 500 }], ['reload', 'reload'], 'failed'],
-    ['a reload that fails after an empty reply: failed, not empty', [{ code: 0, data: [] }, { httpStatus: 500 }], ['reload', 'reload'], 'failed'],
+    [
+      'a failed page under rows: the rows stay, failed under them',
+      [page([1], 2), 'fail'],
+      ['reload', 'more'],
+      'failed',
+    ],
+    [
+      'a failed reload of shown rows: the rows stay, failed under them',
+      [page([1], 1), { httpStatus: 500 }],
+      ['reload', 'reload'],
+      'failed',
+    ],
+    [
+      'a reload that fails after an empty reply: failed, not empty',
+      [{ code: 0, data: [] }, { httpStatus: 500 }],
+      ['reload', 'reload'],
+      'failed',
+    ],
   ])('%s', async (_n, answers, steps, state) => {
     const ctx = makeTestCtx();
     if (answers.length) ctx.transport.onSequence('getCallList', ...answers);
@@ -206,7 +231,9 @@ describe('latest-reply guard', () => {
     const ctx = makeTestCtx();
     const held = ctx.transport.hold('getCallList');
     const seen: unknown[] = [];
-    const list = new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }), { onReply: o => seen.push(o.reply.static_info) });
+    const list = new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }), {
+      onReply: o => seen.push(o.reply.static_info),
+    });
     const stale = list.reload();
     const newer = list.reload();
     await flush();

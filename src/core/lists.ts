@@ -130,7 +130,11 @@ export class PagedList<T> implements ListGestures {
       return;
     }
     this.options.onReply?.(outcome);
-    const rows = this.options.rows ? this.options.rows(outcome.data) : Array.isArray(outcome.data) ? (outcome.data as T[]) : [];
+    const rows = this.options.rows
+      ? this.options.rows(outcome.data)
+      : Array.isArray(outcome.data)
+        ? (outcome.data as T[])
+        : [];
     // A later page is appended to the same array, so the rows already drawn are not drawn again.
     if (pageIndex === 1) this.rows = rows;
     else this.rows.push(...rows);

@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { encodeForm } from './encode';
-import { allStaffBody, campusListKey, campusSearchBody, courseClassesBody, courseHasClassBody, followerBody, followerLabel, headquartersOf, isHeadquarters, loadLookup, loadLookupOrFail, sameId, teacherPickerBody } from './lookups';
+import {
+  allStaffBody,
+  campusListKey,
+  campusSearchBody,
+  courseClassesBody,
+  courseHasClassBody,
+  followerBody,
+  followerLabel,
+  headquartersOf,
+  isHeadquarters,
+  loadLookup,
+  loadLookupOrFail,
+  sameId,
+  teacherPickerBody,
+} from './lookups';
 import { makeTestCtx } from '@/testing/fakes';
 
 describe('lookup bodies as the service receives them', () => {
@@ -9,7 +23,7 @@ describe('lookup bodies as the service receives them', () => {
     ['followers, searched', followerBody('李'), 'keyword=%E6%9D%8E&page_size=10000&'],
     ['coach picker, empty search box', teacherPickerBody(''), 'page_index=1&'],
     ['coach picker, searched', teacherPickerBody('陈'), 'keyword=%E9%99%88&page_index=1&'],
-    ['the scheduler\'s classes of a course', courseClassesBody(4), 'course_id=4&is_graduation=1&'],
+    ["the scheduler's classes of a course", courseClassesBody(4), 'course_id=4&is_graduation=1&'],
     ['classes of a course, no search', courseHasClassBody(4, ''), 'course_id=4&'],
     ['every staff member', allStaffBody(), 'page_num=1&page_size=100000&'],
     ['campus picker, no search', campusSearchBody(undefined), ''],
@@ -32,7 +46,12 @@ describe('campus lists', () => {
   });
 
   it('finds the headquarters by parent_id 0, sent as number or text', () => {
-    expect(headquartersOf([{ id: 2, name: 'A', parent_id: 1 }, { id: 1, name: 'HQ', parent_id: '0' as unknown as number }])?.name).toBe('HQ');
+    expect(
+      headquartersOf([
+        { id: 2, name: 'A', parent_id: 1 },
+        { id: 1, name: 'HQ', parent_id: '0' as unknown as number },
+      ])?.name,
+    ).toBe('HQ');
   });
 
   it.each([
@@ -75,7 +94,9 @@ describe('loadLookup', () => {
     const row = { id: 3, real_name: '张顾问', phone: '1' };
     ctx.transport.on('getFollowList', { code: 0, data: [row] });
     expect(await loadLookup(ctx, 'getFollowList', { label: followerLabel })).toEqual([{ id: 3, name: '张顾问', row }]);
-    expect(await loadLookup(ctx, 'getFollowList', { label: followerLabel, bare: true })).toEqual([{ id: 3, name: '张顾问' }]);
+    expect(await loadLookup(ctx, 'getFollowList', { label: followerLabel, bare: true })).toEqual([
+      { id: 3, name: '张顾问' },
+    ]);
   });
 
   it.each([

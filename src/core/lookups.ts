@@ -66,7 +66,10 @@ export const teacherPickerBody = (keyword?: string): FormBody => ({ page_index: 
 export const courseClassesBody = (courseId: number | string): FormBody => ({ course_id: courseId, is_graduation: 1 });
 
 /** The classes of one course, searched by name (`getCourseHasClass`). */
-export const courseHasClassBody = (courseId: number | string, keyword?: string): FormBody => ({ course_id: courseId, keyword });
+export const courseHasClassBody = (courseId: number | string, keyword?: string): FormBody => ({
+  course_id: courseId,
+  keyword,
+});
 
 /** Every staff member in one page, for the order and library filters. */
 export const allStaffBody = (): FormBody => ({ page_num: 1, page_size: 100000 });

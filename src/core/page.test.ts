@@ -55,7 +55,10 @@ class Form extends Page {
 function setup(extra: Partial<SaveRecipe<{ id: number }>> = {}) {
   const ctx = makeTestCtx();
   const below = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', new ListBelow(ctx));
-  const form = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', new Form(ctx, extra));
+  const form = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index',
+    new Form(ctx, extra),
+  );
   return { ctx, below, form };
 }
 
@@ -121,12 +124,24 @@ describe('the save recipe', () => {
     expect(form.saving.busy).toBe(true);
     vi.advanceTimersByTime(1);
     expect(await done).toBe('saved');
-    expect([below.names, below.reloads, ctx.nav.calls]).toEqual([['暑期套餐'], 1, [{ kind: 'navigateBack', delta: 1 }]]);
+    expect([below.names, below.reloads, ctx.nav.calls]).toEqual([
+      ['暑期套餐'],
+      1,
+      [{ kind: 'navigateBack', delta: 1 }],
+    ]);
   });
 
   it.each<[string, SaveEnd, unknown[]]>([
-    ['a redirect', { redirectTo: '/pages/work/academicAffairsCenter/class/index' }, [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/index' }]],
-    ['a redirect to the page below with another query', { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index?tab=1' }, [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index?tab=1' }]],
+    [
+      'a redirect',
+      { redirectTo: '/pages/work/academicAffairsCenter/class/index' },
+      [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/index' }],
+    ],
+    [
+      'a redirect to the page below with another query',
+      { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index?tab=1' },
+      [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index?tab=1' }],
+    ],
     ['a relaunch', { reLaunch: '/pages/login/login' }, [{ kind: 'reLaunch', url: '/pages/login/login' }]],
     ['staying', 'stay', []],
   ])('success may end in %s', async (_n, then, calls) => {
@@ -147,7 +162,13 @@ describe('the save recipe', () => {
     ctx.transport.on('comboAdd', answer);
     expect(await form.save()).toBe('failed');
     expect(ctx.ui.toasts).toEqual(toasts);
-    expect([form.name, form.saving.busy, below.names, below.reloads, ctx.nav.calls]).toEqual(['暑期套餐', false, [], 0, []]);
+    expect([form.name, form.saving.busy, below.names, below.reloads, ctx.nav.calls]).toEqual([
+      '暑期套餐',
+      false,
+      [],
+      0,
+      [],
+    ]);
   });
 
   it('a write that needs msg "ok" toasts any other msg as written and keeps the form; "ok" shows its own toast', async () => {
@@ -174,7 +195,9 @@ describe('a page moves only itself', () => {
   const OTHER_FORM = 'pages/index/tab/me/management/addEmployee';
 
   it('a redirect to the page directly below goes back to it and reloads it instead of stacking a copy', async () => {
-    const { ctx, below, form } = setup({ then: { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' } });
+    const { ctx, below, form } = setup({
+      then: { redirectTo: '/pages/work/academicAffairsCenter/courseAndPackage/index' },
+    });
     form.name = '暑期套餐';
     expect(await form.save()).toBe('saved');
     expect([below.reloads, ctx.nav.calls]).toEqual([1, [{ kind: 'navigateBack', delta: 1 }]]);
@@ -184,7 +207,10 @@ describe('a page moves only itself', () => {
     ['went back', (ctx: TestCtx) => ctx.nav.pages.pop()],
     ['opened another form above it', (ctx: TestCtx) => ctx.nav.push(OTHER_FORM, new Form(ctx))],
   ])('a late success after the user %s still toasts, but hands back, reloads and moves nothing', async (_n, leave) => {
-    const { ctx, below, form } = setup({ toastByMsg: true, then: { redirectTo: '/pages/work/academicAffairsCenter/class/index' } });
+    const { ctx, below, form } = setup({
+      toastByMsg: true,
+      then: { redirectTo: '/pages/work/academicAffairsCenter/class/index' },
+    });
     form.name = '暑期套餐';
     const held = ctx.transport.hold('comboAdd');
     const saved = form.save();
@@ -250,7 +276,16 @@ describe('idempotency keys of a save', () => {
   it('a retry of the unchanged form after an unknown outcome carries the same key; a changed form, a refusal or a success a new one', async () => {
     const { ctx, form } = setup({ then: 'stay' });
     form.name = '暑期套餐';
-    ctx.transport.onSequence('comboAdd', 'fail', { httpStatus: 502 }, { code: 0, msg: 'ok' }, 'fail', 'fail', { code: 3, msg: '重名' }, { code: 0, msg: 'ok' });
+    ctx.transport.onSequence(
+      'comboAdd',
+      'fail',
+      { httpStatus: 502 },
+      { code: 0, msg: 'ok' },
+      'fail',
+      'fail',
+      { code: 3, msg: '重名' },
+      { code: 0, msg: 'ok' },
+    );
     await form.save(); // no reply
     await form.save(); // HTTP error: same form, same key
     await form.save(); // stored
@@ -284,7 +319,9 @@ describe('idempotency keys of a save', () => {
 
 describe('the active list', () => {
   class Rows extends Page {
-    readonly list = new PagedList<{ id: number }>(this.ctx, i => this.ctx.service.call('getStaffList', { page_index: i }));
+    readonly list = new PagedList<{ id: number }>(this.ctx, i =>
+      this.ctx.service.call('getStaffList', { page_index: i }),
+    );
     protected override get activeList() {
       return this.list;
     }
@@ -300,7 +337,11 @@ describe('the active list', () => {
     page.onPullDownRefresh();
     await flush();
     expect(ctx.transport.to('getStaffList').map(r => r.fields.page_index)).toEqual(['1', '2', '1']);
-    expect([pullsDown({}, Rows.prototype), pullsDown({}, Form.prototype), pullsDown({ pullDownRefresh: false }, Rows.prototype)]).toEqual([true, false, false]);
+    expect([
+      pullsDown({}, Rows.prototype),
+      pullsDown({}, Form.prototype),
+      pullsDown({ pullDownRefresh: false }, Rows.prototype),
+    ]).toEqual([true, false, false]);
     const plain = ctx.nav.push('pages/index/tab/me/setting', new Form(ctx));
     plain.onPullDownRefresh();
     expect(ctx.nav.pullStops).toBe(1);

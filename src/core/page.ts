@@ -183,7 +183,11 @@ export abstract class Page extends PagePart {
   private belowIs(url: RouteUrl): boolean {
     const below = this.pageBelow();
     const target = parseRoute(url);
-    return below !== undefined && below.route === target.route && Object.entries(target.query).every(([k, v]) => below.query[k] === v);
+    return (
+      below !== undefined &&
+      below.route === target.route &&
+      Object.entries(target.query).every(([k, v]) => below.query[k] === v)
+    );
   }
 
   /** The list that reach-bottom and pull-down drive; a list page overrides this getter. */
@@ -206,9 +210,12 @@ export abstract class Page extends PagePart {
    * itself. Read from the class alone, so the page loader can ask the controller's prototype.
    */
   get pullsDown(): boolean {
-    const own = (p: object) => Object.prototype.hasOwnProperty.call(p, 'activeList') || Object.prototype.hasOwnProperty.call(p, 'onPullDownRefresh');
+    const own = (p: object) =>
+      Object.prototype.hasOwnProperty.call(p, 'activeList') ||
+      Object.prototype.hasOwnProperty.call(p, 'onPullDownRefresh');
     if (own(this)) return true;
-    for (let p: object | null = Object.getPrototypeOf(this); p && p !== Page.prototype; p = Object.getPrototypeOf(p)) if (own(p)) return true;
+    for (let p: object | null = Object.getPrototypeOf(this); p && p !== Page.prototype; p = Object.getPrototypeOf(p))
+      if (own(p)) return true;
     return false;
   }
 

@@ -10,18 +10,69 @@ afterEach(() => vi.useRealTimers());
 
 describe('one outcome per call', () => {
   it.each<[string, Answer, CallOutcome, string[]]>([
-    ['code 0', { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } }, { ok: true, data: { n: 1 }, msg: 'ok', pageInfo: { page_num: 2, total_num: 11 }, reply: { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } } }, []],
-    ['code "0" without msg or data', { code: '0' }, { ok: true, data: undefined, msg: '', pageInfo: undefined, reply: { code: '0' } }, []],
-    ['a non-zero code, toasted', { code: 1, msg: '参数错误' }, { ok: false, reason: 'code', msg: '参数错误', status: 200, code: 1 }, ['参数错误']],
+    [
+      'code 0',
+      { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } },
+      {
+        ok: true,
+        data: { n: 1 },
+        msg: 'ok',
+        pageInfo: { page_num: 2, total_num: 11 },
+        reply: { code: 0, msg: 'ok', data: { n: 1 }, page_info: { page_num: 2, total_num: 11 } },
+      },
+      [],
+    ],
+    [
+      'code "0" without msg or data',
+      { code: '0' },
+      { ok: true, data: undefined, msg: '', pageInfo: undefined, reply: { code: '0' } },
+      [],
+    ],
+    [
+      'a non-zero code, toasted',
+      { code: 1, msg: '参数错误' },
+      { ok: false, reason: 'code', msg: '参数错误', status: 200, code: 1 },
+      ['参数错误'],
+    ],
     ['a non-zero code without msg', { code: 3 }, { ok: false, reason: 'code', msg: '', status: 200, code: 3 }, ['-1']],
-    ['"10004" as text is an ordinary refusal', { code: '10004', msg: '旧会话' }, { ok: false, reason: 'code', msg: '旧会话', status: 200, code: '10004' }, ['旧会话']],
+    [
+      '"10004" as text is an ordinary refusal',
+      { code: '10004', msg: '旧会话' },
+      { ok: false, reason: 'code', msg: '旧会话', status: 200, code: '10004' },
+      ['旧会话'],
+    ],
     ['a reply without code', { msg: 'x' }, { ok: false, reason: 'code', msg: 'x', status: 200 }, []],
-    ['the expiry code 10004', { code: 10004, msg: 'x' }, { ok: false, reason: 'expired', msg: 'x', status: 200, code: 10004 }, ['登录已过期']],
-    ['the expiry code 10005', { code: 10005 }, { ok: false, reason: 'expired', msg: '', status: 200, code: 10005 }, ['登录已过期']],
-    ['the expiry code 10006', { code: 10006 }, { ok: false, reason: 'expired', msg: '', status: 200, code: 10006 }, ['登录已过期']],
-    ['HTTP 500, even with an expiry code inside', { httpStatus: 500, body: { code: 10005 } }, { ok: false, reason: 'http', msg: '', status: 500 }, []],
+    [
+      'the expiry code 10004',
+      { code: 10004, msg: 'x' },
+      { ok: false, reason: 'expired', msg: 'x', status: 200, code: 10004 },
+      ['登录已过期'],
+    ],
+    [
+      'the expiry code 10005',
+      { code: 10005 },
+      { ok: false, reason: 'expired', msg: '', status: 200, code: 10005 },
+      ['登录已过期'],
+    ],
+    [
+      'the expiry code 10006',
+      { code: 10006 },
+      { ok: false, reason: 'expired', msg: '', status: 200, code: 10006 },
+      ['登录已过期'],
+    ],
+    [
+      'HTTP 500, even with an expiry code inside',
+      { httpStatus: 500, body: { code: 10005 } },
+      { ok: false, reason: 'http', msg: '', status: 500 },
+      [],
+    ],
     ['a dropped transfer', 'fail', { ok: false, reason: 'transfer', msg: '' }, []],
-    ['a broken JSON body', { httpStatus: 200, body: '{"code":0,' }, { ok: false, reason: 'transfer', msg: '', status: 200 }, []],
+    [
+      'a broken JSON body',
+      { httpStatus: 200, body: '{"code":0,' },
+      { ok: false, reason: 'transfer', msg: '', status: 200 },
+      [],
+    ],
   ])('%s', async (_name, answer, outcome, toasts) => {
     const ctx = makeTestCtx();
     ctx.transport.on('homeData', answer);
@@ -42,7 +93,11 @@ describe('how each kind of endpoint travels', () => {
   it('a form endpoint posts its sorted fields, each ended by "&"', async () => {
     const ctx = makeTestCtx();
     await ctx.service.call('getStaffList', { page_index: 2, keyword: '张&三' });
-    expect(ctx.transport.last()).toMatchObject({ method: 'POST', url: api.getStaffList, body: 'keyword=%E5%BC%A0%26%E4%B8%89&page_index=2&' });
+    expect(ctx.transport.last()).toMatchObject({
+      method: 'POST',
+      url: api.getStaffList,
+      body: 'keyword=%E5%BC%A0%26%E4%B8%89&page_index=2&',
+    });
   });
 
   it('a get endpoint puts its fields in the query string and sends no body', async () => {
@@ -68,11 +123,18 @@ describe('headers', () => {
   it('sends sid while held, sch read afresh per request, role and content type always', async () => {
     const ctx = makeTestCtx();
     await ctx.service.call('homeData');
-    expect(ctx.transport.last()!.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;', role: '4' });
+    expect(ctx.transport.last()!.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;',
+      role: '4',
+    });
     signIn(ctx, { id: 1, name: 'a' }, 'S1');
     ctx.storage.set('sch', 3);
     await ctx.service.call('getAllClockIns');
-    expect(ctx.transport.last()).toMatchObject({ method: 'GET', body: '', headers: { sid: 'S1', sch: '3', role: '4' } });
+    expect(ctx.transport.last()).toMatchObject({
+      method: 'GET',
+      body: '',
+      headers: { sid: 'S1', sch: '3', role: '4' },
+    });
     ctx.storage.remove('sch');
     await ctx.service.call('homeData', { a: 1 });
     expect(ctx.transport.last()!.headers.sch).toBeUndefined();
@@ -137,8 +199,16 @@ describe('session expiry', () => {
   });
 
   it.each([
-    ['opens the login page above a form whose save expired', false, [{ kind: 'navigateTo', url: '/pages/login/login?draft=1' }]],
-    ['replaces the page on top when the form was left meanwhile', true, [{ kind: 'redirectTo', url: '/pages/login/login' }]],
+    [
+      'opens the login page above a form whose save expired',
+      false,
+      [{ kind: 'navigateTo', url: '/pages/login/login?draft=1' }],
+    ],
+    [
+      'replaces the page on top when the form was left meanwhile',
+      true,
+      [{ kind: 'redirectTo', url: '/pages/login/login' }],
+    ],
   ])('%s', async (_n, leave, calls) => {
     const ctx = makeTestCtx();
     signIn(ctx);
@@ -216,7 +286,11 @@ describe('uploadImage', () => {
     ctx.storage.set('sch', 2);
     const url = await uploadImage(ctx, new Blob(['x']), 'headimg', 'a.png');
     expect(url).toBe('https://files.test/a.png');
-    expect(ctx.transport.uploads[0]).toMatchObject({ name: 'image', formData: { dir: 'headimg' }, headers: { sid: 'S1', role: '4' } });
+    expect(ctx.transport.uploads[0]).toMatchObject({
+      name: 'image',
+      formData: { dir: 'headimg' },
+      headers: { sid: 'S1', role: '4' },
+    });
     expect(Object.keys(ctx.transport.uploads[0].headers).sort()).toEqual(['role', 'sid']);
   });
 

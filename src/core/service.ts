@@ -144,11 +144,18 @@ export class ServiceClient {
     const fields = encodeForm(body);
     const query = fields.replace(/&$/, '');
     const url = kind === 'form' || !query ? api[key] : `${api[key]}?${query}`;
-    const sent: Sent = { method: kind === 'get' ? 'GET' : 'POST', url, body: kind === 'form' ? fields : kind === 'get' ? undefined : '', headers: this.headers() };
+    const sent: Sent = {
+      method: kind === 'get' ? 'GET' : 'POST',
+      url,
+      body: kind === 'form' ? fields : kind === 'get' ? undefined : '',
+      headers: this.headers(),
+    };
     if (!isWrite(key)) return this.send<T>(sent);
 
     const header = settings.idempotencyHeader;
-    const idempotencyKey = header ? this.writeKeys.keyFor(key, String(this.deps.store.profile?.id ?? ''), `${url}\n${sent.body ?? ''}`) : '';
+    const idempotencyKey = header
+      ? this.writeKeys.keyFor(key, String(this.deps.store.profile?.id ?? ''), `${url}\n${sent.body ?? ''}`)
+      : '';
     if (idempotencyKey) sent.headers[header] = idempotencyKey;
     if (options.keepsDraft) sent.draftPage = this.deps.nav.currentPages().at(-1)?.id;
     const outcome = await this.send<T>(sent);
@@ -185,7 +192,13 @@ export class ServiceClient {
     const code = reply.code;
     const msg = reply.msg === undefined || reply.msg === null ? '' : String(reply.msg);
     if (code === 0 || code === '0') {
-      return { ok: true, data: reply.data ?? undefined, msg, pageInfo: isRecord(reply.page_info) ? reply.page_info : undefined, reply: raw.data };
+      return {
+        ok: true,
+        data: reply.data ?? undefined,
+        msg,
+        pageInfo: isRecord(reply.page_info) ? reply.page_info : undefined,
+        reply: raw.data,
+      };
     }
     if (isEmptyCode(code)) return failure('code', msg, raw.status, code);
     if (typeof code === 'number' && EXPIRY_CODES.includes(code)) {
@@ -211,7 +224,8 @@ export class ServiceClient {
         // The entry page, a sign-out or an earlier expiry has opened the login page already (an
         // agreement may be open above it).
         if (pages.some(p => p.route === 'pages/login/login')) return;
-        if (draftPage !== undefined && pages.at(-1)?.id === draftPage) nav.navigateTo(buildRoute('/pages/login/login', { draft: 1 }));
+        if (draftPage !== undefined && pages.at(-1)?.id === draftPage)
+          nav.navigateTo(buildRoute('/pages/login/login', { draft: 1 }));
         else nav.redirectTo('/pages/login/login');
       }, EXPIRY_REDIRECT_MS);
     }

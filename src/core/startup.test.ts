@@ -75,7 +75,10 @@ describe('version decision', () => {
   ] as const)('%s type %s confirm=%s', async (os, type, answer, expected) => {
     const ctx = makeTestCtx({ os });
     ctx.ui.confirmAnswers = [answer];
-    ctx.transport.on('versionUpdate', { code: 0, data: { new_version: '2.0', type, content: 'c', url: 'https://dl.test/app' } });
+    ctx.transport.on('versionUpdate', {
+      code: 0,
+      data: { new_version: '2.0', type, content: 'c', url: 'https://dl.test/app' },
+    });
     await runVersionCheck(ctx);
     expect(ctx.transport.last()!.body).toBe(`platform=${os === 'ios' ? 2 : 1}&top_school_id=1&version=1.0.0&`);
     expect(ctx.ui.confirms[0].title).toBe('发现新版本');
@@ -103,7 +106,12 @@ describe('session store', () => {
   it('restores from storage, stores the profile without its sid, and logout removes only the stored sid', () => {
     const storage = memoryStorage({ sessionId: 'S1' });
     const log: string[] = [];
-    const store = createSessionStore(storage, { clientId: () => '', onMessage() {}, unbindAlias: a => log.push(a), setBadge() {} });
+    const store = createSessionStore(storage, {
+      clientId: () => '',
+      onMessage() {},
+      unbindAlias: a => log.push(a),
+      setBadge() {},
+    });
     expect(store.sessionId).toBe('S1');
     store.setUserInfo({ id: 3, name: 'x', sid: 'SECRET' });
     expect(storage.get('userInfo')).not.toContain('SECRET');

@@ -24,7 +24,8 @@ export function versionDialog(os: OsName, running: string, data: VersionReply | 
   if (!data || String(data.new_version ?? '') === running) return null;
   const content = typeof data.content === 'string' ? data.content : '';
   if (data.type === 1) return { content, forced: false, url: data.url };
-  if (data.type === 2) return { content: os === 'android' ? '确认更新？ ' + content : content, forced: true, url: data.url };
+  if (data.type === 2)
+    return { content: os === 'android' ? '确认更新？ ' + content : content, forced: true, url: data.url };
   return null;
 }
 

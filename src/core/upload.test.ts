@@ -25,7 +25,10 @@ describe('upload tiles', () => {
     const h = heldSender();
     const tiles = new UploadTiles(h.send, 9);
     const done = tiles.add([pick('a'), pick('b')]);
-    expect(tiles.tiles.map(t => [t.key, t.status, t.message])).toEqual([['a', 'uploading', '上传中'], ['b', 'uploading', '上传中']]);
+    expect(tiles.tiles.map(t => [t.key, t.status, t.message])).toEqual([
+      ['a', 'uploading', '上传中'],
+      ['b', 'uploading', '上传中'],
+    ]);
     expect(h.started).toEqual(['a']);
     await h.finish('a', 'https://files.test/a.png');
     expect(h.started).toEqual(['a', 'b']);
@@ -53,7 +56,10 @@ describe('upload tiles', () => {
       return undefined;
     }, 9);
     await tiles.add([pick('x'), pick('y')]);
-    expect(tiles.tiles.map(t => [t.status, t.message])).toEqual([['failed', '上传失败'], ['failed', '上传失败']]);
+    expect(tiles.tiles.map(t => [t.status, t.message])).toEqual([
+      ['failed', '上传失败'],
+      ['failed', '上传失败'],
+    ]);
     expect([tiles.failed, tiles.urls]).toEqual([true, []]);
     tiles.remove('x');
     tiles.remove('y');

@@ -17,7 +17,15 @@ export async function uploadImage(
 ): Promise<string | undefined> {
   const headers: Record<string, string> = { role: '4' };
   if (deps.store.sessionId) headers.sid = deps.store.sessionId;
-  const reply = await deps.http.upload({ url: api.uploadImage, file, fileName, name: 'image', formData: { dir }, headers, timeoutMs: settings.timeoutMs });
+  const reply = await deps.http.upload({
+    url: api.uploadImage,
+    file,
+    fileName,
+    name: 'image',
+    formData: { dir },
+    headers,
+    timeoutMs: settings.timeoutMs,
+  });
   if (reply.data === undefined) {
     console.debug('upload failed: no reply');
     return undefined;
@@ -104,6 +112,8 @@ export class UploadTiles {
 
   /** Tiles of images already stored (a loaded record's), in their order, each keyed by its place. */
   preset(urls: readonly string[]): void {
-    this.tiles = urls.slice(0, this.max).map((url, i) => ({ key: `stored-${i}`, preview: url, status: 'done', message: '', url }));
+    this.tiles = urls
+      .slice(0, this.max)
+      .map((url, i) => ({ key: `stored-${i}`, preview: url, status: 'done', message: '', url }));
   }
 }

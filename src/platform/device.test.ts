@@ -8,7 +8,8 @@ function fakeGeolocation(answer: { coords: [number, number] } | { error: number 
     asked,
     getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback | null | undefined, opts?: PositionOptions) {
       asked.push(opts ?? {});
-      if ('coords' in answer) ok({ coords: { longitude: answer.coords[0], latitude: answer.coords[1] } } as GeolocationPosition);
+      if ('coords' in answer)
+        ok({ coords: { longitude: answer.coords[0], latitude: answer.coords[1] } } as GeolocationPosition);
       else fail?.({ code: answer.error, message: '' } as GeolocationPositionError);
     },
   };
@@ -27,7 +28,10 @@ describe('browser position', () => {
   });
 
   it('leaves a fix outside China as it came', async () => {
-    expect(await browserPosition(fakeGeolocation({ coords: [-0.1276, 51.5072] }))).toEqual({ longitude: -0.1276, latitude: 51.5072 });
+    expect(await browserPosition(fakeGeolocation({ coords: [-0.1276, 51.5072] }))).toEqual({
+      longitude: -0.1276,
+      latitude: 51.5072,
+    });
   });
 
   it.each([
@@ -55,12 +59,24 @@ describe('browser position', () => {
 });
 
 describe('fixed position', () => {
-  const binjiang = { latitude: 30.2, longitude: 120.2, address: { province: '浙江省', city: '杭州市', streetNum: '588号', poiName: '滨江校区' } };
+  const binjiang = {
+    latitude: 30.2,
+    longitude: 120.2,
+    address: { province: '浙江省', city: '杭州市', streetNum: '588号', poiName: '滨江校区' },
+  };
 
   it.each([
     ['the coordinates and parts', JSON.stringify(binjiang), binjiang],
-    ['coordinates alone', '{"latitude":30.2,"longitude":120.2}', { latitude: 30.2, longitude: 120.2, address: undefined }],
-    ['empty parts dropped', '{"latitude":1,"longitude":2,"address":{"city":"","street":"江南大道"}}', { latitude: 1, longitude: 2, address: { street: '江南大道' } }],
+    [
+      'coordinates alone',
+      '{"latitude":30.2,"longitude":120.2}',
+      { latitude: 30.2, longitude: 120.2, address: undefined },
+    ],
+    [
+      'empty parts dropped',
+      '{"latitude":1,"longitude":2,"address":{"city":"","street":"江南大道"}}',
+      { latitude: 1, longitude: 2, address: { street: '江南大道' } },
+    ],
     ['no setting', undefined, undefined],
     ['bad JSON', '{latitude:', undefined],
     ['coordinates missing', '{"latitude":30.2}', undefined],

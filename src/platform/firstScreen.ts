@@ -17,7 +17,8 @@ export function takeOverFirstScreen(doc: Document = document): FirstScreenDraft 
   const root = doc.getElementById(FIRST_SCREEN_ID);
   if (!root) return undefined;
   const input = (name: string) => root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-  const active = doc.activeElement instanceof HTMLInputElement && root.contains(doc.activeElement) ? doc.activeElement : undefined;
+  const active =
+    doc.activeElement instanceof HTMLInputElement && root.contains(doc.activeElement) ? doc.activeElement : undefined;
   const focus = active?.name === 'account' || active?.name === 'password' ? active.name : undefined;
   const draft: FirstScreenDraft = {
     account: input('account')?.value ?? '',

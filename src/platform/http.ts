@@ -62,7 +62,12 @@ export const browserHttp: Http = {
   async request(req) {
     try {
       return await withTimeout(req.timeoutMs, async signal => {
-        const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal });
+        const res = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'GET' ? undefined : req.body,
+          signal,
+        });
         const text = await res.text();
         const header: Record<string, string> = {};
         res.headers.forEach((v, k) => (header[k] = v));

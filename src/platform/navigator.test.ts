@@ -68,13 +68,24 @@ describe('navigator', () => {
     expect(top(n).ctl.seen).toEqual({ id: '5', name: '李&王' });
     const below = n.currentPages()[0] as unknown as PageInstance<Recorder>;
     let reacted = 0;
-    watch(() => below.ctl.reFresh, () => reacted++);
+    watch(
+      () => below.ctl.reFresh,
+      () => reacted++,
+    );
     below.ctl.reFresh = Math.random();
     n.navigateBack();
     await n.idle();
     await nextTick();
     expect(reacted).toBe(1);
-    expect(log).toEqual(['load management', 'show management', 'hide management', 'load addEmployee', 'show addEmployee', 'unload addEmployee', 'show management']);
+    expect(log).toEqual([
+      'load management',
+      'show management',
+      'hide management',
+      'load addEmployee',
+      'show addEmployee',
+      'unload addEmployee',
+      'show management',
+    ]);
   });
 
   it('creates a tab page once, keeps it across tab switches, and a relaunch recreates it', async () => {
@@ -143,13 +154,40 @@ describe('navigator', () => {
   });
 
   describe('role guards', () => {
-    const HEAD = ['pages/index/tab/me/notify/index', 'pages/index/tab/me/student/index', 'pages/index/tab/me/student/studentDetail/index', 'pages/index/tab/me/student/studentDetail/addClues', 'pages/index/tab/me/course/index', 'pages/index/tab/me/course/course/detail/index'];
-    const ADMIN = ['pages/index/tab/me/management', 'pages/index/tab/me/management/addEmployee', 'pages/index/tab/me/management/resignedEmployees'];
-    const EVERYONE = ['pages/index/tab/me/setting', 'pages/index/tab/me/management/editPassword', 'pages/work/clockIn/clockIn', 'pages/work/academicAffairsCenter/courseAndPackage/index'];
+    const HEAD = [
+      'pages/index/tab/me/notify/index',
+      'pages/index/tab/me/student/index',
+      'pages/index/tab/me/student/studentDetail/index',
+      'pages/index/tab/me/student/studentDetail/addClues',
+      'pages/index/tab/me/course/index',
+      'pages/index/tab/me/course/course/detail/index',
+    ];
+    const ADMIN = [
+      'pages/index/tab/me/management',
+      'pages/index/tab/me/management/addEmployee',
+      'pages/index/tab/me/management/resignedEmployees',
+    ];
+    const EVERYONE = [
+      'pages/index/tab/me/setting',
+      'pages/index/tab/me/management/editPassword',
+      'pages/work/clockIn/clockIn',
+      'pages/work/academicAffairsCenter/courseAndPackage/index',
+    ];
     // Each role (as a number, as text, none) against every guarded page and a few open ones.
-    const roles: Array<[string, unknown]> = [['校长', 100], ['校长 as text', '100'], ['系统管理员', 9], ['教练', 10], ['销售', 11], ['another code', 5], ['no profile', undefined]];
-    const mayOpenRoute = (route: string, role: unknown) => (HEAD.includes(route) ? role === 100 || role === '100' : ADMIN.includes(route) ? role === 9 : true);
-    const cases = roles.flatMap(([who, role]) => [...HEAD, ...ADMIN, ...EVERYONE].map(route => [who, route, role] as const));
+    const roles: Array<[string, unknown]> = [
+      ['校长', 100],
+      ['校长 as text', '100'],
+      ['系统管理员', 9],
+      ['教练', 10],
+      ['销售', 11],
+      ['another code', 5],
+      ['no profile', undefined],
+    ];
+    const mayOpenRoute = (route: string, role: unknown) =>
+      HEAD.includes(route) ? role === 100 || role === '100' : ADMIN.includes(route) ? role === 9 : true;
+    const cases = roles.flatMap(([who, role]) =>
+      [...HEAD, ...ADMIN, ...EVERYONE].map(route => [who, route, role] as const),
+    );
 
     it.each(cases)('%s opening %s', async (_who, route, role) => {
       let refused = 0;

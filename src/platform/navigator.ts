@@ -34,7 +34,12 @@ export interface NavigatorState {
 let nextId = 1;
 
 export class Navigator implements Nav {
-  readonly state: NavigatorState = reactive({ stack: [], tabs: {}, tabVisible: [true, true, true, true], quitted: false });
+  readonly state: NavigatorState = reactive({
+    stack: [],
+    tabs: {},
+    tabVisible: [true, true, true, true],
+    quitted: false,
+  });
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -171,7 +176,9 @@ export class Navigator implements Nav {
   }
 
   private enqueue(op: () => Promise<void>): void {
-    this.queue = this.queue.then(() => (this.state.quitted ? undefined : op())).catch(e => console.error('navigation failed', e));
+    this.queue = this.queue
+      .then(() => (this.state.quitted ? undefined : op()))
+      .catch(e => console.error('navigation failed', e));
   }
 
   private async create(url: RouteUrl): Promise<PageEntry | undefined> {
@@ -188,11 +195,21 @@ export class Navigator implements Nav {
       return undefined;
     }
     const ctl = reactive(new mod.Controller(this.makeCtx())) as PageController;
-    return reactive({ id: nextId++, route, query, ctl, view: markRaw(mod.view), settings: mod.settings, refreshing: false }) as PageEntry;
+    return reactive({
+      id: nextId++,
+      route,
+      query,
+      ctl,
+      view: markRaw(mod.view),
+      settings: mod.settings,
+      refreshing: false,
+    }) as PageEntry;
   }
 
   private start(entry: PageEntry): void {
-    void Promise.resolve(entry.ctl.onLoad?.(entry.query as Query)).catch(e => console.error('onLoad failed', entry.route, e));
+    void Promise.resolve(entry.ctl.onLoad?.(entry.query as Query)).catch(e =>
+      console.error('onLoad failed', entry.route, e),
+    );
     entry.ctl.onShow?.();
     this.changed();
   }

@@ -13,7 +13,9 @@ export interface Push {
   setBadge(n: number): void;
 }
 
-export function browserPush(clientId = import.meta.env.VITE_PUSH_CLIENT_ID ?? ''): Push & { emit(msg: PushMessage): void; log: string[] } {
+export function browserPush(
+  clientId = import.meta.env.VITE_PUSH_CLIENT_ID ?? '',
+): Push & { emit(msg: PushMessage): void; log: string[] } {
   const listeners: Array<(msg: PushMessage) => void> = [];
   const push = {
     log: [] as string[],

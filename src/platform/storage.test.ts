@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { deviceStorage } from './storage';
 
 /** A browser storage area over a map, with switches for what fails. */
-function area(initial: Record<string, string> = {}, fails: { read?: boolean; write?: boolean } = {}): globalThis.Storage & { data: Map<string, string> } {
+function area(
+  initial: Record<string, string> = {},
+  fails: { read?: boolean; write?: boolean } = {},
+): globalThis.Storage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   const quota = () => {
     throw new DOMException('full', 'QuotaExceededError');
@@ -24,7 +27,10 @@ describe('device storage', () => {
   it('keeps values in the browser while it works, and says nothing', () => {
     const a = area();
     let told = 0;
-    const s = deviceStorage(() => a, () => told++);
+    const s = deviceStorage(
+      () => a,
+      () => told++,
+    );
     s.set('sessionId', 'S1');
     s.set('userInfo', '{"id":1}');
     expect([s.get('sessionId'), a.data.get('sessionId')]).toEqual(['S1', '"S1"']);
@@ -34,7 +40,12 @@ describe('device storage', () => {
   });
 
   it.each([
-    ['storage is turned off', () => { throw new DOMException('denied', 'SecurityError'); }],
+    [
+      'storage is turned off',
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
     ['every read and write fails', () => area({ sessionId: '"S0"' }, { read: true, write: true })],
   ])('starts in memory when %s, and says so once', (_n, make) => {
     let told = 0;
@@ -51,7 +62,10 @@ describe('device storage', () => {
   it('a full quota moves writes to memory; what the browser held stays readable, and a removal is kept', () => {
     const a = area({ sessionId: '"S0"', agreement: '{"check":true}' });
     let told = 0;
-    const s = deviceStorage(() => a, () => told++);
+    const s = deviceStorage(
+      () => a,
+      () => told++,
+    );
     const full = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };

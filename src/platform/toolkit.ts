@@ -13,7 +13,10 @@ export const toolkit = shallowReactive<ToolkitParts>({});
 
 const pending = new Map<keyof ToolkitParts, Promise<unknown>>();
 
-function once<K extends keyof ToolkitParts>(key: K, load: () => Promise<NonNullable<ToolkitParts[K]>>): Promise<NonNullable<ToolkitParts[K]>> {
+function once<K extends keyof ToolkitParts>(
+  key: K,
+  load: () => Promise<NonNullable<ToolkitParts[K]>>,
+): Promise<NonNullable<ToolkitParts[K]>> {
   let p = pending.get(key) as Promise<NonNullable<ToolkitParts[K]>> | undefined;
   if (!p) {
     p = load().then(part => (toolkit[key] = markRaw(part as object) as ToolkitParts[K])!);
@@ -25,9 +28,11 @@ function once<K extends keyof ToolkitParts>(key: K, load: () => Promise<NonNulla
 }
 
 export const loadTabBar = () => once('tabBar', async () => (await import('./toolkit/tabBar')).TabBar);
-export const loadActionSheet = () => once('actionSheet', async () => (await import('./toolkit/actionSheet')).ActionSheet);
+export const loadActionSheet = () =>
+  once('actionSheet', async () => (await import('./toolkit/actionSheet')).ActionSheet);
 // Our own pull-down, which knows the page host's scroll area: the toolkit's measures its parents when it mounts.
-export const loadPullRefresh = () => once('pullRefresh', async () => (await import('@/components/PageHost/PullDown.vue')).default);
+export const loadPullRefresh = () =>
+  once('pullRefresh', async () => (await import('@/components/PageHost/PullDown.vue')).default);
 export const loadDialogs = () => import('./toolkit/dialog');
 export const loadToasts = () => import('./toolkit/toast');
 

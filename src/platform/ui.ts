@@ -44,7 +44,8 @@ export interface ToastOptions {
 
 /** A toast as shown: its kind and how long it stays. */
 export function toastShape(opts?: ToastOptions): { kind: ToastKind; durationMs: number } {
-  const kind: ToastKind = opts?.kind ?? (opts?.icon === 'fail' ? 'error' : opts?.icon === 'success' ? 'success' : 'text');
+  const kind: ToastKind =
+    opts?.kind ?? (opts?.icon === 'fail' ? 'error' : opts?.icon === 'success' ? 'success' : 'text');
   return { kind, durationMs: opts?.durationMs ?? (kind === 'error' || kind === 'warning' ? 2000 : 1500) };
 }
 
@@ -103,7 +104,9 @@ export function vantUi(): Ui {
     toast(text, opts) {
       loadingOpen = false;
       const { kind, durationMs } = toastShape(opts);
-      withToasts(t => t.showToast({ message: text, ...TOOLKIT_TOASTS[kind], duration: durationMs, className: 'app-toast' }));
+      withToasts(t =>
+        t.showToast({ message: text, ...TOOLKIT_TOASTS[kind], duration: durationMs, className: 'app-toast' }),
+      );
     },
     showLoading(title) {
       loadingOpen = true;
@@ -120,15 +123,31 @@ export function vantUi(): Ui {
         message: opts.content,
         confirmButtonText: opts.confirmText ?? '确定',
         cancelButtonText: opts.cancelText ?? '取消',
-        beforeClose: step ? (action: string) => (action === 'confirm' ? step().then(() => true, () => true) : true) : undefined,
+        beforeClose: step
+          ? (action: string) =>
+              action === 'confirm'
+                ? step().then(
+                    () => true,
+                    () => true,
+                  )
+                : true
+          : undefined,
       };
       return loadDialogs().then(
         ({ showDialog, showConfirmDialog }) =>
           new Promise<boolean>(resolve => {
             // The toolkit's dialog hides on an overlay tap without settling; its overlay event settles it as a cancel.
-            const overlay = opts.closeOnOverlay ? { closeOnClickOverlay: true, onClickOverlay: () => resolve(false) } : {};
-            const shown = opts.showCancel === false ? showDialog({ ...base, ...overlay }) : showConfirmDialog({ ...base, ...overlay });
-            shown.then(() => resolve(true), () => resolve(false));
+            const overlay = opts.closeOnOverlay
+              ? { closeOnClickOverlay: true, onClickOverlay: () => resolve(false) }
+              : {};
+            const shown =
+              opts.showCancel === false
+                ? showDialog({ ...base, ...overlay })
+                : showConfirmDialog({ ...base, ...overlay });
+            shown.then(
+              () => resolve(true),
+              () => resolve(false),
+            );
           }),
         () => false,
       );

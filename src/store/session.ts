@@ -17,12 +17,22 @@ export interface UserProfile {
 }
 
 /** The profile fields the client reads; only these are kept of the login reply. */
-const PROFILE_FIELDS = ['id', 'name', 'real_name', 'phone', 'image_url', 'gender', 'classify_id', 'is_school_permission'] as const satisfies ReadonlyArray<keyof UserProfile>;
+const PROFILE_FIELDS = [
+  'id',
+  'name',
+  'real_name',
+  'phone',
+  'image_url',
+  'gender',
+  'classify_id',
+  'is_school_permission',
+] as const satisfies ReadonlyArray<keyof UserProfile>;
 
 /** The fields of a login reply that the client reads, and nothing else (no session id, no secrets it may carry). */
 export function profileOf(reply: object): UserProfile {
   const out: Record<string, unknown> = {};
-  for (const k of PROFILE_FIELDS) if ((reply as Record<string, unknown>)[k] !== undefined) out[k] = (reply as Record<string, unknown>)[k];
+  for (const k of PROFILE_FIELDS)
+    if ((reply as Record<string, unknown>)[k] !== undefined) out[k] = (reply as Record<string, unknown>)[k];
   return out as unknown as UserProfile;
 }
 

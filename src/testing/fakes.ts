@@ -8,7 +8,17 @@ import { ServiceClient, type ServiceReply } from '@/core/service';
 import { parseRoute, type Query, type Route, type RouteUrl } from '@/core/route';
 import type { Http, HttpReply, HttpRequest, UploadReply, UploadRequest } from '@/platform/http';
 import { memoryStorage } from '@/platform/storage';
-import { sheetItems, sheetOptions, toastShape, type ConfirmOptions, type SheetItem, type SheetOptions, type ToastKind, type ToastOptions, type Ui } from '@/platform/ui';
+import {
+  sheetItems,
+  sheetOptions,
+  toastShape,
+  type ConfirmOptions,
+  type SheetItem,
+  type SheetOptions,
+  type ToastKind,
+  type ToastOptions,
+  type Ui,
+} from '@/platform/ui';
 import type { Nav, PageInstance } from '@/platform/navigation';
 import type { OsName, Runtime } from '@/platform/runtime';
 import type { Device, PickedFile, Location } from '@/platform/device';
@@ -61,7 +71,10 @@ export class FakeTransport implements Http {
   readonly uploads: UploadRequest[] = [];
   private table = new Map<string, Responder[]>();
   private fallback: Responder = { code: 0, msg: 'ok', data: [] };
-  uploadAnswer: UploadReply | ((req: UploadRequest) => UploadReply | Promise<UploadReply>) = { status: 200, data: '{"code":0,"data":{"url":"https://files.test/a.png"}}' };
+  uploadAnswer: UploadReply | ((req: UploadRequest) => UploadReply | Promise<UploadReply>) = {
+    status: 200,
+    data: '{"code":0,"data":{"url":"https://files.test/a.png"}}',
+  };
 
   /** Answers every request to `key` with `responder` (the last `on` wins). */
   on(key: EndpointKey, responder: Responder): this {
@@ -276,13 +289,23 @@ export function fakeRuntime(os: OsName = 'web', version = '1.0.0'): Runtime & { 
   return rt;
 }
 
-export function fakeDevice(): Device & { dialed: string[]; clipboard: string[]; picks: PickedFile[]; location?: Location; locationAsks: number } {
+export function fakeDevice(): Device & {
+  dialed: string[];
+  clipboard: string[];
+  picks: PickedFile[];
+  location?: Location;
+  locationAsks: number;
+} {
   const d = {
     dialed: [] as string[],
     clipboard: [] as string[],
     picks: [] as PickedFile[],
     /** What `getLocation` answers (undefined: no position can be had). */
-    location: { longitude: 120.2, latitude: 30.3, address: { province: '浙江省', city: '杭州市', district: '滨江区' } } as Location | undefined,
+    location: {
+      longitude: 120.2,
+      latitude: 30.3,
+      address: { province: '浙江省', city: '杭州市', district: '滨江区' },
+    } as Location | undefined,
     locationAsks: 0,
     dial(phone: string) {
       const n = phone.replace(/[^0-9+#*,;]/g, '');
@@ -357,11 +380,26 @@ export function makeTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const ui = new RecordingUi();
   const nav = new RecordingNav();
   const service = new ServiceClient({ http: transport, store, storage, ui, nav });
-  return { transport, storage, push, store, ui, nav, service, runtime: fakeRuntime(opts.os, opts.version), device: fakeDevice(), http: transport };
+  return {
+    transport,
+    storage,
+    push,
+    store,
+    ui,
+    nav,
+    service,
+    runtime: fakeRuntime(opts.os, opts.version),
+    device: fakeDevice(),
+    http: transport,
+  };
 }
 
 /** Signs a profile in on a test context, as a login would. */
-export function signIn(ctx: Ctx, profile: Record<string, unknown> = { id: 7, name: 'coach', classify_id: 10, is_school_permission: 0 }, sid = 'sid-1'): void {
+export function signIn(
+  ctx: Ctx,
+  profile: Record<string, unknown> = { id: 7, name: 'coach', classify_id: 10, is_school_permission: 0 },
+  sid = 'sid-1',
+): void {
   ctx.store.setSessionId(sid);
   ctx.store.setUserInfo(profile as never);
 }

@@ -34,7 +34,10 @@ describe('CommentInputBar', () => {
 
   it('a tap outside reports the half-written text; the next key opens on its own stored text', async () => {
     const store: Record<string, string> = {};
-    const w = mount(CommentInputBar, { props: { valueData: store, curKey: 'c1', placeholder: '回复张三' }, attachTo: document.body });
+    const w = mount(CommentInputBar, {
+      props: { valueData: store, curKey: 'c1', placeholder: '回复张三' },
+      attachTo: document.body,
+    });
     await open(w, { isShow: true });
     expect(w.find('textarea').attributes('placeholder')).toBe('回复张三');
     await w.find('textarea').setValue('还没写完');

@@ -9,7 +9,8 @@ export const SHOW_DELAY_MS = 100;
 
 export function storedText(store: CommentStore | null | undefined, key: string): string {
   if (!store) return '';
-  const v = store instanceof Map ? store.get(key) : Object.prototype.hasOwnProperty.call(store, key) ? store[key] : undefined;
+  const v =
+    store instanceof Map ? store.get(key) : Object.prototype.hasOwnProperty.call(store, key) ? store[key] : undefined;
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 

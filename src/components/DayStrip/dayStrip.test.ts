@@ -21,7 +21,11 @@ describe('days of a month', () => {
   });
 
   it('labels each day with its own weekday, Sunday as 周日', () => {
-    expect(buildDays(2027, 1).slice(0, 4).map(d => d.week)).toEqual(['周五', '周六', '周日', '周一']);
+    expect(
+      buildDays(2027, 1)
+        .slice(0, 4)
+        .map(d => d.week),
+    ).toEqual(['周五', '周六', '周日', '周一']);
     expect(buildDays(2027, 1).slice(0, 2)).toEqual([
       { year: 2027, month: '01', day: '01', week: '周五' },
       { year: 2027, month: '01', day: '02', week: '周六' },
@@ -46,7 +50,13 @@ describe('DayStrip', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 2, 5, 9, 30));
     const strip = new DayStrip();
-    expect([strip.year, strip.month, strip.day, strip.currentDate, strip.scrollLeft]).toEqual([2027, 3, '05', '2027-03-05', 2 * 65]);
+    expect([strip.year, strip.month, strip.day, strip.currentDate, strip.scrollLeft]).toEqual([
+      2027,
+      3,
+      '05',
+      '2027-03-05',
+      2 * 65,
+    ]);
     expect(strip.days).toHaveLength(31);
   });
 

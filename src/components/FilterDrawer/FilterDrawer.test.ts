@@ -18,18 +18,19 @@ afterEach(() => {
 function host(drawer: typeof FilterDrawer | typeof ChoiceListDrawer, props: Record<string, unknown> = {}) {
   const shows = ref(true);
   const log: string[] = [];
-  const Host = defineComponent(() => () =>
-    h(drawer as never, {
-      ...props,
-      shows: shows.value,
-      items: [],
-      'onUpdate:shows': (v: boolean) => {
-        log.push(`update:shows ${v}`);
-        shows.value = v;
-      },
-      onConfirm: () => log.push('confirm'),
-      onReset: () => log.push('reset'),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(drawer as never, {
+        ...props,
+        shows: shows.value,
+        items: [],
+        'onUpdate:shows': (v: boolean) => {
+          log.push(`update:shows ${v}`);
+          shows.value = v;
+        },
+        onConfirm: () => log.push('confirm'),
+        onReset: () => log.push('reset'),
+      }),
   );
   const w = mount(Host, { attachTo: document.body });
   mounted.push(w);
@@ -87,12 +88,19 @@ describe('FilterDrawer closes itself by update:shows false', () => {
   });
 
   it('shows the header, the body and the footer texts', async () => {
-    const w = mount(FilterDrawer, { props: { shows: true }, slots: { default: '<p class="rows">学生来源</p>' }, attachTo: document.body });
+    const w = mount(FilterDrawer, {
+      props: { shows: true },
+      slots: { default: '<p class="rows">学生来源</p>' },
+      attachTo: document.body,
+    });
     mounted.push(w);
     await nextTick();
     expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('筛选');
     expect(document.querySelector('.filter-drawer__body .rows')?.textContent).toBe('学生来源');
-    expect([...document.querySelectorAll('.filter-drawer__footer button')].map(b => b.textContent?.trim())).toEqual(['重置', '确认']);
+    expect([...document.querySelectorAll('.filter-drawer__footer button')].map(b => b.textContent?.trim())).toEqual([
+      '重置',
+      '确认',
+    ]);
   });
 });
 

@@ -26,9 +26,21 @@ type Kind = 'field' | 'stepper' | 'native';
 function host(kind: Kind, directive: Directive, arg: unknown, start = '') {
   const model = ref<string | number>(start);
   const Host = defineComponent(() => () => {
-    if (kind === 'native') return withDirectives(h('input', { 'onUpdate:modelValue': (v: string) => (model.value = v) }), [[vModelText, model.value], [directive, arg]]);
+    if (kind === 'native')
+      return withDirectives(h('input', { 'onUpdate:modelValue': (v: string) => (model.value = v) }), [
+        [vModelText, model.value],
+        [directive, arg],
+      ]);
     const comp = kind === 'field' ? Field : Stepper;
-    return withDirectives(h(comp as never, { modelValue: model.value, 'onUpdate:modelValue': (v: string) => (model.value = v), allowEmpty: true, min: 0 }), [[directive, arg]]);
+    return withDirectives(
+      h(comp as never, {
+        modelValue: model.value,
+        'onUpdate:modelValue': (v: string) => (model.value = v),
+        allowEmpty: true,
+        min: 0,
+      }),
+      [[directive, arg]],
+    );
   });
   const w = mount(Host, { attachTo: document.body });
   mounted.push(w);

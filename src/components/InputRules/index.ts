@@ -11,10 +11,13 @@ import { graphemes, isDecimalDraft } from '@/core/inputText';
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 
-const isEditable = (t: EventTarget | null): t is Editable => t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
-const editableIn = (el: HTMLElement): Editable | null => (isEditable(el) ? el : el.querySelector<Editable>('input, textarea'));
+const isEditable = (t: EventTarget | null): t is Editable =>
+  t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
+const editableIn = (el: HTMLElement): Editable | null =>
+  isEditable(el) ? el : el.querySelector<Editable>('input, textarea');
 // An input method's text is complete only at its last event; the toolkit marks the field meanwhile.
-const composing = (e: Event, t: Editable) => (e as InputEvent).isComposing === true || (t as Editable & { composing?: boolean }).composing === true;
+const composing = (e: Event, t: Editable) =>
+  (e as InputEvent).isComposing === true || (t as Editable & { composing?: boolean }).composing === true;
 
 interface Hooked {
   rule: unknown;
@@ -25,7 +28,10 @@ const hooked = new WeakMap<HTMLElement, Hooked>();
 function hook(el: HTMLElement, rule: unknown, listeners: Record<string, (e: Event) => void>): void {
   // Capture on the directive's element: at the input itself capture runs before the field's own handler too.
   for (const [name, fn] of Object.entries(listeners)) el.addEventListener(name, fn, true);
-  hooked.set(el, { rule, off: () => Object.entries(listeners).forEach(([name, fn]) => el.removeEventListener(name, fn, true)) });
+  hooked.set(el, {
+    rule,
+    off: () => Object.entries(listeners).forEach(([name, fn]) => el.removeEventListener(name, fn, true)),
+  });
 }
 
 const ruleOf = <T>(el: HTMLElement): T => hooked.get(el)?.rule as T;
@@ -70,7 +76,8 @@ export const vTextLimit: Directive<HTMLElement, number> = {
 export const vDecimal: Directive<HTMLElement, number | undefined> = {
   mounted(el, binding) {
     const field = editableIn(el);
-    if (field && !field.hasAttribute('inputmode')) field.setAttribute('inputmode', binding.value === 0 ? 'numeric' : 'decimal');
+    if (field && !field.hasAttribute('inputmode'))
+      field.setAttribute('inputmode', binding.value === 0 ? 'numeric' : 'decimal');
     const last = new WeakMap<Editable, { value: string; caret: number }>();
     const remember = (e: Event) => {
       const t = e.target;

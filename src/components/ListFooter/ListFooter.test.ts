@@ -44,7 +44,10 @@ class Watcher {
     this.disconnected = true;
   }
   show(isIntersecting: boolean) {
-    this.report(this.observed.map(target => ({ target, isIntersecting }) as IntersectionObserverEntry), this as unknown as IntersectionObserver);
+    this.report(
+      this.observed.map(target => ({ target, isIntersecting }) as IntersectionObserverEntry),
+      this as unknown as IntersectionObserver,
+    );
   }
 }
 

@@ -14,7 +14,10 @@ describe('the months a calendar lists', () => {
 
   it('preselects only dates inside the months listed, in their order', () => {
     const span = monthSpan('2025-03-18', 2);
-    expect(preselection(['2025-04-02', '2025-02-28', 'x', '2025-03-01'], span).map(formatYmd)).toEqual(['2025-04-02', '2025-03-01']);
+    expect(preselection(['2025-04-02', '2025-02-28', 'x', '2025-03-01'], span).map(formatYmd)).toEqual([
+      '2025-04-02',
+      '2025-03-01',
+    ]);
   });
 
   it('reports one date or several as texts', () => {

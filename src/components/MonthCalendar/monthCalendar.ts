@@ -6,7 +6,14 @@ import { formatYmd } from '@/core/dates';
 /** From the first day of the month of `today` to the last day of the month `months` - 1 later. */
 export function monthSpan(today: string, months: number): { minDate: Date; maxDate: Date } {
   const first = dayjs(today).startOf('month');
-  return { minDate: first.toDate(), maxDate: first.add(Math.max(1, months) - 1, 'month').endOf('month').startOf('day').toDate() };
+  return {
+    minDate: first.toDate(),
+    maxDate: first
+      .add(Math.max(1, months) - 1, 'month')
+      .endOf('month')
+      .startOf('day')
+      .toDate(),
+  };
 }
 
 /** Local midnight of a "YYYY-MM-DD" text; undefined for an unreadable one. */

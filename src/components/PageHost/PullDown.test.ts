@@ -15,7 +15,10 @@ function host(scrollTop = 0) {
   const Host = defineComponent({
     provide: () => ({ [PAGE_SCROLLER as symbol]: area }),
     setup() {
-      return () => h('div', { ref: area, class: 'area' }, [h(PullDown, { modelValue: refreshing.value, onRefresh: () => refreshed.push(1) }, () => h('p', '内容'))]);
+      return () =>
+        h('div', { ref: area, class: 'area' }, [
+          h(PullDown, { modelValue: refreshing.value, onRefresh: () => refreshed.push(1) }, () => h('p', '内容')),
+        ]);
     },
   });
   const w = mount(Host, { attachTo: document.body });

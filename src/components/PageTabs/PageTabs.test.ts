@@ -13,7 +13,10 @@ describe('a page tab bar', () => {
     expect(styles).not.toHaveBeenCalled();
     expect(rects).not.toHaveBeenCalled();
     const tabs = w.findAll('[role="tab"]');
-    expect(tabs.map(t => [t.text(), t.attributes('aria-selected')])).toEqual([['课程', 'true'], ['套餐', 'false']]);
+    expect(tabs.map(t => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['课程', 'true'],
+      ['套餐', 'false'],
+    ]);
     await tabs[0].trigger('click');
     await tabs[1].trigger('click');
     expect(w.emitted('update:active')).toEqual([[1]]);

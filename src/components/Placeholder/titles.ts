@@ -4,7 +4,9 @@ import { ALL_FUNCTIONS, ICON_GRID } from '@/pages/index/tab/workIconList/menu';
 
 const TITLES = new Map<string, string>();
 for (const t of tabBar) TITLES.set(t.path.slice(1), t.text);
-for (const group of [...ICON_GRID, ...ALL_FUNCTIONS]) for (const row of group.rows) for (const tile of row) if (!TITLES.has(tile.path.slice(1))) TITLES.set(tile.path.slice(1), tile.label);
+for (const group of [...ICON_GRID, ...ALL_FUNCTIONS])
+  for (const row of group.rows)
+    for (const tile of row) if (!TITLES.has(tile.path.slice(1))) TITLES.set(tile.path.slice(1), tile.label);
 
 export function placeholderTitle(route: string): string {
   return TITLES.get(route) ?? '';

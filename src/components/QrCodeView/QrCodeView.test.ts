@@ -52,13 +52,21 @@ describe('QrCodeView', () => {
     expect(drawn).toEqual(['https://cdn.test/logo.png']);
   });
 
-  it.each([['javascript:alert(1)'], ['data:image/png;base64,AAAA'], ['/files/logo.png'], ['//cdn.test/logo.png'], ['']])('never loads %j: the code is drawn alone', src => {
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:image/png;base64,AAAA'],
+    ['/files/logo.png'],
+    ['//cdn.test/logo.png'],
+    [''],
+  ])('never loads %j: the code is drawn alone', src => {
     mount(QrCodeView, { props: { text: 'weixin://pay/1', logo: { ...LOGO, src } } });
     expect(images).toEqual([]);
   });
 
   it('a logo that arrives after the code changed is not drawn over the new code', async () => {
-    const view = mount(QrCodeView, { props: { text: 'weixin://pay/1', logo: { ...LOGO, src: 'https://cdn.test/old.png' } } });
+    const view = mount(QrCodeView, {
+      props: { text: 'weixin://pay/1', logo: { ...LOGO, src: 'https://cdn.test/old.png' } },
+    });
     await view.setProps({ text: 'weixin://pay/2', logo: { ...LOGO, src: 'https://cdn.test/new.png' } });
     await nextTick();
     images[0].onload?.();

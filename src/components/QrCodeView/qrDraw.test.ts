@@ -49,7 +49,13 @@ describe('the QR symbol', () => {
 describe('the centre logo', () => {
   it('sits centred in a tile of its border colour and is clipped to its own corners', () => {
     const { pen, calls } = recorder();
-    drawLogo(pen, {} as CanvasImageSource, 180, { src: 'https://x.test/logo.png', size: 45, radius: 2.5, borderColor: '#ffffff', borderWidth: 8.5 });
+    drawLogo(pen, {} as CanvasImageSource, 180, {
+      src: 'https://x.test/logo.png',
+      size: 45,
+      radius: 2.5,
+      borderColor: '#ffffff',
+      borderWidth: 8.5,
+    });
     expect(calls).toEqual([
       ['beginPath'],
       ['roundRect', 59, 59, 62, 62, 11],

@@ -13,7 +13,19 @@ export interface QrLogo {
 }
 
 /** The subset of a 2D canvas context the drawing uses. */
-export type Pen = Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'beginPath' | 'roundRect' | 'fill' | 'save' | 'restore' | 'clip' | 'drawImage' | 'clearRect'>;
+export type Pen = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'fillRect'
+  | 'beginPath'
+  | 'roundRect'
+  | 'fill'
+  | 'save'
+  | 'restore'
+  | 'clip'
+  | 'drawImage'
+  | 'clearRect'
+>;
 
 // A payment code must scan whatever the theme: black modules on white.
 const DARK = '#000000';

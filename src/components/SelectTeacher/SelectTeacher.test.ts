@@ -8,7 +8,13 @@ import { CoachPickerModel, type CoachFamilyName } from './coachPicker';
 
 async function mountPicker(family: CoachFamilyName) {
   const ctx = makeTestCtx();
-  ctx.transport.on('getTeachers', { code: 0, data: [{ id: 10, name: '陈教练' }, { id: 12, name: '杨教练' }] });
+  ctx.transport.on('getTeachers', {
+    code: 0,
+    data: [
+      { id: 10, name: '陈教练' },
+      { id: 12, name: '杨教练' },
+    ],
+  });
   ctx.transport.on('getTeacherList', { code: 0, data: [{ id: 10, real_name: '陈教练' }] });
   const model = reactive(new CoachPickerModel(ctx, family)) as CoachPickerModel;
   const w = mount(SelectTeacher, { props: { ctl: model, shows: false }, attachTo: document.body });
@@ -20,7 +26,14 @@ async function mountPicker(family: CoachFamilyName) {
 describe('coach picker view', () => {
   it('SelectTeacher hands every load with rows to the host, shown or not', async () => {
     const { model, w } = await mountPicker('SelectTeacher');
-    expect(w.emitted('getTeacher')).toEqual([[[{ id: 10, name: '陈教练', src: '' }, { id: 12, name: '杨教练', src: '' }]]]);
+    expect(w.emitted('getTeacher')).toEqual([
+      [
+        [
+          { id: 10, name: '陈教练', src: '' },
+          { id: 12, name: '杨教练', src: '' },
+        ],
+      ],
+    ]);
     model.keyword = '杨';
     await model.search();
     await flush();

@@ -36,10 +36,34 @@ const lookupRows = [
 
 describe('loading', () => {
   it.each([
-    ['SelectCoach', 'getTeacherList', staffRows, [{ id: 10, name: '陈教练', src: 'https://img.test/10.png' }, { id: 12, name: '杨教练', src: '' }]],
-    ['SelectAssistantCoach', 'getTeacherList', staffRows, [{ id: 10, name: '陈教练', src: 'https://img.test/10.png' }, { id: 12, name: '杨教练', src: '' }]],
+    [
+      'SelectCoach',
+      'getTeacherList',
+      staffRows,
+      [
+        { id: 10, name: '陈教练', src: 'https://img.test/10.png' },
+        { id: 12, name: '杨教练', src: '' },
+      ],
+    ],
+    [
+      'SelectAssistantCoach',
+      'getTeacherList',
+      staffRows,
+      [
+        { id: 10, name: '陈教练', src: 'https://img.test/10.png' },
+        { id: 12, name: '杨教练', src: '' },
+      ],
+    ],
     // coach lookup rows show no picture, whatever the reply carries
-    ['SelectTeacher', 'getTeachers', lookupRows, [{ id: 10, name: '陈教练', src: '' }, { id: 12, name: '杨教练', src: '' }]],
+    [
+      'SelectTeacher',
+      'getTeachers',
+      lookupRows,
+      [
+        { id: 10, name: '陈教练', src: '' },
+        { id: 12, name: '杨教练', src: '' },
+      ],
+    ],
   ] as const)('%s lists %s page 1 with the search text, unsent while empty', async (family, key, data, rows) => {
     const ctx = makeTestCtx();
     ctx.transport.on(key, { code: 0, data });
@@ -54,7 +78,12 @@ describe('loading', () => {
 
   it('reports the list after each load with rows only', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.onSequence('getTeachers', { code: 0, data: lookupRows }, { code: 0, data: [] }, { code: 0, data: [lookupRows[1]] });
+    ctx.transport.onSequence(
+      'getTeachers',
+      { code: 0, data: lookupRows },
+      { code: 0, data: [] },
+      { code: 0, data: [lookupRows[1]] },
+    );
     const p = new CoachPickerModel(ctx, 'SelectTeacher');
     const reports: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -80,7 +109,9 @@ describe('loading', () => {
     const ctx = makeTestCtx();
     let answerFirst: (a: Answer) => void = () => {};
     // the unsearched load answers only after the search has
-    ctx.transport.on('getTeachers', req => (req.fields.keyword ? { code: 0, data: [lookupRows[1]] } : new Promise<Answer>(r => (answerFirst = r))));
+    ctx.transport.on('getTeachers', req =>
+      req.fields.keyword ? { code: 0, data: [lookupRows[1]] } : new Promise<Answer>(r => (answerFirst = r)),
+    );
     const p = new CoachPickerModel(ctx, 'SelectTeacher');
     const first = p.load();
     p.keyword = '杨';
@@ -118,7 +149,7 @@ describe('ticking', () => {
 });
 
 describe('the picker pages', () => {
-  it('load their family\'s list when opened and stay hidden', async () => {
+  it("load their family's list when opened and stay hidden", async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('getTeachers', { code: 0, data: lookupRows });
     const Page = coachPickerPage('SelectTeacher');

@@ -38,12 +38,32 @@ const avatar = (v: unknown): string => (isWebAddress(v) ? v : '');
 
 // Staff-list rows carry `real_name` and a picture; coach lookup rows carry `name` and, though the
 // sandbox sends one, no picture is shown for them.
-const staffRow = (raw: Record<string, unknown>): CoachRow => ({ id: raw.id as CoachId, name: text(raw.real_name), src: avatar(raw.image_url) });
-const lookupRow = (raw: Record<string, unknown>): CoachRow => ({ id: raw.id as CoachId, name: text(raw.name), src: '' });
+const staffRow = (raw: Record<string, unknown>): CoachRow => ({
+  id: raw.id as CoachId,
+  name: text(raw.real_name),
+  src: avatar(raw.image_url),
+});
+const lookupRow = (raw: Record<string, unknown>): CoachRow => ({
+  id: raw.id as CoachId,
+  name: text(raw.name),
+  src: '',
+});
 
 export const COACH_FAMILIES: Record<CoachFamilyName, CoachFamily> = {
-  SelectCoach: { title: '选择教练', source: 'getTeacherList', row: staffRow, tail: n => `...等${n}名`, reportsList: false },
-  SelectAssistantCoach: { title: '选择助理教练', source: 'getTeacherList', row: staffRow, tail: n => `...等${n}名`, reportsList: false },
+  SelectCoach: {
+    title: '选择教练',
+    source: 'getTeacherList',
+    row: staffRow,
+    tail: n => `...等${n}名`,
+    reportsList: false,
+  },
+  SelectAssistantCoach: {
+    title: '选择助理教练',
+    source: 'getTeacherList',
+    row: staffRow,
+    tail: n => `...等${n}名`,
+    reportsList: false,
+  },
   SelectTeacher: { title: '选择教练', source: 'getTeachers', row: lookupRow, tail: n => `等${n}名`, reportsList: true },
 };
 
@@ -129,6 +149,12 @@ export class CoachPickerModel extends PagePart {
   /** The report of "确定"; nothing while no coach is ticked. */
   confirm(): CoachChoice | undefined {
     if (!this.canConfirm) return undefined;
-    return { ids: this.ticked.map(t => String(t.id)).join(','), label: coachLabel(this.ticked.map(t => t.name), this.family.tail) };
+    return {
+      ids: this.ticked.map(t => String(t.id)).join(','),
+      label: coachLabel(
+        this.ticked.map(t => t.name),
+        this.family.tail,
+      ),
+    };
   }
 }

@@ -6,4 +6,12 @@ export const SelectCoach = CoachPicker;
 export const SelectAssistantCoach = CoachPicker;
 export const SelectTeacher = CoachPicker;
 
-export { CoachPickerModel, COACH_FAMILIES, coachLabel, type CoachChoice, type CoachFamilyName, type CoachRow, type CoachId } from './coachPicker';
+export {
+  CoachPickerModel,
+  COACH_FAMILIES,
+  coachLabel,
+  type CoachChoice,
+  type CoachFamilyName,
+  type CoachRow,
+  type CoachId,
+} from './coachPicker';

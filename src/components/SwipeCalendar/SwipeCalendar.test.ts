@@ -30,8 +30,22 @@ describe('DateBox', () => {
     ];
     const w = mount(DateBox, { props: { dates } });
     expect(w.findAll('.cell')).toHaveLength(4);
-    expect(w.findAll('.num').map(n => n.attributes('style'))).toEqual(['color: var(--day-other);', 'color: var(--day-text);', 'color: var(--van-white);', 'color: var(--day-text);']);
-    expect(w.findAll('.cell').map(c => c.find('.dot').exists() && c.find('.dot').classes().filter(k => k !== 'dot')[0])).toEqual([false, 'orange', 'white', false]);
+    expect(w.findAll('.num').map(n => n.attributes('style'))).toEqual([
+      'color: var(--day-other);',
+      'color: var(--day-text);',
+      'color: var(--van-white);',
+      'color: var(--day-text);',
+    ]);
+    expect(
+      w.findAll('.cell').map(
+        c =>
+          c.find('.dot').exists() &&
+          c
+            .find('.dot')
+            .classes()
+            .filter(k => k !== 'dot')[0],
+      ),
+    ).toEqual([false, 'orange', 'white', false]);
     expect(w.findAll('.disc.today')).toHaveLength(1);
     await w.findAll('.cell')[2].trigger('click');
     expect(w.emitted('chooseDate')).toEqual([[dates[2], 2]]);
@@ -55,8 +69,16 @@ describe('SwipeCalendar', () => {
     await w.find('[data-test=toggle]').trigger('click');
     expect(shownCells(w)).toHaveLength(42);
     // January 2027 starts on a Friday: four December days lead the first row, in grey
-    expect(shownCells(w).slice(0, 5).map(c => [c.text(), c.find('.num').attributes('style')])).toEqual([
-      ['28', 'color: var(--day-other);'], ['29', 'color: var(--day-other);'], ['30', 'color: var(--day-other);'], ['31', 'color: var(--day-other);'], ['1', 'color: var(--day-text);'],
+    expect(
+      shownCells(w)
+        .slice(0, 5)
+        .map(c => [c.text(), c.find('.num').attributes('style')]),
+    ).toEqual([
+      ['28', 'color: var(--day-other);'],
+      ['29', 'color: var(--day-other);'],
+      ['30', 'color: var(--day-other);'],
+      ['31', 'color: var(--day-other);'],
+      ['1', 'color: var(--day-text);'],
     ]);
     expect(w.find('.arrow').classes()).not.toContain('turned');
     await w.find('[data-test=toggle]').trigger('click');

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { CalendarState, cellLook, dayMarks, monthCells, pageOffset, weekdayHeader, type CalendarCell, type DayMarkRule } from './calendar';
+import {
+  CalendarState,
+  cellLook,
+  dayMarks,
+  monthCells,
+  pageOffset,
+  weekdayHeader,
+  type CalendarCell,
+  type DayMarkRule,
+} from './calendar';
 
 const dates = (cells: CalendarCell[]) => cells.map(c => c.fullDate);
 const curDates = (cells: CalendarCell[]) => cells.filter(c => c.type === 'cur').map(c => c.fullDate);
@@ -22,7 +31,13 @@ describe('month grid', () => {
     const cells = monthCells(dayjs('2026-02-01'), 6, noMarks);
     expect(cells).toHaveLength(42);
     expect(cells.slice(0, 7).map(c => [c.date, c.type])).toEqual([
-      [26, 'prev'], [27, 'prev'], [28, 'prev'], [29, 'prev'], [30, 'prev'], [31, 'prev'], [1, 'cur'],
+      [26, 'prev'],
+      [27, 'prev'],
+      [28, 'prev'],
+      [29, 'prev'],
+      [30, 'prev'],
+      [31, 'prev'],
+      [1, 'cur'],
     ]);
     expect(curDates(cells)).toHaveLength(28);
     expect(cells[34]).toMatchObject({ date: 1, type: 'next', fullDate: '2026-03-01' });
@@ -48,7 +63,15 @@ describe('swiping', () => {
 
   it('a week row opens on the week of today and pages across the year boundary', () => {
     const cal = at('2026-12-30', 'close');
-    expect(dates(cal.current)).toEqual(['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03']);
+    expect(dates(cal.current)).toEqual([
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+      '2026-12-31',
+      '2027-01-01',
+      '2027-01-02',
+      '2027-01-03',
+    ]);
     expect(cal.current.findIndex(c => c.isToday)).toBe(2);
     cal.swipeTo(1);
     expect(dates(cal.current)[0]).toBe('2027-01-04');
@@ -139,7 +162,12 @@ describe('cell look', () => {
     ['a day of the month', { date: 3, type: 'cur' }, 'open', { color: 'var(--day-text)', dot: null }],
     ['a neighbouring day in the grid', { date: 30, type: 'prev' }, 'open', { color: 'var(--day-other)' }],
     ['a neighbouring day in a week row', { date: 30, type: 'next' }, 'close', { color: 'var(--day-text)' }],
-    ['the chosen day', { date: 3, type: 'prev', isSelected: true, isToday: true }, 'open', { color: 'var(--van-white)', selected: true, today: false }],
+    [
+      'the chosen day',
+      { date: 3, type: 'prev', isSelected: true, isToday: true },
+      'open',
+      { color: 'var(--van-white)', selected: true, today: false },
+    ],
     ['today', { date: 3, type: 'cur', isToday: true }, 'open', { today: true, selected: false }],
     ['an exceptional day', { date: 3, type: 'cur', isNormal: 2 as const }, 'open', { dot: 'orange' }],
     ['a normal day', { date: 3, type: 'cur', isNormal: 0 as const }, 'close', { dot: 'white' }],

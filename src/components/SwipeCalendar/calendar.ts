@@ -51,7 +51,10 @@ export const markFromRecords: DayMarkRule = records => {
   return mark;
 };
 
-export function dayMarks(records: readonly ClockRecord[], rule: DayMarkRule = markFromRecords): Record<string, DayMark> {
+export function dayMarks(
+  records: readonly ClockRecord[],
+  rule: DayMarkRule = markFromRecords,
+): Record<string, DayMark> {
   const byDay = new Map<string, ClockRecord[]>();
   for (const r of records) {
     if (typeof r?.schedul_date !== 'string') continue;
@@ -88,7 +91,13 @@ interface CellContext {
 
 function cell(d: Dayjs, type: CalendarCell['type'], ctx: CellContext): CalendarCell {
   const fullDate = formatYmd(d);
-  const c: CalendarCell = { date: d.date(), type, isSelected: fullDate === ctx.selected, isToday: fullDate === ctx.today, fullDate };
+  const c: CalendarCell = {
+    date: d.date(),
+    type,
+    isSelected: fullDate === ctx.selected,
+    isToday: fullDate === ctx.today,
+    fullDate,
+  };
   if (fullDate in ctx.marks) c.isNormal = ctx.marks[fullDate];
   return c;
 }
@@ -129,7 +138,8 @@ export class CalendarState {
   week: ModePage;
 
   constructor(opts: { sundayIndex?: number; mode?: SwiperMode; today?: Date | string } = {}) {
-    this.sundayIndex = Number.isInteger(opts.sundayIndex) && opts.sundayIndex! >= 0 && opts.sundayIndex! <= 6 ? opts.sundayIndex! : 0;
+    this.sundayIndex =
+      Number.isInteger(opts.sundayIndex) && opts.sundayIndex! >= 0 && opts.sundayIndex! <= 6 ? opts.sundayIndex! : 0;
     this.mode = opts.mode === 'close' ? 'close' : 'open';
     const today = dayjs(opts.today ?? new Date());
     this.today = formatYmd(today);
@@ -148,7 +158,9 @@ export class CalendarState {
     const anchor = dayjs(page.anchor);
     return [0, 1, 2].map(i => {
       const off = pageOffset(i, page.index);
-      return this.mode === 'open' ? monthCells(anchor.add(off, 'month'), this.sundayIndex, ctx) : weekCells(anchor.add(off * 7, 'day'), ctx);
+      return this.mode === 'open'
+        ? monthCells(anchor.add(off, 'month'), this.sundayIndex, ctx)
+        : weekCells(anchor.add(off * 7, 'day'), ctx);
     });
   }
 

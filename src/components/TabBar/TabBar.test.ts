@@ -21,7 +21,11 @@ describe('the tab bar', () => {
     vi.advanceTimersByTime(1000);
     expect(rects).not.toHaveBeenCalled();
     const tabs = w.findAll('[role="tab"]');
-    expect(tabs.map(t => [t.text(), t.attributes('aria-selected')])).toEqual([['工作', 'false'], ['数据', 'true'], ['我的', 'false']]);
+    expect(tabs.map(t => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['工作', 'false'],
+      ['数据', 'true'],
+      ['我的', 'false'],
+    ]);
     await tabs[2].trigger('click');
     expect(w.emitted('select')).toEqual([[items[2]]]);
     w.unmount();

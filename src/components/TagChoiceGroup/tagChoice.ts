@@ -43,7 +43,12 @@ export interface ToggleOptions {
 }
 
 /** The value after a tap on `value`. Multiple choices keep the options' order. */
-export function toggleTag(current: TagModel, value: TagValue, options: readonly TagOption[], opts: ToggleOptions = {}): TagValue | TagValue[] {
+export function toggleTag(
+  current: TagModel,
+  value: TagValue,
+  options: readonly TagOption[],
+  opts: ToggleOptions = {},
+): TagValue | TagValue[] {
   if (!opts.multiple) {
     if (isChosen(current, value)) return opts.clearable === false ? value : NO_CHOICE;
     return value;

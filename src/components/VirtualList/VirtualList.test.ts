@@ -28,7 +28,12 @@ describe('the windowed list', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (reads++, 400));
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
-    const w = mount(VirtualList, { props: { items, itemHeight: 40 }, slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'row' }, String((item as { id: number }).id)) } });
+    const w = mount(VirtualList, {
+      props: { items, itemHeight: 40 },
+      slots: {
+        default: ({ item }: { item: unknown }) => h('span', { class: 'row' }, String((item as { id: number }).id)),
+      },
+    });
     await nextTick();
     expect([reads, rects.mock.calls.length]).toEqual([0, 0]);
     expect(w.findAll('.row')).toHaveLength(0);
@@ -59,19 +64,20 @@ describe('the windowed list', () => {
       undo = fakeLayout(400);
       const items = shallowRef(first);
       const asked: number[] = [];
-      const Host = defineComponent(() => () =>
-        h(
-          VirtualList as never,
-          {
-            items: items.value,
-            itemHeight: 40,
-            itemKey: (r: Row, i: number) => {
-              asked.push(i);
-              return r.id;
+      const Host = defineComponent(
+        () => () =>
+          h(
+            VirtualList as never,
+            {
+              items: items.value,
+              itemHeight: 40,
+              itemKey: (r: Row, i: number) => {
+                asked.push(i);
+                return r.id;
+              },
             },
-          },
-          { default: ({ item }: { item: Row }) => h('span', { class: 'name' }, item.name) },
-        ),
+            { default: ({ item }: { item: Row }) => h('span', { class: 'name' }, item.name) },
+          ),
       );
       const w = mount(Host, { attachTo: document.body });
       host = w;

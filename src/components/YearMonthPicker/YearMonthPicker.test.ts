@@ -22,7 +22,10 @@ describe('year-and-month columns', () => {
 
 describe('YearMonthPicker', () => {
   it('opens at its value and reports the picked month, closing through its host', async () => {
-    const w = mount(YearMonthPicker, { props: { shows: false, value: new Date(2025, 6, 15) }, attachTo: document.body });
+    const w = mount(YearMonthPicker, {
+      props: { shows: false, value: new Date(2025, 6, 15) },
+      attachTo: document.body,
+    });
     await w.setProps({ shows: true });
     await nextTick();
     const picker = w.findComponent({ name: 'van-date-picker' });

@@ -14,7 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const selectedTexts = (w: ReturnType<typeof mount>) => w.findAll('.van-picker-column').map(col => col.find('.van-picker-column__item--selected').text());
+const selectedTexts = (w: ReturnType<typeof mount>) =>
+  w.findAll('.van-picker-column').map(col => col.find('.van-picker-column__item--selected').text());
 
 describe('mdDateRange', () => {
   it('opens on today at both ends and reports it at once', async () => {

@@ -34,7 +34,13 @@ describe('day columns', () => {
 
   it('lists each end by its own month', () => {
     const cols = rangeColumns([1, 0, 0, 3, 0], 2027);
-    expect([cols[0].length, cols[1].length, cols[2][0].text, cols[3].length, cols[4].length]).toEqual([12, 28, '-', 12, 30]);
+    expect([cols[0].length, cols[1].length, cols[2][0].text, cols[3].length, cols[4].length]).toEqual([
+      12,
+      28,
+      '-',
+      12,
+      30,
+    ]);
     expect(cols[0][0].text).toBe('1月');
   });
 

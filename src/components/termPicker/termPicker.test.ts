@@ -19,19 +19,42 @@ describe('the span and the opening pair', () => {
   ])('timeLimit %s, deferYear %i: from 2020-01-01 to %s', (limit, defer, max) => {
     const { min, max: m } = termSpan(2020, limit, defer);
     expect([min.getFullYear(), min.getMonth(), min.getDate()]).toEqual([2020, 0, 1]);
-    expect(`${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}-${String(m.getDate()).padStart(2, '0')}`).toBe(max);
+    expect(
+      `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}-${String(m.getDate()).padStart(2, '0')}`,
+    ).toBe(max);
   });
 
   it.each<[string[] | undefined, string[][]]>([
-    [['2026-03-01', '2026-03-31'], [['2026', '03', '01'], ['2026', '03', '31']]],
-    [[], [['2026', '03', '18'], ['2026', '03', '18']]],
-    [undefined, [['2026', '03', '18'], ['2026', '03', '18']]],
+    [
+      ['2026-03-01', '2026-03-31'],
+      [
+        ['2026', '03', '01'],
+        ['2026', '03', '31'],
+      ],
+    ],
+    [
+      [],
+      [
+        ['2026', '03', '18'],
+        ['2026', '03', '18'],
+      ],
+    ],
+    [
+      undefined,
+      [
+        ['2026', '03', '18'],
+        ['2026', '03', '18'],
+      ],
+    ],
   ])('defaultDate %j opens on %j', (given, pair) => expect(openingPair(given)).toEqual(pair));
 });
 
 describe('termPicker', () => {
   it('opens on defaultDate every time, reports the pair as YYYY-MM-DD, then closes', async () => {
-    const w = mount(TermPicker, { props: { visable: false, defaultDate: ['2026-03-01', '2026-03-31'] }, attachTo: document.body });
+    const w = mount(TermPicker, {
+      props: { visable: false, defaultDate: ['2026-03-01', '2026-03-31'] },
+      attachTo: document.body,
+    });
     await w.setProps({ visable: true });
     await nextTick();
     const confirm = document.querySelector('.term-picker .van-picker__confirm') as HTMLElement;
@@ -45,7 +68,10 @@ describe('termPicker', () => {
   });
 
   it('"取消" closes without a report', async () => {
-    const w = mount(TermPicker, { props: { visable: true, defaultDate: ['2026-03-01', '2026-03-31'] }, attachTo: document.body });
+    const w = mount(TermPicker, {
+      props: { visable: true, defaultDate: ['2026-03-01', '2026-03-31'] },
+      attachTo: document.body,
+    });
     await nextTick();
     (document.querySelector('.term-picker .van-picker__cancel') as HTMLElement).click();
     await nextTick();

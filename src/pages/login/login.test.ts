@@ -71,9 +71,27 @@ describe('entry page', () => {
   });
 
   it.each<[string, Record<string, unknown> | undefined, Answer, number, string]>([
-    ['code 0, permission 1', { id: 1, name: 'h', is_school_permission: 1 }, { code: 0, data: {} }, 500, '/pages/index/tab/headmasterMain'],
-    ['code 0, permission "1"', { id: 1, name: 'h', is_school_permission: '1' }, { code: 0 }, 500, '/pages/index/tab/headmasterMain'],
-    ['code 0, permission "0"', { id: 1, name: 'h', is_school_permission: '0' }, { code: 0 }, 500, '/pages/index/tab/main'],
+    [
+      'code 0, permission 1',
+      { id: 1, name: 'h', is_school_permission: 1 },
+      { code: 0, data: {} },
+      500,
+      '/pages/index/tab/headmasterMain',
+    ],
+    [
+      'code 0, permission "1"',
+      { id: 1, name: 'h', is_school_permission: '1' },
+      { code: 0 },
+      500,
+      '/pages/index/tab/headmasterMain',
+    ],
+    [
+      'code 0, permission "0"',
+      { id: 1, name: 'h', is_school_permission: '0' },
+      { code: 0 },
+      500,
+      '/pages/index/tab/main',
+    ],
     ['code 0, no profile', undefined, { code: 0 }, 500, '/pages/index/tab/main'],
     ['a reply without code', { id: 1, name: 'h' }, { msg: 'x' }, 500, '/pages/login/login'],
     ['an error code', { id: 1, name: 'h' }, { code: 7, msg: '异常' }, 0, '/pages/login/login'],
@@ -99,7 +117,10 @@ describe('entry page', () => {
   it('opens the privacy policy with its title as typed', () => {
     const { ctx, page } = entry();
     page.openPolicy();
-    expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/index/tab/me/privacyAgreement', query: { num: '0', title: '隐私政策' } });
+    expect(ctx.nav.lastTarget()).toEqual({
+      route: 'pages/index/tab/me/privacyAgreement',
+      query: { num: '0', title: '隐私政策' },
+    });
   });
 });
 
@@ -150,16 +171,45 @@ describe('login page', () => {
   it('stores only the profile fields the client reads, never the rest of the login reply', async () => {
     const { ctx, page } = login();
     const reply = {
-      id: 9, name: 'head', sid: 'S9', real_name: '王校长', phone: '13800000000', image_url: 'https://img.test/a.png', gender: 1, classify_id: 100, is_school_permission: 1,
-      password: 'e10adc3949ba59abbe56e057f20f883e', token: 'secret-token', school_id: '1,2', create_time: '2024-01-01',
+      id: 9,
+      name: 'head',
+      sid: 'S9',
+      real_name: '王校长',
+      phone: '13800000000',
+      image_url: 'https://img.test/a.png',
+      gender: 1,
+      classify_id: 100,
+      is_school_permission: 1,
+      password: 'e10adc3949ba59abbe56e057f20f883e',
+      token: 'secret-token',
+      school_id: '1,2',
+      create_time: '2024-01-01',
     };
     ctx.transport.on('login', { code: 0, data: reply });
     Object.assign(page.model1, { account: 'head', password: '123456' });
     page.setAgreed(true);
     await page.login();
     const stored = JSON.parse(ctx.storage.get<string>('userInfo')!);
-    expect(Object.keys(stored).sort()).toEqual(['classify_id', 'gender', 'id', 'image_url', 'is_school_permission', 'name', 'phone', 'real_name']);
-    expect(stored).toEqual({ id: 9, name: 'head', real_name: '王校长', phone: '13800000000', image_url: 'https://img.test/a.png', gender: 1, classify_id: 100, is_school_permission: 1 });
+    expect(Object.keys(stored).sort()).toEqual([
+      'classify_id',
+      'gender',
+      'id',
+      'image_url',
+      'is_school_permission',
+      'name',
+      'phone',
+      'real_name',
+    ]);
+    expect(stored).toEqual({
+      id: 9,
+      name: 'head',
+      real_name: '王校长',
+      phone: '13800000000',
+      image_url: 'https://img.test/a.png',
+      gender: 1,
+      classify_id: 100,
+      is_school_permission: 1,
+    });
   });
 
   it('sends the push client id as cid and lands campus-permission users on the campus tab', async () => {

@@ -18,8 +18,26 @@ const CAMPUSES = [
   { id: 3, name: '西湖校区', parent_id: 1 },
 ];
 
-const weekRow = { school_id: 2, name: '滨江校区', teacher_total: 3, student_total: 40, this_week_real_income: '100.00', this_week_real_spend: '20.00', this_week_class_money: '30.50', this_week_sign_class: 4 };
-const monthRow = { school_id: 2, name: '滨江校区', teacher_total: 3, student_total: 40, this_month_real_income: '900.00', this_month_real_spend: '80.00', this_month_class_money: '300.00', this_month_sign_class: 12 };
+const weekRow = {
+  school_id: 2,
+  name: '滨江校区',
+  teacher_total: 3,
+  student_total: 40,
+  this_week_real_income: '100.00',
+  this_week_real_spend: '20.00',
+  this_week_class_money: '30.50',
+  this_week_sign_class: 4,
+};
+const monthRow = {
+  school_id: 2,
+  name: '滨江校区',
+  teacher_total: 3,
+  student_total: 40,
+  this_month_real_income: '900.00',
+  this_month_real_spend: '80.00',
+  this_month_class_money: '300.00',
+  this_month_sign_class: 12,
+};
 
 function open(setup: (ctx: TestCtx) => void = () => {}) {
   const ctx = makeTestCtx();
@@ -58,7 +76,9 @@ describe('campus tab first load', () => {
   });
 
   it('when several rows are headquarters the last one wins and the others are listed nowhere', async () => {
-    const { ctx, ctl } = open(c => c.transport.on('schoolAll', { code: 0, data: [{ id: 7, name: '旧总部', parent_id: 0 }, ...CAMPUSES] }));
+    const { ctx, ctl } = open(c =>
+      c.transport.on('schoolAll', { code: 0, data: [{ id: 7, name: '旧总部', parent_id: 0 }, ...CAMPUSES] }),
+    );
     await flush();
     expect(ctl.headquarters).toBe('青橙足球总部');
     expect(ctl.branchList.map(c => c.id)).toEqual([2, 3]);
@@ -66,7 +86,9 @@ describe('campus tab first load', () => {
   });
 
   it('a row without a parent is listed as a campus, not taken for the headquarters', async () => {
-    const { ctx, ctl } = open(c => c.transport.on('schoolAll', { code: 0, data: [...CAMPUSES, { id: 9, name: '新校区', parent_id: null }] }));
+    const { ctx, ctl } = open(c =>
+      c.transport.on('schoolAll', { code: 0, data: [...CAMPUSES, { id: 9, name: '新校区', parent_id: null }] }),
+    );
     await flush();
     expect(ctl.headquarters).toBe('青橙足球总部');
     expect(ctl.branchList.map(c => c.id)).toEqual([2, 3, 9]);
@@ -118,7 +140,12 @@ describe('period toggle', () => {
     ctl.changeWeekMonth(); // month
     ctl.changeWeekMonth(); // week again, before the month replies arrive
     const bodies = ctx.transport.requests.slice(-4).map(r => r.body);
-    expect(bodies).toEqual(['school_id=1&type=2&', 'school_id=1&type=2&', 'school_id=1&type=1&', 'school_id=1&type=1&']);
+    expect(bodies).toEqual([
+      'school_id=1&type=2&',
+      'school_id=1&type=2&',
+      'school_id=1&type=1&',
+      'school_id=1&type=1&',
+    ]);
     await flush();
     expect(sum.waiting()).toBe(2);
     const [staleSum, freshSum] = sum.requests;

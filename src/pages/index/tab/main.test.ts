@@ -11,10 +11,25 @@ const XIHU = { id: 3, name: '西湖校区', parent_id: 1 };
 const coach = { id: 7, name: 'coach', classify_id: 10, is_school_permission: 0 };
 const head = { id: 1, name: 'headmaster', classify_id: 100, is_school_permission: 1 };
 
-const callRow = (id: number, extra: Record<string, unknown> = {}) => ({ id, schedul_start_time: '16:00', schedul_end_time: '17:30', class_name: `U8-${id}`, room_name: '', content: '', ...extra });
-const calls = (ids: number[], page_num = 1): ServiceReply => ({ code: 0, data: ids.map(id => callRow(id)), page_info: { page_num, total_num: ids.length } });
+const callRow = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  schedul_start_time: '16:00',
+  schedul_end_time: '17:30',
+  class_name: `U8-${id}`,
+  room_name: '',
+  content: '',
+  ...extra,
+});
+const calls = (ids: number[], page_num = 1): ServiceReply => ({
+  code: 0,
+  data: ids.map(id => callRow(id)),
+  page_info: { page_num, total_num: ids.length },
+});
 
-function setup(profile: Record<string, unknown>, stored: Record<string, unknown> = {}): { ctx: TestCtx; page: Workbench } {
+function setup(
+  profile: Record<string, unknown>,
+  stored: Record<string, unknown> = {},
+): { ctx: TestCtx; page: Workbench } {
   const ctx = makeTestCtx({ stored });
   signIn(ctx, profile);
   ctx.transport.on('schoolAll', { code: 0, data: [HQ, BINJIANG, XIHU] });
@@ -51,12 +66,14 @@ describe('first load', () => {
     expect(ctx.nav.tabVisible.slice(0, 2)).toEqual([true, false]);
   });
 
-  it('asks for today\'s uncalled lessons, page 1, with empty campus and counter bodies', async () => {
+  it("asks for today's uncalled lessons, page 1, with empty campus and counter bodies", async () => {
     const { ctx, page } = setup(coach);
     await open(page);
     expect(ctx.transport.last('getSchoolList')!.body).toBe('');
     expect(ctx.transport.last('homeData')!.body).toBe('');
-    expect(ctx.transport.last('getCallList')!.body).toBe('is_submit=0&page_index=1&schedul_date_end=2024-05-20&schedul_date_start=2024-05-20&');
+    expect(ctx.transport.last('getCallList')!.body).toBe(
+      'is_submit=0&page_index=1&schedul_date_end=2024-05-20&schedul_date_start=2024-05-20&',
+    );
   });
 
   it('shows 0 on every counter until the first counters reply', async () => {
@@ -71,23 +88,134 @@ describe('first load', () => {
 });
 
 describe('campus decision', () => {
-  type Row = [string, Record<string, unknown>, unknown, unknown[], 'schoolAll' | 'getSchoolList', string | undefined, string, boolean];
+  type Row = [
+    string,
+    Record<string, unknown>,
+    unknown,
+    unknown[],
+    'schoolAll' | 'getSchoolList',
+    string | undefined,
+    string,
+    boolean,
+  ];
   // permission, stored sch, campus list -> key asked, stored afterwards, label, counters and list asked
   it.each<Row>([
-    ['no permission, nothing stored: the first campus', { is_school_permission: 0 }, undefined, [BINJIANG, XIHU], 'getSchoolList', '2', '滨江校区', true],
-    ['no permission, empty list: nothing stored or asked', { is_school_permission: 0 }, undefined, [], 'getSchoolList', undefined, '请选择校区', false],
-    ['no permission, stored campus in the list', { is_school_permission: 0 }, '3', [BINJIANG, XIHU], 'getSchoolList', '3', '西湖校区', true],
-    ['no permission, stored number matches by value', { is_school_permission: 0 }, 3, [BINJIANG, XIHU], 'getSchoolList', '3', '西湖校区', true],
-    ['no permission, stored campus not in the list: the first campus', { is_school_permission: 0 }, '99', [BINJIANG, XIHU], 'getSchoolList', '2', '滨江校区', true],
-    ['no permission, stale campus and empty list: removed, nothing asked', { is_school_permission: 0 }, '99', [], 'getSchoolList', undefined, '请选择校区', false],
-    ['"0" as text is no permission', { is_school_permission: '0' }, undefined, [BINJIANG, XIHU], 'getSchoolList', '2', '滨江校区', true],
+    [
+      'no permission, nothing stored: the first campus',
+      { is_school_permission: 0 },
+      undefined,
+      [BINJIANG, XIHU],
+      'getSchoolList',
+      '2',
+      '滨江校区',
+      true,
+    ],
+    [
+      'no permission, empty list: nothing stored or asked',
+      { is_school_permission: 0 },
+      undefined,
+      [],
+      'getSchoolList',
+      undefined,
+      '请选择校区',
+      false,
+    ],
+    [
+      'no permission, stored campus in the list',
+      { is_school_permission: 0 },
+      '3',
+      [BINJIANG, XIHU],
+      'getSchoolList',
+      '3',
+      '西湖校区',
+      true,
+    ],
+    [
+      'no permission, stored number matches by value',
+      { is_school_permission: 0 },
+      3,
+      [BINJIANG, XIHU],
+      'getSchoolList',
+      '3',
+      '西湖校区',
+      true,
+    ],
+    [
+      'no permission, stored campus not in the list: the first campus',
+      { is_school_permission: 0 },
+      '99',
+      [BINJIANG, XIHU],
+      'getSchoolList',
+      '2',
+      '滨江校区',
+      true,
+    ],
+    [
+      'no permission, stale campus and empty list: removed, nothing asked',
+      { is_school_permission: 0 },
+      '99',
+      [],
+      'getSchoolList',
+      undefined,
+      '请选择校区',
+      false,
+    ],
+    [
+      '"0" as text is no permission',
+      { is_school_permission: '0' },
+      undefined,
+      [BINJIANG, XIHU],
+      'getSchoolList',
+      '2',
+      '滨江校区',
+      true,
+    ],
     ['no permission field at all', {}, undefined, [BINJIANG], 'getSchoolList', '2', '滨江校区', true],
-    ['permission, nothing stored: label kept, asked without sch', { is_school_permission: 1 }, undefined, [HQ, BINJIANG, XIHU], 'schoolAll', undefined, '请选择校区', true],
-    ['permission as text "1"', { is_school_permission: '1' }, '2', [HQ, BINJIANG, XIHU], 'schoolAll', '2', '滨江校区', true],
-    ['permission, stored campus not in the list: removed', { is_school_permission: 1 }, '99', [HQ, BINJIANG, XIHU], 'schoolAll', undefined, '请选择校区', true],
-    ['permission, empty list: still asked without sch', { is_school_permission: 1 }, undefined, [], 'schoolAll', undefined, '请选择校区', true],
+    [
+      'permission, nothing stored: label kept, asked without sch',
+      { is_school_permission: 1 },
+      undefined,
+      [HQ, BINJIANG, XIHU],
+      'schoolAll',
+      undefined,
+      '请选择校区',
+      true,
+    ],
+    [
+      'permission as text "1"',
+      { is_school_permission: '1' },
+      '2',
+      [HQ, BINJIANG, XIHU],
+      'schoolAll',
+      '2',
+      '滨江校区',
+      true,
+    ],
+    [
+      'permission, stored campus not in the list: removed',
+      { is_school_permission: 1 },
+      '99',
+      [HQ, BINJIANG, XIHU],
+      'schoolAll',
+      undefined,
+      '请选择校区',
+      true,
+    ],
+    [
+      'permission, empty list: still asked without sch',
+      { is_school_permission: 1 },
+      undefined,
+      [],
+      'schoolAll',
+      undefined,
+      '请选择校区',
+      true,
+    ],
   ])('%s', async (_name, perm, stored, list, key, after, label, asksMore) => {
-    const { ctx, page } = setup({ ...coach, is_school_permission: undefined, ...perm }, stored === undefined ? {} : { sch: stored });
+    const { ctx, page } = setup(
+      { ...coach, is_school_permission: undefined, ...perm },
+      stored === undefined ? {} : { sch: stored },
+    );
     ctx.transport.on(key, { code: 0, data: list });
     await open(page);
     expect(ctx.transport.requests[0].key).toBe(key);
@@ -192,7 +320,7 @@ describe('campus sheet', () => {
   });
 });
 
-describe('today\'s list', () => {
+describe("today's list", () => {
   it('overlapping reloads of a return and of reFresh never show a row twice', async () => {
     const { ctx, page } = setup(coach);
     await open(page);
@@ -230,11 +358,17 @@ describe('today\'s list', () => {
     vi.setSystemTime(new Date(2024, 4, 21, 0, 0, 5));
     heldCampus.resolve({ code: 0, data: [BINJIANG] });
     await flush();
-    expect(ctx.transport.last('getCallList')!.fields).toMatchObject({ schedul_date_start: '2024-05-20', schedul_date_end: '2024-05-20' });
+    expect(ctx.transport.last('getCallList')!.fields).toMatchObject({
+      schedul_date_start: '2024-05-20',
+      schedul_date_end: '2024-05-20',
+    });
     ctx.transport.on('getSchoolList', { code: 0, data: [BINJIANG] });
     page.onShow();
     await flush();
-    expect(ctx.transport.last('getCallList')!.fields).toMatchObject({ schedul_date_start: '2024-05-21', schedul_date_end: '2024-05-21' });
+    expect(ctx.transport.last('getCallList')!.fields).toMatchObject({
+      schedul_date_start: '2024-05-21',
+      schedul_date_end: '2024-05-21',
+    });
   });
 
   it.each([
@@ -287,7 +421,10 @@ describe('navigation', () => {
     await open(page);
     page.jumpRolCall(page.calls.rows[1]);
     expect(ctx.nav.last()!.kind).toBe('navigateTo');
-    expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/work/academicAffairsCenter/rollCall/detail/index', query: { id: '12' } });
+    expect(ctx.nav.lastTarget()).toEqual({
+      route: 'pages/work/academicAffairsCenter/rollCall/detail/index',
+      query: { id: '12' },
+    });
   });
 
   it('each counter opens its page with no query', () => {

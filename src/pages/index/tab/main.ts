@@ -164,7 +164,12 @@ export default class Workbench extends Page implements MenuHost {
 
   /** A tap on a counter, by its field. */
   openCounter(field: keyof WorkbenchCounters): void {
-    const jumps = { to_call: this.jumpToCall, to_rate: this.jumpToRate, after_job: this.jumpToAfterJob, no_sel_class_stu: this.jumpToNoClassStu };
+    const jumps = {
+      to_call: this.jumpToCall,
+      to_rate: this.jumpToRate,
+      after_job: this.jumpToAfterJob,
+      no_sel_class_stu: this.jumpToNoClassStu,
+    };
     jumps[field].call(this);
   }
 

@@ -11,7 +11,13 @@ describe('workbench view', () => {
     const ctx = makeTestCtx();
     signIn(ctx);
     ctx.transport.on('getSchoolList', { code: 0, data: [{ id: 2, name: '滨江校区', parent_id: 1 }] });
-    ctx.transport.on('getCallList', { code: 0, data: [{ id: 8, schedul_start_time: '16:00', schedul_end_time: '17:30', class_name: 'U8', room_name: '', content: '' }], page_info: { page_num: 1, total_num: 1 } });
+    ctx.transport.on('getCallList', {
+      code: 0,
+      data: [
+        { id: 8, schedul_start_time: '16:00', schedul_end_time: '17:30', class_name: 'U8', room_name: '', content: '' },
+      ],
+      page_info: { page_num: 1, total_num: 1 },
+    });
     const ctl = reactive(new Workbench(ctx)) as Workbench;
     const w = mount(MainView, { props: { ctl }, attachTo: document.body });
     ctl.onLoad({});

@@ -16,7 +16,15 @@ const COMMON = ['设置', '打卡', '隐私协议', '关于', '注销账号'];
 
 function open(record: Record<string, unknown> | 'fail', stored: Record<string, unknown> = {}) {
   const ctx = makeTestCtx({ stored, version: '2.3.1' });
-  signIn(ctx, { id: 4, name: 'sysadmin', real_name: '赵管理', phone: '13800000004', image_url: 'https://img.test/a.png', gender: 2, classify_id: 9 });
+  signIn(ctx, {
+    id: 4,
+    name: 'sysadmin',
+    real_name: '赵管理',
+    phone: '13800000004',
+    image_url: 'https://img.test/a.png',
+    gender: 2,
+    classify_id: 9,
+  });
   ctx.transport.on('getLoginInfo', record === 'fail' ? 'fail' : { code: 0, data: record });
   const ctl = reactive(new MeTab(ctx)) as MeTab;
   ctl.onLoad();
@@ -89,7 +97,12 @@ describe('header, coach card and footer', () => {
     ctl.openCoachCard();
     const t = ctx.nav.lastTarget()!;
     expect(t.route).toBe('pages/work/academicAffairsCenter/teacher/detail/index');
-    expect(t.query).toEqual({ image_url: 'https://img.test/a.png', name: '赵管理', gender_name: '女', phone: '13800000004' });
+    expect(t.query).toEqual({
+      image_url: 'https://img.test/a.png',
+      name: '赵管理',
+      gender_name: '女',
+      phone: '13800000004',
+    });
     expect(Object.keys(t.query)).toEqual(['image_url', 'name', 'gender_name', 'phone']);
     expect(ctl.userInfo.real_name).toBe('赵新名');
   });

@@ -26,7 +26,11 @@ export const MENU: readonly MenuEntry[] = [
   { text: '员工管理', icon: 'manager-o', url: '/pages/index/tab/me/management', roles: [StaffRole.sysadmin] },
   { text: '设置', icon: 'setting-o', url: '/pages/index/tab/me/setting' },
   { text: '打卡', icon: 'clock-o', url: '/pages/work/clockIn/clockIn' },
-  { text: '隐私协议', icon: 'shield-o', url: buildRoute('/pages/index/tab/me/privacyAgreement', { num: 0, title: '隐私政策' }) },
+  {
+    text: '隐私协议',
+    icon: 'shield-o',
+    url: buildRoute('/pages/index/tab/me/privacyAgreement', { num: 0, title: '隐私政策' }),
+  },
   { text: '关于', icon: 'info-o', url: '/pages/index/tab/me/About-Me' },
   { text: '注销账号', icon: 'delete-o' },
 ];
@@ -62,7 +66,11 @@ export default class MeTab extends Page {
     const outcome = await this.ctx.service.call<UserProfile>('getLoginInfo');
     const data = outcome.ok ? outcome.data : undefined;
     if (!data || typeof data !== 'object') return;
-    this.userInfo = { ...data, image_url: isWebAddress(data.image_url) ? data.image_url : '', classify_name: staffRoleName(data.classify_id) };
+    this.userInfo = {
+      ...data,
+      image_url: isWebAddress(data.image_url) ? data.image_url : '',
+      classify_name: staffRoleName(data.classify_id),
+    };
     const code = Number(data.classify_id);
     this.classifyId = data.classify_id === undefined || data.classify_id === null || Number.isNaN(code) ? '' : code;
   }

@@ -18,12 +18,33 @@ const open = (answer: Answer = { code: 0, data: [] }, stored: Record<string, unk
   return { ctx, ctl };
 };
 
-const duty = (id: number, start: string, extra: Partial<ClockInDuty> = {}): ClockInDuty => ({ id, schedul_stime: `2027-03-08 ${start}:00`, clock_stime: '', is_can_clock: 0, ...extra });
+const duty = (id: number, start: string, extra: Partial<ClockInDuty> = {}): ClockInDuty => ({
+  id,
+  schedul_stime: `2027-03-08 ${start}:00`,
+  clock_stime: '',
+  is_can_clock: 0,
+  ...extra,
+});
 
 describe('address text', () => {
   it.each([
-    ['every part', { province: '浙江省', city: '杭州市', district: '滨江区', street: '江南大道', streetNum: '588号', poiName: '滨江校区' }, '浙江省杭州市滨江区江南大道588号滨江校区'],
-    ['no street number', { province: '浙江省', city: '杭州市', district: '滨江区', street: '江南大道', poiName: '滨江校区' }, '浙江省杭州市滨江区江南大道滨江校区'],
+    [
+      'every part',
+      {
+        province: '浙江省',
+        city: '杭州市',
+        district: '滨江区',
+        street: '江南大道',
+        streetNum: '588号',
+        poiName: '滨江校区',
+      },
+      '浙江省杭州市滨江区江南大道588号滨江校区',
+    ],
+    [
+      'no street number',
+      { province: '浙江省', city: '杭州市', district: '滨江区', street: '江南大道', poiName: '滨江校区' },
+      '浙江省杭州市滨江区江南大道滨江校区',
+    ],
     ['no address', undefined, ''],
   ])('%s', (_n, parts, text) => {
     expect(addressText(parts)).toBe(text);
@@ -108,12 +129,42 @@ describe('the circle', () => {
   it.each([
     ['first duty clockable, not clocked', [duty(1, '09:00', { is_can_clock: 1 })], 0, 'clock', '09:00'],
     ['first duty clockable as text, not clocked', [duty(1, '09:00', { is_can_clock: '1' })], 0, 'clock', '09:00'],
-    ['first duty clockable, already clocked', [duty(1, '09:00', { is_can_clock: 1, clock_stime: '2027-03-08 08:50:12' })], 0, 'clocked', '09:00'],
-    ['first duty not clockable, clocked', [duty(1, '09:00', { clock_stime: '2027-03-08 08:50:12' })], 0, 'clocked', '09:00'],
+    [
+      'first duty clockable, already clocked',
+      [duty(1, '09:00', { is_can_clock: 1, clock_stime: '2027-03-08 08:50:12' })],
+      0,
+      'clocked',
+      '09:00',
+    ],
+    [
+      'first duty not clockable, clocked',
+      [duty(1, '09:00', { clock_stime: '2027-03-08 08:50:12' })],
+      0,
+      'clocked',
+      '09:00',
+    ],
     ['first duty not clockable, not clocked', [duty(1, '09:00')], 0, 'none', '09:00'],
-    ['a later duty chosen while the first allowed clocking', [duty(1, '09:00', { is_can_clock: 1 }), duty(2, '14:30')], 1, 'clock', '14:30'],
-    ['a later clockable duty chosen while the first did not allow it', [duty(1, '09:00'), duty(2, '14:30', { is_can_clock: 1 })], 1, 'none', '14:30'],
-    ['a later clocked duty chosen', [duty(1, '09:00'), duty(2, '14:30', { clock_stime: '2027-03-08 14:20:00' })], 1, 'clocked', '14:30'],
+    [
+      'a later duty chosen while the first allowed clocking',
+      [duty(1, '09:00', { is_can_clock: 1 }), duty(2, '14:30')],
+      1,
+      'clock',
+      '14:30',
+    ],
+    [
+      'a later clockable duty chosen while the first did not allow it',
+      [duty(1, '09:00'), duty(2, '14:30', { is_can_clock: 1 })],
+      1,
+      'none',
+      '14:30',
+    ],
+    [
+      'a later clocked duty chosen',
+      [duty(1, '09:00'), duty(2, '14:30', { clock_stime: '2027-03-08 14:20:00' })],
+      1,
+      'clocked',
+      '14:30',
+    ],
   ])('%s', async (_n, duties, chosen, circle, time) => {
     const { ctl } = open({ code: 0, data: duties });
     await flush();
@@ -129,7 +180,10 @@ describe('the circle', () => {
 
 describe('the duty list', () => {
   it('a tap on a clocked duty opens the results too; an unclocked one is only chosen', async () => {
-    const { ctx, ctl } = open({ code: 0, data: [duty(1, '09:00', { clock_stime: '2027-03-08 08:50:00' }), duty(2, '14:30')] });
+    const { ctx, ctl } = open({
+      code: 0,
+      data: [duty(1, '09:00', { clock_stime: '2027-03-08 08:50:00' }), duty(2, '14:30')],
+    });
     await flush();
     ctl.choose(1);
     expect(ctl.selectedIndex).toBe(1);
@@ -149,7 +203,10 @@ describe('the duty list', () => {
     ctl.toggleMenu();
     ctl.openResults();
     expect(ctl.menuOpen).toBe(false);
-    expect(ctx.nav.calls.map(c => c.url)).toEqual(['/pages/work/clockIn/clockInSet', '/pages/work/clockIn/clockInResult']);
+    expect(ctx.nav.calls.map(c => c.url)).toEqual([
+      '/pages/work/clockIn/clockInSet',
+      '/pages/work/clockIn/clockInResult',
+    ]);
   });
 });
 
@@ -165,7 +222,13 @@ describe('上班打卡', () => {
     vi.advanceTimersByTime(90_000); // the reply takes a minute and a half
     held.resolve({ code: 0, msg: 'ok' });
     await done;
-    expect(ctx.transport.last('doClock')!.fields).toEqual({ clock_in_id: '31', address: '浙江省杭州市滨江区', type: '1', lat: '30.3', lgt: '120.2' });
+    expect(ctx.transport.last('doClock')!.fields).toEqual({
+      clock_in_id: '31',
+      address: '浙江省杭州市滨江区',
+      type: '1',
+      lat: '30.3',
+      lgt: '120.2',
+    });
     expect(ctl.clocked).toBe(true);
     expect(ctl.clockedAt).toBe('08:41');
     expect(ctx.ui.events).toEqual(['loading:打卡中', 'hideLoading']);

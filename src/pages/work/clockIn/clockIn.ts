@@ -109,15 +109,23 @@ export default class ClockIn extends Page {
   clockIn(): Promise<void> {
     const duty = this.selected;
     if (!duty || this.circle !== 'clock' || this.clocked) return Promise.resolve();
-    return this.clocking.run(async () => {
-      this.ctx.ui.showLoading('打卡中');
-      this.tick();
-      const at = this.clock;
-      const outcome = await this.ctx.service.call('doClock', { clock_in_id: duty.id, address: this.address, type: 1, lat: this.lat, lgt: this.lgt });
-      this.ctx.ui.hideLoading();
-      if (!outcome.ok) return;
-      this.clockedAt = at.slice(0, 5);
-      this.clocked = true;
-    }).then(() => undefined);
+    return this.clocking
+      .run(async () => {
+        this.ctx.ui.showLoading('打卡中');
+        this.tick();
+        const at = this.clock;
+        const outcome = await this.ctx.service.call('doClock', {
+          clock_in_id: duty.id,
+          address: this.address,
+          type: 1,
+          lat: this.lat,
+          lgt: this.lgt,
+        });
+        this.ctx.ui.hideLoading();
+        if (!outcome.ok) return;
+        this.clockedAt = at.slice(0, 5);
+        this.clocked = true;
+      })
+      .then(() => undefined);
   }
 }

@@ -105,8 +105,21 @@ describe('marks and status texts', () => {
   });
 
   it('marks a day abnormal when any record has status 2 to 5, normal otherwise', () => {
-    const records = [rec('2027-03-01', 1), rec('2027-03-01', 3), rec('2027-03-02', 1), rec('2027-03-03', 6), rec('2027-03-04', '5'), rec('2027-03-05', 0, { clock_stime: '' })];
-    expect(dayMarks(records, markOf)).toEqual({ '2027-03-01': 2, '2027-03-02': 1, '2027-03-03': 1, '2027-03-04': 2, '2027-03-05': 1 });
+    const records = [
+      rec('2027-03-01', 1),
+      rec('2027-03-01', 3),
+      rec('2027-03-02', 1),
+      rec('2027-03-03', 6),
+      rec('2027-03-04', '5'),
+      rec('2027-03-05', 0, { clock_stime: '' }),
+    ];
+    expect(dayMarks(records, markOf)).toEqual({
+      '2027-03-01': 2,
+      '2027-03-02': 1,
+      '2027-03-03': 1,
+      '2027-03-04': 2,
+      '2027-03-05': 1,
+    });
   });
 });
 

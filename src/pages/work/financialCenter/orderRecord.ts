@@ -60,7 +60,9 @@ export interface OrderRecord {
 export const lineUnit = (line: Pick<OrderLineRead, 'type'>): string => chargingModeByField(line.type)?.unit ?? '';
 
 /** A line's discount, labelled by its type: "直减" ￥x for 1, "折扣" x% for 2; none otherwise. */
-export function lineDiscount(line: Pick<OrderLineRead, 'discount_type' | 'discount_value'>): { label: string; value: string } | undefined {
+export function lineDiscount(
+  line: Pick<OrderLineRead, 'discount_type' | 'discount_value'>,
+): { label: string; value: string } | undefined {
   const value = line.discount_value ?? '';
   if (String(line.discount_type) === '1') return { label: '直减', value: `￥${value}` };
   if (String(line.discount_type) === '2') return { label: '折扣', value: `${value}%` };
@@ -68,4 +70,5 @@ export function lineDiscount(line: Pick<OrderLineRead, 'discount_type' | 'discou
 }
 
 /** "订单类型:": the label when the service sends one, else the type as it comes. */
-export const orderTypeText = (order: Pick<OrderRecord, 'type' | 'type_name'>): string => (order.type_name ? order.type_name : order.type === undefined || order.type === null ? '' : String(order.type));
+export const orderTypeText = (order: Pick<OrderRecord, 'type' | 'type_name'>): string =>
+  order.type_name ? order.type_name : order.type === undefined || order.type === null ? '' : String(order.type);

@@ -3,8 +3,19 @@ import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import BatchHandleClues from './batchHandleClues';
 import { emptyClueParams } from './clueQuery';
 
-const lead = (id: number, follow_name = '') => ({ id, name: `线索${id}`, follow_name, source_name: '地推', last_follow_time: '2027-03-01', intention_level: 1 });
-const page = (rows: unknown[], pageNum = 2) => ({ code: 0, data: rows, page_info: { page_num: pageNum, total_num: 40 } });
+const lead = (id: number, follow_name = '') => ({
+  id,
+  name: `线索${id}`,
+  follow_name,
+  source_name: '地推',
+  last_follow_time: '2027-03-01',
+  intention_level: 1,
+});
+const page = (rows: unknown[], pageNum = 2) => ({
+  code: 0,
+  data: rows,
+  page_info: { page_num: pageNum, total_num: 40 },
+});
 const ids = (from: number, n: number) => Array.from({ length: n }, (_v, i) => lead(from + i));
 
 const REASONS = [
@@ -16,10 +27,18 @@ const FOLLOWERS = [
   { id: 6, real_name: '李强', phone: '2', cur_student_num: 0 },
 ];
 
-async function open(action: string, rows: unknown[] = [lead(1, '王丽'), lead(2), lead(3, '李强')]): Promise<{ ctx: TestCtx; ctl: BatchHandleClues }> {
+async function open(
+  action: string,
+  rows: unknown[] = [lead(1, '王丽'), lead(2), lead(3, '李强')],
+): Promise<{ ctx: TestCtx; ctl: BatchHandleClues }> {
   const ctx = makeTestCtx();
-  ctx.transport.on('clueList', page(rows)).on('getReasonList', { code: 0, data: REASONS }).on('getFollowList', { code: 0, data: FOLLOWERS });
-  const ctl = ctx.nav.push('pages/work/salesCenter/batchHandleClues', new BatchHandleClues(ctx), { buttonName: action });
+  ctx.transport
+    .on('clueList', page(rows))
+    .on('getReasonList', { code: 0, data: REASONS })
+    .on('getFollowList', { code: 0, data: FOLLOWERS });
+  const ctl = ctx.nav.push('pages/work/salesCenter/batchHandleClues', new BatchHandleClues(ctx), {
+    buttonName: action,
+  });
   ctl.onLoad({ buttonName: action });
   await flush();
   return { ctx, ctl };
@@ -63,7 +82,13 @@ describe('opening and reloads', () => {
     ctl.chooseQuickFilter(5);
     ctl.applyFilter({ ...emptyClueParams(), grade: 9 });
     await flush();
-    expect(ctx.transport.last('clueList')!.fields).toEqual({ page_index: '1', keyword: '王', has_follow_user: '2', quick_filter: '5', grade: '9' });
+    expect(ctx.transport.last('clueList')!.fields).toEqual({
+      page_index: '1',
+      keyword: '王',
+      has_follow_user: '2',
+      quick_filter: '5',
+      grade: '9',
+    });
   });
 });
 
@@ -108,7 +133,11 @@ describe('the three actions', () => {
     ctl.flip(ctl.list.rows[1]);
     void ctl.act();
     await flush();
-    expect(ctx.ui.confirms[0]).toMatchObject({ title: '确定要收回线索？', content: '收回线索后，可在【全部线索】中重新分配线索', confirmText: '收回' });
+    expect(ctx.ui.confirms[0]).toMatchObject({
+      title: '确定要收回线索？',
+      content: '收回线索后，可在【全部线索】中重新分配线索',
+      confirmText: '收回',
+    });
     expect(ctx.transport.last('cluedeleteByBack')!.fields).toEqual({ ids: '1,2,3' });
   });
 
@@ -140,7 +169,11 @@ describe('the three actions', () => {
     ctx.transport.on('studentSetFollow', { code: 0, msg: 'ok' });
     tickAllRows(ctl);
     await ctl.act();
-    expect(ctx.ui.confirms[0]).toMatchObject({ title: '确定分配已有跟进人的线索', content: '线索1,线索3 已有跟进人，分配后，原有的跟进入将被替换或清除', confirmText: '确定' });
+    expect(ctx.ui.confirms[0]).toMatchObject({
+      title: '确定分配已有跟进人的线索',
+      content: '线索1,线索3 已有跟进人，分配后，原有的跟进入将被替换或清除',
+      confirmText: '确定',
+    });
     expect(ctl.followerSheet).toBe(true);
     expect(ctl.followers.map(f => `${f.realName} ${f.count}`)).toEqual(['王丽 12人', '李强 0人']);
     ctl.assign();
@@ -192,7 +225,11 @@ describe('outcomes', () => {
     await during;
     await flush();
     expect(ctx.transport.to('cluedeleteByBack')).toHaveLength(1);
-    expect([ctx.transport.to('clueList').length, ctx.transport.to('getReasonList').length, ctx.transport.to('getFollowList').length]).toEqual([2, 2, 2]);
+    expect([
+      ctx.transport.to('clueList').length,
+      ctx.transport.to('getReasonList').length,
+      ctx.transport.to('getFollowList').length,
+    ]).toEqual([2, 2, 2]);
     expect([ctl.selectedCount, ctl.allTicked, ctl.reasons.length]).toEqual([0, false, 2]);
   });
 

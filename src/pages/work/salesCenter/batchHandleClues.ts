@@ -61,9 +61,13 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
   /** One action at a time, from the button to the reload after its outcome. */
   readonly acting = new SingleFlight();
 
-  readonly list = new PagedList<BatchRow>(this.ctx, i => this.ctx.service.call('clueList', clueListBody(this.query, i)), {
-    rows: data => (Array.isArray(data) ? (data as ClueRow[]).map(batchRow) : []),
-  });
+  readonly list = new PagedList<BatchRow>(
+    this.ctx,
+    i => this.ctx.service.call('clueList', clueListBody(this.query, i)),
+    {
+      rows: data => (Array.isArray(data) ? (data as ClueRow[]).map(batchRow) : []),
+    },
+  );
 
   private readonly followerLoads = new Latest();
   private readonly reasonLoads = new Latest();
@@ -91,7 +95,10 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
     const current = this.followerLoads.begin();
     this.followers = [];
     this.tickedFollower = undefined;
-    const rows = await loadLookup<FollowerRow>(this.ctx, 'getFollowList', { body: followerBody(this.followerKeyword || undefined), label: r => r.real_name });
+    const rows = await loadLookup<FollowerRow>(this.ctx, 'getFollowList', {
+      body: followerBody(this.followerKeyword || undefined),
+      label: r => r.real_name,
+    });
     if (!current()) return;
     this.followers = rows.map(r => ({ id: r.id, realName: r.name, count: `${text(r.row?.cur_student_num)}人` }));
   }
@@ -138,7 +145,11 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
     }
     if (this.action === '批量收回') {
       await this.acting.run(async () => {
-        const ok = await this.ctx.ui.confirm({ title: '确定要收回线索？', content: '收回线索后，可在【全部线索】中重新分配线索', confirmText: '收回' });
+        const ok = await this.ctx.ui.confirm({
+          title: '确定要收回线索？',
+          content: '收回线索后，可在【全部线索】中重新分配线索',
+          confirmText: '收回',
+        });
         if (ok) await this.send('cluedeleteByBack', { ids: this.selectedIds() });
       });
       return;
@@ -146,7 +157,11 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
     const followed = this.list.rows.filter(r => r.selected && r.followName).map(r => r.name);
     if (followed.length) {
       const ok = await this.acting.run(() =>
-        this.ctx.ui.confirm({ title: '确定分配已有跟进人的线索', content: `${followed.join(',')} 已有跟进人，分配后，原有的跟进入将被替换或清除`, confirmText: '确定' }),
+        this.ctx.ui.confirm({
+          title: '确定分配已有跟进人的线索',
+          content: `${followed.join(',')} 已有跟进人，分配后，原有的跟进入将被替换或清除`,
+          confirmText: '确定',
+        }),
       );
       if (!ok) return;
     }
@@ -185,7 +200,10 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
   }
 
   /** The action's request; code 0 toasts by `msg` and, a second later, reloads everything. */
-  private async send(key: 'cluedeleteByBack' | 'clueDeleteByBatch' | 'studentSetFollow', body: Record<string, string | number>): Promise<void> {
+  private async send(
+    key: 'cluedeleteByBack' | 'clueDeleteByBatch' | 'studentSetFollow',
+    body: Record<string, string | number>,
+  ): Promise<void> {
     const outcome = await this.ctx.service.call(key, body);
     if (!outcome.ok) return;
     this.ctx.ui.toast(`${this.action}${outcome.msg === 'ok' ? '成功' : '失败'}`, TOAST);

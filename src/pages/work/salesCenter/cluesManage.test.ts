@@ -3,8 +3,18 @@ import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import CluesManage from './cluesManage';
 import { emptyClueParams } from './clueQuery';
 
-const lead = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `线索${id}`, follow_status: 3, is_top: 0, ...over });
-const page = (ids: number[], pageNum = 3) => ({ code: 0, data: ids.map(id => lead(id)), page_info: { page_num: pageNum, total_num: 60 } });
+const lead = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `线索${id}`,
+  follow_status: 3,
+  is_top: 0,
+  ...over,
+});
+const page = (ids: number[], pageNum = 3) => ({
+  code: 0,
+  data: ids.map(id => lead(id)),
+  page_info: { page_num: pageNum, total_num: 60 },
+});
 
 function open(): { ctx: TestCtx; ctl: CluesManage } {
   const ctx = makeTestCtx();
@@ -26,12 +36,22 @@ describe('clue list requests', () => {
     const { ctx, ctl } = open();
     await flush();
     expect(bodies(ctx)).toEqual([{ page_index: '1' }]);
-    expect(ctx.transport.requests.map(r => r.key).sort()).toEqual(['clueList', 'getGrades', 'getLabelList', 'getStudentSource', 'getTeachers']);
+    expect(ctx.transport.requests.map(r => r.key).sort()).toEqual([
+      'clueList',
+      'getGrades',
+      'getLabelList',
+      'getStudentSource',
+      'getTeachers',
+    ]);
     expect(ctl.list.rows.map(r => r.id)).toEqual([1, 2]);
   });
 
   it.each<[string, (c: CluesManage) => void, Record<string, string>]>([
-    ['"我的线索" then "7天未跟进"', c => (c.chooseTab(1), c.chooseQuickFilter(3)), { page_index: '1', tab: '我的', quick_filter: '3' }],
+    [
+      '"我的线索" then "7天未跟进"',
+      c => (c.chooseTab(1), c.chooseQuickFilter(3)),
+      { page_index: '1', tab: '我的', quick_filter: '3' },
+    ],
     ['"回收站"', c => c.chooseTab(2), { page_index: '1', tab: '回收站' }],
     ['follower "全部"', c => (c.chooseFollowerFilter(2), c.chooseFollowerFilter(0)), { page_index: '1' }],
     ['follower "无跟进人"', c => c.chooseFollowerFilter(2), { page_index: '1', has_follow_user: '2' }],
@@ -50,12 +70,26 @@ describe('clue list requests', () => {
     const { ctx, ctl } = open();
     await flush();
     ctl.filterShown = true;
-    ctl.applyFilter({ ...emptyClueParams(), follow_status: 2, tag: '7,12', gender: 0, create_time_start: '2027-3-5', is_show_office: 1 });
+    ctl.applyFilter({
+      ...emptyClueParams(),
+      follow_status: 2,
+      tag: '7,12',
+      gender: 0,
+      create_time_start: '2027-3-5',
+      is_show_office: 1,
+    });
     await flush();
     ctl.applyFilter({ ...emptyClueParams(), school: '滨江小学' });
     await flush();
     expect(bodies(ctx).slice(1)).toEqual([
-      { page_index: '1', follow_status: '2', tag: '7,12', gender: '0', create_time_start: '2027-3-5', is_show_office: '1' },
+      {
+        page_index: '1',
+        follow_status: '2',
+        tag: '7,12',
+        gender: '0',
+        create_time_start: '2027-3-5',
+        is_show_office: '1',
+      },
       { page_index: '1', school: '滨江小学' },
     ]);
     expect(ctl.filterShown).toBe(false);
@@ -258,7 +292,10 @@ describe('the bar', () => {
     expect(ctl.menuShown).toBe(true);
     ctl.openBatch('批量删除');
     expect(ctl.menuShown).toBe(false);
-    expect(ctx.nav.calls.map(c => c.url)).toEqual(['/pages/work/salesCenter/components/addClues', '/pages/work/salesCenter/batchHandleClues?buttonName=%E6%89%B9%E9%87%8F%E5%88%A0%E9%99%A4']);
+    expect(ctx.nav.calls.map(c => c.url)).toEqual([
+      '/pages/work/salesCenter/components/addClues',
+      '/pages/work/salesCenter/batchHandleClues?buttonName=%E6%89%B9%E9%87%8F%E5%88%A0%E9%99%A4',
+    ]);
     expect(ctx.nav.lastTarget()!.query).toEqual({ buttonName: '批量删除' });
   });
 

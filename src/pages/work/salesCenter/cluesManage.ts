@@ -30,7 +30,11 @@ export default class CluesManage extends ClueListPage<ClueItem> {
   menuShown = false;
   readonly menuAnchor: { x: number; y: number };
 
-  readonly list = new PagedList<ClueItem>(this.ctx, i => this.ctx.service.call('clueList', clueListBody(this.query, i)), { rows: clueItems });
+  readonly list = new PagedList<ClueItem>(
+    this.ctx,
+    i => this.ctx.service.call('clueList', clueListBody(this.query, i)),
+    { rows: clueItems },
+  );
 
   private longPressed = false;
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -131,7 +135,10 @@ export default class CluesManage extends ClueListPage<ClueItem> {
   async longPress(item: ClueItem): Promise<void> {
     this.longPressed = true;
     const pinning = !item.pinned;
-    const confirmed = await this.ctx.ui.confirm({ title: '置顶', content: pinning ? '确定置顶这条线索？' : '确定取消置顶这条线索？' });
+    const confirmed = await this.ctx.ui.confirm({
+      title: '置顶',
+      content: pinning ? '确定置顶这条线索？' : '确定取消置顶这条线索？',
+    });
     if (!confirmed) return;
     const outcome = await this.ctx.service.call('studentTop', { student_id: item.id, is_top: pinning ? 1 : 0 });
     if (!outcome.ok) return;

@@ -3,14 +3,50 @@ import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import FollowManage from './followManage';
 import { followDetailRecord } from './followManage/components/followDetail';
 
-const task = (id: number, status = 1) => ({ id, student_id: 100 + id, student_name: `学员${id}`, follow_user_name: '王丽', type_name: '电话', follow_stage_name: '建立联系', complete_time: '', follow_task_status: status, follow_task_status_name: '未开始' });
-const reply = (rows: unknown[], pageNum = 3, info: Record<string, unknown> = { today_waiting: 4, timeout_follow: 2 }) => ({ code: 0, data: rows, page_info: { page_num: pageNum, total_num: 50 }, static_info: info });
-const INFO = { id: 7, student_name: '钱乐言', student_phone: '13700001111', follow_user_id: '5', follow_user_name: '王丽', follow_task_status: 2, follow_task_status_name: '已逾期', cancel_remark: '', plan_time: '', complete_time: '', type: 1, type_name: '电话', follow_stage: 1, content: '邀约试听', image_list: 'https://files.test/a.png|/local/b.png||http://files.test/c.png' };
+const task = (id: number, status = 1) => ({
+  id,
+  student_id: 100 + id,
+  student_name: `学员${id}`,
+  follow_user_name: '王丽',
+  type_name: '电话',
+  follow_stage_name: '建立联系',
+  complete_time: '',
+  follow_task_status: status,
+  follow_task_status_name: '未开始',
+});
+const reply = (
+  rows: unknown[],
+  pageNum = 3,
+  info: Record<string, unknown> = { today_waiting: 4, timeout_follow: 2 },
+) => ({ code: 0, data: rows, page_info: { page_num: pageNum, total_num: 50 }, static_info: info });
+const INFO = {
+  id: 7,
+  student_name: '钱乐言',
+  student_phone: '13700001111',
+  follow_user_id: '5',
+  follow_user_name: '王丽',
+  follow_task_status: 2,
+  follow_task_status_name: '已逾期',
+  cancel_remark: '',
+  plan_time: '',
+  complete_time: '',
+  type: 1,
+  type_name: '电话',
+  follow_stage: 1,
+  content: '邀约试听',
+  image_list: 'https://files.test/a.png|/local/b.png||http://files.test/c.png',
+};
 
 async function open(): Promise<{ ctx: TestCtx; ctl: FollowManage }> {
   const ctx = makeTestCtx();
   signIn(ctx, { id: 5, name: 'sales', classify_id: 11 });
-  ctx.transport.on('followList', reply([task(1), task(2)])).on('getTeachers', { code: 0, data: [{ id: 5, name: '王丽' }, { id: 6, name: '王强' }] });
+  ctx.transport.on('followList', reply([task(1), task(2)])).on('getTeachers', {
+    code: 0,
+    data: [
+      { id: 5, name: '王丽' },
+      { id: 6, name: '王强' },
+    ],
+  });
   const ctl = ctx.nav.push('pages/work/salesCenter/followManage', new FollowManage(ctx));
   ctl.onLoad();
   await flush();
@@ -19,7 +55,12 @@ async function open(): Promise<{ ctx: TestCtx; ctl: FollowManage }> {
 
 const lastBody = (ctx: TestCtx) => ctx.transport.last('followList')!.fields;
 const criteria = { taskStatus: 2, followId: 6, startTimeStr: '2027-3-5', endTimeStr: null, followUpStage: 4 };
-const criteriaBody = { follow_task_status: '2', follow_user_id: '6', complete_time_start: '2027-3-5', follow_stage: '4' };
+const criteriaBody = {
+  follow_task_status: '2',
+  follow_user_id: '6',
+  complete_time_start: '2027-3-5',
+  follow_stage: '4',
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -28,17 +69,56 @@ describe('follow task requests', () => {
   it('a fresh page sends page_index 1 and quick_filter 1 alone, and shows the counts', async () => {
     const { ctx, ctl } = await open();
     expect(ctx.transport.to('followList').map(r => r.fields)).toEqual([{ page_index: '1', quick_filter: '1' }]);
-    expect([ctl.quickLabel(0), ctl.quickLabel(1), ctl.quickLabel(2)]).toEqual(['全部', '今日待跟进(4)', '逾期未跟进(2)']);
+    expect([ctl.quickLabel(0), ctl.quickLabel(1), ctl.quickLabel(2)]).toEqual([
+      '全部',
+      '今日待跟进(4)',
+      '逾期未跟进(2)',
+    ]);
   });
 
   it.each<[string, (c: FollowManage) => void, Record<string, string>, string]>([
-    ['a search keeps tab, quick filter and drawer', c => ((c.keyword = '钱'), c.search()), { page_index: '1', keyword: '钱', tab: '我的', quick_filter: '3', ...criteriaBody }, '钱'],
-    ['a quick filter keeps the keyword', c => ((c.keyword = '钱'), c.chooseQuick(1)), { page_index: '1', keyword: '钱', tab: '我的', quick_filter: '2', ...criteriaBody }, '钱'],
-    ['a tab change goes back to "全部" and empties the box', c => ((c.keyword = '钱'), c.chooseTab(0)), { page_index: '1', quick_filter: '1', ...criteriaBody }, ''],
-    ['the drawer empties the box and keeps tab and quick filter', c => ((c.keyword = '钱'), c.applyFilter({ ...criteria, taskStatus: 4 })), { page_index: '1', tab: '我的', quick_filter: '3', ...criteriaBody, follow_task_status: '4' }, ''],
-    ['"重置" reloads without drawer criteria', c => c.applyFilter(c.filter.reset()), { page_index: '1', tab: '我的', quick_filter: '3' }, ''],
-    ['refreshData empties the box', c => ((c.keyword = '钱'), c.refreshData()), { page_index: '1', tab: '我的', quick_filter: '3', ...criteriaBody }, ''],
-    ['a pull keeps everything', c => ((c.keyword = '钱'), c.onPullDownRefresh()), { page_index: '1', keyword: '钱', tab: '我的', quick_filter: '3', ...criteriaBody }, '钱'],
+    [
+      'a search keeps tab, quick filter and drawer',
+      c => ((c.keyword = '钱'), c.search()),
+      { page_index: '1', keyword: '钱', tab: '我的', quick_filter: '3', ...criteriaBody },
+      '钱',
+    ],
+    [
+      'a quick filter keeps the keyword',
+      c => ((c.keyword = '钱'), c.chooseQuick(1)),
+      { page_index: '1', keyword: '钱', tab: '我的', quick_filter: '2', ...criteriaBody },
+      '钱',
+    ],
+    [
+      'a tab change goes back to "全部" and empties the box',
+      c => ((c.keyword = '钱'), c.chooseTab(0)),
+      { page_index: '1', quick_filter: '1', ...criteriaBody },
+      '',
+    ],
+    [
+      'the drawer empties the box and keeps tab and quick filter',
+      c => ((c.keyword = '钱'), c.applyFilter({ ...criteria, taskStatus: 4 })),
+      { page_index: '1', tab: '我的', quick_filter: '3', ...criteriaBody, follow_task_status: '4' },
+      '',
+    ],
+    [
+      '"重置" reloads without drawer criteria',
+      c => c.applyFilter(c.filter.reset()),
+      { page_index: '1', tab: '我的', quick_filter: '3' },
+      '',
+    ],
+    [
+      'refreshData empties the box',
+      c => ((c.keyword = '钱'), c.refreshData()),
+      { page_index: '1', tab: '我的', quick_filter: '3', ...criteriaBody },
+      '',
+    ],
+    [
+      'a pull keeps everything',
+      c => ((c.keyword = '钱'), c.onPullDownRefresh()),
+      { page_index: '1', keyword: '钱', tab: '我的', quick_filter: '3', ...criteriaBody },
+      '钱',
+    ],
   ])('%s', async (_n, act, body, box) => {
     const { ctx, ctl } = await open();
     ctl.chooseTab(1);
@@ -56,7 +136,13 @@ describe('follow task requests', () => {
     ctl.filter.pickFollower({ id: 6, name: '王强' });
     ctl.filter.chooseStatus(3);
     const result = ctl.filter.reset();
-    expect(result).toEqual({ taskStatus: null, followId: null, startTimeStr: null, endTimeStr: null, followUpStage: null });
+    expect(result).toEqual({
+      taskStatus: null,
+      followId: null,
+      startTimeStr: null,
+      endTimeStr: null,
+      followUpStage: null,
+    });
     expect(ctl.filter.followerLabel).toBe('请选择');
   });
 
@@ -111,7 +197,14 @@ describe('the task detail', () => {
     await ctl.openTask(ctl.list.rows[0]);
     expect([ctl.detailShown, ctx.ui.loading]).toEqual([false, false]);
     await ctl.openTask(ctl.list.rows[0]);
-    expect(ctx.ui.events.filter(e => e.startsWith('loading') || e === 'hideLoading')).toEqual(['loading:', 'hideLoading', 'loading:', 'hideLoading', 'loading:', 'hideLoading']);
+    expect(ctx.ui.events.filter(e => e.startsWith('loading') || e === 'hideLoading')).toEqual([
+      'loading:',
+      'hideLoading',
+      'loading:',
+      'hideLoading',
+      'loading:',
+      'hideLoading',
+    ]);
     expect(ctx.transport.last('followInfo')!.fields).toEqual({ follow_id: '1' });
     expect(ctl.detail).toEqual({
       id: 7,
@@ -139,7 +232,11 @@ describe('the task detail', () => {
     [4, 5, true, false],
     [9, 6, false, true],
   ])('status %j, follower %j: editShow %s, completeShow %s', (status, followUser, edit, complete) => {
-    const d = followDetailRecord({ id: 1, follow_task_status: status, follow_user_id: followUser }, { student_id: 2 }, 5);
+    const d = followDetailRecord(
+      { id: 1, follow_task_status: status, follow_user_id: followUser },
+      { student_id: 2 },
+      5,
+    );
     expect([d.editShow, d.completeShow]).toEqual([edit, complete]);
   });
 });

@@ -50,7 +50,13 @@ export const taskCard = (r: FollowRecord): TaskCard => ({
   completeTime: text(r.complete_time),
 });
 
-const noCriteria = (): FollowFilterResult => ({ taskStatus: null, followId: null, startTimeStr: null, endTimeStr: null, followUpStage: null });
+const noCriteria = (): FollowFilterResult => ({
+  taskStatus: null,
+  followId: null,
+  startTimeStr: null,
+  endTimeStr: null,
+  followUpStage: null,
+});
 
 export default class FollowManage extends Page {
   tabIndex = 0;
@@ -167,7 +173,11 @@ export default class FollowManage extends Page {
     const outcome = await this.ctx.service.call<FollowRecord>('followInfo', { follow_id: card.id });
     this.ctx.ui.hideLoading();
     if (!outcome.ok || !isRecord(outcome.data)) return;
-    this.detail = followDetailRecord(outcome.data as FollowRecord, { student_id: card.studentId }, this.ctx.store.profile?.id);
+    this.detail = followDetailRecord(
+      outcome.data as FollowRecord,
+      { student_id: card.studentId },
+      this.ctx.store.profile?.id,
+    );
     this.detailShown = true;
   }
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clueCard, followTaskActions, followTaskStatusOf, labelOf, phoneOwnerMenu, PHONE_OWNERS, showRecall } from './leadRecords';
+import {
+  clueCard,
+  followTaskActions,
+  followTaskStatusOf,
+  labelOf,
+  phoneOwnerMenu,
+  PHONE_OWNERS,
+  showRecall,
+} from './leadRecords';
 
 describe('lead card', () => {
   it.each([
@@ -15,7 +23,16 @@ describe('lead card', () => {
   });
 
   it('shows a lead without follower, age and intention with an empty follower and no age or badge', () => {
-    const card = clueCard({ id: 1, name: '钱乐言', follow_name: '', age: 0, intention_level: 0, openid: '', is_app: 0, is_top: 0 });
+    const card = clueCard({
+      id: 1,
+      name: '钱乐言',
+      follow_name: '',
+      age: 0,
+      intention_level: 0,
+      openid: '',
+      is_app: 0,
+      is_top: 0,
+    });
     expect(card).toMatchObject({ follower: '', age: '', badge: undefined, wechat: '否', app: '否', pinned: false });
     expect(clueCard({ id: 1, name: 'x', age: '', intention_level: '' })).toMatchObject({ age: '', badge: undefined });
   });
@@ -30,7 +47,12 @@ describe('lead card', () => {
   });
 
   it('shows the age, the bound accounts and the pin', () => {
-    expect(clueCard({ id: 1, name: 'x', age: 7, openid: 'wx1', is_app: '1', is_top: 1 })).toMatchObject({ age: '年龄: 7 岁', wechat: '是', app: '是', pinned: true });
+    expect(clueCard({ id: 1, name: 'x', age: 7, openid: 'wx1', is_app: '1', is_top: 1 })).toMatchObject({
+      age: '年龄: 7 岁',
+      wechat: '是',
+      app: '是',
+      pinned: true,
+    });
   });
 
   it.each([
@@ -46,7 +68,16 @@ describe('lead card', () => {
 
 describe('lead enumerations', () => {
   it('offers the relations in menu order, not value order', () => {
-    expect(phoneOwnerMenu().map(o => `${o.code}${o.label}`)).toEqual(['2爸爸', '3妈妈', '6外公', '7外婆', '1本人', '4爷爷', '5奶奶', '0无']);
+    expect(phoneOwnerMenu().map(o => `${o.code}${o.label}`)).toEqual([
+      '2爸爸',
+      '3妈妈',
+      '6外公',
+      '7外婆',
+      '1本人',
+      '4爷爷',
+      '5奶奶',
+      '0无',
+    ]);
   });
 
   it.each([

@@ -161,7 +161,8 @@ export function clueCard(r: ClueRow): ClueCard {
 }
 
 /** The student detail's recall button: an unassigned lead is offered none. */
-export const showRecall = (followStatus: unknown): 'true' | 'false' => (String(followStatus) === '1' ? 'false' : 'true');
+export const showRecall = (followStatus: unknown): 'true' | 'false' =>
+  String(followStatus) === '1' ? 'false' : 'true';
 
 // ---- follow tasks ----
 

@@ -24,7 +24,11 @@ const record = (id: number, over: Record<string, unknown> = {}) => ({
   remark: '',
   ...over,
 });
-const page = (ids: number[], pageNum = 1) => ({ code: 0, data: ids.map(id => record(id)), page_info: { page_num: pageNum, total_num: ids.length } });
+const page = (ids: number[], pageNum = 1) => ({
+  code: 0,
+  data: ids.map(id => record(id)),
+  page_info: { page_num: pageNum, total_num: ids.length },
+});
 
 function open(): { ctx: TestCtx; ctl: ListenRecords } {
   const ctx = makeTestCtx();
@@ -50,9 +54,19 @@ describe('trial records: requests', () => {
     const { ctx, ctl } = open();
     await flush();
     expect(bodies(ctx)).toEqual([{ page_index: '1' }]);
-    expect(ctx.transport.requests.map(r => r.key)).toEqual(['getFollowList', 'getCourceList', 'getClasss', 'getTeachers', 'getListenList']);
+    expect(ctx.transport.requests.map(r => r.key)).toEqual([
+      'getFollowList',
+      'getCourceList',
+      'getClasss',
+      'getTeachers',
+      'getListenList',
+    ]);
     expect(ctx.transport.to('getFollowList')[0].fields).toEqual({ page_size: '10000' });
-    expect((['getCourceList', 'getClasss', 'getTeachers'] as const).map(k => ctx.transport.to(k)[0].fields)).toEqual([{}, {}, {}]);
+    expect((['getCourceList', 'getClasss', 'getTeachers'] as const).map(k => ctx.transport.to(k)[0].fields)).toEqual([
+      {},
+      {},
+      {},
+    ]);
     expect(ctl.list.rows.map(r => r.record.id)).toEqual([1, 2]);
   });
 
@@ -75,7 +89,14 @@ describe('trial records: requests', () => {
     await flush();
     expect(bodies(ctx).slice(1)).toEqual([
       { page_index: '1', keyword: '137' },
-      { page_index: '1', keyword: '137', listen_status: '4', is_sign: '2', schedul_date_start: '2022-3-5', schedul_date_end: '2022-12-25' },
+      {
+        page_index: '1',
+        keyword: '137',
+        listen_status: '4',
+        is_sign: '2',
+        schedul_date_start: '2022-3-5',
+        schedul_date_end: '2022-12-25',
+      },
       { page_index: '1', keyword: '137' },
     ]);
   });
@@ -173,8 +194,22 @@ describe('trial records: rows and the detail', () => {
   });
 
   it('builds the query in its fixed order, leaving empty and 0 values out', () => {
-    const q = detailQuery(record(5, { image_url: 'https://img.test/a.png', teacher_name: '', remark: '', follow_type_name: '' }));
-    expect(Object.keys(q)).toEqual(['id', 'image_url', 'student_name', 'follow_name', 'class_name', 'schedul_date', 'schedul_stime', 'schedul_etime', 'student_id', 'listen_status', 'phone']);
+    const q = detailQuery(
+      record(5, { image_url: 'https://img.test/a.png', teacher_name: '', remark: '', follow_type_name: '' }),
+    );
+    expect(Object.keys(q)).toEqual([
+      'id',
+      'image_url',
+      'student_name',
+      'follow_name',
+      'class_name',
+      'schedul_date',
+      'schedul_stime',
+      'schedul_etime',
+      'student_id',
+      'listen_status',
+      'phone',
+    ]);
     expect(detailQuery({ id: 6, listen_status: 0, student_id: '0' })).toEqual({ id: '6' });
   });
 

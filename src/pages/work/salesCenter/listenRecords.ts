@@ -8,7 +8,11 @@ import { buildRoute, type QueryInput } from '@/core/route';
 import { isRecord } from '@/core/json';
 import type { FormBody } from '@/core/encode';
 import { isBlank, listenStatusOf, type TrialLessonRecord } from './leadRecords';
-import { ListenFilterModel, noListenFilter, type ListenFilterFields } from './components/ListenRecordFilter/listenFilter';
+import {
+  ListenFilterModel,
+  noListenFilter,
+  type ListenFilterFields,
+} from './components/ListenRecordFilter/listenFilter';
 
 /** The record's fields the detail page receives after `id`, in this order. */
 export const DETAIL_QUERY_KEYS = [
@@ -62,7 +66,9 @@ export default class ListenRecords extends Page {
   filterShown = false;
   readonly filter = new ListenFilterModel(this.ctx);
 
-  readonly list = new PagedList<ListenItem>(this.ctx, i => this.ctx.service.call('getListenList', this.body(i)), { rows: listenItems });
+  readonly list = new PagedList<ListenItem>(this.ctx, i => this.ctx.service.call('getListenList', this.body(i)), {
+    rows: listenItems,
+  });
 
   protected override get activeList(): PagedList<ListenItem> {
     return this.list;
@@ -106,6 +112,8 @@ export default class ListenRecords extends Page {
   }
 
   open(item: ListenItem): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/salesCenter/components/listenRecordDetail', detailQuery(item.record)));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/salesCenter/components/listenRecordDetail', detailQuery(item.record)),
+    );
   }
 }

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import RenewalWarning from './renewalWarning';
 
-const row = (id: number, last_num: number | string = 3) => ({ student_id: id, name: `学员${id}`, class_name: 'U8', course_name: '基础班', last_num, phone: '137 0000 1111' });
+const row = (id: number, last_num: number | string = 3) => ({
+  student_id: id,
+  name: `学员${id}`,
+  class_name: 'U8',
+  course_name: '基础班',
+  last_num,
+  phone: '137 0000 1111',
+});
 
 async function open(pageNum = 2): Promise<{ ctx: TestCtx; ctl: RenewalWarning }> {
   const ctx = makeTestCtx();
@@ -11,7 +18,10 @@ async function open(pageNum = 2): Promise<{ ctx: TestCtx; ctl: RenewalWarning }>
     .on('getCourceList', { code: 0, data: [{ id: 11, name: '基础班' }] })
     .on('getClasss', { code: 0, data: [{ id: 21, name: 'U8', head_coach_id: 3 }] })
     .on('getTeachers', { code: 0, data: [{ id: 31, name: '陈教练' }] })
-    .on('getFollowList', req => ({ code: 0, data: req.fields.keyword ? [] : [{ id: 41, real_name: '王丽', cur_student_num: 3 }] }));
+    .on('getFollowList', req => ({
+      code: 0,
+      data: req.fields.keyword ? [] : [{ id: 41, real_name: '王丽', cur_student_num: 3 }],
+    }));
   const ctl = ctx.nav.push('pages/work/salesCenter/renewalWarning', new RenewalWarning(ctx));
   ctl.onLoad();
   await flush();
@@ -26,9 +36,14 @@ afterEach(() => vi.useRealTimers());
 describe('renewal warning list', () => {
   it('first asks page 1 sorted by the points left, and the four lookups', async () => {
     const { ctx, ctl } = await open();
-    expect(ctx.transport.to('renewalWarningList').map(r => r.fields)).toEqual([{ page_index: '1', sort: 'last_num', desc_asc: 'asc' }]);
+    expect(ctx.transport.to('renewalWarningList').map(r => r.fields)).toEqual([
+      { page_index: '1', sort: 'last_num', desc_asc: 'asc' },
+    ]);
     expect(ctx.transport.to('getFollowList')[0].fields).toEqual({ page_size: '10000' });
-    expect(ctl.filter.lists.follow_id).toEqual([{ id: -1, name: '全部' }, { id: 41, name: '王丽' }]);
+    expect(ctl.filter.lists.follow_id).toEqual([
+      { id: -1, name: '全部' },
+      { id: 41, name: '王丽' },
+    ]);
     expect(ctl.list.rows[0].last_num).toBe(2.5);
   });
 
@@ -46,14 +61,27 @@ describe('renewal warning list', () => {
     ctl.applyFilter(ctl.filter.report());
     await flush();
     expect(lastBody(ctx)).toEqual({ page_index: '1', sort: 'last_num', desc_asc: 'asc' });
-    for (const [field, item] of [['course_id', { id: 11, name: '基础班' }], ['class_id', { id: 21, name: 'U8' }], ['teacher_id', { id: 31, name: '陈教练' }], ['follow_id', { id: 41, name: '王丽' }]] as const) {
+    for (const [field, item] of [
+      ['course_id', { id: 11, name: '基础班' }],
+      ['class_id', { id: 21, name: 'U8' }],
+      ['teacher_id', { id: 31, name: '陈教练' }],
+      ['follow_id', { id: 41, name: '王丽' }],
+    ] as const) {
       ctl.filter.openList(field);
       ctl.filter.choose(item);
     }
     expect(ctl.filter.labels).toEqual({ course_id: '基础班', class_id: 'U8', teacher_id: '陈教练', follow_id: '王丽' });
     ctl.applyFilter(ctl.filter.report());
     await flush();
-    expect(lastBody(ctx)).toEqual({ page_index: '1', sort: 'last_num', desc_asc: 'asc', course_id: '11', class_id: '21', teacher_id: '31', follow_id: '41' });
+    expect(lastBody(ctx)).toEqual({
+      page_index: '1',
+      sort: 'last_num',
+      desc_asc: 'asc',
+      course_id: '11',
+      class_id: '21',
+      teacher_id: '31',
+      follow_id: '41',
+    });
     expect(ctl.filterShown).toBe(false);
   });
 
@@ -104,7 +132,13 @@ describe('renewal warning list', () => {
 
   it.each([
     [0, { dialed: ['13700001111'], url: undefined }],
-    [1, { dialed: [], url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index?id=1' }],
+    [
+      1,
+      {
+        dialed: [],
+        url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index?id=1',
+      },
+    ],
     [2, { dialed: [], url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/index?id=1&source=1' }],
     [-1, { dialed: [], url: undefined }],
   ])('sheet entry %j', async (entry, expected) => {

@@ -65,10 +65,19 @@ export default class RenewalWarning extends Page {
         this.ctx.device.dial(String(row.phone ?? ''));
         return;
       case '续费':
-        this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index', { id: row.student_id }));
+        this.ctx.nav.navigateTo(
+          buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index', {
+            id: row.student_id,
+          }),
+        );
         return;
       case '查看学员信息':
-        this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id: row.student_id, source: 1 }));
+        this.ctx.nav.navigateTo(
+          buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', {
+            id: row.student_id,
+            source: 1,
+          }),
+        );
         return;
     }
   }

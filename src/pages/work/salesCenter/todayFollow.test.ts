@@ -2,11 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import TodayFollow from './todayFollow';
 
-const task = (id: number, follow_status?: number) => ({ id, student_id: 100 + id, student_name: `学员${id}`, follow_user_name: '王丽', complete_time: '', follow_status });
+const task = (id: number, follow_status?: number) => ({
+  id,
+  student_id: 100 + id,
+  student_name: `学员${id}`,
+  follow_user_name: '王丽',
+  complete_time: '',
+  follow_status,
+});
 
 async function open(pageNum = 2): Promise<{ ctx: TestCtx; ctl: TodayFollow }> {
   const ctx = makeTestCtx();
-  ctx.transport.on('followList', { code: 0, data: [task(1, 1), task(2, 3), task(3)], page_info: { page_num: pageNum, total_num: 3 } });
+  ctx.transport.on('followList', {
+    code: 0,
+    data: [task(1, 1), task(2, 3), task(3)],
+    page_info: { page_num: pageNum, total_num: 3 },
+  });
   const ctl = ctx.nav.push('pages/work/salesCenter/todayFollow', new TodayFollow(ctx));
   ctl.onLoad();
   await flush();
@@ -55,7 +66,12 @@ describe("today's follow-ups", () => {
   it('"跟进" opens only the follow-up form on the task', async () => {
     const { ctx, ctl } = await open();
     ctl.follow(ctl.list.rows[1]);
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows?student_id=102&follow_id=2' }]);
+    expect(ctx.nav.calls).toEqual([
+      {
+        kind: 'navigateTo',
+        url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows?student_id=102&follow_id=2',
+      },
+    ]);
   });
 
   it('a reFresh reloads page 1 with the range and tab shown; paging ends without a request', async () => {

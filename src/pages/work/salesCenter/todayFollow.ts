@@ -89,12 +89,22 @@ export default class TodayFollow extends Page {
 
   openStudent(card: TodayCard): void {
     this.ctx.nav.navigateTo(
-      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id: card.studentId, showBottomBtn: 'true', showBtn1: 'true', showBtn2: showRecall(card.followStatus) }),
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', {
+        id: card.studentId,
+        showBottomBtn: 'true',
+        showBtn1: 'true',
+        showBtn2: showRecall(card.followStatus),
+      }),
     );
   }
 
   /** "跟进": the form only, not the detail under it. */
   follow(card: TodayCard): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', { student_id: card.studentId, follow_id: card.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', {
+        student_id: card.studentId,
+        follow_id: card.id,
+      }),
+    );
   }
 }

@@ -16,7 +16,10 @@ function open(os: OsName, answer: Answer, version = '1.2.0') {
 
 describe('version check on demand', () => {
   it('equal versions give "已是最新版" and no dialog', async () => {
-    const { ctx, ctl } = open('android', { code: 0, data: { new_version: '1.2.0', type: 2, content: 'x', url: 'https://dl.test/a' } });
+    const { ctx, ctl } = open('android', {
+      code: 0,
+      data: { new_version: '1.2.0', type: 2, content: 'x', url: 'https://dl.test/a' },
+    });
     await ctl.checkVersion();
     expect(ctx.transport.last('versionUpdate')!.body).toBe('platform=1&top_school_id=1&version=1.2.0&');
     expect(ctx.ui.toasts).toEqual(['已是最新版']);
@@ -27,7 +30,10 @@ describe('version check on demand', () => {
     ['a trailing zero', '1.2.0.0'],
     ['a space', '1.2.0 '],
   ])('versions differing by %s count as different', async (_n, newest) => {
-    const { ctx, ctl } = open('ios', { code: 0, data: { new_version: newest, type: 1, content: 'notes', url: 'https://dl.test/a' } });
+    const { ctx, ctl } = open('ios', {
+      code: 0,
+      data: { new_version: newest, type: 1, content: 'notes', url: 'https://dl.test/a' },
+    });
     ctx.ui.confirmAnswers = [false];
     await ctl.checkVersion();
     expect(ctx.transport.last('versionUpdate')!.fields.platform).toBe('2');
@@ -37,7 +43,10 @@ describe('version check on demand', () => {
   });
 
   it('a forced update cancelled on android shows the prefix and quits', async () => {
-    const { ctx, ctl } = open('android', { code: 0, data: { new_version: '2.0.0', type: 2, content: 'notes', url: 'https://dl.test/a' } });
+    const { ctx, ctl } = open('android', {
+      code: 0,
+      data: { new_version: '2.0.0', type: 2, content: 'notes', url: 'https://dl.test/a' },
+    });
     ctx.ui.confirmAnswers = [false];
     await ctl.checkVersion();
     expect(ctx.ui.confirms[0].content).toBe('确认更新？ notes');

@@ -50,7 +50,13 @@ describe('links inside a notice body', () => {
     const ctx = makeTestCtx();
     signIn(ctx, { id: 1, name: 'headmaster', classify_id: 100 });
     // The sanitiser drops a javascript: link's address; the row still carries the text.
-    ctx.transport.on('schoolNoticeLogList', { code: 0, data: [{ id: 1, model: '5', model_desc: '新线索', desc: `<p>详情见<a href="${href}">这里</a></p>`, update_time: '' }], page_info: { page_num: 1, total_num: 1 } });
+    ctx.transport.on('schoolNoticeLogList', {
+      code: 0,
+      data: [
+        { id: 1, model: '5', model_desc: '新线索', desc: `<p>详情见<a href="${href}">这里</a></p>`, update_time: '' },
+      ],
+      page_info: { page_num: 1, total_num: 1 },
+    });
     const ctl = reactive(new NoticeList(ctx)) as NoticeList;
     const w = mount(NoticeListView, { props: { ctl }, attachTo: document.body });
     ctl.onLoad();

@@ -16,7 +16,11 @@ const people = [
 function staffService(req: RecordedRequest) {
   const rows = people.filter(p => !req.fields.keyword || p.real_name.includes(req.fields.keyword));
   const i = Number(req.fields.page_index);
-  return { code: 0, data: rows.slice((i - 1) * 2, i * 2), page_info: { page_num: Math.max(1, Math.ceil(rows.length / 2)), total_num: rows.length } };
+  return {
+    code: 0,
+    data: rows.slice((i - 1) * 2, i * 2),
+    page_info: { page_num: Math.max(1, Math.ceil(rows.length / 2)), total_num: rows.length },
+  };
 }
 
 async function open() {

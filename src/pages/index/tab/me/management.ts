@@ -22,7 +22,13 @@ export default class StaffList extends Page {
     },
     {
       rows: data => {
-        return Array.isArray(data) ? (data as StaffMember[]).map(r => ({ ...r, image_url: isWebAddress(r.image_url) ? r.image_url : '', classify_name: staffListRoleName(r.classify_id) })) : [];
+        return Array.isArray(data)
+          ? (data as StaffMember[]).map(r => ({
+              ...r,
+              image_url: isWebAddress(r.image_url) ? r.image_url : '',
+              classify_name: staffListRoleName(r.classify_id),
+            }))
+          : [];
       },
     },
   );

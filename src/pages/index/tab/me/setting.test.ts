@@ -20,26 +20,29 @@ describe('logout', () => {
     ['a refusal', { code: 3, msg: '退出失败' } as Answer, ['退出失败']],
     ['a failed transfer', 'fail' as Answer, ['网络异常，请检查后重试']],
     ['an HTTP error', { httpStatus: 500 } as Answer, ['服务异常，请稍后重试']],
-  ])('posts the account name once and, after %s, forgets the session, profile, campus and alias and relaunches the login page', async (_n, answer, toasts) => {
-    const { ctx, ctl } = open(answer);
-    ctx.nav.push('pages/index/tab/me', {});
-    ctx.nav.push('pages/index/tab/me/setting', ctl);
-    void ctl.logout();
-    void ctl.logout();
-    await flush();
-    expect(ctx.transport.to('logout')).toHaveLength(1);
-    const req = ctx.transport.last('logout')!;
-    expect(req.body).toBe('name=head%26master&');
-    expect(req.headers.sid).toBe('SID-9');
-    expect(ctx.ui.toasts).toEqual(toasts);
-    expect(ctx.store.sessionId).toBe('');
-    expect(ctx.storage.get('sessionId')).toBeUndefined();
-    expect(ctx.storage.get('userInfo')).toBeUndefined();
-    expect(ctx.storage.get('sch')).toBeUndefined();
-    expect(ctx.push.log).toEqual(['unbind:1']);
-    expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
-    expect(ctl.leaving.busy).toBe(false);
-  });
+  ])(
+    'posts the account name once and, after %s, forgets the session, profile, campus and alias and relaunches the login page',
+    async (_n, answer, toasts) => {
+      const { ctx, ctl } = open(answer);
+      ctx.nav.push('pages/index/tab/me', {});
+      ctx.nav.push('pages/index/tab/me/setting', ctl);
+      void ctl.logout();
+      void ctl.logout();
+      await flush();
+      expect(ctx.transport.to('logout')).toHaveLength(1);
+      const req = ctx.transport.last('logout')!;
+      expect(req.body).toBe('name=head%26master&');
+      expect(req.headers.sid).toBe('SID-9');
+      expect(ctx.ui.toasts).toEqual(toasts);
+      expect(ctx.store.sessionId).toBe('');
+      expect(ctx.storage.get('sessionId')).toBeUndefined();
+      expect(ctx.storage.get('userInfo')).toBeUndefined();
+      expect(ctx.storage.get('sch')).toBeUndefined();
+      expect(ctx.push.log).toEqual(['unbind:1']);
+      expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }]);
+      expect(ctl.leaving.busy).toBe(false);
+    },
+  );
 
   it('relaunches the login page even when the user has left the settings page meanwhile', async () => {
     const { ctx, ctl } = open({ code: 0 });

@@ -5,7 +5,8 @@ import WorkIconListPage from './index';
 import { isRegistered } from '@/pageTable';
 import { makeTestCtx } from '@/testing/fakes';
 
-const shown = (groups: TileGroup[]) => groups.map(g => ({ title: g.title, rows: shownRows(g).map(r => r.map(t => t.label)) }));
+const shown = (groups: TileGroup[]) =>
+  groups.map(g => ({ title: g.title, rows: shownRows(g).map(r => r.map(t => t.label)) }));
 const routeOf = (path: string) => path.replace(/^\//, '');
 
 describe('function grid', () => {
@@ -22,7 +23,13 @@ describe('all functions', () => {
   it('shows the sections row by row, without the hidden tiles', () => {
     expect(shown(ALL_FUNCTIONS)).toEqual([
       { title: '销售中心', rows: [['线索管理', '今日待跟进', '跟进管理', '试听记录'], ['续费预警']] },
-      { title: '教务中心', rows: [['学员', '班级', '课表', '点名'], ['上课记录', '课程/套餐', '教练']] },
+      {
+        title: '教务中心',
+        rows: [
+          ['学员', '班级', '课表', '点名'],
+          ['上课记录', '课程/套餐', '教练'],
+        ],
+      },
       { title: '家校互动', rows: [['课后作业', '课后点评']] },
       { title: '财务中心', rows: [['报名/续费']] },
       { title: '全网智库', rows: [['课程教案', '教学案例', '商学院', '课后作业']] },
@@ -37,7 +44,12 @@ describe('all functions', () => {
   });
 
   it('the two "课后作业" tiles open the homework list and the homework library', () => {
-    const homework = ALL_FUNCTIONS.flatMap(g => shownRows(g).flat().filter(t => t.label === '课后作业').map(t => [g.title, t.path]));
+    const homework = ALL_FUNCTIONS.flatMap(g =>
+      shownRows(g)
+        .flat()
+        .filter(t => t.label === '课后作业')
+        .map(t => [g.title, t.path]),
+    );
     expect(homework).toEqual([
       ['家校互动', '/pages/work/homeSchoolInteraction/learningPlan/index'],
       ['全网智库', '/pages/work/homeSchoolInteraction/courseSchoolAssignment/index'],

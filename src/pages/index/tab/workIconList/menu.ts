@@ -35,14 +35,22 @@ const TILES = {
   courseAndPackage: { label: '课程/套餐', icon: 11, path: '/pages/work/academicAffairsCenter/courseAndPackage/index' },
   teacher: { label: '教练', icon: 14, path: '/pages/work/academicAffairsCenter/teacher/index' },
   homework: { label: '课后作业', icon: 16, path: '/pages/work/homeSchoolInteraction/learningPlan/index' },
-  afterClassComments: { label: '课后点评', icon: 17, path: '/pages/work/homeSchoolInteraction/afterClassComments/index' },
+  afterClassComments: {
+    label: '课后点评',
+    icon: 17,
+    path: '/pages/work/homeSchoolInteraction/afterClassComments/index',
+  },
   teachingPlan: { label: '课程教案', icon: 18, path: '/pages/work/homeSchoolInteraction/teachingPlan/index' },
   registration: { label: '报名/续费', icon: 22, path: '/pages/work/financialCenter/registrationAndRenewal/index' },
   businessSchool: { label: '商学院', icon: 23, path: '/pages/work/homeSchoolInteraction/businessSchool/index' },
   orderManagement: { label: '订单管理', icon: 24, path: '/pages/work/financialCenter/orderManagement/index' },
   teachingCases: { label: '教学案例', icon: 24, path: '/pages/work/homeSchoolInteraction/teachingCases/index' },
   // The homework resource library, not the homework list, though both are labelled "课后作业".
-  homeworkLibrary: { label: '课后作业', icon: 16, path: '/pages/work/homeSchoolInteraction/courseSchoolAssignment/index' },
+  homeworkLibrary: {
+    label: '课后作业',
+    icon: 16,
+    path: '/pages/work/homeSchoolInteraction/courseSchoolAssignment/index',
+  },
   courseCancellation: { label: '课消记录', icon: 24, path: '/pages/work/financialCenter/courseCancellation/index' },
 } satisfies Record<string, Tile>;
 
@@ -55,11 +63,25 @@ export const ICON_GRID: TileGroup[] = [
 
 /** The page of all functions, by centre. */
 export const ALL_FUNCTIONS: TileGroup[] = [
-  { title: '销售中心', rows: [[TILES.cluesManage, TILES.todayFollow, TILES.followManage, TILES.listenRecords], [TILES.renewalWarning]] },
-  { title: '教务中心', rows: [[TILES.students, TILES.classes, TILES.timetable, TILES.rollCall], [TILES.classRecord, TILES.courseAndPackage, TILES.teacher]] },
+  {
+    title: '销售中心',
+    rows: [[TILES.cluesManage, TILES.todayFollow, TILES.followManage, TILES.listenRecords], [TILES.renewalWarning]],
+  },
+  {
+    title: '教务中心',
+    rows: [
+      [TILES.students, TILES.classes, TILES.timetable, TILES.rollCall],
+      [TILES.classRecord, TILES.courseAndPackage, TILES.teacher],
+    ],
+  },
   { title: '家校互动', rows: [[TILES.homework, TILES.afterClassComments]] },
   // The order list is reached from the workbench grid only; no menu leads to the consumption records.
-  { title: '财务中心', rows: [[TILES.registration, { ...TILES.orderManagement, hidden: true }, { ...TILES.courseCancellation, hidden: true }]] },
+  {
+    title: '财务中心',
+    rows: [
+      [TILES.registration, { ...TILES.orderManagement, hidden: true }, { ...TILES.courseCancellation, hidden: true }],
+    ],
+  },
   { title: '全网智库', rows: [[TILES.teachingPlan, TILES.teachingCases, TILES.businessSchool, TILES.homeworkLibrary]] },
 ];
 

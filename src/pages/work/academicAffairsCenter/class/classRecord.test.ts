@@ -26,7 +26,9 @@ const LOADED = {
 
 describe('addClass', () => {
   it('a new class with only a course sends the course, both switches at 0 and one lesson point', () => {
-    expect(encodeForm(addClass({ ...newClassDraft(), course_id: 3 }))).toBe('course_id=3&is_clock=0&is_online_choose=0&per_num=1&');
+    expect(encodeForm(addClass({ ...newClassDraft(), course_id: 3 }))).toBe(
+      'course_id=3&is_clock=0&is_online_choose=0&per_num=1&',
+    );
   });
 
   it('two head coaches travel as one comma-joined text, assistants likewise', () => {
@@ -36,7 +38,18 @@ describe('addClass', () => {
   });
 
   it('every typed field goes as typed', () => {
-    const d = { ...newClassDraft(), name: 'A&B班', course_id: 3, capacity_num: '12', require_num: '4', is_online_choose: 1 as const, is_clock: 1 as const, per_num: 1.5, room_id: 1, remark: '备注' };
+    const d = {
+      ...newClassDraft(),
+      name: 'A&B班',
+      course_id: 3,
+      capacity_num: '12',
+      require_num: '4',
+      is_online_choose: 1 as const,
+      is_clock: 1 as const,
+      per_num: 1.5,
+      room_id: 1,
+      remark: '备注',
+    };
     expect(encodeForm(addClass(d))).toBe(
       'capacity_num=12&course_id=3&is_clock=1&is_online_choose=1&name=A%26B%E7%8F%AD&per_num=1.5&remark=%E5%A4%87%E6%B3%A8&require_num=4&room_id=1&',
     );

@@ -91,7 +91,19 @@ export interface ClassDraft {
 
 /** A new class: "打卡" off and one lesson point per roll call. */
 export function newClassDraft(): ClassDraft {
-  return { name: '', course_id: '', capacity_num: '', require_num: '', is_online_choose: 0, is_clock: 0, per_num: 1, room_id: '', head_coach_id: [], teacher_id: [], remark: '' };
+  return {
+    name: '',
+    course_id: '',
+    capacity_num: '',
+    require_num: '',
+    is_online_choose: 0,
+    is_clock: 0,
+    per_num: 1,
+    room_id: '',
+    head_coach_id: [],
+    teacher_id: [],
+    remark: '',
+  };
 }
 
 /** The draft of a loaded class. */
@@ -155,7 +167,14 @@ export interface ClassMember {
 
 export function normaliseMember(raw: unknown): ClassMember {
   const r = isRecord(raw) ? raw : {};
-  return { id: idOrEmpty(r.id), student_id: idOrEmpty(r.student_id), name: text(r.name), src: text(r.src), consume_type: text(r.consume_type), last_num: text(r.last_num) };
+  return {
+    id: idOrEmpty(r.id),
+    student_id: idOrEmpty(r.student_id),
+    name: text(r.name),
+    src: text(r.src),
+    consume_type: text(r.consume_type),
+    last_num: text(r.last_num),
+  };
 }
 
 /**
@@ -163,7 +182,11 @@ export function normaliseMember(raw: unknown): ClassMember {
  * "全选" still ticked only while it covers every listed row (a reload that drops or adds rows must
  * not leave it claiming rows that are not chosen).
  */
-export function keepListed(chosen: readonly string[], rows: readonly string[], allTicked: boolean): { chosen: string[]; allTicked: boolean } {
+export function keepListed(
+  chosen: readonly string[],
+  rows: readonly string[],
+  allTicked: boolean,
+): { chosen: string[]; allTicked: boolean } {
   const listed = new Set(rows);
   const kept = chosen.filter(k => listed.has(k));
   const keptSet = new Set(kept);

@@ -7,8 +7,21 @@ import { SCREEN_ROWS } from './components/screenPopup';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const row = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `班${id}`, join_num: 3, capacity_num: 12, head_coach_name: '李教练', is_graduation: 0, update_time: '', ...over });
-const page = (rows: unknown[], page_num = 1): Answer => ({ code: 0, data: rows, page_info: { page_num, total_num: rows.length } });
+const row = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `班${id}`,
+  join_num: 3,
+  capacity_num: 12,
+  head_coach_name: '李教练',
+  is_graduation: 0,
+  update_time: '',
+  ...over,
+});
+const page = (rows: unknown[], page_num = 1): Answer => ({
+  code: 0,
+  data: rows,
+  page_info: { page_num, total_num: rows.length },
+});
 
 async function opened(ctx: TestCtx = makeTestCtx(), first: Answer = page([row(1), row(2)], 2)) {
   signIn(ctx);
@@ -24,8 +37,16 @@ const bodies = (ctx: TestCtx) => ctx.transport.to('classList').map(r => r.body);
 describe('class rows', () => {
   it.each([
     ['an open class', row(1), { title: '班1', count: '3/12', coach: '李教练', graduated: false }],
-    ['a graduated class', row(2, { is_graduation: 1, update_time: '2025-01-18 17:30:00' }), { title: '班2 （2025-01-18 17:30:00）', graduated: true }],
-    ['a class without head coach or counts', row(3, { head_coach_name: '', join_num: undefined, capacity_num: '' }), { count: '/', coach: '未设置教练' }],
+    [
+      'a graduated class',
+      row(2, { is_graduation: 1, update_time: '2025-01-18 17:30:00' }),
+      { title: '班2 （2025-01-18 17:30:00）', graduated: true },
+    ],
+    [
+      'a class without head coach or counts',
+      row(3, { head_coach_name: '', join_num: undefined, capacity_num: '' }),
+      { count: '/', coach: '未设置教练' },
+    ],
   ])('%s', (_, raw, shown) => {
     expect(classListRow(raw)).toMatchObject(shown);
   });
@@ -55,7 +76,7 @@ describe('the class list', () => {
     expect([tab.list.rows, tab.list.footer]).toEqual([[], 'empty']);
   });
 
-  it('the typed search text goes with every load; the drawer\'s filter joins it', async () => {
+  it("the typed search text goes with every load; the drawer's filter joins it", async () => {
     const { ctx, tab } = await opened();
     tab.query.name = 'U8 & 周三';
     await tab.search();
@@ -65,7 +86,9 @@ describe('the class list', () => {
     tab.screen.filter.courceId = 3;
     tab.screen.filter.roomId = 2;
     await tab.confirm(tab.screen.report());
-    expect(bodies(ctx)[2]).toBe('course_id=3&is_graduation=1&name=U8%20%26%20%E5%91%A8%E4%B8%89&owner_class=1&page_index=1&room_id=2&');
+    expect(bodies(ctx)[2]).toBe(
+      'course_id=3&is_graduation=1&name=U8%20%26%20%E5%91%A8%E4%B8%89&owner_class=1&page_index=1&room_id=2&',
+    );
     // a box unticked and confirmed leaves its flag out
     tab.screen.toggle('1');
     await tab.confirm(tab.screen.report());
@@ -127,8 +150,8 @@ describe('the class list', () => {
   });
 });
 
-describe('the drawer\'s list drawer', () => {
-  it('lists the row\'s lookup; a tap sets that row\'s label and id and closes it', async () => {
+describe("the drawer's list drawer", () => {
+  it("lists the row's lookup; a tap sets that row's label and id and closes it", async () => {
     const { ctx, tab } = await opened();
     ctx.transport.on('getTeachers', { code: 0, data: [{ id: 10, name: '陈教练' }] });
     await tab.screen.openSub(SCREEN_ROWS[1]);

@@ -10,12 +10,43 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const lessons = [
-  { id: 1, schedul_date: '2027-05-03', class_name: 'U8精英班', schedul_start_time: '09:00', real_in: 8, should_in: 10, teacher_name: '李教练' },
-  { id: 2, schedul_date: '2027-05-04', class_name: '启蒙班', schedul_start_time: '10:00', real_in: 5, should_in: 6, teacher_name: '陈教练' },
-  { id: 3, schedul_date: '2027-05-03', class_name: '校队', schedul_start_time: '16:00', real_in: 12, should_in: 12, teacher_name: '李教练' },
+  {
+    id: 1,
+    schedul_date: '2027-05-03',
+    class_name: 'U8精英班',
+    schedul_start_time: '09:00',
+    real_in: 8,
+    should_in: 10,
+    teacher_name: '李教练',
+  },
+  {
+    id: 2,
+    schedul_date: '2027-05-04',
+    class_name: '启蒙班',
+    schedul_start_time: '10:00',
+    real_in: 5,
+    should_in: 6,
+    teacher_name: '陈教练',
+  },
+  {
+    id: 3,
+    schedul_date: '2027-05-03',
+    class_name: '校队',
+    schedul_start_time: '16:00',
+    real_in: 12,
+    should_in: 12,
+    teacher_name: '李教练',
+  },
 ];
 
-function open(answers: Partial<Record<'courseList' | 'classList' | 'getTeachers' | 'getCallList', Answer | ((r: RecordedRequest) => Answer | Promise<Answer>)>> = {}) {
+function open(
+  answers: Partial<
+    Record<
+      'courseList' | 'classList' | 'getTeachers' | 'getCallList',
+      Answer | ((r: RecordedRequest) => Answer | Promise<Answer>)
+    >
+  > = {},
+) {
   const ctx = makeTestCtx({ stored: { sch: 2 } });
   signIn(ctx);
   ctx.transport.on('courseList', answers.courseList ?? { code: 0, data: [{ id: 7, name: '基础班', type: 2 }] });
@@ -35,15 +66,24 @@ describe('class records: opening', () => {
   it('each tab posts courseList, classList, getTeachers (empty) and getCallList with tab alone, in that order', () => {
     const { ctx } = open();
     expect(ctx.transport.requests.map(r => [r.key, r.fields])).toEqual([
-      ['courseList', {}], ['classList', {}], ['getTeachers', {}], ['getCallList', { tab: '1' }],
-      ['courseList', {}], ['classList', {}], ['getTeachers', {}], ['getCallList', { tab: '2' }],
+      ['courseList', {}],
+      ['classList', {}],
+      ['getTeachers', {}],
+      ['getCallList', { tab: '1' }],
+      ['courseList', {}],
+      ['classList', {}],
+      ['getTeachers', {}],
+      ['getCallList', { tab: '2' }],
     ]);
   });
 
   it('groups 3 May, 4 May, 3 May into two groups of three cards, dates as received', async () => {
     const { called } = open();
     await flush();
-    expect(called.groups.map(g => [g.schedul_date, g.rows.map(r => r.id)])).toEqual([['2027-05-03', [1, 3]], ['2027-05-04', [2]]]);
+    expect(called.groups.map(g => [g.schedul_date, g.rows.map(r => r.id)])).toEqual([
+      ['2027-05-03', [1, 3]],
+      ['2027-05-04', [2]],
+    ]);
     expect(called.lines.map(l => l.kind)).toEqual(['day', 'card', 'card', 'day', 'card']);
     expect(called.footer).toBe('idle');
   });
@@ -51,7 +91,11 @@ describe('class records: opening', () => {
   it('fills the pickers with the lookups in reply order; a failed lookup leaves its picker empty', async () => {
     const { called } = open({ getTeachers: 'fail' });
     await flush();
-    expect(called.lookups).toEqual({ coach: [], class: [{ id: 40, name: 'U8精英班' }], course: [{ id: 7, name: '基础班' }] });
+    expect(called.lookups).toEqual({
+      coach: [],
+      class: [{ id: 40, name: 'U8精英班' }],
+      course: [{ id: 7, name: '基础班' }],
+    });
   });
 
   it.each([
@@ -142,7 +186,12 @@ describe('class records: the drawer', () => {
     expect([called.labels.coach, called.picker]).toEqual(['李教练', null]);
     called.drawerShown = false;
     called.confirmMonth(new Date(2027, 0, 1));
-    expect(bodies().at(-1)).toEqual({ tab: '1', teacher_id: '2', schedul_date_start: '2027-01-01', schedul_date_end: '2027-01-31' });
+    expect(bodies().at(-1)).toEqual({
+      tab: '1',
+      teacher_id: '2',
+      schedul_date_start: '2027-01-01',
+      schedul_date_end: '2027-01-31',
+    });
   });
 
   it('"重置" then "确定" sends tab and the month bounds only; the drawer stays open until "确定"', async () => {
@@ -150,7 +199,11 @@ describe('class records: the drawer', () => {
     await flush();
     called.confirmMonth(new Date(2027, 4, 1));
     called.openDrawer();
-    for (const [kind, id] of [['coach', 2], ['class', 40], ['course', 7]] as const) {
+    for (const [kind, id] of [
+      ['coach', 2],
+      ['class', 40],
+      ['course', 7],
+    ] as const) {
       called.openPicker(kind);
       called.pick({ id, name: 'x' });
     }
@@ -192,7 +245,15 @@ describe('class records: overlapping loads', () => {
 
 describe('day groups', () => {
   it('a date that is absent still forms its own group', () => {
-    expect(groupByDay([{ id: 1 }, { id: 2, schedul_date: '2027-05-03' }, { id: 3 }]).map(g => [g.schedul_date, g.rows.length])).toEqual([['', 2], ['2027-05-03', 1]]);
+    expect(
+      groupByDay([{ id: 1 }, { id: 2, schedul_date: '2027-05-03' }, { id: 3 }]).map(g => [
+        g.schedul_date,
+        g.rows.length,
+      ]),
+    ).toEqual([
+      ['', 2],
+      ['2027-05-03', 1],
+    ]);
     expect(linesOf([])).toEqual([]);
   });
 });

@@ -18,7 +18,12 @@ const row = (id: number, over: Record<string, unknown> = {}) => ({
   price_day: [],
   ...over,
 });
-const page = (ids: number[], page_num: number) => ({ code: 0, msg: 'ok', data: ids.map(id => row(id)), page_info: { page_num, total_num: ids.length } });
+const page = (ids: number[], page_num: number) => ({
+  code: 0,
+  msg: 'ok',
+  data: ids.map(id => row(id)),
+  page_info: { page_num, total_num: ids.length },
+});
 
 function open(): { ctx: TestCtx; home: CourseAndPackageHome } {
   const ctx = makeTestCtx({ stored: { sch: '2' } });
@@ -34,7 +39,18 @@ describe('catalogue home', () => {
     const { ctx, home } = open();
     ctx.transport.on('courseList', {
       code: 0,
-      data: [row(1, { type: 1, open_online_sale: '1' }), row(2, { enable: 0, price_class: [], price_day: [{ name: '5天', num: 5, total_price: 150, unit_price: '30.00' }, { name: '10天', num: 10, total_price: 280, unit_price: '28.00' }] }), row(3, { price_class: [] })],
+      data: [
+        row(1, { type: 1, open_online_sale: '1' }),
+        row(2, {
+          enable: 0,
+          price_class: [],
+          price_day: [
+            { name: '5天', num: 5, total_price: 150, unit_price: '30.00' },
+            { name: '10天', num: 10, total_price: 280, unit_price: '28.00' },
+          ],
+        }),
+        row(3, { price_class: [] }),
+      ],
       page_info: { page_num: 1, total_num: 3 },
     });
     home.onLoad();
@@ -92,13 +108,20 @@ describe('catalogue home', () => {
     home.add();
     home.setTab(1);
     home.add();
-    expect(ctx.nav.calls.map(c => c.url)).toEqual(['/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index']);
+    expect(ctx.nav.calls.map(c => c.url)).toEqual([
+      '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+      '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index',
+    ]);
   });
 
   it('pull and bottom drive the list of the tab shown; reFresh reloads only the packages; switching tabs loads nothing', async () => {
     const { ctx, home } = open();
     ctx.transport.on('courseList', page([1], 3));
-    ctx.transport.on('comboList', { code: 0, data: [{ id: 5, name: '年卡', price: '100.00' }], page_info: { page_num: 3, total_num: 3 } });
+    ctx.transport.on('comboList', {
+      code: 0,
+      data: [{ id: 5, name: '年卡', price: '100.00' }],
+      page_info: { page_num: 3, total_num: 3 },
+    });
     home.onLoad();
     await flush();
     home.setTab(1);
@@ -238,7 +261,11 @@ describe('pull-to-refresh', () => {
 describe('campus course list', () => {
   it('posts only the campus list, shows the campuses and opens the campus detail', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('schoolCourseList', { code: 0, data: [row(4, { in_school: ['滨江校区', '西湖校区'] }), row(5)], page_info: { page_num: 1, total_num: 2 } });
+    ctx.transport.on('schoolCourseList', {
+      code: 0,
+      data: [row(4, { in_school: ['滨江校区', '西湖校区'] }), row(5)],
+      page_info: { page_num: 1, total_num: 2 },
+    });
     const list = reactive(new CourseList(ctx, CAMPUS_LIST)) as CourseList;
     await list.list.reload();
     list.query.name = '校队';
@@ -248,6 +275,9 @@ describe('campus course list', () => {
     expect(ctx.transport.requests.every(r => r.url.includes('/school/'))).toBe(true);
     expect(list.list.rows.map(r => r.campuses)).toEqual(['滨江校区,西湖校区', '']);
     list.open(list.list.rows[0]);
-    expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/index/tab/me/course/course/detail/index', query: { id: '4' } });
+    expect(ctx.nav.lastTarget()).toEqual({
+      route: 'pages/index/tab/me/course/course/detail/index',
+      query: { id: '4' },
+    });
   });
 });

@@ -49,7 +49,9 @@ export default class CourseAndPackageHome extends Page {
 
   add(): void {
     this.ctx.nav.navigateTo(
-      this.tabIndex === 0 ? '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index' : '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index',
+      this.tabIndex === 0
+        ? '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index'
+        : '/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index',
     );
   }
 

@@ -20,7 +20,12 @@ const card = (id: number, over: Record<string, unknown> = {}) => ({
   teacher_name: '李教练',
   ...over,
 });
-const page = (rows: unknown[], page_num = 1) => ({ code: 0, msg: 'ok', data: rows, page_info: { page_num, total_num: rows.length } });
+const page = (rows: unknown[], page_num = 1) => ({
+  code: 0,
+  msg: 'ok',
+  data: rows,
+  page_info: { page_num, total_num: rows.length },
+});
 
 function open() {
   const ctx = makeTestCtx();
@@ -43,7 +48,9 @@ describe('the roll-call list', () => {
     const { ctx, list } = open();
     list.onLoad();
     await flush();
-    expect(bodies(ctx)).toEqual([{ page_index: '1', schedul_date_start: '2026-03-16', schedul_date_end: '2026-03-22' }]);
+    expect(bodies(ctx)).toEqual([
+      { page_index: '1', schedul_date_start: '2026-03-16', schedul_date_end: '2026-03-22' },
+    ]);
     expect(list.list.rows.map(r => r.schedul_date)).toEqual(['2026年03月18日']);
   });
 
@@ -130,7 +137,10 @@ describe('the roll-call list', () => {
 describe('the cards', () => {
   it('show the state, and the pitch and content or their fallbacks with the coach', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('getCallList', page([card(1, { is_submit: 1 }), card(2, { room_name: '', content: '', teacher_name: '王教练' })]));
+    ctx.transport.on(
+      'getCallList',
+      page([card(1, { is_submit: 1 }), card(2, { room_name: '', content: '', teacher_name: '王教练' })]),
+    );
     const ctl = reactive(new RollCallList(ctx)) as RollCallList;
     const w = mount(RollCallListView, { props: { ctl }, attachTo: document.body });
     ctl.onLoad();

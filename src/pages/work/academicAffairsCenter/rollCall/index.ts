@@ -12,7 +12,14 @@ import type { RollCallRecord } from './sheet/engine';
 export type CallCard = RollCallRecord & { id: number | string };
 
 const cards = (data: unknown): CallCard[] =>
-  Array.isArray(data) ? data.filter(isRecord).map(r => ({ ...(r as unknown as CallCard), schedul_date: formatYmdCn(String(r.schedul_date ?? '')) || String(r.schedul_date ?? '') })) : [];
+  Array.isArray(data)
+    ? data
+        .filter(isRecord)
+        .map(r => ({
+          ...(r as unknown as CallCard),
+          schedul_date: formatYmdCn(String(r.schedul_date ?? '')) || String(r.schedul_date ?? ''),
+        }))
+    : [];
 
 export default class RollCallList extends Page {
   range: DayRange = weekOf(localToday());
@@ -41,8 +48,12 @@ export default class RollCallList extends Page {
   }
 
   open(card: CallCard): void {
-    if (Number(card.is_submit) === 0) this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/index', { id: card.id }));
-    else this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: card.id }));
+    if (Number(card.is_submit) === 0)
+      this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/index', { id: card.id }));
+    else
+      this.ctx.nav.navigateTo(
+        buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: card.id }),
+      );
   }
 
   openDirect(): void {
@@ -51,6 +62,10 @@ export default class RollCallList extends Page {
 
   private freshList(): PagedList<CallCard> {
     const { start, end } = this.range;
-    return new PagedList<CallCard>(this.ctx, i => this.ctx.service.call('getCallList', { page_index: i, schedul_date_start: start, schedul_date_end: end }), { rows: cards });
+    return new PagedList<CallCard>(
+      this.ctx,
+      i => this.ctx.service.call('getCallList', { page_index: i, schedul_date_start: start, schedul_date_end: end }),
+      { rows: cards },
+    );
   }
 }

@@ -21,17 +21,33 @@ const LESSON = {
   room_name: '滨江2号场',
   content: '传球',
 };
-const COACHES = [{ id: 5, name: '周教练' }, { id: 10, name: '陈教练' }];
+const COACHES = [
+  { id: 5, name: '周教练' },
+  { id: 10, name: '陈教练' },
+];
 
 function form(ctx: TestCtx = makeTestCtx()) {
   signIn(ctx);
   const below = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/index', new ClassDetail(ctx));
   const refreshes = vi.spyOn(below, 'refresh').mockImplementation(() => {});
-  ctx.transport.on('getCourceList', { code: 0, data: [{ id: 2, name: '少儿足球基础班' }, { id: 3, name: '少儿足球提高班' }] });
+  ctx.transport.on('getCourceList', {
+    code: 0,
+    data: [
+      { id: 2, name: '少儿足球基础班' },
+      { id: 3, name: '少儿足球提高班' },
+    ],
+  });
   ctx.transport.on('getRooms', { code: 0, data: [{ id: 1, name: '1号场' }] });
   ctx.transport.on('getTeachers', { code: 0, data: COACHES });
   ctx.transport.on('schedulInfo', { code: 0, data: LESSON });
-  ctx.transport.on('getClasss', { code: 0, data: [{ id: 103, name: '基础U8周三班', head_coach_id: 5 }, { id: 104, name: '基础U8周五班', head_coach_id: '2,10' }, { id: 105, name: '无教练班', head_coach_id: 99 }] });
+  ctx.transport.on('getClasss', {
+    code: 0,
+    data: [
+      { id: 103, name: '基础U8周三班', head_coach_id: 5 },
+      { id: 104, name: '基础U8周五班', head_coach_id: '2,10' },
+      { id: 105, name: '无教练班', head_coach_id: 99 },
+    ],
+  });
   const f = ctx.nav.push('pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', new AddSchedule(ctx));
   return { ctx, f, refreshes };
 }
@@ -61,7 +77,15 @@ describe('the query', () => {
 
   it('all four class fields fix course and class, with no coach preset', async () => {
     const { f } = await opened(FIXED);
-    expect([f.fixed, f.courseText, f.classText, f.draft.course_id, f.draft.class_id, f.coachText, f.courseTappable]).toEqual([true, '少儿足球基础班', '基础U8周三班', '2', '103', '选填', false]);
+    expect([
+      f.fixed,
+      f.courseText,
+      f.classText,
+      f.draft.course_id,
+      f.draft.class_id,
+      f.coachText,
+      f.courseTappable,
+    ]).toEqual([true, '少儿足球基础班', '基础U8周三班', '2', '103', '选填', false]);
     f.openList('class');
     expect(f.list).toBe('');
   });
@@ -84,7 +108,14 @@ describe('the query', () => {
   it('an edit loads the lesson into the rows; the course row is inert and the class row hidden', async () => {
     const { ctx, f } = await opened({ id: '25001' });
     expect(ctx.transport.last('schedulInfo')!.body).toBe('id=25001&');
-    expect([f.courseText, f.dateText, f.timeText, f.coachText, f.roomText, f.draft.content]).toEqual(['少儿足球基础班', '2025-03-05', '16:30-18:00', '李教练', '滨江2号场', '传球']);
+    expect([f.courseText, f.dateText, f.timeText, f.coachText, f.roomText, f.draft.content]).toEqual([
+      '少儿足球基础班',
+      '2025-03-05',
+      '16:30-18:00',
+      '李教练',
+      '滨江2号场',
+      '传球',
+    ]);
     expect([f.courseTappable, f.showClassRow, f.dateCalendarType]).toEqual([false, false, 'single']);
     f.openList('course');
     expect(f.list).toBe('');
@@ -138,7 +169,9 @@ describe('bodies', () => {
     f.openCalendar('start');
     f.confirmDates(['2025-03-07']);
     await f.save();
-    expect(ctx.transport.last('addByRule')!.body).toBe('end_status=1&end_value=2025-06-30&repeat_way=3&schedul_start_time=2025-03-07&type=1&');
+    expect(ctx.transport.last('addByRule')!.body).toBe(
+      'end_status=1&end_value=2025-06-30&repeat_way=3&schedul_start_time=2025-03-07&type=1&',
+    );
   });
 
   it('the count popup starts from 1 at every opening, never below 1, and keeps its number', async () => {
@@ -161,7 +194,15 @@ describe('bodies', () => {
     expect(f.roomText).toBe('不指定球场');
     ctx.transport.on('updateByCalendar', { code: 0, msg: 'ok' });
     await f.save();
-    expect(ctx.transport.last('updateByCalendar')!.fields).toEqual({ id: '25001', type: '2', schedul_date: '2025-03-05', schedul_stime: '16:30', schedul_etime: '18:00', teacher_id: '2', content: '传球' });
+    expect(ctx.transport.last('updateByCalendar')!.fields).toEqual({
+      id: '25001',
+      type: '2',
+      schedul_date: '2025-03-05',
+      schedul_stime: '16:30',
+      schedul_etime: '18:00',
+      teacher_id: '2',
+      content: '传球',
+    });
   });
 
   it('a picker confirmation sets the coaches as its ids and label', async () => {
@@ -199,13 +240,20 @@ describe('the head-coach preset', () => {
     f.chooseClass(f.classList[0]);
     await f.chooseCourse(f.courseList[1]);
     expect([f.classText, f.draft.class_id, f.coachText, f.draft.teacher_id]).toEqual(['请选择', '', '选填', '']);
-    expect(ctx.transport.to('getClasss').map(r => r.body)).toEqual(['course_id=2&is_graduation=1&', 'course_id=3&is_graduation=1&']);
+    expect(ctx.transport.to('getClasss').map(r => r.body)).toEqual([
+      'course_id=2&is_graduation=1&',
+      'course_id=3&is_graduation=1&',
+    ]);
   });
 
   it('a late class list of the course chosen before is dropped', async () => {
     const { ctx, f } = await opened();
     let answerFirst: (a: Answer) => void = () => {};
-    ctx.transport.on('getClasss', req => (req.fields.course_id === '2' ? new Promise<Answer>(r => (answerFirst = r)) : { code: 0, data: [{ id: 301, name: '提高班' }] }));
+    ctx.transport.on('getClasss', req =>
+      req.fields.course_id === '2'
+        ? new Promise<Answer>(r => (answerFirst = r))
+        : { code: 0, data: [{ id: 301, name: '提高班' }] },
+    );
     const first = f.chooseCourse(f.courseList[0]);
     await f.chooseCourse(f.courseList[1]);
     answerFirst({ code: 0, data: [{ id: 103, name: '基础U8周三班' }] });
@@ -219,7 +267,11 @@ describe('outcomes', () => {
     const { ctx, f, refreshes } = await opened({ ...FIXED, isBack: 'true' });
     ctx.transport.on('addByCalendar', { code: 0, msg: 'ok' });
     await f.save();
-    expect([ctx.ui.toasts, refreshes.mock.calls.length, ctx.nav.calls]).toEqual([['保存成功'], 1, [{ kind: 'navigateBack', delta: 1 }]]);
+    expect([ctx.ui.toasts, refreshes.mock.calls.length, ctx.nav.calls]).toEqual([
+      ['保存成功'],
+      1,
+      [{ kind: 'navigateBack', delta: 1 }],
+    ]);
   });
 
   it('an isBack other than "true" stays on the form after "保存成功"', async () => {
@@ -229,11 +281,13 @@ describe('outcomes', () => {
     expect([ctx.ui.toasts, refreshes.mock.calls.length, ctx.nav.calls]).toEqual([['保存成功'], 0, []]);
   });
 
-  it('an edit without isBack opens the class detail of the lesson\'s class on top', async () => {
+  it("an edit without isBack opens the class detail of the lesson's class on top", async () => {
     const { ctx, f } = await opened({ id: '25001' });
     ctx.transport.on('updateByCalendar', { code: 0, msg: 'ok' });
     await f.save();
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/class/course/classDetail/index?id=103' }]);
+    expect(ctx.nav.calls).toEqual([
+      { kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/class/course/classDetail/index?id=103' },
+    ]);
   });
 
   it('another msg shows "保存失败" and keeps the form; a second tap while saving sends nothing', async () => {
@@ -244,7 +298,12 @@ describe('outcomes', () => {
     await f.save();
     held.resolve({ code: 0, msg: '时间冲突' });
     await first;
-    expect([ctx.transport.to('addByCalendar').length, ctx.ui.toasts, ctx.nav.calls, f.draft.content]).toEqual([1, ['保存失败'], [], '射门']);
+    expect([ctx.transport.to('addByCalendar').length, ctx.ui.toasts, ctx.nav.calls, f.draft.content]).toEqual([
+      1,
+      ['保存失败'],
+      [],
+      '射门',
+    ]);
   });
 
   it.each([
@@ -270,13 +329,21 @@ describe('deleting', () => {
     ctx.transport.on('deleteByCalendar', { code: 0, msg: 'ok' });
     await f.deleteLesson();
     expect(ctx.transport.last('deleteByCalendar')!.body).toBe('del_reason=%E4%B8%8B%E9%9B%A8&id=25001&');
-    expect([f.delShow, ctx.ui.toasts, ctx.nav.calls]).toEqual([false, [], [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/course/classDetail/index?id=103' }]]);
+    expect([f.delShow, ctx.ui.toasts, ctx.nav.calls]).toEqual([
+      false,
+      [],
+      [{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/class/course/classDetail/index?id=103' }],
+    ]);
   });
 
   it('ok with that class detail directly below goes back to it and reloads it, stacking no copy', async () => {
     const ctx = makeTestCtx();
     signIn(ctx);
-    const detail = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/index', new ClassDetail(ctx), { id: '103' });
+    const detail = ctx.nav.push(
+      'pages/work/academicAffairsCenter/class/course/classDetail/index',
+      new ClassDetail(ctx),
+      { id: '103' },
+    );
     const refreshes = vi.spyOn(detail, 'refresh').mockImplementation(() => {});
     ctx.transport.on('schedulInfo', { code: 0, data: LESSON });
     const f = ctx.nav.push('pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', new AddSchedule(ctx));
@@ -306,7 +373,11 @@ describe('deleting', () => {
     await f.deleteLesson();
     held.resolve({ code: 1, msg: '已点名的课次不能删除' });
     await first;
-    expect([ctx.transport.to('deleteByCalendar').length, f.delShow, ctx.ui.toasts]).toEqual([1, true, ['已点名的课次不能删除']]);
+    expect([ctx.transport.to('deleteByCalendar').length, f.delShow, ctx.ui.toasts]).toEqual([
+      1,
+      true,
+      ['已点名的课次不能删除'],
+    ]);
     ctx.transport.on('deleteByCalendar', { code: 0, msg: '删除出错' });
     await f.deleteLesson();
     expect([f.delShow, ctx.ui.lastToast(), ctx.nav.calls]).toEqual([false, '删除失败', []]);

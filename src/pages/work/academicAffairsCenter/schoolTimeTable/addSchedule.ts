@@ -4,7 +4,14 @@
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { Latest, SingleFlight } from '@/core/guards';
-import { courseClassesBody, FIRST_NO_PITCH, loadLookup, sameId, type ClassLookupRow, type LookupItem } from '@/core/lookups';
+import {
+  courseClassesBody,
+  FIRST_NO_PITCH,
+  loadLookup,
+  sameId,
+  type ClassLookupRow,
+  type LookupItem,
+} from '@/core/lookups';
 import { buildRoute, type Query } from '@/core/route';
 import { CoachPickerModel, type CoachRow } from '@/components/SelectTeacher';
 import type { TimeRange } from '@/components/TimeRangePicker/timeRange';
@@ -156,7 +163,10 @@ export default class AddSchedule extends Page {
   }
 
   private async loadRooms(): Promise<void> {
-    this.roomList = (await loadLookup(this.ctx, 'getRooms', { first: FIRST_NO_PITCH })).map(r => ({ id: r.id, name: r.name }));
+    this.roomList = (await loadLookup(this.ctx, 'getRooms', { first: FIRST_NO_PITCH })).map(r => ({
+      id: r.id,
+      name: r.name,
+    }));
   }
 
   setMode(index: number): void {
@@ -303,7 +313,10 @@ export default class AddSchedule extends Page {
     }
   }
 
-  private request(): { key: 'addByCalendar' | 'addByRule' | 'updateByCalendar'; body: ReturnType<typeof addByCalendar> } {
+  private request(): {
+    key: 'addByCalendar' | 'addByRule' | 'updateByCalendar';
+    body: ReturnType<typeof addByCalendar>;
+  } {
     if (this.editing) return { key: 'updateByCalendar', body: updateByCalendar(this.lessonId, this.draft, this.fixed) };
     if (this.modeIndex === 1) return { key: 'addByRule', body: addByRule(this.draft) };
     return { key: 'addByCalendar', body: addByCalendar(this.draft) };
@@ -322,7 +335,10 @@ export default class AddSchedule extends Page {
       refreshBelow: this.returns,
       onSaved: () => {
         // An edit without the return flag shows the lesson's class on top of the form.
-        if (opensClass) this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lessonClassId }));
+        if (opensClass)
+          this.ctx.nav.navigateTo(
+            buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lessonClassId }),
+          );
       },
       then: this.returns ? 'back' : 'stay',
     });
@@ -350,7 +366,10 @@ export default class AddSchedule extends Page {
         return;
       }
       this.delShow = false;
-      if (this.lessonClassId) this.replaceWith(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lessonClassId }));
+      if (this.lessonClassId)
+        this.replaceWith(
+          buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lessonClassId }),
+        );
       else this.back();
     });
   }

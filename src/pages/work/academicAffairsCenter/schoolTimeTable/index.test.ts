@@ -10,12 +10,23 @@ const at = (y: number, m: number, d: number) => {
   vi.setSystemTime(new Date(y, m - 1, d, 10, 0, 0));
 };
 
-const COURSES = [{ id: 1, name: '幼儿足球启蒙班' }, { id: 2, name: '少儿足球基础班' }, { id: 3, name: '少儿足球提高班' }];
-const COACHES = [{ id: 4, name: '黄教练' }, { id: 9, name: '吴教练' }, { id: 12, name: '杨教练' }];
+const COURSES = [
+  { id: 1, name: '幼儿足球启蒙班' },
+  { id: 2, name: '少儿足球基础班' },
+  { id: 3, name: '少儿足球提高班' },
+];
+const COACHES = [
+  { id: 4, name: '黄教练' },
+  { id: 9, name: '吴教练' },
+  { id: 12, name: '杨教练' },
+];
 
 function page(ctx: TestCtx = makeTestCtx()) {
   signIn(ctx);
-  ctx.transport.on('getSchedulList', req => ({ code: 0, data: { [req.fields.start_date]: [], [req.fields.end_date]: [] } }));
+  ctx.transport.on('getSchedulList', req => ({
+    code: 0,
+    data: { [req.fields.start_date]: [], [req.fields.end_date]: [] },
+  }));
   ctx.transport.on('courseList', { code: 0, data: COURSES });
   ctx.transport.on('classList', { code: 0, data: [{ id: 101, name: '启蒙U6周六班' }] });
   ctx.transport.on('getTeachers', { code: 0, data: COACHES });
@@ -32,7 +43,8 @@ async function opened() {
   return o;
 }
 
-const windows = (ctx: TestCtx) => ctx.transport.to('getSchedulList').map(r => `${r.fields.start_date} 至 ${r.fields.end_date}`);
+const windows = (ctx: TestCtx) =>
+  ctx.transport.to('getSchedulList').map(r => `${r.fields.start_date} 至 ${r.fields.end_date}`);
 const lastBody = (ctx: TestCtx) => ctx.transport.last('getSchedulList')!.body;
 
 describe('week windows', () => {
@@ -53,7 +65,12 @@ describe('week windows', () => {
     p.nextWeek();
     p.nextWeek();
     await flush();
-    expect(windows(ctx)).toEqual(['2025-03-10 至 2025-03-16', '2025-03-03 至 2025-03-09', '2025-03-10 至 2025-03-16', '2025-03-17 至 2025-03-23']);
+    expect(windows(ctx)).toEqual([
+      '2025-03-10 至 2025-03-16',
+      '2025-03-03 至 2025-03-09',
+      '2025-03-10 至 2025-03-16',
+      '2025-03-17 至 2025-03-23',
+    ]);
   });
 
   it.each([
@@ -117,28 +134,50 @@ describe('requests', () => {
     held.resolve({ code: 0, data: { '2025-03-10': [{ id: 1, class_id: 7, class_name: '下周的课' }] } });
     await flush();
     expect([p.days.map(d => d.date), ctx.ui.loading]).toEqual([['2025-03-03', '2025-03-09'], true]);
-    held.resolve({ code: 0, data: { '2025-03-17': [], '2025-03-23': [{ id: 2, class_id: 8, class_name: '再下周', schedul_stime: '18:00', schedul_etime: '19:30', teacher_name: '' }] } });
+    held.resolve({
+      code: 0,
+      data: {
+        '2025-03-17': [],
+        '2025-03-23': [
+          {
+            id: 2,
+            class_id: 8,
+            class_name: '再下周',
+            schedul_stime: '18:00',
+            schedul_etime: '19:30',
+            teacher_name: '',
+          },
+        ],
+      },
+    });
     await flush();
-    expect([p.days.map(d => d.date), p.days[1].lessons[0].coach, ctx.ui.loading]).toEqual([['2025-03-17', '2025-03-23'], '未设置教练', false]);
+    expect([p.days.map(d => d.date), p.days[1].lessons[0].coach, ctx.ui.loading]).toEqual([
+      ['2025-03-17', '2025-03-23'],
+      '未设置教练',
+      false,
+    ]);
   });
 
   it.each([
     ['a dropped transfer', 'fail' as Answer],
     ['a refusal', { code: 1, msg: '服务异常' } as Answer],
-  ])('"暂无课次" waits for a reply without lessons: not while the first week loads, nor after %s', async (_, answer) => {
-    const { ctx, p } = page();
-    const held = ctx.transport.hold('getSchedulList');
-    p.onLoad();
-    await flush();
-    expect(p.noLessons).toBe(false);
-    held.resolve(answer);
-    await flush();
-    expect(p.noLessons).toBe(false);
-    ctx.transport.on('getSchedulList', { code: 0, data: {} });
-    p.nextWeek();
-    await flush();
-    expect(p.noLessons).toBe(true);
-  });
+  ])(
+    '"暂无课次" waits for a reply without lessons: not while the first week loads, nor after %s',
+    async (_, answer) => {
+      const { ctx, p } = page();
+      const held = ctx.transport.hold('getSchedulList');
+      p.onLoad();
+      await flush();
+      expect(p.noLessons).toBe(false);
+      held.resolve(answer);
+      await flush();
+      expect(p.noLessons).toBe(false);
+      ctx.transport.on('getSchedulList', { code: 0, data: {} });
+      p.nextWeek();
+      await flush();
+      expect(p.noLessons).toBe(true);
+    },
+  );
 
   it.each([
     ['a dropped transfer', 'fail' as Answer],
@@ -148,7 +187,11 @@ describe('requests', () => {
     ctx.transport.on('getSchedulList', answer);
     p.nextWeek();
     await flush();
-    expect([ctx.ui.loading, p.week.start, p.days.map(d => d.date)]).toEqual([false, '2025-03-10', ['2025-03-03', '2025-03-09']]);
+    expect([ctx.ui.loading, p.week.start, p.days.map(d => d.date)]).toEqual([
+      false,
+      '2025-03-10',
+      ['2025-03-03', '2025-03-09'],
+    ]);
     expect(ctx.ui.events.filter(e => e.startsWith('loading')).at(-1)).toBe('loading:');
   });
 
@@ -156,16 +199,29 @@ describe('requests', () => {
     const { ctx, p } = await opened();
     p.openClass(timetableDays({ '2025-03-03': [{ id: 25001, class_id: 103 }] })[0].lessons[0]);
     p.add();
-    expect(ctx.nav.calls.map(c => c.url)).toEqual(['/pages/work/academicAffairsCenter/class/course/classDetail/index?id=103', '/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule?isBack=true']);
+    expect(ctx.nav.calls.map(c => c.url)).toEqual([
+      '/pages/work/academicAffairsCenter/class/course/classDetail/index?id=103',
+      '/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule?isBack=true',
+    ]);
   });
 });
 
 describe('the reply', () => {
   it('keeps its key order and shows bare headings for days without lessons', () => {
-    const days = timetableDays({ '2025-03-04': [], '2025-03-03': [{ id: 1, class_id: 2, class_name: 'A', schedul_stime: '08:00', schedul_etime: '09:00', teacher_name: '李教练' }] });
+    const days = timetableDays({
+      '2025-03-04': [],
+      '2025-03-03': [
+        { id: 1, class_id: 2, class_name: 'A', schedul_stime: '08:00', schedul_etime: '09:00', teacher_name: '李教练' },
+      ],
+    });
     expect(days).toEqual([
       { date: '2025-03-04', lessons: [] },
-      { date: '2025-03-03', lessons: [{ id: 1, class_id: 2, class_name: 'A', schedul_stime: '08:00', schedul_etime: '09:00', coach: '李教练' }] },
+      {
+        date: '2025-03-03',
+        lessons: [
+          { id: 1, class_id: 2, class_name: 'A', schedul_stime: '08:00', schedul_etime: '09:00', coach: '李教练' },
+        ],
+      },
     ]);
   });
 });
@@ -279,7 +335,11 @@ describe('the filter drawer', () => {
     const { ctx, p } = await opened();
     await p.filter.searchStudents('王');
     await p.filter.searchStudents('');
-    expect(ctx.transport.to('studentList').map(r => r.body)).toEqual(['page_index=1&', 'keyword=%E7%8E%8B&page_index=1&', 'page_index=1&']);
+    expect(ctx.transport.to('studentList').map(r => r.body)).toEqual([
+      'page_index=1&',
+      'keyword=%E7%8E%8B&page_index=1&',
+      'page_index=1&',
+    ]);
   });
 
   it('of two overlapping student searches only the later one fills the list', async () => {
@@ -303,12 +363,26 @@ describe('the lesson popup', () => {
     const m = new CourseDetailModel(ctx);
     ctx.transport.onSequence(
       'schedulInfo',
-      { code: 0, msg: 'ok', data: { class_id: 7, per_num: 4, stu_list: [{ student_name: '甲' }, { student_name: '乙' }, { student_name: '丙' }] } },
+      {
+        code: 0,
+        msg: 'ok',
+        data: {
+          class_id: 7,
+          per_num: 4,
+          stu_list: [{ student_name: '甲' }, { student_name: '乙' }, { student_name: '丙' }],
+        },
+      },
       { code: 0, msg: '', data: { class_id: 8, stu_list: [] } },
     );
     await m.opened('25001');
     await m.opened('25001');
-    expect([m.label, m.count, m.fill, m.placesText, ctx.transport.last('schedulInfo')!.body]).toEqual(['甲,乙等3人', 3, 75, '3/4', 'id=25001&']);
+    expect([m.label, m.count, m.fill, m.placesText, ctx.transport.last('schedulInfo')!.body]).toEqual([
+      '甲,乙等3人',
+      3,
+      75,
+      '3/4',
+      'id=25001&',
+    ]);
     m.openClass();
     expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/class/course/classDetail/index?id=7');
   });

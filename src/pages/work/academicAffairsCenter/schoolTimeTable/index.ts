@@ -43,7 +43,10 @@ export function timetableCard(raw: unknown): TimetableCard {
 /** The reply's members in its own order, each a heading and its cards. */
 export function timetableDays(data: unknown): TimetableDay[] {
   if (!isRecord(data)) return [];
-  return Object.entries(data).map(([date, rows]) => ({ date, lessons: Array.isArray(rows) ? rows.map(timetableCard) : [] }));
+  return Object.entries(data).map(([date, rows]) => ({
+    date,
+    lessons: Array.isArray(rows) ? rows.map(timetableCard) : [],
+  }));
 }
 
 export default class SchoolTimeTable extends Page {
@@ -86,7 +89,11 @@ export default class SchoolTimeTable extends Page {
   async load(): Promise<void> {
     const current = this.loads.begin();
     this.ctx.ui.showLoading('');
-    const o = await this.ctx.service.call('getSchedulList', { start_date: this.week.start, end_date: this.week.end, ...this.filterQuery });
+    const o = await this.ctx.service.call('getSchedulList', {
+      start_date: this.week.start,
+      end_date: this.week.end,
+      ...this.filterQuery,
+    });
     if (!current()) return;
     this.ctx.ui.hideLoading();
     if (!o.ok) return;
@@ -135,10 +142,14 @@ export default class SchoolTimeTable extends Page {
   }
 
   openClass(card: TimetableCard): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: card.class_id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: card.class_id }),
+    );
   }
 
   add(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { isBack: 'true' }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { isBack: 'true' }),
+    );
   }
 }

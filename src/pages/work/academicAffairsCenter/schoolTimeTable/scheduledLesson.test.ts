@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { encodeForm } from '@/core/encode';
-import { addByCalendar, addByRule, deleteByCalendar, emptyDraft, normaliseLesson, updateByCalendar } from './scheduledLesson';
+import {
+  addByCalendar,
+  addByRule,
+  deleteByCalendar,
+  emptyDraft,
+  normaliseLesson,
+  updateByCalendar,
+} from './scheduledLesson';
 
 const filled = {
   ...emptyDraft(),
@@ -27,7 +34,8 @@ describe('lesson bodies', () => {
     ],
     [
       'a rule by count',
-      () => addByRule({ ...emptyDraft(), schedul_start_time: '2025-03-07', repeat_way: 1, end_status: 2, end_value: 1 }),
+      () =>
+        addByRule({ ...emptyDraft(), schedul_start_time: '2025-03-07', repeat_way: 1, end_status: 2, end_value: 1 }),
       'end_status=2&end_value=1&repeat_way=1&schedul_start_time=2025-03-07&type=1&',
     ],
     [

@@ -91,10 +91,30 @@ export interface LessonDraft {
 }
 
 export function emptyDraft(): LessonDraft {
-  return { course_id: '', class_id: '', calendar: [], schedul_date: '', schedul_stime: '', schedul_etime: '', teacher_id: '', room_id: '', content: '', schedul_start_time: '', repeat_way: '', end_status: '', end_value: '' };
+  return {
+    course_id: '',
+    class_id: '',
+    calendar: [],
+    schedul_date: '',
+    schedul_stime: '',
+    schedul_etime: '',
+    teacher_id: '',
+    room_id: '',
+    content: '',
+    schedul_start_time: '',
+    repeat_way: '',
+    end_status: '',
+    end_value: '',
+  };
 }
 
-const common = (d: LessonDraft): FormBody => ({ schedul_stime: d.schedul_stime, schedul_etime: d.schedul_etime, teacher_id: d.teacher_id, room_id: d.room_id, content: d.content });
+const common = (d: LessonDraft): FormBody => ({
+  schedul_stime: d.schedul_stime,
+  schedul_etime: d.schedul_etime,
+  teacher_id: d.teacher_id,
+  room_id: d.room_id,
+  content: d.content,
+});
 
 export function addByCalendar(d: LessonDraft): FormBody {
   return { type: 2, course_id: d.course_id, class_id: d.class_id, calendar: d.calendar.join(','), ...common(d) };

@@ -6,7 +6,12 @@ import type { InreadFilterQuery } from './components/inreadPopup';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const page = (ids: number[], page_num = 1, total_num = ids.length) => ({ code: 0, msg: 'ok', data: ids.map(id => ({ id, name: `学员${id}`, image_url: '', openid: '', age: 8, is_app: 0 })), page_info: { page_num, total_num } });
+const page = (ids: number[], page_num = 1, total_num = ids.length) => ({
+  code: 0,
+  msg: 'ok',
+  data: ids.map(id => ({ id, name: `学员${id}`, image_url: '', openid: '', age: 8, is_app: 0 })),
+  page_info: { page_num, total_num },
+});
 
 function open(ctx: TestCtx = makeTestCtx()) {
   const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/index', new StudentManagement(ctx));
@@ -16,7 +21,17 @@ function open(ctx: TestCtx = makeTestCtx()) {
 
 const bodies = (ctx: TestCtx) => ctx.transport.to('studentList').map(r => r.body);
 
-const report = (over: Partial<InreadFilterQuery> = {}): InreadFilterQuery => ({ source: null, follow: null, teacher: null, clazz: null, tag: null, grade: null, startAge: null, endAge: null, ...over });
+const report = (over: Partial<InreadFilterQuery> = {}): InreadFilterQuery => ({
+  source: null,
+  follow: null,
+  teacher: null,
+  clazz: null,
+  tag: null,
+  grade: null,
+  startAge: null,
+  endAge: null,
+  ...over,
+});
 
 describe('student list', () => {
   it('loads both tabs at opening, the reading tab first', async () => {
@@ -28,7 +43,11 @@ describe('student list', () => {
 
   it('labels follow every reply, an empty one included', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.onSequence('studentList', page([1, 2], 3, 45), page([9], 1, 1), { code: 0, data: [], page_info: { page_num: 0, total_num: 0 } });
+    ctx.transport.onSequence('studentList', page([1, 2], 3, 45), page([9], 1, 1), {
+      code: 0,
+      data: [],
+      page_info: { page_num: 0, total_num: 0 },
+    });
     const { ctl } = open(ctx);
     await flush();
     expect(ctl.tabbars).toEqual(['在读学员(45)', '未分班学员(1)']);
@@ -52,8 +71,18 @@ describe('student list', () => {
   });
 
   it.each([
-    ['reading tab', 0, report({ clazz: 31, startAge: 0, tag: '体能好', birthday: 3 }), 'birthday=3&class_id=31&orders=1&page_index=1&start_age=0&tag=%E4%BD%93%E8%83%BD%E5%A5%BD&'],
-    ['unassigned tab keeps -1 with a class chosen', 1, report({ clazz: 31, follow: 12 }), 'class_id=-1&follow_id=12&orders=1&page_index=1&'],
+    [
+      'reading tab',
+      0,
+      report({ clazz: 31, startAge: 0, tag: '体能好', birthday: 3 }),
+      'birthday=3&class_id=31&orders=1&page_index=1&start_age=0&tag=%E4%BD%93%E8%83%BD%E5%A5%BD&',
+    ],
+    [
+      'unassigned tab keeps -1 with a class chosen',
+      1,
+      report({ clazz: 31, follow: 12 }),
+      'class_id=-1&follow_id=12&orders=1&page_index=1&',
+    ],
   ])('confirm on the %s', async (_n, tab, r, body) => {
     const { ctx, ctl } = open();
     await flush();
@@ -97,7 +126,7 @@ describe('student list', () => {
     expect(ctx.transport.requests).toHaveLength(3);
   });
 
-  it('a tab switch empties that tab\'s search and reloads it with its filters and order', async () => {
+  it("a tab switch empties that tab's search and reloads it with its filters and order", async () => {
     const { ctx, ctl } = open();
     const t = ctl.tabs[1];
     t.searchsValue = '张';
@@ -109,7 +138,7 @@ describe('student list', () => {
     expect(ctx.transport.last('studentList')!.body).toBe('class_id=-1&orders=2&page_index=1&');
   });
 
-  it('the pull empties the search, reloads and stops that tab\'s spinner after 500 ms; a second pull meanwhile sends nothing', async () => {
+  it("the pull empties the search, reloads and stops that tab's spinner after 500 ms; a second pull meanwhile sends nothing", async () => {
     const { ctx, ctl } = open();
     await flush();
     const t = ctl.tabs[0];
@@ -138,19 +167,29 @@ describe('student list', () => {
     const before = ctx.transport.requests.length;
     ctl.reFresh = 0.5;
     await flush();
-    expect(ctx.transport.requests.slice(before).map(r => r.body)).toEqual(['keyword=%E7%8E%8B&orders=1&page_index=1&', 'class_id=-1&grade_id=2&orders=1&page_index=1&']);
+    expect(ctx.transport.requests.slice(before).map(r => r.body)).toEqual([
+      'keyword=%E7%8E%8B&orders=1&page_index=1&',
+      'class_id=-1&grade_id=2&orders=1&page_index=1&',
+    ]);
   });
 
   it('pages on: the next page, then the end without a request', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('studentList', req => (req.fields.class_id ? page([9]) : page([Number(req.fields.page_index)], 2, 40)));
+    ctx.transport.on('studentList', req =>
+      req.fields.class_id ? page([9]) : page([Number(req.fields.page_index)], 2, 40),
+    );
     const { ctl } = open(ctx);
     await flush();
     ctl.onReachBottom();
     await flush();
     ctl.onReachBottom();
     await flush();
-    expect(ctx.transport.to('studentList').filter(r => !r.fields.class_id).map(r => r.fields.page_index)).toEqual(['1', '2']);
+    expect(
+      ctx.transport
+        .to('studentList')
+        .filter(r => !r.fields.class_id)
+        .map(r => r.fields.page_index),
+    ).toEqual(['1', '2']);
     expect(ctl.tabs[0].list.footer).toBe('end');
   });
 });
@@ -158,8 +197,13 @@ describe('student list', () => {
 describe('assigning a follower', () => {
   it('"全选" takes the rows loaded before; page 2 adds none; hand-ticked ids stay through "完成" and a reload', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('studentList', req => (req.fields.class_id ? page([]) : page([999 + Number(req.fields.page_index)], 2, 30)));
-    ctx.transport.on('getFollowList', { code: 0, data: [{ id: 12, real_name: '王芳', phone: '1', cur_student_num: 3 }] });
+    ctx.transport.on('studentList', req =>
+      req.fields.class_id ? page([]) : page([999 + Number(req.fields.page_index)], 2, 30),
+    );
+    ctx.transport.on('getFollowList', {
+      code: 0,
+      data: [{ id: 12, real_name: '王芳', phone: '1', cur_student_num: 3 }],
+    });
     const { ctl } = open(ctx);
     await flush();
     const t = ctl.tabs[0];
@@ -187,7 +231,12 @@ describe('assigning a follower', () => {
     expect(ctx.transport.last('studentSetFollow')!.body).toBe('follow_id=12&student_id=1000%2C1001&');
     expect(ctl.isSelect).toBe(true);
     expect(t.selection.checkboxValue).toEqual([]);
-    expect(ctx.transport.to('studentList').slice(before).map(r => r.body)).toEqual(['orders=1&page_index=1&']);
+    expect(
+      ctx.transport
+        .to('studentList')
+        .slice(before)
+        .map(r => r.body),
+    ).toEqual(['orders=1&page_index=1&']);
     expect(ctx.ui.toasts).toEqual([]);
   });
 
@@ -212,7 +261,12 @@ describe('assigning a follower', () => {
     await ctl.distribution(12);
     await flush();
     expect(ctx.transport.last('studentSetFollow')!.fields).toEqual({ follow_id: '12', student_id: '7' });
-    expect(ctx.transport.to('studentList').slice(before).map(r => r.body)).toEqual(['class_id=-1&orders=1&page_index=1&']);
+    expect(
+      ctx.transport
+        .to('studentList')
+        .slice(before)
+        .map(r => r.body),
+    ).toEqual(['class_id=-1&orders=1&page_index=1&']);
   });
 
   it('a failure keeps select mode and the selection; a second tap while it runs posts nothing', async () => {
@@ -249,10 +303,16 @@ describe('navigation', () => {
   it('a row opens the detail with id and source 1; the more sheet opens the history page', async () => {
     const { ctx, ctl } = open();
     ctl.jumpStudentDetail(1000);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/index?id=1000&source=1' });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/index?id=1000&source=1',
+    });
     ctx.ui.sheetAnswers.push(0);
     await ctl.openMore();
     expect(ctx.ui.sheets.at(-1)).toEqual(['查看历史学员']);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/studentManagement/historyStudent/index' });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/work/academicAffairsCenter/studentManagement/historyStudent/index',
+    });
   });
 });

@@ -89,13 +89,29 @@ export class StudentTab {
     this.drawer = new InreadPopupModel(ctx);
     const key = plan.campus ? 'schoolStudentList' : 'studentList';
     // Each tab has its own pull spinner (`triggered`), which its list stops.
-    this.list = new PagedList<StudentListRow>({ nav: { stopPullDownRefresh: () => (this.triggered = false) } }, page => ctx.service.call(key, { ...this.query, page_index: page }), {
-      rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(studentListRow) : []),
-    });
+    this.list = new PagedList<StudentListRow>(
+      { nav: { stopPullDownRefresh: () => (this.triggered = false) } },
+      page => ctx.service.call(key, { ...this.query, page_index: page }),
+      {
+        rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(studentListRow) : []),
+      },
+    );
   }
 
   private freshQuery(): StudentListQuery {
-    const base = { page_index: 1, keyword: null, source: null, tag: null, start_age: null, end_age: null, birthday: null, class_id: this.plan.fixedClass, teacher_id: null, follow_id: null, grade_id: null };
+    const base = {
+      page_index: 1,
+      keyword: null,
+      source: null,
+      tag: null,
+      start_age: null,
+      end_age: null,
+      birthday: null,
+      class_id: this.plan.fixedClass,
+      teacher_id: null,
+      follow_id: null,
+      grade_id: null,
+    };
     return this.plan.campus ? { ...base, school_id: this.schoolId } : { ...base, orders: 1 };
   }
 
@@ -123,7 +139,11 @@ export class StudentTab {
 
   clearFilters(): void {
     const fresh = this.freshQuery();
-    this.query = { ...fresh, keyword: this.query.keyword, ...(fresh.orders === undefined ? {} : { orders: this.query.orders }) };
+    this.query = {
+      ...fresh,
+      keyword: this.query.keyword,
+      ...(fresh.orders === undefined ? {} : { orders: this.query.orders }),
+    };
   }
 
   /** The search box emptied and page 1 without a keyword; filters and order stay. */
@@ -254,7 +274,10 @@ export default class StudentManagement extends Page {
     const tab = this.assigning;
     if (!tab) return;
     await this.assignFlight.run(async () => {
-      const outcome = await this.ctx.service.call('studentSetFollow', { follow_id: followId, student_id: tab.selection.joined });
+      const outcome = await this.ctx.service.call('studentSetFollow', {
+        follow_id: followId,
+        student_id: tab.selection.joined,
+      });
       if (!outcome.ok) return;
       this.isSelect = true;
       tab.selection.clear();
@@ -272,6 +295,8 @@ export default class StudentManagement extends Page {
   }
 
   jumpStudentDetail(id: Id): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id, source: 1 }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id, source: 1 }),
+    );
   }
 }

@@ -52,13 +52,22 @@ describe('placeholder pages', () => {
     await form.pick('source');
     form.relationShown = 1;
     form.chooseRelation(1);
-    expect([ctx.ui.sheets.at(-1), form.picked, form.relationLabel(0), form.relationLabel(1), ctx.transport.requests]).toEqual([['地推活动', '老带新转介绍', '到店咨询'], { source: '老带新转介绍' }, '妈妈', '本人', []]);
+    expect([
+      ctx.ui.sheets.at(-1),
+      form.picked,
+      form.relationLabel(0),
+      form.relationLabel(1),
+      ctx.transport.requests,
+    ]).toEqual([['地推活动', '老带新转介绍', '到店咨询'], { source: '老带新转介绍' }, '妈妈', '本人', []]);
   });
 
   it('the students without a class open the detail with no query', () => {
     const ctx = makeTestCtx();
     new UnselectedClass(ctx).openDetail();
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/index' });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/index',
+    });
   });
 });
 
@@ -72,7 +81,14 @@ describe('TrackRecord', () => {
     expect(w.emitted('add') ?? []).toHaveLength(adds);
     await w.find('.types__fold').trigger('click');
     expect(w.find('.types__head').text()).toBe(heading);
-    expect(w.findAll('.chip').map(c => c.text())).toEqual(['全部', '客户点评', '活力课堂', '学员风采', '作品展示', '学员足迹']);
+    expect(w.findAll('.chip').map(c => c.text())).toEqual([
+      '全部',
+      '客户点评',
+      '活力课堂',
+      '学员风采',
+      '作品展示',
+      '学员足迹',
+    ]);
   });
 });
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ageLine, ageSuffix, appBound, historyStudentRow, studentListRow, studentStatus, wechatBound } from './studentRecord';
+import {
+  ageLine,
+  ageSuffix,
+  appBound,
+  historyStudentRow,
+  studentListRow,
+  studentStatus,
+  wechatBound,
+} from './studentRecord';
 
 describe('studentStatus', () => {
   it.each([
@@ -18,7 +26,14 @@ describe('studentStatus', () => {
 
 describe('list rows', () => {
   it('keep an http(s) avatar only and read the two bindings', () => {
-    const row = studentListRow({ id: 1000, name: '张小明', image_url: 'javascript:alert(1)', openid: 'wx1', age: 8, is_app: '1' });
+    const row = studentListRow({
+      id: 1000,
+      name: '张小明',
+      image_url: 'javascript:alert(1)',
+      openid: 'wx1',
+      age: 8,
+      is_app: '1',
+    });
     expect(row).toEqual({ id: 1000, name: '张小明', src: '', openid: 'wx1', age: 8, is_app: '1' });
     expect([wechatBound(row), appBound(row)]).toEqual(['是', '是']);
     const bare = studentListRow({ id: 1, name: '李', image_url: 'https://img.test/a.png' });
@@ -27,7 +42,10 @@ describe('list rows', () => {
   });
 
   it('history rows carry the stop date and the follower', () => {
-    expect(historyStudentRow({ id: 2, name: '王', stop_study_time: '2026-06-30', follow_name: '王芳' })).toMatchObject({ stopStudyTime: '2026-06-30', followName: '王芳' });
+    expect(historyStudentRow({ id: 2, name: '王', stop_study_time: '2026-06-30', follow_name: '王芳' })).toMatchObject({
+      stopStudyTime: '2026-06-30',
+      followName: '王芳',
+    });
   });
 
   it.each([
@@ -48,7 +66,7 @@ describe('list rows', () => {
     ['0', ''],
     [undefined, ''],
     [null, ''],
-  ])('the campus head\'s row: age %j reads %j', (age, suffix) => {
+  ])("the campus head's row: age %j reads %j", (age, suffix) => {
     expect(ageSuffix(age)).toBe(suffix);
   });
 });

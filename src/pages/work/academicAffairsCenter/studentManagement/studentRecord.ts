@@ -49,7 +49,9 @@ export const isOne = (v: unknown): boolean => v === 1 || v === '1';
 export type StudentStatusLabel = '在读学员' | '历史学员' | '潜在学员';
 
 /** Reading wins over history: a record with both flags is a reading student. */
-export function studentStatus(record: Pick<StudentRecord, 'is_official' | 'is_history'> | undefined): StudentStatusLabel {
+export function studentStatus(
+  record: Pick<StudentRecord, 'is_official' | 'is_history'> | undefined,
+): StudentStatusLabel {
   if (isOne(record?.is_official)) return '在读学员';
   if (isOne(record?.is_history)) return '历史学员';
   return '潜在学员';
@@ -77,7 +79,14 @@ export interface HistoryStudentRow extends StudentListRow {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function studentListRow(r: StudentRecord): StudentListRow {
-  return { id: r.id, name: text(r.name), src: isWebAddress(r.image_url) ? r.image_url : '', openid: text(r.openid), age: r.age, is_app: r.is_app };
+  return {
+    id: r.id,
+    name: text(r.name),
+    src: isWebAddress(r.image_url) ? r.image_url : '',
+    openid: text(r.openid),
+    age: r.age,
+    is_app: r.is_app,
+  };
 }
 
 export function historyStudentRow(r: StudentRecord): HistoryStudentRow {

@@ -8,7 +8,14 @@ import CoachCard from './detail/index';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const coach = (id: number) => ({ id, real_name: `教练${id}`, phone: `1390000${String(id).padStart(4, '0')}`, image_url: `https://img.test/${id}.png`, current_knum: id + 0.5, gender_name: '男' });
+const coach = (id: number) => ({
+  id,
+  real_name: `教练${id}`,
+  phone: `1390000${String(id).padStart(4, '0')}`,
+  image_url: `https://img.test/${id}.png`,
+  current_knum: id + 0.5,
+  gender_name: '男',
+});
 /** Pages of 2 rows out of `total` coaches. */
 const pages = (total: number) => (req: { fields: Record<string, string> }) => {
   const index = Number(req.fields.page_index);
@@ -73,12 +80,21 @@ describe('coach list', () => {
     list.keyword = '1390';
     list.onReachBottom();
     await flush();
-    expect(bodies(ctx)).toEqual(['page_index=1&', 'keyword=%E9%99%88&page_index=1&', 'page_index=1&', 'keyword=1390&page_index=2&']);
+    expect(bodies(ctx)).toEqual([
+      'page_index=1&',
+      'keyword=%E9%99%88&page_index=1&',
+      'page_index=1&',
+      'keyword=1390&page_index=2&',
+    ]);
   });
 
   it('a search that matches nobody leaves the list empty with its empty state', async () => {
     const { ctx, list } = open();
-    ctx.transport.onSequence('getTeacherList', pages(4), { code: 0, data: [], page_info: { page_num: 0, total_num: 0 } });
+    ctx.transport.onSequence('getTeacherList', pages(4), {
+      code: 0,
+      data: [],
+      page_info: { page_num: 0, total_num: 0 },
+    });
     list.onLoad();
     await flush();
     list.keyword = '无此人';
@@ -101,15 +117,22 @@ describe('coach list', () => {
     expect(list.list.rows.map(r => r.id)).toEqual([1, 2]);
   });
 
-  it('shows this month\'s lesson points and opens the card with the row\'s values, an absent one empty', async () => {
+  it("shows this month's lesson points and opens the card with the row's values, an absent one empty", async () => {
     const { ctx, list } = open();
-    ctx.transport.on('getTeacherList', { code: 0, data: [{ ...coach(7), real_name: '陈&教练', image_url: null }], page_info: { page_num: 1, total_num: 1 } });
+    ctx.transport.on('getTeacherList', {
+      code: 0,
+      data: [{ ...coach(7), real_name: '陈&教练', image_url: null }],
+      page_info: { page_num: 1, total_num: 1 },
+    });
     list.onLoad();
     await flush();
     const row = list.list.rows[0];
     expect(monthPointsText(row)).toBe('本月7.5课点');
     list.open(row);
-    expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/work/academicAffairsCenter/teacher/detail/index', query: { image_url: '', name: '陈&教练', gender_name: '男', phone: '13900000007' } });
+    expect(ctx.nav.lastTarget()).toEqual({
+      route: 'pages/work/academicAffairsCenter/teacher/detail/index',
+      query: { image_url: '', name: '陈&教练', gender_name: '男', phone: '13900000007' },
+    });
   });
 });
 
@@ -117,9 +140,16 @@ describe('coach card', () => {
   it('shows its query and sends nothing; only a web address is an avatar', () => {
     const ctx = makeTestCtx();
     const card = new CoachCard(ctx);
-    const { query } = parseRoute(`/pages/work/academicAffairsCenter/teacher/detail/index?image_url=${encodeURIComponent('https://img.test/7.png')}&name=${encodeURIComponent('陈教练')}&gender_name=%E7%94%B7&phone=139`);
+    const { query } = parseRoute(
+      `/pages/work/academicAffairsCenter/teacher/detail/index?image_url=${encodeURIComponent('https://img.test/7.png')}&name=${encodeURIComponent('陈教练')}&gender_name=%E7%94%B7&phone=139`,
+    );
     card.onLoad(query);
-    expect([card.name, card.gender_name, card.phone, card.avatar]).toEqual(['陈教练', '男', '139', 'https://img.test/7.png']);
+    expect([card.name, card.gender_name, card.phone, card.avatar]).toEqual([
+      '陈教练',
+      '男',
+      '139',
+      'https://img.test/7.png',
+    ]);
     card.onLoad({ image_url: 'javascript:alert(1)' });
     expect([card.name, card.avatar]).toEqual(['', '']);
     expect(ctx.transport.requests).toEqual([]);

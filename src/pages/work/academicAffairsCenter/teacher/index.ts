@@ -45,10 +45,15 @@ export default class TeacherList extends Page {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.list = new PagedList<CoachRow>(this.ctx, pageIndex => this.ctx.service.call('getTeacherList', { page_index: pageIndex, keyword: this.keyword || undefined }), {
-      rows: data => (Array.isArray(data) ? (data as Record<string, unknown>[]).map(coachRow) : []),
-      endWhen: list => list.totalNum === list.rows.length,
-    });
+    this.list = new PagedList<CoachRow>(
+      this.ctx,
+      pageIndex =>
+        this.ctx.service.call('getTeacherList', { page_index: pageIndex, keyword: this.keyword || undefined }),
+      {
+        rows: data => (Array.isArray(data) ? (data as Record<string, unknown>[]).map(coachRow) : []),
+        endWhen: list => list.totalNum === list.rows.length,
+      },
+    );
   }
 
   onLoad(): void {
@@ -64,6 +69,13 @@ export default class TeacherList extends Page {
   }
 
   open(row: CoachRow): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/teacher/detail/index', { image_url: row.image_url, name: row.real_name, gender_name: row.gender_name, phone: row.phone }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/teacher/detail/index', {
+        image_url: row.image_url,
+        name: row.real_name,
+        gender_name: row.gender_name,
+        phone: row.phone,
+      }),
+    );
   }
 }

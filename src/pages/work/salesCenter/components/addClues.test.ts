@@ -37,11 +37,26 @@ const STUDENT = {
 
 function lookups(ctx: TestCtx) {
   ctx.transport
-    .on('getTeachers', { code: 0, data: [{ id: 21, name: '王丽' }, { id: 22, name: '李强' }] })
-    .on('getStudentSource', { code: 0, data: [{ id: 6, name: '转介绍' }, { id: 8, name: '地推' }] })
+    .on('getTeachers', {
+      code: 0,
+      data: [
+        { id: 21, name: '王丽' },
+        { id: 22, name: '李强' },
+      ],
+    })
+    .on('getStudentSource', {
+      code: 0,
+      data: [
+        { id: 6, name: '转介绍' },
+        { id: 8, name: '地推' },
+      ],
+    })
     .on('getLabelList', { code: 0, data: TAGS })
     .on('getGrades', { code: 0, data: [{ id: 4, name: '一年级' }] })
-    .on('getSchoolList', req => ({ code: 0, data: req.fields.keyword ? CAMPUSES.filter(c => c.name.includes(req.fields.keyword)) : CAMPUSES }));
+    .on('getSchoolList', req => ({
+      code: 0,
+      data: req.fields.keyword ? CAMPUSES.filter(c => c.name.includes(req.fields.keyword)) : CAMPUSES,
+    }));
 }
 
 interface Opened {
@@ -50,7 +65,10 @@ interface Opened {
   below: { reFresh: number | undefined };
 }
 
-async function open(query: Record<string, string> = {}, make: (ctx: TestCtx) => AddClues = ctx => new AddClues(ctx)): Promise<Opened> {
+async function open(
+  query: Record<string, string> = {},
+  make: (ctx: TestCtx) => AddClues = ctx => new AddClues(ctx),
+): Promise<Opened> {
   const ctx = makeTestCtx();
   signIn(ctx, { id: 5, name: 'sales', classify_id: 11 });
   lookups(ctx);
@@ -92,7 +110,12 @@ describe('opening', () => {
       ['getLabelList', ''],
       ['getSchoolList', ''],
     ]);
-    expect([form.title, form.relationLabels, form.genderLabel, form.giver]).toEqual(['添加线索', ['妈妈', '爸爸'], '未知', '']);
+    expect([form.title, form.relationLabels, form.genderLabel, form.giver]).toEqual([
+      '添加线索',
+      ['妈妈', '爸爸'],
+      '未知',
+      '',
+    ]);
   });
 
   it('with an id reads "添加线索" for 300 ms, then "学员基本信息" and loads the student', async () => {
@@ -112,7 +135,14 @@ describe('the loaded student', () => {
     const { form } = await openEdit();
     expect(form.relationLabels).toEqual(['爸爸', '爸爸']);
     expect(form.genderLabel).toBe('未知');
-    expect(form.labels).toEqual({ campus: '西湖校区,滨江校区', source: '转介绍', grade: '一年级', intention: '中', follower: '王丽', tag: '暑期班,周末班' });
+    expect(form.labels).toEqual({
+      campus: '西湖校区,滨江校区',
+      source: '转介绍',
+      grade: '一年级',
+      intention: '中',
+      follower: '王丽',
+      tag: '暑期班,周末班',
+    });
     expect([form.dateText, form.giver, form.oldSchoolId]).toEqual(['2019-03-05', '李先生', '3,2']);
   });
 
@@ -140,7 +170,12 @@ describe('the loaded student', () => {
       heldTags.resolve({ code: 0, data: TAGS });
       await flush();
     }
-    expect([form.labels.campus, form.campusTicks.has(3), form.campusTicks.has(9), form.campusTicks.has(2)]).toEqual(['西湖校区', true, true, false]);
+    expect([form.labels.campus, form.campusTicks.has(3), form.campusTicks.has(9), form.campusTicks.has(2)]).toEqual([
+      '西湖校区',
+      true,
+      true,
+      false,
+    ]);
     expect([form.labels.tag, form.tagTicks.has(7), form.tagTicks.has(15)]).toEqual(['暑期班,老带新推荐名', true, true]);
   });
 
@@ -163,7 +198,11 @@ describe('saving a new lead', () => {
     ['a short phone', '请输入正确的手机号', f => f.set('phone', '1390000')],
     ['a bad second number', '请输入正确的手机号', f => (f.set('phone', '13900001111'), f.set('phone2', '12345'))],
     ['neither campus nor source', '请选择校区', f => f.set('phone', '13900001111')],
-    ['no source', '请选择学生来源', f => (f.set('phone', '13900001111'), f.set('phone2', ''), f.toggleCampus(CAMPUSES[0]), f.confirmCampuses())],
+    [
+      'no source',
+      '请选择学生来源',
+      f => (f.set('phone', '13900001111'), f.set('phone2', ''), f.toggleCampus(CAMPUSES[0]), f.confirmCampuses()),
+    ],
   ])('%s: %s, nothing sent', async (_n, toast, fill) => {
     const { ctx, form } = await open();
     fill(form);
@@ -181,7 +220,14 @@ describe('saving a new lead', () => {
     form.chooseRelation({ code: 2, label: '爸爸' });
     await form.finish();
     expect(ctx.transport.last('checkCLue')!.fields).toEqual({ phone: '13900001111', phone_type: '3', school_id: '2' });
-    expect(ctx.transport.last('addClue')!.fields).toEqual({ phone: '13900001111', phone_type: '2', phone_type2: '2', gender: '0', source: '8', school_id: '2' });
+    expect(ctx.transport.last('addClue')!.fields).toEqual({
+      phone: '13900001111',
+      phone_type: '2',
+      phone_type2: '2',
+      gender: '0',
+      source: '8',
+      school_id: '2',
+    });
   });
 
   it('a new lead ends on the relaunched workbench at once, after "操作成功"', async () => {
@@ -255,7 +301,13 @@ describe('saving a new lead', () => {
 describe('the duplicate dialog', () => {
   async function withDuplicates() {
     const o = await open();
-    o.ctx.transport.on('checkCLue', { code: 0, data: [{ id: 77, name: '钱乐言', phone: '13900001111' }, { id: 78, name: '钱多多', phone: '13900001111' }] });
+    o.ctx.transport.on('checkCLue', {
+      code: 0,
+      data: [
+        { id: 77, name: '钱乐言', phone: '13900001111' },
+        { id: 78, name: '钱多多', phone: '13900001111' },
+      ],
+    });
     fillMinimal(o.form);
     o.form.set('name', '钱小乐');
     await o.form.finish();
@@ -264,7 +316,11 @@ describe('the duplicate dialog', () => {
 
   it('lists the candidates with the first chosen and saves nothing yet', async () => {
     const { ctx, form } = await withDuplicates();
-    expect([form.dialogShown, form.chosenCandidate, form.candidates.map(c => `${c.name} ${c.phone}`)]).toEqual([true, 77, ['钱乐言 13900001111', '钱多多 13900001111']]);
+    expect([form.dialogShown, form.chosenCandidate, form.candidates.map(c => `${c.name} ${c.phone}`)]).toEqual([
+      true,
+      77,
+      ['钱乐言 13900001111', '钱多多 13900001111'],
+    ]);
     expect(ctx.transport.to('addClue')).toEqual([]);
   });
 
@@ -276,7 +332,13 @@ describe('the duplicate dialog', () => {
     ctx.transport.on('studentUpdate', { code: 0, msg: 'ok' });
     await form.finish();
     expect(ctx.transport.to('checkCLue')).toHaveLength(1);
-    expect(ctx.transport.last('studentUpdate')!.fields).toEqual({ id: '78', name: '钱小乐', phone: '13900001111', source: '8', school_id: '2' });
+    expect(ctx.transport.last('studentUpdate')!.fields).toEqual({
+      id: '78',
+      name: '钱小乐',
+      phone: '13900001111',
+      source: '8',
+      school_id: '2',
+    });
     expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/tab/main' }]);
   });
 
@@ -289,7 +351,11 @@ describe('the duplicate dialog', () => {
     form.chooseBirthday(new Date(2019, 2, 5));
     ctx.transport.on('studentUpdate', { code: 0, msg: 'ok' });
     await form.finish();
-    expect(ctx.transport.last('studentUpdate')!.fields).toMatchObject({ gender: '1', phone_type2: '6', birthday: '2019-03-05' });
+    expect(ctx.transport.last('studentUpdate')!.fields).toMatchObject({
+      gender: '1',
+      phone_type2: '6',
+      birthday: '2019-03-05',
+    });
     expect(ctx.transport.last('studentUpdate')!.fields.phone_type).toBeUndefined();
   });
 
@@ -321,10 +387,18 @@ describe('saving an edit', () => {
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
     expect(ctx.transport.to('checkCLue')).toEqual([]);
     const body = ctx.transport.last('studentUpdate')!.fields;
-    expect(body).toMatchObject({ id: '41', remark: '改为周六上课', school_id: '3,2', tag: '12,7', gender: '0', param1: '李先生', grade_name: '一年级' });
+    expect(body).toMatchObject({
+      id: '41',
+      remark: '改为周六上课',
+      school_id: '3,2',
+      tag: '12,7',
+      gender: '0',
+      param1: '李先生',
+      grade_name: '一年级',
+    });
   });
 
-  it('the same campuses confirmed in the list\'s order relaunch the workbench', async () => {
+  it("the same campuses confirmed in the list's order relaunch the workbench", async () => {
     const { ctx, form } = await openEdit();
     ctx.transport.on('studentUpdate', { code: 0, msg: 'ok' });
     form.openPanel('campus');
@@ -399,7 +473,12 @@ describe('campus and tag panels', () => {
     form.toggleTag(TAGS[0]);
     form.toggleTag(TAGS[1]);
     form.cancelTags();
-    expect([form.value('tag'), form.labels.tag, form.tagTicks.has(7), form.panel]).toEqual(['7,12,15', '暑期班,周末班,老带', true, null]);
+    expect([form.value('tag'), form.labels.tag, form.tagTicks.has(7), form.panel]).toEqual([
+      '7,12,15',
+      '暑期班,周末班,老带',
+      true,
+      null,
+    ]);
   });
 
   it('the follower search narrows and an empty one loads the list again', async () => {

@@ -13,7 +13,16 @@ import { formatYmd } from '@/core/dates';
 import type { Query } from '@/core/route';
 import { NarrowingList } from '@/components/FilterDrawer/narrowing';
 import { isWebAddress } from '@/platform/runtime';
-import { DEFAULT_PHONE_TYPE, DEFAULT_PHONE_TYPE2, GENDERS, INTENTION_LEVELS, labelOf, phoneOwnerMenu, PHONE_OWNERS, type CodeLabel } from '../leadRecords';
+import {
+  DEFAULT_PHONE_TYPE,
+  DEFAULT_PHONE_TYPE2,
+  GENDERS,
+  INTENTION_LEVELS,
+  labelOf,
+  phoneOwnerMenu,
+  PHONE_OWNERS,
+  type CodeLabel,
+} from '../leadRecords';
 import { addBody, candidateBody, TickedIds, updateBody, type FormField, type LeadRecord } from './leadForm';
 
 export const EDIT_DELAY_MS = 300;
@@ -54,8 +63,18 @@ export default class AddClues extends Page {
   /** The campuses of the loaded record, as stored. */
   oldSchoolId: string | undefined = undefined;
 
-  relationLabels: [string, string] = [labelOf(PHONE_OWNERS, DEFAULT_PHONE_TYPE), labelOf(PHONE_OWNERS, DEFAULT_PHONE_TYPE2)];
-  labels: Record<'campus' | 'source' | 'grade' | 'intention' | 'follower' | 'tag', string> = { campus: '', source: '', grade: '', intention: '', follower: '', tag: '' };
+  relationLabels: [string, string] = [
+    labelOf(PHONE_OWNERS, DEFAULT_PHONE_TYPE),
+    labelOf(PHONE_OWNERS, DEFAULT_PHONE_TYPE2),
+  ];
+  labels: Record<'campus' | 'source' | 'grade' | 'intention' | 'follower' | 'tag', string> = {
+    campus: '',
+    source: '',
+    grade: '',
+    intention: '',
+    follower: '',
+    tag: '',
+  };
   dateText = '';
   genderCode = 0;
 
@@ -197,7 +216,10 @@ export default class AddClues extends Page {
     if (!outcome.ok || outcome.msg !== 'ok' || !outcome.data || typeof outcome.data !== 'object') return;
     const r = outcome.data;
     this.record = { ...r };
-    this.relationLabels = [this.relationOf(r.phone_type, this.relationLabels[0]), this.relationOf(r.phone_type2, this.relationLabels[1])];
+    this.relationLabels = [
+      this.relationOf(r.phone_type, this.relationLabels[0]),
+      this.relationOf(r.phone_type2, this.relationLabels[1]),
+    ];
     this.genderCode = GENDERS.some(g => String(g.code) === String(r.gender)) ? Number(r.gender) : 0;
     if (text(r.birthday)) this.dateText = text(r.birthday);
     if (text(r.grade_name)) this.labels.grade = text(r.grade_name);
@@ -303,7 +325,14 @@ export default class AddClues extends Page {
 
   /** A tap in the follower, source or grade panel chooses and closes. */
   pick(item: LookupItem): void {
-    const field = this.panel === 'follower' ? 'follow_id' : this.panel === 'source' ? 'source' : this.panel === 'grade' ? 'grade' : undefined;
+    const field =
+      this.panel === 'follower'
+        ? 'follow_id'
+        : this.panel === 'source'
+          ? 'source'
+          : this.panel === 'grade'
+            ? 'grade'
+            : undefined;
     if (!field || !this.panel || this.panel === 'campus' || this.panel === 'tag') return;
     this.record[field] = item.id;
     this.touched.add(field);
@@ -403,7 +432,12 @@ export default class AddClues extends Page {
       (await this.checking.run(async (): Promise<SaveResult> => {
         if (!(await this.ready())) return 'refused';
         if (this.editMode || !this.variant.duplicateCheck) return this.write();
-        const check = await this.ctx.service.call<Candidate[]>('checkCLue', { name: this.value('name'), phone: this.value('phone'), phone_type: 3, school_id: this.value('school_id') });
+        const check = await this.ctx.service.call<Candidate[]>('checkCLue', {
+          name: this.value('name'),
+          phone: this.value('phone'),
+          phone_type: 3,
+          school_id: this.value('school_id'),
+        });
         if (!check.ok) return 'failed';
         const rows = Array.isArray(check.data) ? check.data : [];
         if (!rows.length) return this.write();
@@ -427,20 +461,27 @@ export default class AddClues extends Page {
   async createNew(): Promise<SaveResult> {
     if (this.busy) return 'busy';
     return (
-      (await this.checking.run(async (): Promise<SaveResult> => ((await this.ready()) ? this.write() : 'refused'))) ?? 'busy'
+      (await this.checking.run(async (): Promise<SaveResult> => ((await this.ready()) ? this.write() : 'refused'))) ??
+      'busy'
     );
   }
 
   private write(): Promise<SaveResult> {
     const id = this.studentId;
-    const body = !id ? addBody(this.record) : this.overCandidate ? candidateBody(this.record, this.touched, id) : updateBody(this.record, id);
+    const body = !id
+      ? addBody(this.record)
+      : this.overCandidate
+        ? candidateBody(this.record, this.touched, id)
+        : updateBody(this.record, id);
     const unchanged = this.oldSchoolId !== undefined && this.oldSchoolId === this.value('school_id');
     const recipe: SaveRecipe = {
       flight: this.saving,
       send: () => ({ key: id ? 'studentUpdate' : 'addClue', body }),
       toastByMsg: true,
       toast: PLAIN,
-      ...(unchanged ? { delayMs: 1000, refreshBelow: true, then: 'back' as const } : { then: { reLaunch: '/pages/index/tab/main' as const } }),
+      ...(unchanged
+        ? { delayMs: 1000, refreshBelow: true, then: 'back' as const }
+        : { then: { reLaunch: '/pages/index/tab/main' as const } }),
     };
     return this.runSave(recipe);
   }

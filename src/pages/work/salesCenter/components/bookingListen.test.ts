@@ -18,11 +18,34 @@ const lesson = (id: number, date: string, over: Record<string, unknown> = {}) =>
 function open(studentId = '3,1,2'): { ctx: TestCtx; ctl: BookingListen } {
   const ctx = makeTestCtx();
   ctx.transport
-    .on('getCourceList', { code: 0, data: [{ id: 11, name: '启蒙足球' }, { id: 12, name: '进阶足球' }] })
-    .on('classList', req => ({ code: 0, data: req.fields.course_id === '12' ? [{ id: 22, name: '进阶一班' }] : [{ id: 21, name: '启蒙U6周六班' }, { id: 22, name: '进阶一班' }] }))
-    .on('getSchedulList', { code: 0, data: { '2022-07-06': [lesson(501, '2022-07-06'), lesson(502, '2022-07-06', { teacher_name: '' })], '2022-07-08': [] } })
+    .on('getCourceList', {
+      code: 0,
+      data: [
+        { id: 11, name: '启蒙足球' },
+        { id: 12, name: '进阶足球' },
+      ],
+    })
+    .on('classList', req => ({
+      code: 0,
+      data:
+        req.fields.course_id === '12'
+          ? [{ id: 22, name: '进阶一班' }]
+          : [
+              { id: 21, name: '启蒙U6周六班' },
+              { id: 22, name: '进阶一班' },
+            ],
+    }))
+    .on('getSchedulList', {
+      code: 0,
+      data: {
+        '2022-07-06': [lesson(501, '2022-07-06'), lesson(502, '2022-07-06', { teacher_name: '' })],
+        '2022-07-08': [],
+      },
+    })
     .on('addListen', { code: 0, msg: 'ok' });
-  const ctl = ctx.nav.push('pages/work/salesCenter/components/bookingListen', new BookingListen(ctx), { student_id: studentId });
+  const ctl = ctx.nav.push('pages/work/salesCenter/components/bookingListen', new BookingListen(ctx), {
+    student_id: studentId,
+  });
   ctl.onLoad({ student_id: studentId });
   return { ctx, ctl };
 }
@@ -61,7 +84,11 @@ describe('trial booking: days and ranges', () => {
     ctl.previousWeek();
     await flush();
     expect(ctl.header).toBe('2022-07-06至2022-07-10');
-    expect(lessonBodies(ctx).map(b => `${b.start_date}..${b.end_date}`)).toEqual(['2022-07-06..2022-07-10', '2022-07-11..2022-07-17', '2022-07-06..2022-07-10']);
+    expect(lessonBodies(ctx).map(b => `${b.start_date}..${b.end_date}`)).toEqual([
+      '2022-07-06..2022-07-10',
+      '2022-07-11..2022-07-17',
+      '2022-07-06..2022-07-10',
+    ]);
   });
 
   it('the left arrow on the first range toasts, keeps the lessons shown and sends nothing', async () => {
@@ -103,7 +130,12 @@ describe('trial booking: days and ranges', () => {
     ctl.chooseCourse({ id: 11, name: '启蒙足球' });
     await flush();
     expect(ctx.ui.loading).toBe(false);
-    expect(ctx.ui.events.filter(e => e.startsWith('loading') || e === 'hideLoading')).toEqual(['loading:', 'hideLoading', 'loading:', 'hideLoading']);
+    expect(ctx.ui.events.filter(e => e.startsWith('loading') || e === 'hideLoading')).toEqual([
+      'loading:',
+      'hideLoading',
+      'loading:',
+      'hideLoading',
+    ]);
     expect(ctl.days[0].lessons.map(l => l.id)).toEqual([501, 502]);
   });
 });
@@ -136,7 +168,11 @@ describe('trial booking: course and class', () => {
     ctl.chooseCourse({ id: 12, name: '进阶足球' });
     await flush();
     expect(ctl.classLabel).toBe('请选择');
-    expect(ctx.transport.last('getSchedulList')!.fields).toEqual({ start_date: '2022-07-06', end_date: '2022-07-10', course_id: '12' });
+    expect(ctx.transport.last('getSchedulList')!.fields).toEqual({
+      start_date: '2022-07-06',
+      end_date: '2022-07-10',
+      course_id: '12',
+    });
     expect(ctl.classes).toEqual([{ id: 22, name: '进阶一班' }]);
   });
 

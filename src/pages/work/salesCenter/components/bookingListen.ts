@@ -7,7 +7,10 @@ import { isRecord } from '@/core/json';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { localToday, weekdayLabel } from '@/core/dates';
 import type { Query } from '@/core/route';
-import { normaliseLesson, type ScheduledLesson } from '@/pages/work/academicAffairsCenter/schoolTimeTable/scheduledLesson';
+import {
+  normaliseLesson,
+  type ScheduledLesson,
+} from '@/pages/work/academicAffairsCenter/schoolTimeTable/scheduledLesson';
 import { toastTrialReply, type Id } from '../leadRecords';
 import { daysOf, firstRange, nextRange, previousRange, rangeLabel, type DayRange } from './bookingRange';
 
@@ -108,7 +111,12 @@ export default class BookingListen extends Page {
     const current = this.lessonLoads.begin();
     const range = this.shown;
     this.ctx.ui.showLoading();
-    const outcome = await this.ctx.service.call('getSchedulList', { start_date: range.start, end_date: range.end, course_id: this.courseId, class_id: this.classId });
+    const outcome = await this.ctx.service.call('getSchedulList', {
+      start_date: range.start,
+      end_date: range.end,
+      course_id: this.courseId,
+      class_id: this.classId,
+    });
     if (!current()) return;
     this.ctx.ui.hideLoading();
     if (outcome.ok) this.days = fillDays(range, outcome.data);

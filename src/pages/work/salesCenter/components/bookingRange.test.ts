@@ -7,17 +7,20 @@ describe('booking ranges', () => {
     ['Wednesday', '2022-07-06', '2022-07-10', 5, '2022-07-11', '2022-07-17'],
     ['Saturday', '2022-07-09', '2022-07-10', 2, '2022-07-11', '2022-07-17'],
     ['Sunday', '2022-07-10', '2022-07-17', 8, '2022-07-18', '2022-07-24'],
-  ])('opened on a %s (%s): the first range, the right arrow, and the left arrow back', (_day, today, end, count, nextStart, nextEnd) => {
-    const first = firstRange(today);
-    expect(first).toEqual({ start: today, end });
-    expect(daysOf(first)).toHaveLength(count);
-    const second = nextRange(first);
-    expect(second).toEqual({ start: nextStart, end: nextEnd });
-    // from the second range: the first range again, starting today rather than on a Monday
-    expect(previousRange(second, first)).toEqual(first);
-    // from the first range: refused
-    expect(previousRange(first, first)).toBeUndefined();
-  });
+  ])(
+    'opened on a %s (%s): the first range, the right arrow, and the left arrow back',
+    (_day, today, end, count, nextStart, nextEnd) => {
+      const first = firstRange(today);
+      expect(first).toEqual({ start: today, end });
+      expect(daysOf(first)).toHaveLength(count);
+      const second = nextRange(first);
+      expect(second).toEqual({ start: nextStart, end: nextEnd });
+      // from the second range: the first range again, starting today rather than on a Monday
+      expect(previousRange(second, first)).toEqual(first);
+      // from the first range: refused
+      expect(previousRange(first, first)).toBeUndefined();
+    },
+  );
 
   it('steps one Monday-to-Sunday week per tap either way beyond the second range', () => {
     const first = firstRange('2022-07-06');

@@ -32,7 +32,8 @@ export type LeadRecord = Record<string, unknown>;
 /** The longest remark, as its placeholder promises. */
 export const REMARK_MAX = 500;
 
-const isPrimitive = (v: unknown): v is string | number | boolean => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+const isPrimitive = (v: unknown): v is string | number | boolean =>
+  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 
 /** A new lead: the form's fields only. */
 export function addBody(record: LeadRecord): FormBody {
@@ -87,7 +88,14 @@ export class TickedIds {
 
   /** From a stored text of ids joined by ",". */
   setText(text: unknown): void {
-    this.ids = [...new Set(String(text ?? '').split(',').map(s => s.trim()).filter(Boolean))];
+    this.ids = [
+      ...new Set(
+        String(text ?? '')
+          .split(',')
+          .map(s => s.trim())
+          .filter(Boolean),
+      ),
+    ];
   }
 
   /** The ticked ids: in the lists' order, then those no list has shown. */
@@ -112,7 +120,10 @@ export class TickedIds {
 
   /** Names of the ids of a stored text, in the text's order (the loaded label). */
   namesInOrder(text: unknown): string[] {
-    const ids = String(text ?? '').split(',').map(s => s.trim()).filter(Boolean);
+    const ids = String(text ?? '')
+      .split(',')
+      .map(s => s.trim())
+      .filter(Boolean);
     return ids.flatMap(id => this.known.filter(k => k.id === id).map(k => k.name));
   }
 }

@@ -24,7 +24,10 @@ const QUERY: Query = {
 
 function open(query: Query = QUERY): { ctx: TestCtx; list: ListenRecords; ctl: ListenRecordDetail } {
   const ctx = makeTestCtx();
-  ctx.transport.on('getListenList', { code: 0, data: [], page_info: { page_num: 1, total_num: 0 } }).on('cancelListen', { code: 0, msg: 'ok' }).on('remarkListen', { code: 0, msg: 'ok' });
+  ctx.transport
+    .on('getListenList', { code: 0, data: [], page_info: { page_num: 1, total_num: 0 } })
+    .on('cancelListen', { code: 0, msg: 'ok' })
+    .on('remarkListen', { code: 0, msg: 'ok' });
   const list = ctx.nav.push('pages/work/salesCenter/listenRecords', new ListenRecords(ctx));
   const ctl = ctx.nav.push('pages/work/salesCenter/components/listenRecordDetail', new ListenRecordDetail(ctx), query);
   ctl.onLoad(query);
@@ -71,7 +74,10 @@ describe('trial record detail: what it shows', () => {
   });
 
   it('round-trips the records page\'s query, "&", "=" and Chinese included', () => {
-    const url = buildRoute('/pages/work/salesCenter/components/listenRecordDetail', detailQuery({ ...QUERY, id: 17, student_id: 3007, listen_status: 1 }));
+    const url = buildRoute(
+      '/pages/work/salesCenter/components/listenRecordDetail',
+      detailQuery({ ...QUERY, id: 17, student_id: 3007, listen_status: 1 }),
+    );
     expect(heldRecord(parseRoute(url).query)).toEqual(QUERY);
   });
 });
@@ -80,7 +86,9 @@ describe('trial record detail: actions', () => {
   it('"重新预约" opens the booking with the record\'s student', () => {
     const { ctx, ctl } = open();
     ctl.act('重新预约');
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/work/salesCenter/components/bookingListen?student_id=3007' }]);
+    expect(ctx.nav.calls).toEqual([
+      { kind: 'navigateTo', url: '/pages/work/salesCenter/components/bookingListen?student_id=3007' },
+    ]);
   });
 
   it('"试听反馈" hands over the id and the whole feedback', () => {
@@ -94,24 +102,27 @@ describe('trial record detail: actions', () => {
   it.each<[string, unknown, string, unknown]>([
     ['"ok"', { code: 0, msg: 'ok' }, '取消成功', { icon: 'success', durationMs: 2000 }],
     ['another msg', { code: 0, msg: '已取消过' }, '已取消过', { icon: 'none', durationMs: 2000 }],
-  ])('cancels after the dialog: %s toasts, then after 1000 ms the list below reloads and shows', async (_n, answer, toast, options) => {
-    const { ctx, list, ctl } = open();
-    ctx.transport.on('cancelListen', answer as never);
-    void ctl.cancel();
-    await flush();
-    expect(ctx.ui.confirms.map(c => [c.title, c.content])).toEqual([['取消预约', '是否取消预约']]);
-    expect(ctx.transport.last('cancelListen')!.fields).toEqual({ id: '17' });
-    expect([ctx.ui.toasts, ctx.ui.toastOptions]).toEqual([[toast], [options]]);
-    const before = list.reFresh;
-    await vi.advanceTimersByTimeAsync(999);
-    expect(ctx.nav.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(list.reFresh).not.toBe(before);
-    expect(ctx.transport.to('getListenList')).toHaveLength(1);
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
-  });
+  ])(
+    'cancels after the dialog: %s toasts, then after 1000 ms the list below reloads and shows',
+    async (_n, answer, toast, options) => {
+      const { ctx, list, ctl } = open();
+      ctx.transport.on('cancelListen', answer as never);
+      void ctl.cancel();
+      await flush();
+      expect(ctx.ui.confirms.map(c => [c.title, c.content])).toEqual([['取消预约', '是否取消预约']]);
+      expect(ctx.transport.last('cancelListen')!.fields).toEqual({ id: '17' });
+      expect([ctx.ui.toasts, ctx.ui.toastOptions]).toEqual([[toast], [options]]);
+      const before = list.reFresh;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(ctx.nav.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(list.reFresh).not.toBe(before);
+      expect(ctx.transport.to('getListenList')).toHaveLength(1);
+      expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+    },
+  );
 
-  it('the dialog\'s cancel goes back at once without a request', async () => {
+  it("the dialog's cancel goes back at once without a request", async () => {
     const { ctx, ctl } = open();
     ctx.ui.confirmAnswers = [false];
     await ctl.cancel();
@@ -146,7 +157,7 @@ describe('trial record detail: actions', () => {
     expect(ctx.transport.to('cancelListen')).toHaveLength(2);
   });
 
-  it('left by the bar\'s arrow during the pause, it goes back no further and reloads nothing', async () => {
+  it("left by the bar's arrow during the pause, it goes back no further and reloads nothing", async () => {
     const { ctx, list, ctl } = open();
     const before = list.reFresh;
     void ctl.cancel();
@@ -162,7 +173,10 @@ describe('trial feedback', () => {
   function feedback(remark = QUERY.remark) {
     const page = open();
     page.ctx.nav.calls.length = 0;
-    const form = page.ctx.nav.push('pages/work/salesCenter/components/addListRemark', new AddListRemark(page.ctx), { id: '17', remark });
+    const form = page.ctx.nav.push('pages/work/salesCenter/components/addListRemark', new AddListRemark(page.ctx), {
+      id: '17',
+      remark,
+    });
     form.onLoad({ id: '17', remark });
     return { ...page, form };
   }

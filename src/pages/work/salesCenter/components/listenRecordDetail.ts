@@ -8,7 +8,22 @@ import { isWebAddress } from '@/platform/runtime';
 import { listenStatusOf, toastTrialReply, type ListenAction } from '../leadRecords';
 
 /** The record's fields the query carries. */
-export const HELD_FIELDS = ['id', 'phone', 'student_id', 'image_url', 'student_name', 'follow_name', 'class_name', 'schedul_date', 'schedul_stime', 'schedul_etime', 'teacher_name', 'remark', 'listen_status', 'follow_type_name'] as const;
+export const HELD_FIELDS = [
+  'id',
+  'phone',
+  'student_id',
+  'image_url',
+  'student_name',
+  'follow_name',
+  'class_name',
+  'schedul_date',
+  'schedul_stime',
+  'schedul_etime',
+  'teacher_name',
+  'remark',
+  'listen_status',
+  'follow_type_name',
+] as const;
 
 export type HeldField = (typeof HELD_FIELDS)[number];
 
@@ -69,11 +84,18 @@ export default class ListenRecordDetail extends Page {
   }
 
   rebook(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/salesCenter/components/bookingListen', { student_id: this.record.student_id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/salesCenter/components/bookingListen', { student_id: this.record.student_id }),
+    );
   }
 
   openFeedback(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/salesCenter/components/addListRemark', { id: this.record.id, remark: this.record.remark }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/salesCenter/components/addListRemark', {
+        id: this.record.id,
+        remark: this.record.remark,
+      }),
+    );
   }
 
   /**

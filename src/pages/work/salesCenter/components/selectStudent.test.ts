@@ -3,7 +3,11 @@ import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import SelectStudent from './selectStudent';
 
 const student = (id: number, name: string, image_url = '') => ({ id, name, image_url });
-const ALL = [student(1, '安安', 'https://img.test/a.png'), student(2, '贝贝', 'javascript:alert(1)'), student(3, '晨晨')];
+const ALL = [
+  student(1, '安安', 'https://img.test/a.png'),
+  student(2, '贝贝', 'javascript:alert(1)'),
+  student(3, '晨晨'),
+];
 
 function open(): { ctx: TestCtx; ctl: SelectStudent } {
   const ctx = makeTestCtx();
@@ -36,7 +40,10 @@ describe('trial student picker', () => {
     ]);
     expect(ctl.countText).toBe('已选择：0/3');
     await search(ctl, '贝');
-    expect(ctx.transport.to('studentList').map(r => r.fields)).toEqual([{ page_index: '1' }, { page_index: '1', keyword: '贝' }]);
+    expect(ctx.transport.to('studentList').map(r => r.fields)).toEqual([
+      { page_index: '1' },
+      { page_index: '1', keyword: '贝' },
+    ]);
   });
 
   it('sends the ticked ids in tick order, untick included', async () => {
@@ -44,7 +51,9 @@ describe('trial student picker', () => {
     await flush();
     for (const id of [3, 2, 1, 2, 2]) ctl.toggle(id);
     ctl.next();
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/work/salesCenter/components/bookingListen?student_id=3%2C1%2C2' }]);
+    expect(ctx.nav.calls).toEqual([
+      { kind: 'navigateTo', url: '/pages/work/salesCenter/components/bookingListen?student_id=3%2C1%2C2' },
+    ]);
   });
 
   it('keeps ticks across a search that finds nobody: m is 0, n counts them, "下一步" stays enabled', async () => {

@@ -21,7 +21,9 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 export function studentChoices(data: unknown): StudentChoice[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map(r => ({ id: r.id as Id, name: text(r.name), avatar: isWebAddress(r.image_url) ? r.image_url : '' }));
+  return data
+    .filter(isRecord)
+    .map(r => ({ id: r.id as Id, name: text(r.name), avatar: isWebAddress(r.image_url) ? r.image_url : '' }));
 }
 
 const same = (a: Id, b: Id) => String(a) === String(b);
@@ -108,6 +110,8 @@ export default class SelectStudent extends Page {
 
   next(): void {
     if (!this.canGoOn) return;
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/salesCenter/components/bookingListen', { student_id: this.selected.join(',') }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/salesCenter/components/bookingListen', { student_id: this.selected.join(',') }),
+    );
   }
 }

@@ -10,7 +10,21 @@ describe('campus course list page', () => {
   it('loads, pages and refreshes through the campus list alone', async () => {
     const ctx = makeTestCtx({ stored: { sch: '3' } });
     signIn(ctx, { id: 1, name: 'headmaster', classify_id: 100, is_school_permission: 1 });
-    ctx.transport.on('schoolCourseList', req => ({ code: 0, data: [{ id: Number(req.fields.page_index), name: '课程', type: 2, enable: 1, price_class: [], price_month: [], price_day: [] }], page_info: { page_num: 2, total_num: 2 } }));
+    ctx.transport.on('schoolCourseList', req => ({
+      code: 0,
+      data: [
+        {
+          id: Number(req.fields.page_index),
+          name: '课程',
+          type: 2,
+          enable: 1,
+          price_class: [],
+          price_month: [],
+          price_day: [],
+        },
+      ],
+      page_info: { page_num: 2, total_num: 2 },
+    }));
     const page = reactive(new CampusCourses(ctx)) as CampusCourses;
     page.onLoad();
     await flush();

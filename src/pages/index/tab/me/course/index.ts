@@ -3,7 +3,10 @@
 import { Page } from '@/core/page';
 import type { ListGestures } from '@/core/lists';
 import type { Ctx } from '@/core/context';
-import { CourseList, CAMPUS_LIST } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/CourseListTab/courseList';
+import {
+  CourseList,
+  CAMPUS_LIST,
+} from '@/pages/work/academicAffairsCenter/courseAndPackage/course/CourseListTab/courseList';
 
 export default class CampusCourses extends Page {
   readonly courseList: CourseList;

@@ -12,7 +12,14 @@ const CAMPUSES = [
   { id: 3, name: '西湖校区' },
   { id: 5, name: '萧山校区' },
 ];
-const MEMBER = { id: 21, name: 'coach21', real_name: '陈教练', phone: '13911112222', classify_id: 10, school_id: '5,2' };
+const MEMBER = {
+  id: 21,
+  name: 'coach21',
+  real_name: '陈教练',
+  phone: '13911112222',
+  classify_id: 10,
+  school_id: '5,2',
+};
 
 async function open(query: Record<string, string> = {}, opts: { campuses?: Answer; member?: Answer } = {}) {
   const ctx = makeTestCtx();
@@ -27,7 +34,10 @@ async function open(query: Record<string, string> = {}, opts: { campuses?: Answe
   return { ctx, ctl, list };
 }
 
-function fillNew(ctl: AddEmployee, over: Partial<{ real_name: string; phone: string; name: string; password: string }> = {}) {
+function fillNew(
+  ctl: AddEmployee,
+  over: Partial<{ real_name: string; phone: string; name: string; password: string }> = {},
+) {
   const v = { real_name: '新教练', phone: '13700001111', name: 'newcoach', password: 'abc123', ...over };
   Object.assign(ctl.params, { real_name: v.real_name, phone: v.phone, name: v.name });
   ctl.password = v.password;
@@ -133,7 +143,12 @@ describe('edit mode', () => {
     expect(ctl.schoolList.filter(c => c.checked).map(c => c.id)).toEqual([2, 5]);
     expect(ctl.schoolName).toBe('萧山校区,滨江校区'); // in the member's order, not cut
     expect(ctl.params.school_id).toBe('');
-    expect([ctl.selectAll, ctl.params.classify_id, ctl.params.name, ctl.password]).toEqual([10, 10, 'coach21', '******']);
+    expect([ctl.selectAll, ctl.params.classify_id, ctl.params.name, ctl.password]).toEqual([
+      10,
+      10,
+      'coach21',
+      '******',
+    ]);
   });
 
   it('sends no account, password or campuses unless the popup applied them, and ignores role taps', async () => {
@@ -145,7 +160,9 @@ describe('edit mode', () => {
     ctl.params.phone = '13911113333';
     ctx.transport.on('updateTeacher', { code: 0, msg: 'ok' });
     await ctl.submit();
-    expect(ctx.transport.last('updateTeacher')!.body).toBe('classify_id=10&id=21&phone=13911113333&real_name=%E9%99%88%E6%95%99%E7%BB%83&');
+    expect(ctx.transport.last('updateTeacher')!.body).toBe(
+      'classify_id=10&id=21&phone=13911113333&real_name=%E9%99%88%E6%95%99%E7%BB%83&',
+    );
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
     expect(list.reFresh).not.toBe(0);
     ctl.toggleCampus(ctl.schoolList[1]);
@@ -175,7 +192,10 @@ describe('edit mode', () => {
     await flush();
     ctx.ui.confirmAnswers = [false, true];
     await ctl.askDelete();
-    expect(ctx.ui.confirms[0]).toEqual({ title: '确定要删除这个员工吗', content: '删除后,员工将不能登录系统,操作不能被撤销' });
+    expect(ctx.ui.confirms[0]).toEqual({
+      title: '确定要删除这个员工吗',
+      content: '删除后,员工将不能登录系统,操作不能被撤销',
+    });
     expect(ctx.transport.to('deleteTeacher')).toEqual([]);
     ctx.transport.on('deleteTeacher', { code: 0, msg: 'ok' });
     await ctl.askDelete();

@@ -153,13 +153,27 @@ export default class AddEmployee extends Page {
     const p = this.params;
     return this.isEdit
       ? { id: p.id, phone: p.phone, real_name: p.real_name, classify_id: p.classify_id, school_id: p.school_id }
-      : { name: p.name, password: md5Hex(this.password), phone: p.phone, real_name: p.real_name, classify_id: p.classify_id, school_id: p.school_id };
+      : {
+          name: p.name,
+          password: md5Hex(this.password),
+          phone: p.phone,
+          real_name: p.real_name,
+          classify_id: p.classify_id,
+          school_id: p.school_id,
+        };
   }
 
   async askDelete(): Promise<void> {
     if (!this.isEdit || this.deleting.busy) return;
-    const yes = await this.ctx.ui.confirm({ title: '确定要删除这个员工吗', content: '删除后,员工将不能登录系统,操作不能被撤销' });
+    const yes = await this.ctx.ui.confirm({
+      title: '确定要删除这个员工吗',
+      content: '删除后,员工将不能登录系统,操作不能被撤销',
+    });
     if (!yes) return;
-    await this.runSave({ flight: this.deleting, send: () => ({ key: 'deleteTeacher', body: { id: this.params.id } }), refreshBelow: true });
+    await this.runSave({
+      flight: this.deleting,
+      send: () => ({ key: 'deleteTeacher', body: { id: this.params.id } }),
+      refreshBelow: true,
+    });
   }
 }

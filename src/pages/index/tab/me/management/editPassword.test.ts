@@ -53,7 +53,9 @@ describe('changePassword', () => {
     void ctl.submit();
     await flush();
     expect(ctx.transport.to('changePassword')).toHaveLength(1);
-    expect(ctx.transport.last('changePassword')!.body).toBe(`id=12&old_password=${md5Hex('a')}&password=${md5Hex('654321')}&`);
+    expect(ctx.transport.last('changePassword')!.body).toBe(
+      `id=12&old_password=${md5Hex('a')}&password=${md5Hex('654321')}&`,
+    );
     expect(md5Hex('654321')).toBe('c33367701511b4f6020ec61ded352059');
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
     expect(ctx.ui.toasts).toEqual([]);

@@ -42,7 +42,10 @@ export default class EditPassword extends Page {
       flight: this.saving,
       check: () => this.problem(),
       toast: FAIL,
-      send: () => ({ key: 'changePassword', body: { id: this.userInfo.id, old_password: md5Hex(this.oldPassword), password: md5Hex(this.newPassword) } }),
+      send: () => ({
+        key: 'changePassword',
+        body: { id: this.userInfo.id, old_password: md5Hex(this.oldPassword), password: md5Hex(this.newPassword) },
+      }),
     });
   }
 

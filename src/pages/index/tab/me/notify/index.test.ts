@@ -6,13 +6,20 @@ import { api, flush, makeTestCtx, signIn, type RecordedRequest } from '@/testing
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const notice = (id: number, model: unknown = '4'): NoticeRecord => ({ id, model: model as string, model_desc: `标题${id}`, desc: `<b>${id}</b>`, update_time: '2025-01-01 10:00:00' });
+const notice = (id: number, model: unknown = '4'): NoticeRecord => ({
+  id,
+  model: model as string,
+  model_desc: `标题${id}`,
+  desc: `<b>${id}</b>`,
+  update_time: '2025-01-01 10:00:00',
+});
 
 /** Unread: 3 pages of 2 (total 5); history: one page of 1. */
 function service(req: RecordedRequest) {
   const q = new URL(req.url).searchParams;
   const page = Number(q.get('page_index'));
-  if (q.get('is_read') === '1') return { code: 0, data: page === 1 ? [notice(100, '9')] : [], page_info: { page_num: 1, total_num: 1 } };
+  if (q.get('is_read') === '1')
+    return { code: 0, data: page === 1 ? [notice(100, '9')] : [], page_info: { page_num: 1, total_num: 1 } };
   const all = [1, 2, 3, 4, 5].map(i => notice(i));
   return { code: 0, data: all.slice((page - 1) * 2, page * 2), page_info: { page_num: 3, total_num: 5 } };
 }
@@ -63,12 +70,22 @@ describe('loading the tabs', () => {
     ctl.onLoad();
     await flush();
     const row = ctl.tabs[1].list.rows[0];
-    expect(row).toMatchObject({ id: 100, model: '9', model_desc: '标题100', desc: '<b>100</b>', update_time: '2025-01-01 10:00:00' });
+    expect(row).toMatchObject({
+      id: 100,
+      model: '9',
+      model_desc: '标题100',
+      desc: '<b>100</b>',
+      update_time: '2025-01-01 10:00:00',
+    });
     expect(row.html).not.toContain('<b>'); // no DOM in this test: markup is shown as text, never raw
   });
 
   it('no unread notices: the label stays at 0 and the list is empty without an end marker', async () => {
-    const { ctl } = open(req => (new URL(req.url).searchParams.get('is_read') === '0' ? { code: 0, data: [], page_info: { page_num: 0, total_num: 0 } } : service(req)));
+    const { ctl } = open(req =>
+      new URL(req.url).searchParams.get('is_read') === '0'
+        ? { code: 0, data: [], page_info: { page_num: 0, total_num: 0 } }
+        : service(req),
+    );
     ctl.onLoad();
     await flush();
     expect(ctl.tabs[0].label).toBe('未读消息(0)');
@@ -105,7 +122,9 @@ describe('loading the tabs', () => {
     ctl.onPullDownRefresh();
     ctl.onPullDownRefresh(); // one already under way
     await flush();
-    expect(ctx.transport.requests.map(r => new URL(r.url).search).slice(3)).toEqual(['?is_page=1&is_read=0&page_index=1']);
+    expect(ctx.transport.requests.map(r => new URL(r.url).search).slice(3)).toEqual([
+      '?is_page=1&is_read=0&page_index=1',
+    ]);
     expect(ctl.tabs[0].list.rows.map(r => r.id)).toEqual([1, 2]);
     vi.advanceTimersByTime(500);
     expect(ctx.nav.pullStops).toBeGreaterThanOrEqual(1);
@@ -152,10 +171,13 @@ describe('opening a notice', () => {
     expect(ctx.transport.requests).toEqual([]);
   });
 
-  it.each([4, '3', '11', '', ' 4', '04', 'constructor', '__proto__', null, undefined])('model %j opens nothing', model => {
-    const { ctx, ctl } = open();
-    ctl.openNotice({ model: model as string });
-    expect(ctx.nav.calls).toEqual([]);
-    expect(noticeTarget(model)).toBeUndefined();
-  });
+  it.each([4, '3', '11', '', ' 4', '04', 'constructor', '__proto__', null, undefined])(
+    'model %j opens nothing',
+    model => {
+      const { ctx, ctl } = open();
+      ctl.openNotice({ model: model as string });
+      expect(ctx.nav.calls).toEqual([]);
+      expect(noticeTarget(model)).toBeUndefined();
+    },
+  );
 });

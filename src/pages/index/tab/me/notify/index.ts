@@ -29,7 +29,9 @@ export const NOTICE_TARGETS: Readonly<Record<string, RoutePath>> = {
 };
 
 export function noticeTarget(model: unknown): RoutePath | undefined {
-  return typeof model === 'string' && Object.prototype.hasOwnProperty.call(NOTICE_TARGETS, model) ? NOTICE_TARGETS[model] : undefined;
+  return typeof model === 'string' && Object.prototype.hasOwnProperty.call(NOTICE_TARGETS, model)
+    ? NOTICE_TARGETS[model]
+    : undefined;
 }
 
 const TAB_NAMES = ['未读消息', '历史消息'] as const;
@@ -42,19 +44,23 @@ export class NoticeTab extends PagePart {
     readonly isRead: 0 | 1,
   ) {
     super(ctx);
-    this.list = new PagedList<NoticeRow>(this.ctx, pageIndex => this.ctx.service.call('schoolNoticeLogList', { is_page: 1, is_read: isRead, page_index: pageIndex }), {
-      rows: data => {
-        if (!Array.isArray(data)) return [];
-        return (data as NoticeRecord[]).map(r => ({
-          id: r.id,
-          model_desc: r.model_desc,
-          desc: r.desc,
-          update_time: r.update_time,
-          model: r.model,
-          html: sanitizeRichText(r.desc),
-        }));
+    this.list = new PagedList<NoticeRow>(
+      this.ctx,
+      pageIndex => this.ctx.service.call('schoolNoticeLogList', { is_page: 1, is_read: isRead, page_index: pageIndex }),
+      {
+        rows: data => {
+          if (!Array.isArray(data)) return [];
+          return (data as NoticeRecord[]).map(r => ({
+            id: r.id,
+            model_desc: r.model_desc,
+            desc: r.desc,
+            update_time: r.update_time,
+            model: r.model,
+            html: sanitizeRichText(r.desc),
+          }));
+        },
       },
-    });
+    );
   }
 
   /** "未读消息(0)" until the service counts some, then "未读消息( N )"; a failed first load claims no figure. */

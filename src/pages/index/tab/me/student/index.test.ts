@@ -6,7 +6,11 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const student = (id: number) => ({ id, name: `学员${id}`, image_url: '', openid: '', age: 8, school_name: '滨江校区' });
-const page = (rows: unknown[], page_num = 1) => ({ code: 0, data: rows, page_info: { page_num, total_num: rows.length } });
+const page = (rows: unknown[], page_num = 1) => ({
+  code: 0,
+  data: rows,
+  page_info: { page_num, total_num: rows.length },
+});
 
 function open(stored: Record<string, unknown> = {}): { ctx: TestCtx; ctl: CampusStudentList } {
   const ctx = makeTestCtx({ stored });
@@ -18,7 +22,7 @@ function open(stored: Record<string, unknown> = {}): { ctx: TestCtx; ctl: Campus
 
 const sent = (ctx: TestCtx) => ctx.transport.to('schoolStudentList').map(r => r.body);
 
-describe('the campus head\'s student list', () => {
+describe("the campus head's student list", () => {
   it.each([
     [{}, 'page_index=1&school_id=0&', undefined],
     [{ sch: '2' }, 'page_index=1&school_id=2&', '2'],
@@ -34,7 +38,16 @@ describe('the campus head\'s student list', () => {
     await flush();
     ctl.tab.searchsValue = '王';
     ctl.searchStudent();
-    ctl.confirmStudent({ source: null, follow: null, teacher: null, clazz: null, tag: null, grade: 4, startAge: 6, endAge: 9 });
+    ctl.confirmStudent({
+      source: null,
+      follow: null,
+      teacher: null,
+      clazz: null,
+      tag: null,
+      grade: 4,
+      startAge: 6,
+      endAge: 9,
+    });
     ctl.resetStudentQuery();
     await flush();
     expect(sent(ctx).slice(1)).toEqual([
@@ -47,13 +60,25 @@ describe('the campus head\'s student list', () => {
   it('a pull after a search empties the box and drops the keyword, keeping grade and ages', async () => {
     const { ctx, ctl } = open();
     await flush();
-    ctl.confirmStudent({ source: null, follow: null, teacher: null, clazz: null, tag: null, grade: 4, startAge: 6, endAge: 9 });
+    ctl.confirmStudent({
+      source: null,
+      follow: null,
+      teacher: null,
+      clazz: null,
+      tag: null,
+      grade: 4,
+      startAge: 6,
+      endAge: 9,
+    });
     ctl.tab.searchsValue = '王';
     ctl.searchStudent();
     await flush();
     ctl.refresherRefresh();
     await flush();
-    expect([ctl.tab.searchsValue, sent(ctx).at(-1)]).toEqual(['', 'end_age=9&grade_id=4&page_index=1&school_id=0&start_age=6&']);
+    expect([ctl.tab.searchsValue, sent(ctx).at(-1)]).toEqual([
+      '',
+      'end_age=9&grade_id=4&page_index=1&school_id=0&start_age=6&',
+    ]);
     vi.advanceTimersByTime(500);
     expect(ctl.tab.triggered).toBe(false);
   });
@@ -76,10 +101,14 @@ describe('the campus head\'s student list', () => {
     await flush();
     ctl.onReachBottom();
     await flush();
-    expect([sent(ctx).at(-1), ctl.tab.list.rows.map(r => r.id), ctl.tab.list.footer]).toEqual(['page_index=2&school_id=0&', [1, 2], 'end']);
+    expect([sent(ctx).at(-1), ctl.tab.list.rows.map(r => r.id), ctl.tab.list.footer]).toEqual([
+      'page_index=2&school_id=0&',
+      [1, 2],
+      'end',
+    ]);
   });
 
-  it('a reply to a superseded search is dropped: the rows are the latest search\'s alone', async () => {
+  it("a reply to a superseded search is dropped: the rows are the latest search's alone", async () => {
     const { ctx, ctl } = open();
     await flush();
     const held = ctx.transport.hold('schoolStudentList');
@@ -97,7 +126,16 @@ describe('the campus head\'s student list', () => {
   it('a new reFresh reloads page 1 with the search and the filters', async () => {
     const { ctx, ctl } = open();
     await flush();
-    ctl.confirmStudent({ source: null, follow: null, teacher: null, clazz: null, tag: null, grade: 4, startAge: null, endAge: null });
+    ctl.confirmStudent({
+      source: null,
+      follow: null,
+      teacher: null,
+      clazz: null,
+      tag: null,
+      grade: 4,
+      startAge: null,
+      endAge: null,
+    });
     ctl.tab.searchsValue = '王';
     ctl.searchStudent();
     await flush();
@@ -109,7 +147,10 @@ describe('the campus head\'s student list', () => {
   it('a row opens the campus detail with id and source 1; "筛选" opens the drawer again after it closed', async () => {
     const { ctx, ctl } = open();
     ctl.jumpStudentDetail('1038');
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: '/pages/index/tab/me/student/studentDetail/index?id=1038&source=1' });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/index/tab/me/student/studentDetail/index?id=1038&source=1',
+    });
     ctl.inreadPopupShow();
     expect(ctl.tab.showInreadFilter).toBe(true);
     ctl.tab.showInreadFilter = false;

@@ -8,7 +8,7 @@ import CampusStudentDetail from './studentDetail/index';
 import CampusFormView from './studentDetail/addClues.vue';
 import CampusStudentForm from './studentDetail/addClues';
 
-describe('the campus head\'s pages show no way to change anything', () => {
+describe("the campus head's pages show no way to change anything", () => {
   it('the detail: header, the link and the two tabs; no phone, more, buttons or bottom bar', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('schoolStudentInfo', { code: 0, msg: 'ok', data: { id: 1038, name: '张小明', is_official: 1 } });
@@ -20,7 +20,8 @@ describe('the campus head\'s pages show no way to change anything', () => {
     await flush();
     await nextTick();
     const text = w.text();
-    for (const shown of ['张小明', '在读学员', '查看消费记录', '报读课程', '跟进管理', '剩余课点：0']) expect(text).toContain(shown);
+    for (const shown of ['张小明', '在读学员', '查看消费记录', '报读课程', '跟进管理', '剩余课点：0'])
+      expect(text).toContain(shown);
     for (const absent of ['试听', '报名续费', '查看资料', '分配', '添加跟进记录']) expect(text).not.toContain(absent);
     expect(w.find('[data-test="phone"]').exists()).toBe(false);
     expect(w.find('[data-test="more"]').exists()).toBe(false);

@@ -35,7 +35,13 @@ function form(ctx: TestCtx = makeTestCtx()) {
   const f = ctx.nav.push('pages/work/academicAffairsCenter/class/addClass/index', new AddClass(ctx));
   ctx.transport.on('courseList', { code: 0, data: [{ id: 3, name: '少儿足球提高班' }] });
   ctx.transport.on('getRooms', { code: 0, data: [{ id: 1, name: '1号场' }] });
-  ctx.transport.on('getTeacherList', { code: 0, data: [{ id: 2, real_name: '李教练' }, { id: 10, real_name: '陈教练' }] });
+  ctx.transport.on('getTeacherList', {
+    code: 0,
+    data: [
+      { id: 2, real_name: '李教练' },
+      { id: 10, real_name: '陈教练' },
+    ],
+  });
   return { ctx, f, below, reloads };
 }
 
@@ -93,7 +99,9 @@ describe('a new class', () => {
     f.data.capacity_num = '12';
     await f.save();
     expect(f.coach).toBe('李教练,陈教练,');
-    expect(ctx.transport.last('addClass')!.body).toBe('capacity_num=12&course_id=3&head_coach_id=2%2C10&is_clock=0&is_online_choose=0&per_num=1&room_id=1&');
+    expect(ctx.transport.last('addClass')!.body).toBe(
+      'capacity_num=12&course_id=3&head_coach_id=2%2C10&is_clock=0&is_online_choose=0&per_num=1&room_id=1&',
+    );
   });
 
   it.each([
@@ -147,7 +155,13 @@ describe('an edit', () => {
     f.onLoad({ id: '7' });
     await flush();
     expect(ctx.transport.last('classInfo')!.body).toBe('id=7&');
-    expect([f.title, f.course, f.room, f.coach, f.teacher]).toEqual(['编辑班级', '少儿足球基础班', '滨江2号场', '李教练', '杨教练']);
+    expect([f.title, f.course, f.room, f.coach, f.teacher]).toEqual([
+      '编辑班级',
+      '少儿足球基础班',
+      '滨江2号场',
+      '李教练',
+      '杨教练',
+    ]);
     expect([f.data.is_clock, f.data.is_online_choose]).toEqual([1, 0]);
     f.data.remark = '改到周四';
     ctx.transport.on('updateClass', { code: 0, msg: 'ok' });

@@ -7,7 +7,15 @@ import { SingleFlight } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import type { Query } from '@/core/route';
 import { CoachPickerModel } from '@/components/SelectTeacher';
-import { addClass, draftOf, newClassDraft, normaliseClass, splitIds, updateClass, type ClassDraft } from '../classRecord';
+import {
+  addClass,
+  draftOf,
+  newClassDraft,
+  normaliseClass,
+  splitIds,
+  updateClass,
+  type ClassDraft,
+} from '../classRecord';
 
 const COURSE_UNSET = '必填';
 const ROOM_UNSET = '请选择';
@@ -132,7 +140,10 @@ export default class AddClass extends Page {
       flight: this.saving,
       notLoaded: '班级信息未加载完成，无法保存',
       check: () => (this.data.course_id === '' ? '请选择关联课程' : undefined),
-      send: () => (this.editing ? { key: 'updateClass', body: updateClass(this.loaded, this.data) } : { key: 'addClass', body: addClass(this.data) }),
+      send: () =>
+        this.editing
+          ? { key: 'updateClass', body: updateClass(this.loaded, this.data) }
+          : { key: 'addClass', body: addClass(this.data) },
       toastByMsg: true,
       toast: { durationMs: 2000 },
       refreshBelow: true,

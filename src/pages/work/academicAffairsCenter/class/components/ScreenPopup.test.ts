@@ -20,7 +20,8 @@ const click = async (el: HTMLElement | null | undefined) => {
   el!.click();
   await nextTick();
 };
-const button = (text: string) => [...document.querySelectorAll<HTMLElement>('.screen-popup button')].find(b => b.textContent?.trim() === text);
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.screen-popup button')].find(b => b.textContent?.trim() === text);
 
 describe('ScreenPopup', () => {
   it('"确定" reports the ticked flags and asks to close; "重置" reports the empty filter and stays', async () => {

@@ -44,7 +44,16 @@ export interface ClassListQuery {
 }
 
 export class ClassListTab extends PagePart {
-  query: ClassListQuery = { name: '', course_id: null, teacher_id: null, room_id: null, is_graduation: null, is_online_choose: null, is_schedule: null, owner_class: null };
+  query: ClassListQuery = {
+    name: '',
+    course_id: null,
+    teacher_id: null,
+    room_id: null,
+    is_graduation: null,
+    is_online_choose: null,
+    is_schedule: null,
+    owner_class: null,
+  };
   screenPopupShow = false;
   readonly screen: ScreenPopupModel;
   readonly list: PagedList<ClassListRow>;
@@ -52,9 +61,13 @@ export class ClassListTab extends PagePart {
   constructor(ctx: Ctx) {
     super(ctx);
     this.screen = new ScreenPopupModel(this.ctx);
-    this.list = new PagedList<ClassListRow>(this.ctx, pageIndex => this.ctx.service.call('classList', this.body(pageIndex)), {
-      rows: data => (Array.isArray(data) ? data.map(classListRow) : []),
-    });
+    this.list = new PagedList<ClassListRow>(
+      this.ctx,
+      pageIndex => this.ctx.service.call('classList', this.body(pageIndex)),
+      {
+        rows: data => (Array.isArray(data) ? data.map(classListRow) : []),
+      },
+    );
   }
 
   /** The whole query with the page; empty fields are left out by the service client. */
@@ -99,6 +112,8 @@ export class ClassListTab extends PagePart {
   }
 
   open(row: ClassListRow): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: row.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: row.id }),
+    );
   }
 }

@@ -16,7 +16,16 @@ export const SAMPLE_ONE_FOR_ONE: readonly SampleOneForOne[] = [
 
 export const SAMPLE_UNSCHEDULED: readonly string[] = ['启蒙U5体验班', '暑期集训营滨江一期', '成人业余周五班'];
 
-export const ONE_FOR_ONE_BOXES: readonly string[] = ['只看我的班级', '未结业', '已结业', '未排课', '支持在线选班', '不支持在线选班', '允许充值课消', '不允许充值课消'];
+export const ONE_FOR_ONE_BOXES: readonly string[] = [
+  '只看我的班级',
+  '未结业',
+  '已结业',
+  '未排课',
+  '支持在线选班',
+  '不支持在线选班',
+  '允许充值课消',
+  '不允许充值课消',
+];
 
 export const ONE_FOR_ONE_ROWS: ReadonlyArray<{ title: string; samples: string[] }> = [
   { title: '课程', samples: ['私教一对一技术课', '门将一对一私教', '足球康复训练'] },

@@ -46,7 +46,15 @@ export const SCREEN_ROWS: readonly ScreenRow[] = [
 const UNPICKED = '请选择';
 
 export function emptyClassFilter(): ClassFilter {
-  return { courceId: null, teacherId: null, roomId: null, is_graduation: null, is_online_choose: null, is_schedule: null, owner_class: null };
+  return {
+    courceId: null,
+    teacherId: null,
+    roomId: null,
+    is_graduation: null,
+    is_online_choose: null,
+    is_schedule: null,
+    owner_class: null,
+  };
 }
 
 export class ScreenPopupModel extends PagePart {

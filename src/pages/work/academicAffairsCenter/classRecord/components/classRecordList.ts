@@ -41,7 +41,11 @@ export type RecordLine = { kind: 'day'; date: string } | { kind: 'card'; row: Ro
 
 export type PickerKind = 'coach' | 'class' | 'course';
 
-const PICKER_FIELDS: Record<PickerKind, 'teacher_id' | 'class_id' | 'course_id'> = { coach: 'teacher_id', class: 'class_id', course: 'course_id' };
+const PICKER_FIELDS: Record<PickerKind, 'teacher_id' | 'class_id' | 'course_id'> = {
+  coach: 'teacher_id',
+  class: 'class_id',
+  course: 'course_id',
+};
 const UNPICKED = '请选择';
 
 /** "课程类型" in the order offered, sending the catalogue's course type values. */
@@ -198,6 +202,8 @@ export class ClassRecordList extends PagePart {
   }
 
   open(row: RollCallRecord): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: row.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: row.id }),
+    );
   }
 }

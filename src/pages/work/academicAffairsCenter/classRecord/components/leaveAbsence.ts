@@ -4,25 +4,81 @@
 import { PagePart } from '@/core/page';
 
 /** The one-column age picker of the absence filter: 0 to 99, shown as "N岁". */
-export const AGE_OPTIONS: ReadonlyArray<{ text: string; value: number }> = Array.from({ length: 100 }, (_, n) => ({ text: `${n}岁`, value: n }));
+export const AGE_OPTIONS: ReadonlyArray<{ text: string; value: number }> = Array.from({ length: 100 }, (_, n) => ({
+  text: `${n}岁`,
+  value: n,
+}));
 
 /** Tag rows of the absence filter; values count from 0 in the order given. */
-export const ABSENCE_TAG_ROWS: ReadonlyArray<{ field: 'consume' | 'absence' | 'makeUp'; title: string; options: ReadonlyArray<{ value: number; name: string }> }> = [
-  { field: 'consume', title: '消耗方式', options: [{ value: 0, name: '课程' }, { value: 1, name: '充值账户' }] },
-  { field: 'absence', title: '缺课状态', options: [{ value: 0, name: '请假' }, { value: 1, name: '未到' }] },
-  { field: 'makeUp', title: '补课状态', options: [{ value: 0, name: '待补课' }, { value: 1, name: '补课中' }, { value: 2, name: '插班已补' }, { value: 3, name: '标记已补' }] },
+export const ABSENCE_TAG_ROWS: ReadonlyArray<{
+  field: 'consume' | 'absence' | 'makeUp';
+  title: string;
+  options: ReadonlyArray<{ value: number; name: string }>;
+}> = [
+  {
+    field: 'consume',
+    title: '消耗方式',
+    options: [
+      { value: 0, name: '课程' },
+      { value: 1, name: '充值账户' },
+    ],
+  },
+  {
+    field: 'absence',
+    title: '缺课状态',
+    options: [
+      { value: 0, name: '请假' },
+      { value: 1, name: '未到' },
+    ],
+  },
+  {
+    field: 'makeUp',
+    title: '补课状态',
+    options: [
+      { value: 0, name: '待补课' },
+      { value: 1, name: '补课中' },
+      { value: 2, name: '插班已补' },
+      { value: 3, name: '标记已补' },
+    ],
+  },
 ];
 
 export const ABSENCE_SAMPLES = [
-  { date: '2027-03-04 周四', time: '16:30-18:00', action: '去补课', course: '基础班（U8）', lines: ['学员：王子涵', '教练：李教练', '缺课：请假'] },
-  { date: '2027-03-02 周二', time: '18:00-19:30', action: '去补课', course: '启蒙班（U6）', lines: ['学员：陈雨桐', '教练：陈教练', '缺课：未到'] },
+  {
+    date: '2027-03-04 周四',
+    time: '16:30-18:00',
+    action: '去补课',
+    course: '基础班（U8）',
+    lines: ['学员：王子涵', '教练：李教练', '缺课：请假'],
+  },
+  {
+    date: '2027-03-02 周二',
+    time: '18:00-19:30',
+    action: '去补课',
+    course: '启蒙班（U6）',
+    lines: ['学员：陈雨桐', '教练：陈教练', '缺课：未到'],
+  },
 ];
 
 export const PERSON_SAMPLES = ['王子涵', '陈雨桐', '杨梓轩', '刘宇航', '赵一诺'];
 
 export const LEAVE_SAMPLES = [
-  { name: '王子涵', title: '王子涵的请假', date: '03-04', start: '2027-03-04 16:30', end: '2027-03-04 18:00', status: '待审批' },
-  { name: '陈雨桐', title: '陈雨桐的请假', date: '03-01', start: '2027-03-01 09:00', end: '2027-03-02 18:00', status: '已通过' },
+  {
+    name: '王子涵',
+    title: '王子涵的请假',
+    date: '03-04',
+    start: '2027-03-04 16:30',
+    end: '2027-03-04 18:00',
+    status: '待审批',
+  },
+  {
+    name: '陈雨桐',
+    title: '陈雨桐的请假',
+    date: '03-01',
+    start: '2027-03-01 09:00',
+    end: '2027-03-02 18:00',
+    status: '已通过',
+  },
 ];
 
 export const LEAVE_DETAIL = {

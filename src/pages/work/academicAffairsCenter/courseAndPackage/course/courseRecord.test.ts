@@ -21,7 +21,12 @@ import {
   type PriceTier,
 } from './courseRecord';
 
-const tier = (name: string, num: string | number, total: string | number, unit: string | number): PriceTier => ({ name, num, total_price: total, unit_price: unit });
+const tier = (name: string, num: string | number, total: string | number, unit: string | number): PriceTier => ({
+  name,
+  num,
+  total_price: total,
+  unit_price: unit,
+});
 
 const draft = (over: Partial<CourseDraft> = {}): CourseDraft => ({
   name: '少儿足球基础班',
@@ -45,12 +50,30 @@ describe('the body of a save', () => {
     [
       'per-lesson on with no tiers still sends the rule',
       {},
-      { deducte_class_rule: '{"is_leave":0,"is_arrive":1}', name: '少儿足球基础班', price_class: '[]', price_day: '[]', price_month: '[]', type: '2', validity_period: '10' },
+      {
+        deducte_class_rule: '{"is_leave":0,"is_arrive":1}',
+        name: '少儿足球基础班',
+        price_class: '[]',
+        price_day: '[]',
+        price_month: '[]',
+        type: '2',
+        validity_period: '10',
+      },
     ],
     [
       'per-lesson off keeps its tiers out and sends no rule',
-      { modes: { price_class: false, price_month: true, price_day: false }, tiers: { price_class: tiers, price_month: month, price_day: [] } },
-      { name: '少儿足球基础班', price_class: '[]', price_day: '[]', price_month: JSON.stringify(month), type: '2', validity_period: '10' },
+      {
+        modes: { price_class: false, price_month: true, price_day: false },
+        tiers: { price_class: tiers, price_month: month, price_day: [] },
+      },
+      {
+        name: '少儿足球基础班',
+        price_class: '[]',
+        price_day: '[]',
+        price_month: JSON.stringify(month),
+        type: '2',
+        validity_period: '10',
+      },
     ],
     [
       'a one-to-one course being edited, with plans and a remark',
@@ -78,15 +101,37 @@ describe('the body of a save', () => {
     [
       'no plans and a cleared remark leave both fields out',
       { id: 5, planList: [], remark: '' },
-      { deducte_class_rule: '{"is_leave":0,"is_arrive":1}', id: '5', name: '少儿足球基础班', price_class: '[]', price_day: '[]', price_month: '[]', type: '2', validity_period: '10' },
+      {
+        deducte_class_rule: '{"is_leave":0,"is_arrive":1}',
+        id: '5',
+        name: '少儿足球基础班',
+        price_class: '[]',
+        price_day: '[]',
+        price_month: '[]',
+        type: '2',
+        validity_period: '10',
+      },
     ],
   ])('%s', (_name, over, expected) => {
     expect(sent(draft(over))).toEqual(expected);
   });
 
   it('is sent with its keys in the encoder order, compact JSON and no id for a new course', () => {
-    const text = encodeForm(courseBody(draft({ tiers: { price_class: [tier('单价', '1', '150', '150.00')], price_month: [], price_day: [] }, planList: [{ title: 'A', plan: [{ content: 'x' }] }], remark: '备注' })));
-    expect(text.split('&').filter(Boolean).map(p => p.split('=')[0])).toEqual([
+    const text = encodeForm(
+      courseBody(
+        draft({
+          tiers: { price_class: [tier('单价', '1', '150', '150.00')], price_month: [], price_day: [] },
+          planList: [{ title: 'A', plan: [{ content: 'x' }] }],
+          remark: '备注',
+        }),
+      ),
+    );
+    expect(
+      text
+        .split('&')
+        .filter(Boolean)
+        .map(p => p.split('=')[0]),
+    ).toEqual([
       'deducte_class_rule',
       'name',
       'plan_list',
@@ -101,14 +146,24 @@ describe('the body of a save', () => {
   });
 
   it('writes the rule keys in the documented order whatever order the editor built them in', () => {
-    const body = courseBody(draft({ deducteClassRule: { rule: { period: 1, num: '2' }, is_arrive: 1, is_leave: 2 } as never }));
+    const body = courseBody(
+      draft({ deducteClassRule: { rule: { period: 1, num: '2' }, is_arrive: 1, is_leave: 2 } as never }),
+    );
     expect(body.deducte_class_rule).toBe('{"is_leave":2,"is_arrive":1,"rule":{"period":1,"num":"2"}}');
   });
 });
 
 describe('replies', () => {
   it('a course without rule or plans reads as no rule and no plans; lists stay as sent', () => {
-    const c = normaliseCourse({ id: '7', name: '暑期足球集训营', type: 2, enable: 1, price_class: [], price_month: [], price_day: [{ name: '5天', num: 5, total_price: 1500, unit_price: '300.00' }] });
+    const c = normaliseCourse({
+      id: '7',
+      name: '暑期足球集训营',
+      type: 2,
+      enable: 1,
+      price_class: [],
+      price_month: [],
+      price_day: [{ name: '5天', num: 5, total_price: 1500, unit_price: '300.00' }],
+    });
     expect(c.id).toBe(7);
     expect(c.deducte_class_rule).toBeUndefined();
     expect(c.plan_list).toEqual([]);
@@ -118,7 +173,12 @@ describe('replies', () => {
   });
 
   it('accepts lists that arrive as JSON text, and missing lists as empty', () => {
-    const c = normaliseCourse({ name: 'x', price_class: '[{"name":"单价","num":"1","total_price":"90","unit_price":"90.00"}]', deducte_class_rule: '{"is_leave":1,"is_arrive":0}', remark: null });
+    const c = normaliseCourse({
+      name: 'x',
+      price_class: '[{"name":"单价","num":"1","total_price":"90","unit_price":"90.00"}]',
+      deducte_class_rule: '{"is_leave":1,"is_arrive":0}',
+      remark: null,
+    });
     expect(c.price_class).toHaveLength(1);
     expect(c.price_month).toEqual([]);
     expect(c.deducte_class_rule).toEqual({ is_leave: 1, is_arrive: 0 });
@@ -133,7 +193,11 @@ describe('texts', () => {
 
   it.each([
     ['one per-lesson tier', { price_class: one, price_month: [], price_day: [] }, '单价 (100.00元/课点) '],
-    ['one per-lesson and two monthly tiers', { price_class: one, price_month: two, price_day: [] }, '单价 (100.00元/课点) 等3项'],
+    [
+      'one per-lesson and two monthly tiers',
+      { price_class: one, price_month: two, price_day: [] },
+      '单价 (100.00元/课点) 等3项',
+    ],
     ['two daily tiers alone', { price_class: [], price_month: [], price_day: days }, '单价 (30.00元/天) 等2项'],
     ['monthly before daily', { price_class: [], price_month: two, price_day: days }, '单价 (200.00元/月) 等4项'],
     ['no tiers at all', { price_class: [], price_month: [], price_day: [] }, ''],
@@ -162,7 +226,12 @@ describe('texts', () => {
   it.each([
     [{ is_leave: 0, is_arrive: 1 }, '请假不扣课时', '扣课时', '请假不扣课时;未到扣课时'],
     [{ is_leave: 1, is_arrive: 0 }, '请假扣课时', '不扣课时', '请假扣课时;未到不扣课时'],
-    [{ is_leave: '2', is_arrive: '1', rule: { period: 2, num: 3 } }, '部分免扣课时', '扣课时', '部分免扣课时;未到扣课时'],
+    [
+      { is_leave: '2', is_arrive: '1', rule: { period: 2, num: 3 } },
+      '部分免扣课时',
+      '扣课时',
+      '部分免扣课时;未到扣课时',
+    ],
     [{ is_leave: 5, is_arrive: 1 }, '', '扣课时', '未到扣课时'],
     [undefined, '', '', ''],
   ])('rule texts of %j', (rule, leave, absence, summary) => {

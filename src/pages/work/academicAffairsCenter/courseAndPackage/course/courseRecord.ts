@@ -56,9 +56,39 @@ export interface ChargingMode {
 
 /** In the order the editor shows them and the list takes its price text from. */
 export const CHARGING_MODES: readonly ChargingMode[] = [
-  { field: 'price_class', code: 1, unit: '课点', summaryUnit: '节', label: '按课时收费', short: '按课时', countColumn: '课时数', pickerLabel: '按课点收费', filterLabel: '按课点' },
-  { field: 'price_month', code: 2, unit: '月', summaryUnit: '月', label: '按月收费', short: '按月', countColumn: '月数', pickerLabel: '按月收费', filterLabel: '按月' },
-  { field: 'price_day', code: 3, unit: '天', summaryUnit: '天', label: '按天收费', short: '按天', countColumn: '天数', pickerLabel: '按天收费', filterLabel: '按天' },
+  {
+    field: 'price_class',
+    code: 1,
+    unit: '课点',
+    summaryUnit: '节',
+    label: '按课时收费',
+    short: '按课时',
+    countColumn: '课时数',
+    pickerLabel: '按课点收费',
+    filterLabel: '按课点',
+  },
+  {
+    field: 'price_month',
+    code: 2,
+    unit: '月',
+    summaryUnit: '月',
+    label: '按月收费',
+    short: '按月',
+    countColumn: '月数',
+    pickerLabel: '按月收费',
+    filterLabel: '按月',
+  },
+  {
+    field: 'price_day',
+    code: 3,
+    unit: '天',
+    summaryUnit: '天',
+    label: '按天收费',
+    short: '按天',
+    countColumn: '天数',
+    pickerLabel: '按天收费',
+    filterLabel: '按天',
+  },
 ];
 
 export function chargingModeByCode(code: unknown): ChargingMode | undefined {
@@ -172,7 +202,10 @@ export function normaliseCourse(raw: unknown): CourseRecord {
     price_class: listOf<PriceTier>(r.price_class, isRecord),
     price_month: listOf<PriceTier>(r.price_month, isRecord),
     price_day: listOf<PriceTier>(r.price_day, isRecord),
-    plan_list: listOf<LessonPlan>(r.plan_list, p => isRecord(p)).map(p => ({ ...p, plan: listOf<LessonEntry>(p.plan, isRecord) })),
+    plan_list: listOf<LessonPlan>(r.plan_list, p => isRecord(p)).map(p => ({
+      ...p,
+      plan: listOf<LessonEntry>(p.plan, isRecord),
+    })),
     remark: text(r.remark),
     in_school: listOf<unknown>(r.in_school, x => x !== null && x !== undefined && x !== '').map(String),
   };
@@ -208,7 +241,8 @@ export function courseBody(d: CourseDraft): FormBody {
   if (d.id !== undefined && d.id !== null && d.id !== '') body.id = d.id;
   body.name = d.name;
   body.type = String(d.type);
-  for (const mode of CHARGING_MODES) body[mode.field] = d.modes[mode.field] ? JSON.stringify(d.tiers[mode.field]) : '[]';
+  for (const mode of CHARGING_MODES)
+    body[mode.field] = d.modes[mode.field] ? JSON.stringify(d.tiers[mode.field]) : '[]';
   if (d.modes.price_class) body.deducte_class_rule = JSON.stringify(orderedRule(d.deducteClassRule));
   if (d.planList.length > 0) body.plan_list = JSON.stringify(d.planList);
   if (d.remark !== '') body.remark = d.remark;
@@ -296,7 +330,8 @@ export function ruleSummary(rule: DeductionRule | undefined): string {
   const leave: Record<number, string> = { 0: '请假不扣课时;', 1: '请假扣课时;', 2: '部分免扣课时;' };
   let text = '';
   for (const code of [0, 1, 2]) if (isCode(rule.is_leave, code)) text = leave[code];
-  if ('is_arrive' in rule && rule.is_arrive !== undefined) text += isCode(rule.is_arrive, 1) ? '未到扣课时' : '未到不扣课时';
+  if ('is_arrive' in rule && rule.is_arrive !== undefined)
+    text += isCode(rule.is_arrive, 1) ? '未到扣课时' : '未到不扣课时';
   return text;
 }
 

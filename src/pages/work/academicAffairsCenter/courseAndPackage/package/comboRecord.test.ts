@@ -45,6 +45,8 @@ describe('package record', () => {
         course_id: 7,
       },
     ]);
-    expect(text).toBe('[{"course_id":7,"discount_type":2,"discount_value":0.2,"qty":10,"type":"price_class","give_num":1,"price_standard":{"name":"10课点","num":10,"total_price":1400,"unit_price":"140.00"}}]');
+    expect(text).toBe(
+      '[{"course_id":7,"discount_type":2,"discount_value":0.2,"qty":10,"type":"price_class","give_num":1,"price_standard":{"name":"10课点","num":10,"total_price":1400,"unit_price":"140.00"}}]',
+    );
   });
 });

@@ -78,7 +78,12 @@ export function productItem(p: ProductItem): ProductItem {
     qty: p.qty,
     type: p.type,
     give_num: p.give_num,
-    price_standard: { name: p.price_standard.name, num: p.price_standard.num, total_price: p.price_standard.total_price, unit_price: p.price_standard.unit_price },
+    price_standard: {
+      name: p.price_standard.name,
+      num: p.price_standard.num,
+      total_price: p.price_standard.total_price,
+      unit_price: p.price_standard.unit_price,
+    },
   };
 }
 
@@ -131,4 +136,3 @@ export function normaliseCombo(raw: unknown): ComboRecord {
     lists: Array.isArray(r.lists) ? (r.lists.filter(isRecord) as unknown as ComboItem[]) : [],
   };
 }
-

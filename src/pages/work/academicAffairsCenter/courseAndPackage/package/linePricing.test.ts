@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { discountNumber, tierTotalLabel, tierPickLabel } from './linePricing';
 import type { PriceTier } from '../course/courseRecord';
 
-const tier = (name: string, num: number | string, total_price: number | string, unit_price: number | string = ''): PriceTier => ({ name, num, total_price, unit_price });
+const tier = (
+  name: string,
+  num: number | string,
+  total_price: number | string,
+  unit_price: number | string = '',
+): PriceTier => ({ name, num, total_price, unit_price });
 
 describe('tier labels', () => {
   it.each([

@@ -2,7 +2,14 @@
 // word of each charging mode, the tier labels, the reading of a typed discount and the refusal texts.
 
 import { dec, isDecimal, lt, tryDec, type Dec } from '@/core/decimal';
-import { CHARGING_MODES, chargingModeByUnit, chargingModeOf, type PriceField, type PriceTier, type TierUnit } from '../course/courseRecord';
+import {
+  CHARGING_MODES,
+  chargingModeByUnit,
+  chargingModeOf,
+  type PriceField,
+  type PriceTier,
+  type TierUnit,
+} from '../course/courseRecord';
 import { isUnitTier } from './comboRecord';
 
 /** The unit word of the chosen tier's mode. */
@@ -23,7 +30,9 @@ export interface TierTake {
 }
 
 /** The tier a course's new line starts on: the first of its first non-empty list, in mode order. */
-export function firstTier(c: Pick<Record<PriceField, PriceTier[] | undefined>, PriceField>): { field: PriceField; tier: PriceTier } | undefined {
+export function firstTier(
+  c: Pick<Record<PriceField, PriceTier[] | undefined>, PriceField>,
+): { field: PriceField; tier: PriceTier } | undefined {
   const mode = CHARGING_MODES.find(m => Array.isArray(c[m.field]) && c[m.field]!.length > 0);
   return mode ? { field: mode.field, tier: c[mode.field]![0] } : undefined;
 }
@@ -35,14 +44,28 @@ export function firstTier(c: Pick<Record<PriceField, PriceTier[] | undefined>, P
 export function startOnTier(t: PriceTier, field: PriceField): TierTake {
   const unit = isUnitTier(t.num);
   const selectType = unitOfField(field);
-  return { price_standard: t, num: t.num, qty: unit ? (field === 'price_class' ? '' : 0) : t.num, total: unit ? 0 : t.total_price, selectType, priceLevel: tierTotalLabel(t, selectType) };
+  return {
+    price_standard: t,
+    num: t.num,
+    qty: unit ? (field === 'price_class' ? '' : 0) : t.num,
+    total: unit ? 0 : t.total_price,
+    selectType,
+    priceLevel: tierTotalLabel(t, selectType),
+  };
 }
 
 /** A tier picked in the popup: a one-unit tier empties quantity and subtotal; a bundle holds its count and its price. */
 export function pickedTier(t: PriceTier, field: PriceField): TierTake {
   const unit = isUnitTier(t.num);
   const selectType = unitOfField(field);
-  return { price_standard: t, num: t.num, qty: unit ? '' : t.num, total: unit ? '' : t.total_price, selectType, priceLevel: tierPickLabel(t, selectType) };
+  return {
+    price_standard: t,
+    num: t.num,
+    qty: unit ? '' : t.num,
+    total: unit ? '' : t.total_price,
+    selectType,
+    priceLevel: tierPickLabel(t, selectType),
+  };
 }
 
 const countText = (t: PriceTier): string => (isUnitTier(t.num) ? '' : String(t.num ?? ''));

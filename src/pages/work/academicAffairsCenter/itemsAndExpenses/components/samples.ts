@@ -8,9 +8,23 @@ export interface SampleItem {
 }
 
 export const SAMPLE_ITEMS: readonly SampleItem[] = [
-  { name: '训练球衣', price: '￥120.00/件', variants: [{ text: 'S码 / 绿色', stock: '剩余库存：18件' }, { text: 'M码 / 绿色', stock: '剩余库存：6件' }] },
+  {
+    name: '训练球衣',
+    price: '￥120.00/件',
+    variants: [
+      { text: 'S码 / 绿色', stock: '剩余库存：18件' },
+      { text: 'M码 / 绿色', stock: '剩余库存：6件' },
+    ],
+  },
   { name: '4号足球', price: '￥88.00/个', variants: [{ text: '标准款', stock: '剩余库存：42个' }] },
-  { name: '护腿板', price: '￥45.00/副', variants: [{ text: '儿童款', stock: '剩余库存：25副' }, { text: '青少年款', stock: '剩余库存：3副' }] },
+  {
+    name: '护腿板',
+    price: '￥45.00/副',
+    variants: [
+      { text: '儿童款', stock: '剩余库存：25副' },
+      { text: '青少年款', stock: '剩余库存：3副' },
+    ],
+  },
 ];
 
 export interface SampleMovement {

@@ -18,9 +18,17 @@ const rows = [
   { student_id: 1059, name: '张一诺', image_url: '', course_name: '幼儿足球启蒙班' },
 ];
 
-function open(held: TemporaryCandidate[] | undefined, query: Record<string, string> = { flag: '1', schedul_id: '25012', course_id: '1', class_id: '101' }) {
+function open(
+  held: TemporaryCandidate[] | undefined,
+  query: Record<string, string> = { flag: '1', schedul_id: '25012', course_id: '1', class_id: '101' },
+) {
   const ctx = makeTestCtx();
-  ctx.transport.on('getTempStuList', { code: 0, msg: 'ok', data: rows, page_info: { page_num: 1, total_num: rows.length } });
+  ctx.transport.on('getTempStuList', {
+    code: 0,
+    msg: 'ok',
+    data: rows,
+    page_info: { page_num: 1, total_num: rows.length },
+  });
   const host = ctx.nav.push('pages/work/academicAffairsCenter/rollCall/detail/index', new Host(ctx));
   host.temporaryStudent = held;
   const picker = ctx.nav.push(PICKER, new AddStudent(ctx), query);
@@ -35,13 +43,27 @@ afterEach(() => vi.useRealTimers());
 
 describe('the request', () => {
   it.each<[string, Record<string, string>, Record<string, string>]>([
-    ['a scheduled lesson', { flag: '1', schedul_id: '25012', course_id: '1', class_id: '101' }, { flag: '1', schedul_id: '25012', course_id: '1', class_id: '101' }],
-    ['a direct roll call', { flag: '2', course_id: '1', class_id: '101' }, { flag: '2', course_id: '1', class_id: '101' }],
-    ['a record without a lesson', { flag: '1', schedul_id: '', course_id: '1', class_id: '101' }, { flag: '1', course_id: '1', class_id: '101' }],
+    [
+      'a scheduled lesson',
+      { flag: '1', schedul_id: '25012', course_id: '1', class_id: '101' },
+      { flag: '1', schedul_id: '25012', course_id: '1', class_id: '101' },
+    ],
+    [
+      'a direct roll call',
+      { flag: '2', course_id: '1', class_id: '101' },
+      { flag: '2', course_id: '1', class_id: '101' },
+    ],
+    [
+      'a record without a lesson',
+      { flag: '1', schedul_id: '', course_id: '1', class_id: '101' },
+      { flag: '1', course_id: '1', class_id: '101' },
+    ],
   ])('%s asks for every candidate with the given fields only', async (_label, query, fields) => {
     const { ctx } = open([], query);
     await flush();
-    expect(ctx.transport.to('getTempStuList').map(r => r.fields)).toEqual([{ page_index: '1', page_size: '1000000', ...fields }]);
+    expect(ctx.transport.to('getTempStuList').map(r => r.fields)).toEqual([
+      { page_index: '1', page_size: '1000000', ...fields },
+    ]);
   });
 });
 
@@ -59,8 +81,11 @@ describe('ticks and the choice', () => {
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
   });
 
-  it('preselects the page below\'s earlier choice at once and ticks its rows once they arrive', async () => {
-    const earlier = [{ student_id: 1058, name: '李浩然' }, { student_id: '1006', name: '王子涵' }];
+  it("preselects the page below's earlier choice at once and ticks its rows once they arrive", async () => {
+    const earlier = [
+      { student_id: 1058, name: '李浩然' },
+      { student_id: '1006', name: '王子涵' },
+    ];
     const { host, picker } = open(earlier);
     expect(picker.confirmText).toBe('确定(2)');
     await flush();

@@ -9,7 +9,16 @@ import { isRecord } from '@/core/json';
 import type { FormBody } from '@/core/encode';
 import type { Query } from '@/core/route';
 import type { TemporaryCandidate } from '../sheet/engine';
-import { buildChoice, idKey, indexRows, pickerFilter, preselection, TEMP_PAGE_SIZE, toggleTick, type TemporaryHost } from './tempChoice';
+import {
+  buildChoice,
+  idKey,
+  indexRows,
+  pickerFilter,
+  preselection,
+  TEMP_PAGE_SIZE,
+  toggleTick,
+  type TemporaryHost,
+} from './tempChoice';
 
 interface Memo<T> {
   rows: readonly TemporaryCandidate[] | undefined;
@@ -18,18 +27,30 @@ interface Memo<T> {
 }
 
 const candidates = (data: unknown): TemporaryCandidate[] =>
-  markRaw(Array.isArray(data) ? (data.filter(r => isRecord(r) && r.student_id !== undefined && r.student_id !== null) as TemporaryCandidate[]) : []);
+  markRaw(
+    Array.isArray(data)
+      ? (data.filter(r => isRecord(r) && r.student_id !== undefined && r.student_id !== null) as TemporaryCandidate[])
+      : [],
+  );
 
 export default class AddStudent extends Page {
   private filter: FormBody = {};
-  readonly list = new PagedList<TemporaryCandidate>(this.ctx, i => this.ctx.service.call('getTempStuList', { page_index: i, page_size: TEMP_PAGE_SIZE, ...this.filter }), { rows: candidates });
+  readonly list = new PagedList<TemporaryCandidate>(
+    this.ctx,
+    i => this.ctx.service.call('getTempStuList', { page_index: i, page_size: TEMP_PAGE_SIZE, ...this.filter }),
+    { rows: candidates },
+  );
   /** The ticked student ids, in tick order. */
   readonly ticked = new Set<string>();
   searchText = '';
   private searched: { rows: readonly TemporaryCandidate[] | undefined; text: string } = { rows: undefined, text: '' };
   private preselected = markRaw(new Map<string, TemporaryCandidate>());
   private tickVersion = 0;
-  private indexMemo = markRaw<Memo<Map<string, TemporaryCandidate>>>({ rows: undefined, key: undefined, value: new Map() });
+  private indexMemo = markRaw<Memo<Map<string, TemporaryCandidate>>>({
+    rows: undefined,
+    key: undefined,
+    value: new Map(),
+  });
   private shownMemo = markRaw<Memo<readonly TemporaryCandidate[]>>({ rows: undefined, key: undefined, value: [] });
   private choiceMemo = markRaw<Memo<TemporaryCandidate[]>>({ rows: undefined, key: undefined, value: [] });
 

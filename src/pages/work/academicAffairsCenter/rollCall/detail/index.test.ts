@@ -34,7 +34,18 @@ const base = (over: Record<string, unknown> = {}) => ({
 });
 
 const students = [
-  { student_id: 1000, name: '王子涵', phone: '139-5700 0000', last_num: '12', listen_id: 0, is_temporary: 0, consume_type: '按课时', attendance_status: 3, per_num: 0, remark: '病假' },
+  {
+    student_id: 1000,
+    name: '王子涵',
+    phone: '139-5700 0000',
+    last_num: '12',
+    listen_id: 0,
+    is_temporary: 0,
+    consume_type: '按课时',
+    attendance_status: 3,
+    per_num: 0,
+    remark: '病假',
+  },
   { student_id: 1001, name: '李浩然', phone: '', last_num: '0.5', listen_id: 0, is_temporary: 0, consume_type: '按月' },
   { student_id: 1057, name: '周沐阳', phone: '13957000057', listen_id: 1, consume_type: '' },
 ];
@@ -45,10 +56,24 @@ interface Opened {
   sheet: ScheduledRollCall;
 }
 
-function open(opts: { info?: Record<string, unknown>; list?: unknown[]; rule?: unknown; ruleAnswer?: 'hold' } = {}): Opened {
+function open(
+  opts: { info?: Record<string, unknown>; list?: unknown[]; rule?: unknown; ruleAnswer?: 'hold' } = {},
+): Opened {
   const ctx = makeTestCtx();
-  ctx.transport.on('getCallInfo', { code: 0, msg: 'ok', data: { base_info: base(opts.info), call_list: opts.list ?? students } });
-  ctx.transport.on('courseInfo', { code: 0, msg: 'ok', data: { id: 1, name: '幼儿足球启蒙班', deducte_class_rule: opts.rule === undefined ? { is_leave: 0, is_arrive: 0 } : opts.rule } });
+  ctx.transport.on('getCallInfo', {
+    code: 0,
+    msg: 'ok',
+    data: { base_info: base(opts.info), call_list: opts.list ?? students },
+  });
+  ctx.transport.on('courseInfo', {
+    code: 0,
+    msg: 'ok',
+    data: {
+      id: 1,
+      name: '幼儿足球启蒙班',
+      deducte_class_rule: opts.rule === undefined ? { is_leave: 0, is_arrive: 0 } : opts.rule,
+    },
+  });
   ctx.transport.on('submitCall', { code: 0, msg: 'ok' });
   const below = ctx.nav.push('pages/index/tab/main', new Below(ctx));
   const sheet = ctx.nav.push(SHEET, new ScheduledRollCall(ctx), { id: '5012' });
@@ -108,7 +133,7 @@ describe('opening', () => {
 });
 
 describe('deductions over time', () => {
-  it('a hand correction survives another row\'s change and a merge, not the stepper', async () => {
+  it("a hand correction survives another row's change and a merge, not the stepper", async () => {
     const { sheet } = await opened({ rule: { is_leave: 1, is_arrive: 1 } });
     sheet.openStudent(sheet.rows[0]);
     sheet.openDeduction();
@@ -124,7 +149,7 @@ describe('deductions over time', () => {
     expect(deductions(sheet)).toEqual(['1.5', '0', '1.5', '1.5']);
   });
 
-  it('a row\'s own status change lifts its correction', async () => {
+  it("a row's own status change lifts its correction", async () => {
     const { sheet } = await opened();
     sheet.openStudent(sheet.rows[0]);
     sheet.openDeduction();
@@ -185,7 +210,10 @@ describe('deductions over time', () => {
     sheet.confirmDeduction();
     sheet.searchText = '李';
     sheet.confirmSearch();
-    ctx.transport.on('getCallInfo', { code: 0, data: { base_info: base({ schedul_start_time: '16:00', per_num: 1 }), call_list: [] } });
+    ctx.transport.on('getCallInfo', {
+      code: 0,
+      data: { base_info: base({ schedul_start_time: '16:00', per_num: 1 }), call_list: [] },
+    });
     sheet.reFresh = 0.4;
     await flush();
     expect(ctx.transport.last('getCallInfo')!.fields).toEqual({ call_id: '5012', name: '李' });
@@ -237,19 +265,21 @@ describe('temporary students', () => {
     expect(sheet.rows.length).toBe(4);
   });
 
-  it('opens the picker from the plus with the lesson\'s ids', async () => {
+  it("opens the picker from the plus with the lesson's ids", async () => {
     const { ctx, sheet } = await opened();
     ctx.ui.sheetAnswers = [-1, 0];
     await sheet.openPlus();
     expect(ctx.nav.calls).toEqual([]);
     await sheet.openPlus();
     expect(ctx.ui.sheets).toEqual([['添加临时学员'], ['添加临时学员']]);
-    expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/rollCall/detail/addStudent?flag=1&schedul_id=25012&course_id=1&class_id=101');
+    expect(ctx.nav.last()!.url).toBe(
+      '/pages/work/academicAffairsCenter/rollCall/detail/addStudent?flag=1&schedul_id=25012&course_id=1&class_id=101',
+    );
   });
 });
 
 describe('the student sheet', () => {
-  it('dials a row\'s phone, and nothing for a row without one', async () => {
+  it("dials a row's phone, and nothing for a row without one", async () => {
     const { ctx, sheet } = await opened();
     sheet.openStudent(sheet.rows[1]);
     sheet.dialSelected();
@@ -294,7 +324,11 @@ describe('the student sheet', () => {
       ['移出学员', '确定将该学员移出课次吗？'],
       ['移出学员', '确定将该学员移出课次吗？'],
     ]);
-    expect([sheet.rows.map(r => r.name), sheet.counts, sheet.studentShown]).toEqual([['王子涵', '周沐阳'], [2, 0, 0, 0], false]);
+    expect([sheet.rows.map(r => r.name), sheet.counts, sheet.studentShown]).toEqual([
+      ['王子涵', '周沐阳'],
+      [2, 0, 0, 0],
+      false,
+    ]);
   });
 });
 
@@ -311,7 +345,9 @@ describe('submitting', () => {
     sheet.confirmRemark();
     // The recount of the last change is still pending: it runs before the dialog.
     await sheet.submit();
-    expect(ctx.ui.confirms.map(c => [c.title, c.content])).toEqual([['点名确认', '本次课到课2人、迟到1人、请假0人、未到1人, 是否确认点名?']]);
+    expect(ctx.ui.confirms.map(c => [c.title, c.content])).toEqual([
+      ['点名确认', '本次课到课2人、迟到1人、请假0人、未到1人, 是否确认点名?'],
+    ]);
     const req = ctx.transport.last('submitCall')!;
     expect(req.body).toBe(
       'call_json=' +
@@ -333,7 +369,11 @@ describe('submitting', () => {
     await sheet.askRemove();
     await sheet.submit();
     const f = ctx.transport.last('submitCall')!.fields;
-    expect([f.room_id, f.content, JSON.parse(f.call_json).map((e: { student_id: number }) => e.student_id)]).toEqual(['3', '运球', [1001, 1057]]);
+    expect([f.room_id, f.content, JSON.parse(f.call_json).map((e: { student_id: number }) => e.student_id)]).toEqual([
+      '3',
+      '运球',
+      [1001, 1057],
+    ]);
   });
 
   it('a cancelled dialog sends nothing', async () => {
@@ -356,7 +396,12 @@ describe('submitting', () => {
     expect(ctx.transport.to('submitCall').length).toBe(1);
     held.resolve({ code: 1, msg: '网络繁忙' });
     await Promise.all([first, second]);
-    expect([below.refreshed, ctx.nav.calls, sheet.rows[0].attendance_status, sheet.submitDisabled]).toEqual([0, [], 3, false]);
+    expect([below.refreshed, ctx.nav.calls, sheet.rows[0].attendance_status, sheet.submitDisabled]).toEqual([
+      0,
+      [],
+      3,
+      false,
+    ]);
     const again = sheet.submit();
     await flush();
     held.resolve({ code: 0, msg: 'ok' });
@@ -395,8 +440,24 @@ describe('the lesson editor', () => {
     sheet.openEditor();
     expect(ctx.nav.lastTarget()).toEqual({
       route: 'pages/work/academicAffairsCenter/schoolTimeTable/addSchedule',
-      query: { classId: '101', className: 'U8&U10 混合班', courseName: '基础班=初级', courseId: '1', id: '25012', showDel: 'false', isBack: 'true' },
+      query: {
+        classId: '101',
+        className: 'U8&U10 混合班',
+        courseName: '基础班=初级',
+        courseId: '1',
+        id: '25012',
+        showDel: 'false',
+        isBack: 'true',
+      },
     });
-    expect(Object.keys(ctx.nav.lastTarget()!.query)).toEqual(['classId', 'className', 'courseName', 'courseId', 'id', 'showDel', 'isBack']);
+    expect(Object.keys(ctx.nav.lastTarget()!.query)).toEqual([
+      'classId',
+      'className',
+      'courseName',
+      'courseId',
+      'id',
+      'showDel',
+      'isBack',
+    ]);
   });
 });

@@ -4,7 +4,15 @@ import { Latest } from '@/core/guards';
 import { buildRoute, type Query, type RouteUrl } from '@/core/route';
 import { isRecord } from '@/core/json';
 import { RollCallSheet } from '../sheet/sheet';
-import { applyLessonValue, isCalled, lessonValue, mergeTemporary, startRows, type RollCallRecord, type TemporaryCandidate } from '../sheet/engine';
+import {
+  applyLessonValue,
+  isCalled,
+  lessonValue,
+  mergeTemporary,
+  startRows,
+  type RollCallRecord,
+  type TemporaryCandidate,
+} from '../sheet/engine';
 
 interface CallInfo {
   base_info?: RollCallRecord;

@@ -49,7 +49,9 @@ describe('the roll-call side screens', () => {
     const ctl = reactive(new SideScreen(ctx)) as SideScreen;
     const w = mount(Edit, { props: { ctl }, attachTo: document.body });
     await w.find('button').trigger('click');
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/rollCall/detail/index' }]);
+    expect(ctx.nav.calls).toEqual([
+      { kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/rollCall/detail/index' },
+    ]);
     w.unmount();
   });
 });

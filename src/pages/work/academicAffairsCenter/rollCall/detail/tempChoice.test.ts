@@ -3,9 +3,18 @@ import { buildChoice, indexRows, pickerFilter, preselection, toggleTick } from '
 
 describe('the request filter', () => {
   it.each<[Record<string, string>, Record<string, string>]>([
-    [{ flag: '1', schedul_id: '25001', course_id: '2', class_id: '103' }, { flag: '1', schedul_id: '25001', course_id: '2', class_id: '103' }],
-    [{ flag: '2', course_id: '2', class_id: '103' }, { flag: '2', course_id: '2', class_id: '103' }],
-    [{ flag: '1', schedul_id: '', course_id: '2', class_id: '' }, { flag: '1', course_id: '2' }],
+    [
+      { flag: '1', schedul_id: '25001', course_id: '2', class_id: '103' },
+      { flag: '1', schedul_id: '25001', course_id: '2', class_id: '103' },
+    ],
+    [
+      { flag: '2', course_id: '2', class_id: '103' },
+      { flag: '2', course_id: '2', class_id: '103' },
+    ],
+    [
+      { flag: '1', schedul_id: '', course_id: '2', class_id: '' },
+      { flag: '1', course_id: '2' },
+    ],
     [{ other: 'x' }, {}],
   ])('%j sends %j', (query, filter) => expect(pickerFilter(query)).toEqual(filter));
 });
@@ -34,7 +43,10 @@ describe('ticks and the choice', () => {
   });
 
   it('keeps a preselected student that the list no longer shows', () => {
-    const earlier = [{ student_id: 8, name: '赵一' }, { student_id: 3, name: '李浩然（旧）' }];
+    const earlier = [
+      { student_id: 8, name: '赵一' },
+      { student_id: 3, name: '李浩然（旧）' },
+    ];
     const ticked = new Set(earlier.map(c => String(c.student_id)));
     expect(buildChoice(ticked, loaded, indexRows(earlier)).map(r => r.name)).toEqual(['赵一', '李浩然']);
     expect(buildChoice(ticked, new Map(), indexRows(earlier)).map(r => r.name)).toEqual(['赵一', '李浩然（旧）']);

@@ -66,5 +66,7 @@ export interface TemporaryHost {
 /** The page below's earlier choice, when it holds a list. */
 export function preselection(held: unknown): TemporaryCandidate[] | undefined {
   if (!Array.isArray(held)) return undefined;
-  return held.filter((c): c is TemporaryCandidate => isRecord(c) && c.student_id !== undefined && c.student_id !== null);
+  return held.filter(
+    (c): c is TemporaryCandidate => isRecord(c) && c.student_id !== undefined && c.student_id !== null,
+  );
 }

@@ -8,19 +8,42 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const card = {
-  schedul_date: '2027-03-07', schedul_start_time: '09:00', schedul_end_time: '10:30', class_name: 'U8精英班', course_name: '基础班',
-  teacher_name: '李教练', room_name: '1号场', content: '传球&跑位', submit_oper_name: '李教练', submit_time: '2027-03-07 10:31',
+  schedul_date: '2027-03-07',
+  schedul_start_time: '09:00',
+  schedul_end_time: '10:30',
+  class_name: 'U8精英班',
+  course_name: '基础班',
+  teacher_name: '李教练',
+  room_name: '1号场',
+  content: '传球&跑位',
+  submit_oper_name: '李教练',
+  submit_time: '2027-03-07 10:31',
 };
-const ada = { student_id: 11, name: '小明', image_url: 'https://img.test/a.png', attendance_status_name: '到课', rate_list: [{ id: 5, is_read: 1 }, { id: 6, is_read: 0 }] };
+const ada = {
+  student_id: 11,
+  name: '小明',
+  image_url: 'https://img.test/a.png',
+  attendance_status_name: '到课',
+  rate_list: [
+    { id: 5, is_read: 1 },
+    { id: 6, is_read: 0 },
+  ],
+};
 const ben = { student_id: 12, name: '小红', image_url: 'javascript:alert(1)', attendance_status_name: '迟到' };
 
-function open(query: Record<string, string> = { call_id: '9' }, answers: Partial<Record<'rateInfo' | 'hasRateList' | 'noRateList', Answer>> = {}) {
+function open(
+  query: Record<string, string> = { call_id: '9' },
+  answers: Partial<Record<'rateInfo' | 'hasRateList' | 'noRateList', Answer>> = {},
+) {
   const ctx = makeTestCtx();
   signIn(ctx);
   ctx.transport.on('rateInfo', answers.rateInfo ?? { code: 0, data: card });
   ctx.transport.on('hasRateList', answers.hasRateList ?? { code: 0, data: [ada] });
   ctx.transport.on('noRateList', answers.noRateList ?? { code: 0, data: [ben] });
-  const ctl = ctx.nav.push('pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudents', new EvaluateStudents(ctx));
+  const ctl = ctx.nav.push(
+    'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudents',
+    new EvaluateStudents(ctx),
+  );
   ctl.onLoad(query);
   return { ctx, ctl };
 }
@@ -69,22 +92,43 @@ describe('lesson evaluation overview', () => {
   });
 
   it.each([
-    ['hasRateList', [ada, { ...ada, student_id: 13 }], [], (c: EvaluateStudents) => [c.rated.length, c.ratedLabel], [0, '已评价(0)']],
-    ['noRateList', [ben, { ...ben, student_id: 14 }], [], (c: EvaluateStudents) => [c.unrated.length, c.unratedLabel], [0, '未评价(0)']],
-    ['rateInfo', { ...card, class_name: '旧班' }, { ...card, class_name: '新班' }, (c: EvaluateStudents) => [c.card.class_name], ['新班']],
-  ] as const)('of two %s requests only the later reply lands, whichever comes last', async (key, stale, newer, shown, expected) => {
-    const { ctx, ctl } = open();
-    await flush();
-    const held = ctx.transport.hold(key);
-    ctl.reFresh = 1;
-    ctl.reFresh = 2;
-    await flush();
-    held.requests[1].answer({ code: 0, data: newer });
-    await flush();
-    held.requests[0].answer({ code: 0, data: stale });
-    await flush();
-    expect(shown(ctl)).toEqual(expected);
-  });
+    [
+      'hasRateList',
+      [ada, { ...ada, student_id: 13 }],
+      [],
+      (c: EvaluateStudents) => [c.rated.length, c.ratedLabel],
+      [0, '已评价(0)'],
+    ],
+    [
+      'noRateList',
+      [ben, { ...ben, student_id: 14 }],
+      [],
+      (c: EvaluateStudents) => [c.unrated.length, c.unratedLabel],
+      [0, '未评价(0)'],
+    ],
+    [
+      'rateInfo',
+      { ...card, class_name: '旧班' },
+      { ...card, class_name: '新班' },
+      (c: EvaluateStudents) => [c.card.class_name],
+      ['新班'],
+    ],
+  ] as const)(
+    'of two %s requests only the later reply lands, whichever comes last',
+    async (key, stale, newer, shown, expected) => {
+      const { ctx, ctl } = open();
+      await flush();
+      const held = ctx.transport.hold(key);
+      ctl.reFresh = 1;
+      ctl.reFresh = 2;
+      await flush();
+      held.requests[1].answer({ code: 0, data: newer });
+      await flush();
+      held.requests[0].answer({ code: 0, data: stale });
+      await flush();
+      expect(shown(ctl)).toEqual(expected);
+    },
+  );
 
   it('shows an avatar only when it is a web address', async () => {
     const { ctl } = open();
@@ -129,31 +173,82 @@ describe('evaluation records', () => {
     expect(readRateList(v)).toEqual(list);
   });
 
-  const lesson = { course_name: '基础班', schedul_date: '2027-03-07', schedul_start_time: '09:00', schedul_end_time: '10:30', teacher_name: '李教练', content: '传球&跑位=好?' };
-  const student = { image_url: 'https://img.test/a.png', name: '小明', student_id: '11', attendance_status_name: '到课' };
+  const lesson = {
+    course_name: '基础班',
+    schedul_date: '2027-03-07',
+    schedul_start_time: '09:00',
+    schedul_end_time: '10:30',
+    teacher_name: '李教练',
+    content: '传球&跑位=好?',
+  };
+  const student = {
+    image_url: 'https://img.test/a.png',
+    name: '小明',
+    student_id: '11',
+    attendance_status_name: '到课',
+  };
 
   it('builds the form query in its key order, without rate_id from the overview', () => {
     expect(Object.entries(formQuery(lesson, student, '9'))).toEqual([
-      ['course_name', '基础班'], ['schedul_date', '2027-03-07'], ['schedul_start_time', '09:00'], ['schedul_end_time', '10:30'], ['teacher_name', '李教练'],
-      ['content', '传球&跑位=好?'], ['image_url', 'https://img.test/a.png'], ['name', '小明'], ['student_id', '11'], ['call_id', '9'], ['attendance_status_name', '到课'],
+      ['course_name', '基础班'],
+      ['schedul_date', '2027-03-07'],
+      ['schedul_start_time', '09:00'],
+      ['schedul_end_time', '10:30'],
+      ['teacher_name', '李教练'],
+      ['content', '传球&跑位=好?'],
+      ['image_url', 'https://img.test/a.png'],
+      ['name', '小明'],
+      ['student_id', '11'],
+      ['call_id', '9'],
+      ['attendance_status_name', '到课'],
     ]);
   });
 
   it('builds the comments query with the evaluations as JSON text; "&" survives the trip', () => {
     const list = [{ id: 5, content: '很好&继续', physical_star: 4 }];
     const q = commentsQuery(lesson, student, '9', list);
-    expect(Object.keys(q)).toEqual(['course_name', 'schedul_date', 'schedul_start_time', 'schedul_end_time', 'teacher_name', 'content', 'image_url', 'name', 'student_id', 'call_id', 'attendance_status_name', 'rate_list']);
-    const back = parseRoute(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated', q)).query;
+    expect(Object.keys(q)).toEqual([
+      'course_name',
+      'schedul_date',
+      'schedul_start_time',
+      'schedul_end_time',
+      'teacher_name',
+      'content',
+      'image_url',
+      'name',
+      'student_id',
+      'call_id',
+      'attendance_status_name',
+      'rate_list',
+    ]);
+    const back = parseRoute(
+      buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated', q),
+    ).query;
     expect(back.content).toBe('传球&跑位=好?');
     expect(readRateList(back.rate_list)).toEqual(list);
   });
 
   it('builds the edit query with rate_id, the stars and content1 of the own evaluation', () => {
-    const own = { id: 5, physical_star: 4, psychological_star: '3', social_star: 0, technology_star: 5, tactical_star: 2, content: '进步&明显' };
+    const own = {
+      id: 5,
+      physical_star: 4,
+      psychological_star: '3',
+      social_star: 0,
+      technology_star: 5,
+      tactical_star: 2,
+      content: '进步&明显',
+    };
     const q = formQuery(lesson, student, '9', { own });
     expect(Object.entries(q).slice(9)).toEqual([
-      ['call_id', '9'], ['rate_id', '5'], ['attendance_status_name', '到课'],
-      ['physical_star', '4'], ['psychological_star', '3'], ['social_star', '0'], ['technology_star', '5'], ['tactical_star', '2'], ['content1', '进步&明显'],
+      ['call_id', '9'],
+      ['rate_id', '5'],
+      ['attendance_status_name', '到课'],
+      ['physical_star', '4'],
+      ['psychological_star', '3'],
+      ['social_star', '0'],
+      ['technology_star', '5'],
+      ['tactical_star', '2'],
+      ['content1', '进步&明显'],
     ]);
     expect(formQuery(lesson, student, '9', { own: undefined }).rate_id).toBe('');
   });

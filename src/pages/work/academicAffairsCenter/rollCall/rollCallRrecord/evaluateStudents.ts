@@ -7,7 +7,16 @@ import { buildRoute, type Query } from '@/core/route';
 import { weekdayLabel } from '@/core/dates';
 import { isRecord } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
-import { commentsQuery, formQuery, lessonFrom, readCount, readRateList, studentFrom, type EvaluationRecord, type LessonFields } from './evaluation';
+import {
+  commentsQuery,
+  formQuery,
+  lessonFrom,
+  readCount,
+  readRateList,
+  studentFrom,
+  type EvaluationRecord,
+  type LessonFields,
+} from './evaluation';
 
 /** The lesson card of `rateInfo`. */
 export interface LessonCard extends LessonFields {
@@ -35,7 +44,10 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 const CARD_KEYS = ['class_name', 'room_name', 'submit_oper_name', 'submit_time'] as const;
 
 function cardOf(data: Record<string, unknown>): LessonCard {
-  return { ...lessonFrom(data), ...(Object.fromEntries(CARD_KEYS.map(k => [k, text(data[k])])) as Pick<LessonCard, (typeof CARD_KEYS)[number]>) };
+  return {
+    ...lessonFrom(data),
+    ...(Object.fromEntries(CARD_KEYS.map(k => [k, text(data[k])])) as Pick<LessonCard, (typeof CARD_KEYS)[number]>),
+  };
 }
 
 function studentRow(raw: Record<string, unknown>): StudentRow {
@@ -49,7 +61,8 @@ function ratedRow(raw: Record<string, unknown>): RatedRow {
 }
 
 const footerOf = (list: unknown[]): ListFooterState => (list.length ? 'idle' : 'empty');
-const rows = <T>(data: unknown, row: (r: Record<string, unknown>) => T): T[] => (Array.isArray(data) ? data.filter(isRecord).map(row) : []);
+const rows = <T>(data: unknown, row: (r: Record<string, unknown>) => T): T[] =>
+  Array.isArray(data) ? data.filter(isRecord).map(row) : [];
 
 export default class EvaluateStudents extends Page {
   callId = '';
@@ -128,10 +141,20 @@ export default class EvaluateStudents extends Page {
   }
 
   openComments(row: RatedRow): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated', commentsQuery(this.card, row, this.callId, row.rate_list)));
+    this.ctx.nav.navigateTo(
+      buildRoute(
+        '/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated',
+        commentsQuery(this.card, row, this.callId, row.rate_list),
+      ),
+    );
   }
 
   openForm(row: StudentRow): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail', formQuery(this.card, row, this.callId)));
+    this.ctx.nav.navigateTo(
+      buildRoute(
+        '/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail',
+        formQuery(this.card, row, this.callId),
+      ),
+    );
   }
 }

@@ -6,13 +6,31 @@ import { flush, makeTestCtx, signIn, type Answer } from '@/testing/fakes';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const base = { course_name: '基础班', schedul_date: '2027-03-07', schedul_start_time: '09:00', schedul_end_time: '10:30', teacher_name: '李教练', content: '传球', image_url: 'https://img.test/a.png', name: '小明', student_id: '11', call_id: '9', attendance_status_name: '到课' };
+const base = {
+  course_name: '基础班',
+  schedul_date: '2027-03-07',
+  schedul_start_time: '09:00',
+  schedul_end_time: '10:30',
+  teacher_name: '李教练',
+  content: '传球',
+  image_url: 'https://img.test/a.png',
+  name: '小明',
+  student_id: '11',
+  call_id: '9',
+  attendance_status_name: '到课',
+};
 
 function open(query: Record<string, string> = base) {
   const ctx = makeTestCtx();
   signIn(ctx);
-  const below = ctx.nav.push('pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudents', new EvaluateStudents(ctx));
-  const form = ctx.nav.push('pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail', new EvaluateStudentsDetail(ctx));
+  const below = ctx.nav.push(
+    'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudents',
+    new EvaluateStudents(ctx),
+  );
+  const form = ctx.nav.push(
+    'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail',
+    new EvaluateStudentsDetail(ctx),
+  );
   form.onLoad(query);
   const reloads = () => ctx.transport.to('hasRateList').length;
   return { ctx, form, below, reloads };
@@ -25,7 +43,13 @@ async function sendThrough(form: EvaluateStudentsDetail) {
   return done;
 }
 
-const noStars = { physical_star: '0', psychological_star: '0', social_star: '0', technology_star: '0', tactical_star: '0' };
+const noStars = {
+  physical_star: '0',
+  psychological_star: '0',
+  social_star: '0',
+  technology_star: '0',
+  tactical_star: '0',
+};
 
 describe('evaluation form', () => {
   it.each([
@@ -46,11 +70,36 @@ describe('evaluation form', () => {
   });
 
   it('starts from the stars and content1 of the query and sends them back unchanged', async () => {
-    const { ctx, form } = open({ ...base, rate_id: '5', physical_star: '4', psychological_star: '3', social_star: '0', technology_star: '5', tactical_star: '2', content1: '进步明显' });
-    expect(form.stars).toEqual({ physical_star: 4, psychological_star: 3, social_star: 0, technology_star: 5, tactical_star: 2 });
+    const { ctx, form } = open({
+      ...base,
+      rate_id: '5',
+      physical_star: '4',
+      psychological_star: '3',
+      social_star: '0',
+      technology_star: '5',
+      tactical_star: '2',
+      content1: '进步明显',
+    });
+    expect(form.stars).toEqual({
+      physical_star: 4,
+      psychological_star: 3,
+      social_star: 0,
+      technology_star: 5,
+      tactical_star: 2,
+    });
     expect(form.comment).toBe('进步明显');
     await sendThrough(form);
-    expect(ctx.transport.last('updateRate')!.fields).toEqual({ rate_id: '5', call_id: '9', student_id: '11', physical_star: '4', psychological_star: '3', social_star: '0', technology_star: '5', tactical_star: '2', content: '进步明显' });
+    expect(ctx.transport.last('updateRate')!.fields).toEqual({
+      rate_id: '5',
+      call_id: '9',
+      student_id: '11',
+      physical_star: '4',
+      psychological_star: '3',
+      social_star: '0',
+      technology_star: '5',
+      tactical_star: '2',
+      content: '进步明显',
+    });
   });
 
   it('cuts the comment at 1000 characters', () => {
@@ -84,21 +133,24 @@ describe('evaluation form', () => {
     ['another msg', { code: 0, msg: '评分失败' } as Answer, ['操作失败']],
     ['a non-zero code', { code: 1, msg: '已评价过该学员' } as Answer, ['已评价过该学员']],
     ['a failed transfer', 'fail' as Answer, ['网络异常，请检查后重试']],
-  ])('after %s the form stays as entered, tells the page below nothing, and may send again', async (_n, answer, toasts) => {
-    const { ctx, form, reloads } = open();
-    ctx.transport.onSequence('rate', answer, { code: 0, msg: 'ok' });
-    form.setStar('physical_star', 3);
-    form.setComment('不错');
-    expect(await form.send()).toBe('failed');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(ctx.ui.toasts).toEqual(toasts);
-    expect(ctx.nav.calls).toEqual([]);
-    expect(reloads()).toBe(0);
-    expect([form.stars.physical_star, form.comment, form.sent]).toEqual([3, '不错', false]);
-    const again = form.send();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await again).toBe('saved');
-  });
+  ])(
+    'after %s the form stays as entered, tells the page below nothing, and may send again',
+    async (_n, answer, toasts) => {
+      const { ctx, form, reloads } = open();
+      ctx.transport.onSequence('rate', answer, { code: 0, msg: 'ok' });
+      form.setStar('physical_star', 3);
+      form.setComment('不错');
+      expect(await form.send()).toBe('failed');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(ctx.ui.toasts).toEqual(toasts);
+      expect(ctx.nav.calls).toEqual([]);
+      expect(reloads()).toBe(0);
+      expect([form.stars.physical_star, form.comment, form.sent]).toEqual([3, '不错', false]);
+      const again = form.send();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await again).toBe('saved');
+    },
+  );
 
   it('a double tap sends once', async () => {
     const { ctx, form } = open();

@@ -5,7 +5,16 @@ import { clipGraphemes } from '@/core/inputText';
 import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
 import { isWebAddress } from '@/platform/runtime';
-import { COMMENT_LIMIT, STARS, lessonFrom, starValue, studentFrom, type LessonFields, type StarField, type StudentFields } from './evaluation';
+import {
+  COMMENT_LIMIT,
+  STARS,
+  lessonFrom,
+  starValue,
+  studentFrom,
+  type LessonFields,
+  type StarField,
+  type StudentFields,
+} from './evaluation';
 
 const BACK_DELAY_MS = 1000;
 
@@ -15,7 +24,13 @@ export default class EvaluateStudentsDetail extends Page {
   callId = '';
   /** Set: the form changes that evaluation; empty: it writes a new one. */
   rateId = '';
-  stars: Record<StarField, number> = { physical_star: 0, psychological_star: 0, social_star: 0, technology_star: 0, tactical_star: 0 };
+  stars: Record<StarField, number> = {
+    physical_star: 0,
+    psychological_star: 0,
+    social_star: 0,
+    technology_star: 0,
+    tactical_star: 0,
+  };
   comment = '';
   /** The evaluation is stored: the form sends nothing more while it leaves. */
   sent = false;

@@ -6,17 +6,50 @@ import { flush, makeTestCtx, signIn, type Answer, type RecordedRequest } from '@
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const mine = { id: 5, admin_id: 5, real_name: '李教练', physical_star: 4, psychological_star: 3, social_star: 2, technology_star: 5, tactical_star: 1, content: '进步明显', is_read: 1 };
-const theirs = { id: 6, admin_id: 12, real_name: '陈教练', physical_star: 3, psychological_star: 3, social_star: 3, technology_star: 3, tactical_star: 3, content: '', is_read: 0 };
+const mine = {
+  id: 5,
+  admin_id: 5,
+  real_name: '李教练',
+  physical_star: 4,
+  psychological_star: 3,
+  social_star: 2,
+  technology_star: 5,
+  tactical_star: 1,
+  content: '进步明显',
+  is_read: 1,
+};
+const theirs = {
+  id: 6,
+  admin_id: 12,
+  real_name: '陈教练',
+  physical_star: 3,
+  psychological_star: 3,
+  social_star: 3,
+  technology_star: 3,
+  tactical_star: 3,
+  content: '',
+  is_read: 0,
+};
 const comment = { id: 71, real_name: '陈教练', update_time: '2027-03-07 11:00', content: '同意' };
 const query = (rateList: unknown[] | string) => ({
-  course_name: '基础班', schedul_date: '2027-03-07', schedul_start_time: '09:00', schedul_end_time: '10:30', teacher_name: '李教练', content: '传球',
-  image_url: 'https://img.test/a.png', name: '小明', student_id: '11', call_id: '9', attendance_status_name: '到课',
+  course_name: '基础班',
+  schedul_date: '2027-03-07',
+  schedul_start_time: '09:00',
+  schedul_end_time: '10:30',
+  teacher_name: '李教练',
+  content: '传球',
+  image_url: 'https://img.test/a.png',
+  name: '小明',
+  student_id: '11',
+  call_id: '9',
+  attendance_status_name: '到课',
   rate_list: typeof rateList === 'string' ? rateList : JSON.stringify(rateList),
 });
 
 /** Comments answered per evaluation id. */
-const commentsBy = (table: Record<string, unknown[]>) => (r: RecordedRequest): Answer => ({ code: 0, data: table[r.fields.call_rate_id] ?? [] });
+const commentsBy =
+  (table: Record<string, unknown[]>) =>
+  (r: RecordedRequest): Answer => ({ code: 0, data: table[r.fields.call_rate_id] ?? [] });
 
 function open(rateList: unknown[] | string = [mine, theirs], profileId: number | string = '5') {
   const ctx = makeTestCtx();
@@ -53,10 +86,20 @@ describe('evaluation comments: opening', () => {
     const { ctx, ctl } = open();
     ctl.openForm();
     const q = parseRoute(ctx.nav.last()!.url!).query;
-    expect([q.rate_id, q.physical_star, q.tactical_star, q.content1, q.student_id, q.call_id]).toEqual(['5', '4', '1', '进步明显', '11', '9']);
+    expect([q.rate_id, q.physical_star, q.tactical_star, q.content1, q.student_id, q.call_id]).toEqual([
+      '5',
+      '4',
+      '1',
+      '进步明显',
+      '11',
+      '9',
+    ]);
   });
 
-  it.each([['bad JSON', '[{"id":'], ['not a list', '{"id":5}']])('a rate_list of %s shows no evaluations and asks nothing', (_n, text) => {
+  it.each([
+    ['bad JSON', '[{"id":'],
+    ['not a list', '{"id":5}'],
+  ])('a rate_list of %s shows no evaluations and asks nothing', (_n, text) => {
     const { ctx, ctl } = open(text);
     expect(ctl.evaluations).toEqual([]);
     expect(ctl.buttonText).toBe('点评学员');
@@ -82,7 +125,12 @@ describe('evaluation comments: targets and sending', () => {
     const { ctl } = open();
     await flush();
     ctl.commentOn(ctl.evaluations[1]);
-    expect([ctl.targetKey, ctl.placeholder, ctl.barShown, ctl.drafts[ctl.targetKey]]).toEqual(['rate:6', '请输入评论内容,200字以内', true, '']);
+    expect([ctl.targetKey, ctl.placeholder, ctl.barShown, ctl.drafts[ctl.targetKey]]).toEqual([
+      'rate:6',
+      '请输入评论内容,200字以内',
+      true,
+      '',
+    ]);
     ctl.clickOther('半句话');
     ctl.replyTo(ctl.evaluations[1].comments[0]);
     expect([ctl.targetKey, ctl.placeholder, ctl.barShown]).toEqual(['comment:71', '回复 陈教练：', true]);
@@ -115,22 +163,35 @@ describe('evaluation comments: targets and sending', () => {
   });
 
   it.each([
-    ['a comment on an evaluation', (c: Evaluated) => c.commentOn(theirs), 'rateLogAdd', { call_rate_id: '6', content: '很好' }],
-    ['a reply to a comment', (c: Evaluated) => c.replyTo(comment), 'rateReplyAdd', { rate_log_id: '71', content: '很好' }],
-  ] as const)('%s is sent, its text emptied, and every evaluation reloads its comments', async (_n, aim, key, fields) => {
-    const { ctx, ctl } = open();
-    await flush();
-    aim(ctl);
-    const target = ctl.targetKey;
-    ctx.transport.on(key, { code: 0, msg: 'ok' });
-    const loads = ctx.transport.to('callRateAllList').length;
-    await ctl.submitComment('很好');
-    expect(ctx.transport.last(key)!.fields).toEqual(fields);
-    expect(ctl.barShown).toBe(false);
-    expect(ctl.drafts[target]).toBe('');
-    expect(ctx.transport.to('callRateAllList').length - loads).toBe(2);
-    expect(ctl.ownId).toBe(5);
-  });
+    [
+      'a comment on an evaluation',
+      (c: Evaluated) => c.commentOn(theirs),
+      'rateLogAdd',
+      { call_rate_id: '6', content: '很好' },
+    ],
+    [
+      'a reply to a comment',
+      (c: Evaluated) => c.replyTo(comment),
+      'rateReplyAdd',
+      { rate_log_id: '71', content: '很好' },
+    ],
+  ] as const)(
+    '%s is sent, its text emptied, and every evaluation reloads its comments',
+    async (_n, aim, key, fields) => {
+      const { ctx, ctl } = open();
+      await flush();
+      aim(ctl);
+      const target = ctl.targetKey;
+      ctx.transport.on(key, { code: 0, msg: 'ok' });
+      const loads = ctx.transport.to('callRateAllList').length;
+      await ctl.submitComment('很好');
+      expect(ctx.transport.last(key)!.fields).toEqual(fields);
+      expect(ctl.barShown).toBe(false);
+      expect(ctl.drafts[target]).toBe('');
+      expect(ctx.transport.to('callRateAllList').length - loads).toBe(2);
+      expect(ctl.ownId).toBe(5);
+    },
+  );
 
   it('a second "发布" while the first is under way sends nothing', async () => {
     const { ctx, ctl } = open();
@@ -166,7 +227,13 @@ describe('evaluation comments: reFresh', () => {
   it("takes the matching student's rate_list, finds the own evaluation again and loads its comments", async () => {
     const { ctx, ctl } = open([theirs]);
     await flush();
-    ctx.transport.on('hasRateList', { code: 0, data: [{ student_id: 10, rate_list: [] }, { student_id: '11', rate_list: [theirs, mine] }] });
+    ctx.transport.on('hasRateList', {
+      code: 0,
+      data: [
+        { student_id: 10, rate_list: [] },
+        { student_id: '11', rate_list: [theirs, mine] },
+      ],
+    });
     ctl.reFresh = 0.3;
     await flush();
     expect(ctx.transport.last('hasRateList')!.fields).toEqual({ call_id: '9' });

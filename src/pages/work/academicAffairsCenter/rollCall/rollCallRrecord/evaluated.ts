@@ -7,14 +7,24 @@ import { buildRoute, type Query } from '@/core/route';
 import { isRecord } from '@/core/json';
 import { sameId } from '@/core/lookups';
 import { isWebAddress } from '@/platform/runtime';
-import { formQuery, lessonFrom, readRateList, studentFrom, type EvaluationComment, type EvaluationRecord, type LessonFields, type StudentFields } from './evaluation';
+import {
+  formQuery,
+  lessonFrom,
+  readRateList,
+  studentFrom,
+  type EvaluationComment,
+  type EvaluationRecord,
+  type LessonFields,
+  type StudentFields,
+} from './evaluation';
 
 export interface ShownEvaluation extends EvaluationRecord {
   comments: EvaluationComment[];
 }
 
 /** What the input bar writes to: an evaluation (a comment) or a comment (a reply). */
-export type CommentTarget = { kind: 'rate'; id: EvaluationRecord['id'] } | { kind: 'comment'; id: EvaluationComment['id']; name: string };
+export type CommentTarget =
+  { kind: 'rate'; id: EvaluationRecord['id'] } | { kind: 'comment'; id: EvaluationComment['id']; name: string };
 
 export const COMMENT_PLACEHOLDER = '请输入评论内容,200字以内';
 
@@ -76,7 +86,8 @@ export default class Evaluated extends Page {
     const current = this.reloads.begin();
     const outcome = await this.ctx.service.call('hasRateList', { call_id: this.callId });
     if (!current() || !outcome.ok || !Array.isArray(outcome.data)) return;
-    const row = outcome.data.find(r => isRecord(r) && sameId(r.student_id, this.student.student_id)) as Record<string, unknown> | undefined;
+    const row = outcome.data.find(r => isRecord(r) && sameId(r.student_id, this.student.student_id)) as
+      Record<string, unknown> | undefined;
     if (row) this.show(readRateList(row.rate_list));
   }
 
@@ -95,7 +106,10 @@ export default class Evaluated extends Page {
     this.ctx.ui.hideLoading();
     if (!current() || !outcome.ok) return;
     const shown = this.evaluations.find(e => sameId(e.id, id));
-    if (shown) shown.comments = Array.isArray(outcome.data) ? outcome.data.filter(isRecord) as unknown as EvaluationComment[] : [];
+    if (shown)
+      shown.comments = Array.isArray(outcome.data)
+        ? (outcome.data.filter(isRecord) as unknown as EvaluationComment[])
+        : [];
   }
 
   /** "评论" under an evaluation: a fresh comment on it. */
@@ -148,6 +162,11 @@ export default class Evaluated extends Page {
 
   /** "点评学员" / "修改点评": the form, starting from the own evaluation when there is one. */
   openForm(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail', formQuery(this.lesson, this.student, this.callId, { own: this.own })));
+    this.ctx.nav.navigateTo(
+      buildRoute(
+        '/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail',
+        formQuery(this.lesson, this.student, this.callId, { own: this.own }),
+      ),
+    );
   }
 }

@@ -71,8 +71,20 @@ export interface StudentFields {
   attendance_status_name: string;
 }
 
-export const LESSON_KEYS: ReadonlyArray<keyof LessonFields> = ['course_name', 'schedul_date', 'schedul_start_time', 'schedul_end_time', 'teacher_name', 'content'];
-export const STUDENT_KEYS: ReadonlyArray<keyof StudentFields> = ['image_url', 'name', 'student_id', 'attendance_status_name'];
+export const LESSON_KEYS: ReadonlyArray<keyof LessonFields> = [
+  'course_name',
+  'schedul_date',
+  'schedul_start_time',
+  'schedul_end_time',
+  'teacher_name',
+  'content',
+];
+export const STUDENT_KEYS: ReadonlyArray<keyof StudentFields> = [
+  'image_url',
+  'name',
+  'student_id',
+  'attendance_status_name',
+];
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -110,7 +122,12 @@ function linkQuery(lesson: LessonFields, student: StudentFields, callId: string)
  * The query of the evaluation form. From the overview it writes a new evaluation (no `rate_id`);
  * from the comments page `edit` carries the user's own evaluation, or none for a new one.
  */
-export function formQuery(lesson: LessonFields, student: StudentFields, callId: string, edit?: { own: EvaluationRecord | undefined }): QueryInput {
+export function formQuery(
+  lesson: LessonFields,
+  student: StudentFields,
+  callId: string,
+  edit?: { own: EvaluationRecord | undefined },
+): QueryInput {
   const pairs = linkQuery(lesson, student, callId);
   if (edit) pairs.push(['rate_id', edit.own ? text(edit.own.id) : '']);
   pairs.push(['attendance_status_name', student.attendance_status_name]);
@@ -123,6 +140,11 @@ export function formQuery(lesson: LessonFields, student: StudentFields, callId: 
 }
 
 /** The query of the comments page: the form's keys and the student's evaluations as JSON text. */
-export function commentsQuery(lesson: LessonFields, student: StudentFields, callId: string, rateList: readonly EvaluationRecord[]): QueryInput {
+export function commentsQuery(
+  lesson: LessonFields,
+  student: StudentFields,
+  callId: string,
+  rateList: readonly EvaluationRecord[],
+): QueryInput {
   return { ...formQuery(lesson, student, callId), rate_list: JSON.stringify(rateList) };
 }

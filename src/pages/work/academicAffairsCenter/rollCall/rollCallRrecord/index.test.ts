@@ -64,7 +64,12 @@ describe('loading', () => {
   it('asks by call_id alone and shows the card, the weekday and the header counting every row', async () => {
     const { ctx, record } = await opened();
     expect(ctx.transport.to('getCallInfo').map(r => r.fields)).toEqual([{ call_id: '5003' }]);
-    expect([record.card.class_name, record.weekday, record.attendanceTitle, record.rows.length]).toEqual(['基础U8周三班', '周日', '到课情况（4/1.5）', 4]);
+    expect([record.card.class_name, record.weekday, record.attendanceTitle, record.rows.length]).toEqual([
+      '基础U8周三班',
+      '周日',
+      '到课情况（4/1.5）',
+      4,
+    ]);
   });
 
   it('without an id asks nothing', async () => {
@@ -79,7 +84,11 @@ describe('loading', () => {
     ctx.transport.on('getCallInfo', { code: 0, data: { call_list: [] } });
     record.reFresh = 0.1;
     await flush();
-    expect([record.card.class_name, record.rows, record.attendanceTitle]).toEqual(['基础U8周三班', [], '到课情况（0/1.5）']);
+    expect([record.card.class_name, record.rows, record.attendanceTitle]).toEqual([
+      '基础U8周三班',
+      [],
+      '到课情况（0/1.5）',
+    ]);
     ctx.transport.on('getCallInfo', { code: 0, data: { base_info: base({ class_name: '改名班' }) } });
     record.reFresh = 0.2;
     await flush();
@@ -100,28 +109,43 @@ describe('only the absent', () => {
     ['4', false],
     [undefined, false],
     ['', false],
-  ])('a row with status %j is hidden: %s', (status, hidden) => expect(hiddenWhenOnlyAbsent({ attendance_status: status as never })).toBe(hidden));
+  ])('a row with status %j is hidden: %s', (status, hidden) =>
+    expect(hiddenWhenOnlyAbsent({ attendance_status: status as never })).toBe(hidden),
+  );
 
   it('filters the rows on show, reloaded rows too, while the header counts every row', async () => {
     const { ctx, record } = await opened();
     record.onlyAbsent = true;
     expect(record.shownRows.map(r => r.name)).toEqual(['李二', '刘四']);
-    ctx.transport.on('getCallInfo', { code: 0, data: { call_list: [...entries, { student_id: 1060, name: '临时生', attendance_status: 1, attendance_status_name: '到课', per_num: 1.5 }] } });
+    ctx.transport.on('getCallInfo', {
+      code: 0,
+      data: {
+        call_list: [
+          ...entries,
+          { student_id: 1060, name: '临时生', attendance_status: 1, attendance_status_name: '到课', per_num: 1.5 },
+        ],
+      },
+    });
     record.reFresh = 0.5;
     await flush();
-    expect([record.shownRows.map(r => r.name), record.attendanceTitle]).toEqual([['李二', '刘四'], '到课情况（5/1.5）']);
+    expect([record.shownRows.map(r => r.name), record.attendanceTitle]).toEqual([
+      ['李二', '刘四'],
+      '到课情况（5/1.5）',
+    ]);
     record.onlyAbsent = false;
     expect(record.shownRows.length).toBe(5);
   });
 });
 
 describe('temporary students after the fact', () => {
-  it('opens the picker with flag 1 and the card\'s ids, a missing lesson passed empty', async () => {
+  it("opens the picker with flag 1 and the card's ids, a missing lesson passed empty", async () => {
     const { ctx, record } = await opened({ base_info: base({ schedul_id: undefined }), call_list: [] });
     ctx.ui.sheetAnswers = [0];
     await record.addStudents();
     expect(ctx.ui.sheets).toEqual([['添加临时学员']]);
-    expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/rollCall/detail/addStudent?flag=1&schedul_id=&course_id=2&class_id=103');
+    expect(ctx.nav.last()!.url).toBe(
+      '/pages/work/academicAffairsCenter/rollCall/detail/addStudent?flag=1&schedul_id=&course_id=2&class_id=103',
+    );
   });
 
   it('an empty first choice posts call_id alone, toasts and reloads; the same choice again sends nothing', async () => {
@@ -140,7 +164,10 @@ describe('temporary students after the fact', () => {
     const { ctx, record } = await opened();
     record.temporaryStudent = [{ student_id: 1061, name: 'a' }];
     await flush();
-    record.temporaryStudent = [{ student_id: 1061, name: 'a' }, { student_id: '1062', name: 'b' }];
+    record.temporaryStudent = [
+      { student_id: 1061, name: 'a' },
+      { student_id: '1062', name: 'b' },
+    ];
     await flush();
     expect(ctx.transport.to('saveTempStuSubmit').map(r => r.fields)).toEqual([
       { call_id: '5003', student_id: '1061' },
@@ -152,7 +179,10 @@ describe('temporary students after the fact', () => {
     const { ctx, record } = await opened();
     const held = ctx.transport.hold('saveTempStuSubmit');
     record.temporaryStudent = [{ student_id: 1061, name: 'a' }];
-    record.temporaryStudent = [{ student_id: 1061, name: 'a' }, { student_id: 1062, name: 'b' }];
+    record.temporaryStudent = [
+      { student_id: 1061, name: 'a' },
+      { student_id: 1062, name: 'b' },
+    ];
     await flush();
     expect(held.requests.map(r => r.request.fields.student_id)).toEqual(['1061']);
     held.resolve({ code: 0, msg: 'ok' });
@@ -179,7 +209,11 @@ describe('temporary students after the fact', () => {
 
   it('the picker starts with nothing ticked and its first confirmation reaches the record', async () => {
     const { ctx, record } = await opened();
-    ctx.transport.on('getTempStuList', { code: 0, data: [{ student_id: 1061, name: 'a', course_name: 'x' }], page_info: { page_num: 1, total_num: 1 } });
+    ctx.transport.on('getTempStuList', {
+      code: 0,
+      data: [{ student_id: 1061, name: 'a', course_name: 'x' }],
+      page_info: { page_num: 1, total_num: 1 },
+    });
     const picker = ctx.nav.push('pages/work/academicAffairsCenter/rollCall/detail/addStudent', new AddStudent(ctx));
     picker.onLoad({ flag: '1', schedul_id: '25003', course_id: '2', class_id: '103' });
     await flush();
@@ -202,9 +236,16 @@ describe('revocation', () => {
     ctx.transport.on('revokeCall', reply as never);
     ctx.ui.sheetAnswers = [0];
     await record.openMore();
-    expect(ctx.ui.confirms.map(c => [c.title, c.content, c.confirmText])).toEqual([['撤销点名记录', '撤销记录后，将退还学员课点', '撤销']]);
+    expect(ctx.ui.confirms.map(c => [c.title, c.content, c.confirmText])).toEqual([
+      ['撤销点名记录', '撤销记录后，将退还学员课点', '撤销'],
+    ]);
     expect(ctx.transport.last('revokeCall')!.fields).toEqual({ call_id: '5003' });
-    expect([ctx.ui.toasts, below.refreshed, ctx.nav.calls, ctx.transport.to('getCallInfo').length]).toEqual([toasts, 0, [], 1]);
+    expect([ctx.ui.toasts, below.refreshed, ctx.nav.calls, ctx.transport.to('getCallInfo').length]).toEqual([
+      toasts,
+      0,
+      [],
+      1,
+    ]);
   });
 
   it('the dialog stays open until the reply, and a second revocation meanwhile sends nothing', async () => {

@@ -71,7 +71,8 @@ export default class RollCallRecordPage extends Page {
     const outcome = await this.ctx.service.call<CallInfo>('getCallInfo', { call_id: this.callId });
     if (!current() || !outcome.ok || !isRecord(outcome.data)) return;
     if (isRecord(outcome.data.base_info)) this.card = outcome.data.base_info;
-    if (Array.isArray(outcome.data.call_list)) this.rows = outcome.data.call_list.filter(isRecord) as unknown as AttendanceEntry[];
+    if (Array.isArray(outcome.data.call_list))
+      this.rows = outcome.data.call_list.filter(isRecord) as unknown as AttendanceEntry[];
   }
 
   private async saveTemps(list: TemporaryCandidate[]): Promise<void> {
@@ -95,7 +96,12 @@ export default class RollCallRecordPage extends Page {
 
   async openMore(): Promise<void> {
     if ((await this.ctx.ui.actionSheet(['撤销点名记录'])) !== 0) return;
-    await this.ctx.ui.confirm({ title: '撤销点名记录', content: '撤销记录后，将退还学员课点', confirmText: '撤销', onConfirm: () => this.revoke() });
+    await this.ctx.ui.confirm({
+      title: '撤销点名记录',
+      content: '撤销记录后，将退还学员课点',
+      confirmText: '撤销',
+      onConfirm: () => this.revoke(),
+    });
   }
 
   /** One revocation at a time; the dialog stays open until the reply. The page itself stays as it is. */
@@ -111,20 +117,37 @@ export default class RollCallRecordPage extends Page {
     const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const c = this.card;
     this.ctx.nav.navigateTo(
-      buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/addStudent', { flag: 1, schedul_id: text(c.schedul_id), course_id: text(c.course_id), class_id: text(c.class_id) }),
+      buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/addStudent', {
+        flag: 1,
+        schedul_id: text(c.schedul_id),
+        course_id: text(c.course_id),
+        class_id: text(c.class_id),
+      }),
     );
   }
 
   openEvaluation(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudents', { call_id: this.callId }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudents', {
+        call_id: this.callId,
+      }),
+    );
   }
 
   async openHomework(): Promise<void> {
     if ((await this.ctx.ui.actionSheet(['布置单次作业'])) !== 0) return;
-    this.ctx.nav.navigateTo('/pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan?type=1');
+    this.ctx.nav.navigateTo(
+      '/pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan?type=1',
+    );
   }
 
   openEditor(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { id: this.card.schedul_id ?? '', showDel: 'false', isBack: 'true' }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', {
+        id: this.card.schedul_id ?? '',
+        showDel: 'false',
+        isBack: 'true',
+      }),
+    );
   }
 }

@@ -2,8 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import SelectClass from './index';
 
-const row = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `班${id}`, join_num: 5, capacity_num: 12, head_coach_name: '李教练', ...over });
-const page = (rows: unknown[], page_num: number) => ({ code: 0, msg: 'ok', data: rows, page_info: { page_num, total_num: 30 } });
+const row = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `班${id}`,
+  join_num: 5,
+  capacity_num: 12,
+  head_coach_name: '李教练',
+  ...over,
+});
+const page = (rows: unknown[], page_num: number) => ({
+  code: 0,
+  msg: 'ok',
+  data: rows,
+  page_info: { page_num, total_num: 30 },
+});
 
 function open() {
   const ctx = makeTestCtx();
@@ -36,7 +48,11 @@ describe('the class picker', () => {
     picker.searchText = '';
     picker.confirmSearch();
     await flush();
-    expect(ctx.transport.to('classList').map(r => r.fields)).toEqual([{ page_index: '1' }, { page_index: '1', name: '基础' }, { page_index: '1' }]);
+    expect(ctx.transport.to('classList').map(r => r.fields)).toEqual([
+      { page_index: '1' },
+      { page_index: '1', name: '基础' },
+      { page_index: '1' },
+    ]);
   });
 
   it('a failed search shows an empty list', async () => {

@@ -14,7 +14,8 @@ export interface ClassCard {
   head_coach_name?: string;
 }
 
-const cards = (data: unknown): ClassCard[] => (Array.isArray(data) ? (data.filter(r => isRecord(r) && r.id !== undefined) as unknown as ClassCard[]) : []);
+const cards = (data: unknown): ClassCard[] =>
+  Array.isArray(data) ? (data.filter(r => isRecord(r) && r.id !== undefined) as unknown as ClassCard[]) : [];
 
 export default class SelectClass extends Page {
   searchText = '';
@@ -39,11 +40,15 @@ export default class SelectClass extends Page {
   }
 
   open(card: ClassCard): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/selectClass/writeInfo', { id: card.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/rollCall/selectClass/writeInfo', { id: card.id }),
+    );
   }
 
   private freshList(): PagedList<ClassCard> {
     const name = this.name;
-    return new PagedList<ClassCard>(this.ctx, i => this.ctx.service.call('classList', { page_index: i, name }), { rows: cards });
+    return new PagedList<ClassCard>(this.ctx, i => this.ctx.service.call('classList', { page_index: i, name }), {
+      rows: cards,
+    });
   }
 }

@@ -19,7 +19,9 @@ describe('future lessons', () => {
     ['2026-03-18', '10:31', true],
     ['2026-03-17', '20:00', false],
     ['2026-03-19', '08:00', true],
-  ])('a start on %s at %s is refused: %s', (day, start, refused) => expect(isFutureStart(day, start, now)).toBe(refused));
+  ])('a start on %s at %s is refused: %s', (day, start, refused) =>
+    expect(isFutureStart(day, start, now)).toBe(refused),
+  );
 });
 
 describe('the coach label', () => {
@@ -31,7 +33,7 @@ describe('the coach label', () => {
   ])('%j shows %j', (label, shown) => expect(coachLabelShown(label)).toBe(shown));
 });
 
-describe('the direct sheet\'s query', () => {
+describe("the direct sheet's query", () => {
   const lesson: DirectLesson = {
     class_id: 103,
     class_name: '基础U8周三班',
@@ -50,7 +52,20 @@ describe('the direct sheet\'s query', () => {
 
   it('lists the keys in order, "null" for no pitch, and arrives whole through the route', () => {
     const q = directQuery(lesson);
-    expect(Object.keys(q)).toEqual(['class_id', 'schedul_date', 'schedul_start_time', 'schedul_end_time', 'teacher_id', 'room_id', 'content', 'teacher_name', 'room_name', 'per_num', 'course_id', 'class_name']);
+    expect(Object.keys(q)).toEqual([
+      'class_id',
+      'schedul_date',
+      'schedul_start_time',
+      'schedul_end_time',
+      'teacher_id',
+      'room_id',
+      'content',
+      'teacher_name',
+      'room_name',
+      'per_num',
+      'course_id',
+      'class_name',
+    ]);
     expect(parseRoute(buildRoute(path, q)).query).toEqual({
       class_id: '103',
       schedul_date: '2026-03-17',
@@ -68,9 +83,13 @@ describe('the direct sheet\'s query', () => {
   });
 
   it('carries "不指定球场" as its name with no pitch id, a chosen pitch by id, and a content with "&" whole', () => {
-    const none = parseRoute(buildRoute(path, directQuery({ ...lesson, room_name: '不指定球场', content: '传球&射门 a=b?' }))).query;
+    const none = parseRoute(
+      buildRoute(path, directQuery({ ...lesson, room_name: '不指定球场', content: '传球&射门 a=b?' })),
+    ).query;
     expect([none.room_id, none.room_name, none.content]).toEqual(['null', '不指定球场', '传球&射门 a=b?']);
-    const pitch = parseRoute(buildRoute(path, directQuery({ ...lesson, room_id: 2, room_name: '滨江2号场（7人制）' }))).query;
+    const pitch = parseRoute(
+      buildRoute(path, directQuery({ ...lesson, room_id: 2, room_name: '滨江2号场（7人制）' })),
+    ).query;
     expect([pitch.room_id, pitch.room_name]).toEqual(['2', '滨江2号场（7人制）']);
   });
 });

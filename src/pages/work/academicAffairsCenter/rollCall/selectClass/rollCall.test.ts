@@ -12,9 +12,25 @@ class Form extends Page {
   }
 }
 
-const lesson = { class_id: 103, class_name: '基础U8周三班', schedul_date: '2026-03-17', schedul_start_time: '09:00', schedul_end_time: '10:30', teacher_id: '2,10', room_id: undefined, room_name: '', content: '', teacher_name: '李教练,王教练', per_num: 1.5, course_id: 2 };
+const lesson = {
+  class_id: 103,
+  class_name: '基础U8周三班',
+  schedul_date: '2026-03-17',
+  schedul_start_time: '09:00',
+  schedul_end_time: '10:30',
+  teacher_id: '2,10',
+  room_id: undefined,
+  room_name: '',
+  content: '',
+  teacher_name: '李教练,王教练',
+  per_num: 1.5,
+  course_id: 2,
+};
 /** The query as the form writes it and the navigator hands it over. */
-const queryOf = (over: Partial<typeof lesson> = {}) => parseRoute(buildRoute('/pages/work/academicAffairsCenter/rollCall/selectClass/rollCall', directQuery({ ...lesson, ...over }))).query;
+const queryOf = (over: Partial<typeof lesson> = {}) =>
+  parseRoute(
+    buildRoute('/pages/work/academicAffairsCenter/rollCall/selectClass/rollCall', directQuery({ ...lesson, ...over })),
+  ).query;
 
 const members = [
   { id: 7011, student_id: 1011, name: '王一', last_num: '12.5课时', consume_type: '按课时', src: '' },
@@ -27,7 +43,11 @@ function open(query = queryOf(), membersAnswer: unknown = { code: 0, msg: 'ok', 
   ctx.transport.on('courseInfo', { code: 0, data: { deducte_class_rule: { is_leave: 0, is_arrive: 0 } } });
   ctx.transport.on('submitCall', { code: 0, msg: 'ok' });
   const form = ctx.nav.push('pages/work/academicAffairsCenter/rollCall/selectClass/writeInfo', new Form(ctx));
-  const sheet = ctx.nav.push('pages/work/academicAffairsCenter/rollCall/selectClass/rollCall', new DirectRollCall(ctx), query);
+  const sheet = ctx.nav.push(
+    'pages/work/academicAffairsCenter/rollCall/selectClass/rollCall',
+    new DirectRollCall(ctx),
+    query,
+  );
   sheet.onLoad(query);
   return { ctx, form, sheet };
 }
@@ -49,7 +69,13 @@ describe('the lesson block and the rows', () => {
       ['classStudentList', { class_id: '103' }],
       ['courseInfo', { id: '2' }],
     ]);
-    expect(sheet.block).toMatchObject({ class_name: '基础U8周三班', teacher_name: '李教练,王教练', room_id: undefined, room_name: undefined, content: '' });
+    expect(sheet.block).toMatchObject({
+      class_name: '基础U8周三班',
+      teacher_name: '李教练,王教练',
+      room_id: undefined,
+      room_name: undefined,
+      content: '',
+    });
     expect(sheet.rows.map(r => [r.student_id, r.name, r.last_num, r.consume_type, r.per_num, r.is_temporary])).toEqual([
       [1011, '王一', '12.5课时', '按课时', '1.5', 0],
       [1012, '李二', '3课时', '按课时', '1.5', 0],
@@ -76,7 +102,9 @@ describe('the lesson block and the rows', () => {
     sheet.temporaryStudent = [{ student_id: 1060, name: '临时生' }];
     vi.advanceTimersByTime(50);
     await sheet.submit();
-    expect(JSON.parse(ctx.transport.last('submitCall')!.fields.call_json)).toEqual([{ student_id: 1060, attendance_status: 1, per_num: 1.5, remark: '', is_temporary: 1 }]);
+    expect(JSON.parse(ctx.transport.last('submitCall')!.fields.call_json)).toEqual([
+      { student_id: 1060, attendance_status: 1, per_num: 1.5, remark: '', is_temporary: 1 },
+    ]);
   });
 
   it('nothing reloads the lesson block', async () => {
@@ -93,19 +121,28 @@ describe('temporary students of a direct roll call', () => {
     const { ctx, sheet } = await opened();
     ctx.ui.sheetAnswers = [0];
     await sheet.openPlus();
-    expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/rollCall/detail/addStudent?flag=2&course_id=2&class_id=103');
+    expect(ctx.nav.last()!.url).toBe(
+      '/pages/work/academicAffairsCenter/rollCall/detail/addStudent?flag=2&course_id=2&class_id=103',
+    );
   });
 
   it('keeps the rows of students still chosen, drops unticked ones, appends new ones, skips members', async () => {
     const { sheet } = await opened();
-    sheet.temporaryStudent = [{ student_id: 1060, name: '甲' }, { student_id: 1061, name: '乙' }];
+    sheet.temporaryStudent = [
+      { student_id: 1060, name: '甲' },
+      { student_id: 1061, name: '乙' },
+    ];
     const first = sheet.rows.find(r => r.student_id === 1060)!;
     sheet.setRowStatus(first, 3);
     sheet.openStudent(first);
     sheet.remarkDraft = '病假';
     sheet.confirmRemark();
     vi.advanceTimersByTime(50);
-    sheet.temporaryStudent = [{ student_id: '1060', name: '甲' }, { student_id: 1011, name: '王一' }, { student_id: 1062, name: '丙' }];
+    sheet.temporaryStudent = [
+      { student_id: '1060', name: '甲' },
+      { student_id: 1011, name: '王一' },
+      { student_id: 1062, name: '丙' },
+    ];
     vi.advanceTimersByTime(50);
     expect(sheet.rows.map(r => [r.student_id, r.is_temporary, r.attendance_status, r.remark, r.per_num])).toEqual([
       [1011, 0, 1, '', '1.5'],
@@ -131,13 +168,16 @@ describe('submitting a direct roll call', () => {
       schedul_end_time: '10:30',
       teacher_id: '2,10',
       per_num: '2',
-      call_json: '[{"student_id":1011,"attendance_status":1,"per_num":2,"remark":"","is_temporary":0},{"student_id":1012,"attendance_status":1,"per_num":2,"remark":"","is_temporary":0}]',
+      call_json:
+        '[{"student_id":1011,"attendance_status":1,"per_num":2,"remark":"","is_temporary":0},{"student_id":1012,"attendance_status":1,"per_num":2,"remark":"","is_temporary":0}]',
     });
     expect([form.refreshed, ctx.nav.calls]).toEqual([1, [{ kind: 'navigateBack', delta: 1 }]]);
   });
 
   it('sends a chosen pitch and a content', async () => {
-    const { ctx, sheet } = await opened(queryOf({ room_id: 2 as never, room_name: '滨江2号场（7人制）', content: '补课' }));
+    const { ctx, sheet } = await opened(
+      queryOf({ room_id: 2 as never, room_name: '滨江2号场（7人制）', content: '补课' }),
+    );
     await sheet.submit();
     const f = ctx.transport.last('submitCall')!.fields;
     expect([f.room_id, f.content]).toEqual(['2', '补课']);

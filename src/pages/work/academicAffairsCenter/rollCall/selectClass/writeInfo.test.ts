@@ -8,8 +8,23 @@ const klass = { id: 103, name: '基础U8周三班', course_id: 2, course_name: '
 function open(opts: { classInfo?: unknown; rooms?: unknown } = {}) {
   const ctx = makeTestCtx();
   ctx.transport.on('classInfo', (opts.classInfo ?? { code: 0, msg: 'ok', data: klass }) as never);
-  ctx.transport.on('getRooms', (opts.rooms ?? { code: 0, data: [{ id: 1, name: '滨江1号场（11人制）' }, { id: 2, name: '滨江2号场（7人制）' }] }) as never);
-  ctx.transport.on('getTeachers', { code: 0, data: [{ id: 2, name: '李教练' }, { id: 10, name: '王教练' }] });
+  ctx.transport.on(
+    'getRooms',
+    (opts.rooms ?? {
+      code: 0,
+      data: [
+        { id: 1, name: '滨江1号场（11人制）' },
+        { id: 2, name: '滨江2号场（7人制）' },
+      ],
+    }) as never,
+  );
+  ctx.transport.on('getTeachers', {
+    code: 0,
+    data: [
+      { id: 2, name: '李教练' },
+      { id: 10, name: '王教练' },
+    ],
+  });
   const form = ctx.nav.push(FORM, new WriteInfo(ctx), { id: '103' });
   return { ctx, form };
 }
@@ -33,7 +48,11 @@ describe('opening', () => {
     const { ctx, form } = await opened();
     expect(ctx.transport.last('classInfo')!.fields).toEqual({ id: '103' });
     expect(ctx.transport.last('getTeachers')!.fields).toEqual({ page_index: '1' });
-    expect(form.pitchList.map(p => [p.id, p.name])).toEqual([[-1, '不指定球场'], [1, '滨江1号场（11人制）'], [2, '滨江2号场（7人制）']]);
+    expect(form.pitchList.map(p => [p.id, p.name])).toEqual([
+      [-1, '不指定球场'],
+      [1, '滨江1号场（11人制）'],
+      [2, '滨江2号场（7人制）'],
+    ]);
     expect([form.date, form.cls?.course_name, form.canGoOn]).toEqual(['2026-03-18', '少儿足球基础班', true]);
   });
 

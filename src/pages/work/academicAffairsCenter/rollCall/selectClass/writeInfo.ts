@@ -7,7 +7,15 @@ import { buildRoute, type Query } from '@/core/route';
 import { localToday } from '@/core/dates';
 import { FIRST_NO_PITCH, loadLookup, type LookupItem } from '@/core/lookups';
 import { CoachPickerModel } from '@/components/SelectTeacher';
-import { coachLabelShown, directQuery, FUTURE_LESSON, isFutureDay, isFutureStart, NO_COACH, NO_TIME } from './lessonForm';
+import {
+  coachLabelShown,
+  directQuery,
+  FUTURE_LESSON,
+  isFutureDay,
+  isFutureStart,
+  NO_COACH,
+  NO_TIME,
+} from './lessonForm';
 
 /** The fields of the class that the form reads. */
 export interface LessonClass {
@@ -106,7 +114,13 @@ export default class WriteInfo extends Page {
   next(): void {
     const cls = this.cls;
     if (!cls) return;
-    const problem = !this.start ? NO_TIME : isFutureStart(this.date, this.start) ? FUTURE_LESSON : !this.teacherIds ? NO_COACH : '';
+    const problem = !this.start
+      ? NO_TIME
+      : isFutureStart(this.date, this.start)
+        ? FUTURE_LESSON
+        : !this.teacherIds
+          ? NO_COACH
+          : '';
     if (problem) {
       this.ctx.ui.toast(problem, TOAST);
       return;

@@ -46,8 +46,20 @@ describe('the deduction of a row', () => {
       const leave = (flag === undefined ? { is_arrive: 0 } : { is_arrive: 0, is_leave: flag }) as DeductionRule;
       cases.push([`迟到, is_arrive ${label}`, 2, arrive, raw, charged ? v : '0']);
       cases.push([`请假, is_leave ${label}`, 3, leave, raw, charged ? v : '0']);
-      cases.push([`到课, is_arrive and is_leave ${label}`, 1, { is_arrive: flag, is_leave: flag } as DeductionRule, raw, v]);
-      cases.push([`未到, is_arrive and is_leave ${label}`, 4, { is_arrive: flag, is_leave: flag } as DeductionRule, raw, '0']);
+      cases.push([
+        `到课, is_arrive and is_leave ${label}`,
+        1,
+        { is_arrive: flag, is_leave: flag } as DeductionRule,
+        raw,
+        v,
+      ]);
+      cases.push([
+        `未到, is_arrive and is_leave ${label}`,
+        4,
+        { is_arrive: flag, is_leave: flag } as DeductionRule,
+        raw,
+        '0',
+      ]);
     }
     cases.push(['到课, no rule', 1, undefined, raw, v]);
     cases.push(['迟到, no rule', 2, undefined, raw, v]);
@@ -89,7 +101,18 @@ describe('the lesson value and the steppers', () => {
 });
 
 const listed = [
-  { student_id: 1, name: '王子涵', phone: '13800000001', last_num: '12', listen_id: 0, is_temporary: 0, consume_type: '按课时', attendance_status: 3, per_num: 0, remark: '病假' },
+  {
+    student_id: 1,
+    name: '王子涵',
+    phone: '13800000001',
+    last_num: '12',
+    listen_id: 0,
+    is_temporary: 0,
+    consume_type: '按课时',
+    attendance_status: 3,
+    per_num: 0,
+    remark: '病假',
+  },
   { student_id: 2, name: '李浩然', last_num: null, listen_id: 3, consume_type: '按月' },
   { student_id: 3, name: '张一诺', is_temporary: '1', attendance_status: 4 },
 ];
@@ -98,9 +121,42 @@ describe('starting rows', () => {
   it('resets every listed student to 到课 at the lesson value with no remark, keeping what it shows', () => {
     const rows = startRows(listed, '1.5');
     expect(rows).toEqual([
-      { student_id: 1, name: '王子涵', phone: '13800000001', last_num: '12', listen_id: 0, is_temporary: 0, consume_type: '按课时', attendance_status: 1, per_num: '1.5', remark: '', visible: true, corrected: false },
-      { student_id: 2, name: '李浩然', listen_id: 3, consume_type: '按月', is_temporary: 0, attendance_status: 1, per_num: '1.5', remark: '', visible: true, corrected: false },
-      { student_id: 3, name: '张一诺', is_temporary: 1, attendance_status: 1, per_num: '1.5', remark: '', visible: true, corrected: false },
+      {
+        student_id: 1,
+        name: '王子涵',
+        phone: '13800000001',
+        last_num: '12',
+        listen_id: 0,
+        is_temporary: 0,
+        consume_type: '按课时',
+        attendance_status: 1,
+        per_num: '1.5',
+        remark: '',
+        visible: true,
+        corrected: false,
+      },
+      {
+        student_id: 2,
+        name: '李浩然',
+        listen_id: 3,
+        consume_type: '按月',
+        is_temporary: 0,
+        attendance_status: 1,
+        per_num: '1.5',
+        remark: '',
+        visible: true,
+        corrected: false,
+      },
+      {
+        student_id: 3,
+        name: '张一诺',
+        is_temporary: 1,
+        attendance_status: 1,
+        per_num: '1.5',
+        remark: '',
+        visible: true,
+        corrected: false,
+      },
     ]);
   });
 
@@ -183,14 +239,28 @@ describe('search', () => {
 });
 
 describe('temporary students', () => {
-  const members = () => startRows([{ student_id: 1, name: '王子涵' }, { student_id: 2, name: '李浩然' }], '1');
+  const members = () =>
+    startRows(
+      [
+        { student_id: 1, name: '王子涵' },
+        { student_id: 2, name: '李浩然' },
+      ],
+      '1',
+    );
 
   it.each<[string, Array<{ student_id: number | string; name: string }>, Array<string | number>]>([
     ['a new student is appended', [{ student_id: 7, name: '赵一' }], [1, 2, 7]],
     ['a namesake of a member is a student of its own', [{ student_id: 8, name: '王子涵' }], [1, 2, 8]],
     ['a member is not added again', [{ student_id: 2, name: '李浩然' }], [1, 2]],
     ['an id as text matches its number', [{ student_id: '1', name: '王子涵' }], [1, 2]],
-    ['a student listed twice comes once', [{ student_id: 7, name: '赵一' }, { student_id: '7', name: '赵一' }], [1, 2, 7]],
+    [
+      'a student listed twice comes once',
+      [
+        { student_id: 7, name: '赵一' },
+        { student_id: '7', name: '赵一' },
+      ],
+      [1, 2, 7],
+    ],
   ])('scheduled merge: %s', (_label, list, ids) => {
     const rows = members();
     mergeTemporary(rows, list, '1.5');
@@ -202,20 +272,54 @@ describe('temporary students', () => {
     applySearch(rows, '王');
     const list = [{ student_id: 7, name: '赵一', image_url: 'http://x/a.png', course_name: '基础班' }];
     expect(mergeTemporary(rows, list, '1.5')).toBe(1);
-    expect(rows[2]).toEqual({ student_id: 7, name: '赵一', image_url: 'http://x/a.png', is_temporary: 1, attendance_status: 1, per_num: '1.5', remark: '', visible: true, corrected: false });
+    expect(rows[2]).toEqual({
+      student_id: 7,
+      name: '赵一',
+      image_url: 'http://x/a.png',
+      is_temporary: 1,
+      attendance_status: 1,
+      per_num: '1.5',
+      remark: '',
+      visible: true,
+      corrected: false,
+    });
     rows[2].attendance_status = 2;
     expect(mergeTemporary(rows, list, '1.5')).toBe(0);
     expect(mergeTemporary(rows, [], '1.5')).toBe(0);
-    expect(rows.map(r => [r.student_id, r.attendance_status])).toEqual([[1, 1], [2, 1], [7, 2]]);
+    expect(rows.map(r => [r.student_id, r.attendance_status])).toEqual([
+      [1, 1],
+      [2, 1],
+      [7, 2],
+    ]);
   });
 
   it('direct merge: re-ticked students keep their rows, unticked ones leave, new ones append, members are skipped', () => {
-    let rows = mergeDirect(members(), [{ student_id: 7, name: '赵一' }, { student_id: 8, name: '钱二' }], '1');
+    let rows = mergeDirect(
+      members(),
+      [
+        { student_id: 7, name: '赵一' },
+        { student_id: 8, name: '钱二' },
+      ],
+      '1',
+    );
     rows[2].attendance_status = 3;
     rows[2].remark = '请假条';
     correctDeduction(rows[2], '0.5');
-    rows = mergeDirect(rows, [{ student_id: '7', name: '赵一' }, { student_id: 1, name: '王子涵' }, { student_id: 9, name: '孙三' }], '1');
-    expect(rows.map(r => [r.student_id, r.is_temporary])).toEqual([[1, 0], [2, 0], [7, 1], [9, 1]]);
+    rows = mergeDirect(
+      rows,
+      [
+        { student_id: '7', name: '赵一' },
+        { student_id: 1, name: '王子涵' },
+        { student_id: 9, name: '孙三' },
+      ],
+      '1',
+    );
+    expect(rows.map(r => [r.student_id, r.is_temporary])).toEqual([
+      [1, 0],
+      [2, 0],
+      [7, 1],
+      [9, 1],
+    ]);
     expect(rows[2]).toMatchObject({ attendance_status: 3, remark: '请假条', per_num: '0.5', corrected: true });
     expect(mergeDirect(rows, [], '1').map(r => r.student_id)).toEqual([1, 2]);
   });
@@ -275,7 +379,16 @@ describe('the submitted entries', () => {
 
   it('a direct call names no lesson, and leaves out a pitch or content that is not there', () => {
     const body = submitCallBody(2, { ...block, room_id: undefined, content: '' }, '1', []);
-    expect(Object.keys(body).sort()).toEqual(['call_json', 'class_id', 'flag', 'per_num', 'schedul_date', 'schedul_end_time', 'schedul_start_time', 'teacher_id']);
+    expect(Object.keys(body).sort()).toEqual([
+      'call_json',
+      'class_id',
+      'flag',
+      'per_num',
+      'schedul_date',
+      'schedul_end_time',
+      'schedul_start_time',
+      'teacher_id',
+    ]);
     expect(body.flag).toBe(2);
   });
 });

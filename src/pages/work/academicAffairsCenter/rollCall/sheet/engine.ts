@@ -274,7 +274,12 @@ export type RollCallFlag = 1 | 2;
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The body of `submitCall`; a pitch or content that is not there is left out, and only a scheduled call names its lesson. */
-export function submitCallBody(flag: RollCallFlag, block: RollCallRecord, value: string, rows: readonly SheetRow[]): FormBody {
+export function submitCallBody(
+  flag: RollCallFlag,
+  block: RollCallRecord,
+  value: string,
+  rows: readonly SheetRow[],
+): FormBody {
   const body: FormBody = {
     flag,
     class_id: block.class_id,

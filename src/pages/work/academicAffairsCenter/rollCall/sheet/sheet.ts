@@ -212,7 +212,10 @@ export abstract class RollCallSheet extends Page {
 
   protected pickerUrl(query: Record<string, unknown>): RouteUrl {
     const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-    return buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/addStudent', Object.fromEntries(Object.entries(query).map(([k, v]) => [k, text(v)])));
+    return buildRoute(
+      '/pages/work/academicAffairsCenter/rollCall/detail/addStudent',
+      Object.fromEntries(Object.entries(query).map(([k, v]) => [k, text(v)])),
+    );
   }
 
   // ---- submitting ----
@@ -231,7 +234,9 @@ export abstract class RollCallSheet extends Page {
     if (this.submitDisabled || this.asking || this.submitting.busy) return undefined;
     this.flushRecount();
     this.asking = true;
-    const sure = await this.ctx.ui.confirm({ title: '点名确认', content: this.confirmText }).finally(() => (this.asking = false));
+    const sure = await this.ctx.ui
+      .confirm({ title: '点名确认', content: this.confirmText })
+      .finally(() => (this.asking = false));
     if (!sure || this.done) return undefined;
     this.flushRecount();
     const block = this.block ?? {};

@@ -54,6 +54,8 @@ export class CourseDetailModel extends PagePart {
   }
 
   openClass(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lesson.class_id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/index', { id: this.lesson.class_id }),
+    );
   }
 }

@@ -41,7 +41,8 @@ export const FILTER_ROWS: readonly FilterRow[] = [
 
 const UNPICKED = '请选择';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const rowsOf = (data: unknown): PickRow[] => (Array.isArray(data) ? data.filter(isRecord).map(r => ({ id: r.id as Id, key: text(r.id), name: text(r.name) })) : []);
+const rowsOf = (data: unknown): PickRow[] =>
+  Array.isArray(data) ? data.filter(isRecord).map(r => ({ id: r.id as Id, key: text(r.id), name: text(r.name) })) : [];
 
 function labels(): Record<FilterField, string> {
   return { course_id: UNPICKED, class_id: UNPICKED, teacher_id: UNPICKED, room_id: UNPICKED, student_id: UNPICKED };
@@ -50,7 +51,11 @@ function labels(): Record<FilterField, string> {
 export class SchoolTimeTableFilterModel extends PagePart {
   lists: Record<FilterField, PickRow[]> = { course_id: [], class_id: [], teacher_id: [], room_id: [], student_id: [] };
   /** Ticked keys of the pickers of several; they survive closing, "重置" and reloads of their list. */
-  ticks: Record<'course_id' | 'class_id' | 'teacher_id', Set<string>> = { course_id: new Set(), class_id: new Set(), teacher_id: new Set() };
+  ticks: Record<'course_id' | 'class_id' | 'teacher_id', Set<string>> = {
+    course_id: new Set(),
+    class_id: new Set(),
+    teacher_id: new Set(),
+  };
   labels: Record<FilterField, string> = labels();
   /** The choice as the next "确认" reports it; pitch and student absent until chosen. */
   choice: TimetableChoice = { course_id: '', class_id: '', teacher_id: '' };
@@ -66,7 +71,8 @@ export class SchoolTimeTableFilterModel extends PagePart {
   load(): void {
     if (this.loaded) return;
     this.loaded = true;
-    for (const row of FILTER_ROWS) void this.fill(row.field, row.source, row.field === 'student_id' ? { page_index: 1 } : {});
+    for (const row of FILTER_ROWS)
+      void this.fill(row.field, row.source, row.field === 'student_id' ? { page_index: 1 } : {});
   }
 
   private async fill(field: FilterField, key: CallKey, body: FormBody, latest?: Latest): Promise<void> {

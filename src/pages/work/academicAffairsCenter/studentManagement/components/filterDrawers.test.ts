@@ -17,9 +17,42 @@ const lookupReply = (rows: Array<Record<string, unknown>>) => ({ code: 0, data: 
 
 describe.each(drawers)('%s age range', (_name, make) => {
   it.each([
-    ['max 5 then min 9: the minimum is refused, the maximum kept', [['max', 5], ['min', 9]], '年龄不能大于最大年龄', null, 5, '', '5岁'],
-    ['min 9 then max 5: the maximum is refused, the minimum kept', [['min', 9], ['max', 5]], '年龄不能小于最小年龄', 9, null, '9岁', ''],
-    ['equal bounds pass', [['min', 7], ['max', 7]], undefined, 7, 7, '7岁', '7岁'],
+    [
+      'max 5 then min 9: the minimum is refused, the maximum kept',
+      [
+        ['max', 5],
+        ['min', 9],
+      ],
+      '年龄不能大于最大年龄',
+      null,
+      5,
+      '',
+      '5岁',
+    ],
+    [
+      'min 9 then max 5: the maximum is refused, the minimum kept',
+      [
+        ['min', 9],
+        ['max', 5],
+      ],
+      '年龄不能小于最小年龄',
+      9,
+      null,
+      '9岁',
+      '',
+    ],
+    [
+      'equal bounds pass',
+      [
+        ['min', 7],
+        ['max', 7],
+      ],
+      undefined,
+      7,
+      7,
+      '7岁',
+      '7岁',
+    ],
     ['0 is a bound, reported as 0', [['min', 0]], undefined, 0, null, '0岁', ''],
   ] as const)('%s', (_n, picks, toast, start, end, startText, endText) => {
     const ctx = makeTestCtx();
@@ -93,7 +126,20 @@ describe('InreadPopup report', () => {
     expect('birthday' in d.report()).toBe(false);
     await d.showPopup(6);
     expect(ctx.transport.requests).toHaveLength(0);
-    expect(d.inner.list.map(m => m.name)).toEqual(['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月']);
+    expect(d.inner.list.map(m => m.name)).toEqual([
+      '一月',
+      '二月',
+      '三月',
+      '四月',
+      '五月',
+      '六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '十一月',
+      '十二月',
+    ]);
     d.select(d.inner.list[11]);
     expect(d.report().birthday).toBe(12);
     expect(d.labels.birthday).toBe('十二月');
@@ -112,7 +158,16 @@ describe('InreadPopup report', () => {
     d.pickAge('min', AGE_COLUMNS[3]);
     d.reset();
     expect(d.show).toBe(true);
-    expect(d.report()).toEqual({ source: null, follow: null, teacher: null, clazz: null, tag: null, grade: null, startAge: null, endAge: null });
+    expect(d.report()).toEqual({
+      source: null,
+      follow: null,
+      teacher: null,
+      clazz: null,
+      tag: null,
+      grade: null,
+      startAge: null,
+      endAge: null,
+    });
     expect(d.age.startText).toBe('');
     expect(Object.values(d.labels).every(l => l === '请选择')).toBe(true);
 
@@ -166,22 +221,30 @@ describe('InreadPopup report', () => {
     ['no reply', 'fail'],
     ['an HTTP error', { httpStatus: 500 }],
     ['a refusal', { code: 1, msg: '无权限' }],
-  ] as const)('a lookup met by %s shows the failed footer, not "暂无数据"; a tap asks again with the same body, once however often tapped', async (_n, failure) => {
-    const ctx = makeTestCtx();
-    ctx.transport.onSequence('getFollowList', failure as never, { code: 0, data: [] }, lookupReply([{ id: 12, real_name: '王芳' }]));
-    const d = new InreadPopupModel(ctx);
-    const opening = d.showPopup(1);
-    expect(d.inner.footer).toBe('firstLoad');
-    await opening;
-    expect([d.inner.list, d.inner.footer]).toEqual([[], 'failed']);
-    const retry = d.inner.retry();
-    void d.inner.retry();
-    expect(d.inner.footer).toBe('firstLoad');
-    await retry;
-    expect([d.inner.list, d.inner.footer]).toEqual([[], 'empty']);
-    await d.inner.retry();
-    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'page_size=10000&']);
-  });
+  ] as const)(
+    'a lookup met by %s shows the failed footer, not "暂无数据"; a tap asks again with the same body, once however often tapped',
+    async (_n, failure) => {
+      const ctx = makeTestCtx();
+      ctx.transport.onSequence(
+        'getFollowList',
+        failure as never,
+        { code: 0, data: [] },
+        lookupReply([{ id: 12, real_name: '王芳' }]),
+      );
+      const d = new InreadPopupModel(ctx);
+      const opening = d.showPopup(1);
+      expect(d.inner.footer).toBe('firstLoad');
+      await opening;
+      expect([d.inner.list, d.inner.footer]).toEqual([[], 'failed']);
+      const retry = d.inner.retry();
+      void d.inner.retry();
+      expect(d.inner.footer).toBe('firstLoad');
+      await retry;
+      expect([d.inner.list, d.inner.footer]).toEqual([[], 'empty']);
+      await d.inner.retry();
+      expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'page_size=10000&']);
+    },
+  );
 
   it('a retried list keeps its rows out of the reactive proxies; a retry dropped by a later opening fills nothing', async () => {
     const ctx = makeTestCtx();
@@ -231,7 +294,16 @@ describe('HistoryFilterPopup report', () => {
     expect([d.days.start, d.days.end]).toEqual(['2027-3-5', '2026-12-31']);
     expect(d.days.pickerDay('start').getDate()).toBe(5);
     d.reset();
-    expect(d.report()).toEqual({ follow: null, course: null, grade: null, tag: null, startAge: null, endAge: null, stopStudyTimeStart: null, stopStudyTimeEnd: null });
+    expect(d.report()).toEqual({
+      follow: null,
+      course: null,
+      grade: null,
+      tag: null,
+      startAge: null,
+      endAge: null,
+      stopStudyTimeStart: null,
+      stopStudyTimeEnd: null,
+    });
     expect(d.days.start).toBe('');
   });
 

@@ -29,7 +29,20 @@ export interface ChoiceRow<F extends string> {
 
 export const PLEASE_CHOOSE = '请选择';
 
-export const MONTHS: readonly LookupItem[] = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'].map((name, i) => ({ id: i + 1, name }));
+export const MONTHS: readonly LookupItem[] = [
+  '一月',
+  '二月',
+  '三月',
+  '四月',
+  '五月',
+  '六月',
+  '七月',
+  '八月',
+  '九月',
+  '十月',
+  '十一月',
+  '十二月',
+].map((name, i) => ({ id: i + 1, name }));
 
 /** Option sources of the student drawers. */
 export const SOURCES = {
@@ -90,7 +103,11 @@ export class ChoiceList extends PagePart {
     }
     if (!row.lookup) return;
     this.loading = true;
-    const items = await loadLookupOrFail(this.ctx, row.lookup.key, { body: row.lookup.body, label: row.lookup.label as never, bare: true });
+    const items = await loadLookupOrFail(this.ctx, row.lookup.key, {
+      body: row.lookup.body,
+      label: row.lookup.label as never,
+      bare: true,
+    });
     if (!current()) return;
     this.loading = false;
     this.failed = !items;
@@ -105,7 +122,8 @@ export class ChoiceList extends PagePart {
 }
 
 /** The value a row's report field takes from a chosen option. */
-export const takenValue = (row: ChoiceRow<string>, option: LookupItem): ChoiceValue => (row.take === 'name' ? option.name : option.id);
+export const takenValue = (row: ChoiceRow<string>, option: LookupItem): ChoiceValue =>
+  row.take === 'name' ? option.name : option.id;
 
 /** Labels per row, "请选择" until a choice. */
 export function freshLabels<F extends string>(rows: readonly ChoiceRow<F>[]): Record<F, string> {
@@ -236,7 +254,10 @@ export abstract class ChoiceDrawer<F extends string, Q extends DrawerQuery<F>> e
 }
 
 /** The drawers with an age range: the picked bounds go straight into `startAge` and `endAge`. */
-export abstract class AgeChoiceDrawer<F extends string, Q extends DrawerQuery<F> & { startAge: number | null; endAge: number | null }> extends ChoiceDrawer<F, Q> {
+export abstract class AgeChoiceDrawer<
+  F extends string,
+  Q extends DrawerQuery<F> & { startAge: number | null; endAge: number | null },
+> extends ChoiceDrawer<F, Q> {
   readonly age = new AgeRange();
   /** Which age picker is open. */
   agePicker: AgeBound | null = null;

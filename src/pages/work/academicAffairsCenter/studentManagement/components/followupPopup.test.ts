@@ -6,7 +6,10 @@ import { FollowupPickerModel } from './followupPopup';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const followers = (...names: string[]) => ({ code: 0, data: names.map((n, i) => ({ id: 12 + i, real_name: n, phone: `1380000000${i}`, cur_student_num: i })) });
+const followers = (...names: string[]) => ({
+  code: 0,
+  data: names.map((n, i) => ({ id: 12 + i, real_name: n, phone: `1380000000${i}`, cur_student_num: i })),
+});
 
 describe('FollowupPopup', () => {
   it('loads every follower, then searches by the typed name', async () => {
@@ -20,7 +23,10 @@ describe('FollowupPopup', () => {
     ]);
     p.keyword = '王';
     await p.search();
-    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'keyword=%E7%8E%8B&page_size=10000&']);
+    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual([
+      'page_size=10000&',
+      'keyword=%E7%8E%8B&page_size=10000&',
+    ]);
     expect(p.rows.map(r => r.name)).toEqual(['王芳']);
   });
 
@@ -72,22 +78,25 @@ describe('FollowupPopup', () => {
     ['no reply', 'fail'],
     ['an HTTP error', { httpStatus: 500 }],
     ['a refusal', { code: 1, msg: '无权限' }],
-  ] as const)('a load met by %s shows the failed footer, not "暂无数据"; a tap asks again, once however often tapped', async (_n, failure) => {
-    const ctx = makeTestCtx();
-    ctx.transport.onSequence('getFollowList', failure as never, { code: 0, data: [] }, followers('王芳'));
-    const p = new FollowupPickerModel(ctx);
-    const opening = p.load();
-    expect(p.footer).toBe('firstLoad');
-    await opening;
-    expect([p.rows, p.footer]).toEqual([[], 'failed']);
-    const retry = p.retry();
-    void p.retry();
-    expect(p.footer).toBe('firstLoad');
-    await retry;
-    expect([ctx.transport.to('getFollowList').length, p.footer]).toEqual([2, 'empty']);
-    await p.retry();
-    expect(ctx.transport.to('getFollowList')).toHaveLength(2);
-  });
+  ] as const)(
+    'a load met by %s shows the failed footer, not "暂无数据"; a tap asks again, once however often tapped',
+    async (_n, failure) => {
+      const ctx = makeTestCtx();
+      ctx.transport.onSequence('getFollowList', failure as never, { code: 0, data: [] }, followers('王芳'));
+      const p = new FollowupPickerModel(ctx);
+      const opening = p.load();
+      expect(p.footer).toBe('firstLoad');
+      await opening;
+      expect([p.rows, p.footer]).toEqual([[], 'failed']);
+      const retry = p.retry();
+      void p.retry();
+      expect(p.footer).toBe('firstLoad');
+      await retry;
+      expect([ctx.transport.to('getFollowList').length, p.footer]).toEqual([2, 'empty']);
+      await p.retry();
+      expect(ctx.transport.to('getFollowList')).toHaveLength(2);
+    },
+  );
 
   it('a retry after a failed search asks with the searched text, not what was typed since', async () => {
     const ctx = makeTestCtx();
@@ -99,7 +108,11 @@ describe('FollowupPopup', () => {
     expect(p.footer).toBe('failed');
     p.keyword = '王芳李';
     await p.retry();
-    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'keyword=%E7%8E%8B&page_size=10000&', 'keyword=%E7%8E%8B&page_size=10000&']);
+    expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual([
+      'page_size=10000&',
+      'keyword=%E7%8E%8B&page_size=10000&',
+      'keyword=%E7%8E%8B&page_size=10000&',
+    ]);
     expect([p.rows.map(r => r.name), p.footer]).toEqual([['王芳'], 'idle']);
   });
 });

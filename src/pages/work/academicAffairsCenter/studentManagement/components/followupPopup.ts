@@ -18,7 +18,12 @@ export interface FollowerChoice {
 
 export const NO_FOLLOWER = '请选择跟进人';
 
-const followerChoice = (r: FollowerRow): FollowerChoice => ({ id: r.id, name: r.real_name ?? '', tel: r.phone ?? '', number: r.cur_student_num ?? 0 });
+const followerChoice = (r: FollowerRow): FollowerChoice => ({
+  id: r.id,
+  name: r.real_name ?? '',
+  tel: r.phone ?? '',
+  number: r.cur_student_num ?? 0,
+});
 
 export class FollowupPickerModel extends PagePart {
   rows: FollowerChoice[] = [];

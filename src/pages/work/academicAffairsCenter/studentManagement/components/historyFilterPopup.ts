@@ -34,7 +34,16 @@ export class HistoryFilterModel extends AgeChoiceDrawer<HistoryField, HistoryFil
   }
 
   protected freshQuery(): HistoryFilterQuery {
-    return { follow: null, course: null, grade: null, tag: null, startAge: null, endAge: null, stopStudyTimeStart: null, stopStudyTimeEnd: null };
+    return {
+      follow: null,
+      course: null,
+      grade: null,
+      tag: null,
+      startAge: null,
+      endAge: null,
+      stopStudyTimeStart: null,
+      stopStudyTimeEnd: null,
+    };
   }
 
   pickDate(bound: DateBound, day: Date | string): void {

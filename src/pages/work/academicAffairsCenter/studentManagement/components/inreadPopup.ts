@@ -20,7 +20,8 @@ export const INREAD_ROWS: readonly ChoiceRow<InreadField>[] = [
   { index: 6, title: '生日月份', field: 'birthday', fixed: MONTHS, take: 'id' },
 ];
 
-export const inreadRows = (variant: InreadVariant): readonly ChoiceRow<InreadField>[] => (variant === 'full' ? INREAD_ROWS : INREAD_ROWS.filter(r => r.field === 'grade'));
+export const inreadRows = (variant: InreadVariant): readonly ChoiceRow<InreadField>[] =>
+  variant === 'full' ? INREAD_ROWS : INREAD_ROWS.filter(r => r.field === 'grade');
 
 /** The report. `birthday` is absent until a month is chosen (and after "重置"), so the host sends none. */
 export interface InreadFilterQuery {
@@ -41,6 +42,15 @@ export class InreadPopupModel extends AgeChoiceDrawer<InreadField, InreadFilterQ
   }
 
   protected freshQuery(): InreadFilterQuery {
-    return { source: null, follow: null, teacher: null, clazz: null, tag: null, grade: null, startAge: null, endAge: null };
+    return {
+      source: null,
+      follow: null,
+      teacher: null,
+      clazz: null,
+      tag: null,
+      grade: null,
+      startAge: null,
+      endAge: null,
+    };
   }
 }

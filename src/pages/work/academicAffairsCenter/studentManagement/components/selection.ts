@@ -27,7 +27,9 @@ export class StudentSelection {
   }
 
   toggle(id: Id): void {
-    this.checkboxValue = this.isChecked(id) ? this.checkboxValue.filter(c => String(c) !== String(id)) : [...this.checkboxValue, id];
+    this.checkboxValue = this.isChecked(id)
+      ? this.checkboxValue.filter(c => String(c) !== String(id))
+      : [...this.checkboxValue, id];
   }
 
   /** "全选" chooses the rows loaded so far (later pages are not added); "取消全选" empties the choice. */

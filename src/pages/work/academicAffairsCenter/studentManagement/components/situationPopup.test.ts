@@ -13,9 +13,27 @@ describe('SituationPopup', () => {
     m.pickDay('end', new Date(2027, 11, 25));
     m.toggle('stopCourseChecked', '已停课');
     m.toggle('overCourseChecked', '有超上');
-    expect([m.followUpPersion, m.taskStatus, m.courseType, m.days.start, m.days.end, m.stopCourseChecked, m.overCourseChecked]).toEqual(['李思琪', 1, 0, '2027-3-5', '2027-12-25', ['已停课'], ['有超上']]);
+    expect([
+      m.followUpPersion,
+      m.taskStatus,
+      m.courseType,
+      m.days.start,
+      m.days.end,
+      m.stopCourseChecked,
+      m.overCourseChecked,
+    ]).toEqual(['李思琪', 1, 0, '2027-3-5', '2027-12-25', ['已停课'], ['有超上']]);
     m.reset();
-    expect([m.followUpPersion, m.taskStatus, m.courseType, m.minNumber, m.maxNumber, m.days.start, m.days.end, m.stopCourseChecked, m.overCourseChecked]).toEqual(['请选择', '', '', '', '', '', '', [], []]);
+    expect([
+      m.followUpPersion,
+      m.taskStatus,
+      m.courseType,
+      m.minNumber,
+      m.maxNumber,
+      m.days.start,
+      m.days.end,
+      m.stopCourseChecked,
+      m.overCourseChecked,
+    ]).toEqual(['请选择', '', '', '', '', '', '', [], []]);
   });
 
   it('a tag tapped again clears its choice; a box ticked again is unticked', () => {

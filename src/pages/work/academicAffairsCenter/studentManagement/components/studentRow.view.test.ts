@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import StudentRow from './StudentRow.vue';
 
-describe('the campus head\'s student row', () => {
+describe("the campus head's student row", () => {
   it.each([
     [{ age: 8, openid: 'o-1' }, '钱乐言-- 8岁', true],
     [{ age: 0, openid: '' }, '钱乐言', false],

@@ -5,11 +5,18 @@ import HistoryStudents from './index';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const page = (ids: number[], page_num = 1) => ({ code: 0, data: ids.map(id => ({ id, name: `学员${id}`, stop_study_time: '2026-06-30', follow_name: '王芳' })), page_info: { page_num, total_num: ids.length } });
+const page = (ids: number[], page_num = 1) => ({
+  code: 0,
+  data: ids.map(id => ({ id, name: `学员${id}`, stop_study_time: '2026-06-30', follow_name: '王芳' })),
+  page_info: { page_num, total_num: ids.length },
+});
 
 function open(ctx: TestCtx = makeTestCtx()) {
   ctx.transport.on('studentList', page([2000, 2001]));
-  const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/historyStudent/index', new HistoryStudents(ctx));
+  const ctl = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/historyStudent/index',
+    new HistoryStudents(ctx),
+  );
   ctl.onLoad();
   return { ctx, ctl };
 }
@@ -25,9 +32,28 @@ describe('history students', () => {
     const { ctx, ctl } = open();
     await flush();
     expect(ctx.transport.last('studentList')!.body).toBe('is_history=1&page_index=1&');
-    ctl.confirmStudent({ follow: 12, course: 3, grade: 4, tag: '体能好', startAge: 0, endAge: 9, stopStudyTimeStart: '2026-1-5', stopStudyTimeEnd: null });
+    ctl.confirmStudent({
+      follow: 12,
+      course: 3,
+      grade: 4,
+      tag: '体能好',
+      startAge: 0,
+      endAge: 9,
+      stopStudyTimeStart: '2026-1-5',
+      stopStudyTimeEnd: null,
+    });
     await flush();
-    expect(ctx.transport.last('studentList')!.fields).toEqual({ is_history: '1', page_index: '1', follow_id: '12', course_id: '3', grade_id: '4', tag: '体能好', start_age: '0', end_age: '9', stop_study_time_start: '2026-1-5' });
+    expect(ctx.transport.last('studentList')!.fields).toEqual({
+      is_history: '1',
+      page_index: '1',
+      follow_id: '12',
+      course_id: '3',
+      grade_id: '4',
+      tag: '体能好',
+      start_age: '0',
+      end_age: '9',
+      stop_study_time_start: '2026-1-5',
+    });
     ctl.query.keyword = '王';
     ctl.resetStudentQuery();
     await flush();
@@ -70,10 +96,22 @@ describe('history students', () => {
     const { ctx, ctl } = open();
     ctl.query.keyword = '王';
     await choose(ctl, 2000, 2001);
-    ctl.confirmStudent({ follow: 12, course: null, grade: null, tag: null, startAge: null, endAge: null, stopStudyTimeStart: null, stopStudyTimeEnd: null });
+    ctl.confirmStudent({
+      follow: 12,
+      course: null,
+      grade: null,
+      tag: null,
+      startAge: null,
+      endAge: null,
+      stopStudyTimeStart: null,
+      stopStudyTimeEnd: null,
+    });
     await ctl.historyToOffice();
     await flush();
-    expect(ctx.ui.confirms.at(-1)).toMatchObject({ title: '确定转为在读学员', content: '你正在对一个学员进行转为在读学员操作。转为在读学员后，可在学员详情页中撤销结课操作' });
+    expect(ctx.ui.confirms.at(-1)).toMatchObject({
+      title: '确定转为在读学员',
+      content: '你正在对一个学员进行转为在读学员操作。转为在读学员后，可在学员详情页中撤销结课操作',
+    });
     expect(ctx.transport.last('studentChangeOffice')!.body).toBe('ids=2000%2C2001&');
     expect(ctx.ui.toasts).toEqual([]);
     expect([ctl.selectAllBox, ctl.historyTitle, ctl.selection.checkboxValue]).toEqual([false, '历史学员', []]);
@@ -100,7 +138,10 @@ describe('history students', () => {
     await Promise.all([ctl.historyToOffice(), ctl.historyToOffice()]);
     expect([ctx.ui.confirms.length, ctx.transport.to('studentChangeOffice').length]).toEqual([1, 0]);
     await Promise.all([ctl.historyToOffice(), ctl.historyToOffice()]);
-    expect([ctx.ui.confirms.length, ctx.transport.to('studentChangeOffice').map(r => r.body)]).toEqual([2, ['ids=2000&']]);
+    expect([ctx.ui.confirms.length, ctx.transport.to('studentChangeOffice').map(r => r.body)]).toEqual([
+      2,
+      ['ids=2000&'],
+    ]);
   });
 
   it('assigning: a fresh picker in select mode, one request for two taps, the selection kept on failure', async () => {

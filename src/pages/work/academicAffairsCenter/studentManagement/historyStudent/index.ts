@@ -10,10 +10,17 @@ import { HistoryFilterModel, type HistoryFilterQuery } from '../components/histo
 import { FollowupSheet } from '../components/followupPopup';
 import type { ChoiceValue } from '../components/filterRows';
 import { NO_STUDENT_CHOSEN, StudentSelection } from '../components/selection';
-import { HISTORY_SORT_ORDERS, historyStudentRow, type HistoryStudentRow, type Id, type StudentRecord } from '../studentRecord';
+import {
+  HISTORY_SORT_ORDERS,
+  historyStudentRow,
+  type HistoryStudentRow,
+  type Id,
+  type StudentRecord,
+} from '../studentRecord';
 
 export const TURN_TO_READING_TITLE = '确定转为在读学员';
-export const TURN_TO_READING_CONTENT = '你正在对一个学员进行转为在读学员操作。转为在读学员后，可在学员详情页中撤销结课操作';
+export const TURN_TO_READING_CONTENT =
+  '你正在对一个学员进行转为在读学员操作。转为在读学员后，可在学员详情页中撤销结课操作';
 
 export interface HistoryQuery {
   is_history: 1;
@@ -43,7 +50,18 @@ const REPORT_FIELDS: ReadonlyArray<[keyof HistoryFilterQuery, FilterField]> = [
 
 export default class HistoryStudents extends Page {
   /** The search box is bound to the request's keyword, so what is typed goes with the next load. */
-  query: HistoryQuery = { is_history: 1, keyword: '', follow_id: null, course_id: null, grade_id: null, tag: null, start_age: null, end_age: null, stop_study_time_start: null, stop_study_time_end: null };
+  query: HistoryQuery = {
+    is_history: 1,
+    keyword: '',
+    follow_id: null,
+    course_id: null,
+    grade_id: null,
+    tag: null,
+    start_age: null,
+    end_age: null,
+    stop_study_time_start: null,
+    stop_study_time_end: null,
+  };
   /** Select mode. */
   selectAllBox = false;
   allShow = false;
@@ -61,9 +79,13 @@ export default class HistoryStudents extends Page {
     super(ctx);
     this.drawer = new HistoryFilterModel(ctx);
     this.followup = new FollowupSheet(ctx);
-    this.list = new PagedList<HistoryStudentRow>(this.ctx, page => ctx.service.call('studentList', { ...this.query, page_index: page }), {
-      rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(historyStudentRow) : []),
-    });
+    this.list = new PagedList<HistoryStudentRow>(
+      this.ctx,
+      page => ctx.service.call('studentList', { ...this.query, page_index: page }),
+      {
+        rows: data => (Array.isArray(data) ? (data as StudentRecord[]).map(historyStudentRow) : []),
+      },
+    );
   }
 
   get historyTitle(): string {
@@ -155,12 +177,18 @@ export default class HistoryStudents extends Page {
     });
   }
 
-  private async act(key: 'studentSetFollow' | 'studentChangeOffice', body: Record<string, string | number>): Promise<void> {
+  private async act(
+    key: 'studentSetFollow' | 'studentChangeOffice',
+    body: Record<string, string | number>,
+  ): Promise<void> {
     await this.flight.run(() => this.send(key, body));
   }
 
   /** An action on the chosen students; success ends select mode, empties the selection and the filters. */
-  private async send(key: 'studentSetFollow' | 'studentChangeOffice', body: Record<string, string | number>): Promise<void> {
+  private async send(
+    key: 'studentSetFollow' | 'studentChangeOffice',
+    body: Record<string, string | number>,
+  ): Promise<void> {
     const outcome = await this.ctx.service.call(key, body);
     if (!outcome.ok) return;
     this.selectAllBox = false;
@@ -169,6 +197,8 @@ export default class HistoryStudents extends Page {
   }
 
   jumpStudentDetail(id: Id): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id, source: 1 }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id, source: 1 }),
+    );
   }
 }

@@ -13,13 +13,36 @@ class ListBelow extends Page {
   }
 }
 
-const record = (over: Record<string, unknown> = {}) => ({ code: 0, msg: 'ok', data: { id: 1038, name: '张小明', image_url: 'https://img.test/a.png', phone: '13700000001', phone2: '13600000002', is_official: 1, is_history: 0, ...over } });
+const record = (over: Record<string, unknown> = {}) => ({
+  code: 0,
+  msg: 'ok',
+  data: {
+    id: 1038,
+    name: '张小明',
+    image_url: 'https://img.test/a.png',
+    phone: '13700000001',
+    phone2: '13600000002',
+    is_official: 1,
+    is_history: 0,
+    ...over,
+  },
+});
 
 function open(query: Record<string, string> = { id: '1038', source: '1' }, ctx: TestCtx = makeTestCtx()) {
   ctx.transport.on('studentInfo', record());
-  ctx.transport.on('getReasonList', { code: 0, data: [{ id: 1, name: '无意向' }, { id: 2, name: '重复线索' }] });
+  ctx.transport.on('getReasonList', {
+    code: 0,
+    data: [
+      { id: 1, name: '无意向' },
+      { id: 2, name: '重复线索' },
+    ],
+  });
   const below = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/index', new ListBelow(ctx));
-  const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/index', new StudentDetail(ctx), query);
+  const ctl = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/studentDetail/index',
+    new StudentDetail(ctx),
+    query,
+  );
   ctl.onLoad(query);
   return { ctx, ctl, below };
 }
@@ -33,7 +56,10 @@ describe('student detail: opening', () => {
     expect(keys(ctx).sort()).toEqual(['getReasonList', 'readCourses', 'stuFollowList', 'studentInfo']);
     expect(ctx.transport.last('studentInfo')!.body).toBe('id=1038&');
     expect([ctl.title, ctl.type, ctl.avatar]).toEqual(['张小明', '在读学员', 'https://img.test/a.png']);
-    expect(ctl.reasons).toEqual([{ id: '无意向', name: '无意向' }, { id: '重复线索', name: '重复线索' }]);
+    expect(ctl.reasons).toEqual([
+      { id: '无意向', name: '无意向' },
+      { id: '重复线索', name: '重复线索' },
+    ]);
   });
 
   it('without an id sends nothing and shows an empty header', async () => {
@@ -57,7 +83,10 @@ describe('student detail: opening', () => {
     expect(ctl.type).toBe(label);
     await ctl.moreSheetShow();
     expect(ctx.ui.sheets.at(-1)).toEqual(entries);
-    const red = ctx.ui.sheetItems.at(-1)!.filter(i => i.color).map(i => i.name);
+    const red = ctx.ui.sheetItems
+      .at(-1)!
+      .filter(i => i.color)
+      .map(i => i.name);
     expect(red).toEqual(entries.includes('删除学员') ? ['删除学员'] : []);
   });
 
@@ -175,7 +204,10 @@ describe('student detail: actions', () => {
     await flush();
     ctx.transport.on('cluedeleteByBack', { code: 1, msg: '该线索未分配' });
     await ctl.recall();
-    expect(ctx.ui.confirms.at(-1)).toMatchObject({ title: '确定要收回线索？', content: '收回线索后,可在[全部线索]中重新分配' });
+    expect(ctx.ui.confirms.at(-1)).toMatchObject({
+      title: '确定要收回线索？',
+      content: '收回线索后,可在[全部线索]中重新分配',
+    });
     expect(ctx.transport.last('cluedeleteByBack')!.body).toBe('ids=1038&');
     expect(ctx.ui.toasts).toEqual(['该线索未分配', '该线索未分配']);
     ctx.ui.confirmAnswers.push(false);
@@ -190,7 +222,10 @@ describe('student detail: actions', () => {
     await ctl.phoneSheet();
     expect(ctx.device.dialed).toEqual(['13600000002']);
     expect(ctx.ui.confirms.at(-1)).toMatchObject({ content: '是否添加跟进记录？', closeOnOverlay: true });
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows?student_id=1038' });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows?student_id=1038',
+    });
     ctx.ui.confirmAnswers.push(false);
     await ctl.call('13700000001');
     expect(ctx.nav.calls).toHaveLength(1);
@@ -198,7 +233,7 @@ describe('student detail: actions', () => {
 });
 
 describe('student detail: tabs and routes', () => {
-  it('a child\'s reFresh reloads both tabs, not the header; a tab switch sends nothing', async () => {
+  it("a child's reFresh reloads both tabs, not the header; a tab switch sends nothing", async () => {
     const { ctx, ctl } = open();
     await flush();
     const before = ctx.transport.requests.length;
@@ -211,9 +246,15 @@ describe('student detail: tabs and routes', () => {
 
   it.each([
     ['jumpAudition', '/pages/work/salesCenter/components/bookingListen?student_id=1038'],
-    ['jumpRegistration', '/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index?id=1038'],
+    [
+      'jumpRegistration',
+      '/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index?id=1038',
+    ],
     ['jumpCheckInfo', '/pages/work/salesCenter/components/addClues?id=1038'],
-    ['jumpTotalOrderAmount', '/pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount?student_id=1038'],
+    [
+      'jumpTotalOrderAmount',
+      '/pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount?student_id=1038',
+    ],
   ] as const)('%s opens %s', (method, url) => {
     const { ctx, ctl } = open();
     ctl[method]();

@@ -216,7 +216,10 @@ export class StudentDetailPage extends Page {
   /** "收回": a confirmation, then the recall. */
   async recall(): Promise<void> {
     if (this.flight.busy) return;
-    const confirmed = await this.ctx.ui.confirm({ title: '确定要收回线索？', content: '收回线索后,可在[全部线索]中重新分配' });
+    const confirmed = await this.ctx.ui.confirm({
+      title: '确定要收回线索？',
+      content: '收回线索后,可在[全部线索]中重新分配',
+    });
     if (confirmed) await this.leadAction('cluedeleteByBack', { ids: this.id });
   }
 
@@ -234,7 +237,11 @@ export class StudentDetailPage extends Page {
   }
 
   jumpRegistration(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index', { id: this.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index', {
+        id: this.id,
+      }),
+    );
   }
 
   jumpCheckInfo(): void {
@@ -242,7 +249,11 @@ export class StudentDetailPage extends Page {
   }
 
   jumpTotalOrderAmount(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount', { student_id: this.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount', {
+        student_id: this.id,
+      }),
+    );
   }
 }
 

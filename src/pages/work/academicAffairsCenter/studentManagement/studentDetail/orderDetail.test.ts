@@ -2,11 +2,46 @@ import { describe, expect, it } from 'vitest';
 import { makeTestCtx } from '@/testing/fakes';
 import OrderDetail from './orderDetail';
 
-const order = { order_no: 'QC202612010501', order_status: '已支付', student_phone: '13700000001', image_url: 'https://img.test/s.png', type: 1, type_name: '报名', order_item_list: [
-  { product_name: '暑期集训营', qty: 3, give_num: 1, type: 'price_month', total: '1800.00', discount_type: 1, discount_value: '20', subtotal: '1780.00' },
-  { product_name: '足球基础班', qty: 10, give_num: 0, type: 'price_class', total: '1800.00', discount_type: '2', discount_value: '20', subtotal: '1440.00' },
-  { product_name: '日营', qty: 5, give_num: 0, type: 'price_day', total: '400.00', discount_type: 0, discount_value: '0', subtotal: '400.00' },
-] };
+const order = {
+  order_no: 'QC202612010501',
+  order_status: '已支付',
+  student_phone: '13700000001',
+  image_url: 'https://img.test/s.png',
+  type: 1,
+  type_name: '报名',
+  order_item_list: [
+    {
+      product_name: '暑期集训营',
+      qty: 3,
+      give_num: 1,
+      type: 'price_month',
+      total: '1800.00',
+      discount_type: 1,
+      discount_value: '20',
+      subtotal: '1780.00',
+    },
+    {
+      product_name: '足球基础班',
+      qty: 10,
+      give_num: 0,
+      type: 'price_class',
+      total: '1800.00',
+      discount_type: '2',
+      discount_value: '20',
+      subtotal: '1440.00',
+    },
+    {
+      product_name: '日营',
+      qty: 5,
+      give_num: 0,
+      type: 'price_day',
+      total: '400.00',
+      discount_type: 0,
+      discount_value: '0',
+      subtotal: '400.00',
+    },
+  ],
+};
 
 async function open(answer: unknown = { code: 0, data: order }) {
   const ctx = makeTestCtx();
@@ -34,7 +69,11 @@ describe('order detail', () => {
       [10, 0, '课点'],
       [5, 0, '天'],
     ]);
-    expect(ctl.lines.map(l => ctl.discount(l))).toEqual([{ label: '直减', value: '￥20' }, { label: '折扣', value: '20%' }, undefined]);
+    expect(ctl.lines.map(l => ctl.discount(l))).toEqual([
+      { label: '直减', value: '￥20' },
+      { label: '折扣', value: '20%' },
+      undefined,
+    ]);
   });
 
   it('copies the order number and dials the student', async () => {

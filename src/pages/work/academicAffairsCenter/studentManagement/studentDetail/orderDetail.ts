@@ -4,7 +4,13 @@
 import { Page } from '@/core/page';
 import { isWebAddress } from '@/platform/runtime';
 import type { Query } from '@/core/route';
-import { lineDiscount, lineUnit, orderTypeText, type OrderLineRead, type OrderRecord } from '@/pages/work/financialCenter/orderRecord';
+import {
+  lineDiscount,
+  lineUnit,
+  orderTypeText,
+  type OrderLineRead,
+  type OrderRecord,
+} from '@/pages/work/financialCenter/orderRecord';
 
 export default class OrderDetail extends Page {
   order_id = '';

@@ -3,7 +3,10 @@ import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import TotalOrderAmount from './totalOrderAmount';
 
 function open(ctx: TestCtx = makeTestCtx()) {
-  const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount', new TotalOrderAmount(ctx));
+  const ctl = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount',
+    new TotalOrderAmount(ctx),
+  );
   ctl.onLoad({ student_id: '1038' });
   return { ctx, ctl };
 }
@@ -12,7 +15,10 @@ describe('consumption records', () => {
   it('loads both tabs at opening with student_id alone', async () => {
     const { ctx } = open();
     await flush();
-    expect(ctx.transport.requests.map(r => `${r.key}:${r.body}`)).toEqual(['consumeList:student_id=1038&', 'consumeDetails:student_id=1038&']);
+    expect(ctx.transport.requests.map(r => `${r.key}:${r.body}`)).toEqual([
+      'consumeList:student_id=1038&',
+      'consumeDetails:student_id=1038&',
+    ]);
   });
 
   it('a choice sets its field and -1 clears it; a search sends its text with the chosen type', async () => {
@@ -23,7 +29,9 @@ describe('consumption records', () => {
     orders.choose('order_status', -1);
     orders.product_name = '夏令营';
     await orders.load();
-    expect(ctx.transport.last('consumeList')!.body).toBe('order_type=3&product_name=%E5%A4%8F%E4%BB%A4%E8%90%A5&student_id=1038&');
+    expect(ctx.transport.last('consumeList')!.body).toBe(
+      'order_type=3&product_name=%E5%A4%8F%E4%BB%A4%E8%90%A5&student_id=1038&',
+    );
   });
 
   it('"重置" empties the filter and the search text and loads nothing; "确认" then sends student_id alone', async () => {
@@ -49,7 +57,10 @@ describe('consumption records', () => {
   ])('a row %j opens the order detail of %s', (row, id) => {
     const { ctx, ctl } = open();
     ctl.jumpOrderDetail(row);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail?id=${id}` });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail?id=${id}`,
+    });
   });
 
   it('a failed reload keeps the rows; only the latest reply lands', async () => {

@@ -40,7 +40,11 @@ export const CONSUME_TABS: readonly ConsumeTabPlan[] = [
       { title: '订单状态', field: 'order_status', options: ORDER_STATUSES },
     ],
   },
-  { title: '订单明细', key: 'consumeDetails', groups: [{ title: '项目类型', field: 'project_type', options: PROJECT_TYPES }] },
+  {
+    title: '订单明细',
+    key: 'consumeDetails',
+    groups: [{ title: '项目类型', field: 'project_type', options: PROJECT_TYPES }],
+  },
 ];
 
 /** A row of either list: the fields shown, and the order it belongs to. */
@@ -61,7 +65,8 @@ export interface ConsumeRow {
 }
 
 /** The order a row opens: its `order_id`, else its own `id`. */
-export const orderOf = (row: ConsumeRow): Id => (row.order_id !== undefined && row.order_id !== null && row.order_id !== '' ? row.order_id : row.id);
+export const orderOf = (row: ConsumeRow): Id =>
+  row.order_id !== undefined && row.order_id !== null && row.order_id !== '' ? row.order_id : row.id;
 
 export class ConsumeTab extends PagePart {
   /** The search box's text, sent as `product_name`. */
@@ -106,7 +111,11 @@ export class ConsumeTab extends PagePart {
     this.drawerShown = false;
     const current = this.latest.begin();
     this.loading = true;
-    const outcome = await this.ctx.service.call<ConsumeRow[]>(this.plan.key, { student_id: this.studentId(), product_name: this.product_name, ...this.filter });
+    const outcome = await this.ctx.service.call<ConsumeRow[]>(this.plan.key, {
+      student_id: this.studentId(),
+      product_name: this.product_name,
+      ...this.filter,
+    });
     if (!current()) return;
     this.loading = false;
     this.failed = !outcome.ok;
@@ -140,6 +149,8 @@ export default class TotalOrderAmount extends Page {
   }
 
   jumpOrderDetail(row: ConsumeRow): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail', { id: orderOf(row) }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail', { id: orderOf(row) }),
+    );
   }
 }

@@ -35,8 +35,20 @@ afterEach(() => vi.useRealTimers());
 describe('clue filter drawer', () => {
   it('lists its fourteen rows in order', () => {
     expect(CLUE_FILTER_ROWS.map(r => r.title)).toEqual([
-      '跟进状态', '跟进阶段', '跟进人', '最后跟进时间', '学生来源', '标签', '意向级别',
-      '创建时间', '下次跟进时间', '年龄范围', '性别', '学校', '年级', '显示在读学员',
+      '跟进状态',
+      '跟进阶段',
+      '跟进人',
+      '最后跟进时间',
+      '学生来源',
+      '标签',
+      '意向级别',
+      '创建时间',
+      '下次跟进时间',
+      '年龄范围',
+      '性别',
+      '学校',
+      '年级',
+      '显示在读学员',
     ]);
   });
 
@@ -106,7 +118,12 @@ describe('clue filter drawer', () => {
     m.days.create.open('end');
     m.pickDate('create', 'end', new Date(2027, 2, 5));
     m.pickDate('lastFollow', 'start', new Date(2027, 10, 25));
-    expect(m.report()).toMatchObject({ create_time_start: null, create_time_end: '2027-3-5', last_follow_time_start: '2027-11-25', last_follow_time_end: null });
+    expect(m.report()).toMatchObject({
+      create_time_start: null,
+      create_time_end: '2027-3-5',
+      last_follow_time_start: '2027-11-25',
+      last_follow_time_end: null,
+    });
     expect(m.days.create.end).toBe('2027-3-5');
     expect(m.days.create.picker).toBeNull();
   });
@@ -114,7 +131,11 @@ describe('clue filter drawer', () => {
   it('chooses a follower, a source and a grade by id, shows the name and closes the panel', async () => {
     const { m } = await drawer();
     expect(m.labels.follower).toBe('请选择');
-    for (const [panel, item] of [['follower', TEACHERS[1]], ['source', { id: 5, name: '地推' }], ['grade', { id: 9, name: '三年级' }]] as const) {
+    for (const [panel, item] of [
+      ['follower', TEACHERS[1]],
+      ['source', { id: 5, name: '地推' }],
+      ['grade', { id: 9, name: '三年级' }],
+    ] as const) {
       m.openPanel(panel);
       m.pick(item);
       expect(m.panel).toBeNull();
@@ -164,7 +185,11 @@ describe('clue filter drawer', () => {
 
   it('leaves a list empty when its lookup fails or has no rows', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('getTeachers', 'fail').on('getStudentSource', { code: 0, data: [] }).on('getLabelList', { code: 1, msg: '无权限' }).on('getGrades', { httpStatus: 500 });
+    ctx.transport
+      .on('getTeachers', 'fail')
+      .on('getStudentSource', { code: 0, data: [] })
+      .on('getLabelList', { code: 1, msg: '无权限' })
+      .on('getGrades', { httpStatus: 500 });
     const m = new CluesFilterModel(ctx);
     await m.load();
     await flush();

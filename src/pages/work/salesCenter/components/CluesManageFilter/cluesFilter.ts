@@ -19,7 +19,12 @@ export type ClueFilterRow =
   | { kind: 'single'; title: string; field: ClueFilterField; options: readonly TagOption[] }
   | { kind: 'panel'; title: string; field: ClueFilterField; panel: CluePanel }
   | { kind: 'dates'; title: string; dates: ClueDates; fields: readonly [ClueFilterField, ClueFilterField] }
-  | { kind: 'inputs'; title: string; fields: readonly [ClueFilterField, ClueFilterField]; placeholders: readonly [string, string] }
+  | {
+      kind: 'inputs';
+      title: string;
+      fields: readonly [ClueFilterField, ClueFilterField];
+      placeholders: readonly [string, string];
+    }
   | { kind: 'input'; title: string; field: ClueFilterField; placeholder: string }
   | { kind: 'switch'; title: string; field: ClueFilterField };
 
@@ -29,12 +34,22 @@ export const CLUE_FILTER_ROWS: readonly ClueFilterRow[] = [
   { kind: 'single', title: '跟进状态', field: 'follow_status', options: options(CLUE_STATUSES) },
   { kind: 'single', title: '跟进阶段', field: 'follow_stage', options: options(FOLLOW_STAGES) },
   { kind: 'panel', title: '跟进人', field: 'follow_id', panel: 'follower' },
-  { kind: 'dates', title: '最后跟进时间', dates: 'lastFollow', fields: ['last_follow_time_start', 'last_follow_time_end'] },
+  {
+    kind: 'dates',
+    title: '最后跟进时间',
+    dates: 'lastFollow',
+    fields: ['last_follow_time_start', 'last_follow_time_end'],
+  },
   { kind: 'panel', title: '学生来源', field: 'source', panel: 'source' },
   { kind: 'panel', title: '标签', field: 'tag', panel: 'tag' },
   { kind: 'single', title: '意向级别', field: 'intention_level', options: options(INTENTION_LEVELS) },
   { kind: 'dates', title: '创建时间', dates: 'create', fields: ['create_time_start', 'create_time_end'] },
-  { kind: 'dates', title: '下次跟进时间', dates: 'nextFollow', fields: ['next_follow_time_start', 'next_follow_time_end'] },
+  {
+    kind: 'dates',
+    title: '下次跟进时间',
+    dates: 'nextFollow',
+    fields: ['next_follow_time_start', 'next_follow_time_end'],
+  },
   { kind: 'inputs', title: '年龄范围', fields: ['start_age', 'end_age'], placeholders: ['最小年龄', '最大年龄'] },
   { kind: 'single', title: '性别', field: 'gender', options: options(GENDERS) },
   { kind: 'input', title: '学校', field: 'school', placeholder: '输入学校名称' },
@@ -66,7 +81,11 @@ export class CluesFilterModel extends PagePart {
 
   /** The open choice panel. */
   panel: CluePanel | null = null;
-  readonly days: Record<ClueDates, PickedDays> = { lastFollow: new PickedDays(), create: new PickedDays(), nextFollow: new PickedDays() };
+  readonly days: Record<ClueDates, PickedDays> = {
+    lastFollow: new PickedDays(),
+    create: new PickedDays(),
+    nextFollow: new PickedDays(),
+  };
 
   private readonly followerLoads = new Latest();
 

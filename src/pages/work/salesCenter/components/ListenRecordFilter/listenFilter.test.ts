@@ -5,7 +5,15 @@ import { ListenFilterModel, noListenFilter } from './listenFilter';
 function make(): { ctx: TestCtx; f: ListenFilterModel } {
   const ctx = makeTestCtx();
   ctx.transport
-    .on('getFollowList', req => ({ code: 0, data: req.fields.keyword ? [{ id: 42, real_name: '赵强' }] : [{ id: 41, real_name: '王丽' }, { id: 42, real_name: '赵强' }] }))
+    .on('getFollowList', req => ({
+      code: 0,
+      data: req.fields.keyword
+        ? [{ id: 42, real_name: '赵强' }]
+        : [
+            { id: 41, real_name: '王丽' },
+            { id: 42, real_name: '赵强' },
+          ],
+    }))
     .on('getCourceList', { code: 0, data: [{ id: 11, name: '启蒙足球' }] })
     .on('getClasss', { code: 0, data: [{ id: 21, name: '启蒙U6周六班' }] })
     .on('getTeachers', { code: 0, data: [{ id: 31, name: '李教练' }] });
@@ -40,8 +48,22 @@ describe('trial-record drawer', () => {
     pick(f, 'follow_id', 2);
     f.pickDate('start', new Date(2022, 2, 5));
     f.pickDate('end', '2022-03-09');
-    expect(f.report()).toEqual({ listen_status: 2, course_id: 11, class_id: 21, teacher_id: 31, follow_id: 42, is_sign: 1, schedul_date_start: '2022-3-5', schedul_date_end: '2022-3-9' });
-    expect(f.lookups.labels).toEqual({ course_id: '启蒙足球', class_id: '启蒙U6周六班', teacher_id: '李教练', follow_id: '赵强' });
+    expect(f.report()).toEqual({
+      listen_status: 2,
+      course_id: 11,
+      class_id: 21,
+      teacher_id: 31,
+      follow_id: 42,
+      is_sign: 1,
+      schedul_date_start: '2022-3-5',
+      schedul_date_end: '2022-3-9',
+    });
+    expect(f.lookups.labels).toEqual({
+      course_id: '启蒙足球',
+      class_id: '启蒙U6周六班',
+      teacher_id: '李教练',
+      follow_id: '赵强',
+    });
     // a tapped tag cleared reports none
     f.chooseStatus(-1);
     expect(f.report().listen_status).toBe('');
@@ -93,9 +115,18 @@ describe('trial-record drawer', () => {
 
   it('a failed lookup leaves its list empty, the followers "全部" alone', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.on('getFollowList', 'fail').on('getCourceList', { code: 1, msg: '无权限' }).on('getClasss', { code: 0, data: [] }).on('getTeachers', { httpStatus: 500 });
+    ctx.transport
+      .on('getFollowList', 'fail')
+      .on('getCourceList', { code: 1, msg: '无权限' })
+      .on('getClasss', { code: 0, data: [] })
+      .on('getTeachers', { httpStatus: 500 });
     const f = new ListenFilterModel(ctx);
     await f.load();
-    expect(f.lookups.lists).toEqual({ course_id: [], class_id: [], teacher_id: [], follow_id: [{ id: -1, name: '全部' }] });
+    expect(f.lookups.lists).toEqual({
+      course_id: [],
+      class_id: [],
+      teacher_id: [],
+      follow_id: [{ id: -1, name: '全部' }],
+    });
   });
 });

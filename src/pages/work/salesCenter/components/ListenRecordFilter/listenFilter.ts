@@ -21,7 +21,16 @@ export interface ListenFilterFields {
   schedul_date_end: string;
 }
 
-export const noListenFilter = (): ListenFilterFields => ({ listen_status: '', course_id: '', class_id: '', teacher_id: '', follow_id: '', is_sign: '', schedul_date_start: '', schedul_date_end: '' });
+export const noListenFilter = (): ListenFilterFields => ({
+  listen_status: '',
+  course_id: '',
+  class_id: '',
+  teacher_id: '',
+  follow_id: '',
+  is_sign: '',
+  schedul_date_start: '',
+  schedul_date_end: '',
+});
 
 export const LISTEN_STATUS_OPTIONS: readonly TagOption[] = LISTEN_STATUSES.map(s => ({ value: s.code, name: s.label }));
 export const SIGN_OPTIONS: readonly TagOption[] = SIGN_FILTERS.map(s => ({ value: s.code, name: s.label }));
@@ -64,6 +73,12 @@ export class ListenFilterModel extends PagePart {
   }
 
   report(): ListenFilterFields {
-    return { listen_status: this.listenStatus, ...this.lookups.report(), is_sign: this.isSign, schedul_date_start: this.days.start, schedul_date_end: this.days.end };
+    return {
+      listen_status: this.listenStatus,
+      ...this.lookups.report(),
+      is_sign: this.isSign,
+      schedul_date_start: this.days.start,
+      schedul_date_end: this.days.end,
+    };
   }
 }

@@ -30,7 +30,12 @@ export const LOOKUP_ROWS: readonly LookupRow[] = [
 const PLEASE_CHOOSE = '请选择';
 
 const emptyConditions = (): LookupConditions => ({ course_id: '', class_id: '', teacher_id: '', follow_id: '' });
-const emptyLabels = (): Record<LookupField, string> => ({ course_id: PLEASE_CHOOSE, class_id: PLEASE_CHOOSE, teacher_id: PLEASE_CHOOSE, follow_id: PLEASE_CHOOSE });
+const emptyLabels = (): Record<LookupField, string> => ({
+  course_id: PLEASE_CHOOSE,
+  class_id: PLEASE_CHOOSE,
+  teacher_id: PLEASE_CHOOSE,
+  follow_id: PLEASE_CHOOSE,
+});
 
 export class LookupRowsModel extends PagePart {
   conditions: LookupConditions = emptyConditions();
@@ -59,7 +64,11 @@ export class LookupRowsModel extends PagePart {
   /** "全部" with id -1, then the followers of the latest search. */
   private async loadFollowers(): Promise<void> {
     const current = this.followerLoads.begin();
-    const rows = await loadLookup<FollowerRow>(this.ctx, 'getFollowList', { body: followerBody(this.followerKeyword || undefined), first: FIRST_ALL, label: followerLabel });
+    const rows = await loadLookup<FollowerRow>(this.ctx, 'getFollowList', {
+      body: followerBody(this.followerKeyword || undefined),
+      first: FIRST_ALL,
+      label: followerLabel,
+    });
     if (current()) this.lists.follow_id = rows.map(({ id, name }) => ({ id, name }));
   }
 

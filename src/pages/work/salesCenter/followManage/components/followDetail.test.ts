@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import { FollowDetailModel, followDetailRecord } from './followDetail';
 
-const RECORD = followDetailRecord({ id: 7, follow_task_status: 1, student_name: '钱乐言', cancel_remark: '家长出差', plan_time: '2027-03-05 10:00' }, { student_id: 41 }, 5);
+const RECORD = followDetailRecord(
+  { id: 7, follow_task_status: 1, student_name: '钱乐言', cancel_remark: '家长出差', plan_time: '2027-03-05 10:00' },
+  { student_id: 41 },
+  5,
+);
 
 function model() {
   const ctx = makeTestCtx();
@@ -42,7 +46,11 @@ describe('follow task detail', () => {
     m.openCancel();
     m.reason = reason;
     expect(await m.cancel(RECORD)).toBe('refused');
-    expect([ctx.ui.toasts, ctx.transport.to('cancelFollow').length, m.cancelShown]).toEqual([['请输入取消原因'], 0, true]);
+    expect([ctx.ui.toasts, ctx.transport.to('cancelFollow').length, m.cancelShown]).toEqual([
+      ['请输入取消原因'],
+      0,
+      true,
+    ]);
   });
 
   it('sends a padded reason trimmed, puts it back trimmed, and keeps it for the next cancellation', async () => {

@@ -32,7 +32,11 @@ export interface FollowDetailRecord {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The popup's record, from the `followInfo` reply, the tapped row and the signed-in user's id. */
-export function followDetailRecord(info: FollowRecord, row: Pick<FollowRecord, 'student_id'>, userId: unknown): FollowDetailRecord {
+export function followDetailRecord(
+  info: FollowRecord,
+  row: Pick<FollowRecord, 'student_id'>,
+  userId: unknown,
+): FollowDetailRecord {
   return {
     id: info.id,
     student_id: text(row.student_id),
@@ -87,7 +91,9 @@ export class FollowDetailModel extends PagePart {
       this.ctx.ui.toast('请输入取消原因', { icon: 'fail' });
       return 'refused';
     }
-    const outcome = await this.writing.run(() => this.ctx.service.call('cancelFollow', { follow_id: record.id, cancel_remark: this.reason }));
+    const outcome = await this.writing.run(() =>
+      this.ctx.service.call('cancelFollow', { follow_id: record.id, cancel_remark: this.reason }),
+    );
     if (!outcome?.ok) return 'failed';
     this.cancelShown = false;
     return 'done';
@@ -95,11 +101,18 @@ export class FollowDetailModel extends PagePart {
 
   /** "编辑跟进" and "完成跟进": the follow-up form on this task; the popup stays under it. */
   openForm(record: FollowDetailRecord): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', { student_id: record.student_id, follow_id: record.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', {
+        student_id: record.student_id,
+        follow_id: record.id,
+      }),
+    );
   }
 
   /** The name line: the student's detail, with its id alone. */
   openStudent(record: FollowDetailRecord): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id: record.student_id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id: record.student_id }),
+    );
   }
 }

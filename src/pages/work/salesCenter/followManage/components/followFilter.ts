@@ -19,7 +19,10 @@ export interface FollowFilterResult {
   followUpStage: number | null;
 }
 
-export const TASK_STATUS_OPTIONS: readonly TagOption[] = FOLLOW_TASK_STATUSES.map(s => ({ value: s.code, name: s.label }));
+export const TASK_STATUS_OPTIONS: readonly TagOption[] = FOLLOW_TASK_STATUSES.map(s => ({
+  value: s.code,
+  name: s.label,
+}));
 export const STAGE_OPTIONS: readonly TagOption[] = FOLLOW_STAGES.map(s => ({ value: s.code, name: s.label }));
 
 const PLEASE_CHOOSE = '请选择';
@@ -75,6 +78,12 @@ export class FollowFilterModel extends PagePart {
   }
 
   result(): FollowFilterResult {
-    return { taskStatus: this.taskStatus, followId: this.followId, startTimeStr: this.days.start || null, endTimeStr: this.days.end || null, followUpStage: this.followUpStage };
+    return {
+      taskStatus: this.taskStatus,
+      followId: this.followId,
+      startTimeStr: this.days.start || null,
+      endTimeStr: this.days.end || null,
+      followUpStage: this.followUpStage,
+    };
   }
 }

@@ -2,7 +2,10 @@
 // campus endpoints; no call, state change, deletion, enrolment or bottom bar.
 
 import type { Ctx } from '@/core/context';
-import { CAMPUS_DETAIL, StudentDetailPage } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/index';
+import {
+  CAMPUS_DETAIL,
+  StudentDetailPage,
+} from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/index';
 
 export default class CampusStudentDetail extends StudentDetailPage {
   constructor(ctx: Ctx) {

@@ -5,14 +5,31 @@ import HistoryRecord, { historyRow } from './historyRecord';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const row = (id: number) => ({ id, course_name: '校队竞赛班', schedul_date: '2025-03-03', schedul_start_time: '16:30', schedul_end_time: '18:00', real_in: 4, should_in: 5, per_num: 1, teacher_name: '李教练' });
-const pageOf = (ids: number[], page_num: number): Answer => ({ code: 0, data: ids.map(row), page_info: { page_num, total_num: ids.length } });
+const row = (id: number) => ({
+  id,
+  course_name: '校队竞赛班',
+  schedul_date: '2025-03-03',
+  schedul_start_time: '16:30',
+  schedul_end_time: '18:00',
+  real_in: 4,
+  should_in: 5,
+  per_num: 1,
+  teacher_name: '李教练',
+});
+const pageOf = (ids: number[], page_num: number): Answer => ({
+  code: 0,
+  data: ids.map(row),
+  page_info: { page_num, total_num: ids.length },
+});
 
 async function history(...answers: Answer[]) {
   const ctx = makeTestCtx();
   signIn(ctx);
   ctx.transport.onSequence('getHistoryCallCons', ...answers);
-  const p = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/historyRecord', new HistoryRecord(ctx));
+  const p = ctx.nav.push(
+    'pages/work/academicAffairsCenter/class/course/classDetail/historyRecord',
+    new HistoryRecord(ctx),
+  );
   p.onLoad({ classId: '110' });
   await flush();
   const bottom = async () => {
@@ -24,8 +41,15 @@ async function history(...answers: Answer[]) {
 }
 
 describe('the roll-call history', () => {
-  it('shows a card\'s texts', () => {
-    expect(historyRow(row(1))).toEqual({ id: 1, course_name: '校队竞赛班', when: '2025-03-03 16:30-18:00', attendance: '4/5', points: '1课点', teacher_name: '李教练' });
+  it("shows a card's texts", () => {
+    expect(historyRow(row(1))).toEqual({
+      id: 1,
+      course_name: '校队竞赛班',
+      when: '2025-03-03 16:30-18:00',
+      attendance: '4/5',
+      points: '1课点',
+      teacher_name: '李教练',
+    });
   });
 
   it('one page asks nothing at the bottom', async () => {

@@ -37,9 +37,13 @@ export default class HistoryRecord extends Page {
 
   constructor(...args: ConstructorParameters<typeof Page>) {
     super(...args);
-    this.list = new PagedList<HistoryRow>(this.ctx, pageIndex => this.ctx.service.call('getHistoryCallCons', { page_index: pageIndex, class_id: this.classId }), {
-      rows: data => (Array.isArray(data) ? data.map(historyRow) : []),
-    });
+    this.list = new PagedList<HistoryRow>(
+      this.ctx,
+      pageIndex => this.ctx.service.call('getHistoryCallCons', { page_index: pageIndex, class_id: this.classId }),
+      {
+        rows: data => (Array.isArray(data) ? data.map(historyRow) : []),
+      },
+    );
   }
 
   onLoad(q: Query): void {
@@ -54,6 +58,8 @@ export default class HistoryRecord extends Page {
   }
 
   jumpRollCallRecord(row: HistoryRow): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: row.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: row.id }),
+    );
   }
 }

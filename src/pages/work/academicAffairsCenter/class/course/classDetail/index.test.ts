@@ -9,7 +9,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const CLASS = { id: 7, name: '基础U8周三班', course_id: 2, course_name: '少儿足球基础班', is_online_choose: 1, head_coach_name: '李教练', room_name: '2号场', join_num: 12, capacity_num: 20 };
+const CLASS = {
+  id: 7,
+  name: '基础U8周三班',
+  course_id: 2,
+  course_name: '少儿足球基础班',
+  is_online_choose: 1,
+  head_coach_name: '李教练',
+  room_name: '2号场',
+  join_num: 12,
+  capacity_num: 20,
+};
 const MEMBERS = [
   { id: 71, student_id: 1001, name: '王子涵', src: '', consume_type: '按课时', last_num: '8课时' },
   { id: 72, student_id: 1002, name: '李浩然', src: '', consume_type: '按课时', last_num: '3课时' },
@@ -36,13 +46,41 @@ const keys = (ctx: TestCtx) => ctx.transport.requests.map(r => r.key);
 
 describe('the header', () => {
   it.each([
-    ['a full class', CLASS, ['关联课程：少儿足球基础班', '支持在线选班：是', '班级教练：李教练', '上课球场：2号场', '人数/容量：12/20']],
+    [
+      'a full class',
+      CLASS,
+      ['关联课程：少儿足球基础班', '支持在线选班：是', '班级教练：李教练', '上课球场：2号场', '人数/容量：12/20'],
+    ],
     [
       'a class without course, coach, pitch or counts',
-      { id: 7, name: 'A', course_name: '', is_online_choose: 0, head_coach_name: null, join_num: undefined, capacity_num: 0 },
-      ['关联课程：未关联课程', '支持在线选班：否', '班级教练：未设置教练', '上课球场：未设置球场', '人数/容量：0/未设置'],
+      {
+        id: 7,
+        name: 'A',
+        course_name: '',
+        is_online_choose: 0,
+        head_coach_name: null,
+        join_num: undefined,
+        capacity_num: 0,
+      },
+      [
+        '关联课程：未关联课程',
+        '支持在线选班：否',
+        '班级教练：未设置教练',
+        '上课球场：未设置球场',
+        '人数/容量：0/未设置',
+      ],
     ],
-    ['online choice absent, capacity as text 0', { id: 7, join_num: '0', capacity_num: '0' }, ['关联课程：未关联课程', '支持在线选班：否', '班级教练：未设置教练', '上课球场：未设置球场', '人数/容量：0/未设置']],
+    [
+      'online choice absent, capacity as text 0',
+      { id: 7, join_num: '0', capacity_num: '0' },
+      [
+        '关联课程：未关联课程',
+        '支持在线选班：否',
+        '班级教练：未设置教练',
+        '上课球场：未设置球场',
+        '人数/容量：0/未设置',
+      ],
+    ],
   ])('%s', async (_, data, lines) => {
     const { d } = await opened({ code: 0, data });
     expect(d.header.map(l => l.label + l.value)).toEqual(lines);
@@ -113,12 +151,29 @@ describe('the more sheet', () => {
     const { ctx, d } = await opened();
     d.openSheet();
     d.editClassInfo('编辑班级信息');
-    expect([d.sheetShow, ctx.nav.last()]).toEqual([false, { kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/class/addClass/index?id=7' }]);
+    expect([d.sheetShow, ctx.nav.last()]).toEqual([
+      false,
+      { kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/class/addClass/index?id=7' },
+    ]);
   });
 
   it.each([
-    ['graduation opens the class page on top', '班级结业', 'classGraduation', (d: ClassDetail) => d.confirm(), 'modalShow', 'navigateTo'],
-    ['deletion replaces the detail by the class page', '删除班级', 'classDelete', (d: ClassDetail) => d.delConfirm(), 'delModalShow', 'redirectTo'],
+    [
+      'graduation opens the class page on top',
+      '班级结业',
+      'classGraduation',
+      (d: ClassDetail) => d.confirm(),
+      'modalShow',
+      'navigateTo',
+    ],
+    [
+      'deletion replaces the detail by the class page',
+      '删除班级',
+      'classDelete',
+      (d: ClassDetail) => d.delConfirm(),
+      'delModalShow',
+      'redirectTo',
+    ],
   ] as const)('%s and hides its dialog; a second tap sends nothing', async (_, entry, key, run, flag, kind) => {
     const { ctx, d } = await opened();
     d.editClassInfo(entry);
@@ -196,7 +251,9 @@ describe('the students tab', () => {
     t.startSelect();
     t.checkboxAllChange(true);
     t.switchClass();
-    expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index?id=7&studentIds=1001%2C1002%2C1003&courseId=2');
+    expect(ctx.nav.last()!.url).toBe(
+      '/pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index?id=7&studentIds=1001%2C1002%2C1003&courseId=2',
+    );
     t.checkboxAllChange(false);
     t.toggle(t.studentList[2]);
     t.toggle(t.studentList[0]);
@@ -226,18 +283,21 @@ describe('the students tab', () => {
     ['a removal of all but the one unticked by hand', 'removal', [1001], [MEMBERS[0]], [], false],
     ['a refresh listing one member fewer', 'refresh', [], MEMBERS.slice(1), ['1002', '1003'], true],
     ['a refresh listing a new member', 'refresh', [], [...MEMBERS, NEWCOMER], ['1001', '1002', '1003'], false],
-  ] as const)('after "全选", %s leaves "全选" ticked only while every listed member is chosen', async (_, via, untick, listed, chosen, ticked) => {
-    const { ctx, t } = await tab();
-    t.startSelect();
-    t.checkboxAllChange(true);
-    for (const id of untick) t.toggle(t.studentList.find(m => m.student_id === id)!);
-    ctx.transport.on('classBatchDelClass', { code: 0 });
-    ctx.transport.on('classStudentList', { code: 0, data: [...listed] });
-    if (via === 'removal') await t.batchDelConfirm();
-    else t.refresh();
-    await flush();
-    expect([t.studentList.length, t.checkboxValue, t.checkboxAllValue]).toEqual([listed.length, chosen, ticked]);
-  });
+  ] as const)(
+    'after "全选", %s leaves "全选" ticked only while every listed member is chosen',
+    async (_, via, untick, listed, chosen, ticked) => {
+      const { ctx, t } = await tab();
+      t.startSelect();
+      t.checkboxAllChange(true);
+      for (const id of untick) t.toggle(t.studentList.find(m => m.student_id === id)!);
+      ctx.transport.on('classBatchDelClass', { code: 0 });
+      ctx.transport.on('classStudentList', { code: 0, data: [...listed] });
+      if (via === 'removal') await t.batchDelConfirm();
+      else t.refresh();
+      await flush();
+      expect([t.studentList.length, t.checkboxValue, t.checkboxAllValue]).toEqual([listed.length, chosen, ticked]);
+    },
+  );
 
   it('a failed removal keeps the list; a second tap while it runs sends nothing', async () => {
     const { ctx, t } = await tab();
@@ -270,14 +330,38 @@ describe('the students tab', () => {
   it('"添加学员" opens the add-students page with the class id', async () => {
     const { ctx, t } = await tab();
     t.jumpAddStudent();
-    expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index?id=7');
+    expect(ctx.nav.last()!.url).toBe(
+      '/pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index?id=7',
+    );
   });
 });
 
 describe('the roll-call tab', () => {
   it.each([
-    [{ id: 9, schedul_id: 30, schedul_start_time: '08:00', schedul_end_time: '09:30', teacher_name: '李教练', room_name: '1号场', content: '传球' }, { time: '08:00 - 09:30', coach: '李教练', room: '1号场', content: '传球' }],
-    [{ id: 9, schedul_id: 30, schedul_start_time: '08:00', schedul_end_time: '09:30', teacher_name: '', room_name: null, content: '' }, { coach: '未设置教练', room: '未设置球场', content: '未设置上课内容' }],
+    [
+      {
+        id: 9,
+        schedul_id: 30,
+        schedul_start_time: '08:00',
+        schedul_end_time: '09:30',
+        teacher_name: '李教练',
+        room_name: '1号场',
+        content: '传球',
+      },
+      { time: '08:00 - 09:30', coach: '李教练', room: '1号场', content: '传球' },
+    ],
+    [
+      {
+        id: 9,
+        schedul_id: 30,
+        schedul_start_time: '08:00',
+        schedul_end_time: '09:30',
+        teacher_name: '',
+        room_name: null,
+        content: '',
+      },
+      { coach: '未设置教练', room: '未设置球场', content: '未设置上课内容' },
+    ],
   ])('a card %#', (raw, shown) => {
     expect(callCard(raw)).toMatchObject(shown);
   });
@@ -285,11 +369,19 @@ describe('the roll-call tab', () => {
   it('a day from the strip empties the list and loads that day; the card opens the call and the lesson form', async () => {
     const { ctx, d } = await opened();
     const t = d.rollCall;
-    ctx.transport.on('callConLists', { code: 0, data: [{ id: 5001, schedul_id: 25001, schedul_start_time: '18:00', schedul_end_time: '19:30' }] });
+    ctx.transport.on('callConLists', {
+      code: 0,
+      data: [{ id: 5001, schedul_id: 25001, schedul_start_time: '18:00', schedul_end_time: '19:30' }],
+    });
     t.dateClick('2025-03-07');
     expect(t.list).toEqual([]);
     await flush();
-    expect(ctx.transport.last('callConLists')!.fields).toEqual({ page_size: '1000', class_id: '7', stime: '2025-03-07', etime: '2025-03-07' });
+    expect(ctx.transport.last('callConLists')!.fields).toEqual({
+      page_size: '1000',
+      class_id: '7',
+      stime: '2025-03-07',
+      etime: '2025-03-07',
+    });
     t.jumpRollcallDetail(t.list[0]);
     t.jumpRollcallEdit(t.list[0]);
     t.historyRecord();

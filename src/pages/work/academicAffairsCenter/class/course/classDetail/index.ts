@@ -104,7 +104,8 @@ export default class ClassDetail extends Page {
 
   editClassInfo(name: SheetEntryName): void {
     this.sheetShow = false;
-    if (name === '编辑班级信息') this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/addClass/index', { id: this.id }));
+    if (name === '编辑班级信息')
+      this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/addClass/index', { id: this.id }));
     else if (name === '班级结业') this.modalShow = true;
     else this.delModalShow = true;
   }
@@ -133,7 +134,11 @@ export default class ClassDetail extends Page {
     this.delModalShow = false;
   }
 
-  private async closeWith(flight: SingleFlight, key: 'classGraduation' | 'classDelete', done: () => void): Promise<void> {
+  private async closeWith(
+    flight: SingleFlight,
+    key: 'classGraduation' | 'classDelete',
+    done: () => void,
+  ): Promise<void> {
     await flight.run(async () => {
       const o = await this.ctx.service.call(key, { id: this.id });
       if (o.ok) done();

@@ -6,7 +6,12 @@ import { PackageTab } from './packageTab';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const page = (ids: number[], page_num: number) => ({ code: 0, msg: 'ok', data: ids.map(id => ({ id, name: `套餐${id}`, price: `${id}00.00` })), page_info: { page_num, total_num: 99 } });
+const page = (ids: number[], page_num: number) => ({
+  code: 0,
+  msg: 'ok',
+  data: ids.map(id => ({ id, name: `套餐${id}`, price: `${id}00.00` })),
+  page_info: { page_num, total_num: 99 },
+});
 
 function open(): { ctx: TestCtx; tab: PackageTab } {
   const ctx = makeTestCtx({ stored: { sch: '2' } });
@@ -112,6 +117,9 @@ describe('package list', () => {
     await flush();
     expect(tab.list.rows.map(r => r.id)).toEqual([4]);
     tab.open(tab.list.rows[0]);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index?id=4` });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index?id=4`,
+    });
   });
 });

@@ -16,9 +16,14 @@ export class PackageTab extends PagePart {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.list = new PagedList<ComboRow>(this.ctx, pageIndex => this.ctx.service.call('comboList', { page_index: pageIndex, name: this.query.name || undefined }), {
-      rows: data => (Array.isArray(data) ? (data as ComboRow[]).map(r => ({ id: r.id, name: r.name, price: r.price })) : []),
-    });
+    this.list = new PagedList<ComboRow>(
+      this.ctx,
+      pageIndex => this.ctx.service.call('comboList', { page_index: pageIndex, name: this.query.name || undefined }),
+      {
+        rows: data =>
+          Array.isArray(data) ? (data as ComboRow[]).map(r => ({ id: r.id, name: r.name, price: r.price })) : [],
+      },
+    );
   }
 
   search(): Promise<void> {
@@ -33,6 +38,8 @@ export class PackageTab extends PagePart {
   }
 
   open(row: ComboRow): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index', { id: row.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/package/detail/index', { id: row.id }),
+    );
   }
 }

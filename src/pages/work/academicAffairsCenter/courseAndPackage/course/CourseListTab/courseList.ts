@@ -75,14 +75,23 @@ export class CourseList extends PagePart {
     readonly variant: CourseListVariant = CATALOGUE_LIST,
   ) {
     super(ctx);
-    this.list = new PagedList<CourseRow>(this.ctx, pageIndex => this.ctx.service.call(this.variant.listKey, this.body(pageIndex)), {
-      rows: data => (Array.isArray(data) ? data.map(courseRow) : []),
-    });
+    this.list = new PagedList<CourseRow>(
+      this.ctx,
+      pageIndex => this.ctx.service.call(this.variant.listKey, this.body(pageIndex)),
+      {
+        rows: data => (Array.isArray(data) ? data.map(courseRow) : []),
+      },
+    );
   }
 
   /** The request body: what the box holds now (submitted or not) and the chosen filters. */
   body(pageIndex: number): Record<string, string | number | undefined> {
-    return { page_index: pageIndex, name: this.query.name || undefined, type: this.query.type, enable: this.query.enable };
+    return {
+      page_index: pageIndex,
+      name: this.query.name || undefined,
+      type: this.query.type,
+      enable: this.query.enable,
+    };
   }
 
   search(): Promise<void> {

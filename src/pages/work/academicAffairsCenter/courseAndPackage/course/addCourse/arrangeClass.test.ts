@@ -4,13 +4,23 @@ import CourseEditor from './index';
 import ArrangeClass from './arrangeClass';
 import type { LessonPlan } from '../courseRecord';
 
-const plan = (title: string, ...lessons: string[]): LessonPlan => ({ title, plan: lessons.map(content => ({ content })) });
+const plan = (title: string, ...lessons: string[]): LessonPlan => ({
+  title,
+  plan: lessons.map(content => ({ content })),
+});
 
 function open(index: string, plans: LessonPlan[] = []): { ctx: TestCtx; ed: CourseEditor; page: ArrangeClass } {
   const ctx = makeTestCtx();
-  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
+  const ed = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+    new CourseEditor(ctx),
+  );
   ed.planList = plans;
-  const page = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', new ArrangeClass(ctx), { index });
+  const page = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass',
+    new ArrangeClass(ctx),
+    { index },
+  );
   page.onLoad({ index });
   return { ctx, ed, page };
 }
@@ -49,11 +59,23 @@ describe('lesson plan editor', () => {
   });
 
   it('keeps further keys that lessons from the service carry, and renumbers after a removal', () => {
-    const { ed, page } = open('0', [{ title: '精英', plan: [{ content: 'a', id: 7 }, { content: 'b', id: 8 }, { content: 'c', id: 9 }] }]);
+    const { ed, page } = open('0', [
+      {
+        title: '精英',
+        plan: [
+          { content: 'a', id: 7 },
+          { content: 'b', id: 8 },
+          { content: 'c', id: 9 },
+        ],
+      },
+    ]);
     page.removeLesson(1);
     expect(page.lessons.map((l, i) => `${page.lessonLabel(i)} ${l.content}`)).toEqual(['第1课次 a', '第2课次 c']);
     page.save();
-    expect(ed.planList[0].plan).toEqual([{ content: 'a', id: 7 }, { content: 'c', id: 9 }]);
+    expect(ed.planList[0].plan).toEqual([
+      { content: 'a', id: 7 },
+      { content: 'c', id: 9 },
+    ]);
   });
 
   it.each([

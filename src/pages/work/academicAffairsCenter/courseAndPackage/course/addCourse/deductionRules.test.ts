@@ -4,12 +4,17 @@ import CourseEditor from './index';
 import DeductionRules from './deductionRules';
 import type { DeductionRule } from '../courseRecord';
 
-
 function open(rule?: DeductionRule): { ctx: TestCtx; ed: CourseEditor; page: DeductionRules } {
   const ctx = makeTestCtx();
-  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
+  const ed = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+    new CourseEditor(ctx),
+  );
   if (rule) ed.deducteClassRule = rule;
-  const page = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules', new DeductionRules(ctx));
+  const page = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules',
+    new DeductionRules(ctx),
+  );
   page.onLoad();
   return { ctx, ed, page };
 }
@@ -17,7 +22,14 @@ function open(rule?: DeductionRule): { ctx: TestCtx; ed: CourseEditor; page: Ded
 const custom: DeductionRule = {
   is_leave: 2,
   is_arrive: 1,
-  rule: { period: 3, num: 1, times_rule: [{ stime: '0301', etime: '0630', num: 2 }, { stime: '1201', etime: '1231', num: '1' }] },
+  rule: {
+    period: 3,
+    num: 1,
+    times_rule: [
+      { stime: '0301', etime: '0630', num: 2 },
+      { stime: '1201', etime: '1231', num: '1' },
+    ],
+  },
 };
 
 describe('opening', () => {
@@ -108,15 +120,32 @@ describe('"完成" by branch', () => {
     expect(ed.deducteClassRule).toEqual({
       is_leave: 2,
       is_arrive: 1,
-      rule: { period: 3, num: 1, times_rule: [{ stime: '0305', etime: '0630', num: '2' }, { stime: '1201', etime: '0228', num: '1' }] },
+      rule: {
+        period: 3,
+        num: 1,
+        times_rule: [
+          { stime: '0305', etime: '0630', num: '2' },
+          { stime: '1201', etime: '0228', num: '1' },
+        ],
+      },
     });
   });
 
   it.each([
-    ['a range but no count', (page: DeductionRules) => (page.openPicker(1), page.picked({ dateStr: '1月1日-1月31日', start: '0101', end: '0131' }))],
+    [
+      'a range but no count',
+      (page: DeductionRules) => (
+        page.openPicker(1),
+        page.picked({ dateStr: '1月1日-1月31日', start: '0101', end: '0131' })
+      ),
+    ],
     ['a count but no range', (page: DeductionRules) => (page.ranges[1].num.text = '5')],
   ])('a row with %s beside a complete one is refused, and everything typed stays', async (_n, halfFill) => {
-    const { ctx, ed, page } = open({ is_leave: 2, is_arrive: 1, rule: { period: 3, num: 1, times_rule: [{ stime: '0305', etime: '0630', num: 2 }] } });
+    const { ctx, ed, page } = open({
+      is_leave: 2,
+      is_arrive: 1,
+      rule: { period: 3, num: 1, times_rule: [{ stime: '0305', etime: '0630', num: 2 }] },
+    });
     page.addRange();
     halfFill(page);
     const typed = JSON.stringify(page.ranges);
@@ -161,7 +190,10 @@ describe('"完成" by branch', () => {
 
 describe('range rows', () => {
   it('deleting the second of three rows asks first and removes exactly that row', async () => {
-    const { ctx, page } = open({ ...custom, rule: { ...custom.rule!, times_rule: [...custom.rule!.times_rule!, { stime: '0701', etime: '0831', num: 3 }] } });
+    const { ctx, page } = open({
+      ...custom,
+      rule: { ...custom.rule!, times_rule: [...custom.rule!.times_rule!, { stime: '0701', etime: '0831', num: 3 }] },
+    });
     ctx.ui.confirmAnswers = [false, true];
     await page.removeRange(1);
     expect(page.ranges).toHaveLength(3);

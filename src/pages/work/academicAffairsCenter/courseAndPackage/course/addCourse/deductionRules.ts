@@ -75,7 +75,13 @@ export default class DeductionRules extends Page {
         this.freeCount = new EditText(r.num);
       } else if (r && isCode(r.period, 3) && Array.isArray(r.times_rule)) {
         this.period = '自定义时间段';
-        this.ranges = r.times_rule.map(e => ({ label: rangeText(e.stime, e.etime), stime: String(e.stime ?? ''), etime: String(e.etime ?? ''), num: new EditText(e.num), loaded: e }));
+        this.ranges = r.times_rule.map(e => ({
+          label: rangeText(e.stime, e.etime),
+          stime: String(e.stime ?? ''),
+          etime: String(e.etime ?? ''),
+          num: new EditText(e.num),
+          loaded: e,
+        }));
         if (!this.ranges.length) this.ranges = [emptyRow()];
       }
     }

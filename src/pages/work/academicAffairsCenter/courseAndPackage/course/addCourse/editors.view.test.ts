@@ -19,11 +19,23 @@ afterEach(() => {
   mounted = [];
 });
 
-async function openOver<P extends PricingStandard | DeductionRules>(route: 'pricingStandard' | 'deductionRules', page: (ctx: ReturnType<typeof makeTestCtx>) => P, setup: (ed: CourseEditor) => void, query = {}) {
+async function openOver<P extends PricingStandard | DeductionRules>(
+  route: 'pricingStandard' | 'deductionRules',
+  page: (ctx: ReturnType<typeof makeTestCtx>) => P,
+  setup: (ed: CourseEditor) => void,
+  query = {},
+) {
   const ctx = makeTestCtx();
-  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
+  const ed = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+    new CourseEditor(ctx),
+  );
   setup(ed);
-  const ctl = ctx.nav.push(`pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/${route}`, page(ctx), query);
+  const ctl = ctx.nav.push(
+    `pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/${route}`,
+    page(ctx),
+    query,
+  );
   ctl.onLoad(query);
   const view = (route === 'pricingStandard' ? PricingView : RulesView) as unknown as Parameters<typeof mount>[0];
   const w = mount(view, { props: { ctl }, attachTo: document.body } as never);
@@ -39,15 +51,30 @@ describe('loaded values keep their types', () => {
       { name: '10课点', num: 10, total_price: 2800, unit_price: '280.00' },
       { name: '单价', num: '1', total_price: '300', unit_price: '300.00' },
     ];
-    const { ed, ctl, w } = await openOver('pricingStandard', ctx => new PricingStandard(ctx), ed => (ed.classList = loaded.map(t => ({ ...t }))), { type: '1' });
-    expect(w.findAll('input').map(i => (i.element as HTMLInputElement).value).slice(0, 3)).toEqual(['10课点', '10', '2800']);
+    const { ed, ctl, w } = await openOver(
+      'pricingStandard',
+      ctx => new PricingStandard(ctx),
+      ed => (ed.classList = loaded.map(t => ({ ...t }))),
+      { type: '1' },
+    );
+    expect(
+      w
+        .findAll('input')
+        .map(i => (i.element as HTMLInputElement).value)
+        .slice(0, 3),
+    ).toEqual(['10课点', '10', '2800']);
     ctl.save();
     expect(ed.classList).toEqual(loaded);
     expect(JSON.stringify(ed.classList)).toBe(JSON.stringify(loaded));
   });
 
   it('a retyped count of the tier editor goes back as typed text', async () => {
-    const { ed, ctl, w } = await openOver('pricingStandard', ctx => new PricingStandard(ctx), ed => (ed.classList = [{ name: '10课点', num: 10, total_price: 2800, unit_price: '280.00' }]), { type: '1' });
+    const { ed, ctl, w } = await openOver(
+      'pricingStandard',
+      ctx => new PricingStandard(ctx),
+      ed => (ed.classList = [{ name: '10课点', num: 10, total_price: 2800, unit_price: '280.00' }]),
+      { type: '1' },
+    );
     const count = w.findAll('input')[1].element as HTMLInputElement;
     count.value = '20';
     count.dispatchEvent(new InputEvent('input', { bubbles: true }));
@@ -57,9 +84,27 @@ describe('loaded values keep their types', () => {
 
   it.each<[string, DeductionRule]>([
     ['a monthly count', { is_leave: 2, is_arrive: 1, rule: { period: 2, num: 3 } }],
-    ['custom ranges', { is_leave: 2, is_arrive: 0, rule: { period: 3, num: 1, times_rule: [{ stime: '0301', etime: '0630', num: 2 }, { stime: '1201', etime: '1231', num: '1' }] } }],
+    [
+      'custom ranges',
+      {
+        is_leave: 2,
+        is_arrive: 0,
+        rule: {
+          period: 3,
+          num: 1,
+          times_rule: [
+            { stime: '0301', etime: '0630', num: 2 },
+            { stime: '1201', etime: '1231', num: '1' },
+          ],
+        },
+      },
+    ],
   ])('the rule editor hands back %s unchanged', async (_name, rule) => {
-    const { ed, ctl } = await openOver('deductionRules', ctx => new DeductionRules(ctx), ed => (ed.deducteClassRule = JSON.parse(JSON.stringify(rule))));
+    const { ed, ctl } = await openOver(
+      'deductionRules',
+      ctx => new DeductionRules(ctx),
+      ed => (ed.deducteClassRule = JSON.parse(JSON.stringify(rule))),
+    );
     ctl.save();
     expect(JSON.stringify(ed.deducteClassRule)).toBe(JSON.stringify(rule));
   });

@@ -7,17 +7,28 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const HOME = '/pages/work/academicAffairsCenter/courseAndPackage/index';
-const tier = (name: string, num: string, total: string, unit: string) => ({ name, num, total_price: total, unit_price: unit });
+const tier = (name: string, num: string, total: string, unit: string) => ({
+  name,
+  num,
+  total_price: total,
+  unit_price: unit,
+});
 
 function editor(ctx: TestCtx = makeTestCtx()): { ctx: TestCtx; ed: CourseEditor } {
   signIn(ctx);
-  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
+  const ed = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+    new CourseEditor(ctx),
+  );
   return { ctx, ed };
 }
 
 async function loaded(data: Record<string, unknown>) {
   const o = editor();
-  o.ctx.transport.on('courseInfo', { code: 0, data: { name: '校队竞赛班', type: 2, enable: 1, price_class: [], price_month: [], price_day: [], ...data } });
+  o.ctx.transport.on('courseInfo', {
+    code: 0,
+    data: { name: '校队竞赛班', type: 2, enable: 1, price_class: [], price_month: [], price_day: [], ...data },
+  });
   await o.ed.onLoad({ id: '11' });
   return o;
 }
@@ -94,7 +105,14 @@ describe('a new course', () => {
     ed.openRule();
     ed.addPlan();
     ed.openPlan(1);
-    expect(ctx.nav.calls.map(c => c.url)).toEqual([`/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=1`, `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=2`, `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=3`, '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules', `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass?index=`, `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass?index=1`]);
+    expect(ctx.nav.calls.map(c => c.url)).toEqual([
+      `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=1`,
+      `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=2`,
+      `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard?type=3`,
+      '/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules',
+      `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass?index=`,
+      `/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass?index=1`,
+    ]);
   });
 
   it('a second tap while the save runs sends nothing; a failed save keeps the form and may be retried', async () => {
@@ -122,7 +140,12 @@ describe('a new course', () => {
 describe('editing a course', () => {
   it('maps the loaded course: monthly switch on exactly when it has tiers, rule summary, plans and remark', async () => {
     const month = [tier('月卡', '1', '1980', '1980.00')];
-    const { ctx, ed } = await loaded({ price_month: month, deducte_class_rule: { is_leave: 1, is_arrive: 0 }, plan_list: [{ title: '赛季备战', plan: [{ content: 'a', id: 3 }] }], remark: '校队成员' });
+    const { ctx, ed } = await loaded({
+      price_month: month,
+      deducte_class_rule: { is_leave: 1, is_arrive: 0 },
+      plan_list: [{ title: '赛季备战', plan: [{ content: 'a', id: 3 }] }],
+      remark: '校队成员',
+    });
     expect(ctx.transport.last('courseInfo')!.fields).toEqual({ id: '11' });
     expect(ed.title).toBe('修改课程');
     expect(ed.typeIndex).toBe(0);
@@ -152,9 +175,24 @@ describe('editing a course', () => {
   });
 
   it.each([
-    ['monthly tiers only and no rule', { type: 1, price_month: [tier('月卡', '1', '600', '600.00')] }, { price_class: false, price_month: true, price_day: false }, 1],
-    ['per-lesson tiers', { price_class: [tier('单价', '1', '180', '180.00')] }, { price_class: true, price_month: false, price_day: false }, 0],
-    ['no tiers but a rule', { deducte_class_rule: { is_leave: 0, is_arrive: 1 } }, { price_class: true, price_month: false, price_day: false }, 0],
+    [
+      'monthly tiers only and no rule',
+      { type: 1, price_month: [tier('月卡', '1', '600', '600.00')] },
+      { price_class: false, price_month: true, price_day: false },
+      1,
+    ],
+    [
+      'per-lesson tiers',
+      { price_class: [tier('单价', '1', '180', '180.00')] },
+      { price_class: true, price_month: false, price_day: false },
+      0,
+    ],
+    [
+      'no tiers but a rule',
+      { deducte_class_rule: { is_leave: 0, is_arrive: 1 } },
+      { price_class: true, price_month: false, price_day: false },
+      0,
+    ],
   ])('a course with %s opens with the switches that match it', async (_n, data, modes, typeIndex) => {
     const { ed } = await loaded(data);
     expect(ed.modes).toEqual(modes);

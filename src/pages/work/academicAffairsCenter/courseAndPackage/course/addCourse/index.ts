@@ -22,7 +22,11 @@ import {
 } from '../courseRecord';
 
 /** The editor's own list of each charging mode's tiers. */
-const TIER_LISTS = { price_class: 'classList', price_month: 'monthList', price_day: 'dayList' } as const satisfies Record<PriceField, string>;
+const TIER_LISTS = {
+  price_class: 'classList',
+  price_month: 'monthList',
+  price_day: 'dayList',
+} as const satisfies Record<PriceField, string>;
 
 export default class CourseEditor extends Page {
   title = '新建课程';
@@ -84,7 +88,11 @@ export default class CourseEditor extends Page {
     this.monthList = c.price_month;
     this.dayList = c.price_day;
     // A stored rule travels only with per-lesson charging, so it keeps that switch on too.
-    this.modes = { price_class: c.price_class.length > 0 || c.deducte_class_rule !== undefined, price_month: c.price_month.length > 0, price_day: c.price_day.length > 0 };
+    this.modes = {
+      price_class: c.price_class.length > 0 || c.deducte_class_rule !== undefined,
+      price_month: c.price_month.length > 0,
+      price_day: c.price_day.length > 0,
+    };
     this.planList = c.plan_list;
     this.deducteClassRule = c.deducte_class_rule ?? defaultRule();
     this.remark = c.remark;
@@ -96,7 +104,11 @@ export default class CourseEditor extends Page {
   }
 
   openPricing(mode: ChargingMode): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard', { type: mode.code }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard', {
+        type: mode.code,
+      }),
+    );
   }
 
   openRule(): void {
@@ -104,11 +116,15 @@ export default class CourseEditor extends Page {
   }
 
   addPlan(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', { index: '' }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', { index: '' }),
+    );
   }
 
   openPlan(index: number): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', { index }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass', { index }),
+    );
   }
 
   cancel(): void {

@@ -10,13 +10,28 @@ const typeInto = (row: TierRow, fields: Partial<Record<'name' | 'num' | 'total_p
 };
 const shown = (row: TierRow) => tier(row.name.text, row.num.text, row.total_price.text);
 
-const tier = (name: string, num: string | number, total: string | number, unit: string | number = ''): PriceTier => ({ name, num, total_price: total, unit_price: unit });
+const tier = (name: string, num: string | number, total: string | number, unit: string | number = ''): PriceTier => ({
+  name,
+  num,
+  total_price: total,
+  unit_price: unit,
+});
 
-function open(type: string, setup: (ed: CourseEditor) => void = () => {}): { ctx: TestCtx; ed: CourseEditor; page: PricingStandard } {
+function open(
+  type: string,
+  setup: (ed: CourseEditor) => void = () => {},
+): { ctx: TestCtx; ed: CourseEditor; page: PricingStandard } {
   const ctx = makeTestCtx();
-  const ed = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', new CourseEditor(ctx));
+  const ed = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+    new CourseEditor(ctx),
+  );
   setup(ed);
-  const page = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard', new PricingStandard(ctx), { type });
+  const page = ctx.nav.push(
+    'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard',
+    new PricingStandard(ctx),
+    { type },
+  );
   page.onLoad({ type });
   return { ctx, ed, page };
 }
@@ -28,7 +43,9 @@ describe('price tier editor', () => {
     expect(page.counter).toBe('（1/10）');
     expect(page.unit).toBe('月');
     expect(page.info(page.rows[0])).toEqual({ text: '填写后自动计算单价', ready: false });
-    expect('【温馨提示】为方便报名时更灵活的选择购买数量，建议您在定价标准中添加/保留数量为1的单价价目哦~').toContain('数量为1的单价价目');
+    expect('【温馨提示】为方便报名时更灵活的选择购买数量，建议您在定价标准中添加/保留数量为1的单价价目哦~').toContain(
+      '数量为1的单价价目',
+    );
   });
 
   it('ten standards open with no blank row, and "添加" does nothing', () => {
@@ -54,7 +71,10 @@ describe('price tier editor', () => {
   });
 
   it('hands back only complete rows, in order, with fresh unit prices, then goes back', () => {
-    const { ctx, ed, page } = open('1', ed => (ed.classList = [tier('单价', 1, 150, '999.00'), tier('10课点', 10, 1400, '140.00')]));
+    const { ctx, ed, page } = open(
+      '1',
+      ed => (ed.classList = [tier('单价', 1, 150, '999.00'), tier('10课点', 10, 1400, '140.00')]),
+    );
     expect(page.rows).toHaveLength(3);
     page.rows[1].name.text = '';
     page.add();
@@ -106,7 +126,7 @@ describe('price tier editor', () => {
     expect(ctx.nav.calls).toEqual([]);
   });
 
-  it.each([['-1'], ['1e9'], ['12元']])('refuses a price of %j with the price field\'s own message', total => {
+  it.each([['-1'], ['1e9'], ['12元']])("refuses a price of %j with the price field's own message", total => {
     const { ctx, ed, page } = open('1');
     typeInto(page.rows[0], { num: '1', total_price: total });
     expect(page.info(page.rows[0])).toEqual({ text: '价格必须是不小于0的数字', ready: false });

@@ -6,7 +6,16 @@ import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
 import { eq } from '@/core/decimal';
 import { EditText, readDecimal } from '@/core/inputText';
-import { CHARGING_MODES, MAX_TIERS, chargingModeByCode, isCompleteTier, isPositiveCount, unitPriceOf, type ChargingMode, type PriceTier } from '../courseRecord';
+import {
+  CHARGING_MODES,
+  MAX_TIERS,
+  chargingModeByCode,
+  isCompleteTier,
+  isPositiveCount,
+  unitPriceOf,
+  type ChargingMode,
+  type PriceTier,
+} from '../courseRecord';
 import type CourseEditor from './index';
 
 /** What the tier editor needs of the course editor below it. */
@@ -92,7 +101,11 @@ export default class PricingStandard extends Page {
       flight: this.saving,
       check: () => this.problem(),
       toast: { kind: 'warning' },
-      onSaved: () => this.pageBelow<TierHost>()?.ctl.setTiers(this.mode.field, this.rows.filter(r => r.complete).map(r => r.tier())),
+      onSaved: () =>
+        this.pageBelow<TierHost>()?.ctl.setTiers(
+          this.mode.field,
+          this.rows.filter(r => r.complete).map(r => r.tier()),
+        ),
     });
   }
 

@@ -8,7 +8,12 @@ import CampusCourseDetail from '@/pages/index/tab/me/course/course/detail/index'
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const tier = (name: string, num: number, total: number) => ({ name, num, total_price: total, unit_price: (total / num).toFixed(2) });
+const tier = (name: string, num: number, total: number) => ({
+  name,
+  num,
+  total_price: total,
+  unit_price: (total / num).toFixed(2),
+});
 
 const course = (over: Record<string, unknown> = {}) => ({
   id: 4,
@@ -18,13 +23,29 @@ const course = (over: Record<string, unknown> = {}) => ({
   price_class: [tier('单价', 1, 260), tier('10课点', 10, 2400)],
   price_month: [tier('月卡', 1, 1680)],
   price_day: [tier('体验日', 1, 120)],
-  deducte_class_rule: { is_leave: 2, is_arrive: 0, rule: { period: 3, num: 1, times_rule: [{ stime: '0301', etime: '0630', num: 2 }, { stime: '1001', etime: '1231', num: '1' }] } },
+  deducte_class_rule: {
+    is_leave: 2,
+    is_arrive: 0,
+    rule: {
+      period: 3,
+      num: 1,
+      times_rule: [
+        { stime: '0301', etime: '0630', num: 2 },
+        { stime: '1001', etime: '1231', num: '1' },
+      ],
+    },
+  },
   plan_list: [{ title: '精英阶段', plan: [{ content: 'a' }, { content: 'b' }, { content: 'c' }, { content: 'd' }] }],
   remark: '需通过选拔测试后报名。',
   ...over,
 });
 
-async function open<T extends CourseDetailPage>(Ctl: new (ctx: TestCtx) => T, reply: unknown, ctx = makeTestCtx(), onStack?: T): Promise<{ ctx: TestCtx; page: T }> {
+async function open<T extends CourseDetailPage>(
+  Ctl: new (ctx: TestCtx) => T,
+  reply: unknown,
+  ctx = makeTestCtx(),
+  onStack?: T,
+): Promise<{ ctx: TestCtx; page: T }> {
   signIn(ctx);
   ctx.transport.on('courseInfo', reply as never).on('schoolCourseInfo', reply as never);
   const page = onStack ?? (reactive(new Ctl(ctx)) as T);
@@ -57,9 +78,33 @@ describe('course detail', () => {
   });
 
   it.each([
-    ['monthly tiers only', { price_class: [], price_day: [], deducte_class_rule: undefined, enable: 0, type: 1 }, '按月', ['price_month'], '', '', []],
-    ['a 部分免扣 rule by month', { deducte_class_rule: { is_leave: 2, is_arrive: 1, rule: { period: 2, num: 3 } } }, '按课时、按月、按天', ['price_class', 'price_month', 'price_day'], '部分免扣课时', '扣课时', []],
-    ['a rule that deducts both', { price_month: [], price_day: [], deducte_class_rule: { is_leave: '1', is_arrive: '1' } }, '按课时', ['price_class'], '请假扣课时', '扣课时', []],
+    [
+      'monthly tiers only',
+      { price_class: [], price_day: [], deducte_class_rule: undefined, enable: 0, type: 1 },
+      '按月',
+      ['price_month'],
+      '',
+      '',
+      [],
+    ],
+    [
+      'a 部分免扣 rule by month',
+      { deducte_class_rule: { is_leave: 2, is_arrive: 1, rule: { period: 2, num: 3 } } },
+      '按课时、按月、按天',
+      ['price_class', 'price_month', 'price_day'],
+      '部分免扣课时',
+      '扣课时',
+      [],
+    ],
+    [
+      'a rule that deducts both',
+      { price_month: [], price_day: [], deducte_class_rule: { is_leave: '1', is_arrive: '1' } },
+      '按课时',
+      ['price_class'],
+      '请假扣课时',
+      '扣课时',
+      [],
+    ],
   ])('%s', async (_n, over, modes, fields, leave, absence, periods) => {
     const { page } = await open(CourseDetail, { code: 0, data: course(over) });
     expect(page.modesText).toBe(modes);
@@ -70,7 +115,10 @@ describe('course detail', () => {
   });
 
   it('a course without rule, plans or remark leaves those parts empty', async () => {
-    const { page } = await open(CourseDetail, { code: 0, data: course({ deducte_class_rule: undefined, plan_list: undefined, remark: '', type: 1, enable: 0 }) });
+    const { page } = await open(CourseDetail, {
+      code: 0,
+      data: course({ deducte_class_rule: undefined, plan_list: undefined, remark: '', type: 1, enable: 0 }),
+    });
     expect([page.leaveText, page.absenceText, page.remark, page.typeLabel]).toEqual(['', '', '', '一对一']);
     expect(page.planRows).toEqual([]);
     expect(page.enabled).toBe(false);
@@ -85,7 +133,10 @@ describe('course detail', () => {
   it('"编辑" opens the editor with the id', async () => {
     const { ctx, page } = await open(CourseDetail, { code: 0, data: course() });
     page.edit();
-    expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', query: { id: '4' } });
+    expect(ctx.nav.lastTarget()).toEqual({
+      route: 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index',
+      query: { id: '4' },
+    });
   });
 });
 
@@ -104,20 +155,27 @@ describe('deleting a course', () => {
     ctx.transport.on('courseDelete', { code: 0, msg: '' });
     await page.remove();
     expect(ctx.transport.last('courseDelete')!.body).toBe('id=4&');
-    expect(ctx.nav.calls).toEqual([{ kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index' }]);
+    expect(ctx.nav.calls).toEqual([
+      { kind: 'redirectTo', url: '/pages/work/academicAffairsCenter/courseAndPackage/index' },
+    ]);
     expect(ctx.ui.toasts).toEqual([]);
   });
 
   it('a delete with the catalogue home directly below goes back to it and reloads both its lists', async () => {
     const ctx = makeTestCtx();
     const home = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', new CourseAndPackageHome(ctx));
-    const detail = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/course/detail/index', new CourseDetail(ctx));
+    const detail = ctx.nav.push(
+      'pages/work/academicAffairsCenter/courseAndPackage/course/detail/index',
+      new CourseDetail(ctx),
+    );
     const { page } = await open(CourseDetail, { code: 0, data: course() }, ctx, detail);
     ctx.transport.on('courseDelete', { code: 0, msg: '' });
     await page.remove();
     await flush();
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
-    expect([ctx.transport.to('courseList').length, ctx.transport.to('comboList').length, home.tabIndex]).toEqual([1, 1, 0]);
+    expect([ctx.transport.to('courseList').length, ctx.transport.to('comboList').length, home.tabIndex]).toEqual([
+      1, 1, 0,
+    ]);
   });
 
   it('a refused delete keeps the course and can be tried again; a second tap while it runs sends nothing', async () => {

@@ -93,7 +93,9 @@ export class CourseDetailPage extends Page {
 
   edit(): void {
     if (!this.variant.manage) return;
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', { id: this.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index', { id: this.id }),
+    );
   }
 
   async remove(): Promise<void> {

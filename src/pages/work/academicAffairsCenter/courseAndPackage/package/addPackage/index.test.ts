@@ -7,10 +7,23 @@ import type { PriceTier } from '../../course/courseRecord';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const tier = (name: string, num: number | string, total_price: number | string, unit_price: number | string = ''): PriceTier => ({ name, num, total_price, unit_price });
+const tier = (
+  name: string,
+  num: number | string,
+  total_price: number | string,
+  unit_price: number | string = '',
+): PriceTier => ({ name, num, total_price, unit_price });
 const bundle = tier('10课点', 10, 500, '50.00');
 const unit = tier('单价', 1, 80, '80.00');
-const course = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `课程${id}`, price_class: [bundle, unit], price_month: [], price_day: [tier('5天', 5, 1500, '300.00')], detail: '', ...over });
+const course = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `课程${id}`,
+  price_class: [bundle, unit],
+  price_month: [],
+  price_day: [tier('5天', 5, 1500, '300.00')],
+  detail: '',
+  ...over,
+});
 
 function open(): { ctx: TestCtx; page: AddPackage } {
   const ctx = makeTestCtx({ stored: { sch: '2' } });
@@ -79,9 +92,18 @@ describe('package editor: opening', () => {
     await page.onLoad({ id: '8' });
     expect(ctx.transport.to('comboInfo').map(r => r.body)).toEqual(['id=8&']);
     expect([page.title, page.form.name, page.total]).toEqual(['修改套餐', '基础提升组合', '4464.00']);
-    expect(page.selectCourseList.map(c => [c.id, c.name, c.priceLevel, c.discount_type, c.discount_value, c.qty, c.give_num, c.total])).toEqual([
-      [3, '少儿足球基础班', '24课点(3960元/24课点)', 2, '10', 24, 2, '3564.00'],
-    ]);
+    expect(
+      page.selectCourseList.map(c => [
+        c.id,
+        c.name,
+        c.priceLevel,
+        c.discount_type,
+        c.discount_value,
+        c.qty,
+        c.give_num,
+        c.total,
+      ]),
+    ).toEqual([[3, '少儿足球基础班', '24课点(3960元/24课点)', 2, '10', 24, 2, '3564.00']]);
   });
 });
 
@@ -163,7 +185,13 @@ describe('package editor: tier popup', () => {
     ]);
     page.chooseTier('price_day', 0);
     expect(page.tierSections[1].rows[0].marked).toBe(true);
-    expect([c.qty, c.total, c.selectType, c.priceLevel, page.total]).toEqual([5, '1050', '天', '5天(1500元/5天)', '1050.00']);
+    expect([c.qty, c.total, c.selectType, c.priceLevel, page.total]).toEqual([
+      5,
+      '1050',
+      '天',
+      '5天(1500元/5天)',
+      '1050.00',
+    ]);
     expect(page.standardshow).toBe(true);
     page.closeTiers();
     expect(page.standardshow).toBe(false);
@@ -216,8 +244,24 @@ describe('package editor: save', () => {
     expect(Object.keys(req.fields)).toEqual(['name', 'product_items']);
     expect(req.fields.name).toBe('暑期组合');
     expect(JSON.parse(req.fields.product_items)).toEqual([
-      { course_id: 1, discount_type: 1, discount_value: 100, qty: 10, type: 'price_class', give_num: 1, price_standard: bundle },
-      { course_id: 2, discount_type: 2, discount_value: 0.2, qty: 2, type: 'price_month', give_num: 0, price_standard: tier('月卡', 1, 880, '880.00') },
+      {
+        course_id: 1,
+        discount_type: 1,
+        discount_value: 100,
+        qty: 10,
+        type: 'price_class',
+        give_num: 1,
+        price_standard: bundle,
+      },
+      {
+        course_id: 2,
+        discount_type: 2,
+        discount_value: 0.2,
+        qty: 2,
+        type: 'price_month',
+        give_num: 0,
+        price_standard: tier('月卡', 1, 880, '880.00'),
+      },
     ]);
     expect(ctx.ui.toasts).toEqual(['操作成功']);
     expect(home.reFresh).not.toBe(0);
@@ -232,7 +276,13 @@ describe('package editor: save', () => {
     await page.save();
     const req = ctx.transport.last('comboUpdate')!;
     expect(req.fields.id).toBe('8');
-    expect(JSON.parse(req.fields.product_items)[0]).toMatchObject({ course_id: 3, discount_type: 2, discount_value: 0.1, qty: 24, give_num: 2 });
+    expect(JSON.parse(req.fields.product_items)[0]).toMatchObject({
+      course_id: 3,
+      discount_type: 2,
+      discount_value: 0.1,
+      qty: 24,
+      give_num: 2,
+    });
     expect(ctx.transport.to('comboAdd')).toEqual([]);
   });
 
@@ -251,7 +301,11 @@ describe('package editor: save', () => {
     expect(ctx.ui.toasts).toEqual(toasts);
     expect(home.reFresh).toBe(0);
     expect(ctx.nav.calls).toEqual([]);
-    expect([page.form.name, page.selectCourseList[0].discount_value, page.total]).toEqual(['暑期组合', '100', '400.00']);
+    expect([page.form.name, page.selectCourseList[0].discount_value, page.total]).toEqual([
+      '暑期组合',
+      '100',
+      '400.00',
+    ]);
   });
 
   it('a unit-tier card without a quantity is refused with "请输入购买数量" before its discount is looked at', async () => {
@@ -317,7 +371,10 @@ describe('package editor: save', () => {
 
   it('a card without a tier cannot be saved', async () => {
     const { ctx, page } = open();
-    ctx.transport.on('comboInfo', { ...stored, data: { ...stored.data, lists: [{ ...stored.data.lists[0], price_standard: '' }] } });
+    ctx.transport.on('comboInfo', {
+      ...stored,
+      data: { ...stored.data, lists: [{ ...stored.data.lists[0], price_standard: '' }] },
+    });
     await page.onLoad({ id: '8' });
     await page.save();
     expect(ctx.ui.toasts).toEqual(['请选择定价标准']);

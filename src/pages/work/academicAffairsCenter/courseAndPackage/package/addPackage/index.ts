@@ -7,7 +7,16 @@ import { SingleFlight } from '@/core/guards';
 import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
 import { isUnitTier, normaliseCombo, productItemsText, type DiscountType } from '../comboRecord';
 import { SelectItemModel } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/selectItem/chooser';
-import { amountDue, cardFromCourse, cardFromItem, pickTier, recomputeCard, writtenLine, type ChosenCourse, type PackageCard } from './packageCard';
+import {
+  amountDue,
+  cardFromCourse,
+  cardFromItem,
+  pickTier,
+  recomputeCard,
+  writtenLine,
+  type ChosenCourse,
+  type PackageCard,
+} from './packageCard';
 import { amountOf, tierPickLabel } from '../linePricing';
 import { gt } from '@/core/decimal';
 
@@ -132,7 +141,12 @@ export default class AddPackage extends Page {
     if (!card) return [];
     return CHARGING_MODES.filter(m => card[m.field].length > 0).map(m => ({
       title: m.pickerLabel,
-      rows: card[m.field].map((t, index) => ({ field: m.field, index, label: tierPickLabel(t, m.unit), marked: this.popindex === `${m.field}${index}` })),
+      rows: card[m.field].map((t, index) => ({
+        field: m.field,
+        index,
+        label: tierPickLabel(t, m.unit),
+        marked: this.popindex === `${m.field}${index}`,
+      })),
     }));
   }
 
@@ -204,7 +218,11 @@ export default class AddPackage extends Page {
       toast: { durationMs: TOAST_MS },
       send: () => ({
         key: this.id ? 'comboUpdate' : 'comboAdd',
-        body: { id: this.id || undefined, name: this.form.name, product_items: productItemsText(this.selectCourseList.map(writtenLine)) },
+        body: {
+          id: this.id || undefined,
+          name: this.form.name,
+          product_items: productItemsText(this.selectCourseList.map(writtenLine)),
+        },
       }),
       toastByMsg: true,
       refreshBelow: true,

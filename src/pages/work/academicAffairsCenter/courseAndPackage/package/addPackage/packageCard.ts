@@ -2,10 +2,44 @@
 // line, its tier pick, the recompute of its subtotal with the refusals, the amount due, and the
 // line it writes into `product_items`. All amounts are exact decimals.
 
-import { add, dec, div, fixed, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
+import {
+  add,
+  dec,
+  div,
+  fixed,
+  gte,
+  mul,
+  percentFromFraction,
+  plain,
+  sub,
+  toNumber,
+  tryDec,
+  type Dec,
+} from '@/core/decimal';
 import type { PriceField, PriceTier } from '../../course/courseRecord';
-import { isUnitTier, parseTier, parseTiers, productItem, type ComboItem, type DiscountType, type ProductItem } from '../comboRecord';
-import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, fieldOfUnit, firstTier, tierTotalLabel, pickedTier, startOnTier, unitOfField, type SelectType } from '../linePricing';
+import {
+  isUnitTier,
+  parseTier,
+  parseTiers,
+  productItem,
+  type ComboItem,
+  type DiscountType,
+  type ProductItem,
+} from '../comboRecord';
+import {
+  ABOVE_100,
+  ABOVE_BASE,
+  NOT_A_NUMBER,
+  amountOf,
+  discountNumber,
+  fieldOfUnit,
+  firstTier,
+  tierTotalLabel,
+  pickedTier,
+  startOnTier,
+  unitOfField,
+  type SelectType,
+} from '../linePricing';
 
 export type Id = number | string;
 

@@ -33,12 +33,28 @@ const record = (over: Record<string, unknown> = {}) => ({
     price: '4266.00',
     status: 1,
     effect_date: 365,
-    lists: [line(), line({ course_name: '周末足球兴趣班', type: 'price_month', price_standard: '{"name":"季卡","num":3,"total_price":2480,"unit_price":"826.67"}', discount_type: 1, discount_value: 30, qty: 3, present_num: 1, total: '2480.00', subtotal: '2450.00' })],
+    lists: [
+      line(),
+      line({
+        course_name: '周末足球兴趣班',
+        type: 'price_month',
+        price_standard: '{"name":"季卡","num":3,"total_price":2480,"unit_price":"826.67"}',
+        discount_type: 1,
+        discount_value: 30,
+        qty: 3,
+        present_num: 1,
+        total: '2480.00',
+        subtotal: '2450.00',
+      }),
+    ],
     ...over,
   },
 });
 
-async function open(query: Record<string, string> = { id: '8' }, reply: unknown = record()): Promise<{ ctx: TestCtx; page: PackageDetail }> {
+async function open(
+  query: Record<string, string> = { id: '8' },
+  reply: unknown = record(),
+): Promise<{ ctx: TestCtx; page: PackageDetail }> {
   const ctx = makeTestCtx({ stored: { sch: '2' } });
   signIn(ctx);
   ctx.transport.on('comboInfo', reply as never);
@@ -55,8 +71,26 @@ describe('package detail', () => {
     expect(page.price).toBe('4266.00');
     expect(page.enabled).toBe(true);
     expect(page.lines).toEqual([
-      { course_name: '少儿足球基础班', unit: '课点', tier: '24课点( 165.00元/课点 )', qty: '24', present_num: '2', total: '3960.00', discount: '15%', subtotal: '3366.00' },
-      { course_name: '周末足球兴趣班', unit: '月', tier: '季卡( 826.67元/月 )', qty: '3', present_num: '1', total: '2480.00', discount: '30', subtotal: '2450.00' },
+      {
+        course_name: '少儿足球基础班',
+        unit: '课点',
+        tier: '24课点( 165.00元/课点 )',
+        qty: '24',
+        present_num: '2',
+        total: '3960.00',
+        discount: '15%',
+        subtotal: '3366.00',
+      },
+      {
+        course_name: '周末足球兴趣班',
+        unit: '月',
+        tier: '季卡( 826.67元/月 )',
+        qty: '3',
+        present_num: '1',
+        total: '2480.00',
+        discount: '30',
+        subtotal: '2450.00',
+      },
     ]);
   });
 
@@ -81,7 +115,10 @@ describe('package detail', () => {
   it('"编辑" opens the editor with the id', async () => {
     const { ctx, page } = await open();
     page.edit();
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index?id=8` });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index?id=8`,
+    });
   });
 });
 
@@ -92,9 +129,17 @@ describe('package detail after its editor', () => {
     const renamed = record({ name: '进阶组合', price: '3966.00', lists: [line()] });
     ctx.transport.onSequence('comboInfo', record(), record(), renamed);
     ctx.transport.on('comboUpdate', { code: 0, msg: 'ok' });
-    const detail = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/detail/index', new PackageDetail(ctx), { id: '8' });
+    const detail = ctx.nav.push(
+      'pages/work/academicAffairsCenter/courseAndPackage/package/detail/index',
+      new PackageDetail(ctx),
+      { id: '8' },
+    );
     await detail.onLoad({ id: '8' });
-    const editor = ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', new AddPackage(ctx), { id: '8' });
+    const editor = ctx.nav.push(
+      'pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index',
+      new AddPackage(ctx),
+      { id: '8' },
+    );
     await editor.onLoad({ id: '8' });
     editor.setName('进阶组合');
     await editor.save();
@@ -127,7 +172,10 @@ describe('package enable switch', () => {
     await page.setEnabled(false);
     expect(page.enabled).toBe(false);
     await page.setEnabled(true);
-    expect(ctx.transport.to('comboUpdateStatus').map(r => r.body)).toEqual(['combo_status=0&id=8&', 'combo_status=1&id=8&']);
+    expect(ctx.transport.to('comboUpdateStatus').map(r => r.body)).toEqual([
+      'combo_status=0&id=8&',
+      'combo_status=1&id=8&',
+    ]);
     expect(toast.mock.calls).toEqual([
       ['操作成功', { durationMs: 2000 }],
       ['操作成功', { durationMs: 2000 }],

@@ -73,7 +73,9 @@ export default class PackageDetail extends Page {
   }
 
   edit(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', { id: this.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', { id: this.id }),
+    );
   }
 
   /** The switch moved to `on`: the change holds only when the service confirms it. */

@@ -58,7 +58,11 @@ describe('SelectWeek', () => {
     await tabs[1].trigger('click');
     await tabs[0].trigger('click');
     await tabs[0].trigger('click');
-    expect(w.emitted('dateClick')).toEqual([[['2026-03-16', '2026-03-22']], [['2026-03-09', '2026-03-15']], [['2026-03-09', '2026-03-15']]]);
+    expect(w.emitted('dateClick')).toEqual([
+      [['2026-03-16', '2026-03-22']],
+      [['2026-03-09', '2026-03-15']],
+      [['2026-03-09', '2026-03-15']],
+    ]);
     expect(w.findAll('.tab')[0].classes()).toContain('on');
     expect(w.text()).toContain('2026年03月09日~03月15日');
   });

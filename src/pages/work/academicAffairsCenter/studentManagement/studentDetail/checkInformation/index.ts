@@ -2,7 +2,13 @@
 // preview only, and its picker rows offer fixed sample entries.
 
 import { Page } from '@/core/page';
-import { phoneOwnerMenu, PHONE_OWNERS, DEFAULT_PHONE_TYPE, DEFAULT_PHONE_TYPE2, labelOf } from '@/pages/work/salesCenter/leadRecords';
+import {
+  phoneOwnerMenu,
+  PHONE_OWNERS,
+  DEFAULT_PHONE_TYPE,
+  DEFAULT_PHONE_TYPE2,
+  labelOf,
+} from '@/pages/work/salesCenter/leadRecords';
 import { LocalPicks } from '../../components/localPicks';
 
 export interface SamplePicker {

@@ -2,13 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { flush, makeTestCtx } from '@/testing/fakes';
 import CouponChooser from './coupon';
 
-const coupons = { code: 0, data: [{ id: 3, title: '老带新赠送课时券', type: 3 }, { id: 5, title: '球衣礼品券', type: 4 }, { id: 6, title: '周年庆', type: 5 }] };
+const coupons = {
+  code: 0,
+  data: [
+    { id: 3, title: '老带新赠送课时券', type: 3 },
+    { id: 5, title: '球衣礼品券', type: 4 },
+    { id: 6, title: '周年庆', type: 5 },
+  ],
+};
 
 function open(ids: string) {
   const ctx = makeTestCtx();
   ctx.transport.on('couponList', coupons);
-  const order = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index', { couponId: [1] as number[] });
-  const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon', new CouponChooser(ctx));
+  const order = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index',
+    { couponId: [1] as number[] },
+  );
+  const ctl = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon',
+    new CouponChooser(ctx),
+  );
   void ctl.onLoad({ ids });
   return { ctx, ctl, order };
 }
@@ -57,8 +70,14 @@ describe('coupon chooser', () => {
   it('a failed list keeps the ticks from the query and still hands them back', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('couponList', 'fail');
-    const order = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index', { couponId: [] as number[] });
-    const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon', new CouponChooser(ctx));
+    const order = ctx.nav.push(
+      'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index',
+      { couponId: [] as number[] },
+    );
+    const ctl = ctx.nav.push(
+      'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon',
+      new CouponChooser(ctx),
+    );
     await ctl.onLoad({ ids: '5' });
     expect([ctl.list2, ctl.footer]).toEqual([[], 'failed']);
     ctl.complete();
@@ -68,7 +87,10 @@ describe('coupon chooser', () => {
   it('"暂无优惠券" only after a reply without coupons; a failed load is offered again at a tap, once however often tapped', async () => {
     const ctx = makeTestCtx();
     ctx.transport.onSequence('couponList', { httpStatus: 500 }, { code: 0, data: [] }, coupons);
-    const ctl = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon', new CouponChooser(ctx));
+    const ctl = ctx.nav.push(
+      'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon',
+      new CouponChooser(ctx),
+    );
     const opening = ctl.onLoad({ ids: '' });
     expect(ctl.footer).toBe('firstLoad');
     await opening;

@@ -11,16 +11,45 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const ROUTE = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
-const tier = (name: string, num: number, total_price: number | string, unit_price: number | string = total_price) => ({ name, num, total_price, unit_price });
-const course = (id: number, name: string, over: Partial<ConfirmedCourse> = {}): ConfirmedCourse => ({ id, name, price_class: [tier('单价', 1, 150)], price_month: [], price_day: [], detail: '', ...over });
+const tier = (name: string, num: number, total_price: number | string, unit_price: number | string = total_price) => ({
+  name,
+  num,
+  total_price,
+  unit_price,
+});
+const course = (id: number, name: string, over: Partial<ConfirmedCourse> = {}): ConfirmedCourse => ({
+  id,
+  name,
+  price_class: [tier('单价', 1, 150)],
+  price_month: [],
+  price_day: [],
+  detail: '',
+  ...over,
+});
 
 function open(setup: (ctx: TestCtx) => void = () => {}) {
   const ctx = makeTestCtx();
   signIn(ctx, { id: 7, name: 'sales', real_name: '王销售', classify_id: 11 });
   ctx.transport
     .on('companyInfo', { code: 0, data: { logo: 'https://cdn.test/logo.png' } })
-    .on('getStaffList', { code: 0, data: [{ id: 2, real_name: '张三' }, { id: 9, real_name: '李四' }] })
-    .on('getClueInfo', { code: 0, data: { name: '小明', phone: '13800000001', phone_type: 3, course_total: 2, paid_money: '1200.00', course_list: [{ course_name: '启蒙班' }, { course_name: '提高班' }] } })
+    .on('getStaffList', {
+      code: 0,
+      data: [
+        { id: 2, real_name: '张三' },
+        { id: 9, real_name: '李四' },
+      ],
+    })
+    .on('getClueInfo', {
+      code: 0,
+      data: {
+        name: '小明',
+        phone: '13800000001',
+        phone_type: 3,
+        course_total: 2,
+        paid_money: '1200.00',
+        course_list: [{ course_name: '启蒙班' }, { course_name: '提高班' }],
+      },
+    })
     .on('getClasss', { code: 0, data: [{ id: 31, name: 'U8一班' }] })
     .on('courseList', { code: 0, data: [] })
     .on('comboList', { code: 0, data: [] });
@@ -37,7 +66,14 @@ describe('opening', () => {
   it('sends the four loads in order, then the chooser lists, and fills the header, staff, classes and logo', async () => {
     const { ctx, page } = open();
     await flush();
-    expect(ctx.transport.requests.map(r => r.key)).toEqual(['companyInfo', 'getStaffList', 'getClueInfo', 'getClasss', 'courseList', 'comboList']);
+    expect(ctx.transport.requests.map(r => r.key)).toEqual([
+      'companyInfo',
+      'getStaffList',
+      'getClueInfo',
+      'getClasss',
+      'courseList',
+      'comboList',
+    ]);
     expect(ctx.transport.to('getStaffList')[0].fields).toEqual({});
     expect(ctx.transport.to('getClasss')[0].fields).toEqual({});
     expect(ctx.transport.last('getClueInfo')!.fields).toEqual({ id: '15' });
@@ -48,7 +84,13 @@ describe('opening', () => {
       { id: 9, name: '李四', ticked: false },
     ]);
     expect(page.classList).toEqual([{ id: 31, name: 'U8一班' }]);
-    expect([page.handle_date, page.followUser, page.bus_man_id, page.total, page.settlementValue]).toEqual(['2026-03-09', '王销售', '7', 0, '']);
+    expect([page.handle_date, page.followUser, page.bus_man_id, page.total, page.settlementValue]).toEqual([
+      '2026-03-09',
+      '王销售',
+      '7',
+      0,
+      '',
+    ]);
     expect(page.qrSettings.logo.src).toBe('https://cdn.test/logo.png');
   });
 
@@ -113,7 +155,9 @@ describe('lines on the page', () => {
   it('the pricing popup acts on the line last tapped and prices it at once', async () => {
     const { page } = open();
     await flush();
-    page.selectCourseConfirm([course(1, '启蒙班', { price_class: [tier('单价', 1, 150), tier('10课点', 10, 1400, '140.00')] })]);
+    page.selectCourseConfirm([
+      course(1, '启蒙班', { price_class: [tier('单价', 1, 150), tier('10课点', 10, 1400, '140.00')] }),
+    ]);
     const line = page.selectCourseList[0];
     page.setDiscount(line, '0');
     page.handleSelectCourse(line);
@@ -126,7 +170,10 @@ describe('lines on the page', () => {
   it('the class drawer and the date picker write the line they were opened for; the picker reopens on its last day', async () => {
     const { page } = open();
     await flush();
-    page.selectCourseConfirm([course(1, '启蒙班'), course(2, '月卡班', { price_class: [], price_month: [tier('月卡', 1, 880)] })]);
+    page.selectCourseConfirm([
+      course(1, '启蒙班'),
+      course(2, '月卡班', { price_class: [], price_month: [tier('月卡', 1, 880)] }),
+    ]);
     const [a, b] = page.selectCourseList;
     page.showClassItem(b);
     page.selectClass({ id: 31, name: 'U8一班' });
@@ -134,10 +181,19 @@ describe('lines on the page', () => {
     expect(page.lineDatePicked).toBe('2026-03-09');
     page.showEffectDate(b, 'effect_date_e');
     page.confirmEffectDate('2026-06-30');
-    expect([b.effect_date_e, b.effect_date_s, a.effect_date, page.lineDatePicked]).toEqual(['2026-06-30', '', '', '2026-06-30']);
+    expect([b.effect_date_e, b.effect_date_s, a.effect_date, page.lineDatePicked]).toEqual([
+      '2026-06-30',
+      '',
+      '',
+      '2026-06-30',
+    ]);
     page.openHandleDate();
     page.confirm('2026-03-01');
-    expect([page.handle_date, page.handleDatePicked, page.lineDatePicked]).toEqual(['2026-03-01', '2026-03-01', '2026-06-30']);
+    expect([page.handle_date, page.handleDatePicked, page.lineDatePicked]).toEqual([
+      '2026-03-01',
+      '2026-03-01',
+      '2026-06-30',
+    ]);
   });
 });
 
@@ -145,7 +201,9 @@ describe('coupons and staff', () => {
   it('the coupon page hands back [3, 5] and then []', async () => {
     const { ctx, page } = open();
     page.jumpCoupon();
-    expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon?ids=');
+    expect(ctx.nav.last()!.url).toBe(
+      '/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon?ids=',
+    );
     page.couponId = [3, 5];
     expect(page.coupon).toBe('共选择2张');
     page.jumpCoupon();
@@ -163,7 +221,14 @@ describe('coupons and staff', () => {
     ['nobody', [], '', ''],
   ])('the staff label of %s', async (_n, names, label, ids) => {
     const { page } = open(ctx =>
-      ctx.transport.on('getStaffList', { code: 0, data: [{ id: 2, real_name: '张三' }, { id: 9, real_name: '李四' }, { id: 11, real_name: '王五' }] }),
+      ctx.transport.on('getStaffList', {
+        code: 0,
+        data: [
+          { id: 2, real_name: '张三' },
+          { id: 9, real_name: '李四' },
+          { id: 11, real_name: '王五' },
+        ],
+      }),
     );
     await flush();
     if (names.length === 3) page.followUserList.forEach((r, i) => (r.name = names[i]));
@@ -267,7 +332,13 @@ describe('去结算', () => {
   it('system payment: two taps send one request; "ok" opens the QR of code_url and nothing more is sent', async () => {
     const { ctx, page } = await withLine();
     page.setPayType('1');
-    page.fileList1.tiles.push({ key: 'old', preview: '', status: 'done', message: '', url: 'https://files.test/old.png' });
+    page.fileList1.tiles.push({
+      key: 'old',
+      preview: '',
+      status: 'done',
+      message: '',
+      url: 'https://files.test/old.png',
+    });
     const held = ctx.transport.hold('createOrder');
     const first = page.save();
     expect(await page.save()).toBe('busy');
@@ -295,7 +366,13 @@ describe('去结算', () => {
     ctx.transport.on('createOrder', answer);
     expect(await page.save()).toBe('failed');
     if (toasts) expect(ctx.ui.toasts).toEqual(toasts);
-    expect([page.qrShow, page.remark, page.selectCourseList.length, page.ordered, ctx.nav.calls]).toEqual([false, '周末上课', 1, false, []]);
+    expect([page.qrShow, page.remark, page.selectCourseList.length, page.ordered, ctx.nav.calls]).toEqual([
+      false,
+      '周末上课',
+      1,
+      false,
+      [],
+    ]);
     ctx.transport.on('createOrder', { code: 0, msg: 'ok', data: { code_url: 'weixin://x' } });
     expect(await page.save()).toBe('saved');
   });

@@ -113,7 +113,8 @@ export default class RegistrationRenewal extends Page {
 
   async loadFollowUserList(): Promise<void> {
     const o = await this.ctx.service.call<Array<{ id: Id; real_name?: string }>>('getStaffList');
-    if (o.ok && Array.isArray(o.data)) this.followUserList = o.data.map(r => ({ id: r.id, name: String(r.real_name ?? ''), ticked: false }));
+    if (o.ok && Array.isArray(o.data))
+      this.followUserList = o.data.map(r => ({ id: r.id, name: String(r.real_name ?? ''), ticked: false }));
   }
 
   async loadInfo(): Promise<void> {
@@ -121,7 +122,9 @@ export default class RegistrationRenewal extends Page {
     if (!o.ok || !o.data) return;
     this.data = o.data;
     this.summaryLoaded = true;
-    this.sheetList = (Array.isArray(o.data.course_list) ? o.data.course_list : []).map(c => ({ name: String(c?.course_name ?? '') }));
+    this.sheetList = (Array.isArray(o.data.course_list) ? o.data.course_list : []).map(c => ({
+      name: String(c?.course_name ?? ''),
+    }));
   }
 
   async loadClassList(): Promise<void> {
@@ -284,7 +287,11 @@ export default class RegistrationRenewal extends Page {
   }
 
   jumpCoupon(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon', { ids: this.couponIds.join(',') }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon', {
+        ids: this.couponIds.join(','),
+      }),
+    );
   }
 
   // ---- performance staff ----
@@ -406,9 +413,17 @@ export default class RegistrationRenewal extends Page {
   }
 
   /** The QR code's settings, in screen pixels. */
-  get qrSettings(): { size: number; margin: number; logo: { src: string; size: number; radius: number; borderColor: string; borderWidth: number } } {
+  get qrSettings(): {
+    size: number;
+    margin: number;
+    logo: { src: string; size: number; radius: number; borderColor: string; borderWidth: number };
+  } {
     const px = (units: number) => this.ctx.runtime.rpx(units);
-    return { size: px(360), margin: px(10), logo: { src: this.logo, size: px(90), radius: px(5), borderColor: '#ffffff', borderWidth: px(17) } };
+    return {
+      size: px(360),
+      margin: px(10),
+      logo: { src: this.logo, size: px(90), radius: px(5), borderColor: '#ffffff', borderWidth: px(17) },
+    };
   }
 }
 

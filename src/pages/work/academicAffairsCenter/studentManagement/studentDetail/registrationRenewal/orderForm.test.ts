@@ -3,11 +3,25 @@ import { encodeForm, decodeForm } from '@/core/encode';
 import { orderBody, payTypeLabel, submitRefusal, type OrderForm, type PayCode } from './orderForm';
 import { selectComboConfirm, selectCourseConfirm, type OrderLines } from './orderPricing';
 
-const tier = (name: string, num: number, total_price: number | string, unit_price: number | string = total_price) => ({ name, num, total_price, unit_price });
+const tier = (name: string, num: number, total_price: number | string, unit_price: number | string = total_price) => ({
+  name,
+  num,
+  total_price,
+  unit_price,
+});
 
 function form(over: Partial<OrderForm> = {}): OrderForm {
   const lines: OrderLines = { selectCourseList: [], comboInfoList: [], total: 0 };
-  selectCourseConfirm(lines, [{ id: 3, name: '提高班', price_class: [tier('10课点', 10, 600, '60.00')], price_month: [], price_day: [], detail: '' }]);
+  selectCourseConfirm(lines, [
+    {
+      id: 3,
+      name: '提高班',
+      price_class: [tier('10课点', 10, 600, '60.00')],
+      price_month: [],
+      price_day: [],
+      detail: '',
+    },
+  ]);
   selectComboConfirm(
     lines,
     [
@@ -39,7 +53,18 @@ function form(over: Partial<OrderForm> = {}): OrderForm {
     ],
     '2026-03-01',
   );
-  return { ...lines, id: '15', handle_date: '2026-03-01', bus_man_id: '', remark: '', is_experience: 0, settlementValue: '2', couponId: [3, 5], voucher: { urls: ['https://files.test/v.png'] }, ...over };
+  return {
+    ...lines,
+    id: '15',
+    handle_date: '2026-03-01',
+    bus_man_id: '',
+    remark: '',
+    is_experience: 0,
+    settlementValue: '2',
+    couponId: [3, 5],
+    voucher: { urls: ['https://files.test/v.png'] },
+    ...over,
+  };
 }
 
 describe('the createOrder body', () => {
@@ -59,7 +84,11 @@ describe('the createOrder body', () => {
   });
 
   it('system payment sends no voucher; a remark, staff and the trial flag go as given', () => {
-    const fields = decodeForm(encodeForm(orderBody(form({ settlementValue: '1', remark: '家长要求周末班', bus_man_id: '2,9', is_experience: 1 }))));
+    const fields = decodeForm(
+      encodeForm(
+        orderBody(form({ settlementValue: '1', remark: '家长要求周末班', bus_man_id: '2,9', is_experience: 1 })),
+      ),
+    );
     expect(fields).toMatchObject({ pay_type: '1', remark: '家长要求周末班', bus_man_id: '2,9', is_experience: '1' });
     expect(fields).not.toHaveProperty('certificate_img');
   });

@@ -40,11 +40,16 @@ export const ZERO_SYSTEM_PAY = '系统收款应收金额必须大于0';
 export const NO_VOUCHER = '请上传凭证图片';
 
 /** The first refusal of "去结算", in the order the checks run; undefined when the order may go. */
-export function submitRefusal(f: { settlementValue: PayCode; total: string | number; voucher: Pick<UploadTiles, 'urls' | 'uploading' | 'failed'> }): string | undefined {
+export function submitRefusal(f: {
+  settlementValue: PayCode;
+  total: string | number;
+  voucher: Pick<UploadTiles, 'urls' | 'uploading' | 'failed'>;
+}): string | undefined {
   if (!f.settlementValue) return NO_PAY_TYPE;
   if (f.settlementValue === SYSTEM_PAY && eq(f.total || 0, 0)) return ZERO_SYSTEM_PAY;
   // A voucher still travelling, or one that failed, is no voucher: the order would leave without it.
-  if (f.settlementValue === VOUCHER_PAY && (f.voucher.urls.length === 0 || f.voucher.uploading || f.voucher.failed)) return NO_VOUCHER;
+  if (f.settlementValue === VOUCHER_PAY && (f.voucher.urls.length === 0 || f.voucher.uploading || f.voucher.failed))
+    return NO_VOUCHER;
   return undefined;
 }
 

@@ -21,8 +21,17 @@ import type { ConfirmedCourse } from './selectItem/chooser';
 import type { PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import type { ComboItem, ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
 
-const tier = (name: string, num: number | string, total_price: number | string, unit_price: number | string = total_price): PriceTier => ({ name, num, total_price, unit_price });
-const course = (id: number, name: string, lists: Partial<Pick<ConfirmedCourse, 'price_class' | 'price_month' | 'price_day'>>): ConfirmedCourse => ({
+const tier = (
+  name: string,
+  num: number | string,
+  total_price: number | string,
+  unit_price: number | string = total_price,
+): PriceTier => ({ name, num, total_price, unit_price });
+const course = (
+  id: number,
+  name: string,
+  lists: Partial<Pick<ConfirmedCourse, 'price_class' | 'price_month' | 'price_day'>>,
+): ConfirmedCourse => ({
   id,
   name,
   price_class: [],
@@ -65,8 +74,26 @@ describe('pricing a course line', () => {
     ['"-Infinity" is refused', BUNDLE600, undefined, 0, '-Infinity', '请输入数字', '600', '600.00'],
     ['an empty discount counts 0', BUNDLE600, undefined, 0, '', undefined, '600', '600.00'],
     ['a lone point, on its way to ".5", counts 0 and stays', BUNDLE600, undefined, 0, '.', undefined, '600', '600.00'],
-    ['99.99 × 3 stays exact', course(3, '精品', { price_class: [tier('单价', 1, '99.99')] }), 3, 0, 0, undefined, '299.97', '299.97'],
-    ['2.01 at 50%: 应收 rounds half-up once', course(4, '体验', { price_class: [tier('单价', 1, '2.01')] }), 1, 1, '50', undefined, '1.005', '1.01'],
+    [
+      '99.99 × 3 stays exact',
+      course(3, '精品', { price_class: [tier('单价', 1, '99.99')] }),
+      3,
+      0,
+      0,
+      undefined,
+      '299.97',
+      '299.97',
+    ],
+    [
+      '2.01 at 50%: 应收 rounds half-up once',
+      course(4, '体验', { price_class: [tier('单价', 1, '2.01')] }),
+      1,
+      1,
+      '50',
+      undefined,
+      '1.005',
+      '1.01',
+    ],
   ])('%s', (_n, c, qty, segment, value, refusal, subtotal, due) => {
     const { s, line } = withLine(c, qty);
     line.discount_value = value;
@@ -92,7 +119,12 @@ describe('pricing a course line', () => {
     selectCourseConfirm(s, [UNIT150, BUNDLE600, course(6, '月卡', { price_month: [tier('月卡', 1, 880)] })]);
     const [unit, bundle, month] = s.selectCourseList;
     expect([unit.qty, unit.total, quantityEditable(unit), unit.priceLevel]).toEqual(['', 0, true, '单价(150元/课点)']);
-    expect([bundle.qty, bundle.total, quantityEditable(bundle), bundle.priceLevel]).toEqual([10, 600, false, '10课点(600元/10课点)']);
+    expect([bundle.qty, bundle.total, quantityEditable(bundle), bundle.priceLevel]).toEqual([
+      10,
+      600,
+      false,
+      '10课点(600元/10课点)',
+    ]);
     expect([month.qty, month.selectType, month.priceLevel]).toEqual([0, '月', '月卡(880元/月)']);
     expect(s.total).toBe('600.00');
   });
@@ -104,13 +136,24 @@ describe('pricing a course line', () => {
 });
 
 describe('picking a tier in the popup', () => {
-  const TWO = course(8, '综合班', { price_class: [tier('单价', 1, 150, '150.00'), tier('10课点', 10, 600, '60.00')], price_month: [tier('月卡', 1, 880, '880.00')] });
+  const TWO = course(8, '综合班', {
+    price_class: [tier('单价', 1, 150, '150.00'), tier('10课点', 10, 600, '60.00')],
+    price_month: [tier('月卡', 1, 880, '880.00')],
+  });
 
   it('a bundle shows its count and total price, disables the stepper and marks its entry', () => {
     const { s, line } = withLine(TWO, 2);
     selectPopItem(s, line, 'price_class', 1);
-    expect([line.qty, line.total, quantityEditable(line), line.priceLevel, s.total]).toEqual([10, '600', false, '10课点(600元/10课点)', '600.00']);
-    const marked = tierSections(line).flatMap(sec => sec.rows.filter(r => r.marked).map(r => `${sec.field}:${r.index}`));
+    expect([line.qty, line.total, quantityEditable(line), line.priceLevel, s.total]).toEqual([
+      10,
+      '600',
+      false,
+      '10课点(600元/10课点)',
+      '600.00',
+    ]);
+    const marked = tierSections(line).flatMap(sec =>
+      sec.rows.filter(r => r.marked).map(r => `${sec.field}:${r.index}`),
+    );
     expect(marked).toEqual(['price_class:1']);
     expect(tierSections(line).map(sec => sec.heading)).toEqual(['按课点收费', '按月收费']);
     expect(tierSections(line)[0].rows.map(r => r.label)).toEqual(['单价(150.00元/课点)', '10课点(600元/10课点)']);
@@ -130,7 +173,14 @@ describe('picking a tier in the popup', () => {
     line.discount_value = '50';
     inputChange(s, line);
     expect(selectPopItem(s, line, 'price_month', 0)).toBe('折扣不能大于课程总价');
-    expect([line.discount_value, line.qty, line.total, line.selectType, line.priceLevel, s.total]).toEqual([0, '', '0', '月', '月卡(880.00元/月)', '0.00']);
+    expect([line.discount_value, line.qty, line.total, line.selectType, line.priceLevel, s.total]).toEqual([
+      0,
+      '',
+      '0',
+      '月',
+      '月卡(880.00元/月)',
+      '0.00',
+    ]);
   });
 
   it('the tier a line starts with is the marked one', () => {
@@ -154,7 +204,14 @@ describe('merging a course report', () => {
     selectCourseConfirm(s, [C, A, B]);
     expect(s.selectCourseList.map(l => l.id)).toEqual([11, 13, 12]);
     expect(s.selectCourseList[0]).toBe(a);
-    expect(a).toMatchObject({ qty: 2, discount_value: '10', class_id: 5, className: 'U8一班', effect_date: '2026-09-01', total: '190' });
+    expect(a).toMatchObject({
+      qty: 2,
+      discount_value: '10',
+      class_id: 5,
+      className: 'U8一班',
+      effect_date: '2026-09-01',
+      total: '190',
+    });
     expect(s.total).toBe('640.00');
   });
 
@@ -211,13 +268,26 @@ function combo(id: number, effect_date: number | string, lists: ComboItem[]): Co
 describe('package lines', () => {
   it('the validity is today plus the package days; none without them', () => {
     const s = state();
-    selectComboConfirm(s, [combo(1, 30, [item()]), combo(2, 0, [item({ combo_id: 2 })]), combo(3, '', [item({ combo_id: 3 })])], '2026-01-15');
+    selectComboConfirm(
+      s,
+      [combo(1, 30, [item()]), combo(2, 0, [item({ combo_id: 2 })]), combo(3, '', [item({ combo_id: 3 })])],
+      '2026-01-15',
+    );
     expect(s.comboInfoList.map(p => p.lists[0].effect_date)).toEqual(['2026-02-14', '', '']);
   });
 
   it('a 折扣 of 0.2 starts on 折扣 with 20 and at the item subtotal; a 直减 keeps its yuan', () => {
     const s = state();
-    selectComboConfirm(s, [combo(1, 0, [item({ discount_type: 2, discount_value: 0.2, total: '100', subtotal: '80' }), item({ course_id: 22, discount_value: '5.5', subtotal: '94.5' })])], '2026-01-15');
+    selectComboConfirm(
+      s,
+      [
+        combo(1, 0, [
+          item({ discount_type: 2, discount_value: 0.2, total: '100', subtotal: '80' }),
+          item({ course_id: 22, discount_value: '5.5', subtotal: '94.5' }),
+        ]),
+      ],
+      '2026-01-15',
+    );
     const [pct, off] = s.comboInfoList[0].lists;
     expect([pct.discount_type, pct.discount_value, pct.newTotal]).toEqual([1, '20', '80']);
     expect([off.discount_type, off.discount_value, off.newTotal]).toEqual([0, '5.5', '94.5']);
@@ -245,9 +315,21 @@ describe('package lines', () => {
     const s = state();
     const p = combo(1, 30, [item()]);
     selectComboConfirm(s, [p], '2026-01-15');
-    Object.assign(s.comboInfoList[0].lists[0], { class_id: 3, className: 'U10', effect_date: '2027-01-01', effect_date_s: '2026-02-01', discount_value: '20' });
+    Object.assign(s.comboInfoList[0].lists[0], {
+      class_id: 3,
+      className: 'U10',
+      effect_date: '2027-01-01',
+      effect_date_s: '2026-02-01',
+      discount_value: '20',
+    });
     selectComboConfirm(s, [p], '2026-01-15');
-    expect(s.comboInfoList[0].lists[0]).toMatchObject({ className: '', effect_date: '2026-02-14', effect_date_s: '', discount_value: 10, newTotal: '90' });
+    expect(s.comboInfoList[0].lists[0]).toMatchObject({
+      className: '',
+      effect_date: '2026-02-14',
+      effect_date_s: '',
+      discount_value: 10,
+      newTotal: '90',
+    });
     expect(s.comboInfoList[0].lists[0].class_id).toBeUndefined();
     selectComboConfirm(s, [], '2026-01-15');
     expect([s.comboInfoList, s.total]).toEqual([[], '0.00']);
@@ -255,7 +337,17 @@ describe('package lines', () => {
 
   it('an item whose tier or mode cannot be read is skipped with the toast', () => {
     const s = state();
-    const toast = selectComboConfirm(s, [combo(1, 0, [item(), item({ course_name: '坏课', price_standard: '{broken' }), item({ course_name: '', type: 'price_week' })])], '2026-01-15');
+    const toast = selectComboConfirm(
+      s,
+      [
+        combo(1, 0, [
+          item(),
+          item({ course_name: '坏课', price_standard: '{broken' }),
+          item({ course_name: '', type: 'price_week' }),
+        ]),
+      ],
+      '2026-01-15',
+    );
     expect(toast).toBe('坏课、套餐1未设置定价标准，未添加');
     expect(s.comboInfoList[0].lists).toHaveLength(1);
   });
@@ -282,13 +374,76 @@ describe('the lines the order sends', () => {
     selectComboConfirm(s, [combo(9, 0, [item({ combo_id: 9, discount_type: 2, discount_value: 0.2 })])], '2026-01-15');
     const lines = orderLines(s);
     expect(lines.map(l => Object.keys(l))).toEqual([
-      ['course_id', 'combo_id', 'qty', 'type', 'give_num', 'discount_type', 'discount_value', 'price_standard', 'class_id', 'effect_date', 'effect_date_s', 'effect_date_e'],
-      ['course_id', 'combo_id', 'qty', 'type', 'give_num', 'discount_type', 'discount_value', 'price_standard', 'effect_date', 'effect_date_s', 'effect_date_e'],
-      ['course_id', 'combo_id', 'qty', 'type', 'give_num', 'discount_type', 'discount_value', 'price_standard', 'effect_date', 'effect_date_s', 'effect_date_e'],
+      [
+        'course_id',
+        'combo_id',
+        'qty',
+        'type',
+        'give_num',
+        'discount_type',
+        'discount_value',
+        'price_standard',
+        'class_id',
+        'effect_date',
+        'effect_date_s',
+        'effect_date_e',
+      ],
+      [
+        'course_id',
+        'combo_id',
+        'qty',
+        'type',
+        'give_num',
+        'discount_type',
+        'discount_value',
+        'price_standard',
+        'effect_date',
+        'effect_date_s',
+        'effect_date_e',
+      ],
+      [
+        'course_id',
+        'combo_id',
+        'qty',
+        'type',
+        'give_num',
+        'discount_type',
+        'discount_value',
+        'price_standard',
+        'effect_date',
+        'effect_date_s',
+        'effect_date_e',
+      ],
     ]);
-    expect(lines[0]).toMatchObject({ course_id: 2, combo_id: 0, qty: 1, type: 'price_class', give_num: 0, discount_type: 1, discount_value: 0, class_id: 7, effect_date: '2026-06-30', effect_date_s: '' });
-    expect(lines[1]).toMatchObject({ course_id: 1, qty: 3, give_num: 1, discount_type: 2, discount_value: 20, price_standard: tier('单价', 1, 150) });
-    expect(lines[2]).toMatchObject({ course_id: 21, combo_id: 9, qty: 10, give_num: 2, discount_type: 2, discount_value: 20, price_standard: tier('10课点', 10, 1000, '100.00') });
+    expect(lines[0]).toMatchObject({
+      course_id: 2,
+      combo_id: 0,
+      qty: 1,
+      type: 'price_class',
+      give_num: 0,
+      discount_type: 1,
+      discount_value: 0,
+      class_id: 7,
+      effect_date: '2026-06-30',
+      effect_date_s: '',
+    });
+    expect(lines[1]).toMatchObject({
+      course_id: 1,
+      qty: 3,
+      give_num: 1,
+      discount_type: 2,
+      discount_value: 20,
+      price_standard: tier('单价', 1, 150),
+    });
+    expect(lines[2]).toMatchObject({
+      course_id: 21,
+      combo_id: 9,
+      qty: 10,
+      give_num: 2,
+      discount_type: 2,
+      discount_value: 20,
+      price_standard: tier('10课点', 10, 1000, '100.00'),
+    });
     expect(JSON.parse(productItemsText(s))).toEqual(lines);
   });
 

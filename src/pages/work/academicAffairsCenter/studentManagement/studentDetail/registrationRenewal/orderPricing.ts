@@ -3,10 +3,47 @@
 // `OrderLine` array that the order sends. Exact decimals throughout; only 应收 is rounded.
 
 import { addDays } from '@/core/dates';
-import { add, div, fixed, gt, gte, mul, percentFromFraction, plain, sub, toNumber, tryDec, type Dec } from '@/core/decimal';
-import { CHARGING_MODES, chargingModeByField, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
-import { isUnitTier, normaliseCombo, parseTier, type ComboItem, type ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
-import { ABOVE_100, ABOVE_BASE, NOT_A_NUMBER, amountOf, discountNumber, firstTier, tierPickLabel, pickedTier, startOnTier, unitOfField, fieldOfUnit, type SelectType } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
+import {
+  add,
+  div,
+  fixed,
+  gt,
+  gte,
+  mul,
+  percentFromFraction,
+  plain,
+  sub,
+  toNumber,
+  tryDec,
+  type Dec,
+} from '@/core/decimal';
+import {
+  CHARGING_MODES,
+  chargingModeByField,
+  type PriceField,
+  type PriceTier,
+} from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
+import {
+  isUnitTier,
+  normaliseCombo,
+  parseTier,
+  type ComboItem,
+  type ComboRecord,
+} from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
+import {
+  ABOVE_100,
+  ABOVE_BASE,
+  NOT_A_NUMBER,
+  amountOf,
+  discountNumber,
+  firstTier,
+  tierPickLabel,
+  pickedTier,
+  startOnTier,
+  unitOfField,
+  fieldOfUnit,
+  type SelectType,
+} from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
 import type { ConfirmedCourse, Id } from './selectItem/chooser';
 
 /** The discount segment of a card: its index, sent plus 1 as `discount_type`. */
@@ -131,7 +168,10 @@ export function recomputeTotal(state: OrderLines): void {
  * The subtotal of `base` under the line's discount. A refused discount is set to 0, the subtotal
  * is the base, and the refusal is returned for the toast. 直减 equal to the base is accepted.
  */
-function discounted(line: Pick<LineBase, 'discount_type' | 'discount_value'>, base: Dec): { subtotal: Dec; refusal?: string } {
+function discounted(
+  line: Pick<LineBase, 'discount_type' | 'discount_value'>,
+  base: Dec,
+): { subtotal: Dec; refusal?: string } {
   const value = discountNumber(line.discount_value);
   let refusal: string | undefined;
   if (value === undefined) refusal = NOT_A_NUMBER;
@@ -240,7 +280,11 @@ export function tierSections(line: CourseLine): TierSection[] {
   return CHARGING_MODES.filter(m => line[m.field].length > 0).map(m => ({
     field: m.field,
     heading: m.pickerLabel,
-    rows: line[m.field].map((t, index) => ({ index, label: tierPickLabel(t, m.unit), marked: line.tierField === m.field && line.tierIndex === index })),
+    rows: line[m.field].map((t, index) => ({
+      index,
+      label: tierPickLabel(t, m.unit),
+      marked: line.tierField === m.field && line.tierIndex === index,
+    })),
   }));
 }
 
@@ -248,7 +292,12 @@ export function tierSections(line: CourseLine): TierSection[] {
  * A tier tapped in the popup: the line takes it and is priced again at once, so the discount it
  * holds is applied (or refused) before 应收 is shown.
  */
-export function selectPopItem(state: OrderLines, line: CourseLine, field: PriceField, index: number): string | undefined {
+export function selectPopItem(
+  state: OrderLines,
+  line: CourseLine,
+  field: PriceField,
+  index: number,
+): string | undefined {
   const t = line[field]?.[index];
   if (!t) return undefined;
   Object.assign(line, pickedTier(t, field), { tierField: field, tierIndex: index });
@@ -340,7 +389,10 @@ export interface OrderLine {
 
 const numberOf = (v: unknown): number => toNumber(amountOf(v));
 
-function orderLine(line: LineBase, head: Pick<OrderLine, 'course_id' | 'combo_id' | 'qty' | 'type' | 'give_num'>): OrderLine {
+function orderLine(
+  line: LineBase,
+  head: Pick<OrderLine, 'course_id' | 'combo_id' | 'qty' | 'type' | 'give_num'>,
+): OrderLine {
   const picked = line.class_id !== undefined && line.class_id !== null && line.class_id !== '';
   return {
     ...head,
@@ -367,10 +419,19 @@ export function orderLines(state: Pick<OrderLines, 'selectCourseList' | 'comboIn
     }),
   );
   const packages = state.comboInfoList.flatMap(p =>
-    p.lists.map(l => orderLine(l, { course_id: l.course_id, combo_id: l.combo_id, qty: numberOf(l.qty), type: l.type, give_num: numberOf(l.present_num) })),
+    p.lists.map(l =>
+      orderLine(l, {
+        course_id: l.course_id,
+        combo_id: l.combo_id,
+        qty: numberOf(l.qty),
+        type: l.type,
+        give_num: numberOf(l.present_num),
+      }),
+    ),
   );
   return [...courses, ...packages];
 }
 
 /** The `product_items` field: JSON text of the lines. */
-export const productItemsText = (state: Pick<OrderLines, 'selectCourseList' | 'comboInfoList'>): string => JSON.stringify(orderLines(state));
+export const productItemsText = (state: Pick<OrderLines, 'selectCourseList' | 'comboInfoList'>): string =>
+  JSON.stringify(orderLines(state));

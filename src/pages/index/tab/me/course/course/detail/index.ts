@@ -2,7 +2,10 @@
 // enable row or delete.
 
 import type { Ctx } from '@/core/context';
-import { CourseDetailPage, CAMPUS_DETAIL } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/detail/index';
+import {
+  CourseDetailPage,
+  CAMPUS_DETAIL,
+} from '@/pages/work/academicAffairsCenter/courseAndPackage/course/detail/index';
 
 export default class CampusCourseDetail extends CourseDetailPage {
   constructor(ctx: Ctx) {

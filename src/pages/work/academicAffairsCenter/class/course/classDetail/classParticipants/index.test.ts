@@ -13,14 +13,19 @@ const CANDIDATES = [
   { id: 1012, name: '李一诺', src: '', course_name: '幼儿足球启蒙班' },
 ];
 
-
 function addStudents() {
   const ctx = makeTestCtx();
   signIn(ctx);
   const below = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/index', new ClassDetail(ctx));
   const refreshes = vi.spyOn(below, 'refresh').mockImplementation(() => {});
-  ctx.transport.on('classCanStudentList', req => ({ code: 0, data: CANDIDATES.filter(c => !req.fields.name || c.name.includes(req.fields.name)) }));
-  const p = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index', new AddStudents(ctx));
+  ctx.transport.on('classCanStudentList', req => ({
+    code: 0,
+    data: CANDIDATES.filter(c => !req.fields.name || c.name.includes(req.fields.name)),
+  }));
+  const p = ctx.nav.push(
+    'pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index',
+    new AddStudents(ctx),
+  );
   return { ctx, p, refreshes };
 }
 
@@ -29,8 +34,17 @@ function switchClass() {
   signIn(ctx);
   const below = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/index', new ClassDetail(ctx));
   const refreshes = vi.spyOn(below, 'refresh').mockImplementation(() => {});
-  ctx.transport.on('getCourseHasClass', { code: 0, data: [{ id: 7, name: '基础U8周三班', course_name: '少儿足球基础班' }, { id: 8, name: '基础U8周五班', course_name: '少儿足球基础班', src: 'https://img.test/c.png' }] });
-  const p = ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index', new SwitchClass(ctx));
+  ctx.transport.on('getCourseHasClass', {
+    code: 0,
+    data: [
+      { id: 7, name: '基础U8周三班', course_name: '少儿足球基础班' },
+      { id: 8, name: '基础U8周五班', course_name: '少儿足球基础班', src: 'https://img.test/c.png' },
+    ],
+  });
+  const p = ctx.nav.push(
+    'pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index',
+    new SwitchClass(ctx),
+  );
   return { ctx, p, refreshes };
 }
 
@@ -99,12 +113,17 @@ describe('the add-students page', () => {
     held.resolve({ code: 1, msg: '班级人数已满' });
     await first;
     expect(ctx.transport.to('classAddStudent')).toHaveLength(1);
-    expect([ctx.ui.lastToast(), p.isChosen(p.studentList[0]), ctx.nav.calls, refreshes.mock.calls.length]).toEqual(['班级人数已满', true, [], 0]);
+    expect([ctx.ui.lastToast(), p.isChosen(p.studentList[0]), ctx.nav.calls, refreshes.mock.calls.length]).toEqual([
+      '班级人数已满',
+      true,
+      [],
+      0,
+    ]);
   });
 });
 
 describe('the switch-class page', () => {
-  it('lists the course\'s classes; a second tap replaces the choice; a search clears it', async () => {
+  it("lists the course's classes; a second tap replaces the choice; a search clears it", async () => {
     const { ctx, p } = switchClass();
     p.onLoad({ id: '7', studentIds: '1001,1003', courseId: '2' });
     await flush();
@@ -128,7 +147,9 @@ describe('the switch-class page', () => {
     p.choose(p.classList[1]);
     ctx.transport.on('classBatchTuneClass', { code: 0 });
     await p.confirm();
-    expect(ctx.transport.last('classBatchTuneClass')!.body).toBe('new_class_id=8&old_class_id=7&student_id=1001%2C1003&');
+    expect(ctx.transport.last('classBatchTuneClass')!.body).toBe(
+      'new_class_id=8&old_class_id=7&student_id=1001%2C1003&',
+    );
     expect([refreshes.mock.calls.length, ctx.nav.last()]).toEqual([1, { kind: 'navigateBack', delta: 1 }]);
   });
 
@@ -161,7 +182,12 @@ describe('the switch-class page', () => {
     held.resolve({ code: 1, msg: '请选择同课程的其他班级' });
     await first;
     expect(ctx.transport.to('classBatchTuneClass')).toHaveLength(1);
-    expect([ctx.ui.lastToast(), p.checkboxValue, ctx.nav.calls, refreshes.mock.calls.length]).toEqual(['请选择同课程的其他班级', ['8'], [], 0]);
+    expect([ctx.ui.lastToast(), p.checkboxValue, ctx.nav.calls, refreshes.mock.calls.length]).toEqual([
+      '请选择同课程的其他班级',
+      ['8'],
+      [],
+      0,
+    ]);
   });
 
   it('opened without id loads nothing', async () => {

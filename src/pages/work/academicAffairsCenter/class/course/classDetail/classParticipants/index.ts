@@ -50,7 +50,10 @@ export default class AddStudents extends Page {
   async load(): Promise<void> {
     const current = this.loads.begin();
     this.studentList = [];
-    const o = await this.ctx.service.call('classCanStudentList', { name: this.query.name, class_id: this.query.class_id });
+    const o = await this.ctx.service.call('classCanStudentList', {
+      name: this.query.name,
+      class_id: this.query.class_id,
+    });
     if (!current()) return;
     this.loaded = true;
     // Thousands of candidates are shown, never changed: the list is replaced whole, not made reactive row by row.
@@ -83,7 +86,10 @@ export default class AddStudents extends Page {
         this.ctx.ui.toast('请选择学员', CLASS_ERROR_TOAST);
         return false;
       },
-      send: () => ({ key: 'classAddStudent', body: { class_id: this.query.class_id, student_id: [...this.checkboxValue].join(',') } }),
+      send: () => ({
+        key: 'classAddStudent',
+        body: { class_id: this.query.class_id, student_id: [...this.checkboxValue].join(',') },
+      }),
       refreshBelow: true,
     });
   }

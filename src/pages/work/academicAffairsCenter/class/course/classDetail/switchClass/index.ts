@@ -20,7 +20,12 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function courseClassOf(raw: unknown): CourseClass {
   const r = isRecord(raw) ? raw : {};
-  return { id: r.id as Id, name: text(r.name), course_name: text(r.course_name), src: isWebAddress(r.src) ? r.src : '' };
+  return {
+    id: r.id as Id,
+    name: text(r.name),
+    course_name: text(r.course_name),
+    src: isWebAddress(r.src) ? r.src : '',
+  };
 }
 
 export default class SwitchClass extends Page {
@@ -43,7 +48,10 @@ export default class SwitchClass extends Page {
 
   async load(): Promise<void> {
     const current = this.loads.begin();
-    const o = await this.ctx.service.call('getCourseHasClass', courseHasClassBody(this.query.course_id, this.query.keyword));
+    const o = await this.ctx.service.call(
+      'getCourseHasClass',
+      courseHasClassBody(this.query.course_id, this.query.keyword),
+    );
     if (!current() || !o.ok) return;
     this.classList = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
   }
@@ -75,7 +83,10 @@ export default class SwitchClass extends Page {
         this.ctx.ui.toast('请选择班级', CLASS_ERROR_TOAST);
         return false;
       },
-      send: () => ({ key: 'classBatchTuneClass', body: { old_class_id: this.old_class_id, new_class_id: this.checkboxValue[0], student_id: this.student_id } }),
+      send: () => ({
+        key: 'classBatchTuneClass',
+        body: { old_class_id: this.old_class_id, new_class_id: this.checkboxValue[0], student_id: this.student_id },
+      }),
       refreshBelow: true,
     });
   }

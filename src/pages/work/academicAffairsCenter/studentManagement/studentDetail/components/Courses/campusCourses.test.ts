@@ -5,16 +5,39 @@ import { CampusStudentCourses } from './courses';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const line = { order_id: 501, order_no: 'QC1', order_item_id: 9001, course_id: 3, student_id: 1038, buy_num: 10, give_num: 2, consume_num: 4, back_num: 0, last_num: 8, effect_date: '2027-01-01' };
-const entry = (course_name: string, last_num: unknown) => ({ baseinfo: { course_name, class_name: 'U8', buy_num: 12, consume_num: 4, last_num }, order_lists: [line] });
-const attended = (status: number, used_money: unknown) => ({ class_name: '校队', submit_time: '2026-12-01 18:00', attendance_status: status, attendance_status_name: '', per_num: 1, used_money, call_id: 7 });
+const line = {
+  order_id: 501,
+  order_no: 'QC1',
+  order_item_id: 9001,
+  course_id: 3,
+  student_id: 1038,
+  buy_num: 10,
+  give_num: 2,
+  consume_num: 4,
+  back_num: 0,
+  last_num: 8,
+  effect_date: '2027-01-01',
+};
+const entry = (course_name: string, last_num: unknown) => ({
+  baseinfo: { course_name, class_name: 'U8', buy_num: 12, consume_num: 4, last_num },
+  order_lists: [line],
+});
+const attended = (status: number, used_money: unknown) => ({
+  class_name: '校队',
+  submit_time: '2026-12-01 18:00',
+  attendance_status: status,
+  attendance_status_name: '',
+  per_num: 1,
+  used_money,
+  call_id: 7,
+});
 
 function tab(stored: Record<string, unknown> = {}): { ctx: TestCtx; m: CampusStudentCourses } {
   const ctx = makeTestCtx({ stored });
   return { ctx, m: new CampusStudentCourses(ctx, '1038') };
 }
 
-describe('the campus head\'s course tab', () => {
+describe("the campus head's course tab", () => {
   it.each([
     [{}, 'id=1038&school_id=0&', undefined],
     [{ sch: '2' }, 'id=1038&school_id=2&', '2'],
@@ -53,9 +76,13 @@ describe('the campus head\'s course tab', () => {
   });
 });
 
-describe('the campus head\'s attended lessons', () => {
+describe("the campus head's attended lessons", () => {
   function pages(ctx: TestCtx, pageNum: number) {
-    ctx.transport.on('schoolHasReadCourses', req => ({ code: 0, data: [attended(Number(req.fields.page_index), '10.1')], page_info: { page_num: pageNum, total_num: pageNum } }));
+    ctx.transport.on('schoolHasReadCourses', req => ({
+      code: 0,
+      data: [attended(Number(req.fields.page_index), '10.1')],
+      page_info: { page_num: pageNum, total_num: pageNum },
+    }));
   }
 
   it('a reply of page count 1 ends at once; the bottom then sends nothing', async () => {
@@ -78,9 +105,21 @@ describe('the campus head\'s attended lessons', () => {
     await c.list.more();
     await c.list.more();
     await c.list.more();
-    expect(ctx.transport.to('schoolHasReadCourses').map(r => r.body)).toEqual(['page_index=1&student_id=1038&', 'page_index=2&student_id=1038&', 'page_index=3&student_id=1038&']);
+    expect(ctx.transport.to('schoolHasReadCourses').map(r => r.body)).toEqual([
+      'page_index=1&student_id=1038&',
+      'page_index=2&student_id=1038&',
+      'page_index=3&student_id=1038&',
+    ]);
     expect(c.list.footer).toBe('end');
-    expect(c.totals).toEqual({ counts: [{ label: '到课', count: 1 }, { label: '迟到', count: 1 }, { label: '请假', count: 1 }, { label: '未到', count: 0 }], money: '30.3' });
+    expect(c.totals).toEqual({
+      counts: [
+        { label: '到课', count: 1 },
+        { label: '迟到', count: 1 },
+        { label: '请假', count: 1 },
+        { label: '未到', count: 0 },
+      ],
+      money: '30.3',
+    });
   });
 
   it('a filter confirm asks page 1 again for the same student; a segment switch rebuilds without the filter', async () => {
@@ -102,7 +141,7 @@ describe('the campus head\'s attended lessons', () => {
   });
 });
 
-describe('the campus head\'s lessons to come', () => {
+describe("the campus head's lessons to come", () => {
   it('one request with student_id alone: no paging, no pull', async () => {
     const { ctx, m } = tab();
     const held = ctx.transport.hold('schoolAwaitReadCourses');
@@ -110,13 +149,28 @@ describe('the campus head\'s lessons to come', () => {
     m.chooseSegment(1);
     const upcoming = m.incomplete!;
     expect(upcoming.list.footer).toBe('firstLoad');
-    held.resolve({ code: 0, data: [{ class_name: '校队', schedul_date: '2027-01-02', schedul_stime: '09:00', schedul_etime: '10:30', teacher_name: '王教练' }] });
+    held.resolve({
+      code: 0,
+      data: [
+        {
+          class_name: '校队',
+          schedul_date: '2027-01-02',
+          schedul_stime: '09:00',
+          schedul_etime: '10:30',
+          teacher_name: '王教练',
+        },
+      ],
+    });
     await flush();
     expect(ctx.transport.to('schoolAwaitReadCourses').map(r => r.body)).toEqual(['student_id=1038&']);
     expect(upcoming.list.footer).toBe('end');
     await upcoming.list.more();
     upcoming.pull();
     await flush();
-    expect([ctx.transport.to('schoolAwaitReadCourses').length, upcoming.pulls, upcoming.triggered]).toEqual([1, false, false]);
+    expect([ctx.transport.to('schoolAwaitReadCourses').length, upcoming.pulls, upcoming.triggered]).toEqual([
+      1,
+      false,
+      false,
+    ]);
   });
 });

@@ -7,7 +7,11 @@ import { PagedList } from '@/core/lists';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
 import type { CallKey } from '@/core/service';
-import { COMPLETE_FILTER_FIELDS, CompleteFilterModel, type CompleteFilterParam } from '../completeFilter/completeFilter';
+import {
+  COMPLETE_FILTER_FIELDS,
+  CompleteFilterModel,
+  type CompleteFilterParam,
+} from '../completeFilter/completeFilter';
 import { attendanceTotals, type AttendanceTotals, type AttendedLesson, type UpcomingLesson } from './classRecords';
 
 export interface ClassRecordVariant {
@@ -17,12 +21,27 @@ export interface ClassRecordVariant {
   comingPaged: boolean;
 }
 
-export const ACADEMIC_RECORDS: ClassRecordVariant = { called: 'hasClassRecordList', coming: 'awaitClassRecordList', comingPaged: true };
-export const CAMPUS_RECORDS: ClassRecordVariant = { called: 'schoolHasReadCourses', coming: 'schoolAwaitReadCourses', comingPaged: false };
+export const ACADEMIC_RECORDS: ClassRecordVariant = {
+  called: 'hasClassRecordList',
+  coming: 'awaitClassRecordList',
+  comingPaged: true,
+};
+export const CAMPUS_RECORDS: ClassRecordVariant = {
+  called: 'schoolHasReadCourses',
+  coming: 'schoolAwaitReadCourses',
+  comingPaged: false,
+};
 
 type FilterValues = Omit<CompleteFilterParam, 'student_id'>;
 
-const noFilter = (): FilterValues => ({ schedul_date_start: '', schedul_date_end: '', class_id: '', teacher_id: '', course_id: '', attendance_status: '' });
+const noFilter = (): FilterValues => ({
+  schedul_date_start: '',
+  schedul_date_end: '',
+  class_id: '',
+  teacher_id: '',
+  course_id: '',
+  attendance_status: '',
+});
 
 /** A list of the drawer, which scrolls and pulls down in its own box: the spinner is its own. */
 abstract class DrawerList<T> extends PagePart {
@@ -57,7 +76,9 @@ export class CompleteList extends DrawerList<AttendedLesson> {
   ) {
     super(ctx);
     this.filter = new CompleteFilterModel(ctx);
-    this.list = new PagedList<AttendedLesson>(this.spinner, page => ctx.service.call(variant.called, { ...this.params, page_index: page, student_id: studentId }));
+    this.list = new PagedList<AttendedLesson>(this.spinner, page =>
+      ctx.service.call(variant.called, { ...this.params, page_index: page, student_id: studentId }),
+    );
   }
 
   get totals(): AttendanceTotals {
@@ -75,7 +96,9 @@ export class CompleteList extends DrawerList<AttendedLesson> {
   }
 
   details(row: AttendedLesson): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: row.call_id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index', { id: row.call_id }),
+    );
   }
 }
 
@@ -88,9 +111,13 @@ export class IncompleteList extends DrawerList<UpcomingLesson> {
     super(ctx);
     this.pulls = variant.comingPaged;
     this.list = variant.comingPaged
-      ? new PagedList<UpcomingLesson>(this.spinner, page => ctx.service.call(variant.coming, { student_id: studentId, page_index: page }))
+      ? new PagedList<UpcomingLesson>(this.spinner, page =>
+          ctx.service.call(variant.coming, { student_id: studentId, page_index: page }),
+        )
       : // One request, whose rows are all there are.
-        new PagedList<UpcomingLesson>(this.spinner, () => ctx.service.call(variant.coming, { student_id: studentId }), { endWhen: () => true });
+        new PagedList<UpcomingLesson>(this.spinner, () => ctx.service.call(variant.coming, { student_id: studentId }), {
+          endWhen: () => true,
+        });
   }
 }
 

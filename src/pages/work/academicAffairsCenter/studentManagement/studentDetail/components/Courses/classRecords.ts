@@ -1,7 +1,10 @@
 // The class records of one student: the called lessons with their attendance totals and money
 // consumed, and the lessons still to come.
 
-import { ATTENDANCE_STATUSES, type AttendanceStatus } from '@/pages/work/academicAffairsCenter/rollCall/attendanceStatus';
+import {
+  ATTENDANCE_STATUSES,
+  type AttendanceStatus,
+} from '@/pages/work/academicAffairsCenter/rollCall/attendanceStatus';
 import type { Id } from '../../../studentRecord';
 import { sumText } from './lessonAccount';
 
@@ -34,7 +37,10 @@ export interface AttendanceTotals {
 
 export function attendanceTotals(rows: readonly AttendedLesson[]): AttendanceTotals {
   return {
-    counts: ATTENDANCE_STATUSES.map(s => ({ label: s.label, count: rows.filter(r => String(r.attendance_status) === String(s.value)).length })),
+    counts: ATTENDANCE_STATUSES.map(s => ({
+      label: s.label,
+      count: rows.filter(r => String(r.attendance_status) === String(s.value)).length,
+    })),
     money: sumText(rows.map(r => r.used_money)),
   };
 }

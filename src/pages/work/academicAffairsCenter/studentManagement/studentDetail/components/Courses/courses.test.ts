@@ -5,8 +5,24 @@ import { CoursesModel } from './courses';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const line = (over: Record<string, unknown>) => ({ order_id: 501, order_no: 'QC1', order_item_id: 9001, course_id: 3, student_id: 1038, buy_num: 10, give_num: 0, consume_num: 0, back_num: 0, last_num: 0, effect_date: '2027-01-01', ...over });
-const entry = (course_name: string, last_num: unknown, lines: unknown[] = []) => ({ baseinfo: { course_name, class_name: 'U8', buy_num: 20, consume_num: 8, last_num }, order_lists: lines });
+const line = (over: Record<string, unknown>) => ({
+  order_id: 501,
+  order_no: 'QC1',
+  order_item_id: 9001,
+  course_id: 3,
+  student_id: 1038,
+  buy_num: 10,
+  give_num: 0,
+  consume_num: 0,
+  back_num: 0,
+  last_num: 0,
+  effect_date: '2027-01-01',
+  ...over,
+});
+const entry = (course_name: string, last_num: unknown, lines: unknown[] = []) => ({
+  baseinfo: { course_name, class_name: 'U8', buy_num: 20, consume_num: 8, last_num },
+  order_lists: lines,
+});
 
 function model(ctx: TestCtx = makeTestCtx()) {
   return { ctx, m: new CoursesModel(ctx, '1038') };
@@ -15,17 +31,26 @@ function model(ctx: TestCtx = makeTestCtx()) {
 describe('Courses', () => {
   it('lists the courses in key order and totals the points left exactly', async () => {
     const { ctx, m } = model();
-    ctx.transport.on('readCourses', { code: 0, data: JSON.parse(`{"x":${JSON.stringify(entry('X', 0))},"12":${JSON.stringify(entry('十二', 12))},"3":${JSON.stringify(entry('三', 3.5))}}`) });
+    ctx.transport.on('readCourses', {
+      code: 0,
+      data: JSON.parse(
+        `{"x":${JSON.stringify(entry('X', 0))},"12":${JSON.stringify(entry('十二', 12))},"3":${JSON.stringify(entry('三', 3.5))}}`,
+      ),
+    });
     await m.load();
     expect(ctx.transport.last('readCourses')!.body).toBe('id=1038&');
     expect(m.list.map(a => a.course_name)).toEqual(['三', '十二', 'X']);
     expect(m.total).toBe('15.5');
   });
 
-  it('offers clearing at 0.5, not at 0; clears by the line\'s four ids and reloads to the new total', async () => {
+  it("offers clearing at 0.5, not at 0; clears by the line's four ids and reloads to the new total", async () => {
     const { ctx, m } = model();
     const half = line({ last_num: 0.5, course_id: 3, order_id: 502, order_item_id: 9002 });
-    ctx.transport.onSequence('readCourses', { code: 0, data: { 3: entry('三', 3.5, [half, line({ last_num: 0 })]), 12: entry('十二', 12) } }, { code: 0, data: { 3: entry('三', 0), 12: entry('十二', 12) } });
+    ctx.transport.onSequence(
+      'readCourses',
+      { code: 0, data: { 3: entry('三', 3.5, [half, line({ last_num: 0 })]), 12: entry('十二', 12) } },
+      { code: 0, data: { 3: entry('三', 0), 12: entry('十二', 12) } },
+    );
     await m.load();
     const [withPoints, empty] = m.list[0].order_lists;
     expect([m.canClear(withPoints), m.canClear(empty)]).toEqual([true, false]);
@@ -33,7 +58,9 @@ describe('Courses', () => {
     expect(m.showClear).toBe(true);
     expect(await m.confirmClear()).toBe(true);
     await flush();
-    expect(ctx.transport.last('clearClassHour')!.body).toBe('course_id=3&order_id=502&order_item_id=9002&student_id=1038&');
+    expect(ctx.transport.last('clearClassHour')!.body).toBe(
+      'course_id=3&order_id=502&order_item_id=9002&student_id=1038&',
+    );
     expect(m.showClear).toBe(false);
     expect(m.total).toBe('12');
   });
@@ -92,7 +119,10 @@ describe('Courses', () => {
   it('an order number opens the order detail with its order_id; the card sheet only closes', async () => {
     const { ctx, m } = model();
     m.openOrder(line({ order_id: 777 }) as never);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail?id=777' });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail?id=777',
+    });
     ctx.ui.sheetAnswers.push(0);
     await m.openCardSheet();
     expect(ctx.ui.sheets.at(-1)).toEqual(['选班', '续费', '转课', '退课', '结课']);
@@ -102,12 +132,22 @@ describe('Courses', () => {
 });
 
 describe('the class-record drawer', () => {
-  const attended = (status: number, used_money: unknown, call_id = 1) => ({ class_name: '校队', submit_time: '2026-12-01 18:00', attendance_status: status, attendance_status_name: '', per_num: 1, used_money, call_id });
+  const attended = (status: number, used_money: unknown, call_id = 1) => ({
+    class_name: '校队',
+    submit_time: '2026-12-01 18:00',
+    attendance_status: status,
+    attendance_status_name: '',
+    per_num: 1,
+    used_money,
+    call_id,
+  });
 
   it('totals every loaded row exactly, across pages', async () => {
     const { ctx, m } = model();
     ctx.transport.on('hasClassRecordList', req =>
-      req.fields.page_index === '1' ? { code: 0, data: [attended(1, 30.5), attended(2, '0.1')], page_info: { page_num: 2, total_num: 3 } } : { code: 0, data: [attended(4, 20), attended(3, undefined)], page_info: { page_num: 2, total_num: 4 } },
+      req.fields.page_index === '1'
+        ? { code: 0, data: [attended(1, 30.5), attended(2, '0.1')], page_info: { page_num: 2, total_num: 3 } }
+        : { code: 0, data: [attended(4, 20), attended(3, undefined)], page_info: { page_num: 2, total_num: 4 } },
     );
     m.openRecords();
     await flush();
@@ -117,7 +157,15 @@ describe('the class-record drawer', () => {
     expect(c.list.footer).toBe('more');
     void c.list.more();
     await flush();
-    expect(c.totals).toEqual({ counts: [{ label: '到课', count: 1 }, { label: '迟到', count: 1 }, { label: '请假', count: 1 }, { label: '未到', count: 1 }], money: '50.6' });
+    expect(c.totals).toEqual({
+      counts: [
+        { label: '到课', count: 1 },
+        { label: '迟到', count: 1 },
+        { label: '请假', count: 1 },
+        { label: '未到', count: 1 },
+      ],
+      money: '50.6',
+    });
     expect(c.list.footer).toBe('end');
   });
 
@@ -134,11 +182,14 @@ describe('the class-record drawer', () => {
     expect(ctx.transport.last('hasClassRecordList')!.body).toBe('page_index=1&student_id=1038&');
   });
 
-  it('a row opens its roll call\'s record', () => {
+  it("a row opens its roll call's record", () => {
     const { ctx, m } = model();
     m.openRecords();
     m.complete!.details(attended(1, 1, 5033) as never);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: '/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index?id=5033' });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index?id=5033',
+    });
   });
 
   it('the segment survives closing; the list lives with its filter; a switch rebuilds without filter', async () => {

@@ -10,8 +10,21 @@ import type { CallKey } from '@/core/service';
 import type { ListFooterState } from '@/core/lists';
 import type { FormBody } from '@/core/encode';
 import { campusIdOrZero } from '@/core/campus';
-import { canClear, clearBody, lessonAccounts, totalRemaining, type AccountOrderLine, type LessonAccount } from './lessonAccount';
-import { ACADEMIC_RECORDS, CampusAttendedLessons, CampusUpcomingLessons, CompleteList, IncompleteList } from './classRecordLists';
+import {
+  canClear,
+  clearBody,
+  lessonAccounts,
+  totalRemaining,
+  type AccountOrderLine,
+  type LessonAccount,
+} from './lessonAccount';
+import {
+  ACADEMIC_RECORDS,
+  CampusAttendedLessons,
+  CampusUpcomingLessons,
+  CompleteList,
+  IncompleteList,
+} from './classRecordLists';
 
 /** What differs between the academic tab and the campus head's copy. */
 export interface CoursesVariant {
@@ -129,7 +142,11 @@ export class CoursesModel extends PagePart {
   }
 
   openOrder(line: AccountOrderLine): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail', { id: line.order_id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail', {
+        id: line.order_id,
+      }),
+    );
   }
 
   async openCardSheet(): Promise<void> {

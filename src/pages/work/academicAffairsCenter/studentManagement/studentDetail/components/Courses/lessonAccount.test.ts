@@ -2,11 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { encodeForm } from '@/core/encode';
 import { canClear, clearBody, lessonAccounts, sumText, totalRemaining, type AccountOrderLine } from './lessonAccount';
 
-const entry = (course_name: string, last_num: unknown, lines: Partial<AccountOrderLine>[] = []) => ({ baseinfo: { course_name, class_name: 'U8', buy_num: 20, consume_num: 8, last_num }, order_lists: lines });
+const entry = (course_name: string, last_num: unknown, lines: Partial<AccountOrderLine>[] = []) => ({
+  baseinfo: { course_name, class_name: 'U8', buy_num: 20, consume_num: 8, last_num },
+  order_lists: lines,
+});
 
 describe('lesson-point accounts', () => {
   it('lists whole-number keys rising, then the others in reply order', () => {
-    const data = JSON.parse('{"x":' + JSON.stringify(entry('X', 1)) + ',"12":' + JSON.stringify(entry('十二', 1)) + ',"3":' + JSON.stringify(entry('三', 1)) + '}');
+    const data = JSON.parse(
+      '{"x":' +
+        JSON.stringify(entry('X', 1)) +
+        ',"12":' +
+        JSON.stringify(entry('十二', 1)) +
+        ',"3":' +
+        JSON.stringify(entry('三', 1)) +
+        '}',
+    );
     expect(lessonAccounts(data).map(a => a.course_name)).toEqual(['三', '十二', 'X']);
   });
 
@@ -43,7 +54,13 @@ describe('lesson-point accounts', () => {
   });
 
   it('clears one line by its four ids', () => {
-    const line = { order_id: 501, order_no: 'NO', order_item_id: 9001, course_id: 3, student_id: 1000 } as AccountOrderLine;
+    const line = {
+      order_id: 501,
+      order_no: 'NO',
+      order_item_id: 9001,
+      course_id: 3,
+      student_id: 1000,
+    } as AccountOrderLine;
     expect(encodeForm(clearBody(line))).toBe('course_id=3&order_id=501&order_item_id=9001&student_id=1000&');
   });
 });

@@ -67,4 +67,9 @@ export const totalRemaining = (accounts: readonly LessonAccount[]): string => su
 export const canClear = (line: Pick<AccountOrderLine, 'last_num'>): boolean => gt(tryDec(line.last_num) ?? 0, 0);
 
 /** The four fields `clearClassHour` needs, from the chosen line. */
-export const clearBody = (line: AccountOrderLine) => ({ student_id: line.student_id, course_id: line.course_id, order_id: line.order_id, order_item_id: line.order_item_id });
+export const clearBody = (line: AccountOrderLine) => ({
+  student_id: line.student_id,
+  course_id: line.course_id,
+  order_id: line.order_id,
+  order_item_id: line.order_item_id,
+});

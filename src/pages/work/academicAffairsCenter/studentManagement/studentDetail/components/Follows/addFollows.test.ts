@@ -20,8 +20,15 @@ const stored = (url: string): UploadReply => ({ status: 200, data: JSON.stringif
 
 function open(query: Record<string, string>, ctx: TestCtx = makeTestCtx()) {
   signIn(ctx);
-  const below = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/index', new DetailBelow(ctx));
-  const form = ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', new AddFollows(ctx), query);
+  const below = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/studentDetail/index',
+    new DetailBelow(ctx),
+  );
+  const form = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows',
+    new AddFollows(ctx),
+    query,
+  );
   const loading = form.onLoad(query);
   return { ctx, form, below, loading };
 }
@@ -34,7 +41,18 @@ async function saved(form: AddFollows): Promise<void> {
   await saving;
 }
 
-const info = (over: Record<string, unknown> = {}) => ({ code: 0, data: { type: 3, follow_stage: '2', content: '到店观摩', image_list: 'https://img.test/a.png|https://img.test/b.png', next_follow_time: '2030-01-01 10:00', next_follow_content: '旧备注', ...over } });
+const info = (over: Record<string, unknown> = {}) => ({
+  code: 0,
+  data: {
+    type: 3,
+    follow_stage: '2',
+    content: '到店观摩',
+    image_list: 'https://img.test/a.png|https://img.test/b.png',
+    next_follow_time: '2030-01-01 10:00',
+    next_follow_content: '旧备注',
+    ...over,
+  },
+});
 
 describe('follow-up form modes', () => {
   it.each([
@@ -109,7 +127,10 @@ describe('loading a follow-up', () => {
     ['no reply', 'fail' as const],
     ['no record', { code: 0, data: null }],
   ])('after %s nothing is saved over the follow-up: "完成" says it has not loaded', async (_n, answer) => {
-    const queries: Array<Record<string, string>> = [{ student_id: '1', follow_id: '7' }, { student_id: '1', follow_id: '7', isNextFollow: 'true' }];
+    const queries: Array<Record<string, string>> = [
+      { student_id: '1', follow_id: '7' },
+      { student_id: '1', follow_id: '7', isNextFollow: 'true' },
+    ];
     for (const query of queries) {
       const ctx = makeTestCtx();
       ctx.transport.on('followInfo', answer);
@@ -189,23 +210,26 @@ describe('saving', () => {
   it.each([
     ['ok', '操作成功'],
     ['已保存', '操作失败'],
-  ])('code 0 with msg %s toasts %s, and 1000 ms later the page below reloads and the form goes back', async (msg, toast) => {
-    const ctx = makeTestCtx();
-    ctx.transport.on('followClue', { code: 0, msg });
-    const { form, below } = open({ student_id: '1038' }, ctx);
-    form.follow_type = 2;
-    form.content = '微信沟通';
-    const saving = form.save();
-    await flush();
-    expect(ctx.ui.toasts).toEqual([toast]);
-    expect(ctx.ui.toastOptions.at(-1)).toEqual({ durationMs: 2000 });
-    expect(below.reloads).toBe(0);
-    expect(ctx.nav.calls).toEqual([]);
-    vi.advanceTimersByTime(1000);
-    await saving;
-    expect(below.reloads).toBe(1);
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
-  });
+  ])(
+    'code 0 with msg %s toasts %s, and 1000 ms later the page below reloads and the form goes back',
+    async (msg, toast) => {
+      const ctx = makeTestCtx();
+      ctx.transport.on('followClue', { code: 0, msg });
+      const { form, below } = open({ student_id: '1038' }, ctx);
+      form.follow_type = 2;
+      form.content = '微信沟通';
+      const saving = form.save();
+      await flush();
+      expect(ctx.ui.toasts).toEqual([toast]);
+      expect(ctx.ui.toastOptions.at(-1)).toEqual({ durationMs: 2000 });
+      expect(below.reloads).toBe(0);
+      expect(ctx.nav.calls).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      await saving;
+      expect(below.reloads).toBe(1);
+      expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+    },
+  );
 
   it('another code keeps everything typed; a second tap while saving posts nothing', async () => {
     const ctx = makeTestCtx();

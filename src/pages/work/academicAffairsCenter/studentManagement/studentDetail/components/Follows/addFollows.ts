@@ -100,12 +100,18 @@ export default class AddFollows extends Page {
   }
 
   async chooseType(): Promise<void> {
-    const i = await this.ctx.ui.actionSheet(FOLLOW_TYPES.map(t => t.label), { title: '跟进方式', cancelText: null });
+    const i = await this.ctx.ui.actionSheet(
+      FOLLOW_TYPES.map(t => t.label),
+      { title: '跟进方式', cancelText: null },
+    );
     if (FOLLOW_TYPES[i]) this.follow_type = FOLLOW_TYPES[i].code;
   }
 
   async chooseStage(): Promise<void> {
-    const i = await this.ctx.ui.actionSheet(FOLLOW_STAGES.map(t => t.label), { title: '跟进阶段', cancelText: null });
+    const i = await this.ctx.ui.actionSheet(
+      FOLLOW_STAGES.map(t => t.label),
+      { title: '跟进阶段', cancelText: null },
+    );
     if (FOLLOW_STAGES[i]) this.follow_stage = FOLLOW_STAGES[i].code;
   }
 

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import { CAMPUS_FOLLOWS, FollowsModel, followActions } from './follows';
 
-const lists = { code: 0, data: { plan_list: [{ id: 7001, plan_time: '2027-01-02 10:00', content: '确认时间' }], record_list: [{ id: 7003, follow_task_status_name: '已完成' }, { id: 7005, follow_task_status_name: '已逾期' }] } };
+const lists = {
+  code: 0,
+  data: {
+    plan_list: [{ id: 7001, plan_time: '2027-01-02 10:00', content: '确认时间' }],
+    record_list: [
+      { id: 7003, follow_task_status_name: '已完成' },
+      { id: 7005, follow_task_status_name: '已逾期' },
+    ],
+  },
+};
 
 function model(ctx: TestCtx = makeTestCtx(), variant = undefined as undefined | typeof CAMPUS_FOLLOWS) {
   ctx.transport.on('stuFollowList', lists);
@@ -38,7 +47,10 @@ describe('Follows', () => {
   ] as const)('%s %s opens the form with %s', async (kind, action, query) => {
     const { ctx, m } = model();
     await m.selectSheet(kind, { id: 7001 }, action);
-    expect(ctx.nav.last()).toEqual({ kind: 'navigateTo', url: `/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows${query}` });
+    expect(ctx.nav.last()).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows${query}`,
+    });
   });
 
   it.each([
@@ -127,6 +139,8 @@ describe('Follows', () => {
     expect(ctx.transport.last('schoolStuFollowList')!.body).toBe('student_id=1038&');
     expect(m.variant.addCell).toBe(false);
     m.addFollows();
-    expect(ctx.nav.last()!.url).toBe('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows?student_id=1038');
+    expect(ctx.nav.last()!.url).toBe(
+      '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows?student_id=1038',
+    );
   });
 });

@@ -22,7 +22,10 @@ export const CAMPUS_FOLLOWS: FollowsVariant = { key: 'schoolStuFollowList', addC
 export type FollowAction = '跟进' | '修改' | '删除';
 
 /** The entries a row's sheet offers: every plan the three; a record "修改" only once done. */
-export function followActions(kind: 'plan' | 'record', row: Pick<FollowRecord, 'follow_task_status_name'>): FollowAction[] {
+export function followActions(
+  kind: 'plan' | 'record',
+  row: Pick<FollowRecord, 'follow_task_status_name'>,
+): FollowAction[] {
   if (kind === 'plan') return ['跟进', '修改', '删除'];
   return row.follow_task_status_name === FOLLOW_DONE ? ['修改', '删除'] : ['删除'];
 }
@@ -82,7 +85,11 @@ export class FollowsModel extends PagePart {
 
   /** A new follow-up of the student. */
   addFollows(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', { student_id: this.studentId }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', {
+        student_id: this.studentId,
+      }),
+    );
   }
 
   showPlanItem(row: FollowRecord): Promise<void> {
@@ -104,15 +111,20 @@ export class FollowsModel extends PagePart {
   async selectSheet(kind: 'plan' | 'record', row: FollowRecord, action: FollowAction): Promise<void> {
     const form = '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
     if (action === '跟进') this.ctx.nav.navigateTo(buildRoute(form, { student_id: this.studentId, follow_id: row.id }));
-    else if (action === '修改' && kind === 'plan') this.ctx.nav.navigateTo(buildRoute(form, { isNextFollow: 'true', student_id: this.studentId, follow_id: row.id }));
-    else if (action === '修改') this.ctx.nav.navigateTo(buildRoute(form, { student_id: this.studentId, follow_id: row.id }));
+    else if (action === '修改' && kind === 'plan')
+      this.ctx.nav.navigateTo(
+        buildRoute(form, { isNextFollow: 'true', student_id: this.studentId, follow_id: row.id }),
+      );
+    else if (action === '修改')
+      this.ctx.nav.navigateTo(buildRoute(form, { student_id: this.studentId, follow_id: row.id }));
     else await this.askDelete(row);
   }
 
   /** The question is asked inside the delete's flight: a tap while it is open or the delete runs asks nothing more. */
   private async askDelete(row: FollowRecord): Promise<void> {
     await this.deleteFlight.run(async () => {
-      if (await this.ctx.ui.confirm({ title: '确定要删除跟进？', content: '删除后跟进记录将无法恢复' })) await this.sendDelete(row);
+      if (await this.ctx.ui.confirm({ title: '确定要删除跟进？', content: '删除后跟进记录将无法恢复' }))
+        await this.sendDelete(row);
     });
   }
 

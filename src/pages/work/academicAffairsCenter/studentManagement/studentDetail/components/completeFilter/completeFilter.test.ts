@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { makeTestCtx } from '@/testing/fakes';
 import { CompleteFilterModel } from './completeFilter';
 
-const empty = { student_id: '', schedul_date_start: '', schedul_date_end: '', class_id: '', teacher_id: '', course_id: '', attendance_status: '' };
+const empty = {
+  student_id: '',
+  schedul_date_start: '',
+  schedul_date_end: '',
+  class_id: '',
+  teacher_id: '',
+  course_id: '',
+  attendance_status: '',
+};
 
 describe('completeFilter', () => {
   it('an untouched "确认" reports seven empty fields and closes', () => {

@@ -30,7 +30,14 @@ export interface CompleteFilterParam {
 }
 
 /** The six fields a host copies into its request. */
-export const COMPLETE_FILTER_FIELDS = ['schedul_date_start', 'schedul_date_end', 'class_id', 'teacher_id', 'course_id', 'attendance_status'] as const;
+export const COMPLETE_FILTER_FIELDS = [
+  'schedul_date_start',
+  'schedul_date_end',
+  'class_id',
+  'teacher_id',
+  'course_id',
+  'attendance_status',
+] as const;
 
 export class CompleteFilterModel extends ChoiceDrawer<CompleteField, CompleteFilterParam> {
   readonly days = new PickedDays();
@@ -40,7 +47,15 @@ export class CompleteFilterModel extends ChoiceDrawer<CompleteField, CompleteFil
   }
 
   protected freshQuery(): CompleteFilterParam {
-    return { student_id: '', schedul_date_start: '', schedul_date_end: '', class_id: '', teacher_id: '', course_id: '', attendance_status: '' };
+    return {
+      student_id: '',
+      schedul_date_start: '',
+      schedul_date_end: '',
+      class_id: '',
+      teacher_id: '',
+      course_id: '',
+      attendance_status: '',
+    };
   }
 
   get attendanceStatus(): ChoiceValue | undefined {

@@ -18,7 +18,20 @@ afterEach(() => {
   undoLayout();
 });
 
-async function mountChooser(props: Record<string, unknown> = {}, courses = [{ id: 3, name: '守门员专项训练', type: 1, price_class: [{ name: '单价', num: 1, total_price: 300, unit_price: '300.00' }], price_month: [], price_day: [] }], global = {}) {
+async function mountChooser(
+  props: Record<string, unknown> = {},
+  courses = [
+    {
+      id: 3,
+      name: '守门员专项训练',
+      type: 1,
+      price_class: [{ name: '单价', num: 1, total_price: 300, unit_price: '300.00' }],
+      price_month: [],
+      price_day: [],
+    },
+  ],
+  global = {},
+) {
   const ctx = makeTestCtx();
   ctx.transport.on('courseList', { code: 0, data: courses });
   ctx.transport.on('comboList', { code: 0, data: [{ id: 3, name: '门将进阶包', price: '4500.00' }] });
@@ -89,14 +102,27 @@ describe('SelectItem view', () => {
 });
 
 describe('SelectItem with 2,000 courses', () => {
-  const many = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, name: `训练课${i + 1}`, type: 2, price_class: [{ name: '单价', num: 1, total_price: 120, unit_price: '120.00' }], price_month: [], price_day: [] }));
+  const many = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    name: `训练课${i + 1}`,
+    type: 2,
+    price_class: [{ name: '单价', num: 1, total_price: 120, unit_price: '120.00' }],
+    price_month: [],
+    price_day: [],
+  }));
 
   it('draws only a window of rows, and a tick redraws the one row it belongs to', async () => {
     // Counts the redraws of every row component: a row is drawn again only when what it reads changed.
     const redrawn: number[] = [];
-    const countRows = { mixins: [{ updated(this: { $?: { type?: { __name?: string } }; $props?: { index?: number } }) {
-      if (this.$?.type?.__name === 'VirtualRow') redrawn.push(this.$props!.index!);
-    } }] };
+    const countRows = {
+      mixins: [
+        {
+          updated(this: { $?: { type?: { __name?: string } }; $props?: { index?: number } }) {
+            if (this.$?.type?.__name === 'VirtualRow') redrawn.push(this.$props!.index!);
+          },
+        },
+      ],
+    };
     const { w, model } = await mountChooser({}, many, countRows);
     await w.setProps({ shows: false });
     await w.setProps({ shows: true });

@@ -6,15 +6,42 @@ import { SelectItemModel, courseSummary } from './chooser';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const tier = (name: string, num: number | string, total_price: number | string) => ({ name, num, total_price, unit_price: '' });
-const course = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `课程${id}`, type: 2, price_class: [tier('单价', 1, 150)], price_month: [], price_day: [], ...over });
-const combo = (id: number) => ({ id, name: `套餐${id}`, price: `${id}00.00`, effect_date: 30, status: 1, lists: [{ course_id: 1, combo_id: id }] });
+const tier = (name: string, num: number | string, total_price: number | string) => ({
+  name,
+  num,
+  total_price,
+  unit_price: '',
+});
+const course = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `课程${id}`,
+  type: 2,
+  price_class: [tier('单价', 1, 150)],
+  price_month: [],
+  price_day: [],
+  ...over,
+});
+const combo = (id: number) => ({
+  id,
+  name: `套餐${id}`,
+  price: `${id}00.00`,
+  effect_date: 30,
+  status: 1,
+  lists: [{ course_id: 1, combo_id: id }],
+});
 
 async function open(showTab = true): Promise<{ ctx: TestCtx; chooser: SelectItemModel }> {
   const ctx = makeTestCtx({ stored: { sch: '2' } });
   signIn(ctx);
   ctx.transport.on('courseList', { code: 0, data: [course(5, { type: 1 }), course(6), course(7)] });
-  ctx.transport.on('comboList', { code: 0, data: [{ id: 5, name: '套餐5', price: '500.00' }, { id: 9, name: '套餐9', price: '900.00' }, { id: 2, name: '套餐2', price: '200.00' }] });
+  ctx.transport.on('comboList', {
+    code: 0,
+    data: [
+      { id: 5, name: '套餐5', price: '500.00' },
+      { id: 9, name: '套餐9', price: '900.00' },
+      { id: 2, name: '套餐2', price: '200.00' },
+    ],
+  });
   ctx.transport.on('comboInfo', req => ({ code: 0, msg: 'ok', data: combo(Number(req.fields.id)) }));
   const chooser = reactive(new SelectItemModel(ctx)) as SelectItemModel;
   chooser.showTab = showTab;
@@ -24,11 +51,35 @@ async function open(showTab = true): Promise<{ ctx: TestCtx; chooser: SelectItem
 
 describe('chooser summary line', () => {
   it.each([
-    ['a per-lesson unit tier: no count, the unit "节", all tiers counted', { price_class: [tier('单价', 1, 150), tier('10课点', 10, 1400)], price_month: [tier('月卡', 1, 880)], price_day: [] }, '单价(150元/节)等3项'],
-    ['a per-lesson bundle first: its count', { price_class: [tier('10课点', '10', '1400')], price_month: [], price_day: [] }, '10课点(1400元/10节)等1项'],
-    ['monthly tiers only', { price_class: [], price_month: [tier('季卡', 3, 2480)], price_day: [] }, '季卡(2480元/3月)等1项'],
-    ['daily tiers only, count 1', { price_class: [], price_month: [], price_day: [tier('单日', 1, 200), tier('3天', 3, 540)] }, '单日(200元/天)等2项'],
-    ['a count written "1.0" is still one unit', { price_class: [], price_month: [], price_day: [tier('单日', '1.0', 200)] }, '单日(200元/天)等1项'],
+    [
+      'a per-lesson unit tier: no count, the unit "节", all tiers counted',
+      {
+        price_class: [tier('单价', 1, 150), tier('10课点', 10, 1400)],
+        price_month: [tier('月卡', 1, 880)],
+        price_day: [],
+      },
+      '单价(150元/节)等3项',
+    ],
+    [
+      'a per-lesson bundle first: its count',
+      { price_class: [tier('10课点', '10', '1400')], price_month: [], price_day: [] },
+      '10课点(1400元/10节)等1项',
+    ],
+    [
+      'monthly tiers only',
+      { price_class: [], price_month: [tier('季卡', 3, 2480)], price_day: [] },
+      '季卡(2480元/3月)等1项',
+    ],
+    [
+      'daily tiers only, count 1',
+      { price_class: [], price_month: [], price_day: [tier('单日', 1, 200), tier('3天', 3, 540)] },
+      '单日(200元/天)等2项',
+    ],
+    [
+      'a count written "1.0" is still one unit',
+      { price_class: [], price_month: [], price_day: [tier('单日', '1.0', 200)] },
+      '单日(200元/天)等1项',
+    ],
     ['no tier at all', { price_class: [], price_month: [], price_day: [] }, '暂无定价标准'],
   ])('%s', (_n, lists, summary) => {
     expect(courseSummary(lists)).toBe(summary);
@@ -63,23 +114,26 @@ describe('chooser', () => {
     ['no reply', 'fail'],
     ['an HTTP error', { httpStatus: 500 }],
     ['a refusal', { code: 1, msg: '无权限' }],
-  ] as const)('a list met by %s says so instead of "暂无数据" and loads again only at the tap on its footer', async (_n, failure) => {
-    const ctx = makeTestCtx();
-    ctx.transport.onSequence('courseList', failure as never, { code: 0, data: [course(5)] });
-    ctx.transport.on('comboList', { code: 0, data: [] });
-    const chooser = reactive(new SelectItemModel(ctx)) as SelectItemModel;
-    const loading = chooser.load();
-    expect([chooser.courseFooter, chooser.packageFooter]).toEqual(['firstLoad', 'firstLoad']);
-    await loading;
-    expect([chooser.courseFooter, chooser.packageFooter]).toEqual(['failed', 'empty']);
-    await chooser.load();
-    expect(ctx.transport.to('courseList')).toHaveLength(1);
-    const retry = chooser.retryCourses();
-    void chooser.retryCourses();
-    await retry;
-    expect(ctx.transport.to('courseList')).toHaveLength(2);
-    expect([chooser.courses.map(c => c.id), chooser.courseFooter]).toEqual([[5], 'idle']);
-  });
+  ] as const)(
+    'a list met by %s says so instead of "暂无数据" and loads again only at the tap on its footer',
+    async (_n, failure) => {
+      const ctx = makeTestCtx();
+      ctx.transport.onSequence('courseList', failure as never, { code: 0, data: [course(5)] });
+      ctx.transport.on('comboList', { code: 0, data: [] });
+      const chooser = reactive(new SelectItemModel(ctx)) as SelectItemModel;
+      const loading = chooser.load();
+      expect([chooser.courseFooter, chooser.packageFooter]).toEqual(['firstLoad', 'firstLoad']);
+      await loading;
+      expect([chooser.courseFooter, chooser.packageFooter]).toEqual(['failed', 'empty']);
+      await chooser.load();
+      expect(ctx.transport.to('courseList')).toHaveLength(1);
+      const retry = chooser.retryCourses();
+      void chooser.retryCourses();
+      await retry;
+      expect(ctx.transport.to('courseList')).toHaveLength(2);
+      expect([chooser.courses.map(c => c.id), chooser.courseFooter]).toEqual([[5], 'idle']);
+    },
+  );
 
   it('follows changes of shows, starting hidden', async () => {
     const { chooser } = await open();
@@ -123,8 +177,22 @@ describe('chooser', () => {
     expect(first).toEqual({
       event: 'confirm',
       payload: [
-        { id: 7, name: '课程7', price_class: [tier('单价', 1, 150)], price_month: [], price_day: [], detail: '单价(150元/节)等1项' },
-        { id: 5, name: '课程5', price_class: [tier('单价', 1, 150)], price_month: [], price_day: [], detail: '单价(150元/节)等1项' },
+        {
+          id: 7,
+          name: '课程7',
+          price_class: [tier('单价', 1, 150)],
+          price_month: [],
+          price_day: [],
+          detail: '单价(150元/节)等1项',
+        },
+        {
+          id: 5,
+          name: '课程5',
+          price_class: [tier('单价', 1, 150)],
+          price_month: [],
+          price_day: [],
+          detail: '单价(150元/节)等1项',
+        },
       ],
     });
     expect(again).toEqual(first);

@@ -8,8 +8,17 @@ import { PagePart } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { isCodeless } from '@/core/service';
 import type { ListFooterState } from '@/core/lists';
-import { CHARGING_MODES, normaliseCourse, type PriceField, type PriceTier } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
-import { isUnitTier, type ComboRecord, type ComboRow } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
+import {
+  CHARGING_MODES,
+  normaliseCourse,
+  type PriceField,
+  type PriceTier,
+} from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
+import {
+  isUnitTier,
+  type ComboRecord,
+  type ComboRow,
+} from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
 
 export type Id = number | string;
 
@@ -31,7 +40,10 @@ export interface ChooserCourse {
 }
 
 /** One object of the `confirm` payload. */
-export type ConfirmedCourse = Pick<ChooserCourse, 'id' | 'name' | 'price_class' | 'price_month' | 'price_day' | 'detail'>;
+export type ConfirmedCourse = Pick<
+  ChooserCourse,
+  'id' | 'name' | 'price_class' | 'price_month' | 'price_day' | 'detail'
+>;
 
 /** "单价(150元/节)等3项": the first tier of the first non-empty list, then the count of all tiers. */
 export function courseSummary(c: Pick<ChooserCourse, PriceField>): string {
@@ -46,14 +58,22 @@ export function courseSummary(c: Pick<ChooserCourse, PriceField>): string {
 export function chooserCourse(raw: unknown): ChooserCourse {
   const c = normaliseCourse(raw);
   const id = (raw as { id?: Id } | null)?.id ?? c.id ?? '';
-  const course = { id, name: c.name, type: c.type, price_class: c.price_class, price_month: c.price_month, price_day: c.price_day, detail: '' };
+  const course = {
+    id,
+    name: c.name,
+    type: c.type,
+    price_class: c.price_class,
+    price_month: c.price_month,
+    price_day: c.price_day,
+    detail: '',
+  };
   course.detail = courseSummary(course);
   return course;
 }
 
 /** What a confirmation reports to the host; the view emits it and then `update:shows` false. */
-export type ChooserResult = { event: 'confirm'; payload: ConfirmedCourse[] } | { event: 'confirmCombo'; payload: ComboRecord[] };
-
+export type ChooserResult =
+  { event: 'confirm'; payload: ConfirmedCourse[] } | { event: 'confirmCombo'; payload: ComboRecord[] };
 
 const FETCH_FAILED = '套餐信息获取失败，请重试';
 
@@ -92,7 +112,8 @@ export class SelectItemModel extends PagePart {
     await this.courseLoad.run(async () => {
       const outcome = await this.ctx.service.call<unknown[]>('courseList', { enable: 1 });
       this.coursesFailed = !outcome.ok;
-      if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length) this.courses = outcome.data.map(chooserCourse);
+      if (outcome.ok && Array.isArray(outcome.data) && outcome.data.length)
+        this.courses = outcome.data.map(chooserCourse);
     });
   }
 
@@ -178,7 +199,15 @@ export class SelectItemModel extends PagePart {
     const byId = new Map(this.courses.map(c => [String(c.id), c]));
     for (const id of this.courseTicks.keys()) {
       const c = byId.get(id);
-      if (c) out.push({ id: c.id, name: c.name, price_class: c.price_class, price_month: c.price_month, price_day: c.price_day, detail: c.detail });
+      if (c)
+        out.push({
+          id: c.id,
+          name: c.name,
+          price_class: c.price_class,
+          price_month: c.price_month,
+          price_day: c.price_day,
+          detail: c.detail,
+        });
     }
     return out;
   }

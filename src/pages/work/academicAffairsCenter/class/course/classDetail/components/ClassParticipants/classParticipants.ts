@@ -4,7 +4,16 @@
 import { PagePart } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
-import { CLASS_ERROR_TOAST, keepListed, normaliseClass, normaliseMember, type ClassMember, type ClassRecord, type ClassTab, type Id } from '@/pages/work/academicAffairsCenter/class/classRecord';
+import {
+  CLASS_ERROR_TOAST,
+  keepListed,
+  normaliseClass,
+  normaliseMember,
+  type ClassMember,
+  type ClassRecord,
+  type ClassTab,
+  type Id,
+} from '@/pages/work/academicAffairsCenter/class/classRecord';
 
 const key = (id: Id | '') => String(id);
 
@@ -38,7 +47,11 @@ export class ClassParticipants extends PagePart implements ClassTab {
     if (!current() || !o.ok) return;
     this.studentList = Array.isArray(o.data) ? o.data.map(normaliseMember) : [];
     // Members who left (moved, removed) are no longer chosen, so the next batch cannot send them.
-    const kept = keepListed(this.checkboxValue, this.studentList.map(m => key(m.student_id)), this.checkboxAllValue);
+    const kept = keepListed(
+      this.checkboxValue,
+      this.studentList.map(m => key(m.student_id)),
+      this.checkboxAllValue,
+    );
     [this.checkboxValue, this.checkboxAllValue] = [kept.chosen, kept.allTicked];
   }
 
@@ -54,15 +67,26 @@ export class ClassParticipants extends PagePart implements ClassTab {
 
   toggle(m: ClassMember): void {
     const id = key(m.student_id);
-    this.checkboxValue = this.checkboxValue.includes(id) ? this.checkboxValue.filter(v => v !== id) : [...this.checkboxValue, id];
+    this.checkboxValue = this.checkboxValue.includes(id)
+      ? this.checkboxValue.filter(v => v !== id)
+      : [...this.checkboxValue, id];
   }
 
   jumpStudentDetail(m: ClassMember): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', { id: m.student_id, source: 2 }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/index', {
+        id: m.student_id,
+        source: 2,
+      }),
+    );
   }
 
   jumpAddStudent(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index', { id: this.classInfo.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/classParticipants/index', {
+        id: this.classInfo.id,
+      }),
+    );
   }
 
   /** "移出": multi-select mode on. */
@@ -98,7 +122,11 @@ export class ClassParticipants extends PagePart implements ClassTab {
 
   private openSwitch(studentIds: string): void {
     this.ctx.nav.navigateTo(
-      buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index', { id: this.classInfo.id, studentIds, courseId: this.classInfo.course_id }),
+      buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/switchClass/index', {
+        id: this.classInfo.id,
+        studentIds,
+        courseId: this.classInfo.course_id,
+      }),
     );
   }
 

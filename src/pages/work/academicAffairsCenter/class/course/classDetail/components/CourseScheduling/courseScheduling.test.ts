@@ -7,10 +7,22 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const CLASS = normaliseClass({ id: 7, name: 'U8 & 周三', course_id: 2, course_name: '少儿足球基础班' });
-const lesson = (id: number, date = '2025-03-05', s = '16:30', e = '18:00') => ({ id, schedul_date: date, schedul_stime: s, schedul_etime: e });
+const lesson = (id: number, date = '2025-03-05', s = '16:30', e = '18:00') => ({
+  id,
+  schedul_date: date,
+  schedul_stime: s,
+  schedul_etime: e,
+});
 const LESSONS = [lesson(31), lesson(32, '2025-03-12'), lesson(33, '2025-03-19')];
-const ROOMS = [{ id: 1, name: '滨江1号场（11人制）' }, { id: 2, name: '滨江2号场（7人制）', con: '维修中' }, { id: 3, name: '室内场' }];
-const COACHES = [{ id: 2, name: '李教练' }, { id: 10, name: '陈教练' }];
+const ROOMS = [
+  { id: 1, name: '滨江1号场（11人制）' },
+  { id: 2, name: '滨江2号场（7人制）', con: '维修中' },
+  { id: 3, name: '室内场' },
+];
+const COACHES = [
+  { id: 2, name: '李教练' },
+  { id: 10, name: '陈教练' },
+];
 
 async function tab(ctx: TestCtx = makeTestCtx()) {
   ctx.transport.on('classSchedulList', { code: 0, data: LESSONS });
@@ -63,12 +75,27 @@ describe('the lessons tab', () => {
     t.refresh();
     t.refresh();
     await flush();
-    const newer = [{ code: 0, data: [lesson(32)] }, { code: 0, data: [ROOMS[2]] }, { code: 0, data: [COACHES[1]] }];
+    const newer = [
+      { code: 0, data: [lesson(32)] },
+      { code: 0, data: [ROOMS[2]] },
+      { code: 0, data: [COACHES[1]] },
+    ];
     for (const [i, h] of held.entries()) h.requests[1].answer(newer[i]);
     await flush();
-    for (const [i, h] of held.entries()) h.requests[0].answer([{ code: 0, data: LESSONS }, { code: 0, data: ROOMS }, { code: 0, data: COACHES }][i]);
+    for (const [i, h] of held.entries())
+      h.requests[0].answer(
+        [
+          { code: 0, data: LESSONS },
+          { code: 0, data: ROOMS },
+          { code: 0, data: COACHES },
+        ][i],
+      );
     await flush();
-    expect([t.schedulList.map(r => r.id), t.roomList.map(r => r.id), t.teacherList.map(r => r.id)]).toEqual([[32], [-1, 3], [10]]);
+    expect([t.schedulList.map(r => r.id), t.roomList.map(r => r.id), t.teacherList.map(r => r.id)]).toEqual([
+      [32],
+      [-1, 3],
+      [10],
+    ]);
   });
 
   it('"一键排课" opens the form with the class fixed and isBack; a row opens its lesson', async () => {
@@ -114,7 +141,10 @@ describe('the lessons tab', () => {
     t.classContent = '  射门 练习 ';
     ctx.transport.on('batchUpSchedulContent', { code: 0 });
     await t.confirmPanel();
-    expect(ctx.transport.last('batchUpSchedulContent')!.fields).toEqual({ schedul_ids: '33,31,32', content: '  射门 练习 ' });
+    expect(ctx.transport.last('batchUpSchedulContent')!.fields).toEqual({
+      schedul_ids: '33,31,32',
+      content: '  射门 练习 ',
+    });
     expect(t.popupShow).toBe(false);
   });
 
@@ -153,7 +183,10 @@ describe('the lessons tab', () => {
     t.setTime({ start: '19:00', end: '20:30' });
     expect([t.timeValue, t.showRange]).toEqual(['19:00-20:30', false]);
     ctx.transport.on('batchUpSchedulTime', { code: 0 });
-    ctx.transport.on('classSchedulList', { code: 0, data: [lesson(31), lesson(32, '2025-03-12', '19:00', '20:30'), lesson(33)] });
+    ctx.transport.on('classSchedulList', {
+      code: 0,
+      data: [lesson(31), lesson(32, '2025-03-12', '19:00', '20:30'), lesson(33)],
+    });
     await t.confirmPanel();
     expect(ctx.transport.last('batchUpSchedulTime')!.body).toBe('etime=20%3A30&schedul_ids=32&stime=19%3A00&');
     expect(t.schedulList[1]).toMatchObject({ schedul_stime: '19:00', schedul_etime: '20:30' });
@@ -174,21 +207,36 @@ describe('the lessons tab', () => {
     ['a delete of every lesson', 'delete', [], [], [], false],
     ['a delete of all but the one unticked by hand', 'delete', [32], [LESSONS[1]], [], false],
     ['a refresh listing one lesson fewer', 'refresh', [], LESSONS.slice(1), ['32', '33'], true],
-    ['a refresh listing a new lesson', 'refresh', [], [...LESSONS, lesson(34, '2025-03-26')], ['31', '32', '33'], false],
-  ] as const)('after "全选", %s leaves "全选" ticked only while every listed lesson is chosen', async (_, via, untick, listed, chosen, ticked) => {
-    const { ctx, t } = await tab();
-    t.startSelect();
-    t.checkboxAllChange(true);
-    for (const id of untick) t.toggle(t.schedulList.find(r => r.id === id)!);
-    ctx.transport.on('batchDelSchedul', { code: 0 });
-    ctx.transport.on('classSchedulList', { code: 0, data: [...listed] });
-    if (via === 'delete') {
-      t.edit(4);
-      await t.confirmPanel();
-    } else t.refresh();
-    await flush();
-    expect([t.schedulList.length, t.checkboxValue, t.chosen.size, t.checkboxAllValue]).toEqual([listed.length, chosen, chosen.length, ticked]);
-  });
+    [
+      'a refresh listing a new lesson',
+      'refresh',
+      [],
+      [...LESSONS, lesson(34, '2025-03-26')],
+      ['31', '32', '33'],
+      false,
+    ],
+  ] as const)(
+    'after "全选", %s leaves "全选" ticked only while every listed lesson is chosen',
+    async (_, via, untick, listed, chosen, ticked) => {
+      const { ctx, t } = await tab();
+      t.startSelect();
+      t.checkboxAllChange(true);
+      for (const id of untick) t.toggle(t.schedulList.find(r => r.id === id)!);
+      ctx.transport.on('batchDelSchedul', { code: 0 });
+      ctx.transport.on('classSchedulList', { code: 0, data: [...listed] });
+      if (via === 'delete') {
+        t.edit(4);
+        await t.confirmPanel();
+      } else t.refresh();
+      await flush();
+      expect([t.schedulList.length, t.checkboxValue, t.chosen.size, t.checkboxAllValue]).toEqual([
+        listed.length,
+        chosen,
+        chosen.length,
+        ticked,
+      ]);
+    },
+  );
 
   it('a failed batch keeps the popup open with its values; a second tap meanwhile sends nothing', async () => {
     const { ctx, t } = await chosen(31);
@@ -202,7 +250,7 @@ describe('the lessons tab', () => {
     expect([ctx.transport.to('batchUpSchedulContent').length, t.popupShow, t.classContent]).toEqual([1, true, '传球']);
   });
 
-  it('searches keep the whole list\'s names containing the text as typed; an empty one shows all; the choice stays', async () => {
+  it("searches keep the whole list's names containing the text as typed; an empty one shows all; the choice stays", async () => {
     const { t } = await tab();
     t.selectClass(2);
     t.searchClassChange('滨江');

@@ -10,7 +10,14 @@ import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { isRecord } from '@/core/json';
 import type { TimeRange } from '@/components/TimeRangePicker/timeRange';
-import { CLASS_ERROR_TOAST, keepListed, normaliseClass, type ClassRecord, type ClassTab, type Id } from '@/pages/work/academicAffairsCenter/class/classRecord';
+import {
+  CLASS_ERROR_TOAST,
+  keepListed,
+  normaliseClass,
+  type ClassRecord,
+  type ClassTab,
+  type Id,
+} from '@/pages/work/academicAffairsCenter/class/classRecord';
 
 export interface LessonRow {
   id: Id;
@@ -32,7 +39,13 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function lessonRow(raw: unknown): LessonRow {
   const r = isRecord(raw) ? raw : {};
-  return { id: r.id as Id, key: text(r.id), schedul_date: text(r.schedul_date), schedul_stime: text(r.schedul_stime), schedul_etime: text(r.schedul_etime) };
+  return {
+    id: r.id as Id,
+    key: text(r.id),
+    schedul_date: text(r.schedul_date),
+    schedul_stime: text(r.schedul_stime),
+    schedul_etime: text(r.schedul_etime),
+  };
 }
 
 const pickRow = (r: Record<string, unknown>): PickRow => ({ id: r.id as Id, name: text(r.name), con: text(r.con) });
@@ -108,7 +121,11 @@ export class CourseScheduling extends PagePart implements ClassTab {
     // Thousands of lessons are shown, never changed in place: the list is replaced whole, not made reactive row by row.
     this.schedulList = markRaw(Array.isArray(o.data) ? o.data.map(lessonRow) : []);
     // Lessons gone (deleted, moved off the class) are chosen no more, and "全选" no longer claims them.
-    const kept = keepListed(this.checkboxValue, this.schedulList.map(r => r.key), this.checkboxAllValue);
+    const kept = keepListed(
+      this.checkboxValue,
+      this.schedulList.map(r => r.key),
+      this.checkboxAllValue,
+    );
     this.choose(kept.chosen);
     this.checkboxAllValue = kept.allTicked;
   }
@@ -139,14 +156,23 @@ export class CourseScheduling extends PagePart implements ClassTab {
   jumpScheduling(): void {
     const c = this.classInfo;
     this.ctx.nav.navigateTo(
-      buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { classId: c.id, className: c.name, courseId: c.course_id, courseName: c.course_name, isBack: 'true' }),
+      buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', {
+        classId: c.id,
+        className: c.name,
+        courseId: c.course_id,
+        courseName: c.course_name,
+        isBack: 'true',
+      }),
     );
   }
 
   /** A row tap: the lesson's form, or in multi-select mode a tick. */
   jumpDetail(row: LessonRow): void {
     if (this.selectallShow) this.toggle(row);
-    else this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { id: row.id }));
+    else
+      this.ctx.nav.navigateTo(
+        buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { id: row.id }),
+      );
   }
 
   isChosen(row: LessonRow): boolean {
@@ -159,7 +185,9 @@ export class CourseScheduling extends PagePart implements ClassTab {
   }
 
   toggle(row: LessonRow): void {
-    this.choose(this.chosen.has(row.key) ? this.checkboxValue.filter(id => id !== row.key) : [...this.checkboxValue, row.key]);
+    this.choose(
+      this.chosen.has(row.key) ? this.checkboxValue.filter(id => id !== row.key) : [...this.checkboxValue, row.key],
+    );
   }
 
   startSelect(): void {

@@ -5,7 +5,12 @@ import { Latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import { localToday } from '@/core/dates';
 import { isRecord } from '@/core/json';
-import { normaliseClass, type ClassRecord, type ClassTab, type Id } from '@/pages/work/academicAffairsCenter/class/classRecord';
+import {
+  normaliseClass,
+  type ClassRecord,
+  type ClassTab,
+  type Id,
+} from '@/pages/work/academicAffairsCenter/class/classRecord';
 
 /** A lesson of `callConLists`, with the texts its card shows. */
 export interface CallCard {
@@ -67,7 +72,12 @@ export class RollCall extends PagePart implements ClassTab {
 
   async load(): Promise<void> {
     const current = this.loads.begin();
-    const o = await this.ctx.service.call('callConLists', { page_size: 1000, class_id: this.classInfo.id, stime: this.stime, etime: this.etime });
+    const o = await this.ctx.service.call('callConLists', {
+      page_size: 1000,
+      class_id: this.classInfo.id,
+      stime: this.stime,
+      etime: this.etime,
+    });
     if (!current() || !o.ok) return;
     this.list = Array.isArray(o.data) ? o.data.map(callCard) : [];
   }
@@ -77,10 +87,16 @@ export class RollCall extends PagePart implements ClassTab {
   }
 
   jumpRollcallEdit(card: CallCard): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { id: card.schedul_id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/schoolTimeTable/addSchedule', { id: card.schedul_id }),
+    );
   }
 
   historyRecord(): void {
-    this.ctx.nav.navigateTo(buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/historyRecord', { classId: this.classInfo.id }));
+    this.ctx.nav.navigateTo(
+      buildRoute('/pages/work/academicAffairsCenter/class/course/classDetail/historyRecord', {
+        classId: this.classInfo.id,
+      }),
+    );
   }
 }
