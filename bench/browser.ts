@@ -229,7 +229,8 @@ export async function mainThreadTime(
   };
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline',
+    // v8.execute and toplevel carry RunMicrotasks, where Vue renders and every reply continues.
+    categories: 'devtools.timeline,v8,v8.execute,toplevel,disabled-by-default-devtools.timeline',
     transferMode: 'ReportEvents',
   });
   try {
