@@ -1,6 +1,7 @@
 // The sandbox's control endpoints under /__sandbox/, with which tests read the request log, inject
-// and clear faults, expire sessions and put the store back.
+// and clear faults, expire sessions, read and move the clock, and put the store back.
 
+import { now, passTime, SCHOOL_TIME_ZONE } from './clock';
 import { db, resetDb } from './data';
 import { expireSessions } from './data/sessions';
 import { addCandidatesClass } from './handlers/classes';
@@ -50,6 +51,10 @@ export function answerControl(
     case 'followers':
       // 滨江 with `count` followers in its follower list, or its own when fewer (benches).
       return [200, setBenchFollowers(Math.max(0, Math.min(100_000, Number(input.count) || 0)))];
+    case 'clock':
+      // The phones of a test run on this clock; `pass` moves it on (a test that crosses a midnight).
+      if (Number(input.pass) > 0) passTime(Math.min(Number(input.pass), 7 * 86_400_000));
+      return [200, { now: now(), timeZone: SCHOOL_TIME_ZONE }];
     case 'state':
       return [200, { staff: db.staff.length }];
     default:

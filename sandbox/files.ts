@@ -4,6 +4,7 @@ import type http from 'node:http';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { now } from './clock';
 import { acceptedEncoding, policyHeader } from './reply';
 
 const MIME: Record<string, string> = {
@@ -91,7 +92,7 @@ export async function storeUpload(
       .extname(image.filename ?? '')
       .replace(/[^.a-z0-9]/gi, '')
       .slice(0, 6) || '.bin';
-  const name = `${Date.now()}-${seq}${ext}`;
+  const name = `${now()}-${seq}${ext}`;
   await writeFile(path.join(uploadDir, name), image.data);
   return `/uploads/${name}`;
 }

@@ -2,6 +2,7 @@
 // first request with that key, and a repeat stores nothing again. A client that lost a reply, or a
 // browser resending over a fresh connection, can retry without doubling the write.
 
+import { now as clockNow } from './clock';
 import type { Reply } from './lib';
 
 export const IDEMPOTENCY_TTL_MS = 10 * 60 * 1000;
@@ -11,7 +12,7 @@ export class ReplyMemory {
 
   constructor(
     private readonly ttlMs = IDEMPOTENCY_TTL_MS,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = clockNow,
   ) {}
 
   /**

@@ -78,11 +78,8 @@ export function paged<T>(rows: T[], fields: Record<string, string>, defaultSize 
   };
 }
 
-export function today(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+/** The schools' date, "YYYY-MM-DD", by the sandbox's clock. */
+export { today } from './clock';
 
 export function requireFields(fields: Record<string, string>, names: string[]): Reply | undefined {
   const missing = names.filter(n => !fields[n]);

@@ -6,6 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { startClock } from './clock';
 import { resetDb } from './data';
 import { answerControl } from './control';
 import { FaultList, type Fault } from './faults';
@@ -48,10 +49,16 @@ export interface SandboxOptions {
   idempotencyHeader?: string;
   /** A clock for the ten minutes a key is remembered (tests). */
   now?: () => number;
+  /**
+   * The moment the sandbox's clock starts at and runs on from (ISO text); the seed is dated around it.
+   * Without it the clock stays as it is: `SANDBOX_NOW`, else the machine's.
+   */
+  at?: string;
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const routes = routeTable(await loadModules(path.join(here, 'handlers')));
+  if (opts.at) startClock(opts.at);
   resetDb();
   const uploadDir = path.join(os.tmpdir(), `sandbox-uploads-${process.pid}`);
   await mkdir(uploadDir, { recursive: true });

@@ -3,6 +3,7 @@
 // coach and pitch, one without capacity, an empty one, a graduated one, a class with a long roll-call
 // history, and reading students in no class.
 
+import { addDays, weekdayOf } from '../clock';
 import { today, type Staff } from '../lib';
 import type { CatalogueSeed, SeedCourse } from './catalogue';
 import type { Campus, SchoolSeed } from './school';
@@ -502,17 +503,7 @@ const TODAY_SLOTS: Array<[string, string]> = [
   ['19:30', '21:00'],
 ];
 
-export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const date = new Date(y, m - 1, d + n);
-  const p = (v: number) => String(v).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
-
-export function weekdayOf(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d).getDay();
-}
+export { addDays, weekdayOf };
 
 function seedCalls(
   s: SchoolSeed,

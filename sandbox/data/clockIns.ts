@@ -1,5 +1,6 @@
 // Staff clock-in: where each campus stands, the duties the members clock in for, and past clock-ins.
 
+import { addDays, dateTimeText as clockDateTime, now as clockNow, today } from '../clock';
 import type { SchoolSeed } from './school';
 
 /** A campus position in GCJ-02, the datum the phones report. */
@@ -38,17 +39,17 @@ export interface DutyPlan {
   clockedMin?: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-export const dateTimeText = (d: Date) =>
-  `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** The schools' date of the moment `ms`, "YYYY-MM-DD". */
+export const dayText = (ms: number): string => today(ms);
+/** The schools' date and time of the moment `ms`, "YYYY-MM-DD HH:mm:ss". */
+export const dateTimeText = (ms: number): string => clockDateTime(ms);
 
 export const BINJIANG_ADDRESS = '浙江省杭州市滨江区江南大道588号青橙足球滨江校区';
 // Past days by turns; one 缺卡 day has no clock-in time at all.
 const PAST_STATUSES = [1, 1, 3, 1, 2, 1, 1, 4, 1, 5];
 const MISSING_DAY = 9;
 
-export function seedClockIns(school: SchoolSeed, now = new Date()) {
+export function seedClockIns(school: SchoolSeed, now = clockNow()) {
   const positions: CampusPosition[] = [
     { school_id: school.binjiang.id, latitude: 30.2084, longitude: 120.2119 },
     { school_id: school.xihu.id, latitude: 30.2592, longitude: 120.1302 },
@@ -64,8 +65,7 @@ export function seedClockIns(school: SchoolSeed, now = new Date()) {
   const clockIns: SeedClockIn[] = [];
   const past = (staffId: number, days: number) => {
     for (let k = days; k >= 1; k--) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - k);
-      const date = dayText(day);
+      const date = addDays(dayText(now), -k);
       const status = PAST_STATUSES[k % PAST_STATUSES.length];
       const at = status === 3 ? '09:07:41' : status === 2 ? '08:31:02' : '08:52:17';
       const missing = k === MISSING_DAY;

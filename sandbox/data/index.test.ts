@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { db, resetDb, type Db } from '.';
 import type { Reply, SandboxRequest } from '../lib';
 import type { EndpointKey } from '../paths';
@@ -14,13 +14,13 @@ import orders from '../handlers/orders';
 import evaluation from '../handlers/evaluation';
 import clues from '../handlers/clues';
 import trials from '../handlers/trials';
+import { startClock } from '../clock';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2025, 4, 14, 10, 0, 0));
+  startClock('2025-05-14 10:00:00', { stopped: true });
 });
-afterAll(() => vi.useRealTimers());
+afterAll(() => startClock(process.env.SANDBOX_NOW));
 
 const sysadmin = () => db.staff.find(s => s.name === 'sysadmin')!;
 const call = (

@@ -1,6 +1,8 @@
 // Notices of the school: unread and read ones for every target area, a few with codes that lead
 // nowhere, and bodies with markup (some of it hostile, which the client must not run).
 
+import { dateTimeText, now } from '../clock';
+
 export interface Notice {
   id: number;
   model: string | number;
@@ -32,10 +34,8 @@ const ODD: Array<[string | number, string, string]> = [
   ],
 ];
 
-function stamp(minutesAgo: number, now = new Date()): string {
-  const d = new Date(now.getTime() - minutesAgo * 60000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+function stamp(minutesAgo: number, at = now()): string {
+  return dateTimeText(at - minutesAgo * 60000);
 }
 
 export function seedNotices(): Notice[] {

@@ -2,6 +2,7 @@
 // former students and a few leads; their lesson-point accounts with the orders that fed them, the
 // follow-ups, and the coupons a campus offers. Dates count from the day of the reset.
 
+import { addDays } from '../clock';
 import { today } from '../lib';
 import type { Staff } from '../lib';
 import type { Campus, SchoolSeed } from './school';
@@ -178,11 +179,7 @@ const UNIT_WORDS: Record<string, string> = { price_class: '课点', price_month:
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function shiftDay(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const date = new Date(y, m - 1, d + n);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const shiftDay = addDays;
 
 const SURNAMES = [
   '钱',

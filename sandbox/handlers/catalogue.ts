@@ -15,6 +15,7 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { dateTimeText } from '../clock';
 import { db, nextId } from '../data';
 import type { SeedCourse, SeedPlan, SeedRule, SeedTier } from '../data/catalogue';
 
@@ -135,7 +136,8 @@ function recordOf(
   };
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+// Stamps are the schools' local time, as every other record of the service.
+const now = () => dateTimeText();
 
 const module: HandlerModule = {
   handlers: {

@@ -18,6 +18,7 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { dateTimeText } from '../clock';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import { addDays, consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
@@ -34,11 +35,7 @@ export function classRow(c: SeedClass) {
   };
 }
 
-export function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${today()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+export const nowText = (): string => dateTimeText();
 
 const coaches = (c: SeedClass) => `${c.head_coach_id},${c.teacher_id}`;
 

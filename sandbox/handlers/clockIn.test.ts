@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import mod, { distanceM } from './clockIn';
 import type { Reply, SandboxRequest, Staff } from '../lib';
 import { db, resetDb } from '../data';
+import { startClock } from '../clock';
 
 // 2027-03-08 10:00 local: the coach's first duty starts at 10:30, the second at 15:00.
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2027, 2, 8, 10, 0, 0));
+  startClock('2027-03-08 10:00:00', { stopped: true });
   resetDb();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => startClock(process.env.SANDBOX_NOW));
 
 const staff = (name: string) => db.staff.find(s => s.name === name)!;
 const campus = (name: string) => String(db.campuses.find(c => c.name === name)!.id);
@@ -42,7 +42,7 @@ describe('sandbox clock-in', () => {
       ['2027-03-08 10:30:00', '', 1],
       ['2027-03-08 15:00:00', '', 0],
     ]);
-    vi.setSystemTime(new Date(2027, 2, 8, 14, 10, 0));
+    startClock('2027-03-08 14:10:00', { stopped: true });
     const later = duties(call('checkClock', AT_BINJIANG));
     expect(later.map(d => [d.id, d.schedul_stime, d.is_can_clock])).toEqual([
       [first[0].id, '2027-03-08 10:30:00', 0],
@@ -86,7 +86,7 @@ describe('sandbox clock-in', () => {
       address: '浙江省杭州市',
     });
 
-    vi.setSystemTime(new Date(2027, 2, 8, 15, 5, 0));
+    startClock('2027-03-08 15:05:00', { stopped: true });
     const second = duties(call('checkClock', AT_BINJIANG))[1];
     expect(call('doClock', { ...body, clock_in_id: String(second.id) }).data).toMatchObject({
       clock_s_status: 3,
@@ -131,7 +131,7 @@ describe('sandbox clock-in', () => {
     expect(dates()).toEqual([]);
     call('doClock', { clock_in_id: String(first.id), type: '1', ...AT_BINJIANG });
     expect(dates().map(r => r.clock_stime)).toEqual(['2027-03-08 10:00:00']);
-    vi.setSystemTime(new Date(2027, 2, 8, 17, 1, 0));
+    startClock('2027-03-08 17:01:00', { stopped: true });
     expect(dates().map(r => r.clock_stime)).toEqual(['2027-03-08 10:00:00', '']);
   });
 

@@ -1,6 +1,7 @@
 // Staff clock-in: today's duties at a position, clocking in for one, and the member's clock-ins.
 import { fail, findRow, ok, requireFields, type HandlerModule, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
+import { momentOf, now as clockNow } from '../clock';
 import { dateTimeText, dayText, type SeedClockIn } from '../data/clockIns';
 
 const CLOCK_RADIUS_M = 1000;
@@ -30,7 +31,8 @@ function nearCampus(req: SandboxRequest, at: { lat: number; lgt: number }): bool
   );
 }
 
-const parseTime = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+// Duty times are the campus's local time.
+const parseTime = (text: string) => momentOf(text);
 
 function clockable(duty: SeedClockIn, near: boolean, now: number): boolean {
   return (
@@ -39,12 +41,12 @@ function clockable(duty: SeedClockIn, near: boolean, now: number): boolean {
 }
 
 /** The member's duties of today, made from their plans at the first check of the day. */
-function dutiesOfToday(staffId: number, now: Date): SeedClockIn[] {
+function dutiesOfToday(staffId: number, now: number): SeedClockIn[] {
   const day = dayText(now);
   const own = () => db.clockIns.filter(c => c.staff_id === staffId && c.schedul_date === day);
   if (own().length) return own();
   for (const plan of db.dutyPlans.filter(p => p.staff_id === staffId)) {
-    const at = (min: number) => dateTimeText(new Date(now.getTime() + min * MINUTE_MS));
+    const at = (min: number) => dateTimeText(now + min * MINUTE_MS);
     const clocked = plan.clockedMin !== undefined;
     db.clockIns.push({
       id: nextId('clockIns'),
@@ -83,26 +85,26 @@ const module: HandlerModule = {
     checkClock: req => {
       const at = position(req);
       if (!at) return fail('缺少参数: lat,lgt');
-      const now = new Date();
+      const now = clockNow();
       const near = nearCampus(req, at);
-      return ok(dutiesOfToday(req.user!.id, now).map(d => dutyRow(d, near, now.getTime())));
+      return ok(dutiesOfToday(req.user!.id, now).map(d => dutyRow(d, near, now)));
     },
     doClock: req => {
       const missing = requireFields(req.fields, ['clock_in_id']);
       if (missing) return missing;
       const at = position(req);
-      const now = new Date();
+      const now = clockNow();
       const duty = findRow(db.clockIns, req.fields.clock_in_id);
       if (
         !at ||
         !duty ||
         duty.staff_id !== req.user!.id ||
         req.fields.type !== '1' ||
-        !clockable(duty, nearCampus(req, at), now.getTime())
+        !clockable(duty, nearCampus(req, at), now)
       )
         return fail('当前不可打卡');
       duty.clock_stime = dateTimeText(now);
-      duty.clock_s_status = now.getTime() > parseTime(duty.schedul_stime) ? 3 : 1;
+      duty.clock_s_status = now > parseTime(duty.schedul_stime) ? 3 : 1;
       duty.address = req.fields.address ?? '';
       duty.lat = req.fields.lat;
       duty.lgt = req.fields.lgt;
@@ -112,7 +114,7 @@ const module: HandlerModule = {
     getAllClockIns: req =>
       ok(
         db.clockIns
-          .filter(c => c.staff_id === req.user!.id && (c.clock_stime || parseTime(c.schedul_etime) < Date.now()))
+          .filter(c => c.staff_id === req.user!.id && (c.clock_stime || parseTime(c.schedul_etime) < clockNow()))
           .sort((a, b) => a.schedul_stime.localeCompare(b.schedul_stime))
           .map(recordRow),
       ),

@@ -1,17 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mod, { setBenchFollowers } from './clues';
 import lookups from './lookups';
 import students from './students';
 import follows from './follows';
 import type { Reply, SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
+import { startClock } from '../clock';
 
 // The seeds date leads and tasks from today: hold the day still.
 beforeAll(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2027, 2, 10, 9, 0, 0));
+  startClock('2027-03-10 09:00:00', { stopped: true });
 });
-afterAll(() => vi.useRealTimers());
+afterAll(() => startClock(process.env.SANDBOX_NOW));
 beforeEach(() => resetDb());
 
 const BJ = '2';

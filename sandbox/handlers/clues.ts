@@ -16,6 +16,7 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { dateTimeText, mondayOf } from '../clock';
 import { db, nextId } from '../data';
 import { GRADES, inCampus, SOURCES } from '../data/academics';
 import { shiftDay, type SeedStudent } from '../data/students';
@@ -43,13 +44,6 @@ const from = (column: 'last_follow_time' | 'create_time' | 'next_follow_time') =
   !!st[column] && dayOf(st[column]) >= dayText(v);
 const until = (column: 'last_follow_time' | 'create_time' | 'next_follow_time') => (st: SeedStudent, v: string) =>
   !!st[column] && dayOf(st[column]) <= dayText(v);
-
-/** The Monday of the week holding `day` ("YYYY-MM-DD"). */
-function mondayOf(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const weekday = new Date(y, m - 1, d).getDay();
-  return shiftDay(day, -((weekday + 6) % 7));
-}
 
 /** Which leads each quick filter names, by the dates it speaks of. */
 const QUICK: Record<string, (st: SeedStudent, day0: string) => boolean> = {
@@ -184,11 +178,7 @@ function refusal(f: Record<string, string>): Reply | undefined {
   return undefined;
 }
 
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${today()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const now = (): string => dateTimeText();
 
 function addClue(req: SandboxRequest): Reply {
   const f = req.fields;

@@ -14,7 +14,7 @@ import { db, nextId } from '../data';
 import type { SeedCall } from '../data/classes';
 import { ATTENDANCE_NAMES } from '../data/rollCalls';
 import type { SeedEvaluation } from '../data/evaluations';
-import { dateTimeText } from '../data/clockIns';
+import { dateTimeText, now } from '../clock';
 
 const STAR_FIELDS = ['physical_star', 'psychological_star', 'social_star', 'technology_star', 'tactical_star'] as const;
 const CONTENT_MAX = 1000;
@@ -131,7 +131,7 @@ const module: HandlerModule = {
         student_id: entry.student_id,
         admin_id: me.id,
         real_name: me.real_name,
-        update_time: dateTimeText(new Date()),
+        update_time: dateTimeText(now()),
         ...rating,
         is_read: 0,
       };
@@ -147,7 +147,7 @@ const module: HandlerModule = {
       if (row.admin_id !== req.user!.id) return fail('只能修改自己的评价');
       const rating = ratingOf(req.fields);
       if (typeof rating === 'string') return fail(rating);
-      Object.assign(row, rating, { update_time: dateTimeText(new Date()) });
+      Object.assign(row, rating, { update_time: dateTimeText(now()) });
       return ok({ id: row.id });
     },
     callRateAllList: req => {
@@ -177,7 +177,7 @@ const module: HandlerModule = {
         rate_log_id: 0,
         admin_id: me.id,
         real_name: me.real_name,
-        update_time: dateTimeText(new Date()),
+        update_time: dateTimeText(now()),
         content: req.fields.content,
         replt_real_name: '',
       });
@@ -197,7 +197,7 @@ const module: HandlerModule = {
         rate_log_id: to.id,
         admin_id: me.id,
         real_name: me.real_name,
-        update_time: dateTimeText(new Date()),
+        update_time: dateTimeText(now()),
         content: req.fields.content,
         replt_real_name: to.real_name,
       });

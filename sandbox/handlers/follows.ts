@@ -18,6 +18,7 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { dateTimeText } from '../clock';
 import { db, nextId } from '../data';
 import {
   FOLLOW_STAGE_NAMES,
@@ -30,11 +31,7 @@ import {
 import { inCampus } from '../data/academics';
 import { dayText } from './students';
 
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
+const now = (): string => dateTimeText().slice(0, 16);
 
 const images = (req: SandboxRequest, list: string) =>
   list

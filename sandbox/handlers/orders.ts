@@ -17,6 +17,7 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { timeOfDay } from '../clock';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import { ORDER_STATUS_NAMES, ORDER_TYPE_NAMES, type SeedOrder, type SeedOrderItem } from '../data/students';
@@ -180,7 +181,7 @@ function createOrder(req: SandboxRequest): Reply {
       discount_value: text(l.discount_value),
       subtotal: priced.subtotal.toFixed(2, Big.roundHalfUp),
       qty_name: `${priced.units.toFixed()}${mode}`,
-      update_time: `${now} ${new Date().toTimeString().slice(0, 5)}`,
+      update_time: `${now} ${timeOfDay().slice(0, 5)}`,
     });
     if (l.type === 'price_class')
       points.push({
@@ -200,7 +201,7 @@ function createOrder(req: SandboxRequest): Reply {
     .split(',')
     .map(id => findRow(db.staff, id.trim())?.real_name)
     .filter(Boolean);
-  const stamp = `${now} ${new Date().toTimeString().slice(0, 8)}`;
+  const stamp = `${now} ${timeOfDay()}`;
   const order: SeedOrder = {
     id: orderId,
     order_no: orderNo,

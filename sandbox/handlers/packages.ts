@@ -13,6 +13,7 @@ import {
   withRecord,
   type HandlerModule,
 } from '../lib';
+import { dateTimeText } from '../clock';
 import { db, nextId } from '../data';
 import { lineSubtotal, lineTotal, packagePrice, type SeedLine, type SeedPackage } from '../data/packages';
 import { isDecimalText } from '../money';
@@ -99,7 +100,8 @@ function linesOf(text: string | undefined): SeedLine[] | string {
   return lines;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+// Stamps are the schools' local time, as every other record of the service.
+const now = () => dateTimeText();
 
 const module: HandlerModule = {
   handlers: {

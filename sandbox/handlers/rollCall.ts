@@ -14,6 +14,7 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { dateTimeText, momentOf, now } from '../clock';
 import { db, nextId } from '../data';
 import { consumeTypeOf, namesOf, type SeedCall } from '../data/classes';
 import { addCandidatesClass } from './classes';
@@ -136,11 +137,7 @@ function parseEntries(text: string): CallEntry[] | string {
   return out;
 }
 
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
+const nowText = (): string => dateTimeText().slice(0, 16);
 
 /** Stores the entries of a call and charges each student's account on the course. */
 function recordCall(req: SandboxRequest, call: SeedCall, entries: CallEntry[], perNum: string): void {
@@ -182,9 +179,7 @@ function directLesson(f: Record<string, string>): SeedCall | string {
     !/^\d{2}:\d{2}$/.test(f.schedul_end_time)
   )
     return '上课时间格式不正确';
-  const [y, m, d] = f.schedul_date.split('-').map(Number);
-  const [h, min] = f.schedul_start_time.split(':').map(Number);
-  if (new Date(y, m - 1, d, h, min) > new Date()) return '上课时间不能晚于当前时间';
+  if (momentOf(`${f.schedul_date} ${f.schedul_start_time}`) > now()) return '上课时间不能晚于当前时间';
   const room = f.room_id ? findRow(db.rooms, f.room_id) : undefined;
   if (f.room_id && !room) return '球场不存在';
   const course = findRow(db.courses, cls.course_id);

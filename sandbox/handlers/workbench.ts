@@ -1,5 +1,6 @@
 // The workbench: the campus lists, the counters of pending work and the lessons with their roll calls.
 import { anyOf, equals, fail, num, ok, paged, rowFilter, today, type HandlerModule, type SandboxRequest } from '../lib';
+import { timeOfDay } from '../clock';
 import { db } from '../data';
 import type { Campus } from '../data/school';
 import { inCampus } from '../data/academics';
@@ -25,9 +26,7 @@ function unplacedStudents(sch: string | undefined): SeedStudent[] {
 
 function isPast(c: SeedCall): boolean {
   const day0 = today();
-  return (
-    c.schedul_date < day0 || (c.schedul_date === day0 && c.schedul_end_time <= new Date().toTimeString().slice(0, 5))
-  );
+  return c.schedul_date < day0 || (c.schedul_date === day0 && c.schedul_end_time <= timeOfDay().slice(0, 5));
 }
 
 const callFilter = rowFilter<SeedCall>({
