@@ -1,4 +1,4 @@
-// Calendar days in the forms the service and the pages use, weeks by the Sunday rule, month bounds.
+// Calendar days in the forms the service and the pages use, Monday-to-Sunday weeks, month bounds.
 // Every function takes a day as "YYYY-MM-DD" (or "Y-M-D"), a Date or a dayjs value, in local time.
 import dayjs, { type Dayjs } from 'dayjs';
 
@@ -39,13 +39,13 @@ export const localToday = (): string => formatYmd(dayjs());
 export const addDays = (d: DayInput, n: number): string => formatYmd(day(d).add(n, 'day'));
 
 /**
- * The Monday-to-Sunday week shown for `d`: the Monday after the most recent Sunday on or before it,
- * so on a Sunday the week is the one that starts the next day.
+ * The Monday-to-Sunday week that contains `d`. A Sunday closes its week: a coach opening a page on a
+ * Sunday sees that day's lessons in "本周".
  */
 export function weekOf(d: DayInput): DayRange {
   const v = day(d);
   if (!v.isValid()) return { start: '', end: '' };
-  const monday = v.subtract(v.day(), 'day').add(1, 'day');
+  const monday = v.subtract((v.day() + 6) % 7, 'day');
   return { start: formatYmd(monday), end: formatYmd(monday.add(6, 'day')) };
 }
 
