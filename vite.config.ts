@@ -6,8 +6,11 @@ import { iconFont } from './build/iconFont';
 import { firstScreen } from './build/firstScreen';
 import { compressedCopies } from './build/compress';
 import { pageModules } from './build/pageModules';
+import { ROAD_MOMENT, SCHOOL_TIME_ZONE } from './src/testing/moments';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
+// Unit tests run in the schools' time zone whatever the machine's (the workers inherit it).
+if (process.env.VITEST) process.env.TZ = SCHOOL_TIME_ZONE;
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
 
 /** Loads the styles of only the Vant components a module imports by name. */
@@ -110,6 +113,10 @@ export default defineConfig(({ command }) => ({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    // Each test starts on the road moment's clock; none reads the machine's.
+    setupFiles: ['src/testing/clock.ts'],
+    // The sandbox's clock starts at the same moment, so its seed is dated around it.
+    env: { SANDBOX_NOW: ROAD_MOMENT.at },
     // Vant's per-component style imports are CSS files: let Vite handle them in view tests.
     server: { deps: { inline: ['vant'] } },
   },
