@@ -41,6 +41,29 @@ export default [
       ],
     },
   },
+  {
+    // The sandbox's clock (sandbox/clock.ts) is the one reader of the machine's; the roads and benches
+    // take the moment their harness hands out, so they pass on any day the machine shows.
+    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['sandbox/clock.ts', 'sandbox/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Read the clock of the sandbox or the harness, not the machine.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'Read the clock of the sandbox or the harness, not the machine.',
+        },
+        {
+          selector: "CallExpression[callee.name='dayjs'][arguments.length=0]",
+          message: 'Read the clock of the sandbox or the harness, not the machine.',
+        },
+      ],
+    },
+  },
   // Layout is Prettier's (checked by `prettier --check` in the lint step); no style rule argues with it.
   prettier,
 ];

@@ -1,6 +1,8 @@
 // The bench harness: Debian's Chromium driven by playwright-core, a sandbox serving a build, a phone
 // throttled as a mid-range phone on a slow network (through the DevTools protocol), and the small
-// statistics every bench prints. Figures are ratios to a baseline measured in the same run.
+// statistics every bench prints. Figures are ratios to a baseline measured in the same run. Benches
+// run at one fixed moment, as the roads do: the sandbox's seed is dated around it and the phones'
+// clock and time zone are the sandbox's.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,7 +10,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { now as sandboxNow, SCHOOL_TIME_ZONE, startClock } from '../sandbox/clock';
+import { resetDb } from '../sandbox/data';
 import { startSandbox } from '../sandbox/server';
+import { ROAD_MOMENT } from '../src/testing/moments';
+
+export const BENCH_MOMENT = ROAD_MOMENT.at;
+// Before any bench copies the seed: the store here is dated around the moment from the start.
+startClock(BENCH_MOMENT);
+resetDb();
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -75,12 +85,12 @@ export async function startBenchSandbox(opts: BenchSandboxOptions = {}): Promise
   }
   const removeCopy = () => rmSync(copy, { recursive: true, force: true });
   if (!opts.ownProcess) {
-    const sandbox = await startSandbox({ distDir: copy });
+    const sandbox = await startSandbox({ distDir: copy, at: BENCH_MOMENT });
     return { url: sandbox.url, stop: async () => (await sandbox.close(), removeCopy()) };
   }
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'sandbox', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DIST: copy },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DIST: copy, SANDBOX_NOW: BENCH_MOMENT },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -143,6 +153,20 @@ export async function throttledPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: SCHOOL_TIME_ZONE,
+  });
+  // The page's clock is the sandbox's (its dates and timers); its `performance` stays the browser's,
+  // whose times the paint and resource entries the benches read are counted in.
+  await context.addInitScript(() => {
+    (window as unknown as { __performance: Performance }).__performance = window.performance;
+  });
+  await context.clock.install({ time: sandboxNow() });
+  await context.addInitScript(() => {
+    Object.defineProperty(window, 'performance', {
+      value: (window as unknown as { __performance: Performance }).__performance,
+      configurable: true,
+      writable: true,
+    });
   });
   if (stored) {
     await context.addInitScript(values => {

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import type { SeedCall } from '../sandbox/data/classes';
-import { dayText } from '../sandbox/data/clockIns';
+import { addDays, today } from '../sandbox/clock';
 import {
   buildClient,
   forgetReplies,
@@ -36,8 +36,8 @@ const binjiang = db.campuses.find(c => c.name === '滨江校区')!.id;
 function fill(count: number): number {
   const template = seedCalls.find(c => c.school_id === binjiang && c.is_submit === 1)!;
   const days = Math.min(count, DAYS);
-  const now = new Date();
-  const dayOf = (i: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - (i % days)));
+  const day0 = today();
+  const dayOf = (i: number) => addDays(day0, -1 - (i % days));
   const rows: SeedCall[] = Array.from({ length: count }, (_, i) => ({
     ...template,
     id: 700_000 + i,

@@ -6,7 +6,8 @@
 // `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
-import { BINJIANG_ADDRESS, dateTimeText, dayText, type SeedClockIn } from '../sandbox/data/clockIns';
+import { addDays, today, weekdayOf } from '../sandbox/clock';
+import { BINJIANG_ADDRESS, type SeedClockIn } from '../sandbox/data/clockIns';
 import {
   buildClient,
   launchChromium,
@@ -33,10 +34,9 @@ const coachId = db.staff.find(s => s.name === 'coach')!.id;
 /** `count` clock-ins of the coach, spread back from yesterday over at most three years, statuses by turns. */
 function fill(count: number): void {
   const span = Math.min(count, THREE_YEARS);
-  const now = new Date();
+  const day0 = today();
   const rows: SeedClockIn[] = Array.from({ length: count }, (_, i) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - (i % span), 8, 50 + (i % 10));
-    const date = dayText(day);
+    const date = addDays(day0, -1 - (i % span));
     return {
       id: 500_000 + i,
       staff_id: coachId,
@@ -44,7 +44,7 @@ function fill(count: number): void {
       schedul_date: date,
       schedul_stime: `${date} 09:00:00`,
       schedul_etime: `${date} 11:00:00`,
-      clock_stime: dateTimeText(day),
+      clock_stime: `${date} 08:${50 + (i % 10)}:00`,
       clock_s_status: 1 + (i % 5),
       address: BINJIANG_ADDRESS,
       lat: '30.20915',
@@ -92,21 +92,19 @@ async function measure(
 
 /** Taps yesterday in the week row (in the month grid when today opens the row) and waits for its records. */
 async function chooseYesterday(page: Page, host: string): Promise<number> {
-  const now = new Date();
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const day0 = today();
+  const yesterday = addDays(day0, -1);
   // Sunday stands last: Monday is the row's first cell.
-  const todayCell = (now.getDay() + 6) % 7;
+  const todayCell = (weekdayOf(day0) + 6) % 7;
   let cell = todayCell - 1;
   if (cell < 0) {
     await page.locator(`${host} [data-test="toggle"]`).click();
-    const first = new Date(now.getFullYear(), now.getMonth(), 1);
-    cell =
-      ((first.getDay() + 6) % 7) +
-      yesterday.getDate() -
-      1 -
-      (yesterday.getMonth() === now.getMonth() ? 0 : new Date(now.getFullYear(), now.getMonth(), 0).getDate());
+    // The month grid of today's month starts with the Monday on or before its first day.
+    const first = `${day0.slice(0, 8)}01`;
+    const days = (a: string, b: string) => (Date.parse(b) - Date.parse(a)) / 86_400_000;
+    cell = ((weekdayOf(first) + 6) % 7) + days(first, yesterday);
   }
-  const label = `${String(yesterday.getMonth() + 1).padStart(2, '0')}.${String(yesterday.getDate()).padStart(2, '0')}`;
+  const label = yesterday.slice(5).replace('-', '.');
   const tappedAt = await page.evaluate(
     ({ sel, i }) => {
       const t = performance.now();

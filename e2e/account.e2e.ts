@@ -8,6 +8,7 @@ import {
   settled,
   signInAs,
   top,
+  uniqueNumber,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -17,7 +18,7 @@ const { withPhone } = useBrowser();
 
 const CAMPUS_TAB = 'pages/index/tab/headmasterMain';
 const ME_TAB = 'pages/index/tab/me';
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+const unique = (prefix: string) => `${prefix}${uniqueNumber().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 const stored = (page: Page, key: string) => page.evaluate(k => localStorage.getItem(k), key);
 const sidOf = async (page: Page) => JSON.parse((await stored(page, 'sessionId')) ?? '""') as string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { addDays } from '../src/core/dates';
 import {
   currentRoute,
   lastSeq,
@@ -7,6 +8,7 @@ import {
   screenshot,
   settled,
   signInAs,
+  today,
   top,
   useBrowser,
   waitForRoute,
@@ -23,8 +25,6 @@ const CLASSES = 'pages/work/academicAffairsCenter/rollCall/selectClass/index';
 const FORM = 'pages/work/academicAffairsCenter/rollCall/selectClass/writeInfo';
 const DIRECT = 'pages/work/academicAffairsCenter/rollCall/selectClass/rollCall';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Taps an option of a toolkit picker column by its text (the wheel turns to it). */
 async function pickOption(page: Page, column: ReturnType<Page['locator']>, text: string): Promise<void> {
   await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click();
@@ -36,13 +36,23 @@ const LESSON = { className: '启蒙U6周六班', start: '18:00' };
 
 const row = (page: Page, studentId: number) => top(page, SHEET).locator(`.row[data-student="${studentId}"]`);
 
-/** Scrolls the page of `route` down until `target` shows (the list loads its next pages at the bottom). */
+/**
+ * Scrolls the page of `route` down until `target` shows (the list loads its next pages at the bottom),
+ * each time from a little above the end to the end, as a person's last flick reaches it.
+ */
 async function scrollUntil(page: Page, route: string, target: ReturnType<Page['locator']>): Promise<void> {
+  const scroll = (toEnd: boolean) =>
+    page.evaluate(
+      ({ r, end }) => {
+        const host = [...document.querySelectorAll(`.page-host[data-route="${r}"]`)].pop()!;
+        host.scrollTo(0, end ? host.scrollHeight : host.scrollHeight - host.clientHeight - 200);
+      },
+      { r: route, end: toEnd },
+    );
   for (let i = 0; i < 20 && !(await target.count()); i++) {
-    await page.evaluate(r => {
-      const host = [...document.querySelectorAll(`.page-host[data-route="${r}"]`)].pop()!;
-      host.scrollTo(0, host.scrollHeight);
-    }, route);
+    await scroll(false);
+    await page.waitForTimeout(100);
+    await scroll(true);
     await page.waitForTimeout(300);
   }
   await target.waitFor();
@@ -235,16 +245,15 @@ describe('the attendance road', () => {
       // Yesterday, a time, a coach and "不指定球场".
       const form = top(page, FORM);
       await form.getByText('少儿足球基础班').waitFor();
-      const y = new Date();
-      y.setDate(y.getDate() - 1);
-      const yesterday = `${y.getFullYear()}-${pad(y.getMonth() + 1)}-${pad(y.getDate())}`;
+      const yesterday = addDays(await today(), -1);
+      const [yy, ym, yd] = yesterday.split('-');
       await form.locator('[data-cell="date"]').click();
       const datePicker = page.locator('.date-popup .van-picker');
       const columns = datePicker.locator('.van-picker-column');
       await columns.first().waitFor();
-      await pickOption(page, columns.nth(0), String(y.getFullYear()));
-      await pickOption(page, columns.nth(1), pad(y.getMonth() + 1));
-      await pickOption(page, columns.nth(2), pad(y.getDate()));
+      await pickOption(page, columns.nth(0), yy);
+      await pickOption(page, columns.nth(1), ym);
+      await pickOption(page, columns.nth(2), yd);
       await datePicker.locator('.van-picker__confirm').click();
       await expect.poll(() => form.locator('[data-cell="date"] .van-cell__value').innerText()).toBe(yesterday);
       await settled(page);
@@ -301,7 +310,7 @@ describe('the attendance road', () => {
       );
       await waitForRoute(page, LIST);
       const list = top(page, LIST);
-      const dayText = `${y.getFullYear()}年${pad(y.getMonth() + 1)}月${pad(y.getDate())}日 08:00-09:00`;
+      const dayText = `${yy}年${ym}月${yd}日 08:00-09:00`;
       const lessonCard = list.locator('.card', { hasText: '基础U8周三班' }).filter({ hasText: dayText });
       for (const tab of ['本周', '上周']) {
         await list.locator('.tab', { hasText: tab }).click();

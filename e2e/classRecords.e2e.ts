@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import { lastDayOfMonth } from '../src/core/dates';
+import { openPage, sandboxLog, screenshot, settled, signInAs, today, top, useBrowser, waitForRoute } from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -14,7 +15,6 @@ const sidOf = async (page: Page) =>
 /** This page's `getCallList` bodies, in order. */
 const callLists = async (sid: string) =>
   (await sandboxLog()).filter(r => r.key === 'getCallList' && r.headers.sid === sid && r.fields.tab).map(r => r.fields);
-const pad = (n: number) => String(n).padStart(2, '0');
 
 describe('class records', () => {
   it('a coach browses the called lessons by day, filters them, picks a month and opens an overdue lesson', () =>
@@ -81,12 +81,11 @@ describe('class records', () => {
       await settled(page);
       await screenshot(page, 'class-records-month');
       await picker.getByText('确认').click();
-      const now = new Date();
-      const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-      const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+      const day0 = await today();
+      const month = day0.slice(0, 7);
       await expect
         .poll(async () => (await callLists(sid)).at(-1))
-        .toEqual({ tab: '1', schedul_date_start: `${month}-01`, schedul_date_end: `${month}-${pad(last)}` });
+        .toEqual({ tab: '1', schedul_date_start: `${month}-01`, schedul_date_end: lastDayOfMonth(day0) });
       await called.locator('[data-test="card"]').first().waitFor();
       expect(await called.locator('[data-test="day"]').first().innerText()).toMatch(new RegExp(`^${month}-\\d\\d$`));
 

@@ -8,11 +8,13 @@ import {
   screenshot,
   settled,
   signInAs,
+  today,
   top,
+  uniqueNumber,
   useBrowser,
   waitForRoute,
 } from './harness';
-import { addDays, localToday, shiftWeek, weekOf } from '../src/core/dates';
+import { addDays, shiftWeek, weekOf } from '../src/core/dates';
 
 const { withPhone } = useBrowser();
 
@@ -59,7 +61,7 @@ async function pickTime(page: Page, start: string, end: string) {
 async function pickDates(page: Page, dates: string[]) {
   const calendar = page.locator('.van-calendar:visible').last();
   await calendar.waitFor();
-  const [ty, tm] = localToday().split('-').map(Number);
+  const [ty, tm] = (await today()).split('-').map(Number);
   for (const date of dates) {
     const [y, m, d] = date.split('-').map(Number);
     const month = calendar.locator('.van-calendar__month').nth(y * 12 + m - (ty * 12 + tm));
@@ -91,7 +93,7 @@ async function chooseInList(page: Page, name: string) {
 describe('classes', () => {
   it('lists and filters the classes, and a new class from the form heads the reloaded list', () =>
     withPhone(async page => {
-      const name = `E2E班${Date.now() % 100000}`;
+      const name = `E2E班${uniqueNumber() % 100000}`;
       await toClasses(page);
       const list = top(page, CLASSES);
       await list.getByText('未设置教练').first().waitFor();
@@ -195,7 +197,7 @@ describe('classes', () => {
       await screenshot(page, 'classes-detail-students');
 
       // "一键排课": three dates of the week after the current one, 18:00-19:30
-      const next = shiftWeek(weekOf(localToday()), 1);
+      const next = shiftWeek(weekOf(await today()), 1);
       const dates = [next.start, addDays(next.start, 2), addDays(next.start, 4)];
       await top(page, DETAIL).getByRole('tab', { name: '排课信息' }).click();
       await top(page, DETAIL).getByText('一键排课').click();
@@ -255,7 +257,7 @@ describe('classes', () => {
       await page.locator(`.tile[data-path="/${TIMETABLE}"]`).first().click();
       await waitForRoute(page, TIMETABLE);
       const table = top(page, TIMETABLE);
-      const week = weekOf(localToday());
+      const week = weekOf(await today());
       await table.locator('.window').getByText(`${week.start} 至 ${week.end}`).waitFor();
       await table.locator('.heading').first().waitFor();
       await settled(page);

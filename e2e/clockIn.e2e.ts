@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  lastSeq,
+  sandboxLog,
+  sandboxNow,
+  schoolTime,
+  screenshot,
+  settled,
+  signInAs,
+  today,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -37,17 +49,14 @@ describe('clock-in road', () => {
       await settled(page);
       await screenshot(page, 'clock-in-before');
 
-      const minute = await page.evaluate(() => new Date().toTimeString().slice(0, 5));
+      const tapped = await sandboxNow();
+      const minute = (await schoolTime(tapped)).slice(11, 16);
       await circle.click();
       await clockIn.locator('[data-test="after"]').waitFor();
       expect(await clockIn.locator('.after-title').innerText()).toBe('上班打卡成功');
       const shown = await clockIn.locator('.after-time').innerText();
       // The tap fell in `minute` or, at the turn of a minute, the next one.
-      const next = await page.evaluate(m => {
-        const [h, mm] = m.split(':').map(Number);
-        const d = new Date(2000, 0, 1, h, mm + 1);
-        return d.toTimeString().slice(0, 5);
-      }, minute);
+      const next = (await schoolTime(tapped + 60_000)).slice(11, 16);
       expect([`打卡时间 ${minute}`, `打卡时间 ${next}`]).toContain(shown);
       await settled(page);
       await screenshot(page, 'clock-in-after');
@@ -59,12 +68,8 @@ describe('clock-in road', () => {
       await record.waitFor();
       expect(await record.locator('.record-time').innerText()).toBe(`上班 ${shown.slice(-5)}`);
       expect(await record.locator('.record-address').innerText()).toBe(ADDRESS);
-      const today = await page.evaluate(() => {
-        const d = new Date();
-        const p = (n: number) => String(n).padStart(2, '0');
-        return `${d.getFullYear()}|${p(d.getMonth() + 1)}.${p(d.getDate())}`;
-      });
-      expect((await results.locator('[data-test="day"]').innerText()).replace(/\s+/g, '')).toBe(today);
+      const [y, m, d] = (await today()).split('-');
+      expect((await results.locator('[data-test="day"]').innerText()).replace(/\s+/g, '')).toBe(`${y}|${m}.${d}`);
       // Past days carry the marks of their records: at least one abnormal and one normal in the week row.
       await expect.poll(() => results.locator('.dot.orange, .dot.white').count()).toBeGreaterThan(0);
       await settled(page);

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  lastSeq,
+  openPage,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  top,
+  uniqueNumber,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -126,7 +137,7 @@ describe('course catalogue', () => {
 
   it('creates a course with tiers in two modes, a custom rule and two plans, shows it, renames it and deletes it', () =>
     withPhone(async page => {
-      const name = `E2E启蒙${Date.now() % 100000}`;
+      const name = `E2E启蒙${uniqueNumber() % 100000}`;
       const renamed = name + '改';
       await signInAs(page, 'headmaster');
       await waitForRoute(page, 'pages/index/tab/headmasterMain');

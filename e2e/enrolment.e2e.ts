@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
+import { addDays } from '../src/core/dates';
 import {
   baseUrl,
   clearFaults,
@@ -11,6 +12,7 @@ import {
   scrollToRow,
   settled,
   signInAs,
+  today,
   top,
   useBrowser,
   waitForRoute,
@@ -192,11 +194,7 @@ describe('enrolment order', () => {
       await expect.poll(() => eighty.locator('.subtotal').inputValue()).toBe('480.00');
       await expect.poll(() => eighty.locator('.give input').inputValue()).toBe('0');
       const thirty = order.locator('.package-card', { hasText: '体验30天套餐' });
-      const valid = await page.evaluate(() => {
-        const d = new Date();
-        d.setDate(d.getDate() + 30);
-        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      });
+      const valid = addDays(await today(), 30);
       await thirty.getByText(valid).waitFor();
       await order.locator('.bottom-bar').getByText('￥1086.45').waitFor();
       await order.locator('.package-card').first().scrollIntoViewIfNeeded();
@@ -315,16 +313,13 @@ describe('enrolment order', () => {
         c => c.name === className,
       )!.id;
       const packageItem = await comboItem(page, '小班八折套餐');
-      const today = await page.evaluate(() => {
-        const d = new Date();
-        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      });
+      const day0 = await today();
       const { product_items, ...rest } = sent[0].fields;
       expect(rest).toEqual({
         student_id: String(STUDENT),
         pay_type: '2',
         is_experience: '0',
-        handle_date: today,
+        handle_date: day0,
         coupon_log_id: '3,5',
         bus_man_id: String(staffId),
         certificate_img: voucherUrl,

@@ -24,6 +24,20 @@ async function ask<T>(page: Page, path: string, body: Record<string, string>): P
   return ((await res.json()) as { data: T }).data;
 }
 
+/** Scrolls the list of `route` page by page to its end mark, from a little above the end each time. */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  const end = top(page, route).locator('.list-footer', { hasText: '没有更多了' });
+  for (let i = 0; i < 20 && !(await end.count()); i++) {
+    for (const toEnd of [false, true]) {
+      await top(page, route).evaluate((host, atEnd) => {
+        host.scrollTo(0, atEnd ? host.scrollHeight : host.scrollHeight - host.clientHeight - 200);
+      }, toEnd);
+      await page.waitForTimeout(150);
+    }
+  }
+  await end.waitFor();
+}
+
 const count = (label: string) => Number(/\((\d+)\)/.exec(label)?.[1]);
 const toast = (page: Page, text: string) =>
   page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
@@ -36,9 +50,10 @@ describe('the evaluation road', () => {
       await top(page, WORKBENCH).locator('[data-counter="to_call"]').click();
       await waitForRoute(page, LIST);
 
-      // The week's called lesson that two coaches have evaluated already.
+      // The week's called lesson that two coaches have evaluated already, on whichever page it is.
       const cards = top(page, LIST).locator('.card', { hasText: '已点名' });
       await cards.first().waitFor();
+      await scrollToEnd(page, LIST);
       let callId = '';
       for (const id of await cards.evaluateAll(els => els.map(e => e.getAttribute('data-call') ?? ''))) {
         if ((await ask<unknown[]>(page, 'admin/call/hasRateList', { call_id: id })).length) {

@@ -10,6 +10,7 @@ import {
   openPage,
   screenshot,
   signInAs,
+  uniqueNumber,
   useBrowser,
   waitForRoute,
   withPhone as sharedWithPhone,
@@ -323,7 +324,7 @@ describe('content policy', () => {
       expect(
         (
           await post('admin/admin/addTeacher', {
-            name: `x${Date.now()}`,
+            name: `x${uniqueNumber()}`,
             password: 'e10adc3949ba59abbe56e057f20f883e',
             real_name: payload('员'),
             phone: '13800001234',

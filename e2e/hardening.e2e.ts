@@ -2,7 +2,17 @@
 // rows, number and text fields, role guards, no device storage, and the pages not built yet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPage, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  baseUrl,
+  openPage,
+  screenshot,
+  settled,
+  signInAs,
+  top,
+  uniqueNumber,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 const toast = (page: Page, text: string) =>
@@ -27,7 +37,7 @@ describe('long names in list rows', () => {
       await signInAs(page, 'sysadmin');
       await waitForRoute(page, 'pages/index/tab/main');
       const post = await serviceOf(page);
-      const stamp = String(Date.now()).slice(-6);
+      const stamp = String(uniqueNumber()).slice(-6);
       const long = (tag: string) => `${tag}${stamp}` + '长'.repeat(10_000 - tag.length - stamp.length);
       const tier = JSON.stringify([{ name: '单价', num: 1, total_price: 100, unit_price: '100.00' }]);
       const course = await post('admin/course/add', {

@@ -1,15 +1,53 @@
-// Shared end-to-end helpers: Debian's chromium driven by playwright-core in a phone-sized viewport.
+// Shared end-to-end helpers: Debian's chromium driven by playwright-core in a phone-sized viewport,
+// its clock and time zone the sandbox's.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../bench/browser';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/router';
+import { ROAD_MOMENT, SCHOOL_TIME_ZONE } from '../src/testing/moments';
 
 export type { LoggedRequest } from '../sandbox/router';
 
-export const baseUrl = (): string => inject('sandboxUrl');
+// A file of a calendar edge has a sandbox of its own, started at the moment when the file starts.
+let fileSandbox: Sandbox | undefined;
+
+export const baseUrl = (): string => fileSandbox?.url ?? inject('sandboxUrl');
+
+/** The moment this run's sandbox and phones started at (ISO text with the schools' offset). */
+export const moment = (): string => inject('moment');
+
+/** The sandbox's clock now, in ms: every phone of the roads runs on it. */
+export async function sandboxNow(): Promise<number> {
+  const res = await fetch(`${baseUrl()}/__sandbox/clock`);
+  return ((await res.json()) as { now: number }).now;
+}
+
+const schoolClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SCHOOL_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The schools' date and time now by the sandbox's clock (or at `ms`), "YYYY-MM-DD HH:mm:ss". */
+export async function schoolTime(ms?: number): Promise<string> {
+  const parts = Object.fromEntries(schoolClock.formatToParts(ms ?? (await sandboxNow())).map(p => [p.type, p.value]));
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+/** The schools' day now, "YYYY-MM-DD", by the sandbox's clock. */
+export const today = async (): Promise<string> => (await schoolTime()).slice(0, 10);
+
+/** A number for names that must not repeat within a run, read from no clock. */
+export const uniqueNumber = (): number => Math.floor(Math.random() * 2 ** 40);
 
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();
@@ -31,10 +69,13 @@ export function useBrowser(): {
     withPhone: (run: (page: Page) => Promise<void>) => withPhone(holder.browser, run),
   };
   beforeAll(async () => {
+    if (inject('sandboxPerFile')) fileSandbox = await startSandbox({ at: moment() });
     holder.browser = await launchBrowser();
   });
   afterAll(async () => {
     await holder.browser?.close();
+    await fileSandbox?.close();
+    fileSandbox = undefined;
   });
   return holder;
 }
@@ -117,8 +158,11 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: SCHOOL_TIME_ZONE,
     baseURL: baseUrl(),
   });
+  // The phone's clock starts where the sandbox's stands and runs on, timers and animations with it.
+  await context.clock.install({ time: await sandboxNow() });
   const page = await context.newPage();
   clients.set(page, client);
   page.on('pageerror', e => console.error('page error:', e.message));
@@ -264,7 +308,10 @@ const shotDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'scre
  * greeting has gone (it covers whatever the shot is about). A toast the shot is about stays.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
+  // The shots of a calendar edge go to a folder of their own, "at-2027-01-03T1000".
+  const dir =
+    moment() === ROAD_MOMENT.at ? shotDir : path.join(shotDir, `at-${moment().slice(0, 16).replace(':', '')}`);
+  mkdirSync(dir, { recursive: true });
   await page
     .waitForFunction(
       () =>
@@ -279,5 +326,5 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     )
     // a page that never stops moving is still worth a look: the shot is taken as it stands
     .catch(() => undefined);
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }

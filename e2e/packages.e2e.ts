@@ -8,6 +8,7 @@ import {
   scrollToRow,
   signInAs,
   top,
+  uniqueNumber,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -28,7 +29,7 @@ async function signedIn(page: Page) {
 describe('packages', () => {
   it('builds a package from two courses, finds it in the package tab, reads it and disables it', () =>
     withPhone(async page => {
-      const name = `E2E套餐${Date.now() % 100000}`;
+      const name = `E2E套餐${uniqueNumber() % 100000}`;
       await signedIn(page);
       await openPage(page, HOME);
       const home = top(page, HOME);

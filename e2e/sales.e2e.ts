@@ -10,6 +10,7 @@ import {
   signInAs,
   toastContrast,
   top,
+  uniqueNumber,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -123,7 +124,7 @@ describe('sales center: leads', () => {
       let list = await openClues(page);
       // A seeded lead of the campus with a first number (the seeds are the running sandbox's).
       const known = db.students.find(st => st.id >= 3000 && st.phone && !st.is_recycle && st.school_id === 2)!;
-      const name = `新线索${Date.now() % 10000}`;
+      const name = `新线索${uniqueNumber() % 10000}`;
 
       await list.locator('[data-test="add-clue"]').click();
       await waitForRoute(page, LEAD_FORM);

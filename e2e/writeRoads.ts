@@ -2,10 +2,10 @@
 // table (writes.e2e.ts) and of the late-reply and expiry roads (leaving.e2e.ts).
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPage, top, waitForRoute } from './harness';
+import { baseUrl, openPage, top, uniqueNumber, waitForRoute } from './harness';
 
 export const unique = (prefix: string) =>
-  `${prefix}${Date.now().toString(36).slice(-4)}${Math.floor(Math.random() * 1e4)}`;
+  `${prefix}${uniqueNumber().toString(36).slice(-4)}${Math.floor(Math.random() * 1e4)}`;
 export const sidOf = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
 export const stack = (page: Page) =>
