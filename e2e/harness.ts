@@ -46,6 +46,16 @@ export async function schoolTime(ms?: number): Promise<string> {
 /** The schools' day now, "YYYY-MM-DD", by the sandbox's clock. */
 export const today = async (): Promise<string> => (await schoolTime()).slice(0, 10);
 
+/**
+ * Lets `ms` pass at once on the sandbox's clock and the phone's, as if the phone lay unused that long
+ * (only in a file with a sandbox of its own: the clock is the whole sandbox's).
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  if (!fileSandbox) throw new Error('passTime needs a sandbox of its own: useBrowser({ ownSandbox: true })');
+  await control('clock', { pass: ms });
+  await page.clock.fastForward(ms);
+}
+
 /** A number for names that must not repeat within a run, read from no clock. */
 export const uniqueNumber = (): number => Math.floor(Math.random() * 2 ** 40);
 
@@ -58,9 +68,10 @@ let clientSeq = 0;
 
 /**
  * One browser for a test file: launched before its tests, closed after them. `withPhone(run)` runs
- * a test on a fresh phone of that browser.
+ * a test on a fresh phone of that browser. `ownSandbox`: the file starts a sandbox of its own at the
+ * moment even where the others share one (a file that moves the clock).
  */
-export function useBrowser(): {
+export function useBrowser(opts: { ownSandbox?: boolean } = {}): {
   readonly browser: Browser;
   withPhone(run: (page: Page) => Promise<void>): Promise<void>;
 } {
@@ -69,7 +80,7 @@ export function useBrowser(): {
     withPhone: (run: (page: Page) => Promise<void>) => withPhone(holder.browser, run),
   };
   beforeAll(async () => {
-    if (inject('sandboxPerFile')) fileSandbox = await startSandbox({ at: moment() });
+    if (opts.ownSandbox || inject('sandboxPerFile')) fileSandbox = await startSandbox({ at: moment() });
     holder.browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -69,7 +69,8 @@ describe('start-up and sign-in', () => {
       await recordToasts(page);
       await page.goto('/?os=web');
       await waitForRoute(page, 'pages/login/login');
-      expect((await toastsSeen(page)).some(t => t.includes('登录已过期'))).toBe(true);
+      // The toast's part of the toolkit may still be on its way when the login page is on top.
+      await expect.poll(async () => (await toastsSeen(page)).some(t => t.includes('登录已过期'))).toBe(true);
       expect(await page.evaluate(() => localStorage.getItem('sessionId'))).toBeNull();
     }));
 

@@ -15,7 +15,7 @@
 //    Helpers in ../lib: `withRecord` (one record by id, or its "…不存在" reply) and `rowFilter`
 //    (a list's filters as a table of `contains`, `equals`, `anyOf` rules).
 // 4. Tests: a handler test calls `resetDb()` in `beforeEach`; e2e tests steer the running sandbox
-//    through `/__sandbox/*` (log, fault, clear-faults, expire, reset) with the helpers in e2e/harness.ts.
+//    through `/__sandbox/*` (log, fault, clear-faults, expire, clock, reset) with the helpers in e2e/harness.ts.
 
 import { seedSchool } from './school';
 import { seedCatalogue } from './catalogue';

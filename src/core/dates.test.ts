@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
+import { byMoment } from '@/testing/moments';
 import {
   addDays,
   daysInMonth,
@@ -15,18 +16,16 @@ import {
   weekdayLabel,
 } from './dates';
 
-afterEach(() => vi.useRealTimers());
-
-describe('the week of a day, weeks starting on Sunday', () => {
+describe('the week of a day: Monday to Sunday, the day inside it', () => {
   // 2027-03-07 is a Sunday.
   it.each([
-    ['Sunday: the week that starts the next day', '2027-03-07', '2027-03-08', '2027-03-14'],
+    ['Sunday: the week that ends that day', '2027-03-07', '2027-03-01', '2027-03-07'],
     ['Monday', '2027-03-08', '2027-03-08', '2027-03-14'],
     ['Wednesday', '2027-03-10', '2027-03-08', '2027-03-14'],
     ['Saturday', '2027-03-13', '2027-03-08', '2027-03-14'],
-    ['the next Sunday moves on', '2027-03-14', '2027-03-15', '2027-03-21'],
+    ['the next Sunday still closes that week', '2027-03-14', '2027-03-08', '2027-03-14'],
     ['across New Year', '2025-01-01', '2024-12-30', '2025-01-05'],
-    ["Sunday on New Year's Eve", '2023-12-31', '2024-01-01', '2024-01-07'],
+    ["Sunday on New Year's Eve", '2023-12-31', '2023-12-25', '2023-12-31'],
     ['across a leap day', '2024-02-28', '2024-02-26', '2024-03-03'],
     ['a day written without leading zeros', '2027-3-10', '2027-03-08', '2027-03-14'],
   ])('%s (%s)', (_name, d, start, end) => {
@@ -34,8 +33,8 @@ describe('the week of a day, weeks starting on Sunday', () => {
   });
 
   it('takes a Date or a dayjs value at any hour of the day', () => {
-    expect(weekOf(new Date(2027, 2, 7, 23, 59))).toEqual({ start: '2027-03-08', end: '2027-03-14' });
-    expect(weekOf(dayjs('2027-03-13 00:01'))).toEqual({ start: '2027-03-08', end: '2027-03-14' });
+    expect(weekOf(new Date(2027, 2, 7, 23, 59))).toEqual({ start: '2027-03-01', end: '2027-03-07' });
+    expect(weekOf(dayjs('2027-03-08 00:01'))).toEqual({ start: '2027-03-08', end: '2027-03-14' });
   });
 
   it('steps by whole weeks, either way, across month and year ends', () => {
@@ -43,13 +42,38 @@ describe('the week of a day, weeks starting on Sunday', () => {
     expect(shiftWeek(week, 1)).toEqual({ start: '2025-01-06', end: '2025-01-12' });
     expect(shiftWeek(week, -1)).toEqual({ start: '2024-12-23', end: '2024-12-29' });
     expect(shiftWeek(shiftWeek(week, 2), -2)).toEqual(week);
-    // On a Sunday the previous week ends that very day.
-    expect(shiftWeek(weekOf('2027-03-07'), -1)).toEqual({ start: '2027-03-01', end: '2027-03-07' });
+    // On a Sunday the next week starts the next day.
+    expect(shiftWeek(weekOf('2027-03-07'), 1)).toEqual({ start: '2027-03-08', end: '2027-03-14' });
   });
 
   it('an unreadable day gives an empty week', () => {
     expect(weekOf('')).toEqual({ start: '', end: '' });
     expect(weekOf('not a day')).toEqual({ start: '', end: '' });
+  });
+});
+
+describe('today and its week and month at each test moment', () => {
+  // The device's local day, never the UTC one: just after local midnight the UTC date is the day before.
+  it.each(
+    byMoment<[today: string, weekday: string, week: string, month: string]>({
+      road: ['2027-03-17', '周三', '2027-03-15~2027-03-21', '2027-03-01~2027-03-31'],
+      sunday: ['2027-01-03', '周日', '2026-12-28~2027-01-03', '2027-01-01~2027-01-31'],
+      saturday: ['2027-03-13', '周六', '2027-03-08~2027-03-14', '2027-03-01~2027-03-31'],
+      monthEnd: ['2027-04-30', '周五', '2027-04-26~2027-05-02', '2027-04-01~2027-04-30'],
+      newYearsEve: ['2026-12-31', '周四', '2026-12-28~2027-01-03', '2026-12-01~2026-12-31'],
+      newYearsDay: ['2027-01-01', '周五', '2026-12-28~2027-01-03', '2027-01-01~2027-01-31'],
+      leapDay: ['2028-02-29', '周二', '2028-02-28~2028-03-05', '2028-02-01~2028-02-29'],
+      afterMidnight: ['2027-03-18', '周四', '2027-03-15~2027-03-21', '2027-03-01~2027-03-31'],
+    }),
+  )('%s', (_name, m, [today, weekday, week, month]) => {
+    vi.setSystemTime(new Date(m.at));
+    const text = (r: { start: string; end: string }) => `${r.start}~${r.end}`;
+    expect([localToday(), weekdayLabel(localToday())]).toEqual([today, weekday]);
+    expect([text(weekOf(localToday())), text(weekOf(new Date(m.at))), text(monthOf(localToday()))]).toEqual([
+      week,
+      week,
+      month,
+    ]);
   });
 });
 
@@ -105,8 +129,7 @@ describe('text forms', () => {
     expect(addDays('2025-01-02', -7)).toBe('2024-12-26');
   });
 
-  it("today is the device's local date", () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it("today is the device's local date late in the evening too", () => {
     vi.setSystemTime(new Date(2027, 2, 7, 23, 59));
     expect(localToday()).toBe('2027-03-07');
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { daysInMonth } from '@/core/dates';
+import { byMoment } from '@/testing/moments';
 import { DAY_WIDTH, DayStrip, buildDays, stripOffset } from './dayStrip';
 
 afterEach(() => vi.useRealTimers());
@@ -86,5 +87,27 @@ describe('DayStrip', () => {
     const strip = new DayStrip('2020-02-09');
     expect(strip.backToToday()).toBe('2027-03-05');
     expect([strip.year, strip.month, strip.day, strip.days.length]).toEqual([2027, 3, '05', 31]);
+  });
+});
+
+describe('the strip opened on today, at each test moment', () => {
+  // [the month's days, the chosen day, its weekday, the date reported]
+  it.each(
+    byMoment<[number, string, string, string]>({
+      road: [31, '17', '周三', '2027-03-17'],
+      sunday: [31, '03', '周日', '2027-01-03'],
+      saturday: [31, '13', '周六', '2027-03-13'],
+      monthEnd: [30, '30', '周五', '2027-04-30'],
+      newYearsEve: [31, '31', '周四', '2026-12-31'],
+      newYearsDay: [31, '01', '周五', '2027-01-01'],
+      leapDay: [29, '29', '周二', '2028-02-29'],
+      afterMidnight: [31, '18', '周四', '2027-03-18'],
+    }),
+  )('%s', (_name, m, [days, day, week, date]) => {
+    vi.setSystemTime(new Date(m.at));
+    const strip = new DayStrip();
+    const chosen = strip.days.find(d => d.day === strip.day)!;
+    expect([strip.days.length, strip.day, chosen.week, strip.currentDate]).toEqual([days, day, week, date]);
+    expect(strip.backToToday()).toBe(date);
   });
 });

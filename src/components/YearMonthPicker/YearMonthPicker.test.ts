@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import YearMonthPicker from './YearMonthPicker.vue';
 import { monthColumns, monthOfColumns } from './yearMonth';
+import { byMoment } from '@/testing/moments';
 
 describe('year-and-month columns', () => {
   it.each([
@@ -48,6 +49,28 @@ describe('YearMonthPicker', () => {
     await w.setProps({ shows: true });
     await nextTick();
     expect(w.findComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(['2023', '03']);
+    w.unmount();
+  });
+});
+
+describe('YearMonthPicker without a value, at each test moment', () => {
+  // It opens on the month of the device's local day.
+  it.each(
+    byMoment<[string, string]>({
+      road: ['2027', '03'],
+      sunday: ['2027', '01'],
+      saturday: ['2027', '03'],
+      monthEnd: ['2027', '04'],
+      newYearsEve: ['2026', '12'],
+      newYearsDay: ['2027', '01'],
+      leapDay: ['2028', '02'],
+      afterMidnight: ['2027', '03'],
+    }),
+  )('%s', async (_name, m, columns) => {
+    vi.setSystemTime(new Date(m.at));
+    const w = mount(YearMonthPicker, { props: { shows: true }, attachTo: document.body });
+    await nextTick();
+    expect(w.findComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(columns);
     w.unmount();
   });
 });

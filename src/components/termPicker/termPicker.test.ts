@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import TermPicker from './termPicker.vue';
 import { openingPair, termSpan } from './termRange';
+import { formatYmd } from '@/core/dates';
+import { byMoment } from '@/testing/moments';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -78,5 +80,29 @@ describe('termPicker', () => {
     expect(w.emitted('confirm')).toBeUndefined();
     expect(w.emitted('update:visable')).toEqual([[false]]);
     w.unmount();
+  });
+});
+
+describe('the span and the opening pair at each test moment', () => {
+  // [the day it opens on, the last day with timeLimit, the last day a year on without it]
+  it.each(
+    byMoment<[string, string, string]>({
+      road: ['2027-03-17', '2027-03-17', '2028-12-31'],
+      sunday: ['2027-01-03', '2027-01-03', '2028-12-31'],
+      saturday: ['2027-03-13', '2027-03-13', '2028-12-31'],
+      monthEnd: ['2027-04-30', '2027-04-30', '2028-12-31'],
+      newYearsEve: ['2026-12-31', '2026-12-31', '2027-12-31'],
+      newYearsDay: ['2027-01-01', '2027-01-01', '2028-12-31'],
+      leapDay: ['2028-02-29', '2028-02-29', '2029-12-31'],
+      afterMidnight: ['2027-03-18', '2027-03-18', '2028-12-31'],
+    }),
+  )('%s', (_name, m, [opens, limited, deferred]) => {
+    vi.setSystemTime(new Date(m.at));
+    const cols = opens.split('-');
+    expect(openingPair(undefined)).toEqual([cols, cols]);
+    expect([formatYmd(termSpan(2020, true, 0).max), formatYmd(termSpan(2020, false, 1).max)]).toEqual([
+      limited,
+      deferred,
+    ]);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ClassRecord from './index';
 import { groupByDay, linesOf, type ClassRecordList } from './components/classRecordList';
 import { flush, makeTestCtx, signIn, type Answer, type RecordedRequest } from '@/testing/fakes';
+import { byMoment } from '@/testing/moments';
+import { monthColumns, monthOfColumns } from '@/components/YearMonthPicker/yearMonth';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -160,6 +162,34 @@ describe('class records: the month', () => {
     expect(loadFields(called)).toMatchObject({ schedul_date_start: null, teacher_id: null });
     expect(called.labels.coach).toBe('请选择');
     expect(called.monthValue).toEqual(new Date(2027, 2, 8, 10, 0, 0));
+  });
+});
+
+describe('class records: the month picked unmoved, opened at each test moment', () => {
+  // The picker opens on the moment the tab was made; its month, confirmed as it stands, is sent.
+  it.each(
+    byMoment<[string, string]>({
+      road: ['2027-03-01', '2027-03-31'],
+      sunday: ['2027-01-01', '2027-01-31'],
+      saturday: ['2027-03-01', '2027-03-31'],
+      monthEnd: ['2027-04-01', '2027-04-30'],
+      newYearsEve: ['2026-12-01', '2026-12-31'],
+      newYearsDay: ['2027-01-01', '2027-01-31'],
+      leapDay: ['2028-02-01', '2028-02-29'],
+      afterMidnight: ['2027-03-01', '2027-03-31'],
+    }),
+  )('%s', async (_name, m, [start, end]) => {
+    vi.setSystemTime(new Date(m.at));
+    const { called, overdue, bodies } = open();
+    await flush();
+    for (const tab of [called, overdue]) {
+      tab.openMonth();
+      tab.confirmMonth(monthOfColumns(monthColumns(tab.monthValue)));
+    }
+    expect(bodies().slice(-2)).toEqual([
+      { tab: '1', schedul_date_start: start, schedul_date_end: end },
+      { tab: '2', schedul_date_start: start, schedul_date_end: end },
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, signIn, type Answer, type TestCtx } from '@/testing/fakes';
 import SchoolTimeTable, { timetableDays } from './index';
 import { CourseDetailModel } from './components/courseDetail';
+import { byMoment } from '@/testing/moments';
 
 afterEach(() => vi.useRealTimers());
 
@@ -48,34 +49,36 @@ const windows = (ctx: TestCtx) =>
 const lastBody = (ctx: TestCtx) => ctx.transport.last('getSchedulList')!.body;
 
 describe('week windows', () => {
-  it.each([
-    ['a Wednesday', [2025, 3, 5], '2025-03-03 至 2025-03-09'],
-    ['a Sunday: the week that starts the next day', [2025, 3, 9], '2025-03-10 至 2025-03-16'],
-    ['across the new year', [2024, 12, 31], '2024-12-30 至 2025-01-05'],
-  ] as const)('opened on %s', async (_, [y, m, d], window) => {
-    at(y, m, d);
+  // Opened at each test moment: the Monday-to-Sunday week that holds today (on a Sunday the one
+  // ending today), and the arrows a week back and forth from it.
+  it.each(
+    byMoment<[string, string, string]>({
+      road: ['2027-03-15 至 2027-03-21', '2027-03-08 至 2027-03-14', '2027-03-22 至 2027-03-28'],
+      sunday: ['2026-12-28 至 2027-01-03', '2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
+      saturday: ['2027-03-08 至 2027-03-14', '2027-03-01 至 2027-03-07', '2027-03-15 至 2027-03-21'],
+      monthEnd: ['2027-04-26 至 2027-05-02', '2027-04-19 至 2027-04-25', '2027-05-03 至 2027-05-09'],
+      newYearsEve: ['2026-12-28 至 2027-01-03', '2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
+      newYearsDay: ['2026-12-28 至 2027-01-03', '2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
+      leapDay: ['2028-02-28 至 2028-03-05', '2028-02-21 至 2028-02-27', '2028-03-06 至 2028-03-12'],
+      afterMidnight: ['2027-03-15 至 2027-03-21', '2027-03-08 至 2027-03-14', '2027-03-22 至 2027-03-28'],
+    }),
+  )('opened at %s', async (_name, m, [window, before, after]) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(m.at));
     const { ctx, p } = await opened();
     expect([`${p.week.start} 至 ${p.week.end}`, windows(ctx)]).toEqual([window, [window]]);
-  });
-
-  it('on a Sunday the left arrow shows the week that ends today; the arrows step 7 days', async () => {
-    at(2025, 3, 9);
-    const { ctx, p } = await opened();
     p.prevWeek();
     p.nextWeek();
     p.nextWeek();
     await flush();
-    expect(windows(ctx)).toEqual([
-      '2025-03-10 至 2025-03-16',
-      '2025-03-03 至 2025-03-09',
-      '2025-03-10 至 2025-03-16',
-      '2025-03-17 至 2025-03-23',
-    ]);
+    expect(windows(ctx)).toEqual([window, before, window, after]);
   });
 
   it.each([
-    ['a Sunday', '2025-03-16', '2025-03-17 至 2025-03-23'],
-    ['a Monday', '2025-03-17', '2025-03-17 至 2025-03-23'],
+    ['a Sunday: the week that ends on it', '2025-03-16', '2025-03-10 至 2025-03-16'],
+    ['a Monday: the week that starts on it', '2025-03-17', '2025-03-17 至 2025-03-23'],
+    ['a Sunday closing a year', '2023-12-31', '2023-12-25 至 2023-12-31'],
+    ['a leap day', '2028-02-29', '2028-02-28 至 2028-03-05'],
   ])('%s picked in the panel shows its week and closes the panel', async (_, day, window) => {
     at(2025, 3, 5);
     const { ctx, p } = await opened();

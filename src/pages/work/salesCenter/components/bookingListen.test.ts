@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
+import { byMoment } from '@/testing/moments';
 import BookingListen, { confirmRows } from './bookingListen';
 import { normaliseLesson } from '@/pages/work/academicAffairsCenter/schoolTimeTable/scheduledLesson';
 
@@ -246,5 +247,31 @@ describe('trial booking: confirming', () => {
     await flush();
     expect(ctl.booking.busy).toBe(false);
     expect(ctx.transport.to('addListen')).toHaveLength(1);
+  });
+});
+
+describe('the booking ranges opened at each test moment', () => {
+  // Today to the next Sunday (eight days on a Sunday), not the week of the roll call; the right arrow
+  // the Monday-to-Sunday week after it, and the left arrow back the first range again.
+  it.each(
+    byMoment<[string, number, string]>({
+      road: ['2027-03-17~2027-03-21', 5, '2027-03-22~2027-03-28'],
+      sunday: ['2027-01-03~2027-01-10', 8, '2027-01-11~2027-01-17'],
+      saturday: ['2027-03-13~2027-03-14', 2, '2027-03-15~2027-03-21'],
+      monthEnd: ['2027-04-30~2027-05-02', 3, '2027-05-03~2027-05-09'],
+      newYearsEve: ['2026-12-31~2027-01-03', 4, '2027-01-04~2027-01-10'],
+      newYearsDay: ['2027-01-01~2027-01-03', 3, '2027-01-04~2027-01-10'],
+      leapDay: ['2028-02-29~2028-03-05', 6, '2028-03-06~2028-03-12'],
+      afterMidnight: ['2027-03-18~2027-03-21', 4, '2027-03-22~2027-03-28'],
+    }),
+  )('%s', async (_name, m, [first, days, next]) => {
+    vi.setSystemTime(new Date(m.at));
+    const { ctx, ctl } = open();
+    await flush();
+    ctl.nextWeek();
+    ctl.previousWeek();
+    await flush();
+    const sent = lessonBodies(ctx).map(b => `${b.start_date}~${b.end_date}`);
+    expect([ctl.days.length, sent]).toEqual([days, [first, next, first]]);
   });
 });

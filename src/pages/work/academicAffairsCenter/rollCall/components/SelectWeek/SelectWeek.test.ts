@@ -1,21 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SelectWeek from './SelectWeek.vue';
 import { rangeLabel, tabWeek, WeekChoice } from './weekChoice';
-
-afterEach(() => vi.useRealTimers());
+import { byMoment } from '@/testing/moments';
 
 describe('the week of each weekday', () => {
-  // Week of 2026-03-15 (a Sunday) to 2026-03-21 (a Saturday).
+  // The week of Monday 2026-03-16 to Sunday 2026-03-22.
   it.each<[string, string, string, string, string]>([
-    ['Sunday', '2026-03-15', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Monday', '2026-03-16', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Tuesday', '2026-03-17', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Wednesday', '2026-03-18', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Thursday', '2026-03-19', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Friday', '2026-03-20', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Saturday', '2026-03-21', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
+    ['Sunday', '2026-03-22', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
   ])('%s %s: 本周 %s, 上周 %s, 下周 %s', (_day, today, week, last, next) => {
     const text = (tab: 'this' | 'last' | 'next') => {
       const w = tabWeek(tab, today);
@@ -24,7 +23,11 @@ describe('the week of each weekday', () => {
     expect([text('this'), text('last'), text('next')]).toEqual([week, last, next]);
   });
 
-  it('on a Sunday, 上周 ends today', () => expect(tabWeek('last', '2026-03-15').end).toBe('2026-03-15'));
+  it('on a Sunday, 本周 ends today and 上周 ends a week before', () =>
+    expect([tabWeek('this', '2026-03-15').end, tabWeek('last', '2026-03-15').end]).toEqual([
+      '2026-03-15',
+      '2026-03-08',
+    ]));
 });
 
 describe('the label', () => {
@@ -47,11 +50,11 @@ describe('the model', () => {
 
 describe('SelectWeek', () => {
   it('reports dateClick on every press, the highlighted tab pressed again too, and nothing when it opens', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    // A Sunday: 本周 is the week that ends today.
     vi.setSystemTime(new Date(2026, 2, 15, 9, 0));
     const w = mount(SelectWeek);
     expect(w.emitted('dateClick')).toBeUndefined();
-    expect(w.text()).toContain('2026年03月16日~03月22日');
+    expect(w.text()).toContain('2026年03月09日~03月15日');
     const tabs = w.findAll('.tab');
     expect(tabs.map(t => t.text())).toEqual(['上周', '本周', '下周']);
     expect(tabs[1].classes()).toContain('on');
@@ -59,11 +62,30 @@ describe('SelectWeek', () => {
     await tabs[0].trigger('click');
     await tabs[0].trigger('click');
     expect(w.emitted('dateClick')).toEqual([
-      [['2026-03-16', '2026-03-22']],
       [['2026-03-09', '2026-03-15']],
-      [['2026-03-09', '2026-03-15']],
+      [['2026-03-02', '2026-03-08']],
+      [['2026-03-02', '2026-03-08']],
     ]);
     expect(w.findAll('.tab')[0].classes()).toContain('on');
-    expect(w.text()).toContain('2026年03月09日~03月15日');
+    expect(w.text()).toContain('2026年03月02日~03月08日');
+  });
+});
+
+describe("the range picker's preset at each test moment", () => {
+  // The month the selector was made in, whatever week it shows.
+  it.each(
+    byMoment<[string, string]>({
+      road: ['2027-03-01', '2027-03-31'],
+      sunday: ['2027-01-01', '2027-01-31'],
+      saturday: ['2027-03-01', '2027-03-31'],
+      monthEnd: ['2027-04-01', '2027-04-30'],
+      newYearsEve: ['2026-12-01', '2026-12-31'],
+      newYearsDay: ['2027-01-01', '2027-01-31'],
+      leapDay: ['2028-02-01', '2028-02-29'],
+      afterMidnight: ['2027-03-01', '2027-03-31'],
+    }),
+  )('%s', (_name, m, preset) => {
+    vi.setSystemTime(new Date(m.at));
+    expect(new WeekChoice().pickerPreset).toEqual(preset);
   });
 });
