@@ -6,6 +6,7 @@ import {
   lastSeq,
   sandboxLog,
   screenshot,
+  scrollToRow,
   settled,
   signInAs,
   today,
@@ -74,7 +75,8 @@ describe('the attendance road', () => {
       const card = top(page, WORKBENCH)
         .locator('.call', { hasText: LESSON.className })
         .filter({ hasText: LESSON.start });
-      await card.waitFor();
+      // Today's lessons to call come a page at a time: early in the day the evening's is further down.
+      await scrollToRow(page, card);
       const callId = Number(await card.getAttribute('data-call'));
       await card.locator('.go').click();
       await waitForRoute(page, SHEET);

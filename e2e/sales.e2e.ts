@@ -274,16 +274,24 @@ describe('sales center: renewals and follow-ups', () => {
       await signInAs(page, 'sales');
       await waitForRoute(page, WORKBENCH);
       const since = await lastSeq();
+      const reply = page
+        .waitForResponse(r => new URL(r.url()).pathname.endsWith('/admin/student/renewalWarningList'))
+        .then(r => r.json() as Promise<{ data: Array<{ last_num: number | string; course_name: string }> }>);
       await openPage(page, RENEWAL);
       const list = top(page, RENEWAL);
       await list.locator('[data-test="renewal-row"]').first().waitFor();
       expect((await requests(since, 'renewalWarningList')).map(r => r.body)).toEqual([
         'desc_asc=asc&page_index=1&sort=last_num&',
       ]);
-      await list
-        .getByText(/剩余 2\.5 课点/)
-        .first()
-        .waitFor();
+      // The rows of the reply, fewest points first, each as it came ("2.5" stays "2.5"). The points are
+      // the sandbox's as the other roads' roll calls leave them, so the figures come from the reply.
+      const rows = (await reply).data;
+      const points = rows.map(r => Number(r.last_num));
+      expect(points).toEqual([...points].sort((x, y) => x - y));
+      expect(points.some(p => !Number.isInteger(p))).toBe(true);
+      await expect
+        .poll(() => list.locator('.renewal-row__left').allInnerTexts())
+        .toEqual(rows.map(r => `剩余 ${r.last_num} 课点`));
       await settled(page);
       await screenshot(page, 'sales-renewal');
 
@@ -294,8 +302,14 @@ describe('sales center: renewals and follow-ups', () => {
         .locator('.choice-list-drawer')
         .filter({ has: page.locator('.choice-list-drawer__cell') })
         .first();
-      const course = (await courses.locator('.choice-list-drawer__name').first().textContent())!;
-      await courses.locator('.choice-list-drawer__cell').first().click();
+      // The course of the first row: the newest course heads the drawer, and another road may just have
+      // added one, which no account holds.
+      const course = rows[0].course_name;
+      await courses
+        .locator('.choice-list-drawer__cell', {
+          has: page.locator('.choice-list-drawer__name', { hasText: new RegExp(`^${course}$`) }),
+        })
+        .click();
       await drawer.locator('[data-row="课程"] .van-cell__value', { hasText: course }).waitFor();
       await drawer.locator('[data-row="跟进人"]').click();
       await page.locator('.choice-list-drawer').getByText('全部').first().waitFor();
@@ -311,6 +325,9 @@ describe('sales center: renewals and follow-ups', () => {
         .poll(async () => (await requests(mark, 'renewalWarningList')).map(r => Object.keys(r.fields).sort()))
         .toEqual([['course_id', 'desc_asc', 'page_index', 'sort']]);
 
+      await expect
+        .poll(async () => [...new Set(await list.locator('.renewal-row__who > :last-child').allInnerTexts())])
+        .toEqual([course]);
       const row = list.locator('[data-test="renewal-row"]').first();
       const name = (await row.locator('.renewal-row__name').textContent())!;
       await row.click();

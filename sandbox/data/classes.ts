@@ -3,7 +3,7 @@
 // coach and pitch, one without capacity, an empty one, a graduated one, a class with a long roll-call
 // history, and reading students in no class.
 
-import { addDays, weekdayOf } from '../clock';
+import { addDays, timeOfDay, weekdayOf } from '../clock';
 import { today, type Staff } from '../lib';
 import type { CatalogueSeed, SeedCourse } from './catalogue';
 import type { Campus, SchoolSeed } from './school';
@@ -514,6 +514,8 @@ function seedCalls(
 ): SeedCall[] {
   const staffName = (ids: string) => namesOf(s.staff, ids);
   const day0 = today();
+  // A lesson of today counts as called only once it has ended: a roll call comes after the lesson.
+  const over = ([, end]: [string, string]) => end <= timeOfDay().slice(0, 5);
   const calls: SeedCall[] = [];
   let id = 5001;
   const add = (
@@ -564,14 +566,14 @@ function seedCalls(
     binjiangRooms.forEach((room, ri) => {
       const c = binjiang[(si * binjiangRooms.length + ri) % binjiang.length];
       // One lesson a slot without a pitch shows "未设置球场".
-      add(c, day0, slot, si === 5 && ri === 2 ? '' : room.id, si === 0);
+      add(c, day0, slot, si === 5 && ri === 2 ? '' : room.id, si === 0 && over(slot));
     });
   });
   // The class without coach and pitch meets today too, with nothing set at all.
   for (const c of classes.filter(c => c.school_id === s.binjiang.id && !c.head_coach_id))
     add(c, day0, TODAY_SLOTS[3], '', false, true);
   const xihu = open(s.xihu.id);
-  xihu.forEach((c, i) => add(c, day0, TODAY_SLOTS[i + 2], i === 3 ? '' : c.room_id, i < 2));
+  xihu.forEach((c, i) => add(c, day0, TODAY_SLOTS[i + 2], i === 3 ? '' : c.room_id, i < 2 && over(TODAY_SLOTS[i + 2])));
 
   // The fortnight around today on each class's own weekdays: the past mostly called, some overdue.
   for (let offset = -14; offset <= 14; offset++) {

@@ -15,6 +15,7 @@ import evaluation from '../handlers/evaluation';
 import clues from '../handlers/clues';
 import trials from '../handlers/trials';
 import { startClock } from '../clock';
+import { byMoment } from '../../src/testing/moments';
 
 // Seeds date lessons and figures from today: hold the day still so two seeds compare equal.
 beforeAll(() => {
@@ -229,5 +230,30 @@ describe('the sandbox store', () => {
     expect(
       db.members.every(m => db.classes.some(c => c.id === m.class_id) && db.students.some(s => s.id === m.student_id)),
     ).toBe(true);
+  });
+});
+
+describe("the seed's lessons of today at each test moment", () => {
+  // A roll call comes after its lesson: early in the day nothing of today is called yet; the evening's
+  // lesson of the first class, which holds the trial booking, stays open all day.
+  it.each(
+    byMoment<[calledToday: string[], trialAt: string]>({
+      road: [['09:30', '09:30', '09:30'], '18:00'],
+      sunday: [['09:30', '09:30', '09:30'], '18:00'],
+      saturday: [['09:30', '09:30', '09:30'], '18:00'],
+      monthEnd: [['09:30', '09:30', '09:30'], '18:00'],
+      newYearsEve: [['09:30', '09:30', '09:30', '12:30', '15:00'], '18:00'],
+      newYearsDay: [['09:30', '09:30', '09:30'], '18:00'],
+      leapDay: [['09:30', '09:30', '09:30'], '18:00'],
+      afterMidnight: [[], '18:00'],
+    }),
+  )('%s', (_name, m, [calledToday, trialAt]) => {
+    startClock(m.at, { stopped: true });
+    resetDb();
+    const day = m.at.slice(0, 10);
+    const today = db.calls.filter(c => c.schedul_date === day);
+    expect(today.filter(c => c.is_submit === 1).map(c => c.schedul_end_time)).toEqual(calledToday);
+    const trial = db.calls.find(c => c.schedul_id === db.trialLessons[0].schedul_id);
+    expect([trial?.schedul_date, trial?.schedul_start_time, trial?.is_submit]).toEqual([day, trialAt, 0]);
   });
 });

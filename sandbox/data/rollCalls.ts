@@ -157,10 +157,11 @@ export function seedRollCalls(s: SchoolSeed, cat: CatalogueSeed, a: Academics, k
   const spare: RosterStudent[] = a.roster.filter(r => r.school_id === s.binjiang.id && !placed.has(r.id));
   const firstClass: SeedClass = k.classes[0];
 
-  // Today's open lesson of the first class has a trial student, one of the students in no class.
-  const trialLesson = k.calls.find(
-    c => c.is_submit === 0 && c.schedul_date === today() && c.class_id === firstClass.id,
-  )!;
+  // Today's last open lesson of the first class (the evening's, open at any hour) has a trial student,
+  // one of the students in no class.
+  const trialLesson = k.calls
+    .filter(c => c.is_submit === 0 && c.schedul_date === today() && c.class_id === firstClass.id)
+    .at(-1)!;
   const trialStudent = spare[0];
 
   // One called lesson took a temporary student.
