@@ -12,7 +12,7 @@ import {
   weekdayOf,
 } from './clock';
 import { periodBounds } from './data/campus';
-import { byMoment } from '../src/testing/moments';
+import { ALL_MOMENTS, dayOf } from '../src/testing/moments';
 
 afterEach(() => {
   process.env.TZ = 'Asia/Shanghai';
@@ -20,23 +20,14 @@ afterEach(() => {
 });
 
 describe("the sandbox's day at each test moment, whatever the machine's zone", () => {
-  // [today, its weekday, its Monday-to-Sunday week (the campus figures' 本周), its month]
-  it.each(
-    byMoment<[string, number, [string, string], [string, string]]>({
-      road: ['2027-03-17', 3, ['2027-03-15', '2027-03-21'], ['2027-03-01', '2027-03-31']],
-      sunday: ['2027-01-03', 0, ['2026-12-28', '2027-01-03'], ['2027-01-01', '2027-01-31']],
-      saturday: ['2027-03-13', 6, ['2027-03-08', '2027-03-14'], ['2027-03-01', '2027-03-31']],
-      monthEnd: ['2027-04-30', 5, ['2027-04-26', '2027-05-02'], ['2027-04-01', '2027-04-30']],
-      newYearsEve: ['2026-12-31', 4, ['2026-12-28', '2027-01-03'], ['2026-12-01', '2026-12-31']],
-      newYearsDay: ['2027-01-01', 5, ['2026-12-28', '2027-01-03'], ['2027-01-01', '2027-01-31']],
-      leapDay: ['2028-02-29', 2, ['2028-02-28', '2028-03-05'], ['2028-02-01', '2028-02-29']],
-      afterMidnight: ['2027-03-18', 4, ['2027-03-15', '2027-03-21'], ['2027-03-01', '2027-03-31']],
-    }),
-  )('%s', (_name, m, [day, weekday, week, month]) => {
+  // Today, its weekday, its Monday-to-Sunday week (the campus figures' 本周) and its month.
+  it.each(ALL_MOMENTS)('$name', m => {
     for (const zone of ['UTC', 'America/Los_Angeles', 'Asia/Shanghai']) {
       process.env.TZ = zone;
       startClock(m.at, { stopped: true });
-      expect([today(), dateTimeText().slice(11, 16), weekdayOf(today())]).toEqual([day, m.at.slice(11, 16), weekday]);
+      const day = today();
+      expect([day, dateTimeText().slice(11, 16), weekdayOf(day)]).toEqual([dayOf(m), m.at.slice(11, 16), m.weekday]);
+      const [week, month] = [m.week.split('~'), m.month.split('~')];
       expect([periodBounds(1), periodBounds(2), [mondayOf(day), addDays(mondayOf(day), 6)], monthOf(day)]).toEqual([
         week,
         month,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { byMoment } from '@/testing/moments';
+import { ALL_MOMENTS, dayOf } from '@/testing/moments';
 import {
   addDays,
   daysInMonth,
@@ -14,6 +14,7 @@ import {
   shiftWeek,
   weekOf,
   weekdayLabel,
+  WEEKDAY_LABELS,
 } from './dates';
 
 describe('the week of a day: Monday to Sunday, the day inside it', () => {
@@ -54,25 +55,14 @@ describe('the week of a day: Monday to Sunday, the day inside it', () => {
 
 describe('today and its week and month at each test moment', () => {
   // The device's local day, never the UTC one: just after local midnight the UTC date is the day before.
-  it.each(
-    byMoment<[today: string, weekday: string, week: string, month: string]>({
-      road: ['2027-03-17', '周三', '2027-03-15~2027-03-21', '2027-03-01~2027-03-31'],
-      sunday: ['2027-01-03', '周日', '2026-12-28~2027-01-03', '2027-01-01~2027-01-31'],
-      saturday: ['2027-03-13', '周六', '2027-03-08~2027-03-14', '2027-03-01~2027-03-31'],
-      monthEnd: ['2027-04-30', '周五', '2027-04-26~2027-05-02', '2027-04-01~2027-04-30'],
-      newYearsEve: ['2026-12-31', '周四', '2026-12-28~2027-01-03', '2026-12-01~2026-12-31'],
-      newYearsDay: ['2027-01-01', '周五', '2026-12-28~2027-01-03', '2027-01-01~2027-01-31'],
-      leapDay: ['2028-02-29', '周二', '2028-02-28~2028-03-05', '2028-02-01~2028-02-29'],
-      afterMidnight: ['2027-03-18', '周四', '2027-03-15~2027-03-21', '2027-03-01~2027-03-31'],
-    }),
-  )('%s', (_name, m, [today, weekday, week, month]) => {
+  it.each(ALL_MOMENTS)('$name', m => {
     vi.setSystemTime(new Date(m.at));
     const text = (r: { start: string; end: string }) => `${r.start}~${r.end}`;
-    expect([localToday(), weekdayLabel(localToday())]).toEqual([today, weekday]);
+    expect([localToday(), weekdayLabel(localToday())]).toEqual([dayOf(m), WEEKDAY_LABELS[m.weekday]]);
     expect([text(weekOf(localToday())), text(weekOf(new Date(m.at))), text(monthOf(localToday()))]).toEqual([
-      week,
-      week,
-      month,
+      m.week,
+      m.week,
+      m.month,
     ]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { daysInMonth } from '@/core/dates';
-import { byMoment } from '@/testing/moments';
+import { daysInMonth, WEEKDAY_LABELS } from '@/core/dates';
+import { ALL_MOMENTS, dayOf } from '@/testing/moments';
 import { DAY_WIDTH, DayStrip, buildDays, stripOffset } from './dayStrip';
 
 afterEach(() => vi.useRealTimers());
@@ -91,23 +91,16 @@ describe('DayStrip', () => {
 });
 
 describe('the strip opened on today, at each test moment', () => {
-  // [the month's days, the chosen day, its weekday, the date reported]
-  it.each(
-    byMoment<[number, string, string, string]>({
-      road: [31, '17', '周三', '2027-03-17'],
-      sunday: [31, '03', '周日', '2027-01-03'],
-      saturday: [31, '13', '周六', '2027-03-13'],
-      monthEnd: [30, '30', '周五', '2027-04-30'],
-      newYearsEve: [31, '31', '周四', '2026-12-31'],
-      newYearsDay: [31, '01', '周五', '2027-01-01'],
-      leapDay: [29, '29', '周二', '2028-02-29'],
-      afterMidnight: [31, '18', '周四', '2027-03-18'],
-    }),
-  )('%s', (_name, m, [days, day, week, date]) => {
+  // The month of today, today chosen with its own weekday, and "回到今天" back on it.
+  it.each(ALL_MOMENTS)('$name', m => {
     vi.setSystemTime(new Date(m.at));
     const strip = new DayStrip();
     const chosen = strip.days.find(d => d.day === strip.day)!;
-    expect([strip.days.length, strip.day, chosen.week, strip.currentDate]).toEqual([days, day, week, date]);
-    expect(strip.backToToday()).toBe(date);
+    expect([strip.days.at(-1)!.day, chosen.week, strip.currentDate]).toEqual([
+      m.month.slice(-2),
+      WEEKDAY_LABELS[m.weekday],
+      dayOf(m),
+    ]);
+    expect(strip.backToToday()).toBe(dayOf(m));
   });
 });

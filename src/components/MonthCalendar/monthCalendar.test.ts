@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatYmd, localToday } from '@/core/dates';
-import { byMoment } from '@/testing/moments';
+import { byMoment, dayOf } from '@/testing/moments';
 import { monthSpan, preselection, reported } from './monthCalendar';
 
 describe('the months a calendar lists', () => {
@@ -29,22 +29,23 @@ describe('the months a calendar lists', () => {
 });
 
 describe('the months a two-month calendar lists from today, at each test moment', () => {
+  // From the first day of this month to the last of the next.
   it.each(
-    byMoment<[string, string]>({
-      road: ['2027-03-01', '2027-04-30'],
-      sunday: ['2027-01-01', '2027-02-28'],
-      saturday: ['2027-03-01', '2027-04-30'],
-      monthEnd: ['2027-04-01', '2027-05-31'],
-      newYearsEve: ['2026-12-01', '2027-01-31'],
-      newYearsDay: ['2027-01-01', '2027-02-28'],
-      leapDay: ['2028-02-01', '2028-03-31'],
-      afterMidnight: ['2027-03-01', '2027-04-30'],
+    byMoment<string>({
+      road: '2027-04-30',
+      sunday: '2027-02-28',
+      saturday: '2027-04-30',
+      monthEnd: '2027-05-31',
+      newYearsEve: '2027-01-31',
+      newYearsDay: '2027-02-28',
+      leapDay: '2028-03-31',
+      afterMidnight: '2027-04-30',
     }),
-  )('%s', (_name, m, [first, last]) => {
+  )('%s', (_name, m, last) => {
     vi.setSystemTime(new Date(m.at));
     const span = monthSpan(localToday(), 2);
-    expect([formatYmd(span.minDate), formatYmd(span.maxDate)]).toEqual([first, last]);
+    expect([formatYmd(span.minDate), formatYmd(span.maxDate)]).toEqual([m.month.slice(0, 10), last]);
     // Today itself can be ticked: it lies inside the months listed.
-    expect(preselection([localToday()], span).map(formatYmd)).toEqual([localToday()]);
+    expect(preselection([localToday()], span).map(formatYmd)).toEqual([dayOf(m)]);
   });
 });

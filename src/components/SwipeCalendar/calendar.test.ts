@@ -179,23 +179,24 @@ describe('cell look', () => {
 });
 
 describe('the clock-in calendar (Sunday last) at each test moment, today from the clock', () => {
-  // [the week row, the cell of today in it, the month grid's first and last cells, today's cell in the grid]
+  // The week row is the week of today; the month grid starts on the Monday on or before the 1st.
+  // [today's cell in the row, the grid's first and last cells, today's cell in the grid]
   it.each(
-    byMoment<[string, string, number, string, string, number]>({
-      road: ['2027-03-15', '2027-03-21', 2, '2027-03-01', '2027-04-11', 16],
-      sunday: ['2026-12-28', '2027-01-03', 6, '2026-12-28', '2027-02-07', 6],
-      saturday: ['2027-03-08', '2027-03-14', 5, '2027-03-01', '2027-04-11', 12],
-      monthEnd: ['2027-04-26', '2027-05-02', 4, '2027-03-29', '2027-05-09', 32],
-      newYearsEve: ['2026-12-28', '2027-01-03', 3, '2026-11-30', '2027-01-10', 31],
-      newYearsDay: ['2026-12-28', '2027-01-03', 4, '2026-12-28', '2027-02-07', 4],
-      leapDay: ['2028-02-28', '2028-03-05', 1, '2028-01-31', '2028-03-12', 29],
-      afterMidnight: ['2027-03-15', '2027-03-21', 3, '2027-03-01', '2027-04-11', 17],
+    byMoment<[number, string, string, number]>({
+      road: [2, '2027-03-01', '2027-04-11', 16],
+      sunday: [6, '2026-12-28', '2027-02-07', 6],
+      saturday: [5, '2027-03-01', '2027-04-11', 12],
+      monthEnd: [4, '2027-03-29', '2027-05-09', 32],
+      newYearsEve: [3, '2026-11-30', '2027-01-10', 31],
+      newYearsDay: [4, '2026-12-28', '2027-02-07', 4],
+      leapDay: [1, '2028-01-31', '2028-03-12', 29],
+      afterMidnight: [3, '2027-03-01', '2027-04-11', 17],
     }),
-  )('%s', (_name, m, [weekFirst, weekLast, weekCell, gridFirst, gridLast, gridCell]) => {
+  )('%s', (_name, m, [weekCell, gridFirst, gridLast, gridCell]) => {
     vi.setSystemTime(new Date(m.at));
     const cal = new CalendarState({ sundayIndex: 6, mode: 'close' });
     const today = (cells: CalendarCell[]) => cells.findIndex(c => c.isToday);
-    expect([dates(cal.current)[0], dates(cal.current)[6], today(cal.current)]).toEqual([weekFirst, weekLast, weekCell]);
+    expect([`${dates(cal.current)[0]}~${dates(cal.current)[6]}`, today(cal.current)]).toEqual([m.week, weekCell]);
     cal.toggle();
     expect([dates(cal.current)[0], dates(cal.current)[41], today(cal.current)]).toEqual([
       gridFirst,

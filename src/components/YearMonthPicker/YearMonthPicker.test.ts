@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import YearMonthPicker from './YearMonthPicker.vue';
 import { monthColumns, monthOfColumns } from './yearMonth';
-import { byMoment } from '@/testing/moments';
+import { ALL_MOMENTS } from '@/testing/moments';
 
 describe('year-and-month columns', () => {
   it.each([
@@ -55,22 +55,11 @@ describe('YearMonthPicker', () => {
 
 describe('YearMonthPicker without a value, at each test moment', () => {
   // It opens on the month of the device's local day.
-  it.each(
-    byMoment<[string, string]>({
-      road: ['2027', '03'],
-      sunday: ['2027', '01'],
-      saturday: ['2027', '03'],
-      monthEnd: ['2027', '04'],
-      newYearsEve: ['2026', '12'],
-      newYearsDay: ['2027', '01'],
-      leapDay: ['2028', '02'],
-      afterMidnight: ['2027', '03'],
-    }),
-  )('%s', async (_name, m, columns) => {
+  it.each(ALL_MOMENTS)('$name', async m => {
     vi.setSystemTime(new Date(m.at));
     const w = mount(YearMonthPicker, { props: { shows: true }, attachTo: document.body });
     await nextTick();
-    expect(w.findComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(columns);
+    expect(w.findComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(m.month.slice(0, 7).split('-'));
     w.unmount();
   });
 });

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import TermPicker from './termPicker.vue';
 import { openingPair, termSpan } from './termRange';
 import { formatYmd } from '@/core/dates';
-import { byMoment } from '@/testing/moments';
+import { ALL_MOMENTS, dayOf } from '@/testing/moments';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -84,25 +84,14 @@ describe('termPicker', () => {
 });
 
 describe('the span and the opening pair at each test moment', () => {
-  // [the day it opens on, the last day with timeLimit, the last day a year on without it]
-  it.each(
-    byMoment<[string, string, string]>({
-      road: ['2027-03-17', '2027-03-17', '2028-12-31'],
-      sunday: ['2027-01-03', '2027-01-03', '2028-12-31'],
-      saturday: ['2027-03-13', '2027-03-13', '2028-12-31'],
-      monthEnd: ['2027-04-30', '2027-04-30', '2028-12-31'],
-      newYearsEve: ['2026-12-31', '2026-12-31', '2027-12-31'],
-      newYearsDay: ['2027-01-01', '2027-01-01', '2028-12-31'],
-      leapDay: ['2028-02-29', '2028-02-29', '2029-12-31'],
-      afterMidnight: ['2027-03-18', '2027-03-18', '2028-12-31'],
-    }),
-  )('%s', (_name, m, [opens, limited, deferred]) => {
+  // It opens on today, and with timeLimit ends on it; without, a year on it ends with that year.
+  it.each(ALL_MOMENTS)('$name', m => {
     vi.setSystemTime(new Date(m.at));
-    const cols = opens.split('-');
-    expect(openingPair(undefined)).toEqual([cols, cols]);
+    const day = dayOf(m);
+    expect(openingPair(undefined)).toEqual([day.split('-'), day.split('-')]);
     expect([formatYmd(termSpan(2020, true, 0).max), formatYmd(termSpan(2020, false, 1).max)]).toEqual([
-      limited,
-      deferred,
+      day,
+      `${Number(day.slice(0, 4)) + 1}-12-31`,
     ]);
   });
 });

@@ -4,7 +4,7 @@ import ClockInSet from './clockInSet';
 import { markOf, statusMark, type ClockInRecord } from './clockInRecord';
 import { dayMarks } from '@/components/SwipeCalendar/calendar';
 import { flush, makeTestCtx, signIn, type Answer } from '@/testing/fakes';
-import { byMoment } from '@/testing/moments';
+import { ALL_MOMENTS, dayOf } from '@/testing/moments';
 import { addDays } from '@/core/dates';
 
 beforeEach(() => {
@@ -153,22 +153,11 @@ describe('clock-in settings', () => {
 
 describe('the day the results open on, at each test moment', () => {
   // Today's records first, by the device's local day: just after local midnight the UTC date is the day before.
-  it.each(
-    byMoment<[string, string]>({
-      road: ['2027', '03.17'],
-      sunday: ['2027', '01.03'],
-      saturday: ['2027', '03.13'],
-      monthEnd: ['2027', '04.30'],
-      newYearsEve: ['2026', '12.31'],
-      newYearsDay: ['2027', '01.01'],
-      leapDay: ['2028', '02.29'],
-      afterMidnight: ['2027', '03.18'],
-    }),
-  )('%s', async (_name, m, [year, monthDay]) => {
+  it.each(ALL_MOMENTS)('$name', async m => {
     vi.setSystemTime(new Date(m.at));
-    const day = `${year}-${monthDay.replace('.', '-')}`;
+    const day = dayOf(m);
     const { ctl } = open({ code: 0, data: [rec(addDays(day, -1), 3), rec(day, 1), rec(addDays(day, 1), 2)] });
     await flush();
-    expect([ctl.year, ctl.monthDay, ctl.dayRecords.map(r => r.schedul_date)]).toEqual([year, monthDay, [day]]);
+    expect([ctl.day, ctl.dayRecords.map(r => r.schedul_date)]).toEqual([day.replace(/-/g, '.'), [day]]);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ClassRecord from './index';
 import { groupByDay, linesOf, type ClassRecordList } from './components/classRecordList';
 import { flush, makeTestCtx, signIn, type Answer, type RecordedRequest } from '@/testing/fakes';
-import { byMoment } from '@/testing/moments';
+import { ALL_MOMENTS } from '@/testing/moments';
 import { monthColumns, monthOfColumns } from '@/components/YearMonthPicker/yearMonth';
 
 beforeEach(() => {
@@ -167,18 +167,7 @@ describe('class records: the month', () => {
 
 describe('class records: the month picked unmoved, opened at each test moment', () => {
   // The picker opens on the moment the tab was made; its month, confirmed as it stands, is sent.
-  it.each(
-    byMoment<[string, string]>({
-      road: ['2027-03-01', '2027-03-31'],
-      sunday: ['2027-01-01', '2027-01-31'],
-      saturday: ['2027-03-01', '2027-03-31'],
-      monthEnd: ['2027-04-01', '2027-04-30'],
-      newYearsEve: ['2026-12-01', '2026-12-31'],
-      newYearsDay: ['2027-01-01', '2027-01-31'],
-      leapDay: ['2028-02-01', '2028-02-29'],
-      afterMidnight: ['2027-03-01', '2027-03-31'],
-    }),
-  )('%s', async (_name, m, [start, end]) => {
+  it.each(ALL_MOMENTS)('$name', async m => {
     vi.setSystemTime(new Date(m.at));
     const { called, overdue, bodies } = open();
     await flush();
@@ -186,6 +175,7 @@ describe('class records: the month picked unmoved, opened at each test moment', 
       tab.openMonth();
       tab.confirmMonth(monthOfColumns(monthColumns(tab.monthValue)));
     }
+    const [start, end] = m.month.split('~');
     expect(bodies().slice(-2)).toEqual([
       { tab: '1', schedul_date_start: start, schedul_date_end: end },
       { tab: '2', schedul_date_start: start, schedul_date_end: end },

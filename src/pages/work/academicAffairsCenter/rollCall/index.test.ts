@@ -150,42 +150,30 @@ describe('the cards', () => {
 });
 
 describe('the weeks it sends, opened at each test moment', () => {
-  type Weeks = [label: string, thisWeek: string, lastWeek: string, nextWeek: string];
+  type Weeks = [label: string, lastWeek: string, nextWeek: string];
   // A Sunday's week ends that day, with its lessons; the Monday after it starts the next one.
+  const monday: Moment = {
+    name: 'the Monday after a Sunday',
+    at: '2027-01-04T10:00:00+08:00',
+    weekday: 1,
+    week: '2027-01-04~2027-01-10',
+    month: '2027-01-01~2027-01-31',
+  };
   const rows: Array<[string, Moment, Weeks]> = [
     ...byMoment<Weeks>({
-      road: ['2027年03月15日~03月21日', '2027-03-15~2027-03-21', '2027-03-08~2027-03-14', '2027-03-22~2027-03-28'],
-      sunday: ['2026年12月28日~01月03日', '2026-12-28~2027-01-03', '2026-12-21~2026-12-27', '2027-01-04~2027-01-10'],
-      saturday: ['2027年03月08日~03月14日', '2027-03-08~2027-03-14', '2027-03-01~2027-03-07', '2027-03-15~2027-03-21'],
-      monthEnd: ['2027年04月26日~05月02日', '2027-04-26~2027-05-02', '2027-04-19~2027-04-25', '2027-05-03~2027-05-09'],
-      newYearsEve: [
-        '2026年12月28日~01月03日',
-        '2026-12-28~2027-01-03',
-        '2026-12-21~2026-12-27',
-        '2027-01-04~2027-01-10',
-      ],
-      newYearsDay: [
-        '2026年12月28日~01月03日',
-        '2026-12-28~2027-01-03',
-        '2026-12-21~2026-12-27',
-        '2027-01-04~2027-01-10',
-      ],
-      leapDay: ['2028年02月28日~03月05日', '2028-02-28~2028-03-05', '2028-02-21~2028-02-27', '2028-03-06~2028-03-12'],
-      afterMidnight: [
-        '2027年03月15日~03月21日',
-        '2027-03-15~2027-03-21',
-        '2027-03-08~2027-03-14',
-        '2027-03-22~2027-03-28',
-      ],
+      road: ['2027年03月15日~03月21日', '2027-03-08~2027-03-14', '2027-03-22~2027-03-28'],
+      sunday: ['2026年12月28日~01月03日', '2026-12-21~2026-12-27', '2027-01-04~2027-01-10'],
+      saturday: ['2027年03月08日~03月14日', '2027-03-01~2027-03-07', '2027-03-15~2027-03-21'],
+      monthEnd: ['2027年04月26日~05月02日', '2027-04-19~2027-04-25', '2027-05-03~2027-05-09'],
+      newYearsEve: ['2026年12月28日~01月03日', '2026-12-21~2026-12-27', '2027-01-04~2027-01-10'],
+      newYearsDay: ['2026年12月28日~01月03日', '2026-12-21~2026-12-27', '2027-01-04~2027-01-10'],
+      leapDay: ['2028年02月28日~03月05日', '2028-02-21~2028-02-27', '2028-03-06~2028-03-12'],
+      afterMidnight: ['2027年03月15日~03月21日', '2027-03-08~2027-03-14', '2027-03-22~2027-03-28'],
     }),
-    [
-      'the Monday after a Sunday',
-      { name: 'the Monday after a Sunday', at: '2027-01-04T10:00:00+08:00' },
-      ['2027年01月04日~01月10日', '2027-01-04~2027-01-10', '2026-12-28~2027-01-03', '2027-01-11~2027-01-17'],
-    ],
+    [monday.name, monday, ['2027年01月04日~01月10日', '2026-12-28~2027-01-03', '2027-01-11~2027-01-17']],
   ];
 
-  it.each(rows)('%s: 本周 on and sent, then 上周 and 下周', async (_name, m, [label, thisWeek, lastWeek, nextWeek]) => {
+  it.each(rows)('%s: 本周 on and sent, then 上周 and 下周', async (_name, m, [label, lastWeek, nextWeek]) => {
     vi.setSystemTime(new Date(m.at));
     const ctx = makeTestCtx();
     ctx.transport.on('getCallList', page([]));
@@ -196,11 +184,11 @@ describe('the weeks it sends, opened at each test moment', () => {
     await nextTick();
     const sent = () => bodies(ctx).map(b => `${b.schedul_date_start}~${b.schedul_date_end}`);
     const on = () => w.findAll('.tab.on').map(t => t.text());
-    expect([w.find('.label').text(), on(), sent()]).toEqual([label, ['本周'], [thisWeek]]);
+    expect([w.find('.label').text(), on(), sent()]).toEqual([label, ['本周'], [m.week]]);
     await w.findAll('.tab')[0].trigger('click');
     await w.findAll('.tab')[2].trigger('click');
     await flush();
-    expect([on(), sent()]).toEqual([['下周'], [thisWeek, lastWeek, nextWeek]]);
+    expect([on(), sent()]).toEqual([['下周'], [m.week, lastWeek, nextWeek]]);
     w.unmount();
   });
 });

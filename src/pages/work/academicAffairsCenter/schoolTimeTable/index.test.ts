@@ -52,19 +52,20 @@ describe('week windows', () => {
   // Opened at each test moment: the Monday-to-Sunday week that holds today (on a Sunday the one
   // ending today), and the arrows a week back and forth from it.
   it.each(
-    byMoment<[string, string, string]>({
-      road: ['2027-03-15 至 2027-03-21', '2027-03-08 至 2027-03-14', '2027-03-22 至 2027-03-28'],
-      sunday: ['2026-12-28 至 2027-01-03', '2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
-      saturday: ['2027-03-08 至 2027-03-14', '2027-03-01 至 2027-03-07', '2027-03-15 至 2027-03-21'],
-      monthEnd: ['2027-04-26 至 2027-05-02', '2027-04-19 至 2027-04-25', '2027-05-03 至 2027-05-09'],
-      newYearsEve: ['2026-12-28 至 2027-01-03', '2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
-      newYearsDay: ['2026-12-28 至 2027-01-03', '2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
-      leapDay: ['2028-02-28 至 2028-03-05', '2028-02-21 至 2028-02-27', '2028-03-06 至 2028-03-12'],
-      afterMidnight: ['2027-03-15 至 2027-03-21', '2027-03-08 至 2027-03-14', '2027-03-22 至 2027-03-28'],
+    byMoment<[before: string, after: string]>({
+      road: ['2027-03-08 至 2027-03-14', '2027-03-22 至 2027-03-28'],
+      sunday: ['2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
+      saturday: ['2027-03-01 至 2027-03-07', '2027-03-15 至 2027-03-21'],
+      monthEnd: ['2027-04-19 至 2027-04-25', '2027-05-03 至 2027-05-09'],
+      newYearsEve: ['2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
+      newYearsDay: ['2026-12-21 至 2026-12-27', '2027-01-04 至 2027-01-10'],
+      leapDay: ['2028-02-21 至 2028-02-27', '2028-03-06 至 2028-03-12'],
+      afterMidnight: ['2027-03-08 至 2027-03-14', '2027-03-22 至 2027-03-28'],
     }),
-  )('opened at %s', async (_name, m, [window, before, after]) => {
+  )('opened at %s', async (_name, m, [before, after]) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(m.at));
+    const window = m.week.replace('~', ' 至 ');
     const { ctx, p } = await opened();
     expect([`${p.week.start} 至 ${p.week.end}`, windows(ctx)]).toEqual([window, [window]]);
     p.prevWeek();

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SelectWeek from './SelectWeek.vue';
 import { rangeLabel, tabWeek, WeekChoice } from './weekChoice';
-import { byMoment } from '@/testing/moments';
+import { ALL_MOMENTS } from '@/testing/moments';
 
 describe('the week of each weekday', () => {
   // The week of Monday 2026-03-16 to Sunday 2026-03-22.
@@ -73,19 +73,8 @@ describe('SelectWeek', () => {
 
 describe("the range picker's preset at each test moment", () => {
   // The month the selector was made in, whatever week it shows.
-  it.each(
-    byMoment<[string, string]>({
-      road: ['2027-03-01', '2027-03-31'],
-      sunday: ['2027-01-01', '2027-01-31'],
-      saturday: ['2027-03-01', '2027-03-31'],
-      monthEnd: ['2027-04-01', '2027-04-30'],
-      newYearsEve: ['2026-12-01', '2026-12-31'],
-      newYearsDay: ['2027-01-01', '2027-01-31'],
-      leapDay: ['2028-02-01', '2028-02-29'],
-      afterMidnight: ['2027-03-01', '2027-03-31'],
-    }),
-  )('%s', (_name, m, preset) => {
+  it.each(ALL_MOMENTS)('$name', m => {
     vi.setSystemTime(new Date(m.at));
-    expect(new WeekChoice().pickerPreset).toEqual(preset);
+    expect(new WeekChoice().pickerPreset).toEqual(m.month.split('~'));
   });
 });
