@@ -129,6 +129,19 @@ export const MOBILE: Throttling = { rttMs: 150, downKbps: 1638.4, upKbps: 750, c
 /** The same phone on a fast network: what a list of 10,000 rows costs to draw, not to download. */
 export const CPU_ONLY: Throttling = { rttMs: 0, downKbps: 1_000_000, upKbps: 1_000_000, cpuSlowdown: 4 };
 
+/** What the page keeps of its own besides the date the clock fakes. */
+const NATIVE_TIMING = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'performance',
+];
+
 export interface Phone {
   context: BrowserContext;
   page: Page;
@@ -155,18 +168,20 @@ export async function throttledPhone(
     locale: 'zh-CN',
     timezoneId: SCHOOL_TIME_ZONE,
   });
-  // The page's clock is the sandbox's (its dates and timers); its `performance` stays the browser's,
-  // whose times the paint and resource entries the benches read are counted in.
-  await context.addInitScript(() => {
-    (window as unknown as { __performance: Performance }).__performance = window.performance;
-  });
+  // The page's dates follow the sandbox's clock; its timers, frames and `performance` stay the
+  // browser's own, which are what a bench measures (the paint and resource entries count in them).
+  await context.addInitScript(keys => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__native = Object.fromEntries(keys.map(k => [k, w[k]]));
+    w.__nativeTimeStamp = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp');
+  }, NATIVE_TIMING);
   await context.clock.install({ time: sandboxNow() });
   await context.addInitScript(() => {
-    Object.defineProperty(window, 'performance', {
-      value: (window as unknown as { __performance: Performance }).__performance,
-      configurable: true,
-      writable: true,
-    });
+    const w = window as unknown as Record<string, unknown> & { __native: Record<string, unknown> };
+    for (const [k, v] of Object.entries(w.__native))
+      Object.defineProperty(window, k, { value: v, configurable: true, writable: true });
+    const stamp = w.__nativeTimeStamp as PropertyDescriptor | undefined;
+    if (stamp) Object.defineProperty(Event.prototype, 'timeStamp', stamp);
   });
   if (stored) {
     await context.addInitScript(values => {
