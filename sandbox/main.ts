@@ -1,4 +1,5 @@
 // `npm start`: the built client and the sandbox service on one local port.
+import { dateTimeText, SCHOOL_TIME_ZONE } from './clock';
 import { startSandbox } from './server';
 import { db } from './data';
 import { ROLE_NAMES, DEMO_PASSWORD } from './data/school';
@@ -11,6 +12,7 @@ const sandbox = await startSandbox({
 });
 const demo = ['headmaster', 'coach', 'sales', 'sysadmin', 'campushead'];
 console.log(`\n  Client and sandbox service: ${sandbox.url}/\n`);
+if (process.env.SANDBOX_NOW) console.log(`  Sandbox clock: ${dateTimeText()} (${SCHOOL_TIME_ZONE}), running on\n`);
 console.log(`  Demo accounts (password ${DEMO_PASSWORD}):`);
 for (const name of demo) {
   const s = db.staff.find(x => x.name === name)!;
