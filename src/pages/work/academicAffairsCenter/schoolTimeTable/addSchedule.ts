@@ -328,9 +328,7 @@ export default class AddSchedule extends Page {
       flight: this.saving,
       notLoaded: '课次信息未加载完成，无法保存',
       send: () => this.request(),
-      requireOk: true,
-      successToast: '保存成功',
-      failedToast: '保存失败',
+      outcome: { ok: '保存成功', other: '保存失败', otherMsg: 'fails' },
       toast: TOAST,
       refreshBelow: this.returns,
       onSaved: () => {

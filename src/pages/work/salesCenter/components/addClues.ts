@@ -2,7 +2,7 @@
 // The older copy of the form (`addClues1`) is this class with a variant: no duplicate check, no
 // "转赠人" row; the campus head's student form is another that shows and edits but never saves.
 
-import { Page, type SaveRecipe, type SaveResult } from '@/core/page';
+import { Page, TOAST_BY_MSG, type SaveRecipe, type SaveResult } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { Latest, SingleFlight } from '@/core/guards';
 import { campusSearchBody, loadLookup, type LookupItem } from '@/core/lookups';
@@ -420,7 +420,7 @@ export default class AddClues extends Page {
     return !problem;
   }
 
-  /** "完成". */
+  /** "完成": a new lead is first checked for duplicates, inside the save (an expiry keeps the form). */
   async finish(): Promise<SaveResult> {
     if (!this.variant.saves) return 'refused';
     if (this.busy) return 'busy';
@@ -428,25 +428,22 @@ export default class AddClues extends Page {
       this.ctx.ui.toast('学员信息未加载完成，无法保存', PLAIN);
       return 'refused';
     }
+    const duplicateCheck = !this.editMode && this.variant.duplicateCheck;
     return (
-      (await this.checking.run(async (): Promise<SaveResult> => {
-        if (!(await this.ready())) return 'refused';
-        if (this.editMode || !this.variant.duplicateCheck) return this.write();
-        const check = await this.ctx.service.call<Candidate[]>('checkCLue', {
-          name: this.value('name'),
-          phone: this.value('phone'),
-          phone_type: 3,
-          school_id: this.value('school_id'),
-        });
-        if (!check.ok) return 'failed';
-        const rows = Array.isArray(check.data) ? check.data : [];
-        if (!rows.length) return this.write();
-        this.candidates = rows.map(r => ({ id: r.id, name: text(r.name), phone: text(r.phone) }));
-        this.chosenCandidate = this.candidates[0].id;
-        this.dialogShown = true;
-        return 'refused';
-      })) ?? 'busy'
+      (await this.checking.run(async (): Promise<SaveResult> =>
+        (await this.ready()) ? this.write(duplicateCheck) : 'refused',
+      )) ?? 'busy'
     );
+  }
+
+  /** The duplicate check's reply: no candidate lets the write go; else the dialog lists them. */
+  private noDuplicates(data: unknown): boolean {
+    const rows = Array.isArray(data) ? (data as Candidate[]) : [];
+    if (!rows.length) return true;
+    this.candidates = rows.map(r => ({ id: r.id, name: text(r.name), phone: text(r.phone) }));
+    this.chosenCandidate = this.candidates[0].id;
+    this.dialogShown = true;
+    return false;
   }
 
   /** "更新学员": the next "完成" writes what was typed over the chosen candidate. */
@@ -461,12 +458,13 @@ export default class AddClues extends Page {
   async createNew(): Promise<SaveResult> {
     if (this.busy) return 'busy';
     return (
-      (await this.checking.run(async (): Promise<SaveResult> => ((await this.ready()) ? this.write() : 'refused'))) ??
-      'busy'
+      (await this.checking.run(async (): Promise<SaveResult> =>
+        (await this.ready()) ? this.write(false) : 'refused',
+      )) ?? 'busy'
     );
   }
 
-  private write(): Promise<SaveResult> {
+  private write(duplicateCheck: boolean): Promise<SaveResult> {
     const id = this.studentId;
     const body = !id
       ? addBody(this.record)
@@ -476,8 +474,22 @@ export default class AddClues extends Page {
     const unchanged = this.oldSchoolId !== undefined && this.oldSchoolId === this.value('school_id');
     const recipe: SaveRecipe = {
       flight: this.saving,
+      readFirst: duplicateCheck
+        ? {
+            send: () => ({
+              key: 'checkCLue',
+              body: {
+                name: this.value('name'),
+                phone: this.value('phone'),
+                phone_type: 3,
+                school_id: this.value('school_id'),
+              },
+            }),
+            goOn: data => this.noDuplicates(data),
+          }
+        : undefined,
       send: () => ({ key: id ? 'studentUpdate' : 'addClue', body }),
-      toastByMsg: true,
+      outcome: TOAST_BY_MSG,
       toast: PLAIN,
       ...(unchanged
         ? { delayMs: 1000, refreshBelow: true, then: 'back' as const }

@@ -381,10 +381,11 @@ export default class RegistrationRenewal extends Page {
           voucher: this.fileList1,
         }),
       }),
-      requireOk: true,
+      // Another msg is toasted as the service wrote it, and no order is placed.
+      outcome: { ok: voucher ? '操作成功' : undefined, otherMsg: 'fails' },
       toast: TOAST,
       ...(voucher
-        ? { successToast: '操作成功', delayMs: 1000 }
+        ? { delayMs: 1000 }
         : {
             then: 'stay' as const,
             onSaved: (data: { code_url?: unknown } | undefined) => {
