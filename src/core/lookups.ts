@@ -108,12 +108,19 @@ export async function loadLookupOrFail<R extends { id: number } = LookupItem>(
   opts: LookupOptions<R> = {},
 ): Promise<Array<LookupItem & { row?: R }> | undefined> {
   const outcome = await ctx.service.call<R[]>(key, opts.body);
-  if (!outcome.ok) return undefined;
+  return outcome.ok ? lookupItems(outcome.data, opts) : undefined;
+}
+
+/** The entries of a lookup reply's `data`: the picker's own first entry (if any), then one per row. */
+export function lookupItems<R extends { id: number } = LookupItem>(
+  data: unknown,
+  opts: Omit<LookupOptions<R>, 'body'> = {},
+): Array<LookupItem & { row?: R }> {
   const out: Array<LookupItem & { row?: R }> = opts.first ? [{ ...opts.first }] : [];
-  if (Array.isArray(outcome.data)) {
+  if (Array.isArray(data)) {
     const label = opts.label ?? ((r: R) => String((r as unknown as { name?: unknown }).name ?? ''));
-    if (opts.bare) for (const row of outcome.data) out.push({ id: row.id, name: label(row) });
-    else for (const row of outcome.data) out.push({ id: row.id, name: label(row), row });
+    if (opts.bare) for (const row of data as R[]) out.push({ id: row.id, name: label(row) });
+    else for (const row of data as R[]) out.push({ id: row.id, name: label(row), row });
   }
   return out;
 }
