@@ -4,7 +4,7 @@
 
 import { Page, TOAST_BY_MSG, type SaveRecipe, type SaveResult } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { campusSearchBody, loadLookup, type LookupItem } from '@/core/lookups';
 import { campusText, cutLabel } from '@/core/labels';
 import { checkStr } from '@/core/checkStr';
@@ -108,8 +108,8 @@ export default class AddClues extends Page {
   private readonly touched = new Set<FormField>();
   private upload: Promise<void> | undefined;
   private editTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly followerLoads = new Latest();
-  private readonly campusLoads = new Latest();
+  private readonly followerLoads = latest();
+  private readonly campusLoads = latest();
   private campusListSettled = false;
   private tagListSettled = false;
   private loadedRecord = false;
@@ -198,15 +198,13 @@ export default class AddClues extends Page {
   }
 
   private async loadFollowers(): Promise<void> {
-    const current = this.followerLoads.begin();
-    const rows = await loadLookup(this.ctx, 'getTeachers');
-    if (current()) this.followers.fill(plain(rows));
+    const rows = await this.followerLoads(loadLookup(this.ctx, 'getTeachers'));
+    if (rows) this.followers.fill(plain(rows));
   }
 
   private async loadCampuses(keyword: string | undefined): Promise<void> {
-    const current = this.campusLoads.begin();
-    const rows = await loadLookup(this.ctx, 'getSchoolList', { body: campusSearchBody(keyword) });
-    if (!current()) return;
+    const rows = await this.campusLoads(loadLookup(this.ctx, 'getSchoolList', { body: campusSearchBody(keyword) }));
+    if (!rows) return;
     this.campuses = plain(rows);
     this.campusTicks.learn(this.campuses);
   }

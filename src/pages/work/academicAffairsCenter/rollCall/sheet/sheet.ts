@@ -2,7 +2,7 @@
 // deductions, recounts, search, the student sheet, temporary students and the one submission.
 
 import { Page, type SaveResult } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { buildRoute, type RouteUrl } from '@/core/route';
 import type { DeductionRule } from '../../courseAndPackage/course/courseRecord';
 import {
@@ -55,7 +55,7 @@ export abstract class RollCallSheet extends Page {
   private asking = false;
   private heldChoice: TemporaryCandidate[] = [];
   private recountTimers = new Set<ReturnType<typeof setTimeout>>();
-  private ruleLoads = new Latest();
+  private readonly ruleLoads = latest();
 
   /** The picker's last confirmed choice; a new list is merged at once, while the picker is still on top. */
   get temporaryStudent(): TemporaryCandidate[] {
@@ -114,9 +114,10 @@ export abstract class RollCallSheet extends Page {
 
   /** The course's rule, whenever it arrives; it recounts, so a late rule still applies. */
   protected async loadRule(courseId: unknown): Promise<void> {
-    const current = this.ruleLoads.begin();
-    const outcome = await this.ctx.service.call('courseInfo', { id: courseId as string | number | undefined });
-    if (!current() || !outcome.ok) return;
+    const outcome = await this.ruleLoads(
+      this.ctx.service.call('courseInfo', { id: courseId as string | number | undefined }),
+    );
+    if (!outcome?.ok) return;
     this.rule = ruleOf(outcome.data);
     this.scheduleRecount();
   }

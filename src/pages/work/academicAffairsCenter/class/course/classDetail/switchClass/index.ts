@@ -2,7 +2,7 @@
 // hands a fresh `reFresh` to the class detail.
 
 import { Page } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { courseHasClassBody } from '@/core/lookups';
 import type { Query } from '@/core/route';
 import { isRecord } from '@/core/json';
@@ -36,7 +36,7 @@ export default class SwitchClass extends Page {
   /** The chosen class: at most one id. */
   checkboxValue: string[] = [];
   readonly saving = new SingleFlight();
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   onLoad(q: Query): void {
     if (!q.id) return;
@@ -47,12 +47,10 @@ export default class SwitchClass extends Page {
   }
 
   async load(): Promise<void> {
-    const current = this.loads.begin();
-    const o = await this.ctx.service.call(
-      'getCourseHasClass',
-      courseHasClassBody(this.query.course_id, this.query.keyword),
+    const o = await this.loads(
+      this.ctx.service.call('getCourseHasClass', courseHasClassBody(this.query.course_id, this.query.keyword)),
     );
-    if (!current() || !o.ok) return;
+    if (!o?.ok) return;
     this.classList = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
   }
 

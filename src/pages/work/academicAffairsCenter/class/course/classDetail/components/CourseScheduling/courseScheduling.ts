@@ -3,7 +3,7 @@
 
 import { markRaw } from 'vue';
 import { PagePart } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest, type LatestReply } from '@/core/guards';
 import { FIRST_UNSPECIFIED } from '@/core/lookups';
 import { buildRoute } from '@/core/route';
 import type { CallKey } from '@/core/service';
@@ -94,9 +94,9 @@ export class CourseScheduling extends PagePart implements ClassTab {
   readonly timeColumns = TIME_COLUMNS;
   readonly panels = PANELS;
   readonly sending = new SingleFlight();
-  private readonly lessonLoads = new Latest();
-  private readonly roomLoads = new Latest();
-  private readonly teacherLoads = new Latest();
+  private readonly lessonLoads = latest();
+  private readonly roomLoads = latest();
+  private readonly teacherLoads = latest();
 
   setClass(info: ClassRecord): void {
     this.classInfo = info;
@@ -115,9 +115,8 @@ export class CourseScheduling extends PagePart implements ClassTab {
   }
 
   async loadLessons(): Promise<void> {
-    const current = this.lessonLoads.begin();
-    const o = await this.ctx.service.call('classSchedulList', { class_id: this.classInfo.id });
-    if (!current() || !o.ok) return;
+    const o = await this.lessonLoads(this.ctx.service.call('classSchedulList', { class_id: this.classInfo.id }));
+    if (!o?.ok) return;
     // Thousands of lessons are shown, never changed in place: the list is replaced whole, not made reactive row by row.
     this.schedulList = markRaw(Array.isArray(o.data) ? o.data.map(lessonRow) : []);
     // Lessons gone (deleted, moved off the class) are chosen no more, and "全选" no longer claims them.
@@ -131,10 +130,9 @@ export class CourseScheduling extends PagePart implements ClassTab {
   }
 
   /** Rows of a pitch or coach lookup; undefined when the load failed (the list then stays). */
-  private async pickRows(key: 'getRooms' | 'getTeachers', latest: Latest): Promise<PickRow[] | undefined> {
-    const current = latest.begin();
-    const o = await this.ctx.service.call(key, {});
-    if (!current() || !o.ok) return undefined;
+  private async pickRows(key: 'getRooms' | 'getTeachers', loads: LatestReply): Promise<PickRow[] | undefined> {
+    const o = await loads(this.ctx.service.call(key, {}));
+    if (!o?.ok) return undefined;
     return Array.isArray(o.data) ? o.data.filter(isRecord).map(pickRow) : [];
   }
 
