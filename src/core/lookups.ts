@@ -1,6 +1,6 @@
 // The shared lookup lists that filters, forms and pickers of every subsystem offer.
 
-import type { CallKey } from './service';
+import type { ReadKey } from './service';
 import type { FormBody } from './encode';
 import type { Ctx } from './context';
 import { hasCampusPermission } from '@/store/session';
@@ -92,7 +92,7 @@ export interface LookupOptions<R> {
  */
 export async function loadLookup<R extends { id: number } = LookupItem>(
   ctx: Pick<Ctx, 'service'>,
-  key: CallKey,
+  key: ReadKey,
   opts: LookupOptions<R> = {},
 ): Promise<Array<LookupItem & { row?: R }>> {
   return (await loadLookupOrFail(ctx, key, opts)) ?? (opts.first ? [{ ...opts.first }] : []);
@@ -104,7 +104,7 @@ export async function loadLookup<R extends { id: number } = LookupItem>(
  */
 export async function loadLookupOrFail<R extends { id: number } = LookupItem>(
   ctx: Pick<Ctx, 'service'>,
-  key: CallKey,
+  key: ReadKey,
   opts: LookupOptions<R> = {},
 ): Promise<Array<LookupItem & { row?: R }> | undefined> {
   const outcome = await ctx.service.call<R[]>(key, opts.body);

@@ -4,7 +4,7 @@
 
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import { latest } from '@/core/guards';
 import { teacherPickerBody } from '@/core/lookups';
 import { cutLabel } from '@/core/labels';
@@ -25,7 +25,7 @@ export type CoachFamilyName = 'SelectCoach' | 'SelectAssistantCoach' | 'SelectTe
 
 export interface CoachFamily {
   title: string;
-  source: CallKey;
+  source: ReadKey;
   row: (raw: Record<string, unknown>) => CoachRow;
   /** What follows a label cut to 10 characters. */
   tail: (count: number) => string;

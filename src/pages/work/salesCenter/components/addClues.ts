@@ -2,7 +2,7 @@
 // The older copy of the form (`addClues1`) is this class with a variant: no duplicate check, no
 // "转赠人" row; the campus head's student form is another that shows and edits but never saves.
 
-import { Page, TOAST_BY_MSG, type SaveRecipe, type SaveResult } from '@/core/page';
+import { Page, TOAST_BY_MSG, type SaveResult } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { SingleFlight, latest } from '@/core/guards';
 import { campusSearchBody, loadLookup, type LookupItem } from '@/core/lookups';
@@ -470,7 +470,7 @@ export default class AddClues extends Page {
         ? candidateBody(this.record, this.touched, id)
         : updateBody(this.record, id);
     const unchanged = this.oldSchoolId !== undefined && this.oldSchoolId === this.value('school_id');
-    const recipe: SaveRecipe = {
+    return this.runSave({
       flight: this.saving,
       readFirst: duplicateCheck
         ? {
@@ -492,7 +492,6 @@ export default class AddClues extends Page {
       ...(unchanged
         ? { delayMs: 1000, refreshBelow: true, then: 'back' as const }
         : { then: { reLaunch: '/pages/index/tab/main' as const } }),
-    };
-    return this.runSave(recipe);
+    });
   }
 }

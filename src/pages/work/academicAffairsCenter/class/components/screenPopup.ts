@@ -4,7 +4,7 @@
 import { PagePart } from '@/core/page';
 import { latest } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 
 export type Id = number | string;
 
@@ -33,7 +33,7 @@ export type ScreenRowNo = 1 | 2 | 3;
 export interface ScreenRow {
   row: ScreenRowNo;
   title: string;
-  source: CallKey;
+  source: ReadKey;
   field: 'courceId' | 'teacherId' | 'roomId';
 }
 

@@ -4,7 +4,7 @@
 
 import { PagePart } from '@/core/page';
 import { latest, type LatestReply } from '@/core/guards';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { isRecord } from '@/core/json';
 import { cutLabel } from '@/core/labels';
@@ -27,7 +27,7 @@ export interface FilterRow {
   title: string;
   /** Several ticked and applied by "确定", or one taken by a tap. */
   several: boolean;
-  source: CallKey;
+  source: ReadKey;
 }
 
 /** The drawer's rows, in the order they show and their lists load. */
@@ -75,7 +75,7 @@ export class SchoolTimeTableFilterModel extends PagePart {
       void this.fill(row.field, row.source, row.field === 'student_id' ? { page_index: 1 } : {});
   }
 
-  private async fill(field: FilterField, key: CallKey, body: FormBody, loads?: LatestReply): Promise<void> {
+  private async fill(field: FilterField, key: ReadKey, body: FormBody, loads?: LatestReply): Promise<void> {
     const reply = this.ctx.service.call(key, body);
     const o = await (loads ? loads(reply) : reply);
     if (o?.ok) this.lists[field] = rowsOf(o.data);

@@ -4,7 +4,7 @@
 import { markRaw } from 'vue';
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { WholeList } from '@/core/lists';
 import { followerBody, followerLabel, lookupItems, type FollowerRow, type LookupItem } from '@/core/lookups';
@@ -19,7 +19,7 @@ export interface ChoiceRow<F extends string> {
   /** The report field it fills. */
   field: F;
   /** Options from a shared lookup (with its body and the text an option shows)... */
-  lookup?: { key: CallKey; body?: FormBody; label?: (row: never) => string };
+  lookup?: { key: ReadKey; body?: FormBody; label?: (row: never) => string };
   /** ...or a fixed list, set at once. */
   fixed?: readonly LookupItem[];
   /** The report takes the option's id, or its name (tags are filtered by name). */

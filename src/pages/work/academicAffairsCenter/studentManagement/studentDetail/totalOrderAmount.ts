@@ -4,7 +4,7 @@
 import { Page, PagePart } from '@/core/page';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import type { CodeLabel } from '@/core/codes';
 import { WholeList } from '@/core/lists';
 import type { Query } from '@/core/route';
@@ -26,7 +26,7 @@ export interface ChoiceGroup {
 
 export interface ConsumeTabPlan {
   title: string;
-  key: CallKey;
+  key: ReadKey;
   groups: readonly ChoiceGroup[];
 }
 

@@ -6,7 +6,7 @@ import { PagePart } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import { WholeList } from '@/core/lists';
 import type { FormBody } from '@/core/encode';
 import { campusIdOrZero } from '@/core/campus';
@@ -28,7 +28,7 @@ import {
 
 /** What differs between the academic tab and the campus head's copy. */
 export interface CoursesVariant {
-  key: CallKey;
+  key: ReadKey;
   /** The request's body, made once when the tab is made. */
   body: (studentId: string, ctx: Ctx) => FormBody;
   /** "课点清零" on order lines. */

@@ -5,13 +5,13 @@ import { PagePart } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import { WholeList } from '@/core/lists';
 import { FOLLOW_DONE, type FollowRecord } from './followRecord';
 
 /** The management tab and the campus head's copy differ in these two points only. */
 export interface FollowsVariant {
-  key: CallKey;
+  key: ReadKey;
   /** The cell "添加跟进记录" at the top. */
   addCell: boolean;
 }

@@ -6,7 +6,6 @@ import { PagePart } from '@/core/page';
 import { SingleFlight, latest, type LatestReply } from '@/core/guards';
 import { FIRST_UNSPECIFIED } from '@/core/lookups';
 import { buildRoute } from '@/core/route';
-import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { isRecord } from '@/core/json';
 import type { TimeRange } from '@/components/TimeRangePicker/timeRange';
@@ -60,6 +59,10 @@ export const PANELS = [
 ] as const;
 
 export type PanelIndex = 0 | 1 | 2 | 3 | 4;
+
+/** The batch changes of the chosen lessons. */
+type BatchKey =
+  'batchUpSchedulContent' | 'batchUpSchedulTime' | 'batchUpSchedulRoom' | 'batchUpSchedulTeacher' | 'batchDelSchedul';
 
 /** The initial columns of the time picker: 08:00 to 08:00. */
 export const TIME_COLUMNS = [8, 0, 0, 8, 0];
@@ -288,7 +291,7 @@ export class CourseScheduling extends PagePart implements ClassTab {
    * One batch request. The rows show date and time, so a delete or a time change reloads the list
    * (which keeps chosen only the lessons still listed); content, pitch and coach show nowhere in them.
    */
-  private async send(key: CallKey, fields: FormBody, reload: boolean): Promise<void> {
+  private async send(key: BatchKey, fields: FormBody, reload: boolean): Promise<void> {
     await this.sending.run(async () => {
       const o = await this.ctx.service.call(key, { schedul_ids: this.schedul_ids, ...fields });
       if (!o.ok) return;
