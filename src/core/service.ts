@@ -70,9 +70,10 @@ export type ReadKey = Exclude<CallKey, WriteKey>;
 
 export interface CallOptions {
   /**
-   * The save of a form, its write or a read it starts with (the save recipe sets it): when it meets
-   * an expired session while its page is still on top, the login page opens above the form instead
-   * of replacing it, so signing in again with the same account returns to what was typed.
+   * The save of a form, its write or a read it starts with (the save recipe sets it), or a write
+   * outside the recipe that sends typed text: when it meets an expired session while its page is
+   * still on top, the login page opens above the page instead of replacing it, so signing in again
+   * with the same account returns to what was typed.
    */
   keepsDraft?: boolean;
 }

@@ -10,6 +10,10 @@ import LoginPage from './login/login';
 import AddClues from './work/salesCenter/components/addClues';
 import AddListRemark from './work/salesCenter/components/addListRemark';
 import AddFollows from './work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
+import Evaluated from './work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated';
+import { FollowDetailModel, followDetailRecord } from './work/salesCenter/followManage/components/followDetail';
+import { CourseScheduling } from './work/academicAffairsCenter/class/course/classDetail/components/CourseScheduling/courseScheduling';
+import { normaliseClass } from './work/academicAffairsCenter/class/classRecord';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -92,7 +96,12 @@ const CASES: Array<[string, DraftCase]> = [
 ];
 
 /** The save meets the expiry; the login page the expiry road asks for opens above the form, and `member` signs in. */
-async function expireAndSignIn(ctx: TestCtx, c: DraftCase, save: () => Promise<unknown>, member: number) {
+async function expireAndSignIn(
+  ctx: TestCtx,
+  c: Pick<DraftCase, 'expires'>,
+  save: () => Promise<unknown>,
+  member: number,
+) {
   ctx.transport.on(c.expires, { code: 10004, msg: '登录已过期' });
   await save();
   vi.advanceTimersByTime(800);
@@ -135,5 +144,82 @@ describe.each(CASES)('expiry at the save of %s', (_n, c) => {
     const save = await c.open(ctx);
     await expireAndSignIn(ctx, c, save, 8);
     expect(ctx.nav.calls.slice(1)).toEqual([{ kind: 'reLaunch', url: '/pages/index/tab/main' }]);
+  });
+});
+
+/** A write outside the recipe that sends text the user typed, and where that text stays. */
+interface TypedCase {
+  /** Opens the page above the workbench, types, and returns the send and what stays typed. */
+  open(ctx: TestCtx): Promise<{ send: () => Promise<unknown>; typed: () => unknown }>;
+  expires: EndpointKey;
+  text: string;
+}
+
+const TYPED: Array<[string, TypedCase]> = [
+  [
+    'a comment under an evaluation',
+    {
+      async open(ctx) {
+        const page = ctx.nav.push(
+          'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated',
+          new Evaluated(ctx),
+        );
+        page.onLoad({
+          call_id: '9',
+          student_id: '11',
+          rate_list: JSON.stringify([{ id: 6, admin_id: 12, real_name: '陈教练' }]),
+        });
+        await flush();
+        page.commentOn(page.evaluations[0]);
+        const key = page.targetKey;
+        return { send: () => page.submitComment('传球进步很大'), typed: () => page.drafts[key] };
+      },
+      expires: 'rateLogAdd',
+      text: '传球进步很大',
+    },
+  ],
+  [
+    "a follow task's cancel reason",
+    {
+      async open(ctx) {
+        ctx.nav.push('pages/work/salesCenter/followManage', {});
+        const detail = new FollowDetailModel(ctx);
+        const record = followDetailRecord({ id: 7, follow_task_status: 1 }, { student_id: 41 }, 5);
+        detail.reason = '家长改期';
+        return { send: () => detail.cancel(record), typed: () => detail.reason };
+      },
+      expires: 'cancelFollow',
+      text: '家长改期',
+    },
+  ],
+  [
+    "the chosen lessons' new content",
+    {
+      async open(ctx) {
+        ctx.transport.on('classSchedulList', { code: 0, data: [{ id: 31, schedul_date: '2025-03-05' }] });
+        ctx.nav.push('pages/work/academicAffairsCenter/class/course/classDetail/index', {});
+        const lessons = new CourseScheduling(ctx);
+        lessons.setClass(normaliseClass({ id: 7, name: 'U8' }));
+        await flush();
+        lessons.startSelect();
+        lessons.toggle(lessons.schedulList[0]);
+        lessons.edit(0);
+        lessons.classContent = '射门训练';
+        return { send: () => lessons.confirmPanel(), typed: () => lessons.classContent };
+      },
+      expires: 'batchUpSchedulContent',
+      text: '射门训练',
+    },
+  ],
+];
+
+describe.each(TYPED)('expiry at %s, sent outside the recipe', (_n, c) => {
+  it('keeps the page under the login page with the text typed; the same member comes back to it', async () => {
+    const ctx = makeTestCtx();
+    signIn(ctx, { id: 7, name: 'coach', classify_id: 10, is_school_permission: 0 }, 'OLD');
+    ctx.nav.push('pages/index/tab/main', {});
+    const { send, typed } = await c.open(ctx);
+    await expireAndSignIn(ctx, c, send, 7);
+    expect([ctx.nav.calls.slice(1), typed()]).toEqual([[{ kind: 'navigateBack', delta: 1 }], c.text]);
   });
 });

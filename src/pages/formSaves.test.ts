@@ -26,7 +26,7 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
       'batchUpSchedulTeacher',
       'batchUpSchedulTime',
     ],
-    why: 'batch changes of the chosen lessons from a panel',
+    why: 'batch changes of the chosen lessons from a panel (its text keeps the draft)',
   },
   'pages/work/academicAffairsCenter/class/course/classDetail/index.ts': {
     keys: ['classDelete', 'classGraduation'],
@@ -38,7 +38,7 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
   },
   'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated.ts': {
     keys: ['rateLogAdd', 'rateReplyAdd'],
-    why: 'the comment bar under an evaluation; its text stays in the drafts',
+    why: 'the comment bar under an evaluation (its text keeps the draft)',
   },
   'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index.ts': {
     keys: ['revokeCall', 'saveTempStuSubmit'],
@@ -88,7 +88,7 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
   'pages/work/salesCenter/components/listenRecordDetail.ts': { keys: ['cancelListen'], why: 'cancelling a booking' },
   'pages/work/salesCenter/followManage/components/followDetail.ts': {
     keys: ['cancelFollow', 'delFollow'],
-    why: 'cancelling a follow task with a reason; deleting it',
+    why: 'cancelling a follow task with a reason (which keeps the draft); deleting it',
   },
 };
 

@@ -144,10 +144,15 @@ export default class Evaluated extends Page {
       const key = keyOf(target);
       this.drafts[key] = text;
       this.barShown = false;
+      // The text stays in the drafts, so an expiry opens the login page above this page.
       const outcome =
         target.kind === 'rate'
-          ? await this.ctx.service.call('rateLogAdd', { call_rate_id: target.id, content: text })
-          : await this.ctx.service.call('rateReplyAdd', { rate_log_id: target.id, content: text });
+          ? await this.ctx.service.call('rateLogAdd', { call_rate_id: target.id, content: text }, { keepsDraft: true })
+          : await this.ctx.service.call(
+              'rateReplyAdd',
+              { rate_log_id: target.id, content: text },
+              { keepsDraft: true },
+            );
       if (!outcome.ok) {
         this.openBar(target, placeholder);
         this.barShown = true;

@@ -91,8 +91,9 @@ export class FollowDetailModel extends PagePart {
       this.ctx.ui.toast('请输入取消原因', { icon: 'fail' });
       return 'refused';
     }
+    // The typed reason survives an expiry: the login page opens above the popup.
     const outcome = await this.writing.run(() =>
-      this.ctx.service.call('cancelFollow', { follow_id: record.id, cancel_remark: this.reason }),
+      this.ctx.service.call('cancelFollow', { follow_id: record.id, cancel_remark: this.reason }, { keepsDraft: true }),
     );
     if (!outcome?.ok) return 'failed';
     this.cancelShown = false;

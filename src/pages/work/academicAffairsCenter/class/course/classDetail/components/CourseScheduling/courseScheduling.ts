@@ -293,7 +293,8 @@ export class CourseScheduling extends PagePart implements ClassTab {
    */
   private async send(key: BatchKey, fields: FormBody, reload: boolean): Promise<void> {
     await this.sending.run(async () => {
-      const o = await this.ctx.service.call(key, { schedul_ids: this.schedul_ids, ...fields });
+      // What the panel holds (a typed content or reason) survives an expiry under the login page.
+      const o = await this.ctx.service.call(key, { schedul_ids: this.schedul_ids, ...fields }, { keepsDraft: true });
       if (!o.ok) return;
       this.popupShow = false;
       if (!reload) return;
