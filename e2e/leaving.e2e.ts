@@ -17,7 +17,7 @@ import {
   useBrowser,
   waitForRoute,
 } from './harness';
-import { api, sidOf, stack, staffAdd, unique, STAFF, STAFF_FORM } from './writeRoads';
+import { api, fillLead, LEAD_FORM, sidOf, stack, staffAdd, unique, STAFF, STAFF_FORM } from './writeRoads';
 import type { FaultKind } from '../sandbox/faults';
 
 const { withPhone } = useBrowser();
@@ -26,7 +26,6 @@ const LOGIN = 'pages/login/login';
 const ME_TAB = 'pages/index/tab/me';
 const SETTING = 'pages/index/tab/me/setting';
 const CLUES = 'pages/work/salesCenter/cluesManage';
-const LEAD_FORM = 'pages/work/salesCenter/components/addClues';
 const nameInput = (page: Page) => top(page, STAFF_FORM).getByPlaceholder('请输入真实姓名(必填)');
 
 /** Signs in on the login page shown (which may lie above other pages). */
@@ -144,19 +143,8 @@ describe('expiry at a save keeps the draft', () => {
       await waitForRoute(page, CLUES);
       await top(page, CLUES).locator('[data-test="add-clue"]').click();
       await waitForRoute(page, LEAD_FORM);
-      const form = top(page, LEAD_FORM);
       const name = unique('过期线索');
-      const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-      await form.getByPlaceholder('请输入学员姓名').fill(name);
-      await form.getByPlaceholder('手机号', { exact: true }).fill(phone);
-      await form.locator('[data-row="校区"]').click();
-      const campuses = page.locator('.choice-list-drawer').filter({ hasText: '滨江校区' }).first();
-      await campuses.getByText('滨江校区').click();
-      await campuses.locator('[data-test="campus-confirm"]').click();
-      await form.locator('[data-row="校区"] .van-cell__value', { hasText: '滨江校区' }).waitFor();
-      await form.locator('[data-row="学生来源"]').click();
-      await page.locator('.choice-list-drawer').filter({ hasText: '抖音' }).first().getByText('抖音').click();
-      await form.locator('[data-row="学生来源"] .van-cell__value', { hasText: '抖音' }).waitFor();
+      const form = await fillLead(page, name, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
 
       const since = await lastSeq();
       await control('expire', { sid: await sidOf(page) });

@@ -13,6 +13,7 @@ import {
   useBrowser,
   waitForRoute,
 } from './harness';
+import { fillLead } from './writeRoads';
 
 const { withPhone } = useBrowser();
 
@@ -127,17 +128,7 @@ describe('sales center: leads', () => {
 
       await list.locator('[data-test="add-clue"]').click();
       await waitForRoute(page, LEAD_FORM);
-      const form = top(page, LEAD_FORM);
-      await form.getByPlaceholder('请输入学员姓名').fill(name);
-      await form.getByPlaceholder('手机号', { exact: true }).fill(known.phone);
-      await form.locator('[data-row="校区"]').click();
-      const campuses = page.locator('.choice-list-drawer').filter({ hasText: '滨江校区' }).first();
-      await campuses.getByText('滨江校区').click();
-      await campuses.locator('[data-test="campus-confirm"]').click();
-      await form.locator('[data-row="校区"] .van-cell__value', { hasText: '滨江校区' }).waitFor();
-      await form.locator('[data-row="学生来源"]').click();
-      await page.locator('.choice-list-drawer').filter({ hasText: '抖音' }).first().getByText('抖音').click();
-      await form.locator('[data-row="学生来源"] .van-cell__value', { hasText: '抖音' }).waitFor();
+      const form = await fillLead(page, name, known.phone);
       await settled(page);
       await screenshot(page, 'sales-lead-form');
 
