@@ -174,7 +174,7 @@ describe('the attendance road', () => {
       expect(await recorded(1001).locator('.status').innerText()).toBe('迟到');
       expect(await recorded(1002).locator('.status').innerText()).toBe('未到');
       expect(await recorded(1004).locator('.status').innerText()).toBe('请假');
-      expect(await recorded(1003).locator('.taken').innerText()).toBe('扣 0.5');
+      expect(await recorded(1003).locator('.taken').innerText()).toBe('扣0.5');
       await record.getByText('展开').click();
       await record.getByText('点名教练').waitFor();
       await settled(page);
@@ -201,6 +201,38 @@ describe('the attendance road', () => {
       const revokes = (await sandboxLog(beforeRevoke)).filter(r => r.key === 'revokeCall');
       expect(revokes.map(r => r.fields)).toEqual([{ call_id: String(callId) }]);
       expect(await currentRoute(page)).toBe(RECORD);
+    }));
+
+  it('the roll of a lesson without a coach is called: no coach is sent, and the list shows it called', () =>
+    withPhone(async page => {
+      await signInAs(page, 'campushead');
+      await waitForRoute(page, WORKBENCH);
+      const card = top(page, WORKBENCH).locator('.call', { hasText: '启蒙U5体验班' });
+      await scrollUntil(page, WORKBENCH, card);
+      const callId = Number(await card.getAttribute('data-call'));
+      await card.locator('.go').click();
+      await waitForRoute(page, SHEET);
+      const sheet = top(page, SHEET);
+      await sheet.locator('.row').first().waitFor();
+      expect(await sheet.locator('.lesson').innerText()).toContain('未设置教练/未设置球场');
+      await settled(page);
+      await screenshot(page, 'attendance-no-coach');
+      const since = await lastSeq();
+      await sheet.getByRole('button', { name: '完成点名' }).click();
+      await page.locator('.van-dialog').getByText('点名确认').waitFor();
+      await page.locator('.van-dialog .van-dialog__confirm').click();
+      await waitForRoute(page, WORKBENCH);
+      const submits = (await sandboxLog(since)).filter(r => r.key === 'submitCall');
+      expect(submits.map(r => ['teacher_id' in r.fields, r.fields.schedul_id])).toEqual([[false, expect.any(String)]]);
+      await expect.poll(() => top(page, WORKBENCH).locator(`.call[data-call="${callId}"]`).count()).toBe(0);
+
+      await top(page, WORKBENCH).locator('.tile[data-path="/pages/work/academicAffairsCenter/rollCall/index"]').click();
+      await waitForRoute(page, LIST);
+      const list = top(page, LIST);
+      await list.locator('.tab.on', { hasText: '本周' }).waitFor();
+      const called = list.locator(`.card[data-call="${callId}"]`);
+      await scrollUntil(page, LIST, called);
+      expect(await called.locator('.state').innerText()).toBe('已点名');
     }));
 
   it('a coach calls the roll of a lesson never scheduled: class, yesterday, a time, a coach, no pitch; then the list shows it called', () =>
