@@ -128,8 +128,12 @@ export class StudentDetailPage extends Page {
     void this.follows.load();
   }
 
-  /** A child's hand-back reloads both tabs; the header keeps what it shows. */
+  /**
+   * A child's hand-back (a follow-up, the lead form, an order) reloads the header and both tabs, so
+   * the points and figures of an order just made show at once.
+   */
   override onReFresh(): void {
+    if (this.id) void this.loadStudent();
     void this.courses?.load();
     void this.follows?.load();
   }
