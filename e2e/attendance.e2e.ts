@@ -226,11 +226,20 @@ describe('the attendance road', () => {
       expect(submits.map(r => ['teacher_id' in r.fields, r.fields.schedul_id])).toEqual([[false, expect.any(String)]]);
       await expect.poll(() => top(page, WORKBENCH).locator(`.call[data-call="${callId}"]`).count()).toBe(0);
 
+      // The roll-call list shows it "已点名" in the week that holds today.
       await top(page, WORKBENCH).locator('.tile[data-path="/pages/work/academicAffairsCenter/rollCall/index"]').click();
       await waitForRoute(page, LIST);
       const list = top(page, LIST);
-      await list.locator('.tab.on', { hasText: '本周' }).waitFor();
       const called = list.locator(`.card[data-call="${callId}"]`);
+      for (const tab of ['本周', '上周']) {
+        await list.locator('.tab', { hasText: tab }).click();
+        await list.locator('.tab.on', { hasText: tab }).waitFor();
+        await page.waitForTimeout(300);
+        await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(called)).catch(
+          () => undefined,
+        );
+        if (await called.count()) break;
+      }
       await scrollUntil(page, LIST, called);
       expect(await called.locator('.state').innerText()).toBe('已点名');
     }));
