@@ -48,6 +48,30 @@ async function scrollUntil(page: Page, route: string, target: ReturnType<Page['l
   await target.waitFor();
 }
 
+/** Finds `card` on the roll-call list under "本周", else under "上周", each scrolled to its end. */
+async function findInWeeks(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
+  const list = top(page, LIST);
+  for (const tab of ['本周', '上周']) {
+    await list.locator('.tab', { hasText: tab }).click();
+    await list.locator('.tab.on', { hasText: tab }).waitFor();
+    await page.waitForTimeout(300);
+    await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(card)).catch(
+      () => undefined,
+    );
+    if (await card.count()) break;
+  }
+  await scrollUntil(page, LIST, card);
+}
+
+/** "完成点名" on `sheet`, then its confirmation; the log mark from before the submission. */
+async function confirmRollCall(page: Page, sheet: ReturnType<Page['locator']>): Promise<number> {
+  const since = await lastSeq();
+  await sheet.getByRole('button', { name: '完成点名' }).click();
+  await page.locator('.van-dialog').getByText('点名确认').waitFor();
+  await page.locator('.van-dialog .van-dialog__confirm').click();
+  return since;
+}
+
 /** Taps the radio of status 1-4 on a student's row. */
 async function setStatus(page: Page, studentId: number, status: number): Promise<void> {
   await row(page, studentId)
@@ -217,10 +241,7 @@ describe('the attendance road', () => {
       expect(await sheet.locator('.lesson').innerText()).toContain('未设置教练/未设置球场');
       await settled(page);
       await screenshot(page, 'attendance-no-coach');
-      const since = await lastSeq();
-      await sheet.getByRole('button', { name: '完成点名' }).click();
-      await page.locator('.van-dialog').getByText('点名确认').waitFor();
-      await page.locator('.van-dialog .van-dialog__confirm').click();
+      const since = await confirmRollCall(page, sheet);
       await waitForRoute(page, WORKBENCH);
       const submits = (await sandboxLog(since)).filter(r => r.key === 'submitCall');
       expect(submits.map(r => ['teacher_id' in r.fields, r.fields.schedul_id])).toEqual([[false, expect.any(String)]]);
@@ -231,16 +252,7 @@ describe('the attendance road', () => {
       await waitForRoute(page, LIST);
       const list = top(page, LIST);
       const called = list.locator(`.card[data-call="${callId}"]`);
-      for (const tab of ['本周', '上周']) {
-        await list.locator('.tab', { hasText: tab }).click();
-        await list.locator('.tab.on', { hasText: tab }).waitFor();
-        await page.waitForTimeout(300);
-        await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(called)).catch(
-          () => undefined,
-        );
-        if (await called.count()) break;
-      }
-      await scrollUntil(page, LIST, called);
+      await findInWeeks(page, called);
       expect(await called.locator('.state').innerText()).toBe('已点名');
     }));
 
@@ -317,10 +329,7 @@ describe('the attendance road', () => {
       expect(memberCount).toBeGreaterThan(0);
       await settled(page);
       await screenshot(page, 'attendance-direct-sheet');
-      const since = await lastSeq();
-      await sheet.getByRole('button', { name: '完成点名' }).click();
-      await page.locator('.van-dialog').getByText('点名确认').waitFor();
-      await page.locator('.van-dialog .van-dialog__confirm').click();
+      const since = await confirmRollCall(page, sheet);
       await waitForRoute(page, FORM);
       expect(await form.locator('[data-cell="coach"] .van-cell__value').innerText()).toBe('李教练');
       const submits = (await sandboxLog(since)).filter(r => r.key === 'submitCall');
@@ -344,16 +353,7 @@ describe('the attendance road', () => {
       const list = top(page, LIST);
       const dayText = `${y.getFullYear()}年${pad(y.getMonth() + 1)}月${pad(y.getDate())}日 08:00-09:00`;
       const lessonCard = list.locator('.card', { hasText: '基础U8周三班' }).filter({ hasText: dayText });
-      for (const tab of ['本周', '上周']) {
-        await list.locator('.tab', { hasText: tab }).click();
-        await list.locator('.tab.on', { hasText: tab }).waitFor();
-        await page.waitForTimeout(300);
-        await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(lessonCard)).catch(
-          () => undefined,
-        );
-        if (await lessonCard.count()) break;
-      }
-      await scrollUntil(page, LIST, lessonCard);
+      await findInWeeks(page, lessonCard);
       expect(await lessonCard.locator('.state').innerText()).toBe('已点名');
     }));
 });
