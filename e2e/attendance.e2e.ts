@@ -227,7 +227,7 @@ describe('the attendance road', () => {
       expect(await currentRoute(page)).toBe(RECORD);
     }));
 
-  it('the roll of a lesson without a coach is called: no coach is sent, and the list shows it called', () =>
+  it('the roll of a lesson without a coach is called: no coach is sent, and its record shows it called', () =>
     withPhone(async page => {
       await signInAs(page, 'campushead');
       await waitForRoute(page, WORKBENCH);
@@ -247,13 +247,17 @@ describe('the attendance road', () => {
       expect(submits.map(r => ['teacher_id' in r.fields, r.fields.schedul_id])).toEqual([[false, expect.any(String)]]);
       await expect.poll(() => top(page, WORKBENCH).locator(`.call[data-call="${callId}"]`).count()).toBe(0);
 
-      // The roll-call list shows it "已点名" in the week that holds today.
-      await top(page, WORKBENCH).locator('.tile[data-path="/pages/work/academicAffairsCenter/rollCall/index"]').click();
-      await waitForRoute(page, LIST);
-      const list = top(page, LIST);
-      const called = list.locator(`.card[data-call="${callId}"]`);
-      await findInWeeks(page, called);
-      expect(await called.locator('.state').innerText()).toBe('已点名');
+      // Its roll-call record lists the two members as called, each charged the lesson's value.
+      await page.evaluate(
+        url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
+        `/${RECORD}?id=${callId}`,
+      );
+      await waitForRoute(page, RECORD);
+      const record = top(page, RECORD);
+      await expect.poll(() => record.locator('.row .status').allInnerTexts()).toEqual(['到课', '到课']);
+      expect(await record.locator('.row .taken').allInnerTexts()).toEqual(['扣1', '扣1']);
+      await settled(page);
+      await screenshot(page, 'attendance-no-coach-record');
     }));
 
   it('a coach calls the roll of a lesson never scheduled: class, yesterday, a time, a coach, no pitch; then the list shows it called', () =>

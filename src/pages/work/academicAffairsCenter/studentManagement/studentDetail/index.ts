@@ -129,11 +129,12 @@ export class StudentDetailPage extends Page {
   }
 
   /**
-   * A child's hand-back (a follow-up, the lead form, an order) reloads the header and both tabs, so
-   * the points and figures of an order just made show at once.
+   * A child's hand-back reloads both tabs. On the managing detail, where an order or the lead form
+   * comes back, the header reloads too, so what an order just changed shows at once; the campus
+   * head's detail keeps the header it loaded.
    */
   override onReFresh(): void {
-    if (this.id) void this.loadStudent();
+    if (this.id && this.variant.manage) void this.loadStudent();
     void this.courses?.load();
     void this.follows?.load();
   }
