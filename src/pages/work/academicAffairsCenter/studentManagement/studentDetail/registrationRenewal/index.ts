@@ -231,7 +231,7 @@ export default class RegistrationRenewal extends Page {
 
   selectPopItem(field: PriceField, index: number): void {
     const line = this.selectCourseItem;
-    if (line && isCourseLine(line)) this.tell(pricing.selectPopItem(this, line, field, index));
+    if (line && isCourseLine(line)) pricing.selectPopItem(this, line, field, index);
   }
 
   closePricing(): void {
@@ -383,6 +383,8 @@ export default class RegistrationRenewal extends Page {
       }),
       requireOk: true,
       toast: TOAST,
+      // The student detail below shows the points the order bought as soon as it is seen again.
+      refreshBelow: true,
       ...(voucher
         ? { successToast: '操作成功', delayMs: 1000 }
         : {

@@ -3,7 +3,7 @@
 
 import { Page } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
-import { courseHasClassBody } from '@/core/lookups';
+import { courseHasClassBody, sameId } from '@/core/lookups';
 import type { Query } from '@/core/route';
 import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
@@ -51,7 +51,9 @@ export default class SwitchClass extends Page {
       courseHasClassBody(this.query.course_id, this.query.keyword),
     );
     if (!current() || !o.ok) return;
-    this.classList = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
+    // The service lists every class of the course; the members' own class is no place to move them.
+    const rows = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
+    this.classList = rows.filter(c => !sameId(c.id, this.old_class_id));
   }
 
   /** A search clears the choice and the list. */
