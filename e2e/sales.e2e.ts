@@ -421,10 +421,10 @@ describe('sales center: renewals and follow-ups', () => {
       const mark = await lastSeq();
       await form.locator('.page-bar-action', { hasText: '完成' }).click();
       await waitForRoute(page, TASKS);
-      const [saved] = await requests(mark, 'updateFollow');
+      const [saved] = await requests(page, mark, 'updateFollow');
       expect([saved.fields.follow_id, saved.fields.content]).toEqual([taskId, '电话回访，家长同意周六试听']);
       await expect
-        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
         .toEqual([{ page_index: '1', quick_filter: '1' }]);
       await list.locator(`[data-task="${taskId}"] .task-card__status`, { hasText: '已完成' }).waitFor();
       expect(await detail.isVisible()).toBe(false);
