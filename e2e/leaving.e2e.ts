@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  api,
   control,
   currentRoute,
   injectFault,
@@ -11,13 +12,16 @@ import {
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  stack,
   toastsSeen,
   top,
+  unique,
   useBrowser,
   waitForRoute,
 } from './harness';
-import { api, fillLead, LEAD_FORM, sidOf, stack, staffAdd, unique, STAFF, STAFF_FORM } from './writeRoads';
+import { fillLead, LEAD_FORM, staffAdd, STAFF, STAFF_FORM } from './writeRoads';
 import type { FaultKind } from '../sandbox/faults';
 
 const { withPhone } = useBrowser();

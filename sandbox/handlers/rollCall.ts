@@ -6,6 +6,8 @@ import {
   absoluteUrl,
   fail,
   findRow,
+  idList,
+  isReply,
   ok,
   paged,
   parseJsonField,
@@ -161,13 +163,13 @@ function recordCall(req: SandboxRequest, call: SeedCall, entries: CallEntry[], p
   call.should_in = entries.length;
 }
 
+// A lesson may have no coach: the sheet then sends no `teacher_id`, and the call is taken without one.
 const SUBMIT_FIELDS = [
   'flag',
   'class_id',
   'schedul_date',
   'schedul_start_time',
   'schedul_end_time',
-  'teacher_id',
   'per_num',
   'call_json',
 ];
@@ -199,8 +201,8 @@ function directLesson(f: Record<string, string>): SeedCall | string {
     schedul_date: f.schedul_date,
     schedul_start_time: f.schedul_start_time,
     schedul_end_time: f.schedul_end_time,
-    teacher_id: f.teacher_id,
-    teacher_name: namesOf(db.staff, f.teacher_id),
+    teacher_id: f.teacher_id ?? '',
+    teacher_name: namesOf(db.staff, f.teacher_id ?? ''),
     room_id: room ? room.id : '',
     room_name: room?.name ?? '',
     content: f.content ?? '',
@@ -277,17 +279,11 @@ function calledCall(fields: Record<string, string>): SeedCall | Reply {
   return call;
 }
 
-const isReply = (v: SeedCall | Reply): v is Reply => 'code' in v;
-
 /** Each given student not yet in the call joins it as a temporary 到课 student charged the lesson value. */
 function saveTempStuSubmit(req: SandboxRequest): Reply {
   const call = calledCall(req.fields);
   if (isReply(call)) return call;
-  const ids = (req.fields.student_id ?? '')
-    .split(',')
-    .map(v => v.trim())
-    .filter(Boolean)
-    .map(Number);
+  const ids = idList(req.fields.student_id).map(Number);
   if (ids.some(id => !Number.isInteger(id) || !studentOf(id))) return fail('学员不存在');
   const present = new Set(db.callEntries.filter(e => e.call_id === call.id).map(e => e.student_id));
   for (const id of new Set(ids)) {

@@ -10,6 +10,7 @@ import { ClueListPage } from './clueListPage';
 import { intentionBadge, type ClueRow, type Id } from './leadRecords';
 import { clueListBody } from './clueQuery';
 import { BATCH_ACTIONS, type BatchAction } from './cluesManage';
+import { text } from '@/core/json';
 
 /** After an outcome's toast, the page waits this long before it reloads. */
 export const OUTCOME_RELOAD_MS = 1000;
@@ -31,8 +32,6 @@ export interface FollowerEntry {
   /** "12人". */
   count: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const batchRow = (r: ClueRow): BatchRow => ({
   id: r.id,

@@ -133,8 +133,13 @@ export class StudentDetailPage extends Page {
     void this.follows.load();
   }
 
-  /** A child's hand-back reloads both tabs; the header keeps what it shows. */
+  /**
+   * A child's hand-back reloads both tabs. On the managing detail, where an order or the lead form
+   * comes back, the header reloads too, so what an order just changed shows at once; the campus
+   * head's detail keeps the header it loaded.
+   */
   override onReFresh(): void {
+    if (this.id && this.variant.manage) void this.loadStudent();
     void this.courses?.load();
     void this.follows?.load();
   }
@@ -165,7 +170,7 @@ export class StudentDetailPage extends Page {
     if (entry) await this.operation(entry);
   }
 
-  /** Acts at once, without a confirmation, as both pieces state. */
+  /** Acts at once, without a confirmation: choosing the entry in the sheet is the confirmation. */
   async operation(entry: ActionEntry): Promise<void> {
     if (entry.type === 5) {
       this.showReason = true;

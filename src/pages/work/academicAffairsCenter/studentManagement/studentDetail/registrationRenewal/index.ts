@@ -231,7 +231,7 @@ export default class RegistrationRenewal extends Page {
 
   selectPopItem(field: PriceField, index: number): void {
     const line = this.selectCourseItem;
-    if (line && isCourseLine(line)) this.tell(pricing.selectPopItem(this, line, field, index));
+    if (line && isCourseLine(line)) pricing.selectPopItem(this, line, field, index);
   }
 
   closePricing(): void {
@@ -384,6 +384,8 @@ export default class RegistrationRenewal extends Page {
       // Another msg is toasted as the service wrote it, and no order is placed.
       outcome: { ok: voucher ? '操作成功' : undefined, otherMsg: 'fails' },
       toast: TOAST,
+      // The student detail below shows the points the order bought as soon as it is seen again.
+      refreshBelow: true,
       ...(voucher
         ? { delayMs: 1000 }
         : {

@@ -3,9 +3,9 @@
 
 import { Page } from '@/core/page';
 import { SingleFlight, latest } from '@/core/guards';
-import { courseHasClassBody } from '@/core/lookups';
+import { courseHasClassBody, sameId } from '@/core/lookups';
 import type { Query } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
 
@@ -15,8 +15,6 @@ export interface CourseClass {
   course_name: string;
   src: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function courseClassOf(raw: unknown): CourseClass {
   const r = isRecord(raw) ? raw : {};
@@ -51,7 +49,9 @@ export default class SwitchClass extends Page {
       this.ctx.service.call('getCourseHasClass', courseHasClassBody(this.query.course_id, this.query.keyword)),
     );
     if (!o?.ok) return;
-    this.classList = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
+    // The service lists every class of the course; the members' own class is no place to move them.
+    const rows = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
+    this.classList = rows.filter(c => !sameId(c.id, this.old_class_id));
   }
 
   /** A search clears the choice and the list. */

@@ -7,7 +7,7 @@ import { SingleFlight, latest, type LatestReply } from '@/core/guards';
 import { FIRST_UNSPECIFIED } from '@/core/lookups';
 import { buildRoute } from '@/core/route';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import type { TimeRange } from '@/components/TimeRangePicker/timeRange';
 import {
   CLASS_ERROR_TOAST,
@@ -33,8 +33,6 @@ export interface PickRow {
   name: string;
   con: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function lessonRow(raw: unknown): LessonRow {
   const r = isRecord(raw) ? raw : {};
