@@ -11,18 +11,10 @@ import type { FormBody } from '@/core/encode';
 import { Latest } from '@/core/guards';
 import { isRecord } from '@/core/json';
 import type { ListFooterState } from '@/core/lists';
-import { isHeadquarters, loadLookupOrFail, type CampusRecord } from '@/core/lookups';
+import { isHeadquarters, loadLookupOrFail, sameId, type CampusRecord } from '@/core/lookups';
 import { localToday, monthOf, type DayRange } from '@/core/dates';
 import { StaffRole } from '@/core/staff';
-import {
-  CUSTOM_PRESET,
-  DATE_PRESETS,
-  FIRST_PRESET,
-  customLabel,
-  presetOf,
-  type DatePreset,
-  type PresetKey,
-} from './datePresets';
+import { CUSTOM_PRESET, FIRST_PRESET, customLabel, presetOf, type DatePreset, type PresetKey } from './datePresets';
 import { TREND_CHART_OPTS, type DashboardDef, type FilterKind, type TrendChartOpts } from './dashboards';
 
 export interface CoreCard {
@@ -95,7 +87,6 @@ export interface DashboardOptions {
 }
 
 export class Dashboard extends PagePart {
-  readonly presets: readonly DatePreset[] = DATE_PRESETS;
   readonly opts: TrendChartOpts;
   /** The campus head's view, through the "school/" endpoints; read once, at creation. */
   readonly isHead: boolean;
@@ -189,6 +180,11 @@ export class Dashboard extends PagePart {
 
   get preset(): DatePreset {
     return presetOf(this.presetKey);
+  }
+
+  /** The highlighted row of the campus menu (-1 before the campuses arrive). */
+  get campusIndex(): number {
+    return this.campuses.findIndex(c => sameId(c.id, this.campusValue));
   }
 
   /** The preset's name, the row's separator and the range label; 自定义 shows the label alone. */

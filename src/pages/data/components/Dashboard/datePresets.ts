@@ -49,4 +49,6 @@ export const DATE_PRESETS: readonly DatePreset[] = [
   { key: 8, name: '自定义' },
 ];
 
+export const PRESET_NAMES = DATE_PRESETS.map(p => p.name);
+
 export const presetOf = (key: PresetKey): DatePreset => DATE_PRESETS[key];
