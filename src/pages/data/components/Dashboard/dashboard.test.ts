@@ -389,7 +389,7 @@ describe('the filter panel', () => {
     ];
     for (const [text, shown] of cases) {
       d.searchChange(text);
-      expect([text, names(d), d.optionsFooter]).toEqual([text, shown, shown.length ? 'idle' : 'empty']);
+      expect([text, names(d), d.optionList.footer]).toEqual([text, shown, shown.length ? 'idle' : 'empty']);
     }
   });
 
@@ -401,7 +401,7 @@ describe('the filter panel', () => {
     d.searchChange('Bo');
     const held = ctx.transport.hold('getStudentSource');
     d.selectFilterData(2);
-    expect([d.searchText, d.options, d.optionsFooter]).toEqual(['', [], 'firstLoad']);
+    expect([d.searchText, d.options, d.optionList.footer]).toEqual(['', [], 'firstLoad']);
     held.resolve({ code: 0, data: SOURCES });
     await flush();
     expect(names(d)).toEqual(['抖音', '地推活动']);
@@ -431,16 +431,16 @@ describe('the filter panel', () => {
     d.selectFilterData(0);
     followers.resolve({ code: 0, data: FOLLOWERS });
     await flush();
-    expect([d.options, d.optionsFooter]).toEqual([[], 'idle']);
+    expect([d.options, d.optionList.footer]).toEqual([[], 'idle']);
   });
 
   it('a failed lookup leaves the list empty with its retry, which asks again', async () => {
     const { ctx, d } = await made({ answers: { getFollowList: 'fail' } });
     d.selectFilterData(1);
     await flush();
-    expect([d.options, d.optionsFooter]).toEqual([[], 'failed']);
+    expect([d.options, d.optionList.footer]).toEqual([[], 'failed']);
     ctx.transport.on('getFollowList', { code: 0, data: FOLLOWERS });
-    d.retryOptions();
+    void d.optionList.retry();
     await flush();
     expect([names(d), bodies(ctx, 'getFollowList')]).toEqual([
       ['Alice', 'alice', 'Bob'],
@@ -457,7 +457,7 @@ describe('the filter panel', () => {
     d.selectFilterItem(42);
     d.selectFilterData(2);
     await flush();
-    expect([d.chosenKey, d.options, d.optionsFooter]).toEqual([42, [], 'empty']);
+    expect([d.chosenKey, d.options, d.optionList.footer]).toEqual([42, [], 'empty']);
   });
 });
 

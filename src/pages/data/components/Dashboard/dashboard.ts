@@ -10,8 +10,8 @@ import type { ReadKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { latest } from '@/core/guards';
 import { isRecord } from '@/core/json';
-import type { ListFooterState } from '@/core/lists';
-import { isHeadquarters, loadLookupOrFail, sameId, type CampusRecord } from '@/core/lookups';
+import { WholeList } from '@/core/lists';
+import { isHeadquarters, lookupItems, sameId, type CampusRecord } from '@/core/lookups';
 import { localToday, monthOf, type DayRange } from '@/core/dates';
 import { StaffRole } from '@/core/staff';
 import { CUSTOM_PRESET, FIRST_PRESET, customLabel, presetOf, type DatePreset, type PresetKey } from './datePresets';
@@ -118,12 +118,22 @@ export class Dashboard extends PagePart {
 
   /** 0 "全部", then the row's filter kinds from 1. */
   filterKind = 0;
+  /** The options of the chosen kind, as the service lists them; `options` shows those the search holds. */
+  readonly optionList = new WholeList<FilterOption>(
+    () => this.ctx.service.call(this.chosenKind!.lookup, this.chosenKind!.body?.() ?? null),
+    {
+      rows: data => {
+        const label = this.chosenKind?.optionName as (row: { id: number }) => string;
+        return markRaw(lookupItems(data, { label, bare: true }).map(i => ({ key: i.id, name: i.name })));
+      },
+      onReply: () => (this.options = this.optionList.rows),
+      // Under "全部" no list is shown, so it has no empty state.
+      nothingShown: () => this.filterKind !== 0 && !this.options.length,
+    },
+  );
   options: FilterOption[] = [];
   searchText = '';
   chosenKey: number | undefined = undefined;
-  private searchBase: FilterOption[] = [];
-  private lookupLoading = false;
-  private lookupFailed = false;
 
   private schoolId: number | null = null;
   private filterValues: Record<string, number | null>;
@@ -135,7 +145,6 @@ export class Dashboard extends PagePart {
   private readonly today: () => string;
   private readonly coreLatest = latest();
   private readonly trendLatest = latest();
-  private readonly lookupLatest = latest();
 
   constructor(
     ctx: Ctx,
@@ -205,13 +214,6 @@ export class Dashboard extends PagePart {
   /** "全部" and the row's kinds, in panel order. */
   get filterKinds(): string[] {
     return ['全部', ...this.def.filters.map(f => f.label)];
-  }
-
-  /** Under the option list: a spinner while the lookup runs, its retry after a failure, or the empty state. */
-  get optionsFooter(): ListFooterState {
-    if (this.lookupLoading) return 'firstLoad';
-    if (this.lookupFailed) return 'failed';
-    return this.filterKind !== 0 && !this.options.length ? 'empty' : 'idle';
   }
 
   load(range: DayRange): void {
@@ -344,29 +346,28 @@ export class Dashboard extends PagePart {
   selectFilterData(index: number): void {
     this.filterKind = index;
     this.searchText = '';
-    this.showOptions([]);
-    const kind = this.def.filters[index - 1];
-    if (!kind) {
-      // 全部: every filter field cleared, and the figures read again.
-      this.dropLookup();
+    this.options = [];
+    if (!this.chosenKind) {
+      // 全部: every filter field cleared, and the figures read again; a lookup on its way fills nothing.
+      this.optionList.show([]);
       for (const field of Object.keys(this.filterValues)) this.filterValues[field] = null;
       this.filterShown = false;
       this.load(this.range);
       return;
     }
-    void this.loadOptions(kind);
+    void this.optionList.restart();
   }
 
-  /** The footer's retry: the chosen kind's lookup again. */
-  retryOptions(): void {
-    const kind = this.def.filters[this.filterKind - 1];
-    if (kind) void this.loadOptions(kind);
+  /** The filter kind chosen, none for "全部". */
+  private get chosenKind(): FilterKind | undefined {
+    return this.def.filters[this.filterKind - 1];
   }
 
   /** The names of the whole list that hold the text (case-sensitive); an empty text shows them all. */
   searchChange(text: string): void {
     this.searchText = text;
-    this.options = text ? markRaw(this.searchBase.filter(o => o.name.includes(text))) : this.searchBase;
+    const all = this.optionList.rows;
+    this.options = text ? markRaw(all.filter(o => o.name.includes(text))) : all;
   }
 
   selectFilterItem(key: number): void {
@@ -376,34 +377,5 @@ export class Dashboard extends PagePart {
     this.filterShown = false;
     this.filterValues[kind.field] = key;
     this.load(this.range);
-  }
-
-  private showOptions(list: FilterOption[]): void {
-    this.searchBase = markRaw(list);
-    this.options = this.searchBase;
-  }
-
-  private async loadOptions(kind: FilterKind): Promise<void> {
-    this.lookupLoading = true;
-    this.lookupFailed = false;
-    // Undefined for a superseded lookup; `rows` undefined for a failed one.
-    const got = await this.lookupLatest(
-      loadLookupOrFail(this.ctx, kind.lookup, {
-        body: kind.body?.() ?? null,
-        label: kind.optionName as (row: { id: number }) => string,
-        bare: true,
-      }).then(rows => ({ rows })),
-    );
-    if (!got) return;
-    this.lookupLoading = false;
-    this.lookupFailed = !got.rows;
-    this.showOptions((got.rows ?? []).map(i => ({ key: i.id, name: i.name })));
-  }
-
-  /** A lookup still on its way fills nothing: 全部 was chosen meanwhile. */
-  private dropLookup(): void {
-    this.lookupLatest.drop();
-    this.lookupLoading = false;
-    this.lookupFailed = false;
   }
 }
