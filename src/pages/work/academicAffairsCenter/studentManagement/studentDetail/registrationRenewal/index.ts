@@ -10,6 +10,7 @@ import { localToday } from '@/core/dates';
 import { cutLabel } from '@/core/labels';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { UploadTiles, uploadImage } from '@/core/upload';
+import { scrollH } from '@/platform/runtime';
 import type { PriceField } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import type { ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
 import { SelectItemModel, COURSE_TAB, PACKAGE_TAB, type ConfirmedCourse, type Id } from './selectItem/chooser';
@@ -410,9 +411,8 @@ export default class RegistrationRenewal extends Page {
     setTimeout(() => this.back(), 100);
   }
 
-  /** The standard list height of the client: the safe area less 88 design units. */
   get listHeight(): number {
-    return this.ctx.runtime.safeAreaHeight() - this.ctx.runtime.rpx(88);
+    return scrollH(this.ctx.runtime);
   }
 
   /** The QR code's settings, in screen pixels. */
