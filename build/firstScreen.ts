@@ -179,13 +179,9 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
       if (!entry) this.error('no entry chunk');
       const start = closure(bundle, [entry], new Set());
-      const login = closure(
-        bundle,
-        LOGIN_SOURCES.map(s => chunkOf(bundle, s)).filter((c): c is OutputChunk => !!c),
-        new Set(start.js),
-      );
       const chunks = (sources: string[]) =>
         sources.map(src => chunkOf(bundle, src)).filter((c): c is OutputChunk => !!c);
+      const login = closure(bundle, chunks(LOGIN_SOURCES), new Set(start.js));
       const consent = closure(bundle, chunks([CONSENT_SOURCE]), new Set(start.js));
       const landing = (sources: string[]): RoadFiles => {
         const road = closure(bundle, chunks([PAGE_LOADERS, ...FRAME_SOURCES, ...sources]), new Set(start.js));
