@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   currentRoute,
   lastSeq,
+  pad,
   sandboxLog,
   screenshot,
   settled,
@@ -22,8 +23,6 @@ const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index'
 const CLASSES = 'pages/work/academicAffairsCenter/rollCall/selectClass/index';
 const FORM = 'pages/work/academicAffairsCenter/rollCall/selectClass/writeInfo';
 const DIRECT = 'pages/work/academicAffairsCenter/rollCall/selectClass/rollCall';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Taps an option of a toolkit picker column by its text (the wheel turns to it). */
 async function pickOption(page: Page, column: ReturnType<Page['locator']>, text: string): Promise<void> {

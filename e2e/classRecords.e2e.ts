@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  openPage,
+  pad,
+  sandboxLog,
+  screenshot,
+  settled,
+  sidOf,
+  signInAs,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -9,12 +19,9 @@ const RECORDS = 'pages/work/academicAffairsCenter/classRecord/index';
 const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
 const BASE = 'pages/work/academicAffairsCenter/classRecord';
 
-const sidOf = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
 /** This page's `getCallList` bodies, in order. */
 const callLists = async (sid: string) =>
   (await sandboxLog()).filter(r => r.key === 'getCallList' && r.headers.sid === sid && r.fields.tab).map(r => r.fields);
-const pad = (n: number) => String(n).padStart(2, '0');
 
 describe('class records', () => {
   it('a coach browses the called lessons by day, filters them, picks a month and opens an overdue lesson', () =>

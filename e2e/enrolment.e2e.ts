@@ -2,15 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import {
-  baseUrl,
+  api,
   clearFaults,
   injectFault,
   lastSeq,
+  navigate,
+  replyTo,
   sandboxLog,
   screenshot,
   scrollToRow,
   settled,
+  sidOf,
   signInAs,
+  stored,
   top,
   useBrowser,
   waitForRoute,
@@ -25,21 +29,8 @@ const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail
 
 /** Asks the sandbox as the signed-in member of `page` would. */
 async function ask<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
-  const { sid, sch } = await page.evaluate(() => ({
-    sid: JSON.parse(localStorage.getItem('sessionId') ?? '""') as string,
-    sch: JSON.parse(localStorage.getItem('sch') ?? '""') as string,
-  }));
-  const res = await fetch(`${baseUrl()}/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;',
-      role: '4',
-      sid,
-      ...(sch ? { sch: String(sch) } : {}),
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return ((await res.json()) as { data: T }).data;
+  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
+  return (await api<T>(path, fields, await sidOf(page), sch ? String(sch) : '')).data;
 }
 
 /** A student of the member's campus, by the student list. */
@@ -58,10 +49,7 @@ async function openOrder(page: Page, studentId?: number | string) {
   await signInAs(page, 'sales');
   await waitForRoute(page, MAIN);
   if (studentId === undefined) studentId = (await someStudent(page, 0)).id;
-  await page.evaluate(
-    url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
-    `/${ORDER}?id=${studentId}`,
-  );
+  await navigate(page, `/${ORDER}?id=${studentId}`);
   await waitForRoute(page, ORDER);
   return top(page, ORDER);
 }
@@ -71,16 +59,8 @@ const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/student
 /** A reading student of Binjiang in the class with the long roll-call history, enrolled by this file alone. */
 const STUDENT = 1040;
 
-/** The JSON of the next reply to a request whose address holds `path`. */
-function replyTo<T>(page: Page, path: string): Promise<T> {
-  return page.waitForResponse(r => r.url().includes(path), { timeout: 10000 }).then(r => r.json() as Promise<T>);
-}
-
 async function openDetail(page: Page) {
-  await page.evaluate(
-    url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
-    `/${DETAIL}?id=${STUDENT}&source=1`,
-  );
+  await navigate(page, `/${DETAIL}?id=${STUDENT}&source=1`);
   await page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, DETAIL);
   const detail = top(page, DETAIL);
   await detail.getByText('在读学员', { exact: true }).waitFor();

@@ -5,10 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  api,
   baseUrl,
   injectFault,
+  navigate,
   openPage,
   screenshot,
+  sidOf,
   signInAs,
   useBrowser,
   waitForRoute,
@@ -290,15 +293,8 @@ describe('content policy', () => {
       const policy = await watchPolicy(page);
       await signInAs(page, 'sysadmin');
       await waitForRoute(page, 'pages/index/tab/main');
-      const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
-      const post = async (path: string, fields: Record<string, string>) => {
-        const res = await fetch(`${baseUrl()}/${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
-          body: new URLSearchParams(fields).toString(),
-        });
-        return (await res.json()) as { code: number; data?: { id?: number } };
-      };
+      const sid = await sidOf(page);
+      const post = (path: string, fields: Record<string, string>) => api<{ id?: number }>(path, fields, sid);
       const tier = JSON.stringify([{ name: '单价', num: 1, total_price: 100, unit_price: 100 }]);
       const course = await post('admin/course/add', {
         name: payload('课'),
@@ -413,11 +409,7 @@ describe('content policy', () => {
       await waitForRoute(page, 'pages/index/tab/me');
       await page.goto('/?os=web');
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
-      await page.evaluate(() =>
-        (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(
-          '/pages/index/tab/me/privacyAgreement?num=1&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
-        ),
-      );
+      await navigate(page, '/pages/index/tab/me/privacyAgreement?num=1&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE');
       await waitForRoute(page, 'pages/index/tab/me/privacyAgreement');
       const frame = page.frameLocator('.agreement-frame');
       await frame.locator('body').waitFor();

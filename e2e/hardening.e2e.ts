@@ -2,23 +2,26 @@
 // rows, number and text fields, role guards, no device storage, and the pages not built yet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPage, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  api,
+  navigate,
+  openPage,
+  screenshot,
+  settled,
+  sidOf,
+  signInAs,
+  toast,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 /** Posts to the service as the member signed in on `page`. */
 async function serviceOf(page: Page) {
-  const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
-  return async (path: string, fields: Record<string, string>) => {
-    const res = await fetch(`${baseUrl()}/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await res.json()) as { code: number; data?: { id?: number } };
-  };
+  const sid = await sidOf(page);
+  return (path: string, fields: Record<string, string>) => api<{ id?: number }>(path, fields, sid);
 }
 
 describe('long names in list rows', () => {
@@ -101,10 +104,7 @@ describe('number and text fields', () => {
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
       const tiers = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard';
       await openPage(page, 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index');
-      await page.evaluate(
-        r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(`/${r}?type=1`),
-        tiers,
-      );
+      await navigate(page, `/${tiers}?type=1`);
       await waitForRoute(page, tiers);
       const editor = top(page, tiers);
       const count = editor.locator('[aria-label="数量1"] input');
@@ -164,11 +164,7 @@ describe('role guards', () => {
       );
       await toast(page, '无权限访问');
       await settled(page);
-      await page.evaluate(() =>
-        (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(
-          '/pages/index/tab/me/management/addEmployee',
-        ),
-      );
+      await navigate(page, '/pages/index/tab/me/management/addEmployee');
       await toast(page, '无权限访问');
       await page.evaluate(() =>
         (window as unknown as { __nav: { redirectTo(u: string): void } }).__nav.redirectTo(

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  api,
   control,
   currentRoute,
   injectFault,
@@ -11,13 +12,15 @@ import {
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  stack,
   toastsSeen,
   top,
   useBrowser,
   waitForRoute,
 } from './harness';
-import { api, sidOf, stack, staffAdd, STAFF, STAFF_FORM } from './writeRoads';
+import { staffAdd, STAFF, STAFF_FORM } from './writeRoads';
 import type { FaultKind } from '../sandbox/faults';
 
 const { withPhone } = useBrowser();

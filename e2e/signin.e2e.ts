@@ -9,6 +9,7 @@ import {
   recordToasts,
   sandboxLog,
   screenshot,
+  sidOf,
   signInAs,
   toastsSeen,
   useBrowser,
@@ -63,7 +64,7 @@ describe('start-up and sign-in', () => {
     withPhone(async page => {
       await signInAs(page, 'coach');
       await waitForRoute(page, 'pages/index/tab/main');
-      const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!);
+      const sid = await sidOf(page);
       await control('expire', { sid });
       // Recorded rather than waited for: on a loaded machine the start can outlast the toast's 2 s.
       await recordToasts(page);

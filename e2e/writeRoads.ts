@@ -2,36 +2,7 @@
 // table (writes.e2e.ts) and of the late-reply and expiry roads (leaving.e2e.ts).
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPage, top, waitForRoute } from './harness';
-
-export const unique = (prefix: string) =>
-  `${prefix}${Date.now().toString(36).slice(-4)}${Math.floor(Math.random() * 1e4)}`;
-export const sidOf = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
-export const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(
-      e => e.route,
-    ),
-  );
-export const navigate = (page: Page, url: string) =>
-  page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
-
-export async function api<T = unknown>(
-  path: string,
-  body: Record<string, string>,
-  sid: string,
-  sch = '',
-): Promise<{ code: number; msg: string; data: T }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', sid };
-  if (sch) headers.sch = sch;
-  const res = await fetch(`${baseUrl()}/${path}`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams(body).toString(),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: T }>;
-}
+import { api, navigate, openPage, sidOf, stack, top, unique, waitForRoute } from './harness';
 
 /** One kind of write, driven as a user drives it. */
 export interface WriteRoad {

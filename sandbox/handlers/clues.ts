@@ -6,6 +6,7 @@ import {
   equals,
   fail,
   findRow,
+  idList,
   num,
   ok,
   paged,
@@ -144,10 +145,7 @@ const PHONE = /^1[3-9]\d{9}$/;
 
 /** Campus ids of the text the form sends, or undefined when one is unknown. */
 function campusIds(text: string | undefined): string[] | undefined {
-  const ids = (text ?? '')
-    .split(',')
-    .map(v => v.trim())
-    .filter(Boolean);
+  const ids = idList(text);
   if (!ids.length || ids.some(id => !db.campuses.some(c => String(c.id) === id))) return undefined;
   return ids;
 }

@@ -6,6 +6,8 @@ import {
   absoluteUrl,
   fail,
   findRow,
+  idList,
+  isReply,
   ok,
   paged,
   parseJsonField,
@@ -278,17 +280,11 @@ function calledCall(fields: Record<string, string>): SeedCall | Reply {
   return call;
 }
 
-const isReply = (v: SeedCall | Reply): v is Reply => 'code' in v;
-
 /** Each given student not yet in the call joins it as a temporary 到课 student charged the lesson value. */
 function saveTempStuSubmit(req: SandboxRequest): Reply {
   const call = calledCall(req.fields);
   if (isReply(call)) return call;
-  const ids = (req.fields.student_id ?? '')
-    .split(',')
-    .map(v => v.trim())
-    .filter(Boolean)
-    .map(Number);
+  const ids = idList(req.fields.student_id).map(Number);
   if (ids.some(id => !Number.isInteger(id) || !studentOf(id))) return fail('学员不存在');
   const present = new Set(db.callEntries.filter(e => e.call_id === call.id).map(e => e.student_id));
   for (const id of new Set(ids)) {

@@ -131,10 +131,13 @@ export function isHeadquarters(row: Pick<CampusRecord, 'parent_id'>): boolean {
   return p === 0 || p === '0';
 }
 
+/** Values compared as text: 1 and "1" are one id or one choice. Unlike `sameId`, two empty values match. */
+export const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
 /** Ids compared by value: a stored text and a numeric id with the same digits are the same campus. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
-  return String(a) === String(b);
+  return same(a, b);
 }
 
 /** Users with campus permission choose among every campus, the headquarters included; the others among their own. */

@@ -6,9 +6,9 @@ import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
 import type { CallKey } from '@/core/service';
 import { Latest } from '@/core/guards';
-import { teacherPickerBody } from '@/core/lookups';
+import { same, teacherPickerBody } from '@/core/lookups';
 import { cutLabel } from '@/core/labels';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 
 export type CoachId = number | string;
@@ -33,7 +33,6 @@ export interface CoachFamily {
   reportsList: boolean;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const avatar = (v: unknown): string => (isWebAddress(v) ? v : '');
 
 // Staff-list rows carry `real_name` and a picture; coach lookup rows carry `name` and, though the
@@ -77,8 +76,6 @@ export interface CoachChoice {
 export function coachLabel(names: string[], tail: (count: number) => string): string {
   return cutLabel(names.map(n => `${n},`).join(''), tail(names.length));
 }
-
-const same = (a: CoachId, b: CoachId): boolean => String(a) === String(b);
 
 export class CoachPickerModel extends PagePart {
   readonly family: CoachFamily;

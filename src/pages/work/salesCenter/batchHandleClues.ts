@@ -9,6 +9,7 @@ import type { Query } from '@/core/route';
 import { ClueListPage } from './clueListPage';
 import { intentionBadge, type ClueRow, type Id } from './leadRecords';
 import { BATCH_ACTIONS, type BatchAction } from './cluesManage';
+import { text } from '@/core/json';
 
 /** After an outcome's toast, the page waits this long before it reloads. */
 export const OUTCOME_RELOAD_MS = 1000;
@@ -30,8 +31,6 @@ export interface FollowerEntry {
   /** "12人". */
   count: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const batchRow = (r: ClueRow): BatchRow => ({
   id: r.id,

@@ -6,7 +6,7 @@ import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { PagedList } from '@/core/lists';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import type { FollowRecord } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/followRecord';
 import { FollowFilterModel, type FollowFilterResult } from './followManage/components/followFilter';
 import { FollowDetailModel, followDetailRecord, type FollowDetailRecord } from './followManage/components/followDetail';
@@ -35,8 +35,6 @@ export interface TaskCard {
   followName: string;
   completeTime: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const taskCard = (r: FollowRecord): TaskCard => ({
   id: r.id,

@@ -7,7 +7,7 @@ import type { Ctx } from '@/core/context';
 import { Latest } from '@/core/guards';
 import { localToday, shiftWeek, weekOf, type DayRange } from '@/core/dates';
 import { buildRoute } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { SchoolTimeTableFilterModel, type TimetableChoice } from './components/schoolTimeTableFilter';
 import { CourseDetailModel } from './components/courseDetail';
 import type { Id } from './scheduledLesson';
@@ -26,8 +26,6 @@ export interface TimetableDay {
   date: string;
   lessons: TimetableCard[];
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function timetableCard(raw: unknown): TimetableCard {
   const r = isRecord(raw) ? raw : {};

@@ -24,6 +24,7 @@ import {
   type CodeLabel,
 } from '../leadRecords';
 import { addBody, candidateBody, TickedIds, updateBody, type FormField, type LeadRecord } from './leadForm';
+import { text } from '@/core/json';
 
 export const EDIT_DELAY_MS = 300;
 const PLAIN = { icon: 'none', durationMs: 2000 } as const;
@@ -49,7 +50,6 @@ export interface Candidate {
 
 export type LeadPanel = 'follower' | 'source' | 'grade' | 'campus' | 'tag';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const plain = (rows: LookupItem[]): LookupItem[] => rows.map(({ id, name }) => ({ id, name }));
 
 export default class AddClues extends Page {

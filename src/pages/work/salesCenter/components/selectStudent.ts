@@ -5,10 +5,11 @@
 import { Page } from '@/core/page';
 import { Latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import type { ListFooterState } from '@/core/lists';
 import { isWebAddress } from '@/platform/runtime';
 import type { Id } from '../leadRecords';
+import { same } from '@/core/lookups';
 
 export interface StudentChoice {
   id: Id;
@@ -17,16 +18,12 @@ export interface StudentChoice {
   avatar: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export function studentChoices(data: unknown): StudentChoice[] {
   if (!Array.isArray(data)) return [];
   return data
     .filter(isRecord)
     .map(r => ({ id: r.id as Id, name: text(r.name), avatar: isWebAddress(r.image_url) ? r.image_url : '' }));
 }
-
-const same = (a: Id, b: Id) => String(a) === String(b);
 
 export default class SelectStudent extends Page {
   searchText = '';

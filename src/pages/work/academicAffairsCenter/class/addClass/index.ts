@@ -7,15 +7,8 @@ import { SingleFlight } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import type { Query } from '@/core/route';
 import { CoachPickerModel } from '@/components/SelectTeacher';
-import {
-  addClass,
-  draftOf,
-  newClassDraft,
-  normaliseClass,
-  splitIds,
-  updateClass,
-  type ClassDraft,
-} from '../classRecord';
+import { addClass, draftOf, newClassDraft, normaliseClass, updateClass, type ClassDraft } from '../classRecord';
+import { splitIds } from '@/core/json';
 
 const COURSE_UNSET = '必填';
 const ROOM_UNSET = '请选择';

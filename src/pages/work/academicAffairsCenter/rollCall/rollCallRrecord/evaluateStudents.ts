@@ -5,7 +5,7 @@ import { Latest } from '@/core/guards';
 import type { ListFooterState } from '@/core/lists';
 import { buildRoute, type Query } from '@/core/route';
 import { weekdayLabel } from '@/core/dates';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 import {
   commentsQuery,
@@ -40,7 +40,6 @@ export interface RatedRow extends StudentRow {
   readCount: number;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const CARD_KEYS = ['class_name', 'room_name', 'submit_oper_name', 'submit_time'] as const;
 
 function cardOf(data: Record<string, unknown>): LessonCard {

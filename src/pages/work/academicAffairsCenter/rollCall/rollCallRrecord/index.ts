@@ -3,7 +3,7 @@
 
 import { Page } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { buildRoute, type Query } from '@/core/route';
 import { weekdayLabel } from '@/core/dates';
 import type { AttendanceEntry, RollCallRecord, TemporaryCandidate } from '../sheet/engine';
@@ -114,7 +114,6 @@ export default class RollCallRecordPage extends Page {
 
   async addStudents(): Promise<void> {
     if ((await this.ctx.ui.actionSheet(['添加临时学员'])) !== 0) return;
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const c = this.card;
     this.ctx.nav.navigateTo(
       buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/addStudent', {

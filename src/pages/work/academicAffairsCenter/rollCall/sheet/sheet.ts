@@ -24,6 +24,7 @@ import {
   type SheetRow,
   type TemporaryCandidate,
 } from './engine';
+import { text } from '@/core/json';
 
 /** A recount runs this long after it is asked for; each trigger asks for its own. */
 export const RECOUNT_MS = 50;
@@ -237,7 +238,6 @@ export abstract class RollCallSheet extends Page {
   protected abstract pickerRoute(): RouteUrl;
 
   protected pickerUrl(query: Record<string, unknown>): RouteUrl {
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     return buildRoute(
       '/pages/work/academicAffairsCenter/rollCall/detail/addStudent',
       Object.fromEntries(Object.entries(query).map(([k, v]) => [k, text(v)])),

@@ -6,7 +6,7 @@ import { PagePart } from '@/core/page';
 import { Latest } from '@/core/guards';
 import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { cutLabel } from '@/core/labels';
 
 export type Id = number | string;
@@ -40,7 +40,6 @@ export const FILTER_ROWS: readonly FilterRow[] = [
 ];
 
 const UNPICKED = '请选择';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const rowsOf = (data: unknown): PickRow[] =>
   Array.isArray(data) ? data.filter(isRecord).map(r => ({ id: r.id as Id, key: text(r.id), name: text(r.name) })) : [];
 

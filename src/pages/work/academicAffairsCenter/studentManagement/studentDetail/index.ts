@@ -160,7 +160,7 @@ export class StudentDetailPage extends Page {
     if (entry) await this.operation(entry);
   }
 
-  /** Acts at once, without a confirmation, as both pieces state. */
+  /** Acts at once, without a confirmation: choosing the entry in the sheet is the confirmation. */
   async operation(entry: ActionEntry): Promise<void> {
     if (entry.type === 5) {
       this.showReason = true;

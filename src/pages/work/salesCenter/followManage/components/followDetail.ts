@@ -7,6 +7,7 @@ import { buildRoute } from '@/core/route';
 import { isWebAddress } from '@/platform/runtime';
 import type { FollowRecord } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/followRecord';
 import { followTaskStatusOf } from '../../leadRecords';
+import { text } from '@/core/json';
 
 /** The longest cancel reason, as its box promises. */
 export const CANCEL_REASON_MAX = 200;
@@ -28,8 +29,6 @@ export interface FollowDetailRecord {
   editShow: boolean;
   completeShow: boolean;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The popup's record, from the `followInfo` reply, the tapped row and the signed-in user's id. */
 export function followDetailRecord(

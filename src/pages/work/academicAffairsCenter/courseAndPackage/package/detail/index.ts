@@ -6,6 +6,7 @@ import { buildRoute, type Query } from '@/core/route';
 import { Latest, SingleFlight } from '@/core/guards';
 import { discountText, normaliseCombo, parseTier, tierText, type ComboRecord } from '../comboRecord';
 import { chargingModeOf } from '../../course/courseRecord';
+import { text } from '@/core/json';
 
 export interface DetailLine {
   course_name: string;
@@ -17,8 +18,6 @@ export interface DetailLine {
   discount: string;
   subtotal: string;
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function detailLine(item: ComboRecord['lists'][number]): DetailLine {
   const unit = chargingModeOf(item.type).unit;

@@ -35,6 +35,7 @@ import {
   ABOVE_BASE,
   NOT_A_NUMBER,
   amountOf,
+  numberOf,
   discountNumber,
   firstTier,
   tierPickLabel,
@@ -45,6 +46,7 @@ import {
   type SelectType,
 } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
 import type { ConfirmedCourse, Id } from './selectItem/chooser';
+import { same } from '@/core/lookups';
 
 /** The discount segment of a card: its index, sent plus 1 as `discount_type`. */
 export type Segment = 0 | 1;
@@ -144,8 +146,6 @@ export interface OrderLines {
 }
 
 export const noTierToast = (names: string[]): string => `${names.join('、')}未设置定价标准，未添加`;
-
-const same = (a: Id, b: Id): boolean => String(a) === String(b);
 
 // ---- 应收 ----
 
@@ -386,8 +386,6 @@ export interface OrderLine {
   effect_date_s: string;
   effect_date_e: string;
 }
-
-const numberOf = (v: unknown): number => toNumber(amountOf(v));
 
 function orderLine(
   line: LineBase,

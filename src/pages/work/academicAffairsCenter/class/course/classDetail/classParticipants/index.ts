@@ -5,7 +5,7 @@ import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
 
@@ -18,8 +18,6 @@ export interface Candidate {
   src: string;
   course_name: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function candidateOf(raw: unknown): Candidate {
   const r = isRecord(raw) ? raw : {};

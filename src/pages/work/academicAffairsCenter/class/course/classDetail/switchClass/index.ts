@@ -5,7 +5,7 @@ import { Page } from '@/core/page';
 import { Latest, SingleFlight } from '@/core/guards';
 import { courseHasClassBody } from '@/core/lookups';
 import type { Query } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
 
@@ -15,8 +15,6 @@ export interface CourseClass {
   course_name: string;
   src: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function courseClassOf(raw: unknown): CourseClass {
   const r = isRecord(raw) ? raw : {};

@@ -156,7 +156,7 @@ export default class AddFollows extends Page {
 
   /**
    * "完成": refused before the edited follow-up has loaded and while a photo uploads; on code 0 a toast by `msg` and, 1000 ms later, the page
-   * below reloads and the form goes back (also with another `msg`, as both pieces state); another
+   * below reloads and the form goes back (also with another `msg`: code 0 means the follow-up is kept); another
    * code keeps everything typed.
    */
   async save(): Promise<void> {

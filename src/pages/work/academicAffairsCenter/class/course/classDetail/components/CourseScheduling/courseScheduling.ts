@@ -8,7 +8,7 @@ import { FIRST_UNSPECIFIED } from '@/core/lookups';
 import { buildRoute } from '@/core/route';
 import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import type { TimeRange } from '@/components/TimeRangePicker/timeRange';
 import {
   CLASS_ERROR_TOAST,
@@ -34,8 +34,6 @@ export interface PickRow {
   name: string;
   con: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function lessonRow(raw: unknown): LessonRow {
   const r = isRecord(raw) ? raw : {};

@@ -4,7 +4,7 @@ import { PagePart } from '@/core/page';
 import { Latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import { localToday } from '@/core/dates';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import {
   normaliseClass,
   type ClassRecord,
@@ -22,8 +22,6 @@ export interface CallCard {
   room: string;
   content: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function callCard(raw: unknown): CallCard {
   const r = isRecord(raw) ? raw : {};
