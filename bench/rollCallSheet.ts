@@ -37,9 +37,9 @@ const tapLate = (page: Page): Promise<number> =>
     return performance.now() - start;
   }, HOST);
 
-/** Whether the bottom bar counts `late` students 迟到 (the recount after a tap has run). */
-const countsLate = ([host, late]: readonly [string, number]) =>
-  [...document.querySelectorAll(`${host} .count`)].some(c => c.textContent === `迟到${late}`);
+/** Whether the bottom bar shows `text` (a count the recount after the rows or a tap has written). */
+const counted = ([host, text]: readonly [string, string]) =>
+  [...document.querySelectorAll(`${host} .count`)].some(c => c.textContent === text);
 
 if (!process.argv.includes('--no-build')) buildClient();
 const sandbox = await startBenchSandbox();
@@ -65,7 +65,7 @@ try {
           `${HOST} .row`,
           'admin/call/getCallInfo',
         );
-        await page.waitForFunction(countsLate, [HOST, 0] as const, { polling: 500 });
+        await page.waitForFunction(counted, [HOST, `到课${size}`] as const, { polling: 500 });
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(300);
       });
@@ -75,7 +75,7 @@ try {
       let painted = 0;
       const tap = await mainThreadTime(cdp, async () => {
         painted = await tapLate(page);
-        await page.waitForFunction(countsLate, [HOST, 1] as const, { polling: 500 });
+        await page.waitForFunction(counted, [HOST, '迟到1'] as const, { polling: 500 });
         await page.waitForTimeout(300);
       });
       figures[`tap painted, ${size}`] = painted;
