@@ -3,8 +3,8 @@
 // transfer of the reply), in one run. Prints the student rows in the DOM at 200 and, each the median
 // of five, the ratios of 200 to 6: from the lesson's reply to the first rows painted, the open's
 // main-thread script, a status tap to its mark painted, and the tap's main-thread script up to the
-// counts redrawn after the recount. Goal: each at most 1.5. Prints figures; it is not a test.
-// `--no-build` measures the build already in dist/.
+// counts redrawn after the recount (each the mean of five taps). Goal: each at most 1.5. Prints
+// figures; it is not a test. `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
 import { addBenchSheet } from '../sandbox/handlers/rollCall';
 import {
@@ -26,16 +26,28 @@ const SHEET = 'pages/work/academicAffairsCenter/rollCall/detail/index';
 const HOST = `.page-host[data-route="${SHEET}"]`;
 const SIZES = [6, 200] as const;
 
-/** Taps the 迟到 control of the sheet's first row: the ms to its mark painted. */
-const tapLate = (page: Page): Promise<number> =>
-  page.evaluate(async host => {
-    const control = document.querySelector(`${host} .row`)!.querySelectorAll<HTMLElement>('.van-radio')[1];
-    const start = performance.now();
-    control.click();
-    await new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)));
-    if (!control.querySelector('.van-radio__icon--checked')) throw new Error('the mark did not show');
-    return performance.now() - start;
-  }, HOST);
+/** The statuses the taps of one round give the first row, in turn, and the bar's count after each. */
+const TAPS = [
+  [2, '迟到1'],
+  [3, '请假1'],
+  [4, '未到1'],
+  [2, '迟到1'],
+  [1, '迟到0'],
+] as const;
+
+/** Taps status 1-4 on the sheet's first row: the ms to its mark painted. */
+const tap = (page: Page, status: number): Promise<number> =>
+  page.evaluate(
+    async ([host, i]) => {
+      const control = document.querySelector(`${host} .row`)!.querySelectorAll<HTMLElement>('.van-radio')[i];
+      const start = performance.now();
+      control.click();
+      await new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)));
+      if (!control.querySelector('.van-radio__icon--checked')) throw new Error('the mark did not show');
+      return performance.now() - start;
+    },
+    [HOST, status - 1] as const,
+  );
 
 /** Whether the bottom bar shows `text` (a count the recount after the rows or a tap has written). */
 const counted = ([host, text]: readonly [string, string]) =>
@@ -72,14 +84,17 @@ try {
       figures[`first rows, ${size}`] = firstRows;
       figures[`open script, ${size}`] = open.script;
       if (size === 200) rowsInDom = await page.locator(`${HOST} .row`).count();
+      // Five taps a round, each waiting for its recount: a tap's figures are their means.
       let painted = 0;
-      const tap = await mainThreadTime(cdp, async () => {
-        painted = await tapLate(page);
-        await page.waitForFunction(counted, [HOST, '迟到1'] as const, { polling: 500 });
+      const taps = await mainThreadTime(cdp, async () => {
+        for (const [status, count] of TAPS) {
+          painted += await tap(page, status);
+          await page.waitForFunction(counted, [HOST, count] as const, { polling: 100 });
+        }
         await page.waitForTimeout(300);
       });
-      figures[`tap painted, ${size}`] = painted;
-      figures[`tap script, ${size}`] = tap.script;
+      figures[`tap painted, ${size}`] = painted / TAPS.length;
+      figures[`tap script, ${size}`] = taps.script / TAPS.length;
       await close();
     }
     return figures;
