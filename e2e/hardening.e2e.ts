@@ -204,17 +204,17 @@ describe('without device storage', () => {
 });
 
 describe('pages not built yet', () => {
-  it('the 数据 tab names itself, says the function is not open yet and has no way back', () =>
+  const NOT_BUILT = 'pages/work/homeSchoolInteraction/notificationManagement/index';
+  it('a page opened by its route says the function is not open yet, and its back arrow leaves it', () =>
     withPhone(async page => {
       await signInAs(page, 'coach');
       await waitForRoute(page, 'pages/index/tab/main');
-      await page.locator('.tab-bar').getByText('数据').click();
-      await waitForRoute(page, 'pages/data/index');
-      const data = top(page, 'pages/data/index');
-      expect(await data.locator('.van-nav-bar__title').innerText()).toBe('数据');
-      expect(await data.locator('.van-nav-bar__arrow').count()).toBe(0);
-      expect(await data.locator('.placeholder-line').innerText()).toBe('该功能暂未开放');
+      await openPage(page, NOT_BUILT);
+      const soon = top(page, NOT_BUILT);
+      expect(await soon.locator('.placeholder-line').innerText()).toBe('该功能暂未开放');
       await settled(page);
-      await screenshot(page, 'placeholder-data-tab');
+      await screenshot(page, 'placeholder-page');
+      await soon.locator('.van-nav-bar__arrow').click();
+      await waitForRoute(page, 'pages/index/tab/main');
     }));
 });

@@ -13,6 +13,7 @@ import {
   useBrowser,
   waitForRoute,
 } from './harness';
+import { fillLead } from './writeRoads';
 
 const { withPhone } = useBrowser();
 
@@ -125,17 +126,7 @@ describe('sales center: leads', () => {
 
       await list.locator('[data-test="add-clue"]').click();
       await waitForRoute(page, LEAD_FORM);
-      const form = top(page, LEAD_FORM);
-      await form.getByPlaceholder('请输入学员姓名').fill(name);
-      await form.getByPlaceholder('手机号', { exact: true }).fill(known.phone);
-      await form.locator('[data-row="校区"]').click();
-      const campuses = page.locator('.choice-list-drawer').filter({ hasText: '滨江校区' }).first();
-      await campuses.getByText('滨江校区').click();
-      await campuses.locator('[data-test="campus-confirm"]').click();
-      await form.locator('[data-row="校区"] .van-cell__value', { hasText: '滨江校区' }).waitFor();
-      await form.locator('[data-row="学生来源"]').click();
-      await page.locator('.choice-list-drawer').filter({ hasText: '抖音' }).first().getByText('抖音').click();
-      await form.locator('[data-row="学生来源"] .van-cell__value', { hasText: '抖音' }).waitFor();
+      const form = await fillLead(page, name, known.phone);
       await settled(page);
       await screenshot(page, 'sales-lead-form');
 
@@ -384,6 +375,52 @@ describe('sales center: renewals and follow-ups', () => {
       await expect
         .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
         .toEqual([{ page_index: '1', quick_filter: '3', follow_task_status: '4' }]);
+    }));
+
+  it('completes a task from its detail: two taps open one form above the popup, and the saved task reloads the list', () =>
+    withPhone(async page => {
+      await signInAs(page, 'sales');
+      await waitForRoute(page, WORKBENCH);
+      await openPage(page, TASKS);
+      const list = top(page, TASKS);
+      const card = list
+        .locator('[data-test="task-card"]')
+        .filter({ has: page.locator('.task-card__status', { hasText: '未开始' }) })
+        .first();
+      await card.waitFor();
+      const taskId = (await card.getAttribute('data-task'))!;
+      await card.click();
+      const detail = page.locator('.follow-detail');
+      await detail.getByText('计划时间：').waitFor();
+      await settled(page);
+
+      // Two quick taps: one form, and nothing of the popup over it.
+      await detail.locator('[data-test="detail-complete"]').dblclick();
+      await waitForRoute(page, FOLLOW_FORM);
+      const form = top(page, FOLLOW_FORM);
+      const content = form.getByPlaceholder('添加跟进内容(1000字以内)');
+      await content.waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.locator(`.page-host[data-route="${FOLLOW_FORM}"]`).count()).toBe(1);
+      await expect.poll(() => detail.isVisible()).toBe(false);
+      expect(await page.locator('.van-overlay:visible').count()).toBe(0);
+      await content.fill('电话回访，家长同意周六试听');
+      await settled(page);
+      await screenshot(page, 'sales-task-complete-form');
+
+      // "完成" saves this task; back on the list, page 1 again, the task done and no popup.
+      const mark = await lastSeq();
+      await form.locator('.page-bar-action', { hasText: '完成' }).click();
+      await waitForRoute(page, TASKS);
+      const [saved] = await requests(page, mark, 'updateFollow');
+      expect([saved.fields.follow_id, saved.fields.content]).toEqual([taskId, '电话回访，家长同意周六试听']);
+      await expect
+        .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
+        .toEqual([{ page_index: '1', quick_filter: '1' }]);
+      await list.locator(`[data-task="${taskId}"] .task-card__status`, { hasText: '已完成' }).waitFor();
+      expect(await detail.isVisible()).toBe(false);
+      await settled(page);
+      await screenshot(page, 'sales-task-completed');
     }));
 
   it("lists today's follow-ups by range and tab, and '跟进' opens the follow-up form", () =>

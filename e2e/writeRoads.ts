@@ -308,3 +308,21 @@ export const rollCall: WriteRoad = {
 };
 
 export const ROADS = [staffAdd, courseAdd, packageAdd, courseDelete, packageSwitch, followerAssign, rollCall];
+
+export const LEAD_FORM = 'pages/work/salesCenter/components/addClues';
+
+/** On the open lead form: the name and phone typed, 滨江校区 and the source 抖音 picked; the form. */
+export async function fillLead(page: Page, name: string, phone: string) {
+  const form = top(page, LEAD_FORM);
+  await form.getByPlaceholder('请输入学员姓名').fill(name);
+  await form.getByPlaceholder('手机号', { exact: true }).fill(phone);
+  await form.locator('[data-row="校区"]').click();
+  const campuses = page.locator('.choice-list-drawer').filter({ hasText: '滨江校区' }).first();
+  await campuses.getByText('滨江校区').click();
+  await campuses.locator('[data-test="campus-confirm"]').click();
+  await form.locator('[data-row="校区"] .van-cell__value', { hasText: '滨江校区' }).waitFor();
+  await form.locator('[data-row="学生来源"]').click();
+  await page.locator('.choice-list-drawer').filter({ hasText: '抖音' }).first().getByText('抖音').click();
+  await form.locator('[data-row="学生来源"] .van-cell__value', { hasText: '抖音' }).waitFor();
+  return form;
+}

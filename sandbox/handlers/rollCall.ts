@@ -164,13 +164,13 @@ function recordCall(req: SandboxRequest, call: SeedCall, entries: CallEntry[], p
   call.should_in = entries.length;
 }
 
+// A lesson may have no coach: the sheet then sends no `teacher_id`, and the call is taken without one.
 const SUBMIT_FIELDS = [
   'flag',
   'class_id',
   'schedul_date',
   'schedul_start_time',
   'schedul_end_time',
-  'teacher_id',
   'per_num',
   'call_json',
 ];
@@ -202,8 +202,8 @@ function directLesson(f: Record<string, string>): SeedCall | string {
     schedul_date: f.schedul_date,
     schedul_start_time: f.schedul_start_time,
     schedul_end_time: f.schedul_end_time,
-    teacher_id: f.teacher_id,
-    teacher_name: namesOf(db.staff, f.teacher_id),
+    teacher_id: f.teacher_id ?? '',
+    teacher_name: namesOf(db.staff, f.teacher_id ?? ''),
     room_id: room ? room.id : '',
     room_name: room?.name ?? '',
     content: f.content ?? '',

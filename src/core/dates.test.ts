@@ -17,16 +17,16 @@ import {
 
 afterEach(() => vi.useRealTimers());
 
-describe('the week of a day, weeks starting on Sunday', () => {
+describe('the Monday-to-Sunday week that contains a day', () => {
   // 2027-03-07 is a Sunday.
   it.each([
-    ['Sunday: the week that starts the next day', '2027-03-07', '2027-03-08', '2027-03-14'],
+    ['Sunday: the week that ends that day', '2027-03-07', '2027-03-01', '2027-03-07'],
     ['Monday', '2027-03-08', '2027-03-08', '2027-03-14'],
     ['Wednesday', '2027-03-10', '2027-03-08', '2027-03-14'],
     ['Saturday', '2027-03-13', '2027-03-08', '2027-03-14'],
-    ['the next Sunday moves on', '2027-03-14', '2027-03-15', '2027-03-21'],
+    ['the next Sunday still ends that week', '2027-03-14', '2027-03-08', '2027-03-14'],
     ['across New Year', '2025-01-01', '2024-12-30', '2025-01-05'],
-    ["Sunday on New Year's Eve", '2023-12-31', '2024-01-01', '2024-01-07'],
+    ["Sunday on New Year's Eve", '2023-12-31', '2023-12-25', '2023-12-31'],
     ['across a leap day', '2024-02-28', '2024-02-26', '2024-03-03'],
     ['a day written without leading zeros', '2027-3-10', '2027-03-08', '2027-03-14'],
   ])('%s (%s)', (_name, d, start, end) => {
@@ -34,7 +34,7 @@ describe('the week of a day, weeks starting on Sunday', () => {
   });
 
   it('takes a Date or a dayjs value at any hour of the day', () => {
-    expect(weekOf(new Date(2027, 2, 7, 23, 59))).toEqual({ start: '2027-03-08', end: '2027-03-14' });
+    expect(weekOf(new Date(2027, 2, 7, 23, 59))).toEqual({ start: '2027-03-01', end: '2027-03-07' });
     expect(weekOf(dayjs('2027-03-13 00:01'))).toEqual({ start: '2027-03-08', end: '2027-03-14' });
   });
 
@@ -43,8 +43,8 @@ describe('the week of a day, weeks starting on Sunday', () => {
     expect(shiftWeek(week, 1)).toEqual({ start: '2025-01-06', end: '2025-01-12' });
     expect(shiftWeek(week, -1)).toEqual({ start: '2024-12-23', end: '2024-12-29' });
     expect(shiftWeek(shiftWeek(week, 2), -2)).toEqual(week);
-    // On a Sunday the previous week ends that very day.
-    expect(shiftWeek(weekOf('2027-03-07'), -1)).toEqual({ start: '2027-03-01', end: '2027-03-07' });
+    // On a Sunday the previous week ends the Sunday before.
+    expect(shiftWeek(weekOf('2027-03-07'), -1)).toEqual({ start: '2027-02-22', end: '2027-02-28' });
   });
 
   it('an unreadable day gives an empty week', () => {

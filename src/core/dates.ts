@@ -38,14 +38,11 @@ export const localToday = (): string => formatYmd(dayjs());
 /** The day `n` days after `d` (before it when `n` is negative). */
 export const addDays = (d: DayInput, n: number): string => formatYmd(day(d).add(n, 'day'));
 
-/**
- * The Monday-to-Sunday week shown for `d`: the Monday after the most recent Sunday on or before it,
- * so on a Sunday the week is the one that starts the next day.
- */
+/** The Monday-to-Sunday week that contains `d`: on a Sunday, the week that ends that day. */
 export function weekOf(d: DayInput): DayRange {
   const v = day(d);
   if (!v.isValid()) return { start: '', end: '' };
-  const monday = v.subtract(v.day(), 'day').add(1, 'day');
+  const monday = v.subtract((v.day() + 6) % 7, 'day');
   return { start: formatYmd(monday), end: formatYmd(monday.add(6, 'day')) };
 }
 

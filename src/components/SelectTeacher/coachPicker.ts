@@ -4,8 +4,8 @@
 
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
-import type { CallKey } from '@/core/service';
-import { Latest } from '@/core/guards';
+import type { ReadKey } from '@/core/service';
+import { latest } from '@/core/guards';
 import { same, teacherPickerBody } from '@/core/lookups';
 import { cutLabel } from '@/core/labels';
 import { isRecord, text } from '@/core/json';
@@ -25,7 +25,7 @@ export type CoachFamilyName = 'SelectCoach' | 'SelectAssistantCoach' | 'SelectTe
 
 export interface CoachFamily {
   title: string;
-  source: CallKey;
+  source: ReadKey;
   row: (raw: Record<string, unknown>) => CoachRow;
   /** What follows a label cut to 10 characters. */
   tail: (count: number) => string;
@@ -89,7 +89,7 @@ export class CoachPickerModel extends PagePart {
   reports = 0;
   /** A load has completed (tells "no coach" from "not loaded yet"). */
   loaded = false;
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   constructor(ctx: Ctx, name: CoachFamilyName) {
     super(ctx);
@@ -101,10 +101,9 @@ export class CoachPickerModel extends PagePart {
    * search answered before the one it replaced keeps its rows. A failure leaves the list empty.
    */
   async load(): Promise<void> {
-    const current = this.loads.begin();
     this.teacherList = [];
-    const outcome = await this.ctx.service.call(this.family.source, teacherPickerBody(this.keyword));
-    if (!current()) return;
+    const outcome = await this.loads(this.ctx.service.call(this.family.source, teacherPickerBody(this.keyword)));
+    if (!outcome) return;
     const rows = outcome.ok && Array.isArray(outcome.data) ? outcome.data.filter(isRecord).map(this.family.row) : [];
     this.teacherList = rows;
     this.loaded = true;

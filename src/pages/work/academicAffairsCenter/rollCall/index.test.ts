@@ -54,12 +54,12 @@ describe('the roll-call list', () => {
     expect(list.list.rows.map(r => r.schedul_date)).toEqual(['2026年03月18日']);
   });
 
-  it('on a Sunday opens on the coming Monday to Sunday', async () => {
+  it('on a Sunday opens on the Monday to Sunday that ends today', async () => {
     vi.setSystemTime(new Date(2026, 2, 15, 10, 0));
     const { ctx, list } = open();
     list.onLoad();
     await flush();
-    expect(bodies(ctx)[0]).toMatchObject({ schedul_date_start: '2026-03-16', schedul_date_end: '2026-03-22' });
+    expect(bodies(ctx)[0]).toMatchObject({ schedul_date_start: '2026-03-09', schedul_date_end: '2026-03-15' });
   });
 
   it.each<[unknown, string]>([

@@ -50,7 +50,7 @@ const lastBody = (ctx: TestCtx) => ctx.transport.last('getSchedulList')!.body;
 describe('week windows', () => {
   it.each([
     ['a Wednesday', [2025, 3, 5], '2025-03-03 至 2025-03-09'],
-    ['a Sunday: the week that starts the next day', [2025, 3, 9], '2025-03-10 至 2025-03-16'],
+    ['a Sunday: the week that ends that day', [2025, 3, 9], '2025-03-03 至 2025-03-09'],
     ['across the new year', [2024, 12, 31], '2024-12-30 至 2025-01-05'],
   ] as const)('opened on %s', async (_, [y, m, d], window) => {
     at(y, m, d);
@@ -58,7 +58,7 @@ describe('week windows', () => {
     expect([`${p.week.start} 至 ${p.week.end}`, windows(ctx)]).toEqual([window, [window]]);
   });
 
-  it('on a Sunday the left arrow shows the week that ends today; the arrows step 7 days', async () => {
+  it('on a Sunday the left arrow shows the week before the one that ends today; the arrows step 7 days', async () => {
     at(2025, 3, 9);
     const { ctx, p } = await opened();
     p.prevWeek();
@@ -66,15 +66,15 @@ describe('week windows', () => {
     p.nextWeek();
     await flush();
     expect(windows(ctx)).toEqual([
-      '2025-03-10 至 2025-03-16',
+      '2025-03-03 至 2025-03-09',
+      '2025-02-24 至 2025-03-02',
       '2025-03-03 至 2025-03-09',
       '2025-03-10 至 2025-03-16',
-      '2025-03-17 至 2025-03-23',
     ]);
   });
 
   it.each([
-    ['a Sunday', '2025-03-16', '2025-03-17 至 2025-03-23'],
+    ['a Sunday', '2025-03-16', '2025-03-10 至 2025-03-16'],
     ['a Monday', '2025-03-17', '2025-03-17 至 2025-03-23'],
   ])('%s picked in the panel shows its week and closes the panel', async (_, day, window) => {
     at(2025, 3, 5);

@@ -4,7 +4,7 @@
 import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { localToday, shiftWeek, weekOf, type DayRange } from '@/core/dates';
 import { buildRoute } from '@/core/route';
 import { isRecord, text } from '@/core/json';
@@ -75,7 +75,7 @@ export default class SchoolTimeTable extends Page {
   readonly courseDetail: CourseDetailModel;
   readonly detailShow = false;
   readonly detailId = '';
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -99,14 +99,15 @@ export default class SchoolTimeTable extends Page {
    * another week than the bar; the overlay closes when that request ends, whatever its outcome.
    */
   async load(): Promise<void> {
-    const current = this.loads.begin();
     this.ctx.ui.showLoading('');
-    const o = await this.ctx.service.call('getSchedulList', {
-      start_date: this.week.start,
-      end_date: this.week.end,
-      ...this.filterQuery,
-    });
-    if (!current()) return;
+    const o = await this.loads(
+      this.ctx.service.call('getSchedulList', {
+        start_date: this.week.start,
+        end_date: this.week.end,
+        ...this.filterQuery,
+      }),
+    );
+    if (!o) return;
     this.ctx.ui.hideLoading();
     if (!o.ok) return;
     this.days = timetableDays(o.data);

@@ -12,9 +12,10 @@ export function firstRange(today: string): DayRange {
   return { start: today, end: addDays(today, 7 - dayjs(today).day()) };
 }
 
-/** The Monday-to-Sunday week after the one holding the shown range's first day. */
+/** The Monday-to-Sunday week after the one holding the shown range's last day. */
 export function nextRange(shown: DayRange): DayRange {
-  return shiftWeek(weekOf(shown.start), 1);
+  // Every range ends on a Sunday, whose week is the one it closes; the first range may start on one.
+  return shiftWeek(weekOf(shown.end), 1);
 }
 
 /**
@@ -22,7 +23,7 @@ export function nextRange(shown: DayRange): DayRange {
  * week ends on the first range's Sunday, or `undefined` when it lies before the first range.
  */
 export function previousRange(shown: DayRange, first: DayRange): DayRange | undefined {
-  const candidate = shiftWeek(weekOf(shown.start), -1);
+  const candidate = shiftWeek(weekOf(shown.end), -1);
   if (candidate.end === first.end) return first;
   if (candidate.end < first.end) return undefined;
   return candidate;

@@ -1,7 +1,7 @@
 // The class form: a new class (no query) or the class of `id`, with its course and pitch drawers and
 // the two coach pickers; "完成" writes the class and hands a fresh `reFresh` to the page below.
 
-import { Page } from '@/core/page';
+import { Page, TOAST_BY_MSG } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { SingleFlight } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
@@ -137,7 +137,7 @@ export default class AddClass extends Page {
         this.editing
           ? { key: 'updateClass', body: updateClass(this.loaded, this.data) }
           : { key: 'addClass', body: addClass(this.data) },
-      toastByMsg: true,
+      outcome: TOAST_BY_MSG,
       toast: { durationMs: 2000 },
       refreshBelow: true,
     });

@@ -409,6 +409,18 @@ describe('submitting', () => {
     ]);
   });
 
+  it('a lesson without a coach submits without teacher_id and goes back', async () => {
+    const { ctx, below, sheet } = await opened({ info: { teacher_id: '', teacher_name: '' } });
+    await sheet.submit();
+    const f = ctx.transport.last('submitCall')!.fields;
+    expect(['teacher_id' in f, f.schedul_id, below.refreshed, ctx.nav.calls]).toEqual([
+      false,
+      '25012',
+      1,
+      [{ kind: 'navigateBack', delta: 1 }],
+    ]);
+  });
+
   it('a cancelled dialog sends nothing', async () => {
     const { ctx, sheet } = await opened();
     ctx.ui.confirmAnswers = [false];

@@ -2,7 +2,7 @@
 // deductions, recounts, search, the student sheet, temporary students and the one submission.
 
 import { Page, type SaveResult } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { buildRoute, type RouteUrl } from '@/core/route';
 import type { DeductionRule } from '../../courseAndPackage/course/courseRecord';
 import {
@@ -65,7 +65,7 @@ export abstract class RollCallSheet extends Page {
   private tally: Counts = [0, 0, 0, 0];
   private tapped = new Set<SheetRow>();
   private wholeRecount = false;
-  private ruleLoads = new Latest();
+  private readonly ruleLoads = latest();
 
   /** The picker's last confirmed choice; a new list is merged at once, while the picker is still on top. */
   get temporaryStudent(): TemporaryCandidate[] {
@@ -141,9 +141,10 @@ export abstract class RollCallSheet extends Page {
 
   /** The course's rule, whenever it arrives; it recounts, so a late rule still applies. */
   protected async loadRule(courseId: unknown): Promise<void> {
-    const current = this.ruleLoads.begin();
-    const outcome = await this.ctx.service.call('courseInfo', { id: courseId as string | number | undefined });
-    if (!current() || !outcome.ok) return;
+    const outcome = await this.ruleLoads(
+      this.ctx.service.call('courseInfo', { id: courseId as string | number | undefined }),
+    );
+    if (!outcome?.ok) return;
     this.rule = ruleOf(outcome.data);
     this.scheduleRecount();
   }

@@ -3,8 +3,8 @@
 // "重置" and "确认". Its choice lives as long as the timetable page.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
-import type { CallKey } from '@/core/service';
+import { latest, type LatestReply } from '@/core/guards';
+import type { ReadKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { isRecord, text } from '@/core/json';
 import { cutLabel } from '@/core/labels';
@@ -27,7 +27,7 @@ export interface FilterRow {
   title: string;
   /** Several ticked and applied by "确定", or one taken by a tap. */
   several: boolean;
-  source: CallKey;
+  source: ReadKey;
 }
 
 /** The drawer's rows, in the order they show and their lists load. */
@@ -62,8 +62,8 @@ export class SchoolTimeTableFilterModel extends PagePart {
   picker: FilterField | '' = '';
   studentKeyword = '';
   readonly rows = FILTER_ROWS;
-  private readonly classLoads = new Latest();
-  private readonly studentLoads = new Latest();
+  private readonly classLoads = latest();
+  private readonly studentLoads = latest();
   private loaded = false;
 
   /** The five lists, once, in the rows' order. */
@@ -74,11 +74,10 @@ export class SchoolTimeTableFilterModel extends PagePart {
       void this.fill(row.field, row.source, row.field === 'student_id' ? { page_index: 1 } : {});
   }
 
-  private async fill(field: FilterField, key: CallKey, body: FormBody, latest?: Latest): Promise<void> {
-    const current = latest?.begin();
-    const o = await this.ctx.service.call(key, body);
-    if (current && !current()) return;
-    if (o.ok) this.lists[field] = rowsOf(o.data);
+  private async fill(field: FilterField, key: ReadKey, body: FormBody, loads?: LatestReply): Promise<void> {
+    const reply = this.ctx.service.call(key, body);
+    const o = await (loads ? loads(reply) : reply);
+    if (o?.ok) this.lists[field] = rowsOf(o.data);
   }
 
   get pickerRow(): FilterRow | undefined {

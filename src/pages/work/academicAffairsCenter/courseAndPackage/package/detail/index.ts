@@ -3,7 +3,7 @@
 
 import { Page } from '@/core/page';
 import { buildRoute, type Query } from '@/core/route';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { discountText, normaliseCombo, parseTier, tierText, type ComboRecord } from '../comboRecord';
 import { chargingModeOf } from '../../course/courseRecord';
 import { text } from '@/core/json';
@@ -40,7 +40,7 @@ export default class PackageDetail extends Page {
   /** Shown on until a reply says otherwise. */
   enabled = true;
   readonly switching = new SingleFlight();
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   get name(): string {
     return this.record?.name ?? '';
@@ -62,9 +62,8 @@ export default class PackageDetail extends Page {
 
   private async load(): Promise<void> {
     if (!this.id) return;
-    const current = this.loads.begin();
-    const outcome = await this.ctx.service.call('comboInfo', { id: this.id });
-    if (!current() || !outcome.ok) return;
+    const outcome = await this.loads(this.ctx.service.call('comboInfo', { id: this.id }));
+    if (!outcome?.ok) return;
     const record = normaliseCombo(outcome.data);
     this.record = record;
     this.enabled = record.status === 1;

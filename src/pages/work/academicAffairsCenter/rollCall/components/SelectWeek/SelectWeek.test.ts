@@ -7,9 +7,9 @@ import { rangeLabel, tabWeek, WeekChoice } from './weekChoice';
 afterEach(() => vi.useRealTimers());
 
 describe('the week of each weekday', () => {
-  // Week of 2026-03-15 (a Sunday) to 2026-03-21 (a Saturday).
+  // 2026-03-15 is a Sunday: the week that ends that day is 本周.
   it.each<[string, string, string, string, string]>([
-    ['Sunday', '2026-03-15', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
+    ['Sunday', '2026-03-15', '2026-03-09~2026-03-15', '2026-03-02~2026-03-08', '2026-03-16~2026-03-22'],
     ['Monday', '2026-03-16', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Tuesday', '2026-03-17', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
     ['Wednesday', '2026-03-18', '2026-03-16~2026-03-22', '2026-03-09~2026-03-15', '2026-03-23~2026-03-29'],
@@ -24,7 +24,7 @@ describe('the week of each weekday', () => {
     expect([text('this'), text('last'), text('next')]).toEqual([week, last, next]);
   });
 
-  it('on a Sunday, 上周 ends today', () => expect(tabWeek('last', '2026-03-15').end).toBe('2026-03-15'));
+  it('on a Sunday, 本周 ends today', () => expect(tabWeek('this', '2026-03-15').end).toBe('2026-03-15'));
 });
 
 describe('the label', () => {
@@ -51,7 +51,7 @@ describe('SelectWeek', () => {
     vi.setSystemTime(new Date(2026, 2, 15, 9, 0));
     const w = mount(SelectWeek);
     expect(w.emitted('dateClick')).toBeUndefined();
-    expect(w.text()).toContain('2026年03月16日~03月22日');
+    expect(w.text()).toContain('2026年03月09日~03月15日');
     const tabs = w.findAll('.tab');
     expect(tabs.map(t => t.text())).toEqual(['上周', '本周', '下周']);
     expect(tabs[1].classes()).toContain('on');
@@ -59,11 +59,11 @@ describe('SelectWeek', () => {
     await tabs[0].trigger('click');
     await tabs[0].trigger('click');
     expect(w.emitted('dateClick')).toEqual([
-      [['2026-03-16', '2026-03-22']],
       [['2026-03-09', '2026-03-15']],
-      [['2026-03-09', '2026-03-15']],
+      [['2026-03-02', '2026-03-08']],
+      [['2026-03-02', '2026-03-08']],
     ]);
     expect(w.findAll('.tab')[0].classes()).toContain('on');
-    expect(w.text()).toContain('2026年03月09日~03月15日');
+    expect(w.text()).toContain('2026年03月02日~03月08日');
   });
 });

@@ -290,18 +290,14 @@ export function tierSections(line: CourseLine): TierSection[] {
 
 /**
  * A tier tapped in the popup: the line takes it and is priced again at once, so the discount it
- * holds is applied (or refused) before 应收 is shown.
+ * holds is applied before 应收 is shown. A held 直减 larger than the new tier's price goes back to
+ * 0 without a toast: the user did not touch the discount, the tier changed under it.
  */
-export function selectPopItem(
-  state: OrderLines,
-  line: CourseLine,
-  field: PriceField,
-  index: number,
-): string | undefined {
+export function selectPopItem(state: OrderLines, line: CourseLine, field: PriceField, index: number): void {
   const t = line[field]?.[index];
-  if (!t) return undefined;
+  if (!t) return;
   Object.assign(line, pickedTier(t, field), { tierField: field, tierIndex: index });
-  return inputChange(state, line);
+  inputChange(state, line);
 }
 
 // ---- package lines ----

@@ -1,7 +1,7 @@
 // The roll-call tab `RollCall` ("点名情况"): the class's lessons of one day with their roll call.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import { localToday } from '@/core/dates';
 import { isRecord, text } from '@/core/json';
@@ -42,7 +42,7 @@ export class RollCall extends PagePart implements ClassTab {
   list: CallCard[] = [];
   /** A new value remounts the day strip, so it marks today again when the day goes back to today. */
   stripKey = 0;
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   /** The page handed a class record: the day goes back to today. */
   setClass(info: ClassRecord): void {
@@ -69,14 +69,15 @@ export class RollCall extends PagePart implements ClassTab {
   }
 
   async load(): Promise<void> {
-    const current = this.loads.begin();
-    const o = await this.ctx.service.call('callConLists', {
-      page_size: 1000,
-      class_id: this.classInfo.id,
-      stime: this.stime,
-      etime: this.etime,
-    });
-    if (!current() || !o.ok) return;
+    const o = await this.loads(
+      this.ctx.service.call('callConLists', {
+        page_size: 1000,
+        class_id: this.classInfo.id,
+        stime: this.stime,
+        etime: this.etime,
+      }),
+    );
+    if (!o?.ok) return;
     this.list = Array.isArray(o.data) ? o.data.map(callCard) : [];
   }
 
