@@ -129,7 +129,11 @@ async function watchLargest(page: Page): Promise<() => Promise<PaintsSeen>> {
     w.__paints = { largest: [] };
     new PerformanceObserver(list => {
       for (const e of list.getEntries() as LargestContentfulPaint[])
-        w.__paints.largest.push({ at: e.startTime, size: e.size, inDialog: !!e.element?.closest('[role="dialog"]') });
+        w.__paints.largest.push({
+          at: e.startTime,
+          size: e.size,
+          inDialog: !!e.element?.closest('[aria-label="服务协议与隐私政策"]'),
+        });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver(list => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.contentful = e.startTime;
