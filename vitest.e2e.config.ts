@@ -15,6 +15,7 @@ const DAY_ROADS = [
   'trials',
   'sales',
   'workbench',
+  'statistics',
   'midnight',
 ].map(name => `e2e/${name}.e2e.ts`);
 

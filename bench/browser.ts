@@ -374,6 +374,15 @@ export async function rounds<K extends string>(
   return out;
 }
 
+/** The figures whose names start with `prefix`, named by the rest of their names. */
+export function runsNamed(runs: Record<string, number[]>, prefix: string): Record<string, number[]> {
+  return Object.fromEntries(
+    Object.entries(runs)
+      .filter(([k]) => k.startsWith(prefix))
+      .map(([k, v]) => [k.slice(prefix.length), v]),
+  );
+}
+
 /** Prints one line per figure: its median, its spread and its ratio to the baseline's median. */
 export function printRatios(title: string, runs: Record<string, number[]>, baseline: string, unit = 'ms'): void {
   const base = median(runs[baseline]);

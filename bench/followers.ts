@@ -1,9 +1,11 @@
-// `npm run bench:followers`: the batch page's follower sheet and the follower lists of the renewal
-// drawer and the trial-record drawer with 10,000 followers beside the campus's own handful, on a throttled phone (4× CPU) in one run,
-// the two data sets taking turns in one sandbox.
+// `npm run bench:followers`: the batch page's follower sheet, the follower lists of the renewal
+// drawer and the trial-record drawer, and the 销售老师 list of the statistics tab's 高级筛选, with
+// 10,000 followers beside the campus's own handful, on a throttled phone (4× CPU) in one run, the
+// two data sets taking turns in one sandbox.
 // Prints the row elements each list keeps in the DOM at 10,000, and the ratios, 10,000 to the
-// handful, of opening until the first rows paint and of ticking the last follower once scrolled to
-// it. Prints the figures; it is not a test. `--no-build` measures the build already in dist/.
+// handful, of opening until the first rows paint, of ticking the last follower once scrolled to it,
+// and of a submitted search until its row paints. Prints the figures; it is not a test.
+// `--no-build` measures the build already in dist/.
 import type { Page } from 'playwright-core';
 import {
   buildClient,
@@ -23,6 +25,7 @@ const LARGE = 10_000;
 const BATCH = 'pages/work/salesCenter/batchHandleClues';
 const RENEWAL = 'pages/work/salesCenter/renewalWarning';
 const TRIALS = 'pages/work/salesCenter/listenRecords';
+const DATA = 'pages/data/index';
 
 interface Sized {
   followers: number;
@@ -118,7 +121,8 @@ async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, sand
     await page.locator('.batch-sheet').waitFor({ state: 'detached' });
     const renewal = await drawerFollowers(page, RENEWAL, sized.last);
     const trials = await drawerFollowers(page, TRIALS, sized.last);
-    return { sheetOpen, sheetTick, sheetRows, renewal, trials };
+    const teachers = await salesTeachers(page, sized.last);
+    return { sheetOpen, sheetTick, sheetRows, renewal, trials, teachers };
   } finally {
     await phone.close();
   }
@@ -158,6 +162,48 @@ async function drawerFollowers(page: Page, route: string, last: string) {
   return { open, pick, rows };
 }
 
+/**
+ * The 销售老师 list of the statistics tab's 高级筛选: from the tap on the kind to its first rows, the
+ * rows it keeps, and from a submitted search for the last follower to its row alone on screen.
+ */
+async function salesTeachers(page: Page, last: string) {
+  await page.locator('.tab-bar').getByText('数据').click();
+  const host = page.locator(`.page-host[data-route="${DATA}"]`).last();
+  await host.locator('[data-test="card"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await host.locator('.van-dropdown-menu__item', { hasText: '高级筛选' }).click();
+  const kind = page.locator('[data-test="filter-kind"]', { hasText: '销售老师' });
+  await kind.waitFor();
+  await kind.evaluate(el => el.setAttribute('data-bench', 'sales-teachers'));
+  const open = await clickUntil(page, '[data-bench="sales-teachers"]', '[data-test="filter-option"]');
+  const rows = await page.locator('[data-test="filter-option"]').count();
+  const search = await page.evaluate(
+    name =>
+      new Promise<number>(resolve => {
+        const input = document.querySelector('.filter-panel__search input') as HTMLInputElement;
+        const shown = () => [...document.querySelectorAll('[data-test="filter-option"]')].map(r => r.textContent ?? '');
+        let t0 = 0;
+        const check = () => {
+          const names = shown();
+          if (names.length && names.every(n => n.includes(name)))
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        const submit = () => {
+          t0 = performance.now();
+          input.dispatchEvent(new KeyboardEvent('keypress', { keyCode: 13, bubbles: true }));
+          check();
+        };
+        input.value = name;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        // Enter comes once the typed text has been drawn, as when a person presses it after typing.
+        requestAnimationFrame(() => requestAnimationFrame(submit));
+      }),
+    last,
+  );
+  return { open, rows, search };
+}
+
 if (!process.argv.includes('--no-build')) buildClient();
 const sandbox = await startBenchSandbox();
 const browser = await launchChromium();
@@ -171,7 +217,7 @@ try {
     const large = await prepare(sandbox, LARGE);
     const b = await measure(browser, sandbox, large);
     names = { small: small.followers, large: large.followers };
-    rowsInDom.push([b.sheetRows, b.renewal.rows, b.trials.rows]);
+    rowsInDom.push([b.sheetRows, b.renewal.rows, b.trials.rows, b.teachers.rows]);
     return {
       'sheet open, small': a.sheetOpen,
       'sheet open, large': b.sheetOpen,
@@ -185,6 +231,10 @@ try {
       'trial list open, large': b.trials.open,
       'trial pick last, small': a.trials.pick,
       'trial pick last, large': b.trials.pick,
+      'sales teacher list open, small': a.teachers.open,
+      'sales teacher list open, large': b.teachers.open,
+      'sales teacher search, small': a.teachers.search,
+      'sales teacher search, large': b.teachers.search,
     };
   });
   console.log(
@@ -193,7 +243,7 @@ try {
   console.log(`small: the campus's own ${names.small} followers; large: ${names.large}`);
   const most = (i: number) => Math.max(...rowsInDom.map(r => r[i]));
   console.log(
-    `row elements in the DOM with ${names.large} followers: follower sheet ${most(0)}, renewal drawer list ${most(1)}, trial drawer list ${most(2)} (at most 60 wanted)`,
+    `row elements in the DOM with ${names.large} followers: follower sheet ${most(0)}, renewal drawer list ${most(1)}, trial drawer list ${most(2)}, 销售老师 list ${most(3)} (at most 60 wanted)`,
   );
   const pair = (what: string) => Object.fromEntries(Object.entries(runs).filter(([k]) => k.startsWith(what)));
   for (const what of [
@@ -203,6 +253,8 @@ try {
     'renewal pick last',
     'trial list open',
     'trial pick last',
+    'sales teacher list open',
+    'sales teacher search',
   ]) {
     printRatios(
       `${what}: ${names.large} followers beside ${names.small} (at most 3× wanted)`,

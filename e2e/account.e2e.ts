@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  api,
   baseUrl,
   currentRoute,
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  stored,
+  toast,
   top,
-  uniqueNumber,
+  unique,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -18,27 +22,9 @@ const { withPhone } = useBrowser();
 
 const CAMPUS_TAB = 'pages/index/tab/headmasterMain';
 const ME_TAB = 'pages/index/tab/me';
-const unique = (prefix: string) => `${prefix}${uniqueNumber().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-const stored = (page: Page, key: string) => page.evaluate(k => localStorage.getItem(k), key);
-const sidOf = async (page: Page) => JSON.parse((await stored(page, 'sessionId')) ?? '""') as string;
-
 /** Requests of this page's session since `since`. */
 async function mine(sid: string, since = 0) {
   return (await sandboxLog(since)).filter(r => r.headers.sid === sid);
-}
-
-async function api<T = unknown>(
-  path: string,
-  body: Record<string, string>,
-  sid = '',
-): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${baseUrl()}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
-    body: new URLSearchParams(body).toString(),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: T }>;
 }
 
 /** A coach account of this test alone, made through the service as the system administrator. */
@@ -54,8 +40,6 @@ async function makeAccount(password: string): Promise<string> {
   return name;
 }
 
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 const openMeTab = (page: Page) =>
   page
     .locator('.tab-bar [data-tab="3"]')

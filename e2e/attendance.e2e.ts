@@ -59,6 +59,30 @@ async function scrollUntil(page: Page, route: string, target: ReturnType<Page['l
   await target.waitFor();
 }
 
+/** Finds `card` on the roll-call list under "本周", else under "上周", each scrolled to its end. */
+async function findInWeeks(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
+  const list = top(page, LIST);
+  for (const tab of ['本周', '上周']) {
+    await list.locator('.tab', { hasText: tab }).click();
+    await list.locator('.tab.on', { hasText: tab }).waitFor();
+    await page.waitForTimeout(300);
+    await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(card)).catch(
+      () => undefined,
+    );
+    if (await card.count()) break;
+  }
+  await scrollUntil(page, LIST, card);
+}
+
+/** "完成点名" on `sheet`, then its confirmation; the log mark from before the submission. */
+async function confirmRollCall(page: Page, sheet: ReturnType<Page['locator']>): Promise<number> {
+  const since = await lastSeq();
+  await sheet.getByRole('button', { name: '完成点名' }).click();
+  await page.locator('.van-dialog').getByText('点名确认').waitFor();
+  await page.locator('.van-dialog .van-dialog__confirm').click();
+  return since;
+}
+
 /** Taps the radio of status 1-4 on a student's row. */
 async function setStatus(page: Page, studentId: number, status: number): Promise<void> {
   await row(page, studentId)
@@ -186,7 +210,7 @@ describe('the attendance road', () => {
       expect(await recorded(1001).locator('.status').innerText()).toBe('迟到');
       expect(await recorded(1002).locator('.status').innerText()).toBe('未到');
       expect(await recorded(1004).locator('.status').innerText()).toBe('请假');
-      expect(await recorded(1003).locator('.taken').innerText()).toBe('扣 0.5');
+      expect(await recorded(1003).locator('.taken').innerText()).toBe('扣0.5');
       await record.getByText('展开').click();
       await record.getByText('点名教练').waitFor();
       await settled(page);
@@ -213,6 +237,39 @@ describe('the attendance road', () => {
       const revokes = (await sandboxLog(beforeRevoke)).filter(r => r.key === 'revokeCall');
       expect(revokes.map(r => r.fields)).toEqual([{ call_id: String(callId) }]);
       expect(await currentRoute(page)).toBe(RECORD);
+    }));
+
+  it('the roll of a lesson without a coach is called: no coach is sent, and its record shows it called', () =>
+    withPhone(async page => {
+      await signInAs(page, 'campushead');
+      await waitForRoute(page, WORKBENCH);
+      const card = top(page, WORKBENCH).locator('.call', { hasText: '启蒙U5体验班' });
+      await scrollUntil(page, WORKBENCH, card);
+      const callId = Number(await card.getAttribute('data-call'));
+      await card.locator('.go').click();
+      await waitForRoute(page, SHEET);
+      const sheet = top(page, SHEET);
+      await sheet.locator('.row').first().waitFor();
+      expect(await sheet.locator('.lesson').innerText()).toContain('未设置教练/未设置球场');
+      await settled(page);
+      await screenshot(page, 'attendance-no-coach');
+      const since = await confirmRollCall(page, sheet);
+      await waitForRoute(page, WORKBENCH);
+      const submits = (await sandboxLog(since)).filter(r => r.key === 'submitCall');
+      expect(submits.map(r => ['teacher_id' in r.fields, r.fields.schedul_id])).toEqual([[false, expect.any(String)]]);
+      await expect.poll(() => top(page, WORKBENCH).locator(`.call[data-call="${callId}"]`).count()).toBe(0);
+
+      // Its roll-call record lists the two members as called, each charged the lesson's value.
+      await page.evaluate(
+        url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
+        `/${RECORD}?id=${callId}`,
+      );
+      await waitForRoute(page, RECORD);
+      const record = top(page, RECORD);
+      await expect.poll(() => record.locator('.row .status').allInnerTexts()).toEqual(['到课', '到课']);
+      expect(await record.locator('.row .taken').allInnerTexts()).toEqual(['扣1', '扣1']);
+      await settled(page);
+      await screenshot(page, 'attendance-no-coach-record');
     }));
 
   it('a coach calls the roll of a lesson never scheduled: class, yesterday, a time, a coach, no pitch; then the list shows it called', () =>
@@ -287,10 +344,7 @@ describe('the attendance road', () => {
       expect(memberCount).toBeGreaterThan(0);
       await settled(page);
       await screenshot(page, 'attendance-direct-sheet');
-      const since = await lastSeq();
-      await sheet.getByRole('button', { name: '完成点名' }).click();
-      await page.locator('.van-dialog').getByText('点名确认').waitFor();
-      await page.locator('.van-dialog .van-dialog__confirm').click();
+      const since = await confirmRollCall(page, sheet);
       await waitForRoute(page, FORM);
       expect(await form.locator('[data-cell="coach"] .van-cell__value').innerText()).toBe('李教练');
       const submits = (await sandboxLog(since)).filter(r => r.key === 'submitCall');
@@ -314,16 +368,7 @@ describe('the attendance road', () => {
       const list = top(page, LIST);
       const dayText = `${yy}年${ym}月${yd}日 08:00-09:00`;
       const lessonCard = list.locator('.card', { hasText: '基础U8周三班' }).filter({ hasText: dayText });
-      for (const tab of ['本周', '上周']) {
-        await list.locator('.tab', { hasText: tab }).click();
-        await list.locator('.tab.on', { hasText: tab }).waitFor();
-        await page.waitForTimeout(300);
-        await scrollUntil(page, LIST, list.locator('.list-footer', { hasText: '没有更多了' }).or(lessonCard)).catch(
-          () => undefined,
-        );
-        if (await lessonCard.count()) break;
-      }
-      await scrollUntil(page, LIST, lessonCard);
+      await findInWeeks(page, lessonCard);
       expect(await lessonCard.locator('.state').innerText()).toBe('已点名');
     }));
 });

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { lastSeq, openPage, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  lastSeq,
+  navigate,
+  onTop,
+  openPage,
+  requests,
+  sandboxLog,
+  screenshot,
+  settled,
+  signInAs,
+  toast,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -10,14 +23,6 @@ const FORM = 'pages/index/tab/me/student/studentDetail/addClues';
 const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
 /** A reading student of Binjiang in the class with the long roll-call history; no other road changes them. */
 const STUDENT = { id: 1041, name: '李皓轩', grade: '三年级', gradeId: '6' };
-
-/** The page on top is `route`, whatever its query. */
-const onTop = (page: Page, route: string) =>
-  page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
-
-/** This page's requests to `key` since `since`. */
-const requests = async (page: Page, since: number, key: string) =>
-  (await sandboxLog(since, page)).filter(r => r.key === key);
 
 describe("the campus head's student pages", () => {
   it('headmaster, with no campus stored, lists every campus, filters by grade and reads a student with both tabs', () =>
@@ -118,10 +123,7 @@ describe("the campus head's student pages", () => {
       await screenshot(page, 'campus-student-follows');
 
       // the student form, which no screen links to, opened by its address: no "完成"
-      await page.evaluate(
-        u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
-        `/${FORM}?id=${STUDENT.id}`,
-      );
+      await navigate(page, `/${FORM}?id=${STUDENT.id}`);
       await onTop(page, FORM);
       const form = top(page, FORM);
       await form.getByText('学员基本信息').waitFor();
@@ -148,11 +150,8 @@ describe("the campus head's student pages", () => {
       await signInAs(page, 'coach');
       await waitForRoute(page, 'pages/index/tab/main');
       const since = await lastSeq();
-      await page.evaluate(
-        r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(r),
-        `/${LIST}`,
-      );
-      await page.locator('.van-toast', { hasText: '无权限访问' }).waitFor({ state: 'visible', timeout: 5000 });
+      await navigate(page, `/${LIST}`);
+      await toast(page, '无权限访问');
       expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/tab/main');
       expect(await requests(page, since, 'schoolStudentList')).toEqual([]);
     }));

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { lastDayOfMonth } from '../src/core/dates';
-import { openPage, sandboxLog, screenshot, settled, signInAs, today, top, useBrowser, waitForRoute } from './harness';
+import {
+  openPage,
+  sandboxLog,
+  screenshot,
+  settled,
+  sidOf,
+  signInAs,
+  today,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -10,8 +20,6 @@ const RECORDS = 'pages/work/academicAffairsCenter/classRecord/index';
 const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
 const BASE = 'pages/work/academicAffairsCenter/classRecord';
 
-const sidOf = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
 /** This page's `getCallList` bodies, in order. */
 const callLists = async (sid: string) =>
   (await sandboxLog()).filter(r => r.key === 'getCallList' && r.headers.sid === sid && r.fields.tab).map(r => r.fields);

@@ -362,14 +362,36 @@ describe('classes', () => {
       await detail.locator('.member-row').nth(1).click();
       await settled(page);
       await screenshot(page, 'classes-detail-select');
+      const classesOfCourse = page.waitForResponse(r => r.url().includes('getCourseHasClass'));
       await detail.locator('.bottom-bar').getByText('调至其他班').click();
       await waitForRoute(page, SWITCH);
       const switching = top(page, SWITCH);
-      await switching.locator('.class-row').first().waitFor();
+      // the course has no other class: the service lists the members' own class, which is not offered
+      const offered = (await (await classesOfCourse).json()) as { data: Array<{ name: string }> };
+      expect(offered.data.map(c => c.name)).toEqual(['校队竞赛一队']);
+      await page.waitForTimeout(300);
+      await switching.getByText('暂无班级').waitFor();
+      expect(await switching.locator('.class-row').count()).toBe(0);
       await settled(page);
       await screenshot(page, 'classes-switch');
       await page.locator('.page-bar .van-nav-bar__left').last().click();
       await waitForRoute(page, DETAIL);
+
+      // the graduation and delete dialogs ask with "确定" and "取消"; cancelling changes nothing
+      for (const [entry, title, shot] of [
+        ['班级结业', '结业提醒', 'graduate'],
+        ['删除班级', '删除班级', 'delete'],
+      ]) {
+        await page.locator('.page-bar [aria-label="更多"]').last().click();
+        await page.locator('.van-action-sheet').getByText(entry, { exact: true }).click();
+        const dialog = page.locator('.van-dialog', { has: page.locator('.van-dialog__header', { hasText: title }) });
+        await dialog.waitFor();
+        expect(await dialog.locator('.van-dialog__footer button').allInnerTexts()).toEqual(['取消', '确定']);
+        await settled(page);
+        await screenshot(page, `classes-dialog-${shot}`);
+        await dialog.getByRole('button', { name: '取消' }).click();
+        await dialog.waitFor({ state: 'hidden' });
+      }
 
       // a lesson's own form, with its delete sheet; a new lesson by rule
       await detail.getByText('完成', { exact: true }).click();

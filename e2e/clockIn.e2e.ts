@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   lastSeq,
+  navigate,
   sandboxLog,
   sandboxNow,
   schoolTime,
@@ -96,11 +97,7 @@ describe('clock-in road', () => {
     await withPhone(async page => {
       await signInAs(page, 'sales');
       await waitForRoute(page, 'pages/index/tab/main');
-      await page.evaluate(() =>
-        (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(
-          '/pages/work/clockIn/clockIn',
-        ),
-      );
+      await navigate(page, '/pages/work/clockIn/clockIn');
       await waitForRoute(page, CLOCK_IN);
       const clockIn = top(page, CLOCK_IN);
       // The sales member's first duty is clocked already.

@@ -6,7 +6,9 @@ import {
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  stack,
   top,
   uniqueNumber,
   useBrowser,
@@ -21,13 +23,6 @@ const EDITOR = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCour
 const PRICING = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard';
 const RULES = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/deductionRules';
 const PLANS = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/arrangeClass';
-
-const stackRoutes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(
-      e => e.route,
-    ),
-  );
 
 /** Taps an action-sheet entry of the frame. */
 async function sheet(page: Page, name: string) {
@@ -127,7 +122,7 @@ describe('course catalogue', () => {
       expect(await detail.getByText('编辑').count()).toBe(0);
       await screenshot(page, 'courses-campus-detail');
       // Only this page's requests: other files' tests add courses at the same time.
-      const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
+      const sid = await sidOf(page);
       const keys = (await sandboxLog(since))
         .filter(r => r.headers.sid === sid)
         .map(r => r.key)
@@ -241,7 +236,7 @@ describe('course catalogue', () => {
         { title: '提高阶段', plan: [{ content: '射门' }] },
       ]);
       // the editor opened from the home went back to it, reloaded: no filled-in form and no second home on the way back
-      expect((await stackRoutes(page)).filter(r => r === EDITOR || r === HOME)).toEqual([HOME]);
+      expect((await stack(page)).filter(r => r === EDITOR || r === HOME)).toEqual([HOME]);
 
       // find it in the list
       await searchCourse(page, name);
@@ -317,7 +312,7 @@ describe('course catalogue', () => {
         (await sandboxLog(beforeDelete, page)).filter(r => r.key === 'courseDelete').map(r => r.fields.id),
       ).toEqual([courseId]);
       // the home directly below the deleted course's detail is the one shown again, reloaded
-      expect((await stackRoutes(page)).slice(-2)).toEqual([DETAIL, HOME]);
+      expect((await stack(page)).slice(-2)).toEqual([DETAIL, HOME]);
       await searchCourse(page, renamed);
       await top(page, HOME).getByText('暂无数据').waitFor();
       expect(await top(page, HOME).locator('.course-row').count()).toBe(0);

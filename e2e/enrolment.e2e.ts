@@ -3,15 +3,19 @@ import type { Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { addDays } from '../src/core/dates';
 import {
-  baseUrl,
+  api,
   clearFaults,
   injectFault,
   lastSeq,
+  navigate,
+  replyTo,
   sandboxLog,
   screenshot,
   scrollToRow,
   settled,
+  sidOf,
   signInAs,
+  stored,
   today,
   top,
   useBrowser,
@@ -27,21 +31,8 @@ const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail
 
 /** Asks the sandbox as the signed-in member of `page` would. */
 async function ask<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
-  const { sid, sch } = await page.evaluate(() => ({
-    sid: JSON.parse(localStorage.getItem('sessionId') ?? '""') as string,
-    sch: JSON.parse(localStorage.getItem('sch') ?? '""') as string,
-  }));
-  const res = await fetch(`${baseUrl()}/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8;',
-      role: '4',
-      sid,
-      ...(sch ? { sch: String(sch) } : {}),
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return ((await res.json()) as { data: T }).data;
+  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
+  return (await api<T>(path, fields, await sidOf(page), sch ? String(sch) : '')).data;
 }
 
 /** A student of the member's campus, by the student list. */
@@ -60,10 +51,7 @@ async function openOrder(page: Page, studentId?: number | string) {
   await signInAs(page, 'sales');
   await waitForRoute(page, MAIN);
   if (studentId === undefined) studentId = (await someStudent(page, 0)).id;
-  await page.evaluate(
-    url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
-    `/${ORDER}?id=${studentId}`,
-  );
+  await navigate(page, `/${ORDER}?id=${studentId}`);
   await waitForRoute(page, ORDER);
   return top(page, ORDER);
 }
@@ -73,16 +61,8 @@ const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/student
 /** A reading student of Binjiang in the class with the long roll-call history, enrolled by this file alone. */
 const STUDENT = 1040;
 
-/** The JSON of the next reply to a request whose address holds `path`. */
-function replyTo<T>(page: Page, path: string): Promise<T> {
-  return page.waitForResponse(r => r.url().includes(path), { timeout: 10000 }).then(r => r.json() as Promise<T>);
-}
-
 async function openDetail(page: Page) {
-  await page.evaluate(
-    url => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(url),
-    `/${DETAIL}?id=${STUDENT}&source=1`,
-  );
+  await navigate(page, `/${DETAIL}?id=${STUDENT}&source=1`);
   await page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, DETAIL);
   const detail = top(page, DETAIL);
   await detail.getByText('在读学员', { exact: true }).waitFor();
@@ -159,7 +139,7 @@ describe('enrolment order', () => {
       const taster = order.locator('.course-card', { hasText: '趣味足球体验课' });
       for (let i = 0; i < 3; i++) await taster.locator('.qty .van-stepper__plus').click();
       await taster.locator('.discount-input').fill('3.45');
-      await expect.poll(() => taster.locator('.subtotal').inputValue()).toBe('0');
+      await expect.poll(() => taster.locator('.subtotal').inputValue()).toBe('0.00');
       await taster.locator('.discount-input').fill('3.46');
       await page.getByText('折扣不能大于课程总价').waitFor();
       await expect.poll(() => taster.locator('.discount-input').inputValue()).toBe('0');
@@ -204,6 +184,11 @@ describe('enrolment order', () => {
       // deleting a course card unticks it in the chooser
       await small.getByLabel('删除').click();
       await order.locator('.bottom-bar').getByText('￥486.45').waitFor();
+      // 小计 is exact (3.45 at 50% off is 1.725); only 应收 rounds
+      await taster.locator('.segment', { hasText: '折扣' }).click();
+      await taster.locator('.discount-input').fill('50');
+      await expect.poll(() => taster.locator('.subtotal').inputValue()).toBe('1.725');
+      await order.locator('.bottom-bar').getByText('￥484.73').waitFor();
       await order.getByText('+选择课程/套餐').click();
       await chooser.getByRole('tab', { name: '课程' }).click();
       await chooser.getByText('已选择：2').waitFor();
@@ -214,41 +199,39 @@ describe('enrolment order', () => {
       await signInAs(page, 'sales');
       await waitForRoute(page, MAIN);
       const detail = await openDetail(page);
+      const pointsBefore = Number(await detail.locator('[data-test="points-left"]').innerText());
       const summary = replyTo<{ data: { name: string } }>(page, 'getClueInfo');
       await detail.getByRole('button', { name: '报名续费' }).click();
       await waitForRoute(page, ORDER);
       const order = top(page, ORDER);
       await order.locator('.student .name', { hasText: (await summary).data.name }).waitFor();
 
-      // the chooser: two courses, then a package with a 折扣 item, each tab confirmed
+      // the chooser: two courses, then on the package tab a package with a 折扣 item; one "确定" brings all three
       const chooser = order.locator('.select-item');
       await order.getByText('+选择课程/套餐').click();
       await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '精品小班课' }))).click();
       await (await scrollToRow(page, chooser.locator('.course-row .text', { hasText: '幼儿足球启蒙班' }))).click();
+      await chooser.getByRole('tab', { name: '套餐' }).click();
+      await (await scrollToRow(page, chooser.locator('.package-row .text', { hasText: '小班八折套餐' }))).click();
       await chooser.getByRole('button', { name: '确定' }).click();
       await chooser.waitFor({ state: 'hidden' });
       const small = order.locator('.course-card', { hasText: '精品小班课' });
       const starter = order.locator('.course-card', { hasText: '幼儿足球启蒙班' });
       await starter.waitFor();
+      await order
+        .locator('.package-card', { hasText: '小班八折套餐' })
+        .locator('.segment.on', { hasText: '折扣' })
+        .waitFor();
       const due = order.locator('.bottom-bar');
+      await due.getByText('￥480.00').waitFor();
       for (let i = 0; i < 3; i++) await small.locator('.qty .van-stepper__plus').click();
-      await due.getByText('￥299.97').waitFor();
+      await due.getByText('￥779.97').waitFor();
       // the ten-unit bundle from the pricing popup
       await starter.locator('.tier-row').click();
       const tiers = page.locator('.tier-popup');
       await tiers.locator('.tier-option', { hasText: '10课点(1400元/10课点)' }).click();
       await tiers.getByRole('button', { name: '确定' }).click();
       await tiers.waitFor({ state: 'hidden' });
-      await due.getByText('￥1699.97').waitFor();
-      await order.getByText('+选择课程/套餐').click();
-      await chooser.getByRole('tab', { name: '套餐' }).click();
-      await (await scrollToRow(page, chooser.locator('.package-row .text', { hasText: '小班八折套餐' }))).click();
-      await chooser.getByRole('button', { name: '确定' }).click();
-      await chooser.waitFor({ state: 'hidden' });
-      await order
-        .locator('.package-card', { hasText: '小班八折套餐' })
-        .locator('.segment.on', { hasText: '折扣' })
-        .waitFor();
       await due.getByText('￥2179.97').waitFor();
       // 直减 9.97 on the 99.99 line, then 折扣 20 on the bundle
       await small.locator('.discount-input').fill('9.97');
@@ -299,13 +282,18 @@ describe('enrolment order', () => {
       await settled(page);
       await screenshot(page, 'enrolment-road-voucher');
 
-      // "去结算": the toast, then the detail
+      // "去结算": the toast, then the detail, which shows the points just bought: 3, 10 and the package's 10
       const since = await lastSeq();
       await order.getByRole('button', { name: '去结算' }).click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor({ state: 'visible' });
       const whileToast = await page.evaluate(() => location.hash);
       await waitForRoute(page, DETAIL);
       expect(whileToast.split('?')[0]).toBe(`#/${ORDER}`);
+      await expect
+        .poll(async () => Number(await detail.locator('[data-test="points-left"]').innerText()))
+        .toBe(pointsBefore + 23);
+      await settled(page);
+      await screenshot(page, 'enrolment-road-detail');
       const sent = (await sandboxLog(since, page)).filter(r => r.key === 'createOrder');
       expect(sent).toHaveLength(1);
       const ids = await courseIds(page, ['精品小班课', '幼儿足球启蒙班']);

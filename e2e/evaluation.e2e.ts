@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, lastSeq, sandboxLog, screenshot, settled, signInAs, top, useBrowser, waitForRoute } from './harness';
+import {
+  api,
+  lastSeq,
+  sandboxLog,
+  screenshot,
+  settled,
+  sidOf,
+  signInAs,
+  toast,
+  top,
+  useBrowser,
+  waitForRoute,
+} from './harness';
 
 const { withPhone } = useBrowser();
 
@@ -11,17 +23,9 @@ const OVERVIEW = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/eval
 const FORM = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluateStudentsDetail';
 const COMMENTS = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated';
 
-const sidOf = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
-
 /** Asks the sandbox as this page's member would. */
 async function ask<T>(page: Page, path: string, body: Record<string, string>): Promise<T> {
-  const res = await fetch(`${baseUrl()}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid: await sidOf(page) },
-    body: new URLSearchParams(body).toString(),
-  });
-  return ((await res.json()) as { data: T }).data;
+  return (await api<T>(path, body, await sidOf(page))).data;
 }
 
 /** Scrolls the list of `route` page by page to its end mark, from a little above the end each time. */
@@ -39,8 +43,6 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
 }
 
 const count = (label: string) => Number(/\((\d+)\)/.exec(label)?.[1]);
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 describe('the evaluation road', () => {
   it('a coach evaluates a student from the roll-call record, comments and replies, then changes the evaluation', () =>

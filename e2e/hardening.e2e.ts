@@ -3,11 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  baseUrl,
+  api,
+  navigate,
   openPage,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  toast,
   top,
   uniqueNumber,
   useBrowser,
@@ -15,20 +18,11 @@ import {
 } from './harness';
 
 const { withPhone } = useBrowser();
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 /** Posts to the service as the member signed in on `page`. */
 async function serviceOf(page: Page) {
-  const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
-  return async (path: string, fields: Record<string, string>) => {
-    const res = await fetch(`${baseUrl()}/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', sid },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await res.json()) as { code: number; data?: { id?: number } };
-  };
+  const sid = await sidOf(page);
+  return (path: string, fields: Record<string, string>) => api<{ id?: number }>(path, fields, sid);
 }
 
 describe('long names in list rows', () => {
@@ -111,10 +105,7 @@ describe('number and text fields', () => {
       await waitForRoute(page, 'pages/index/tab/headmasterMain');
       const tiers = 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/pricingStandard';
       await openPage(page, 'pages/work/academicAffairsCenter/courseAndPackage/course/addCourse/index');
-      await page.evaluate(
-        r => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(`/${r}?type=1`),
-        tiers,
-      );
+      await navigate(page, `/${tiers}?type=1`);
       await waitForRoute(page, tiers);
       const editor = top(page, tiers);
       const count = editor.locator('[aria-label="数量1"] input');
@@ -174,11 +165,7 @@ describe('role guards', () => {
       );
       await toast(page, '无权限访问');
       await settled(page);
-      await page.evaluate(() =>
-        (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(
-          '/pages/index/tab/me/management/addEmployee',
-        ),
-      );
+      await navigate(page, '/pages/index/tab/me/management/addEmployee');
       await toast(page, '无权限访问');
       await page.evaluate(() =>
         (window as unknown as { __nav: { redirectTo(u: string): void } }).__nav.redirectTo(
@@ -218,17 +205,17 @@ describe('without device storage', () => {
 });
 
 describe('pages not built yet', () => {
-  it('the 数据 tab names itself, says the function is not open yet and has no way back', () =>
+  const NOT_BUILT = 'pages/work/homeSchoolInteraction/notificationManagement/index';
+  it('a page opened by its route says the function is not open yet, and its back arrow leaves it', () =>
     withPhone(async page => {
       await signInAs(page, 'coach');
       await waitForRoute(page, 'pages/index/tab/main');
-      await page.locator('.tab-bar').getByText('数据').click();
-      await waitForRoute(page, 'pages/data/index');
-      const data = top(page, 'pages/data/index');
-      expect(await data.locator('.van-nav-bar__title').innerText()).toBe('数据');
-      expect(await data.locator('.van-nav-bar__arrow').count()).toBe(0);
-      expect(await data.locator('.placeholder-line').innerText()).toBe('该功能暂未开放');
+      await openPage(page, NOT_BUILT);
+      const soon = top(page, NOT_BUILT);
+      expect(await soon.locator('.placeholder-line').innerText()).toBe('该功能暂未开放');
       await settled(page);
-      await screenshot(page, 'placeholder-data-tab');
+      await screenshot(page, 'placeholder-page');
+      await soon.locator('.van-nav-bar__arrow').click();
+      await waitForRoute(page, 'pages/index/tab/main');
     }));
 });

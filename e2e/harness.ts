@@ -1,7 +1,7 @@
 // Shared end-to-end helpers: Debian's chromium driven by playwright-core in a phone-sized viewport,
 // its clock and time zone the sandbox's.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../bench/browser';
+import { launchChromium, postAs } from '../bench/browser';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
@@ -339,3 +339,54 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     .catch(() => undefined);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** Waits until a toast showing `text` is on the screen. */
+export const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+
+/** The page's device-storage entry `key` as stored (JSON text), null when absent. */
+export const stored = (page: Page, key: string) => page.evaluate(k => localStorage.getItem(k), key);
+
+/** The session id the page keeps; '' when it keeps none. */
+export const sidOf = async (page: Page): Promise<string> =>
+  JSON.parse((await stored(page, 'sessionId')) ?? '""') as string;
+
+/** This page's requests to `key` after `since`: other files' tests use the sandbox at the same time. */
+export const requests = async (page: Page, since: number, key: string): Promise<LoggedRequest[]> =>
+  (await sandboxLog(since, page)).filter(r => r.key === key);
+
+/** Waits until the page on top is `route`, whatever its query. */
+export const onTop = (page: Page, route: string) =>
+  page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
+
+/** The JSON of the next reply to a request whose address holds `path` (and whose body is `body`, when given). */
+export function replyTo<T>(page: Page, path: string, body?: string): Promise<T> {
+  return page
+    .waitForResponse(r => r.url().includes(path) && (body === undefined || r.request().postData() === body), {
+      timeout: 10000,
+    })
+    .then(r => r.json() as Promise<T>);
+}
+
+/** The routes of the page stack, bottom first. */
+export const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(
+      e => e.route,
+    ),
+  );
+
+/** Opens `url` on top of the stack as another page would, without waiting for it. */
+export const navigate = (page: Page, url: string) =>
+  page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
+
+/** A name of this run alone (accounts, courses and classes live on in the sandbox between tests). */
+export const unique = (prefix: string) =>
+  `${prefix}${uniqueNumber().toString(36).slice(-4)}${Math.floor(Math.random() * 1e4)}`;
+
+/** A service call made outside the page as session `sid` (and campus `sch`, when given); the reply. */
+export const api = <T = unknown>(path: string, body: Record<string, string>, sid = '', sch = '') =>
+  postAs<{ code: number; msg: string; data: T }>({ url: baseUrl() }, sid, path, body, sch ? { sch } : {});
+
+/** Two digits, as dates and times are written. */
+export const pad = (n: number) => String(n).padStart(2, '0');

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  api,
   control,
   currentRoute,
   injectFault,
@@ -11,13 +12,16 @@ import {
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  stack,
   toastsSeen,
   top,
+  unique,
   useBrowser,
   waitForRoute,
 } from './harness';
-import { api, sidOf, stack, staffAdd, STAFF, STAFF_FORM } from './writeRoads';
+import { fillLead, LEAD_FORM, staffAdd, STAFF, STAFF_FORM } from './writeRoads';
 import type { FaultKind } from '../sandbox/faults';
 
 const { withPhone } = useBrowser();
@@ -25,6 +29,7 @@ const { withPhone } = useBrowser();
 const LOGIN = 'pages/login/login';
 const ME_TAB = 'pages/index/tab/me';
 const SETTING = 'pages/index/tab/me/setting';
+const CLUES = 'pages/work/salesCenter/cluesManage';
 const nameInput = (page: Page) => top(page, STAFF_FORM).getByPlaceholder('请输入真实姓名(必填)');
 
 /** Signs in on the login page shown (which may lie above other pages). */
@@ -130,6 +135,37 @@ describe('expiry at a save keeps the draft', () => {
       await staffAdd.tap(page);
       await waitForRoute(page, STAFF);
       const found = await api<unknown[]>('admin/admin/getList', { page_index: '1', keyword: name }, await sidOf(page));
+      expect(found.data).toHaveLength(1);
+    }));
+
+  it("at the lead form's duplicate check too: the form stays under the login page, and the same member saves it as typed", () =>
+    withPhone(async page => {
+      await recordToasts(page);
+      await signInAs(page, 'sales');
+      await waitForRoute(page, 'pages/index/tab/main');
+      await top(page, 'pages/index/tab/main').locator(`.tile[data-path="/${CLUES}"]`).first().click();
+      await waitForRoute(page, CLUES);
+      await top(page, CLUES).locator('[data-test="add-clue"]').click();
+      await waitForRoute(page, LEAD_FORM);
+      const name = unique('过期线索');
+      const form = await fillLead(page, name, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+
+      const since = await lastSeq();
+      await control('expire', { sid: await sidOf(page) });
+      await form.locator('.page-bar-action', { hasText: '完成' }).click();
+      await waitForRoute(page, LOGIN);
+      expect((await stack(page)).slice(-3)).toEqual([CLUES, LEAD_FORM, LOGIN]);
+      expect((await sandboxLog(since, page)).map(r => r.key)).toEqual(['checkCLue']);
+      await settled(page);
+      await screenshot(page, 'leaving-expired-above-lead-form');
+
+      await signInHere(page, 'sales');
+      await waitForRoute(page, LEAD_FORM);
+      expect(await form.getByPlaceholder('请输入学员姓名').inputValue()).toBe(name);
+      await form.locator('.page-bar-action', { hasText: '完成' }).click();
+      await waitForRoute(page, 'pages/index/tab/main');
+      expect(await toastsSeen(page)).toContain('操作成功');
+      const found = await api<unknown[]>('admin/clue/getList', { page_index: '1', keyword: name }, await sidOf(page));
       expect(found.data).toHaveLength(1);
     }));
 

@@ -4,7 +4,7 @@ import { db } from '../sandbox/data';
 import {
   lastSeq,
   openPage,
-  sandboxLog,
+  requests,
   screenshot,
   settled,
   signInAs,
@@ -14,6 +14,7 @@ import {
   useBrowser,
   waitForRoute,
 } from './harness';
+import { fillLead } from './writeRoads';
 
 const { withPhone } = useBrowser();
 
@@ -26,8 +27,6 @@ const RENEWAL = 'pages/work/salesCenter/renewalWarning';
 const TASKS = 'pages/work/salesCenter/followManage';
 const TODAY = 'pages/work/salesCenter/todayFollow';
 const FOLLOW_FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
-
-const requests = async (since: number, key: string) => (await sandboxLog(since)).filter(r => r.key === key);
 
 async function openClues(page: Page): Promise<Locator> {
   await signInAs(page, 'sales');
@@ -53,7 +52,7 @@ describe('sales center: leads', () => {
     withPhone(async page => {
       const since = await lastSeq();
       const list = await openClues(page);
-      expect((await requests(since, 'clueList')).map(r => r.body)).toEqual(['page_index=1&']);
+      expect((await requests(page, since, 'clueList')).map(r => r.body)).toEqual(['page_index=1&']);
       await settled(page);
       await screenshot(page, 'sales-clue-list');
 
@@ -63,7 +62,7 @@ describe('sales center: leads', () => {
       await list.locator('.van-dropdown-menu__title', { hasText: '快捷筛选' }).click();
       await page.locator('.van-dropdown-item__option', { hasText: '7天未跟进' }).click();
       await expect
-        .poll(async () => (await requests(mark, 'clueList')).map(r => r.body))
+        .poll(async () => (await requests(page, mark, 'clueList')).map(r => r.body))
         .toEqual(['page_index=1&tab=%E6%88%91%E7%9A%84&', 'page_index=1&quick_filter=3&tab=%E6%88%91%E7%9A%84&']);
 
       // the drawer: a status, two tags and a day, then "确认"
@@ -84,14 +83,14 @@ describe('sales center: leads', () => {
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await drawer.waitFor({ state: 'hidden' });
       await expect
-        .poll(async () => (await requests(mark, 'clueList')).map(r => r.fields))
+        .poll(async () => (await requests(page, mark, 'clueList')).map(r => r.fields))
         .toEqual([{ page_index: '1', tab: '我的', quick_filter: '3', follow_status: '4', tag: '1,3' }]);
 
       // back to every lead: the dropdowns reset, the drawer's conditions stay
       mark = await lastSeq();
       await list.getByRole('tab', { name: '全部线索' }).click();
       await expect
-        .poll(async () => (await requests(mark, 'clueList')).map(r => r.fields))
+        .poll(async () => (await requests(page, mark, 'clueList')).map(r => r.fields))
         .toEqual([{ page_index: '1', follow_status: '4', tag: '1,3' }]);
       await list.locator('.van-dropdown-menu__title', { hasText: '快捷筛选' }).waitFor();
 
@@ -104,9 +103,9 @@ describe('sales center: leads', () => {
       await dialog.getByText(/确定(取消)?置顶这条线索？/).waitFor();
       await dialog.getByRole('button', { name: '确定' }).click();
       await page.locator('.van-toast', { hasText: /置顶成功/ }).waitFor();
-      const [pin] = await requests(mark, 'studentTop');
+      const [pin] = await requests(page, mark, 'studentTop');
       expect(pin.fields.student_id).toBeTruthy();
-      await expect.poll(async () => (await requests(mark, 'clueList')).length).toBe(1);
+      await expect.poll(async () => (await requests(page, mark, 'clueList')).length).toBe(1);
 
       // the menu of the bar opens a batch page with its action
       await list.locator('[data-test="clue-menu"]').click();
@@ -128,17 +127,7 @@ describe('sales center: leads', () => {
 
       await list.locator('[data-test="add-clue"]').click();
       await waitForRoute(page, LEAD_FORM);
-      const form = top(page, LEAD_FORM);
-      await form.getByPlaceholder('请输入学员姓名').fill(name);
-      await form.getByPlaceholder('手机号', { exact: true }).fill(known.phone);
-      await form.locator('[data-row="校区"]').click();
-      const campuses = page.locator('.choice-list-drawer').filter({ hasText: '滨江校区' }).first();
-      await campuses.getByText('滨江校区').click();
-      await campuses.locator('[data-test="campus-confirm"]').click();
-      await form.locator('[data-row="校区"] .van-cell__value', { hasText: '滨江校区' }).waitFor();
-      await form.locator('[data-row="学生来源"]').click();
-      await page.locator('.choice-list-drawer').filter({ hasText: '抖音' }).first().getByText('抖音').click();
-      await form.locator('[data-row="学生来源"] .van-cell__value', { hasText: '抖音' }).waitFor();
+      const form = await fillLead(page, name, known.phone);
       await settled(page);
       await screenshot(page, 'sales-lead-form');
 
@@ -148,14 +137,14 @@ describe('sales center: leads', () => {
       await dup.getByText(`${known.name} ${known.phone}`).waitFor();
       await settled(page);
       await screenshot(page, 'sales-lead-duplicate');
-      expect((await requests(mark, 'checkCLue')).map(r => r.body)).toEqual([
+      expect((await requests(page, mark, 'checkCLue')).map(r => r.body)).toEqual([
         `name=${encodeURIComponent(name)}&phone=${known.phone}&phone_type=3&school_id=2&`,
       ]);
       await dup.getByRole('button', { name: '创建新学员' }).click();
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
       await waitForRoute(page, WORKBENCH);
       expect(await page.locator('.page-host').count()).toBe(1);
-      const [add] = await requests(mark, 'addClue');
+      const [add] = await requests(page, mark, 'addClue');
       expect(add.body).toBe(
         `gender=0&name=${encodeURIComponent(name)}&phone=${known.phone}&phone_type=3&phone_type2=2&school_id=2&source=3&`,
       );
@@ -191,7 +180,7 @@ describe('sales center: leads', () => {
       await page.locator('.van-toast', { hasText: '操作成功' }).waitFor();
       // back on the detail, which reloads its tabs
       await waitForRoute(page, DETAIL);
-      const [update] = await requests(mark, 'studentUpdate');
+      const [update] = await requests(page, mark, 'studentUpdate');
       expect(update.fields).toMatchObject({
         id: String(created),
         remark: '周末上午有空',
@@ -201,7 +190,7 @@ describe('sales center: leads', () => {
         source: '3',
         gender: '0',
       });
-      await expect.poll(async () => (await requests(mark, 'stuFollowList')).length).toBeGreaterThan(0);
+      await expect.poll(async () => (await requests(page, mark, 'stuFollowList')).length).toBeGreaterThan(0);
     }));
 
   // Runs after the roads above: it reassigns and deletes leads.
@@ -235,11 +224,13 @@ describe('sales center: leads', () => {
       await page.locator('.van-toast', { hasText: '批量分配成功' }).waitFor();
       await sheet.waitFor({ state: 'hidden' });
       await batch.locator('[data-test="selected-count"]', { hasText: '已选择：0' }).waitFor();
-      const [assign] = await requests(mark, 'studentSetFollow');
+      const [assign] = await requests(page, mark, 'studentSetFollow');
       expect(assign.fields.student_id.split(',')).toHaveLength(20);
       expect(assign.fields.follow_id).toBe('3');
       expect(ticked).toHaveLength(20);
-      await expect.poll(async () => (await requests(mark, 'clueList')).map(r => r.body)).toEqual(['page_index=1&']);
+      await expect
+        .poll(async () => (await requests(page, mark, 'clueList')).map(r => r.body))
+        .toEqual(['page_index=1&']);
 
       // "批量删除" from the menu of the list
       await page.locator('.page-host:visible .van-nav-bar__left').last().click();
@@ -262,7 +253,7 @@ describe('sales center: leads', () => {
       mark = await lastSeq();
       await reasons.getByText('重复线索').click();
       await page.locator('.van-toast', { hasText: '批量删除成功' }).waitFor();
-      const [removal] = await requests(mark, 'clueDeleteByBatch');
+      const [removal] = await requests(page, mark, 'clueDeleteByBatch');
       expect(removal.fields.reason).toBe('重复线索');
       expect(removal.fields.ids.split(',')).toHaveLength(2);
     }));
@@ -280,7 +271,7 @@ describe('sales center: renewals and follow-ups', () => {
       await openPage(page, RENEWAL);
       const list = top(page, RENEWAL);
       await list.locator('[data-test="renewal-row"]').first().waitFor();
-      expect((await requests(since, 'renewalWarningList')).map(r => r.body)).toEqual([
+      expect((await requests(page, since, 'renewalWarningList')).map(r => r.body)).toEqual([
         'desc_asc=asc&page_index=1&sort=last_num&',
       ]);
       // The rows of the reply, fewest points first, each as it came ("2.5" stays "2.5"). The points are
@@ -322,7 +313,7 @@ describe('sales center: renewals and follow-ups', () => {
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await drawer.waitFor({ state: 'hidden' });
       await expect
-        .poll(async () => (await requests(mark, 'renewalWarningList')).map(r => Object.keys(r.fields).sort()))
+        .poll(async () => (await requests(page, mark, 'renewalWarningList')).map(r => Object.keys(r.fields).sort()))
         .toEqual([['course_id', 'desc_asc', 'page_index', 'sort']]);
 
       await expect
@@ -353,7 +344,7 @@ describe('sales center: renewals and follow-ups', () => {
       await openPage(page, TASKS);
       const list = top(page, TASKS);
       await list.locator('[data-test="task-card"]').first().waitFor();
-      expect((await requests(mark, 'followList')).map(r => r.body)).toEqual(['page_index=1&quick_filter=1&']);
+      expect((await requests(page, mark, 'followList')).map(r => r.body)).toEqual(['page_index=1&quick_filter=1&']);
       await list.locator('[data-test="quick-box"]').click();
       await list.locator('.follows__entry', { hasText: /^逾期未跟进\(\d+\)/ }).waitFor();
       await settled(page);
@@ -361,7 +352,7 @@ describe('sales center: renewals and follow-ups', () => {
       mark = await lastSeq();
       await list.locator('.follows__entry', { hasText: '逾期未跟进' }).click();
       await expect
-        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
         .toEqual([{ page_index: '1', quick_filter: '3' }]);
 
       // an overdue task: its detail, then "取消跟进" with a blank reason and a real one
@@ -385,10 +376,10 @@ describe('sales center: renewals and follow-ups', () => {
       mark = await lastSeq();
       await cancel.locator('[data-test="cancel-confirm"]').click();
       await detail.waitFor({ state: 'hidden' });
-      const [cancelled] = await requests(mark, 'cancelFollow');
+      const [cancelled] = await requests(page, mark, 'cancelFollow');
       expect(cancelled.fields.cancel_remark).toBe('家长改期');
       await expect
-        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
         .toEqual([{ page_index: '1', quick_filter: '3' }]);
 
       // the drawer: completed tasks only
@@ -400,8 +391,54 @@ describe('sales center: renewals and follow-ups', () => {
       mark = await lastSeq();
       await drawer.getByRole('button', { name: '确认', exact: true }).click();
       await expect
-        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
         .toEqual([{ page_index: '1', quick_filter: '3', follow_task_status: '4' }]);
+    }));
+
+  it('completes a task from its detail: two taps open one form above the popup, and the saved task reloads the list', () =>
+    withPhone(async page => {
+      await signInAs(page, 'sales');
+      await waitForRoute(page, WORKBENCH);
+      await openPage(page, TASKS);
+      const list = top(page, TASKS);
+      const card = list
+        .locator('[data-test="task-card"]')
+        .filter({ has: page.locator('.task-card__status', { hasText: '未开始' }) })
+        .first();
+      await card.waitFor();
+      const taskId = (await card.getAttribute('data-task'))!;
+      await card.click();
+      const detail = page.locator('.follow-detail');
+      await detail.getByText('计划时间：').waitFor();
+      await settled(page);
+
+      // Two quick taps: one form, and nothing of the popup over it.
+      await detail.locator('[data-test="detail-complete"]').dblclick();
+      await waitForRoute(page, FOLLOW_FORM);
+      const form = top(page, FOLLOW_FORM);
+      const content = form.getByPlaceholder('添加跟进内容(1000字以内)');
+      await content.waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.locator(`.page-host[data-route="${FOLLOW_FORM}"]`).count()).toBe(1);
+      await expect.poll(() => detail.isVisible()).toBe(false);
+      expect(await page.locator('.van-overlay:visible').count()).toBe(0);
+      await content.fill('电话回访，家长同意周六试听');
+      await settled(page);
+      await screenshot(page, 'sales-task-complete-form');
+
+      // "完成" saves this task; back on the list, page 1 again, the task done and no popup.
+      const mark = await lastSeq();
+      await form.locator('.page-bar-action', { hasText: '完成' }).click();
+      await waitForRoute(page, TASKS);
+      const [saved] = await requests(page, mark, 'updateFollow');
+      expect([saved.fields.follow_id, saved.fields.content]).toEqual([taskId, '电话回访，家长同意周六试听']);
+      await expect
+        .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
+        .toEqual([{ page_index: '1', quick_filter: '1' }]);
+      await list.locator(`[data-task="${taskId}"] .task-card__status`, { hasText: '已完成' }).waitFor();
+      expect(await detail.isVisible()).toBe(false);
+      await settled(page);
+      await screenshot(page, 'sales-task-completed');
     }));
 
   it("lists today's follow-ups by range and tab, and '跟进' opens the follow-up form", () =>
@@ -413,7 +450,7 @@ describe('sales center: renewals and follow-ups', () => {
       const list = top(page, TODAY);
       await list.locator('[data-test="range-title"]', { hasText: '今日待跟进' }).waitFor();
       await list.locator('[data-test="today-card"]').first().waitFor();
-      expect((await requests(mark, 'followList')).map(r => r.body)).toEqual(['page_index=1&quick_filter=2&']);
+      expect((await requests(page, mark, 'followList')).map(r => r.body)).toEqual(['page_index=1&quick_filter=2&']);
       await settled(page);
       await screenshot(page, 'sales-today');
       mark = await lastSeq();
@@ -421,7 +458,7 @@ describe('sales center: renewals and follow-ups', () => {
       await list.locator('[data-test="range-title"]').click();
       await page.locator('.today__range', { hasText: '以后待跟进' }).click();
       await expect
-        .poll(async () => (await requests(mark, 'followList')).map(r => r.fields))
+        .poll(async () => (await requests(page, mark, 'followList')).map(r => r.fields))
         .toEqual([
           { page_index: '1', quick_filter: '2', tab: '我的' },
           { page_index: '1', quick_filter: '4', tab: '我的' },

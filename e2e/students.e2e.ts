@@ -5,8 +5,11 @@ import {
   currentRoute,
   injectFault,
   lastSeq,
+  navigate,
+  onTop,
   openPage,
-  sandboxLog,
+  replyTo,
+  requests,
   screenshot,
   settled,
   signInAs,
@@ -38,25 +41,6 @@ const BEN = 1039;
 async function signedIn(page: Page) {
   await signInAs(page, 'campushead');
   await waitForRoute(page, 'pages/index/tab/main');
-}
-
-/** The page on top is `route`, whatever its query. */
-const onTop = (page: Page, route: string) =>
-  page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
-
-/** This page's requests to `key` since `since`: other files' tests use the sandbox at the same time. */
-async function requests(page: Page, since: number, key: string) {
-  const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
-  return (await sandboxLog(since)).filter(r => r.key === key && r.headers.sid === sid);
-}
-
-/** The JSON of the next reply to a request whose address holds `path` (and whose body is `body`, when given). */
-function replyTo<T>(page: Page, path: string, body?: string): Promise<T> {
-  return page
-    .waitForResponse(r => r.url().includes(path) && (body === undefined || r.request().postData() === body), {
-      timeout: 10000,
-    })
-    .then(r => r.json() as Promise<T>);
 }
 
 type Row = { id: number; name: string };
@@ -394,10 +378,7 @@ describe('students', () => {
     withPhone(async page => {
       await signedIn(page);
       await openPage(page, ORDER);
-      await page.evaluate(
-        u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
-        `/${COUPON}?ids=3,5`,
-      );
+      await navigate(page, `/${COUPON}?ids=3,5`);
       const chooser = top(page, COUPON);
       await chooser.locator('[data-test="coupon"]').first().waitFor();
       await chooser.locator('[data-test="coupon-count"]', { hasText: '2' }).waitFor();
@@ -419,10 +400,7 @@ describe('student detail', () => {
   it('reads the class records with their filter and the follow-ups, and changes the state', () =>
     withPhone(async page => {
       await signedIn(page);
-      await page.evaluate(
-        u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
-        `/${DETAIL}?id=${ADA.id}&source=1`,
-      );
+      await navigate(page, `/${DETAIL}?id=${ADA.id}&source=1`);
       const detail = top(page, DETAIL);
       await detail.getByText('在读学员').waitFor();
       await detail.locator('[data-test="course-card"]').nth(1).waitFor();
@@ -504,10 +482,7 @@ describe('student detail', () => {
 });
 
 async function openDetail(page: Page, id: number) {
-  await page.evaluate(
-    u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u),
-    `/${DETAIL}?id=${id}&source=1`,
-  );
+  await navigate(page, `/${DETAIL}?id=${id}&source=1`);
   const detail = top(page, DETAIL);
   await detail.locator('[data-test="course-card"]').first().waitFor();
   return detail;

@@ -8,7 +8,9 @@ import {
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  toast,
   toastContrast,
   top,
   useBrowser,
@@ -23,9 +25,6 @@ const PICKER = 'pages/work/salesCenter/components/selectStudent';
 const BOOKING = 'pages/work/salesCenter/components/bookingListen';
 const DETAIL = 'pages/work/salesCenter/components/listenRecordDetail';
 const FEEDBACK = 'pages/work/salesCenter/components/addListRemark';
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 /** The Monday-to-Sunday week after the booking page's first range (today to the next Sunday). */
 function nextWeek() {
@@ -189,7 +188,7 @@ describe('the trial road', () => {
       await screenshot(page, 'trials-records-cancelled');
 
       // Only this page's requests: other files' roads run at the same time.
-      const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId')))!) as string;
+      const sid = await sidOf(page);
       const log = (await sandboxLog(since)).filter(r => r.headers.sid === sid);
       expect(log.filter(r => r.key === 'addListen').map(r => r.fields)).toEqual([
         { schedul_id: String(lesson.schedul_id), student_id: ids.join(',') },

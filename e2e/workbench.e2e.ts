@@ -6,7 +6,9 @@ import {
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
+  stored,
   top,
   useBrowser,
   waitForRoute,
@@ -37,8 +39,6 @@ const { withPhone } = useBrowser();
 const replyOf = <T>(page: Page, path: string) =>
   page.waitForResponse(r => new URL(r.url()).pathname.endsWith(path)).then(r => r.json() as Promise<Reply<T>>);
 
-const stored = (page: Page, key: string) => page.evaluate(k => localStorage.getItem(k), key);
-
 async function countersShown(page: Page): Promise<Counters> {
   const read = (f: string) => page.locator(`[data-counter="${f}"] .number`).innerText().then(Number);
   return {
@@ -59,7 +59,7 @@ async function expectCounters(page: Page, data: Counters): Promise<void> {
 
 /** Requests of this page's session since `since`. */
 async function mine(page: Page, since = 0) {
-  const sid = JSON.parse((await stored(page, 'sessionId')) ?? '""') as string;
+  const sid = await sidOf(page);
   return (await sandboxLog(since)).filter(r => r.headers.sid === sid);
 }
 

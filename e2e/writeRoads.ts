@@ -2,36 +2,7 @@
 // table (writes.e2e.ts) and of the late-reply and expiry roads (leaving.e2e.ts).
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPage, top, uniqueNumber, waitForRoute } from './harness';
-
-export const unique = (prefix: string) =>
-  `${prefix}${uniqueNumber().toString(36).slice(-4)}${Math.floor(Math.random() * 1e4)}`;
-export const sidOf = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('sessionId'))) ?? '""') as string;
-export const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __nav: { state: { stack: Array<{ route: string }> } } }).__nav.state.stack.map(
-      e => e.route,
-    ),
-  );
-export const navigate = (page: Page, url: string) =>
-  page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
-
-export async function api<T = unknown>(
-  path: string,
-  body: Record<string, string>,
-  sid: string,
-  sch = '',
-): Promise<{ code: number; msg: string; data: T }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', sid };
-  if (sch) headers.sch = sch;
-  const res = await fetch(`${baseUrl()}/${path}`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams(body).toString(),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: T }>;
-}
+import { api, navigate, openPage, sidOf, stack, top, unique, waitForRoute } from './harness';
 
 /** One kind of write, driven as a user drives it. */
 export interface WriteRoad {
@@ -337,3 +308,21 @@ export const rollCall: WriteRoad = {
 };
 
 export const ROADS = [staffAdd, courseAdd, packageAdd, courseDelete, packageSwitch, followerAssign, rollCall];
+
+export const LEAD_FORM = 'pages/work/salesCenter/components/addClues';
+
+/** On the open lead form: the name and phone typed, 滨江校区 and the source 抖音 picked; the form. */
+export async function fillLead(page: Page, name: string, phone: string) {
+  const form = top(page, LEAD_FORM);
+  await form.getByPlaceholder('请输入学员姓名').fill(name);
+  await form.getByPlaceholder('手机号', { exact: true }).fill(phone);
+  await form.locator('[data-row="校区"]').click();
+  const campuses = page.locator('.choice-list-drawer').filter({ hasText: '滨江校区' }).first();
+  await campuses.getByText('滨江校区').click();
+  await campuses.locator('[data-test="campus-confirm"]').click();
+  await form.locator('[data-row="校区"] .van-cell__value', { hasText: '滨江校区' }).waitFor();
+  await form.locator('[data-row="学生来源"]').click();
+  await page.locator('.choice-list-drawer').filter({ hasText: '抖音' }).first().getByText('抖音').click();
+  await form.locator('[data-row="学生来源"] .van-cell__value', { hasText: '抖音' }).waitFor();
+  return form;
+}

@@ -1,4 +1,4 @@
-// Shared pieces of the sandbox service: request and reply shapes, paging, handler registration.
+// What the sandbox's handlers share: request and reply shapes, paging, handler registration, loose readers.
 
 import type { EndpointKey } from './paths';
 
@@ -64,6 +64,26 @@ export function num(v: string | undefined, fallback = 0): number {
   const n = Number(v);
   return v === undefined || v === '' || Number.isNaN(n) ? fallback : n;
 }
+
+/** A loose value as text: '' for null or undefined. */
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Whether a loose value holds anything: null, undefined and what reads as '' hold nothing. */
+export const filled = (v: unknown): boolean => text(v) !== '';
+
+/** A JSON object (not a list, not null). */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Ids of a ","-joined field, trimmed; empty parts dropped. */
+export const idList = (v: string | undefined): string[] =>
+  (v ?? '')
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean);
+
+/** A refusal handed back by a lookup that answers either a row or the reply to send. */
+export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 /** One page of rows with its `page_info`. */
 export function paged<T>(rows: T[], fields: Record<string, string>, defaultSize = 20): Reply {
@@ -131,8 +151,6 @@ export function removeRow<T>(rows: T[], row: T): void {
 /** Whether a row passes a filter given the field's value; only called when the field is filled. */
 export type RowRule<T> = (row: T, value: string) => boolean;
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The value occurs in one of `columns` (a search box over several columns); `trim` drops edge spaces first. */
 export function contains<T>(
   columns: (keyof T & string) | Array<keyof T & string>,
@@ -153,15 +171,8 @@ export function equals<T>(column: keyof T & string): RowRule<T> {
 /** The value holds ids joined by ","; the column (one id or its own ","-list) shares one of them. */
 export function anyOf<T>(column: keyof T & string): RowRule<T> {
   return (row, value) => {
-    const wanted = new Set(
-      value
-        .split(',')
-        .map(v => v.trim())
-        .filter(Boolean),
-    );
-    return text(row[column])
-      .split(',')
-      .some(v => wanted.has(v.trim()));
+    const wanted = new Set(idList(value));
+    return idList(text(row[column])).some(v => wanted.has(v));
   };
 }
 

@@ -4,6 +4,8 @@ import {
   contains,
   equals,
   fail,
+  filled,
+  isObject,
   ok,
   paged,
   parseJsonField,
@@ -19,8 +21,6 @@ import { dateTimeText } from '../clock';
 import { db, nextId } from '../data';
 import type { SeedCourse, SeedPlan, SeedRule, SeedTier } from '../data/catalogue';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const filled = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
 const finite = (v: unknown) => filled(v) && Number.isFinite(Number(v));
 
 function campusNames(c: SeedCourse): string[] {

@@ -7,6 +7,8 @@ import {
   equals,
   fail,
   findRow,
+  idList,
+  isReply,
   ok,
   paged,
   removeRow,
@@ -94,11 +96,6 @@ function formFields(
 const nameTaken = (name: string, campus: number, except?: number) =>
   db.classes.some(c => c.school_id === campus && c.name === name && c.id !== except);
 
-const idsOf = (text: string | undefined) =>
-  (text ?? '')
-    .split(',')
-    .map(v => v.trim())
-    .filter(Boolean);
 const membersOf = (classId: number) => db.members.filter(m => m.class_id === classId);
 const isMember = (classId: number, studentId: string) =>
   membersOf(classId).some(m => String(m.student_id) === studentId);
@@ -112,8 +109,6 @@ function openClass(fields: Record<string, string>, field: string): SeedClass | R
   if (c.is_graduation === 1) return fail('班级已结业');
   return c;
 }
-
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 /** Whether `count` more students fit the class (no capacity: any number). */
 const fits = (c: SeedClass, count: number) => c.capacity_num === '' || membersOf(c.id).length + count <= c.capacity_num;
@@ -164,7 +159,7 @@ const byTime = (a: SeedCall, b: SeedCall) =>
   (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
 
 /** A campus of its own for a bench's data set, under the headquarters. */
-function benchCampus(name: string) {
+export function benchCampus(name: string) {
   const hq = db.campuses.find(c => c.parent_id === 0)!;
   const campus = { id: Math.max(...db.campuses.map(c => c.id)) + 1, name, parent_id: hq.id };
   db.campuses.push(campus);
@@ -230,7 +225,7 @@ export function addLessonsClass(
 function removeMembers(req: SandboxRequest): Reply {
   const c = openClass(req.fields, 'class_id');
   if (isReply(c)) return c;
-  const ids = idsOf(req.fields.student_id);
+  const ids = idList(req.fields.student_id);
   if (!ids.length) return fail('缺少参数: student_id', 400);
   dropMembers(c, ids);
   return ok(null);
@@ -332,7 +327,7 @@ const module: HandlerModule = {
     classAddStudent: req => {
       const c = openClass(req.fields, 'class_id');
       if (isReply(c)) return c;
-      const ids = idsOf(req.fields.student_id);
+      const ids = idList(req.fields.student_id);
       if (!ids.length) return fail('缺少参数: student_id', 400);
       if (ids.some(id => isMember(c.id, id))) return fail('学员已在本班');
       if (ids.some(id => !findRow(db.students, id))) return fail('学员不存在');
@@ -348,7 +343,7 @@ const module: HandlerModule = {
       const to = openClass(req.fields, 'new_class_id');
       if (isReply(to)) return to;
       if (to.id === from.id || to.course_id !== from.course_id) return fail('请选择同课程的其他班级');
-      const ids = idsOf(req.fields.student_id).filter(id => isMember(from.id, id));
+      const ids = idList(req.fields.student_id).filter(id => isMember(from.id, id));
       if (!ids.length) return fail('请选择班级学员');
       const moving = ids.filter(id => !isMember(to.id, id));
       if (!fits(to, moving.length)) return fail('班级人数已满');

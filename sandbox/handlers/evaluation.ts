@@ -4,6 +4,7 @@ import {
   absoluteUrl,
   fail,
   findRow,
+  isReply,
   ok,
   requireFields,
   type HandlerModule,
@@ -42,8 +43,6 @@ function calledLesson(req: SandboxRequest): SeedCall | Reply {
   if (call.is_submit !== 1) return fail('该课次尚未点名');
   return call;
 }
-
-const isReply = (v: SeedCall | Reply): v is Reply => 'code' in v;
 
 function studentRow(req: SandboxRequest, studentId: number, status: number) {
   const s = db.students.find(x => x.id === studentId);

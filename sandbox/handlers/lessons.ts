@@ -2,7 +2,7 @@
 // delete, a class's lessons, and the class lessons tab's five batch changes. A lesson is a row of
 // `db.calls` (one per lesson with its roll call); the lesson id is its `schedul_id`, which the lesson
 // endpoints take as `id` and the batch endpoints as `schedul_ids`.
-import { fail, findRow, ok, removeRow, requireFields, type HandlerModule, type Reply } from '../lib';
+import { fail, findRow, isReply, ok, removeRow, requireFields, type HandlerModule, type Reply } from '../lib';
 import { db, nextId } from '../data';
 import { addDays, namesOf, type SeedCall, type SeedClass } from '../data/classes';
 import { addLessonsClass } from './classes';
@@ -52,8 +52,6 @@ function classFor(courseId: string, classId: string): SeedClass | Reply {
   if (c.is_graduation === 1) return fail('班级已结业，不能排课');
   return c;
 }
-
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 /** Stores a new lesson (a new call id and lesson id) of `c` on `date`. */
 /** A lesson's date, times, coach, pitch and content as a write sends them; an absent coach, pitch or content is none. */

@@ -12,6 +12,7 @@ import {
   parseJsonField,
   requireFields,
   rowFilter,
+  text,
   today,
   type HandlerModule,
   type Reply,
@@ -127,8 +128,6 @@ function priceLine(l: WireLine): { base: Big; subtotal: Big; units: Big } | stri
   }
   return '优惠方式不正确';
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function createOrder(req: SandboxRequest): Reply {
   const f = req.fields;

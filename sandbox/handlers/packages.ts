@@ -4,7 +4,9 @@ import {
   contains,
   equals,
   fail,
+  filled,
   findRow,
+  isObject,
   ok,
   paged,
   parseJsonField,
@@ -22,8 +24,6 @@ const findCourse = (id: unknown) => findRow(db.courses, id);
 const packageFilter = rowFilter<SeedPackage>({ name: contains('name'), combo_status: equals('status') });
 
 const FIELDS = ['price_class', 'price_month', 'price_day'];
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const filled = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
 
 function record(p: SeedPackage) {
   return {

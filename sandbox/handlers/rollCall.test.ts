@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import mod, { addTempCandidates } from './rollCall';
+import mod, { addBenchSheet, addTempCandidates } from './rollCall';
 import type { Reply, SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
 import { today } from '../lib';
@@ -122,7 +122,6 @@ describe('getCallInfo', () => {
 describe('submitCall', () => {
   it.each<[string, Record<string, string>]>([
     ['a missing schedul_id', { schedul_id: '' }],
-    ['a missing teacher', { teacher_id: '' }],
     ['a missing call_json', { call_json: '' }],
     ['per_num below 0', { per_num: '-0.5' }],
     ['call_json not an array', { call_json: '{"student_id":1}' }],
@@ -181,6 +180,13 @@ describe('submitCall', () => {
     ]);
     expect(lines[2].listen_id).toBe(db.trialLessons[0].id);
     expect(call('submitCall', submitFields(c, [entry(a)])).msg).toBe('该课次已点名');
+  });
+
+  it('takes the call of a lesson without a coach, which names no teacher_id', () => {
+    const c = db.calls.find(k => k.is_submit === 0 && k.teacher_id === '')!;
+    const { teacher_id: _none, ...fields } = submitFields(c, [entry(memberIds(c.class_id)[0])]);
+    expect(call('submitCall', fields)).toMatchObject({ code: 0, msg: 'ok' });
+    expect([c.is_submit, c.teacher_id, c.teacher_name]).toEqual([1, '', '']);
   });
 
   it('takes a revoked call again', () => {
@@ -330,13 +336,21 @@ describe('submitCall of a lesson never scheduled (flag 2)', () => {
     expect(info(made.id).call_list.map(l => l.attendance_status_name)).toEqual(['到课']);
   });
 
+  it('creates a lesson without a coach when none is named', () => {
+    const { teacher_id: _none, ...fields } = direct();
+    expect(call('submitCall', fields).code).toBe(0);
+    const made = db.calls.find(
+      c => c.class_id === cls().id && c.schedul_date === yesterday() && c.schedul_start_time === '09:00',
+    )!;
+    expect([made.teacher_id, made.teacher_name]).toEqual(['', '']);
+  });
+
   it.each<[string, Record<string, string>]>([
     ['no class', { class_id: '' }],
     ['an unknown class', { class_id: '999' }],
     ['no date', { schedul_date: '' }],
     ['no start', { schedul_start_time: '' }],
     ['no end', { schedul_end_time: '' }],
-    ['no coach', { teacher_id: '' }],
     ['a start after now', { schedul_date: '2999-01-01' }],
   ])('refuses %s with code 1', (_label, over) => {
     const before = db.calls.length;
@@ -357,5 +371,19 @@ describe('a class with many candidates (benches)', () => {
     });
     expect((reply.data as unknown[]).length).toBe(250);
     expect(made.student_ids.length).toBe(250);
+  });
+});
+
+describe('the sheet control', () => {
+  it('adds an open roll call whose sheet lists that many members, each with points left', () => {
+    const { call_id } = addBenchSheet(200);
+    const info = call('getCallInfo', { call_id: String(call_id) }).data as {
+      base_info: { is_submit: number };
+      call_list: Line[];
+    };
+    expect(info.base_info.is_submit).toBe(0);
+    expect(info.call_list).toHaveLength(200);
+    expect(new Set(info.call_list.map(l => l.student_id)).size).toBe(200);
+    expect(info.call_list.every(l => l.last_num === '10')).toBe(true);
   });
 });

@@ -6,6 +6,8 @@ import {
   absoluteUrl,
   fail,
   findRow,
+  idList,
+  isReply,
   ok,
   paged,
   parseJsonField,
@@ -18,6 +20,7 @@ import { dateTimeText, momentOf, now } from '../clock';
 import { db, nextId } from '../data';
 import { consumeTypeOf, namesOf, type SeedCall } from '../data/classes';
 import { addCandidatesClass } from './classes';
+import { addLesson } from './lessons';
 import { ATTENDANCE_NAMES, pointsLeftOf, type CallEntry } from '../data/rollCalls';
 
 /** A lesson-point value not below 0, as a JSON number or its text. */
@@ -158,13 +161,13 @@ function recordCall(req: SandboxRequest, call: SeedCall, entries: CallEntry[], p
   call.should_in = entries.length;
 }
 
+// A lesson may have no coach: the sheet then sends no `teacher_id`, and the call is taken without one.
 const SUBMIT_FIELDS = [
   'flag',
   'class_id',
   'schedul_date',
   'schedul_start_time',
   'schedul_end_time',
-  'teacher_id',
   'per_num',
   'call_json',
 ];
@@ -194,8 +197,8 @@ function directLesson(f: Record<string, string>): SeedCall | string {
     schedul_date: f.schedul_date,
     schedul_start_time: f.schedul_start_time,
     schedul_end_time: f.schedul_end_time,
-    teacher_id: f.teacher_id,
-    teacher_name: namesOf(db.staff, f.teacher_id),
+    teacher_id: f.teacher_id ?? '',
+    teacher_name: namesOf(db.staff, f.teacher_id ?? ''),
     room_id: room ? room.id : '',
     room_name: room?.name ?? '',
     content: f.content ?? '',
@@ -272,17 +275,11 @@ function calledCall(fields: Record<string, string>): SeedCall | Reply {
   return call;
 }
 
-const isReply = (v: SeedCall | Reply): v is Reply => 'code' in v;
-
 /** Each given student not yet in the call joins it as a temporary 到课 student charged the lesson value. */
 function saveTempStuSubmit(req: SandboxRequest): Reply {
   const call = calledCall(req.fields);
   if (isReply(call)) return call;
-  const ids = (req.fields.student_id ?? '')
-    .split(',')
-    .map(v => v.trim())
-    .filter(Boolean)
-    .map(Number);
+  const ids = idList(req.fields.student_id).map(Number);
   if (ids.some(id => !Number.isInteger(id) || !studentOf(id))) return fail('学员不存在');
   const present = new Set(db.callEntries.filter(e => e.call_id === call.id).map(e => e.student_id));
   for (const id of new Set(ids)) {
@@ -345,6 +342,20 @@ export function addTempCandidates(count: number): { class_id: number; course_id:
     });
   }
   return { class_id: cls.id, course_id: cls.course_id, student_ids: students.map(s => s.id) };
+}
+
+/**
+ * One open roll call of a class whose `count` members each hold points on its course, on a campus of
+ * its own (benches).
+ */
+export function addBenchSheet(count: number): { call_id: number } {
+  const { class_id, student_ids } = addTempCandidates(count);
+  const cls = db.classes.find(c => c.id === class_id)!;
+  const consume_type = consumeTypeOf(db.courses.find(c => c.id === cls.course_id));
+  for (const student_id of student_ids)
+    db.members.push({ id: nextId('members'), class_id, student_id, consume_type, join_time: nowText() });
+  addLesson(cls, '2030-01-01', { schedul_stime: '18:00', schedul_etime: '19:30' });
+  return { call_id: db.calls.find(k => k.class_id === class_id)!.id };
 }
 
 const module: HandlerModule = {

@@ -7,6 +7,7 @@ import {
   equals,
   fail,
   findRow,
+  idList,
   num,
   ok,
   paged,
@@ -39,12 +40,6 @@ function classesOf(studentId: number) {
   const ids = new Set(db.members.filter(m => m.student_id === studentId).map(m => m.class_id));
   return db.classes.filter(c => ids.has(c.id));
 }
-
-const idList = (text: string) =>
-  text
-    .split(',')
-    .map(v => v.trim())
-    .filter(Boolean);
 
 /** "2027-3-5" and "2027-03-05" name the same day. */
 export function dayText(v: string): string {

@@ -6,6 +6,7 @@ import {
   equals,
   fail,
   findRow,
+  idList,
   ok,
   paged,
   rowFilter,
@@ -75,11 +76,6 @@ function trialRow(req: SandboxRequest, { trial, lesson, student }: Joined) {
 }
 
 const isDay = (v: string) => /^\d{4}-\d{1,2}-\d{1,2}$/.test(v.trim());
-const ids = (v: string) =>
-  v
-    .split(',')
-    .map(s => s.trim())
-    .filter(Boolean);
 
 const trialFilter = rowFilter<Joined>({
   keyword: contains(['student_name', 'phone'], { trim: true }),
@@ -87,7 +83,7 @@ const trialFilter = rowFilter<Joined>({
   follow_id: equals('follow_id'),
   course_id: (j, v) => String(j.lesson?.course_id) === v,
   class_id: (j, v) => String(j.lesson?.class_id) === v,
-  teacher_id: (j, v) => ids(j.lesson?.teacher_id ?? '').includes(v),
+  teacher_id: (j, v) => idList(j.lesson?.teacher_id).includes(v),
   // 1 enrolled since the trial, 2 not.
   is_sign: (j, v) => (v === '1' ? Number(j.trial.is_sign) !== 0 : v === '2' ? Number(j.trial.is_sign) === 0 : true),
   schedul_date_start: (j, v) => !!j.lesson && j.lesson.schedul_date >= dayText(v),
@@ -116,7 +112,7 @@ function addListen(req: SandboxRequest): Reply {
   if (!f.schedul_id || !f.student_id) return fail(`缺少参数: ${!f.schedul_id ? 'schedul_id' : 'student_id'}`);
   const lesson = lessonOf(f.schedul_id);
   if (!lesson) return fail('课次不存在');
-  const students = ids(f.student_id).map(id => findRow(db.students, id));
+  const students = idList(f.student_id).map(id => findRow(db.students, id));
   if (!students.length || students.some(st => !st)) return fail('学员不存在');
   for (const st of new Set(students as SeedStudent[])) {
     if (

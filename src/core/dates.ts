@@ -1,4 +1,4 @@
-// Calendar days in the forms the service and the pages use, Monday-to-Sunday weeks, month bounds.
+// Calendar days in the forms the service and the pages use, weeks by the Sunday rule, month bounds.
 // Every function takes a day as "YYYY-MM-DD" (or "Y-M-D"), a Date or a dayjs value, in local time.
 import dayjs, { type Dayjs } from 'dayjs';
 
@@ -38,10 +38,7 @@ export const localToday = (): string => formatYmd(dayjs());
 /** The day `n` days after `d` (before it when `n` is negative). */
 export const addDays = (d: DayInput, n: number): string => formatYmd(day(d).add(n, 'day'));
 
-/**
- * The Monday-to-Sunday week that contains `d`. A Sunday closes its week: a coach opening a page on a
- * Sunday sees that day's lessons in "本周".
- */
+/** The Monday-to-Sunday week that contains `d`: on a Sunday, the week that ends that day. */
 export function weekOf(d: DayInput): DayRange {
   const v = day(d);
   if (!v.isValid()) return { start: '', end: '' };

@@ -16,6 +16,7 @@ import {
   fractionFromPercent,
   isDecimal,
   moneyText,
+  exactMoneyText,
 } from './decimal';
 
 describe('decimal', () => {
@@ -88,4 +89,20 @@ describe('money as shown', () => {
     ['', ''],
     [undefined, ''],
   ])('%j shows as %j', (v, text) => expect(moneyText(v)).toBe(text));
+});
+
+describe('exact money as shown', () => {
+  it.each([
+    ['49.995', '49.995'],
+    ['1.725', '1.725'],
+    ['50', '50.00'],
+    [16.5, '16.50'],
+    ['480.00', '480.00'],
+    ['480.000', '480.00'],
+    ['0', '0.00'],
+    ['-0', '0.00'],
+    ['0.0125', '0.0125'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j shows as %j', (v, text) => expect(exactMoneyText(v)).toBe(text));
 });

@@ -72,3 +72,15 @@ export function moneyText(v: unknown): string {
   const places = text.split('.')[1]?.length ?? 0;
   return places > 2 ? plain(round(text, 2)) : text;
 }
+
+/**
+ * An exact amount as shown where it is not rounded (a line's 小计): every decimal it has, and at
+ * least two ("50.00", "16.50", "49.995"); empty or unreadable stays as it is.
+ */
+export function exactMoneyText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  const text = typeof v === 'string' ? v.trim() : String(v);
+  if (!isDecimal(text) || text === '') return String(v);
+  const exact = plain(text);
+  return (exact.split('.')[1]?.length ?? 0) >= 2 ? exact : dec(exact).toFixed(2);
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedList, hasNextPage } from './lists';
+import { PagedList, WholeList, hasNextPage } from './lists';
 import { flush, makeTestCtx, type Answer, type TestCtx } from '@/testing/fakes';
 
 beforeEach(() => vi.useFakeTimers());
@@ -247,5 +247,125 @@ describe('latest-reply guard', () => {
     held.requests[2].answer('fail');
     await failed;
     expect(seen).toEqual([{ today_waiting: 2 }]);
+  });
+});
+
+describe('a whole list', () => {
+  const whole = (ctx: TestCtx, options = {}) =>
+    new WholeList<{ id: number }>(() => ctx.service.call('couponList'), options);
+  const rows = (...list: number[]) => ({ code: 0, data: list.map(id => ({ id })) });
+  type Step = 'reload' | 'restart' | 'retry';
+
+  // Each case: the replies in turn, the steps, then the rows and the footer shown.
+  it.each<[string, Answer[], Step[], number[], string]>([
+    ['nothing asked yet', [], [], [], 'idle'],
+    ['rows', [rows(1, 2)], ['reload'], [1, 2], 'idle'],
+    ['no rows: the empty state', [rows()], ['reload'], [], 'empty'],
+    ['a reply without a list counts as no rows', [{ code: 0, data: { x: 1 } }], ['reload'], [], 'empty'],
+    ['a refused load: the retry in place of the rows', [{ code: 5, msg: '出错' }], ['reload'], [], 'failed'],
+    ['a dropped load: the retry', ['fail'], ['reload'], [], 'failed'],
+    [
+      'a failed reload above rows: the rows stay, the retry under them',
+      [rows(1), { httpStatus: 500 }],
+      ['reload', 'reload'],
+      [1],
+      'failed',
+    ],
+    [
+      'a failed restart: the rows are gone, the retry in their place',
+      [rows(1), 'fail'],
+      ['reload', 'restart'],
+      [],
+      'failed',
+    ],
+    [
+      'a failed reload after an empty reply: the retry, not the empty state',
+      [rows(), 'fail'],
+      ['reload', 'reload'],
+      [],
+      'failed',
+    ],
+    ['the retry after a failure brings the rows', ['fail', rows(3)], ['reload', 'retry'], [3], 'idle'],
+    ['a retry when nothing failed asks nothing', [rows(1), rows(9)], ['reload', 'retry'], [1], 'idle'],
+  ])('%s', async (_n, answers, steps, ids, footer) => {
+    const ctx = makeTestCtx();
+    if (answers.length) ctx.transport.onSequence('couponList', ...answers);
+    const list = whole(ctx);
+    for (const step of steps) await list[step]();
+    expect([list.rows.map(r => r.id), list.footer]).toEqual([ids, footer]);
+  });
+
+  it.each<[string, Step, Answer]>([
+    ['the rows of a superseded reload', 'reload', rows(9)],
+    ['the failure of a superseded reload', 'reload', 'fail'],
+    ['the rows of a superseded restart', 'restart', rows(9)],
+  ])('%s, arriving after the newer reply, change nothing', async (_n, step, stale) => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('couponList');
+    const list = whole(ctx);
+    const older = list[step]();
+    const newer = list[step]();
+    await flush();
+    held.requests[1].answer(rows(2));
+    await newer;
+    held.requests[0].answer(stale);
+    await older;
+    expect([list.rows.map(r => r.id), list.footer, list.loading]).toEqual([[2], 'idle', false]);
+  });
+
+  it('while a load runs: the spinner without rows, nothing above rows; a retry then asks nothing', async () => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('couponList');
+    const list = whole(ctx);
+    const first = list.reload();
+    expect(list.footer).toBe('firstLoad');
+    held.resolve('fail');
+    await first;
+    const again = list.retry();
+    await list.retry();
+    expect([list.footer, held.requests.length]).toEqual(['firstLoad', 2]);
+    held.resolve(rows(1));
+    await again;
+    const reload = list.reload();
+    expect([list.rows.map(r => r.id), list.footer]).toEqual([[1], 'idle']);
+    held.resolve(rows(1));
+    await reload;
+  });
+
+  it('hands only the replies that count to onReply, after their rows are in', async () => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('couponList');
+    const seen: unknown[] = [];
+    const list: WholeList<{ id: number }> = whole(ctx, { onReply: () => seen.push(list.rows.map(r => r.id)) });
+    const stale = list.reload();
+    const newer = list.reload();
+    await flush();
+    held.requests[1].answer(rows(1));
+    await newer;
+    held.requests[0].answer(rows(9));
+    await stale;
+    expect(seen).toEqual([[1]]);
+  });
+
+  it('a page showing part of its rows names when nothing is shown; the empty state follows it', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('couponList', rows(1, 2));
+    let shown: number[] = [];
+    const list = whole(ctx, { nothingShown: () => !shown.length });
+    await list.reload();
+    expect(list.footer).toBe('empty');
+    shown = [1];
+    expect(list.footer).toBe('idle');
+  });
+
+  it('rows shown without a request supersede a reply on its way', async () => {
+    const ctx = makeTestCtx();
+    const held = ctx.transport.hold('couponList');
+    const list = whole(ctx);
+    const loading = list.reload();
+    list.show([{ id: 5 }]);
+    held.resolve('fail');
+    await loading;
+    expect([list.rows.map(r => r.id), list.footer, list.loading]).toEqual([[5], 'idle', false]);
   });
 });

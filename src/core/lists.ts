@@ -1,4 +1,5 @@
-// The paged list every list page binds: its rows, its paging, its pull-to-refresh and one footer state.
+// The lists pages bind: the paged list (its rows, its paging, its pull-to-refresh and one footer
+// state) and the whole list that one request brings, with the same footer states.
 
 import type { CallOutcome, CallSuccess } from './service';
 import { Latest } from './guards';
@@ -143,5 +144,88 @@ export class PagedList<T> implements ListGestures {
     this.totalNum = Number(outcome.pageInfo?.total_num ?? 0);
     this.loaded = true;
     this.finished = !hasNextPage(this.pageIndex, this.pageNum) || (this.options.endWhen?.(this) ?? false);
+  }
+}
+
+export interface WholeListOptions<T> {
+  /** Rows of a reply's `data` (default: `data` itself when it is a list). */
+  rows?: (data: unknown) => T[];
+  /** Each reply that counts, once its rows are in, for what it carries beside them. */
+  onReply?: (outcome: CallSuccess<unknown>) => void;
+  /** Whether nothing is on show, for the empty state (default: no rows); a page showing part of its rows names its own rule. */
+  nothingShown?: (rows: T[]) => boolean;
+}
+
+/**
+ * A list that one request brings whole (no paging). Only the reply to the latest load counts. The
+ * footer follows one rule: the spinner while the first rows are on their way (the rows shown stay
+ * during a reload, with no spinner), "加载失败，点击重试" after a failed load — under the rows
+ * still shown, or in place of them — the empty state once a reply brought nothing, else nothing.
+ */
+export class WholeList<T> {
+  rows: T[] = [];
+  loading = false;
+  /** At least one reply has arrived (tells "empty" from "not loaded yet"). */
+  loaded = false;
+  /** The latest load failed. */
+  failed = false;
+  private readonly latest = new Latest();
+
+  constructor(
+    private readonly fetch: () => Promise<CallOutcome<unknown>>,
+    private readonly options: WholeListOptions<T> = {},
+  ) {}
+
+  get footer(): ListFooterState {
+    const nothing = this.options.nothingShown ? this.options.nothingShown(this.rows) : !this.rows.length;
+    if (this.loading) return nothing ? 'firstLoad' : 'idle';
+    if (this.failed) return 'failed';
+    return nothing && this.loaded ? 'empty' : 'idle';
+  }
+
+  /** Asks again; the rows stay on screen until the reply replaces them. */
+  async reload(): Promise<void> {
+    await this.load();
+  }
+
+  /** From an empty list: a new search or filter. */
+  async restart(): Promise<void> {
+    this.rows = [];
+    await this.load();
+  }
+
+  /** The footer's "加载失败，点击重试"; a tap while a load runs sends nothing. */
+  async retry(): Promise<void> {
+    if (this.loading || !this.failed) return;
+    await this.load();
+  }
+
+  /**
+   * Rows the page has without asking (a fixed list): shown at once as a reply would show them, and
+   * a reply still on its way no longer counts.
+   */
+  show(rows: T[]): void {
+    this.latest.begin();
+    this.loading = false;
+    this.failed = false;
+    this.rows = rows;
+    this.loaded = true;
+  }
+
+  private async load(): Promise<void> {
+    const current = this.latest.begin();
+    this.loading = true;
+    const outcome = await this.fetch();
+    if (!current()) return;
+    this.loading = false;
+    this.failed = !outcome.ok;
+    if (!outcome.ok) return;
+    this.rows = this.options.rows
+      ? this.options.rows(outcome.data)
+      : Array.isArray(outcome.data)
+        ? (outcome.data as T[])
+        : [];
+    this.loaded = true;
+    this.options.onReply?.(outcome);
   }
 }

@@ -12,6 +12,7 @@ import {
   isHeadquarters,
   loadLookup,
   loadLookupOrFail,
+  same,
   sameId,
   teacherPickerBody,
 } from './lookups';
@@ -75,6 +76,18 @@ describe('campus lists', () => {
     [undefined, undefined, false],
   ])('sameId(%j, %j) is %s', (a, b, expected) => {
     expect(sameId(a, b)).toBe(expected);
+  });
+
+  it.each([
+    ['3', 3, true],
+    [3, '3', true],
+    ['3', '03', false],
+    // a choice of '' or -1 is a value of its own: unlike ids, empty values match each other
+    ['', '', true],
+    [-1, '-1', true],
+    ['', 0, false],
+  ])('same(%j, %j) is %s', (a, b, expected) => {
+    expect(same(a, b)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The shared lookup lists that filters, forms and pickers of every subsystem offer.
 
-import type { CallKey } from './service';
+import type { ReadKey } from './service';
 import type { FormBody } from './encode';
 import type { Ctx } from './context';
 import { hasCampusPermission } from '@/store/session';
@@ -92,7 +92,7 @@ export interface LookupOptions<R> {
  */
 export async function loadLookup<R extends { id: number } = LookupItem>(
   ctx: Pick<Ctx, 'service'>,
-  key: CallKey,
+  key: ReadKey,
   opts: LookupOptions<R> = {},
 ): Promise<Array<LookupItem & { row?: R }>> {
   return (await loadLookupOrFail(ctx, key, opts)) ?? (opts.first ? [{ ...opts.first }] : []);
@@ -104,16 +104,23 @@ export async function loadLookup<R extends { id: number } = LookupItem>(
  */
 export async function loadLookupOrFail<R extends { id: number } = LookupItem>(
   ctx: Pick<Ctx, 'service'>,
-  key: CallKey,
+  key: ReadKey,
   opts: LookupOptions<R> = {},
 ): Promise<Array<LookupItem & { row?: R }> | undefined> {
   const outcome = await ctx.service.call<R[]>(key, opts.body);
-  if (!outcome.ok) return undefined;
+  return outcome.ok ? lookupItems(outcome.data, opts) : undefined;
+}
+
+/** The entries of a lookup reply's `data`: the picker's own first entry (if any), then one per row. */
+export function lookupItems<R extends { id: number } = LookupItem>(
+  data: unknown,
+  opts: Omit<LookupOptions<R>, 'body'> = {},
+): Array<LookupItem & { row?: R }> {
   const out: Array<LookupItem & { row?: R }> = opts.first ? [{ ...opts.first }] : [];
-  if (Array.isArray(outcome.data)) {
+  if (Array.isArray(data)) {
     const label = opts.label ?? ((r: R) => String((r as unknown as { name?: unknown }).name ?? ''));
-    if (opts.bare) for (const row of outcome.data) out.push({ id: row.id, name: label(row) });
-    else for (const row of outcome.data) out.push({ id: row.id, name: label(row), row });
+    if (opts.bare) for (const row of data as R[]) out.push({ id: row.id, name: label(row) });
+    else for (const row of data as R[]) out.push({ id: row.id, name: label(row), row });
   }
   return out;
 }
@@ -131,10 +138,13 @@ export function isHeadquarters(row: Pick<CampusRecord, 'parent_id'>): boolean {
   return p === 0 || p === '0';
 }
 
+/** Values compared as text: 1 and "1" are one id or one choice. Unlike `sameId`, two empty values match. */
+export const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
 /** Ids compared by value: a stored text and a numeric id with the same digits are the same campus. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
-  return String(a) === String(b);
+  return same(a, b);
 }
 
 /** Users with campus permission choose among every campus, the headquarters included; the others among their own. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Page, type SaveEnd, type SaveRecipe } from './page';
+import { Page, TOAST_BY_MSG, type SaveEnd, type SaveRecipe } from './page';
 import { SingleFlight } from './guards';
 import { PagedList } from './lists';
 import { pullsDown } from '@/platform/toolkit';
@@ -112,7 +112,7 @@ describe('the save recipe', () => {
   });
 
   it('success hands back, writes reFresh below and leaves only after the delay', async () => {
-    const { ctx, below, form } = setup({ delayMs: 1000, toastByMsg: true });
+    const { ctx, below, form } = setup({ delayMs: 1000, outcome: TOAST_BY_MSG });
     form.name = '暑期套餐';
     ctx.transport.on('comboAdd', { code: 0, msg: 'ok' });
     const done = form.save();
@@ -157,7 +157,7 @@ describe('the save recipe', () => {
     ['an HTTP 500', { httpStatus: 500 }, ['服务异常，请稍后重试']],
     ['a dropped transfer', 'fail' as const, ['网络异常，请检查后重试']],
   ])('%s keeps the form as typed and moves nothing', async (_n, answer, toasts) => {
-    const { ctx, below, form } = setup({ toastByMsg: true });
+    const { ctx, below, form } = setup({ outcome: TOAST_BY_MSG });
     form.name = '暑期套餐';
     ctx.transport.on('comboAdd', answer);
     expect(await form.save()).toBe('failed');
@@ -171,23 +171,117 @@ describe('the save recipe', () => {
     ]);
   });
 
-  it('a write that needs msg "ok" toasts any other msg as written and keeps the form; "ok" shows its own toast', async () => {
-    const { ctx, below, form } = setup({ requireOk: true, successToast: '操作成功', then: 'stay' });
+  // What the reply's msg decides: the toasts, in order, and whether the form stays.
+  it.each<[string, SaveRecipe['outcome'], string, string[], 'saved' | 'failed', unknown[]]>([
+    ['no outcome: msg unread, nothing toasted', undefined, '重复', [], 'saved', ['暑期套餐']],
+    ['by msg, "ok"', TOAST_BY_MSG, 'ok', ['操作成功'], 'saved', ['暑期套餐']],
+    ['by msg, another msg: "操作失败" and the form stays', TOAST_BY_MSG, '重复', ['操作失败'], 'failed', []],
+    [
+      'by msg and leaving either way, another msg: "操作失败", then saved',
+      { ...TOAST_BY_MSG, otherMsg: 'saves' },
+      '重复',
+      ['操作失败'],
+      'saved',
+      ['暑期套餐'],
+    ],
+    [
+      'needing "ok": another msg as the service wrote it, and the form stays',
+      { ok: '操作成功', otherMsg: 'fails' },
+      '该学员已有未支付订单',
+      ['该学员已有未支付订单'],
+      'failed',
+      [],
+    ],
+    ['needing "ok": another, empty msg toasts nothing', { otherMsg: 'fails' }, '', [], 'failed', []],
+    ['needing "ok", "ok" without a text of its own: no toast', { otherMsg: 'fails' }, 'ok', [], 'saved', ['暑期套餐']],
+    [
+      'needing "ok" with texts of the page',
+      { ok: '保存成功', other: '保存失败', otherMsg: 'fails' },
+      '时间冲突',
+      ['保存失败'],
+      'failed',
+      [],
+    ],
+    [
+      'the service text, and leaving either way',
+      { ok: '操作成功', otherMsg: 'saves' },
+      '已存在',
+      ['已存在'],
+      'saved',
+      ['暑期套餐'],
+    ],
+  ])('%s', async (_n, outcome, msg, toasts, result, handedBack) => {
+    const { ctx, below, form } = setup({ outcome });
     form.name = '暑期套餐';
-    ctx.transport.on('comboAdd', { code: 0, msg: '该学员已有未支付订单' });
-    expect(await form.save()).toBe('failed');
-    expect([ctx.ui.toasts, below.names, form.saving.busy]).toEqual([['该学员已有未支付订单'], [], false]);
-    ctx.transport.on('comboAdd', { code: 0, msg: 'ok' });
-    expect(await form.save()).toBe('saved');
-    expect([ctx.ui.toasts, below.names]).toEqual([['该学员已有未支付订单', '操作成功'], ['暑期套餐']]);
+    ctx.transport.on('comboAdd', { code: 0, msg });
+    expect(await form.save()).toBe(result);
+    expect([ctx.ui.toasts, below.names, below.reloads, ctx.nav.calls.length]).toEqual([
+      toasts,
+      handedBack,
+      handedBack.length,
+      handedBack.length,
+    ]);
   });
 
-  it('a write that needs msg "ok" may show its own text for any other msg', async () => {
-    const { ctx, form } = setup({ requireOk: true, failedToast: '保存失败', then: 'stay' });
+  it("a toast of the outcome may carry options of its own over the recipe's", async () => {
+    const { ctx, form } = setup({
+      outcome: { ok: { text: '操作成功', icon: 'success' }, otherMsg: 'saves' },
+      toast: { icon: 'none', durationMs: 2000 },
+    });
     form.name = '暑期套餐';
-    ctx.transport.on('comboAdd', { code: 0, msg: '时间冲突' });
+    ctx.transport.onSequence('comboAdd', { code: 0, msg: 'ok' }, { code: 0, msg: '已存在' });
+    await form.save();
+    await form.save();
+    expect(ctx.ui.shownToasts).toEqual([
+      { text: '操作成功', kind: 'success', durationMs: 2000 },
+      { text: '已存在', kind: 'text', durationMs: 2000 },
+    ]);
+  });
+});
+
+describe('a save that starts with a read', () => {
+  const readFirst = (goOn: (data: unknown) => boolean): Partial<SaveRecipe<{ id: number }>> => ({
+    readFirst: { send: () => ({ key: 'checkCLue', body: { name: '暑期套餐' } }), goOn },
+  });
+
+  it.each<[string, unknown, boolean, 'saved' | 'refused' | 'failed', string[]]>([
+    ['goes on to the write when its data allows', { code: 0, data: [] }, true, 'saved', ['checkCLue', 'comboAdd']],
+    ['ends as refused when its data stops it', { code: 0, data: [{ id: 3 }] }, false, 'refused', ['checkCLue']],
+    ['ends as failed when the read fails', 'fail', true, 'failed', ['checkCLue']],
+  ])('%s', async (_n, answer, goOn, result, sent) => {
+    const { ctx, form } = setup(readFirst(() => goOn));
+    form.name = '暑期套餐';
+    ctx.transport.on('checkCLue', answer as never);
+    expect(await form.save()).toBe(result);
+    expect([ctx.transport.requests.map(r => r.key), form.saving.busy]).toEqual([sent, false]);
+  });
+
+  it('runs in the flight of the save: a tap while the read is on its way sends nothing', async () => {
+    const { ctx, form } = setup(readFirst(() => true));
+    form.name = '暑期套餐';
+    const held = ctx.transport.hold('checkCLue');
+    const first = form.save();
+    expect(await form.save()).toBe('busy');
+    await flush();
+    held.resolve({ code: 0, data: [] });
+    expect(await first).toBe('saved');
+    expect(ctx.transport.requests.map(r => r.key)).toEqual(['checkCLue', 'comboAdd']);
+  });
+
+  it.each([
+    ['the read', 'checkCLue' as const],
+    ['the write after it', 'comboAdd' as const],
+  ])('an expiry at %s opens the login page above the form', async (_n, key) => {
+    const { ctx, form } = setup(readFirst(() => true));
+    ctx.store.setUserInfo({ id: 7, name: 'm7' });
+    form.name = '暑期套餐';
+    ctx.transport.on(key, { code: 10004 });
     expect(await form.save()).toBe('failed');
-    expect(ctx.ui.toasts).toEqual(['保存失败']);
+    vi.advanceTimersByTime(800);
+    expect([form.name, ctx.nav.calls]).toEqual([
+      '暑期套餐',
+      [{ kind: 'navigateTo', url: '/pages/login/login?draft=1' }],
+    ]);
   });
 });
 
@@ -208,7 +302,7 @@ describe('a page moves only itself', () => {
     ['opened another form above it', (ctx: TestCtx) => ctx.nav.push(OTHER_FORM, new Form(ctx))],
   ])('a late success after the user %s still toasts, but hands back, reloads and moves nothing', async (_n, leave) => {
     const { ctx, below, form } = setup({
-      toastByMsg: true,
+      outcome: TOAST_BY_MSG,
       then: { redirectTo: '/pages/work/academicAffairsCenter/class/index' },
     });
     form.name = '暑期套餐';

@@ -10,7 +10,8 @@
 
 import { markRaw, toRaw } from 'vue';
 import type { Ctx } from './context';
-import type { CallKey } from './service';
+import type { ReadKey } from './service';
+import type { WriteKey } from './endpoints';
 import type { FormBody } from './encode';
 import { parseRoute, type RouteUrl } from './route';
 import type { SingleFlight } from './guards';
@@ -71,6 +72,25 @@ export type SaveEnd = 'back' | 'stay' | { redirectTo: RouteUrl } | { reLaunch: R
 /** How a save ended: ignored tap, refused before sending, failed (the form keeps its input), saved. */
 export type SaveResult = 'busy' | 'refused' | 'failed' | 'saved';
 
+/** A toast of the save: a text shown with the recipe's `toast` options, or a text with options of its own. */
+export type SaveToast = string | ({ text: string } & ToastOptions);
+
+/**
+ * What a save does with the `msg` of a reply the service accepted (code 0). A recipe without one
+ * does not read `msg`: code 0 is a success and nothing is toasted.
+ */
+export interface SaveOutcome {
+  /** Toasted when `msg` is "ok". */
+  ok?: SaveToast;
+  /** Toasted when `msg` is anything else (default: the service's own text; nothing when it sent none). */
+  other?: SaveToast;
+  /** Another `msg`: a failure, the form stays as typed (`'fails'`); or saved, as after "ok" (`'saves'`). */
+  otherMsg: 'fails' | 'saves';
+}
+
+/** "操作成功" when `msg` is "ok"; any other `msg` shows "操作失败" and the form stays. */
+export const TOAST_BY_MSG: SaveOutcome = { ok: '操作成功', other: '操作失败', otherMsg: 'fails' };
+
 export interface SaveRecipe<T = unknown> {
   /** The guard whose `busy` the button shows; taps while it is busy do nothing. */
   flight: SingleFlight;
@@ -78,16 +98,16 @@ export interface SaveRecipe<T = unknown> {
   notLoaded?: string;
   /** A text is toasted and nothing is sent; `false` sends nothing (the page has shown why). */
   check?: () => string | false | undefined;
+  /**
+   * A read the save starts with, in the same flight (a duplicate check); like the write, it keeps
+   * the draft when it meets an expired session. `goOn` reads its data: true sends the write, false
+   * ends the save as refused (the page has shown why). A failed read ends it as failed.
+   */
+  readFirst?: { send: () => { key: ReadKey; body: FormBody }; goOn: (data: unknown) => boolean };
   /** The write. A sub-editor that only hands its result back has none. */
-  send?: () => { key: CallKey; body: FormBody };
-  /** "操作成功" when the reply's `msg` is "ok"; any other `msg` shows "操作失败" and the form stays. */
-  toastByMsg?: boolean;
-  /** Success needs `msg` "ok"; any other `msg` is toasted as the service wrote it and the form stays. */
-  requireOk?: boolean;
-  /** With `requireOk`: the toast for a `msg` other than "ok", in place of the service's text. */
-  failedToast?: string;
-  /** Toasted on success, right after the reply and before any delay. */
-  successToast?: string;
+  send?: () => { key: WriteKey; body: FormBody };
+  /** What the reply's `msg` decides and toasts (default: nothing; code 0 is a success). */
+  outcome?: SaveOutcome;
   /** Options of every toast the recipe shows. */
   toast?: ToastOptions;
   /** Milliseconds between success and leaving (default: at once). */
@@ -221,13 +241,18 @@ export abstract class Page extends PagePart {
 
   /**
    * The write road of a form: one request at a time; refused while the record has not loaded or a
-   * check fails; then the call, the toast by `msg` where asked, and after the delay the hand-back,
-   * the reFresh below and the way out. A failure does nothing more: the form keeps what was typed.
+   * check fails; then the read it starts with, if any, the write, what its `msg` decides, and after
+   * the delay the hand-back, the reFresh below and the way out. A failure does nothing more: the
+   * form keeps what was typed.
    */
   protected async runSave<T = unknown>(recipe: SaveRecipe<T>): Promise<SaveResult> {
     if (recipe.flight.busy) return 'busy';
     // The refusals are decided at the tap itself, so a refused tap leaves the button free at once.
-    const toast = (text: string) => this.ctx.ui.toast(text, recipe.toast);
+    const toast = (shown: SaveToast) => {
+      if (typeof shown === 'string') return this.ctx.ui.toast(shown, recipe.toast);
+      const { text, ...own } = shown;
+      this.ctx.ui.toast(text, { ...recipe.toast, ...own });
+    };
     if (!this.recordLoaded) {
       toast(recipe.notLoaded ?? NOT_LOADED);
       return 'refused';
@@ -238,33 +263,37 @@ export abstract class Page extends PagePart {
       toast(problem);
       return 'refused';
     }
-    if (!recipe.send && !recipe.delayMs) {
+    if (!recipe.send && !recipe.readFirst && !recipe.delayMs) {
       this.finishSave(recipe, undefined);
       return 'saved';
     }
     return (await recipe.flight.run(() => this.sendAndFinish(recipe, toast))) ?? 'busy';
   }
 
-  private async sendAndFinish<T>(recipe: SaveRecipe<T>, toast: (text: string) => void): Promise<SaveResult> {
+  private async sendAndFinish<T>(recipe: SaveRecipe<T>, toast: (shown: SaveToast) => void): Promise<SaveResult> {
+    // Both requests keep the draft: an expiry opens the login page above the form.
+    const keepsDraft = { keepsDraft: true };
+    if (recipe.readFirst) {
+      const { key, body } = recipe.readFirst.send();
+      const read = await this.ctx.service.call(key, body, keepsDraft);
+      if (!read.ok) return 'failed';
+      if (!recipe.readFirst.goOn(read.data)) return 'refused';
+    }
     let data: T | undefined;
     if (recipe.send) {
       const { key, body } = recipe.send();
-      const outcome = await this.ctx.service.call<T>(key, body, { keepsDraft: true });
+      const outcome = await this.ctx.service.call<T>(key, body, keepsDraft);
       if (!outcome.ok) return 'failed';
-      if (recipe.toastByMsg) {
-        if (outcome.msg !== 'ok') {
-          toast('操作失败');
-          return 'failed';
-        }
-        toast('操作成功');
-      } else if (recipe.requireOk && outcome.msg !== 'ok') {
-        const text = recipe.failedToast ?? outcome.msg;
-        if (text) toast(text);
-        return 'failed';
+      const policy = recipe.outcome;
+      if (policy && outcome.msg === 'ok') {
+        if (policy.ok) toast(policy.ok);
+      } else if (policy) {
+        const shown = policy.other ?? outcome.msg;
+        if (shown) toast(shown);
+        if (policy.otherMsg === 'fails') return 'failed';
       }
       data = outcome.data;
     }
-    if (recipe.successToast) toast(recipe.successToast);
     if (recipe.delayMs) await new Promise(resolve => setTimeout(resolve, recipe.delayMs));
     this.finishSave(recipe, data);
     return 'saved';

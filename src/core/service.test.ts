@@ -198,24 +198,32 @@ describe('session expiry', () => {
     expect(ctx.nav.calls).toEqual([{ kind: 'redirectTo', url: '/pages/login/login' }]);
   });
 
-  it.each([
+  it.each<[string, 'comboAdd' | 'checkCLue', boolean, unknown[]]>([
     [
       'opens the login page above a form whose save expired',
+      'comboAdd',
+      false,
+      [{ kind: 'navigateTo', url: '/pages/login/login?draft=1' }],
+    ],
+    [
+      'opens the login page above a form whose save expired at the read it starts with',
+      'checkCLue',
       false,
       [{ kind: 'navigateTo', url: '/pages/login/login?draft=1' }],
     ],
     [
       'replaces the page on top when the form was left meanwhile',
+      'comboAdd',
       true,
       [{ kind: 'redirectTo', url: '/pages/login/login' }],
     ],
-  ])('%s', async (_n, leave, calls) => {
+  ])('%s', async (_n, key, leave, calls) => {
     const ctx = makeTestCtx();
     signIn(ctx);
     ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/index', {});
     ctx.nav.push('pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index', {});
-    ctx.transport.on('comboAdd', { code: 10004 });
-    await ctx.service.call('comboAdd', { name: 'a' }, { keepsDraft: true });
+    ctx.transport.on(key, { code: 10004 });
+    await ctx.service.call(key, { name: 'a' }, { keepsDraft: true });
     if (leave) ctx.nav.pages.pop();
     vi.advanceTimersByTime(800);
     expect(ctx.nav.calls).toEqual(calls);

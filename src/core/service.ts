@@ -8,7 +8,7 @@ import { storedCampus } from './campus';
 import { settings } from './settings';
 import { isRecord } from './json';
 import { buildRoute } from './route';
-import { api, endpointKind, isWrite, type EndpointKey } from './endpoints';
+import { api, endpointKind, isWrite, type EndpointKey, type WriteKey } from './endpoints';
 import { WriteKeys } from './writeKeys';
 import type { EndpointKind, endpointTable } from './endpointTable';
 import type { Http, HttpReply } from '@/platform/http';
@@ -65,10 +65,14 @@ export type CallOutcome<T = unknown> = CallSuccess<T> | CallFailure;
 /** The endpoints `call` reaches: all but the file upload, which has its own client. */
 export type CallKey = { [K in EndpointKey]: (typeof endpointTable)[K][1] extends 'upload' ? never : K }[EndpointKey];
 
+/** The endpoints `call` reaches that change nothing the service stores. */
+export type ReadKey = Exclude<CallKey, WriteKey>;
+
 export interface CallOptions {
   /**
-   * The save of a form (the save recipe sets it): when it meets an expired session while its page is
-   * still on top, the login page opens above the form instead of replacing it, so signing in again
+   * The save of a form, its write or a read it starts with (the save recipe sets it), or a write
+   * outside the recipe that sends typed text: when it meets an expired session while its page is
+   * still on top, the login page opens above the page instead of replacing it, so signing in again
    * with the same account returns to what was typed.
    */
   keepsDraft?: boolean;
@@ -150,6 +154,7 @@ export class ServiceClient {
       body: kind === 'form' ? fields : kind === 'get' ? undefined : '',
       headers: this.headers(),
     };
+    if (options.keepsDraft) sent.draftPage = this.deps.nav.currentPages().at(-1)?.id;
     if (!isWrite(key)) return this.send<T>(sent);
 
     const header = settings.idempotencyHeader;
@@ -157,7 +162,6 @@ export class ServiceClient {
       ? this.writeKeys.keyFor(key, String(this.deps.store.profile?.id ?? ''), `${url}\n${sent.body ?? ''}`)
       : '';
     if (idempotencyKey) sent.headers[header] = idempotencyKey;
-    if (options.keepsDraft) sent.draftPage = this.deps.nav.currentPages().at(-1)?.id;
     const outcome = await this.send<T>(sent);
     // Only a reply the service itself wrote settles the write; after no reply, an HTTP error or an
     // expiry a retry of the same write keeps its key.

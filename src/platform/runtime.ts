@@ -21,6 +21,10 @@ export interface Runtime {
 
 export const runtimeState = reactive({ quitted: false });
 
+/** The height of the scrolling class lists and pick lists: the safe area less 88 design units. */
+export const scrollH = (runtime: Pick<Runtime, 'safeAreaHeight' | 'rpx'>): number =>
+  runtime.safeAreaHeight() - runtime.rpx(88);
+
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   try {

@@ -4,11 +4,11 @@
 
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
-import type { CallKey } from '@/core/service';
-import { Latest } from '@/core/guards';
-import { teacherPickerBody } from '@/core/lookups';
+import type { ReadKey } from '@/core/service';
+import { latest } from '@/core/guards';
+import { same, teacherPickerBody } from '@/core/lookups';
 import { cutLabel } from '@/core/labels';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 
 export type CoachId = number | string;
@@ -25,7 +25,7 @@ export type CoachFamilyName = 'SelectCoach' | 'SelectAssistantCoach' | 'SelectTe
 
 export interface CoachFamily {
   title: string;
-  source: CallKey;
+  source: ReadKey;
   row: (raw: Record<string, unknown>) => CoachRow;
   /** What follows a label cut to 10 characters. */
   tail: (count: number) => string;
@@ -33,7 +33,6 @@ export interface CoachFamily {
   reportsList: boolean;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const avatar = (v: unknown): string => (isWebAddress(v) ? v : '');
 
 // Staff-list rows carry `real_name` and a picture; coach lookup rows carry `name` and, though the
@@ -78,8 +77,6 @@ export function coachLabel(names: string[], tail: (count: number) => string): st
   return cutLabel(names.map(n => `${n},`).join(''), tail(names.length));
 }
 
-const same = (a: CoachId, b: CoachId): boolean => String(a) === String(b);
-
 export class CoachPickerModel extends PagePart {
   readonly family: CoachFamily;
   /** Follows the host's `shows`; starts hidden. */
@@ -92,7 +89,7 @@ export class CoachPickerModel extends PagePart {
   reports = 0;
   /** A load has completed (tells "no coach" from "not loaded yet"). */
   loaded = false;
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   constructor(ctx: Ctx, name: CoachFamilyName) {
     super(ctx);
@@ -104,10 +101,9 @@ export class CoachPickerModel extends PagePart {
    * search answered before the one it replaced keeps its rows. A failure leaves the list empty.
    */
   async load(): Promise<void> {
-    const current = this.loads.begin();
     this.teacherList = [];
-    const outcome = await this.ctx.service.call(this.family.source, teacherPickerBody(this.keyword));
-    if (!current()) return;
+    const outcome = await this.loads(this.ctx.service.call(this.family.source, teacherPickerBody(this.keyword)));
+    if (!outcome) return;
     const rows = outcome.ok && Array.isArray(outcome.data) ? outcome.data.filter(isRecord).map(this.family.row) : [];
     this.teacherList = rows;
     this.loaded = true;

@@ -1,6 +1,8 @@
 // The choice rule of the tag-style choice group: a tap chooses a tag, a tap on the chosen tag
 // clears it (reported as -1); in multiple mode a tap ticks or unticks and an empty choice is -1.
 
+import { same } from '@/core/lookups';
+
 export type TagValue = string | number;
 
 export interface TagOption {
@@ -16,8 +18,6 @@ export type TagModel = TagValue | TagValue[] | null | undefined;
 export const NO_CHOICE = -1;
 
 export const tagLabel = (o: TagOption): string => o.name ?? o.text ?? String(o.value);
-
-const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
 /** True when a bound value stands for no choice. */
 export function isNone(v: TagModel): boolean {

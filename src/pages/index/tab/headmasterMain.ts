@@ -1,7 +1,7 @@
 // The campus tab: the school's totals and one card per campus for the current week or month.
 
 import { Page } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import { isHeadquarters, type CampusRecord } from '@/core/lookups';
 
@@ -71,8 +71,8 @@ export default class HeadmasterMain extends Page {
   sortOpen = false;
   sortKey = 2;
 
-  private trendLatest = new Latest();
-  private reportLatest = new Latest();
+  private readonly trendLoads = latest();
+  private readonly reportLoads = latest();
 
   onLoad(): void {
     void this.loadSchoolAll();
@@ -109,16 +109,16 @@ export default class HeadmasterMain extends Page {
   }
 
   async loadSchoolDataTrend(): Promise<void> {
-    const current = this.trendLatest.begin();
-    const outcome = await this.ctx.service.call<CampusReportTotals>('schoolReportSum', { ...this.query });
-    if (current() && outcome.ok && outcome.data && typeof outcome.data === 'object') this.trendData = outcome.data;
+    const outcome = await this.trendLoads(
+      this.ctx.service.call<CampusReportTotals>('schoolReportSum', { ...this.query }),
+    );
+    if (outcome?.ok && outcome.data && typeof outcome.data === 'object') this.trendData = outcome.data;
   }
 
   async loadSchoolReport(): Promise<void> {
-    const current = this.reportLatest.begin();
     const type = this.query.type;
-    const outcome = await this.ctx.service.call<CampusReport[]>('schoolReport', { ...this.query });
-    if (!current() || !outcome.ok || !Array.isArray(outcome.data)) return;
+    const outcome = await this.reportLoads(this.ctx.service.call<CampusReport[]>('schoolReport', { ...this.query }));
+    if (!outcome?.ok || !Array.isArray(outcome.data)) return;
     this.reportList = outcome.data;
     this.reportType = type;
   }

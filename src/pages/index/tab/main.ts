@@ -8,7 +8,7 @@ import { SCH } from '@/core/constants';
 import { storedCampus } from '@/core/campus';
 import { buildRoute, type Query, type RoutePath } from '@/core/route';
 import { PagedList } from '@/core/lists';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { campusListKey, isHeadquarters, sameId, type CampusRecord } from '@/core/lookups';
 import { hasCampusPermission } from '@/store/session';
 import { gotoPage, type MenuHost } from './workIconList/menu';
@@ -65,8 +65,8 @@ export default class Workbench extends Page implements MenuHost {
   query: CallListQuery = { page_index: 1, schedul_date_start: '', schedul_date_end: '', is_submit: 0 };
   /** Today's uncalled lessons; replaced by a fresh list whenever the list is emptied, so a reply to an abandoned load never lands. */
   calls: PagedList<CallRow> = this.freshCalls();
-  private campusLoads = new Latest();
-  private counterLoads = new Latest();
+  private readonly campusLoads = latest();
+  private readonly counterLoads = latest();
 
   get sheetActions(): Array<{ name: string }> {
     return this.schoolList.map(r => ({ name: r.name }));
@@ -93,13 +93,12 @@ export default class Workbench extends Page implements MenuHost {
 
   /** Campus list, then today's list and the counters. */
   async loadSchool(): Promise<void> {
-    const current = this.campusLoads.begin();
     this.takeToday();
     this.schoolList = [];
     this.calls = this.freshCalls();
     const profile = this.ctx.store.profile;
-    const outcome = await this.ctx.service.call<CampusRecord[]>(campusListKey(profile));
-    if (!current() || !outcome.ok || !Array.isArray(outcome.data)) return;
+    const outcome = await this.campusLoads(this.ctx.service.call<CampusRecord[]>(campusListKey(profile)));
+    if (!outcome?.ok || !Array.isArray(outcome.data)) return;
     const rows = outcome.data;
     this.schoolList = rows;
     if (!this.settleCampus(rows, hasCampusPermission(profile))) return;
@@ -109,9 +108,8 @@ export default class Workbench extends Page implements MenuHost {
 
   /** Counters: only the reply to the latest request counts, so an old campus's numbers never return. */
   async loadHomeData(): Promise<void> {
-    const current = this.counterLoads.begin();
-    const outcome = await this.ctx.service.call<WorkbenchCounters>('homeData');
-    if (current() && outcome.ok && outcome.data && typeof outcome.data === 'object') this.home = outcome.data;
+    const outcome = await this.counterLoads(this.ctx.service.call<WorkbenchCounters>('homeData'));
+    if (outcome?.ok && outcome.data && typeof outcome.data === 'object') this.home = outcome.data;
   }
 
   loadData(): Promise<void> {

@@ -41,7 +41,7 @@ describe('clock-in results', () => {
     expect(req.method).toBe('GET');
     expect(req.url).toMatch(/\/admin\/clockIn\/getAllClockIns$/);
     expect(req.body).toBe('');
-    expect(ctl.records).toEqual(records);
+    expect(ctl.records.rows).toEqual(records);
     expect(calendar.inits).toBe(1);
     expect(ctx.transport.requests).toHaveLength(1);
   });
@@ -73,15 +73,15 @@ describe('clock-in results', () => {
   ])('after %s keeps no marks, lists nothing and offers a retry, which loads them', async (_n, answer) => {
     const { ctx, ctl, calendar } = open(answer);
     await flush();
-    expect(ctl.records).toEqual([]);
+    expect(ctl.records.rows).toEqual([]);
     expect(calendar.inits).toBe(0);
     ctl.onChange({ selectedDate: '2027-03-08' });
     expect(ctl.dayRecords).toEqual([]);
-    expect([ctl.loaded, ctl.footer]).toEqual([false, 'failed']);
+    expect([ctl.records.loaded, ctl.records.footer]).toEqual([false, 'failed']);
     ctx.transport.on('getAllClockIns', { code: 0, data: [] });
-    ctl.retry();
+    void ctl.records.retry();
     await flush();
-    expect([ctl.loaded, ctl.footer, calendar.inits]).toEqual([true, 'empty', 1]);
+    expect([ctl.records.loaded, ctl.records.footer, calendar.inits]).toEqual([true, 'empty', 1]);
   });
 
   it('the legend closes for the life of the page', () => {

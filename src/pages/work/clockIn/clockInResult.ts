@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 import { markRaw } from 'vue';
 import { Page } from '@/core/page';
-import type { ListFooterState } from '@/core/lists';
+import { WholeList } from '@/core/lists';
 import { localToday } from '@/core/dates';
 import type { SwiperMode } from '@/components/SwipeCalendar/calendar';
 import { recordsOfDay, type ClockInRecord } from './clockInRecord';
@@ -15,14 +15,20 @@ export interface CalendarHandle {
 }
 
 export default class ClockInResult extends Page {
-  records: ClockInRecord[] = [];
   /** The chosen day, "YYYY-MM-DD". */
   chosen = localToday();
   dayRecords: ClockInRecord[] = [];
-  /** The records have arrived (an empty day shows as such only then). */
-  loaded = false;
-  /** The latest load of the records failed. */
-  failed = false;
+  /** Every past clock-in, asked for once; under the day's records the empty day or the failed load to retry. */
+  readonly records = new WholeList<ClockInRecord>(() => this.ctx.service.call('getAllClockIns'), {
+    // Years of records are only read, never changed: kept raw, no reactive proxy wraps each of them.
+    rows: data => markRaw(Array.isArray(data) ? data.filter(r => r && typeof r === 'object') : []),
+    onReply: () => {
+      this.calendar?.init();
+      // The day shown (today, until another is chosen) lists its records as soon as they are here.
+      this.dayRecords = recordsOfDay(this.records.rows, this.chosen);
+    },
+    nothingShown: () => !this.dayRecords.length,
+  });
   legendShown = true;
   readonly mode: SwiperMode = 'close';
   private calendar: CalendarHandle | undefined;
@@ -44,36 +50,14 @@ export default class ClockInResult extends Page {
     this.calendar = calendar ?? undefined;
   }
 
-  /** Under the day's records: the empty day once they are here, or the failed load to retry. */
-  get footer(): ListFooterState {
-    if (this.failed) return 'failed';
-    return this.loaded && !this.dayRecords.length ? 'empty' : 'idle';
-  }
-
   onLoad(): void {
-    void this.load();
-  }
-
-  retry(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const outcome = await this.ctx.service.call<ClockInRecord[]>('getAllClockIns');
-    this.failed = !outcome.ok;
-    if (!outcome.ok) return;
-    this.loaded = true;
-    // Years of records are only read, never changed: kept raw, no reactive proxy wraps each of them.
-    this.records = markRaw(Array.isArray(outcome.data) ? outcome.data.filter(r => r && typeof r === 'object') : []);
-    this.calendar?.init();
-    // The day shown (today, until another is chosen) lists its records as soon as they are here.
-    this.dayRecords = recordsOfDay(this.records, this.chosen);
+    void this.records.reload();
   }
 
   /** The calendar reported a day. */
   onChange(e: { selectedDate: string }): void {
     this.chosen = e.selectedDate;
-    this.dayRecords = recordsOfDay(this.records, e.selectedDate);
+    this.dayRecords = recordsOfDay(this.records.rows, e.selectedDate);
   }
 
   closeLegend(): void {

@@ -3,13 +3,13 @@
 // what the controls show and empties the selection.
 
 import { PagedList } from '@/core/lists';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { followerBody, loadLookup, type FollowerRow, type LookupItem } from '@/core/lookups';
 import type { Query } from '@/core/route';
 import { ClueListPage } from './clueListPage';
 import { intentionBadge, type ClueRow, type Id } from './leadRecords';
-import { clueListBody } from './clueQuery';
 import { BATCH_ACTIONS, type BatchAction } from './cluesManage';
+import { text } from '@/core/json';
 
 /** After an outcome's toast, the page waits this long before it reloads. */
 export const OUTCOME_RELOAD_MS = 1000;
@@ -31,8 +31,6 @@ export interface FollowerEntry {
   /** "12人". */
   count: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const batchRow = (r: ClueRow): BatchRow => ({
   id: r.id,
@@ -61,16 +59,12 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
   /** One action at a time, from the button to the reload after its outcome. */
   readonly acting = new SingleFlight();
 
-  readonly list = new PagedList<BatchRow>(
-    this.ctx,
-    i => this.ctx.service.call('clueList', clueListBody(this.query, i)),
-    {
-      rows: data => (Array.isArray(data) ? (data as ClueRow[]).map(batchRow) : []),
-    },
-  );
+  readonly list = new PagedList<BatchRow>(this.ctx, i => this.ctx.service.call('clueList', this.listBody(i)), {
+    rows: data => (Array.isArray(data) ? (data as ClueRow[]).map(batchRow) : []),
+  });
 
-  private readonly followerLoads = new Latest();
-  private readonly reasonLoads = new Latest();
+  private readonly followerLoads = latest();
+  private readonly reasonLoads = latest();
 
   get selectedCount(): number {
     return this.list.rows.filter(r => r.selected).length;
@@ -86,20 +80,20 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
   }
 
   private async loadReasons(): Promise<void> {
-    const current = this.reasonLoads.begin();
-    const rows = await loadLookup(this.ctx, 'getReasonList');
-    if (current()) this.reasons = rows.map(({ id, name }) => ({ id, name }));
+    const rows = await this.reasonLoads(loadLookup(this.ctx, 'getReasonList'));
+    if (rows) this.reasons = rows.map(({ id, name }) => ({ id, name }));
   }
 
   private async loadFollowers(): Promise<void> {
-    const current = this.followerLoads.begin();
     this.followers = [];
     this.tickedFollower = undefined;
-    const rows = await loadLookup<FollowerRow>(this.ctx, 'getFollowList', {
-      body: followerBody(this.followerKeyword || undefined),
-      label: r => r.real_name,
-    });
-    if (!current()) return;
+    const rows = await this.followerLoads(
+      loadLookup<FollowerRow>(this.ctx, 'getFollowList', {
+        body: followerBody(this.followerKeyword || undefined),
+        label: r => r.real_name,
+      }),
+    );
+    if (!rows) return;
     this.followers = rows.map(r => ({ id: r.id, realName: r.name, count: `${text(r.row?.cur_student_num)}人` }));
   }
 

@@ -53,6 +53,7 @@ async function open(): Promise<{ ctx: TestCtx; ctl: FollowManage }> {
   return { ctx, ctl };
 }
 
+const FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows';
 const lastBody = (ctx: TestCtx) => ctx.transport.last('followList')!.fields;
 const criteria = { taskStatus: 2, followId: 6, startTimeStr: '2027-3-5', endTimeStr: null, followUpStage: 4 };
 const criteriaBody = {
@@ -222,6 +223,30 @@ describe('the task detail', () => {
       editShow: true,
       completeShow: true,
     });
+  });
+
+  it('"完成跟进" opens one form over the popup, which is drawn again only once the page is on top', async () => {
+    const { ctx, ctl } = await open();
+    ctx.transport.on('followInfo', { code: 0, data: INFO });
+    await ctl.openTask(ctl.list.rows[0]);
+    const formOpens = () => ctx.nav.calls.filter(c => c.kind === 'navigateTo').map(c => c.url);
+    ctl.detailModel.openForm(ctl.detail!);
+    ctl.detailModel.openForm(ctl.detail!);
+    expect(formOpens()).toEqual([
+      '/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows?student_id=101&follow_id=7',
+    ]);
+    // The navigator covers the page with the form: the popup stays open, drawn under nothing.
+    ctl.onHide();
+    ctx.nav.push(FORM, {});
+    expect([ctl.detailShown, ctl.detailVisible]).toEqual([true, false]);
+    ctl.detailModel.openForm(ctl.detail!);
+    expect(formOpens()).toHaveLength(1);
+    // Back without saving: the popup shows again and opens the form again.
+    ctx.nav.pages.pop();
+    ctl.onShow();
+    expect(ctl.detailVisible).toBe(true);
+    ctl.detailModel.openForm(ctl.detail!);
+    expect(formOpens()).toHaveLength(2);
   });
 
   it.each([

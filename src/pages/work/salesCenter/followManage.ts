@@ -6,7 +6,7 @@ import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { PagedList } from '@/core/lists';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import type { FollowRecord } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/followRecord';
 import { FollowFilterModel, type FollowFilterResult } from './followManage/components/followFilter';
 import { FollowDetailModel, followDetailRecord, type FollowDetailRecord } from './followManage/components/followDetail';
@@ -35,8 +35,6 @@ export interface TaskCard {
   followName: string;
   completeTime: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const taskCard = (r: FollowRecord): TaskCard => ({
   id: r.id,
@@ -81,7 +79,8 @@ export default class FollowManage extends Page {
   constructor(ctx: Ctx) {
     super(ctx);
     this.filter = new FollowFilterModel(ctx);
-    this.detailModel = new FollowDetailModel(ctx);
+    // The page's own navigator: the popup opens the form only while this page is on top.
+    this.detailModel = new FollowDetailModel(this.ctx);
   }
 
   protected override get activeList(): PagedList<TaskCard> {
@@ -124,6 +123,22 @@ export default class FollowManage extends Page {
   onLoad(): void {
     void this.filter.load();
     void this.list.restart();
+  }
+
+  /**
+   * The popup as drawn: it stays open under a page opened above this one (the follow-up form, the
+   * student detail) but is drawn only while this page is on top, so nothing of it covers that page.
+   */
+  get detailVisible(): boolean {
+    return this.detailShown && this.isTop;
+  }
+
+  onShow(): void {
+    this.detailModel.formSettled();
+  }
+
+  onHide(): void {
+    this.detailModel.formSettled();
   }
 
   /** The follow-up form saved: page 1 again, and the stale detail goes away. */
@@ -178,6 +193,7 @@ export default class FollowManage extends Page {
       { student_id: card.studentId },
       this.ctx.store.profile?.id,
     );
+    this.detailModel.formSettled();
     this.detailShown = true;
   }
 

@@ -8,6 +8,7 @@ import { boundLabel, isOne, type Id } from '@/pages/work/academicAffairsCenter/s
 export type { Id };
 
 import { labelOf, type CodeLabel } from '@/core/codes';
+import { isBlank, text } from '@/core/json';
 
 export { labelOf, type CodeLabel };
 
@@ -117,9 +118,6 @@ export interface ClueRow {
 /** The background of a pinned lead's card. */
 export const PINNED_BACKGROUND = 'var(--clue-pinned)';
 
-/** Zero, empty or absent: no value recorded. */
-export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0';
-
 /** The intention badge: absent without a level; a level outside 1-3 gives an empty badge. */
 export function intentionBadge(level: unknown): string | undefined {
   return isBlank(level) ? undefined : labelOf(INTENTION_LEVELS, level);
@@ -127,8 +125,6 @@ export function intentionBadge(level: unknown): string | undefined {
 
 /** "年龄: 8 岁"; none without a recorded age (0 counts as none on a lead card). */
 export const clueAgeText = (age: unknown): string => (isBlank(age) ? '' : `年龄: ${age} 岁`);
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface ClueCard {
   id: Id;

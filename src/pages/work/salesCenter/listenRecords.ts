@@ -5,9 +5,9 @@
 import { Page } from '@/core/page';
 import { PagedList } from '@/core/lists';
 import { buildRoute, type QueryInput } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isBlank, isRecord, text } from '@/core/json';
 import type { FormBody } from '@/core/encode';
-import { isBlank, listenStatusOf, type TrialLessonRecord } from './leadRecords';
+import { listenStatusOf, type TrialLessonRecord } from './leadRecords';
 import {
   ListenFilterModel,
   noListenFilter,
@@ -45,8 +45,6 @@ export interface ListenItem {
   /** "2022-07-06 18:00 ~19:30". */
   time: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function listenItems(data: unknown): ListenItem[] {
   if (!Array.isArray(data)) return [];

@@ -7,6 +7,7 @@ import { buildRoute } from '@/core/route';
 import type { FormBody } from '@/core/encode';
 import type { FollowRecord } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/followRecord';
 import { FOLLOW_QUICK_FILTERS, labelOf, showRecall } from './leadRecords';
+import { text } from '@/core/json';
 
 /** The ranges of the title, by `quick_filter`. */
 export const TODAY_RANGES = [2, 3, 4] as const;
@@ -24,8 +25,6 @@ export interface TodayCard {
   completeTime: string;
   followStatus: unknown;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const todayCard = (r: FollowRecord): TodayCard => ({
   id: r.id,

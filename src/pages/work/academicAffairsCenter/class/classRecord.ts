@@ -2,7 +2,7 @@
 // form's draft, and the bodies of `addClass` and `updateClass`.
 
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { idOrEmpty, isCode, isRecord, splitIds, text } from '@/core/json';
 
 export type Id = number | string;
 
@@ -33,11 +33,8 @@ export interface ClassRecord {
   update_time: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const idOrEmpty = (v: unknown): Id | '' => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : '');
-
 /** A flag of the record is set when it is 1, as number or text. */
-export const isSet = (v: unknown): boolean => v !== '' && v !== null && v !== undefined && Number(v) === 1;
+export const isSet = (v: unknown): boolean => isCode(v, 1);
 
 export function normaliseClass(raw: unknown): ClassRecord {
   const r = isRecord(raw) ? raw : {};
@@ -64,14 +61,6 @@ export function normaliseClass(raw: unknown): ClassRecord {
   const id = idOrEmpty(r.id);
   if (id !== '') c.id = id;
   return c;
-}
-
-/** Ids of a comma-joined text (or a single id); empty parts are dropped. */
-export function splitIds(v: unknown): string[] {
-  return text(v)
-    .split(',')
-    .map(s => s.trim())
-    .filter(Boolean);
 }
 
 /** What the class form edits; the rest of a loaded record travels back untouched. */

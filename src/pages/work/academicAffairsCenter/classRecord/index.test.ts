@@ -87,7 +87,7 @@ describe('class records: opening', () => {
       ['2027-05-04', [2]],
     ]);
     expect(called.lines.map(l => l.kind)).toEqual(['day', 'card', 'card', 'day', 'card']);
-    expect(called.footer).toBe('idle');
+    expect(called.records.footer).toBe('idle');
   });
 
   it('fills the pickers with the lookups in reply order; a failed lookup leaves its picker empty', async () => {
@@ -109,7 +109,7 @@ describe('class records: opening', () => {
     const { called } = open({ getCallList: answer });
     await flush();
     expect(called.groups).toEqual([]);
-    expect(called.footer).toBe(footer);
+    expect(called.records.footer).toBe(footer);
   });
 
   it('a card on either tab opens the roll-call record', async () => {
@@ -259,7 +259,7 @@ describe('class records: overlapping loads', () => {
     await flush();
     ctx.transport.hold('getCallList');
     called.confirm();
-    expect([called.groups, called.footer]).toEqual([[], 'firstLoad']);
+    expect([called.groups, called.records.footer]).toEqual([[], 'firstLoad']);
   });
 });
 

@@ -3,7 +3,7 @@
 
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import {
   courseClassesBody,
   FIRST_NO_PITCH,
@@ -84,7 +84,7 @@ export default class AddSchedule extends Page {
   readonly deleting = new SingleFlight();
   readonly repeatWays = REPEAT_WAYS;
   readonly endWays = END_WAYS;
-  private readonly classLoads = new Latest();
+  private readonly classLoads = latest();
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -198,9 +198,10 @@ export default class AddSchedule extends Page {
     this.coachText = OPTIONAL;
     this.draft.teacher_id = '';
     this.classList = [];
-    const current = this.classLoads.begin();
-    const rows = await loadLookup<ClassLookupRow>(this.ctx, 'getClasss', { body: courseClassesBody(item.id) });
-    if (current()) this.classList = rows.map(r => ({ id: r.id, name: r.name, head_coach_id: r.row?.head_coach_id }));
+    const rows = await this.classLoads(
+      loadLookup<ClassLookupRow>(this.ctx, 'getClasss', { body: courseClassesBody(item.id) }),
+    );
+    if (rows) this.classList = rows.map(r => ({ id: r.id, name: r.name, head_coach_id: r.row?.head_coach_id }));
   }
 
   chooseClass(item: LookupItem & { head_coach_id?: unknown }): void {
@@ -328,9 +329,7 @@ export default class AddSchedule extends Page {
       flight: this.saving,
       notLoaded: '课次信息未加载完成，无法保存',
       send: () => this.request(),
-      requireOk: true,
-      successToast: '保存成功',
-      failedToast: '保存失败',
+      outcome: { ok: '保存成功', other: '保存失败', otherMsg: 'fails' },
       toast: TOAST,
       refreshBelow: this.returns,
       onSaved: () => {

@@ -2,7 +2,7 @@
 // bodies of the four lesson writes.
 
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { idOrEmpty, isRecord, text } from '@/core/json';
 
 export type Id = number | string;
 
@@ -26,9 +26,6 @@ export interface ScheduledLesson {
   per_num: Id | '';
   stu_list: Array<{ student_name?: string }>;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const idOrEmpty = (v: unknown): Id | '' => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : '');
 
 export function normaliseLesson(raw: unknown): ScheduledLesson {
   const r = isRecord(raw) ? raw : {};

@@ -224,7 +224,7 @@ describe('assigning a follower', () => {
     ctl.assignFollowUp(t);
     expect(ctl.followup.show).toBe(true);
     await flush();
-    expect(ctl.followup.picker!.rows).toHaveLength(1);
+    expect(ctl.followup.picker!.followers.rows).toHaveLength(1);
     const before = ctx.transport.to('studentList').length;
     await ctl.distribution(12);
     await flush();

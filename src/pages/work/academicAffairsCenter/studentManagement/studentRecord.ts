@@ -3,6 +3,7 @@
 
 import { isWebAddress } from '@/platform/runtime';
 import type { CodeLabel } from '@/core/codes';
+import { text } from '@/core/json';
 
 export type Id = number | string;
 
@@ -75,8 +76,6 @@ export interface HistoryStudentRow extends StudentListRow {
   stopStudyTime: string;
   followName: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function studentListRow(r: StudentRecord): StudentListRow {
   return {

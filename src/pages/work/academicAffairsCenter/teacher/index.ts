@@ -6,6 +6,7 @@ import type { Ctx } from '@/core/context';
 import { buildRoute } from '@/core/route';
 import { PagedList } from '@/core/lists';
 import { isWebAddress } from '@/platform/runtime';
+import { text } from '@/core/json';
 
 /** A `StaffMember` row of `getTeacherList`, with the fields this list reads. */
 export interface CoachRow {
@@ -16,8 +17,6 @@ export interface CoachRow {
   current_knum: number | string;
   gender_name: string;
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function coachRow(raw: Record<string, unknown>): CoachRow {
   return {

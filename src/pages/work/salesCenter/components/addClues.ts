@@ -2,9 +2,9 @@
 // The older copy of the form (`addClues1`) is this class with a variant: no duplicate check, no
 // "转赠人" row; the campus head's student form is another that shows and edits but never saves.
 
-import { Page, type SaveRecipe, type SaveResult } from '@/core/page';
+import { Page, TOAST_BY_MSG, type SaveResult } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { campusSearchBody, loadLookup, type LookupItem } from '@/core/lookups';
 import { campusText, cutLabel } from '@/core/labels';
 import { checkStr } from '@/core/checkStr';
@@ -24,6 +24,7 @@ import {
   type CodeLabel,
 } from '../leadRecords';
 import { addBody, candidateBody, TickedIds, updateBody, type FormField, type LeadRecord } from './leadForm';
+import { text } from '@/core/json';
 
 export const EDIT_DELAY_MS = 300;
 const PLAIN = { icon: 'none', durationMs: 2000 } as const;
@@ -49,7 +50,6 @@ export interface Candidate {
 
 export type LeadPanel = 'follower' | 'source' | 'grade' | 'campus' | 'tag';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const plain = (rows: LookupItem[]): LookupItem[] => rows.map(({ id, name }) => ({ id, name }));
 
 export default class AddClues extends Page {
@@ -108,8 +108,8 @@ export default class AddClues extends Page {
   private readonly touched = new Set<FormField>();
   private upload: Promise<void> | undefined;
   private editTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly followerLoads = new Latest();
-  private readonly campusLoads = new Latest();
+  private readonly followerLoads = latest();
+  private readonly campusLoads = latest();
   private campusListSettled = false;
   private tagListSettled = false;
   private loadedRecord = false;
@@ -198,15 +198,13 @@ export default class AddClues extends Page {
   }
 
   private async loadFollowers(): Promise<void> {
-    const current = this.followerLoads.begin();
-    const rows = await loadLookup(this.ctx, 'getTeachers');
-    if (current()) this.followers.fill(plain(rows));
+    const rows = await this.followerLoads(loadLookup(this.ctx, 'getTeachers'));
+    if (rows) this.followers.fill(plain(rows));
   }
 
   private async loadCampuses(keyword: string | undefined): Promise<void> {
-    const current = this.campusLoads.begin();
-    const rows = await loadLookup(this.ctx, 'getSchoolList', { body: campusSearchBody(keyword) });
-    if (!current()) return;
+    const rows = await this.campusLoads(loadLookup(this.ctx, 'getSchoolList', { body: campusSearchBody(keyword) }));
+    if (!rows) return;
     this.campuses = plain(rows);
     this.campusTicks.learn(this.campuses);
   }
@@ -420,7 +418,7 @@ export default class AddClues extends Page {
     return !problem;
   }
 
-  /** "完成". */
+  /** "完成": a new lead is first checked for duplicates, inside the save (an expiry keeps the form). */
   async finish(): Promise<SaveResult> {
     if (!this.variant.saves) return 'refused';
     if (this.busy) return 'busy';
@@ -428,25 +426,22 @@ export default class AddClues extends Page {
       this.ctx.ui.toast('学员信息未加载完成，无法保存', PLAIN);
       return 'refused';
     }
+    const duplicateCheck = !this.editMode && this.variant.duplicateCheck;
     return (
-      (await this.checking.run(async (): Promise<SaveResult> => {
-        if (!(await this.ready())) return 'refused';
-        if (this.editMode || !this.variant.duplicateCheck) return this.write();
-        const check = await this.ctx.service.call<Candidate[]>('checkCLue', {
-          name: this.value('name'),
-          phone: this.value('phone'),
-          phone_type: 3,
-          school_id: this.value('school_id'),
-        });
-        if (!check.ok) return 'failed';
-        const rows = Array.isArray(check.data) ? check.data : [];
-        if (!rows.length) return this.write();
-        this.candidates = rows.map(r => ({ id: r.id, name: text(r.name), phone: text(r.phone) }));
-        this.chosenCandidate = this.candidates[0].id;
-        this.dialogShown = true;
-        return 'refused';
-      })) ?? 'busy'
+      (await this.checking.run(async (): Promise<SaveResult> =>
+        (await this.ready()) ? this.write(duplicateCheck) : 'refused',
+      )) ?? 'busy'
     );
+  }
+
+  /** The duplicate check's reply: no candidate lets the write go; else the dialog lists them. */
+  private noDuplicates(data: unknown): boolean {
+    const rows = Array.isArray(data) ? (data as Candidate[]) : [];
+    if (!rows.length) return true;
+    this.candidates = rows.map(r => ({ id: r.id, name: text(r.name), phone: text(r.phone) }));
+    this.chosenCandidate = this.candidates[0].id;
+    this.dialogShown = true;
+    return false;
   }
 
   /** "更新学员": the next "完成" writes what was typed over the chosen candidate. */
@@ -461,12 +456,13 @@ export default class AddClues extends Page {
   async createNew(): Promise<SaveResult> {
     if (this.busy) return 'busy';
     return (
-      (await this.checking.run(async (): Promise<SaveResult> => ((await this.ready()) ? this.write() : 'refused'))) ??
-      'busy'
+      (await this.checking.run(async (): Promise<SaveResult> =>
+        (await this.ready()) ? this.write(false) : 'refused',
+      )) ?? 'busy'
     );
   }
 
-  private write(): Promise<SaveResult> {
+  private write(duplicateCheck: boolean): Promise<SaveResult> {
     const id = this.studentId;
     const body = !id
       ? addBody(this.record)
@@ -474,15 +470,28 @@ export default class AddClues extends Page {
         ? candidateBody(this.record, this.touched, id)
         : updateBody(this.record, id);
     const unchanged = this.oldSchoolId !== undefined && this.oldSchoolId === this.value('school_id');
-    const recipe: SaveRecipe = {
+    return this.runSave({
       flight: this.saving,
+      readFirst: duplicateCheck
+        ? {
+            send: () => ({
+              key: 'checkCLue',
+              body: {
+                name: this.value('name'),
+                phone: this.value('phone'),
+                phone_type: 3,
+                school_id: this.value('school_id'),
+              },
+            }),
+            goOn: data => this.noDuplicates(data),
+          }
+        : undefined,
       send: () => ({ key: id ? 'studentUpdate' : 'addClue', body }),
-      toastByMsg: true,
+      outcome: TOAST_BY_MSG,
       toast: PLAIN,
       ...(unchanged
         ? { delayMs: 1000, refreshBelow: true, then: 'back' as const }
         : { then: { reLaunch: '/pages/index/tab/main' as const } }),
-    };
-    return this.runSave(recipe);
+    });
   }
 }

@@ -1,11 +1,11 @@
 // "试听反馈": the staff's feedback on a student's trial, at most 500 characters. The saved text goes
 // back into the detail page below, so its next "试听反馈" starts from it.
 
-import { Page } from '@/core/page';
+import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { clipGraphemes } from '@/core/inputText';
 import type { Query } from '@/core/route';
-import { toastTrialReply } from '../leadRecords';
+import { TRIAL_TOAST_MS } from '../leadRecords';
 import type ListenRecordDetail from './listenRecordDetail';
 
 export const MAX_REMARK = 500;
@@ -24,16 +24,21 @@ export default class AddListRemark extends Page {
     this.back();
   }
 
-  /** "确定": the text as typed (an empty one is left out); a refusal keeps the page and the text. */
-  async save(): Promise<void> {
-    await this.saving.run(async () => {
-      const text = this.remark;
-      const outcome = await this.ctx.service.call('remarkListen', { id: this.id, remark: text });
-      if (!outcome.ok) return;
-      toastTrialReply(this.ctx.ui, outcome.msg, '操作成功');
-      const below = this.pageBelow<Pick<ListenRecordDetail, 'record'>>();
-      if (below && 'record' in below.ctl) below.ctl.record.remark = text;
-      this.back();
+  /**
+   * "确定": the text as typed (an empty one is left out). Code 0 toasts "操作成功" for msg "ok", else
+   * the service's text, and hands the text back either way; a refusal keeps the page and the text.
+   */
+  save(): Promise<SaveResult> {
+    const text = this.remark;
+    return this.runSave({
+      flight: this.saving,
+      send: () => ({ key: 'remarkListen', body: { id: this.id, remark: text } }),
+      outcome: { ok: { text: '操作成功', icon: 'success' }, otherMsg: 'saves' },
+      toast: { icon: 'none', durationMs: TRIAL_TOAST_MS },
+      onSaved: () => {
+        const below = this.pageBelow<Pick<ListenRecordDetail, 'record'>>();
+        if (below && 'record' in below.ctl) below.ctl.record.remark = text;
+      },
     });
   }
 }

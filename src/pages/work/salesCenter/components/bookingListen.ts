@@ -2,7 +2,7 @@
 // classes, and the booking of every given student onto one lesson with a single request.
 
 import { Page } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { isRecord } from '@/core/json';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { localToday, weekdayLabel } from '@/core/dates';
@@ -70,8 +70,8 @@ export default class BookingListen extends Page {
   confirmShown = false;
   readonly booking = new SingleFlight();
 
-  private readonly lessonLoads = new Latest();
-  private readonly classLoads = new Latest();
+  private readonly lessonLoads = latest();
+  private readonly classLoads = latest();
 
   onLoad(query: Query): void {
     this.studentId = query.student_id ?? '';
@@ -98,9 +98,8 @@ export default class BookingListen extends Page {
   }
 
   private async loadClasses(): Promise<void> {
-    const current = this.classLoads.begin();
-    const rows = await loadLookup(this.ctx, 'classList', { body: { course_id: this.courseId } });
-    if (current()) this.classes = rows.map(({ id, name }) => ({ id, name }));
+    const rows = await this.classLoads(loadLookup(this.ctx, 'classList', { body: { course_id: this.courseId } }));
+    if (rows) this.classes = rows.map(({ id, name }) => ({ id, name }));
   }
 
   /**
@@ -108,16 +107,17 @@ export default class BookingListen extends Page {
    * fills the days, and the overlay closes with it whatever its outcome.
    */
   async loadLessons(): Promise<void> {
-    const current = this.lessonLoads.begin();
     const range = this.shown;
     this.ctx.ui.showLoading();
-    const outcome = await this.ctx.service.call('getSchedulList', {
-      start_date: range.start,
-      end_date: range.end,
-      course_id: this.courseId,
-      class_id: this.classId,
-    });
-    if (!current()) return;
+    const outcome = await this.lessonLoads(
+      this.ctx.service.call('getSchedulList', {
+        start_date: range.start,
+        end_date: range.end,
+        course_id: this.courseId,
+        class_id: this.classId,
+      }),
+    );
+    if (!outcome) return;
     this.ctx.ui.hideLoading();
     if (outcome.ok) this.days = fillDays(range, outcome.data);
   }
@@ -182,7 +182,7 @@ export default class BookingListen extends Page {
 
   onUnload(): void {
     // An overlay of a request still under way must not outlive the page.
-    this.lessonLoads.begin();
+    this.lessonLoads.drop();
     this.ctx.ui.hideLoading();
   }
 }

@@ -1,10 +1,9 @@
 // The day ranges of the trial booking page. The first range runs from today to the next Sunday
 // (8 days on a Sunday, 2 on a Saturday); the arrows step by Monday-to-Sunday weeks, and nothing
-// before the first range can be shown. These ranges count from the Sunday on or before a day, so a
-// Sunday belongs to the range after it here, unlike the weeks of `weekOf`.
+// before the first range can be shown.
 
 import dayjs from 'dayjs';
-import { addDays, type DayRange } from '@/core/dates';
+import { addDays, shiftWeek, weekOf, type DayRange } from '@/core/dates';
 
 export type { DayRange };
 
@@ -13,13 +12,10 @@ export function firstRange(today: string): DayRange {
   return { start: today, end: addDays(today, 7 - dayjs(today).day()) };
 }
 
-/** The Sunday on or before `d`. */
-const sundayOnOrBefore = (d: string): string => addDays(d, -dayjs(d).day());
-
-/** The Monday-to-Sunday week that starts eight days after the Sunday on or before the shown range's first day. */
+/** The Monday-to-Sunday week after the one holding the shown range's last day. */
 export function nextRange(shown: DayRange): DayRange {
-  const sunday = sundayOnOrBefore(shown.start);
-  return { start: addDays(sunday, 8), end: addDays(sunday, 14) };
+  // Every range ends on a Sunday, whose week is the one it closes; the first range may start on one.
+  return shiftWeek(weekOf(shown.end), 1);
 }
 
 /**
@@ -27,8 +23,7 @@ export function nextRange(shown: DayRange): DayRange {
  * week ends on the first range's Sunday, or `undefined` when it lies before the first range.
  */
 export function previousRange(shown: DayRange, first: DayRange): DayRange | undefined {
-  const sunday = sundayOnOrBefore(shown.start);
-  const candidate = { start: addDays(sunday, -6), end: sunday };
+  const candidate = shiftWeek(weekOf(shown.end), -1);
   if (candidate.end === first.end) return first;
   if (candidate.end < first.end) return undefined;
   return candidate;

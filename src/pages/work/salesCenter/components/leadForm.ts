@@ -2,6 +2,7 @@
 // several-choice panels, and the body rules of its three saves.
 
 import type { FormBody, FormValue } from '@/core/encode';
+import { splitIds } from '@/core/json';
 
 /** The `StudentRecord` fields the form writes, in the order of its rows. */
 export const FORM_FIELDS = [
@@ -88,14 +89,7 @@ export class TickedIds {
 
   /** From a stored text of ids joined by ",". */
   setText(text: unknown): void {
-    this.ids = [
-      ...new Set(
-        String(text ?? '')
-          .split(',')
-          .map(s => s.trim())
-          .filter(Boolean),
-      ),
-    ];
+    this.ids = [...new Set(splitIds(text))];
   }
 
   /** The ticked ids: in the lists' order, then those no list has shown. */
@@ -120,10 +114,6 @@ export class TickedIds {
 
   /** Names of the ids of a stored text, in the text's order (the loaded label). */
   namesInOrder(text: unknown): string[] {
-    const ids = String(text ?? '')
-      .split(',')
-      .map(s => s.trim())
-      .filter(Boolean);
-    return ids.flatMap(id => this.known.filter(k => k.id === id).map(k => k.name));
+    return splitIds(text).flatMap(id => this.known.filter(k => k.id === id).map(k => k.name));
   }
 }

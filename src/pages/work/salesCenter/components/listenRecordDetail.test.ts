@@ -187,7 +187,7 @@ describe('trial feedback', () => {
     form.remark += '?';
     await form.save();
     expect(ctx.transport.last('remarkListen')!.fields).toEqual({ id: '17', remark: '很投入 & 想报周末班（意向=高）?' });
-    expect(ctx.ui.toasts).toEqual(['操作成功']);
+    expect(ctx.ui.shownToasts).toEqual([{ text: '操作成功', kind: 'success', durationMs: 2000 }]);
     expect(ctl.record.remark).toBe('很投入 & 想报周末班（意向=高）?');
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
     // back on the detail, the next "试听反馈" starts from the saved text
@@ -201,7 +201,7 @@ describe('trial feedback', () => {
     ctx.transport.on('remarkListen', { code: 0, msg: '已保存' });
     await form.save();
     expect(ctx.transport.last('remarkListen')!.body).toBe('id=17&');
-    expect(ctx.ui.toasts).toEqual(['已保存']);
+    expect(ctx.ui.shownToasts).toEqual([{ text: '已保存', kind: 'text', durationMs: 2000 }]);
     expect(ctl.record.remark).toBe('');
     expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
   });

@@ -33,7 +33,7 @@ describe('trial student picker', () => {
   it('lists page 1 without a keyword, then with the submitted text; avatars only from web addresses', async () => {
     const { ctx, ctl } = open();
     await flush();
-    expect(ctl.students).toEqual([
+    expect(ctl.students.rows).toEqual([
       { id: 1, name: '安安', avatar: 'https://img.test/a.png' },
       { id: 2, name: '贝贝', avatar: '' },
       { id: 3, name: '晨晨', avatar: '' },
@@ -62,9 +62,9 @@ describe('trial student picker', () => {
     ctl.toggle(1);
     ctl.toggle(3);
     await search(ctl, '无');
-    expect(ctl.students).toEqual([]);
+    expect(ctl.students.rows).toEqual([]);
     expect(ctl.countText).toBe('已选择：2/0');
-    expect(ctl.footer).toBe('empty');
+    expect(ctl.students.footer).toBe('empty');
     expect(ctl.canGoOn).toBe(true);
   });
 
@@ -75,11 +75,12 @@ describe('trial student picker', () => {
     const searching = search(ctl, '贝');
     answer.resolve('fail');
     await searching;
-    expect([ctl.students, ctl.footer]).toEqual([[], 'failed']);
-    const retried = ctl.retry();
+    expect([ctl.students.rows, ctl.students.footer]).toEqual([[], 'failed']);
+    ctl.searchText = '还没提交';
+    const retried = ctl.students.retry();
     answer.resolve({ code: 0, data: [] });
     await retried;
-    expect([ctx.transport.last('studentList')!.fields.keyword, ctl.footer]).toEqual(['贝', 'empty']);
+    expect([ctx.transport.last('studentList')!.fields.keyword, ctl.students.footer]).toEqual(['贝', 'empty']);
   });
 
   it('"全选" after a search replaces the selection with the listed students; "取消全选" empties it', async () => {
@@ -132,7 +133,7 @@ describe('trial student picker', () => {
     await flush();
     stale.answer({ code: 0, data: [] });
     await flush();
-    expect(ctl.students.map(s => s.name)).toEqual(['贝贝']);
+    expect(ctl.students.rows.map(s => s.name)).toEqual(['贝贝']);
   });
 
   it('a failed load leaves the list empty', async () => {
@@ -141,7 +142,7 @@ describe('trial student picker', () => {
     const ctl = ctx.nav.push('pages/work/salesCenter/components/selectStudent', new SelectStudent(ctx));
     ctl.onLoad();
     await flush();
-    expect(ctl.students).toEqual([]);
+    expect(ctl.students.rows).toEqual([]);
     expect(ctx.ui.toasts).toEqual(['无权限']);
   });
 });

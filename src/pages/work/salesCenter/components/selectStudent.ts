@@ -3,12 +3,12 @@
 // booking page receives the ids in that order.
 
 import { Page } from '@/core/page';
-import { Latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
-import { isRecord } from '@/core/json';
-import type { ListFooterState } from '@/core/lists';
+import { isRecord, text } from '@/core/json';
+import { WholeList } from '@/core/lists';
 import { isWebAddress } from '@/platform/runtime';
 import type { Id } from '../leadRecords';
+import { same } from '@/core/lookups';
 
 export interface StudentChoice {
   id: Id;
@@ -17,8 +17,6 @@ export interface StudentChoice {
   avatar: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export function studentChoices(data: unknown): StudentChoice[] {
   if (!Array.isArray(data)) return [];
   return data
@@ -26,54 +24,28 @@ export function studentChoices(data: unknown): StudentChoice[] {
     .map(r => ({ id: r.id as Id, name: text(r.name), avatar: isWebAddress(r.image_url) ? r.image_url : '' }));
 }
 
-const same = (a: Id, b: Id) => String(a) === String(b);
-
 export default class SelectStudent extends Page {
   searchText = '';
-  students: StudentChoice[] = [];
+  /** The first page of the latest search; the footer's retry asks for it again. */
+  readonly students = new WholeList<StudentChoice>(
+    () => this.ctx.service.call('studentList', { page_index: 1, keyword: this.keyword }),
+    { rows: studentChoices },
+  );
   /** Ticked ids, in the order they were ticked. */
   selected: Id[] = [];
   /** The select-all box: ticked, it reads "取消全选". Only its own taps change it. */
   allTicked = false;
-  loading = false;
-  /** A reply has arrived (tells "nobody found" from "not loaded yet"). */
-  loaded = false;
-  /** The latest load failed. */
-  failed = false;
   /** The search text of the latest load. */
   private keyword = '';
-  private readonly loads = new Latest();
 
   onLoad(): void {
     void this.load();
   }
 
   /** Empties the list, then lists the first page for the search text as it was submitted. */
-  async load(keyword = ''): Promise<void> {
-    const current = this.loads.begin();
-    this.students = [];
-    this.loading = true;
+  load(keyword = ''): Promise<void> {
     this.keyword = keyword;
-    const outcome = await this.ctx.service.call('studentList', { page_index: 1, keyword });
-    if (!current()) return;
-    this.loading = false;
-    this.failed = !outcome.ok;
-    if (!outcome.ok) return;
-    this.loaded = true;
-    this.students = studentChoices(outcome.data);
-  }
-
-  /** The footer's retry: the last search again. */
-  retry(): Promise<void> {
-    return this.load(this.keyword);
-  }
-
-  /** Under the rows: the spinner while loading, the failed load to retry, the empty state when nobody is listed. */
-  get footer(): ListFooterState {
-    if (this.students.length) return 'idle';
-    if (this.loading) return 'firstLoad';
-    if (this.failed) return 'failed';
-    return this.loaded ? 'empty' : 'idle';
+    return this.students.restart();
   }
 
   /** The keyboard's search key; clearing the box alone loads nothing. */
@@ -87,7 +59,7 @@ export default class SelectStudent extends Page {
 
   /** "已选择：n/m". */
   get countText(): string {
-    return `已选择：${this.selected.length}/${this.students.length}`;
+    return `已选择：${this.selected.length}/${this.students.rows.length}`;
   }
 
   get canGoOn(): boolean {
@@ -104,7 +76,7 @@ export default class SelectStudent extends Page {
 
   /** "全选" puts exactly the listed students in the selection; "取消全选" empties it. */
   toggleAll(): void {
-    this.selected = this.allTicked ? [] : this.students.map(s => s.id);
+    this.selected = this.allTicked ? [] : this.students.rows.map(s => s.id);
     this.allTicked = !this.allTicked;
   }
 

@@ -1,21 +1,14 @@
 // The class form: a new class (no query) or the class of `id`, with its course and pitch drawers and
 // the two coach pickers; "完成" writes the class and hands a fresh `reFresh` to the page below.
 
-import { Page } from '@/core/page';
+import { Page, TOAST_BY_MSG } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { SingleFlight } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import type { Query } from '@/core/route';
 import { CoachPickerModel } from '@/components/SelectTeacher';
-import {
-  addClass,
-  draftOf,
-  newClassDraft,
-  normaliseClass,
-  splitIds,
-  updateClass,
-  type ClassDraft,
-} from '../classRecord';
+import { addClass, draftOf, newClassDraft, normaliseClass, updateClass, type ClassDraft } from '../classRecord';
+import { splitIds } from '@/core/json';
 
 const COURSE_UNSET = '必填';
 const ROOM_UNSET = '请选择';
@@ -144,7 +137,7 @@ export default class AddClass extends Page {
         this.editing
           ? { key: 'updateClass', body: updateClass(this.loaded, this.data) }
           : { key: 'addClass', body: addClass(this.data) },
-      toastByMsg: true,
+      outcome: TOAST_BY_MSG,
       toast: { durationMs: 2000 },
       refreshBelow: true,
     });

@@ -2,9 +2,9 @@
 // with their list drawer, and the filter it reports. Its state lives as long as the class page.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 
 export type Id = number | string;
 
@@ -33,7 +33,7 @@ export type ScreenRowNo = 1 | 2 | 3;
 export interface ScreenRow {
   row: ScreenRowNo;
   title: string;
-  source: CallKey;
+  source: ReadKey;
   field: 'courceId' | 'teacherId' | 'roomId';
 }
 
@@ -66,7 +66,7 @@ export class ScreenPopupModel extends PagePart {
   subShow = false;
   subRow: ScreenRow = SCREEN_ROWS[0];
   subRows: LookupItem[] = [];
-  private readonly subLoads = new Latest();
+  private readonly subLoads = latest();
 
   isTicked(name: string): boolean {
     return this.ticked.includes(name);
@@ -81,9 +81,8 @@ export class ScreenPopupModel extends PagePart {
     this.subRow = row;
     this.subRows = [];
     this.subShow = true;
-    const current = this.subLoads.begin();
-    const rows = await loadLookup(this.ctx, row.source);
-    if (current()) this.subRows = rows.map(r => ({ id: r.id, name: r.name }));
+    const rows = await this.subLoads(loadLookup(this.ctx, row.source));
+    if (rows) this.subRows = rows.map(r => ({ id: r.id, name: r.name }));
   }
 
   pick(item: LookupItem): void {

@@ -2,12 +2,11 @@
 
 import { markRaw } from 'vue';
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { buildRoute } from '@/core/route';
 import { monthOf } from '@/core/dates';
 import { isRecord } from '@/core/json';
-import type { ListFooterState } from '@/core/lists';
+import { WholeList } from '@/core/lists';
 import type { Ctx } from '@/core/context';
 import type { RollCallRecord } from '@/pages/work/academicAffairsCenter/rollCall/sheet/engine';
 import { COURSE_TYPES } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
@@ -103,8 +102,11 @@ export class ClassRecordList extends PagePart {
   lookups: Record<PickerKind, LookupItem[]> = { coach: [], class: [], course: [] };
   groups: DayGroup[] = [];
   lines: RecordLine[] = [];
-  footer: ListFooterState = 'idle';
-  private readonly loads = new Latest();
+  /** The month's lessons as the latest load brought them, shown by day. */
+  readonly records = new WholeList<RollCallRecord>(() => this.ctx.service.call('getCallList', { ...this.filter }), {
+    rows: data => (Array.isArray(data) ? data.filter(isRecord) : []) as RollCallRecord[],
+    onReply: () => this.show(groupByDay(this.records.rows)),
+  });
 
   constructor(ctx: Ctx, tab: RecordTab, now: Date = new Date()) {
     super(ctx);
@@ -126,16 +128,10 @@ export class ClassRecordList extends PagePart {
   }
 
   /** Empties the days at once and shows only the latest load's reply. */
-  async load(): Promise<void> {
-    const current = this.loads.begin();
+  load(): Promise<void> {
     this.show([]);
     this.drawerShown = false;
-    this.footer = 'firstLoad';
-    const outcome = await this.ctx.service.call<RollCallRecord[]>('getCallList', { ...this.filter });
-    if (!current()) return;
-    const rows = outcome.ok && Array.isArray(outcome.data) ? outcome.data.filter(isRecord) : [];
-    this.show(groupByDay(rows as RollCallRecord[]));
-    this.footer = !outcome.ok ? 'failed' : rows.length ? 'idle' : 'empty';
+    return this.records.restart();
   }
 
   private show(groups: DayGroup[]): void {

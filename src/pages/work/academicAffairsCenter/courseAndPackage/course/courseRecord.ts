@@ -5,7 +5,7 @@
 import { div, fixed, gt } from '@/core/decimal';
 import { readDecimal } from '@/core/inputText';
 import type { FormBody } from '@/core/encode';
-import { isRecord, parseNested } from '@/core/json';
+import { filled, isCode, isRecord, parseNested, text } from '@/core/json';
 
 // ---- enumerations ----
 
@@ -193,7 +193,6 @@ export function normaliseRule(v: unknown): DeductionRule | undefined {
 /** A `courseList` row or the `data` of `courseInfo`, with every list present and no rule when none came. */
 export function normaliseCourse(raw: unknown): CourseRecord {
   const r = isRecord(raw) ? raw : {};
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   const course: CourseRecord = {
     name: text(r.name),
     type: (r.type as number | string | undefined) ?? '',
@@ -259,8 +258,6 @@ export function orderedRule(rule: DeductionRule): DeductionRule {
 
 // ---- price tiers ----
 
-const filled = (v: unknown): boolean => v !== null && v !== undefined && String(v) !== '';
-
 /** Name, count and total all given. */
 export function isCompleteTier(t: Pick<PriceTier, 'name' | 'num' | 'total_price'>): boolean {
   return filled(t.name) && filled(t.num) && filled(t.total_price);
@@ -301,7 +298,6 @@ export function modesText(c: Pick<CourseRecord, PriceField>): string {
 }
 
 /** Whether a value equals a code, the service sending numbers or texts. */
-const isCode = (v: unknown, code: number): boolean => v !== null && v !== undefined && v !== '' && Number(v) === code;
 
 /** The detail's "请假：" text. */
 export function leaveText(rule: DeductionRule | undefined): string {

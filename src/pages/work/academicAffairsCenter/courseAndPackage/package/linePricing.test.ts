@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discountNumber, tierTotalLabel, tierPickLabel } from './linePricing';
+import { discountNumber, numberOf, tierTotalLabel, tierPickLabel } from './linePricing';
 import type { PriceTier } from '../course/courseRecord';
 
 const tier = (
@@ -34,5 +34,20 @@ describe('reading a typed discount', () => {
 
   it.each(['abc', '-5', '1e2', '0x10', '-Infinity', 'Infinity', 'NaN', '1,5', Number.NaN, -1])('%j is refused', v => {
     expect(discountNumber(v)).toBeUndefined();
+  });
+});
+
+describe('reading a count', () => {
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [' 2 ', 2],
+    ['1.5', 1.5],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j counts %d', (v, n) => {
+    expect(numberOf(v)).toBe(n);
   });
 });

@@ -1,7 +1,7 @@
 // What the package editor and the enrolment order share about one priced course line: the unit
 // word of each charging mode, the tier labels, the reading of a typed discount and the refusal texts.
 
-import { dec, isDecimal, lt, tryDec, type Dec } from '@/core/decimal';
+import { dec, isDecimal, lt, toNumber, tryDec, type Dec } from '@/core/decimal';
 import {
   CHARGING_MODES,
   chargingModeByUnit,
@@ -104,3 +104,6 @@ export function discountNumber(v: unknown): Dec | undefined {
 
 /** A price, quantity or subtotal as it came (text or number); empty or unreadable counts 0. */
 export const amountOf = (v: unknown): Dec => tryDec(typeof v === 'string' ? v.trim() : v) ?? dec(0);
+
+/** A count the service takes as a number (a quantity, the lessons given); empty or unreadable counts 0. */
+export const numberOf = (v: unknown): number => toNumber(amountOf(v));

@@ -1,6 +1,6 @@
 // The scheduled roll call: one lesson of the timetable whose roll is still open, by its call id.
 
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { buildRoute, type Query, type RouteUrl } from '@/core/route';
 import { isRecord } from '@/core/json';
 import { RollCallSheet } from '../sheet/sheet';
@@ -22,7 +22,7 @@ interface CallInfo {
 export default class ScheduledRollCall extends RollCallSheet {
   readonly flag = 1;
   private callId = '';
-  private blockLoads = new Latest();
+  private readonly blockLoads = latest();
 
   onLoad(query: Query): void {
     this.callId = query.id ?? '';
@@ -43,9 +43,8 @@ export default class ScheduledRollCall extends RollCallSheet {
   }
 
   private async load(): Promise<void> {
-    const current = this.blockLoads.begin();
-    const outcome = await this.fetch();
-    if (!current() || !outcome.ok || !isRecord(outcome.data) || !isRecord(outcome.data.base_info)) return;
+    const outcome = await this.blockLoads(this.fetch());
+    if (!outcome?.ok || !isRecord(outcome.data) || !isRecord(outcome.data.base_info)) return;
     const block = outcome.data.base_info;
     this.block = block;
     this.lessonValue = lessonValue(block.per_num);
@@ -55,9 +54,8 @@ export default class ScheduledRollCall extends RollCallSheet {
   }
 
   private async reloadBlock(): Promise<void> {
-    const current = this.blockLoads.begin();
-    const outcome = await this.fetch(this.searchText);
-    if (!current() || !outcome.ok || !isRecord(outcome.data) || !isRecord(outcome.data.base_info)) return;
+    const outcome = await this.blockLoads(this.fetch(this.searchText));
+    if (!outcome?.ok || !isRecord(outcome.data) || !isRecord(outcome.data.base_info)) return;
     this.block = outcome.data.base_info;
     // An edited lesson value acts as a move of the stepper.
     const value = lessonValue(this.block.per_num);

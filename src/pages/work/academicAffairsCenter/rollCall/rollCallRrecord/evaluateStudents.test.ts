@@ -63,11 +63,11 @@ describe('lesson evaluation overview', () => {
     ctl.tab = 1;
     ctl.reFresh = 0.5;
     expect(ctx.transport.requests).toHaveLength(6);
-    expect(ctl.rated).toEqual([]);
-    expect(ctl.unrated).toEqual([]);
+    expect(ctl.rated.rows).toEqual([]);
+    expect(ctl.unrated.rows).toEqual([]);
     await flush();
     expect(ctl.tab).toBe(1);
-    expect(ctl.rated.map(r => [r.name, r.readCount, r.rate_list.length])).toEqual([['小明', 1, 2]]);
+    expect(ctl.rated.rows.map(r => [r.name, r.readCount, r.rate_list.length])).toEqual([['小明', 1, 2]]);
   });
 
   it('without call_id posts the three requests with empty bodies', () => {
@@ -83,10 +83,10 @@ describe('lesson evaluation overview', () => {
     ctx.transport.on('noRateList', { code: 0, data: [] });
     ctl.reFresh = 1;
     await flush();
-    expect(ctl.rated).toEqual([]);
+    expect(ctl.rated.rows).toEqual([]);
     expect(ctl.ratedLabel).toBe('已评价(1)');
     expect(ctl.unratedLabel).toBe('未评价(0)');
-    expect([ctl.ratedFooter, ctl.unratedFooter]).toEqual(['failed', 'empty']);
+    expect([ctl.rated.footer, ctl.unrated.footer]).toEqual(['failed', 'empty']);
     expect(ctl.card.class_name).toBe('U8精英班');
     expect(ctx.ui.toasts).toEqual(['查询失败']);
   });
@@ -96,14 +96,14 @@ describe('lesson evaluation overview', () => {
       'hasRateList',
       [ada, { ...ada, student_id: 13 }],
       [],
-      (c: EvaluateStudents) => [c.rated.length, c.ratedLabel],
+      (c: EvaluateStudents) => [c.rated.rows.length, c.ratedLabel],
       [0, '已评价(0)'],
     ],
     [
       'noRateList',
       [ben, { ...ben, student_id: 14 }],
       [],
-      (c: EvaluateStudents) => [c.unrated.length, c.unratedLabel],
+      (c: EvaluateStudents) => [c.unrated.rows.length, c.unratedLabel],
       [0, '未评价(0)'],
     ],
     [
@@ -133,15 +133,15 @@ describe('lesson evaluation overview', () => {
   it('shows an avatar only when it is a web address', async () => {
     const { ctl } = open();
     await flush();
-    expect(ctl.rated[0].avatar).toBe('https://img.test/a.png');
-    expect(ctl.unrated[0].avatar).toBe('');
+    expect(ctl.rated.rows[0].avatar).toBe('https://img.test/a.png');
+    expect(ctl.unrated.rows[0].avatar).toBe('');
   });
 
   it('a rated row opens the comments, an unrated one the form, each with its query', async () => {
     const { ctx, ctl } = open();
     await flush();
-    ctl.openComments(ctl.rated[0]);
-    ctl.openForm(ctl.unrated[0]);
+    ctl.openComments(ctl.rated.rows[0]);
+    ctl.openForm(ctl.unrated.rows[0]);
     const [toComments, toForm] = ctx.nav.calls.map(c => parseRoute(c.url!));
     expect(toComments.route).toBe('pages/work/academicAffairsCenter/rollCall/rollCallRrecord/evaluated');
     expect(toComments.query.content).toBe('传球&跑位');

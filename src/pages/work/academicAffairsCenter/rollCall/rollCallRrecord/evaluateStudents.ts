@@ -1,11 +1,11 @@
 // Lesson evaluation overview: the lesson card and the students of a roll call, evaluated or not.
 
 import { Page } from '@/core/page';
-import { Latest } from '@/core/guards';
-import type { ListFooterState } from '@/core/lists';
+import { latest } from '@/core/guards';
+import { WholeList } from '@/core/lists';
 import { buildRoute, type Query } from '@/core/route';
 import { weekdayLabel } from '@/core/dates';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 import {
   commentsQuery,
@@ -40,7 +40,6 @@ export interface RatedRow extends StudentRow {
   readCount: number;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const CARD_KEYS = ['class_name', 'room_name', 'submit_oper_name', 'submit_time'] as const;
 
 function cardOf(data: Record<string, unknown>): LessonCard {
@@ -60,26 +59,27 @@ function ratedRow(raw: Record<string, unknown>): RatedRow {
   return { ...studentRow(raw), rate_list, readCount: readCount(rate_list) };
 }
 
-const footerOf = (list: unknown[]): ListFooterState => (list.length ? 'idle' : 'empty');
 const rows = <T>(data: unknown, row: (r: Record<string, unknown>) => T): T[] =>
   Array.isArray(data) ? data.filter(isRecord).map(row) : [];
 
 export default class EvaluateStudents extends Page {
   callId = '';
   card: LessonCard = cardOf({});
-  rated: RatedRow[] = [];
-  unrated: StudentRow[] = [];
-  /** What shows under each list: a spinner while its request runs, the empty state after an empty reply. */
-  ratedFooter: ListFooterState = 'idle';
-  unratedFooter: ListFooterState = 'idle';
+  /** Each list shows no rows until its own reply; a failed one keeps its label's last count. */
+  readonly rated = new WholeList<RatedRow>(() => this.ctx.service.call('hasRateList', { call_id: this.callId }), {
+    rows: data => rows(data, ratedRow),
+    onReply: () => (this.ratedLabel = `已评价(${this.rated.rows.length})`),
+  });
+  readonly unrated = new WholeList<StudentRow>(() => this.ctx.service.call('noRateList', { call_id: this.callId }), {
+    rows: data => rows(data, studentRow),
+    onReply: () => (this.unratedLabel = `未评价(${this.unrated.rows.length})`),
+  });
   ratedLabel = '已评价';
   unratedLabel = '未评价';
   /** 0 "已评价", 1 "未评价". */
   tab = 0;
   folded = true;
-  private readonly infoLoads = new Latest();
-  private readonly ratedLoads = new Latest();
-  private readonly unratedLoads = new Latest();
+  private readonly infoLoads = latest();
 
   get weekday(): string {
     return weekdayLabel(this.card.schedul_date);
@@ -97,43 +97,14 @@ export default class EvaluateStudents extends Page {
   /** The three requests go out together; each list shows no rows until its own reply. */
   load(): void {
     void this.loadCard();
-    void this.loadRated();
-    void this.loadUnrated();
+    void this.rated.restart();
+    void this.unrated.restart();
   }
 
   private async loadCard(): Promise<void> {
-    const current = this.infoLoads.begin();
-    const outcome = await this.ctx.service.call('rateInfo', { call_id: this.callId });
-    if (!current() || !outcome.ok || !isRecord(outcome.data) || !Object.keys(outcome.data).length) return;
+    const outcome = await this.infoLoads(this.ctx.service.call('rateInfo', { call_id: this.callId }));
+    if (!outcome?.ok || !isRecord(outcome.data) || !Object.keys(outcome.data).length) return;
     this.card = cardOf(outcome.data);
-  }
-
-  /** Also the footer's retry of a failed load. */
-  async loadRated(): Promise<void> {
-    const current = this.ratedLoads.begin();
-    this.rated = [];
-    this.ratedFooter = 'firstLoad';
-    const outcome = await this.ctx.service.call('hasRateList', { call_id: this.callId });
-    if (!current()) return;
-    this.ratedFooter = 'failed';
-    if (!outcome.ok) return;
-    this.rated = rows(outcome.data, ratedRow);
-    this.ratedFooter = footerOf(this.rated);
-    this.ratedLabel = `已评价(${this.rated.length})`;
-  }
-
-  /** Also the footer's retry of a failed load. */
-  async loadUnrated(): Promise<void> {
-    const current = this.unratedLoads.begin();
-    this.unrated = [];
-    this.unratedFooter = 'firstLoad';
-    const outcome = await this.ctx.service.call('noRateList', { call_id: this.callId });
-    if (!current()) return;
-    this.unratedFooter = 'failed';
-    if (!outcome.ok) return;
-    this.unrated = rows(outcome.data, studentRow);
-    this.unratedFooter = footerOf(this.unrated);
-    this.unratedLabel = `未评价(${this.unrated.length})`;
   }
 
   toggleFold(): void {

@@ -1,6 +1,6 @@
 // Evaluation form: five star ratings and a comment for one student of a roll call, new or changed.
 
-import { Page, type SaveResult } from '@/core/page';
+import { Page, TOAST_BY_MSG, type SaveResult } from '@/core/page';
 import { clipGraphemes } from '@/core/inputText';
 import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
@@ -77,7 +77,7 @@ export default class EvaluateStudentsDetail extends Page {
       flight: this.sending,
       check: () => (this.sent ? false : undefined),
       send: () => ({ key: this.rateId ? 'updateRate' : 'rate', body: this.body() }),
-      toastByMsg: true,
+      outcome: TOAST_BY_MSG,
       toast: { durationMs: 2000 },
       delayMs: BACK_DELAY_MS,
       onSaved: () => {

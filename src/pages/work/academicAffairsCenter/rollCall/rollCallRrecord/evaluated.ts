@@ -2,7 +2,7 @@
 // on each, and the way to write or change the user's own evaluation.
 
 import { Page } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest, type LatestReply } from '@/core/guards';
 import { buildRoute, type Query } from '@/core/route';
 import { isRecord } from '@/core/json';
 import { sameId } from '@/core/lookups';
@@ -43,8 +43,8 @@ export default class Evaluated extends Page {
   drafts: Record<string, string> = {};
   barShown = false;
   readonly commenting = new SingleFlight();
-  private readonly commentLoads = new Map<string, Latest>();
-  private readonly reloads = new Latest();
+  private readonly commentLoads = new Map<string, LatestReply>();
+  private readonly reloads = latest();
 
   get avatar(): string {
     return isWebAddress(this.student.image_url) ? this.student.image_url : '';
@@ -83,9 +83,8 @@ export default class Evaluated extends Page {
   }
 
   private async reload(): Promise<void> {
-    const current = this.reloads.begin();
-    const outcome = await this.ctx.service.call('hasRateList', { call_id: this.callId });
-    if (!current() || !outcome.ok || !Array.isArray(outcome.data)) return;
+    const outcome = await this.reloads(this.ctx.service.call('hasRateList', { call_id: this.callId }));
+    if (!outcome?.ok || !Array.isArray(outcome.data)) return;
     const row = outcome.data.find(r => isRecord(r) && sameId(r.student_id, this.student.student_id)) as
       Record<string, unknown> | undefined;
     if (row) this.show(readRateList(row.rate_list));
@@ -98,13 +97,12 @@ export default class Evaluated extends Page {
   /** One evaluation's comments; of two loads for it only the later reply lands. */
   private async loadComments(id: EvaluationRecord['id']): Promise<void> {
     const key = String(id);
-    const latest = this.commentLoads.get(key) ?? new Latest();
-    this.commentLoads.set(key, latest);
-    const current = latest.begin();
+    const loads = this.commentLoads.get(key) ?? latest();
+    this.commentLoads.set(key, loads);
     this.ctx.ui.showLoading('');
-    const outcome = await this.ctx.service.call<EvaluationComment[]>('callRateAllList', { call_rate_id: id });
+    const outcome = await loads(this.ctx.service.call<EvaluationComment[]>('callRateAllList', { call_rate_id: id }));
     this.ctx.ui.hideLoading();
-    if (!current() || !outcome.ok) return;
+    if (!outcome?.ok) return;
     const shown = this.evaluations.find(e => sameId(e.id, id));
     if (shown)
       shown.comments = Array.isArray(outcome.data)
@@ -146,10 +144,15 @@ export default class Evaluated extends Page {
       const key = keyOf(target);
       this.drafts[key] = text;
       this.barShown = false;
+      // The text stays in the drafts, so an expiry opens the login page above this page.
       const outcome =
         target.kind === 'rate'
-          ? await this.ctx.service.call('rateLogAdd', { call_rate_id: target.id, content: text })
-          : await this.ctx.service.call('rateReplyAdd', { rate_log_id: target.id, content: text });
+          ? await this.ctx.service.call('rateLogAdd', { call_rate_id: target.id, content: text }, { keepsDraft: true })
+          : await this.ctx.service.call(
+              'rateReplyAdd',
+              { rate_log_id: target.id, content: text },
+              { keepsDraft: true },
+            );
       if (!outcome.ok) {
         this.openBar(target, placeholder);
         this.barShown = true;

@@ -2,7 +2,7 @@
 // from page to page.
 
 import type { QueryInput } from '@/core/route';
-import { isRecord, parseNested } from '@/core/json';
+import { isRecord, parseNested, text } from '@/core/json';
 
 type Id = number | string;
 
@@ -85,8 +85,6 @@ export const STUDENT_KEYS: ReadonlyArray<keyof StudentFields> = [
   'student_id',
   'attendance_status_name',
 ];
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function lessonFrom(source: Record<string, unknown>): LessonFields {
   return Object.fromEntries(LESSON_KEYS.map(k => [k, text(source[k])])) as unknown as LessonFields;

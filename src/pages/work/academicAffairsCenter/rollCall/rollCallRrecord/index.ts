@@ -2,8 +2,8 @@
 // added after the fact, revocation, the lesson editor and the tiles to evaluation and homework.
 
 import { Page } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
-import { isRecord } from '@/core/json';
+import { SingleFlight, latest } from '@/core/guards';
+import { isRecord, text } from '@/core/json';
 import { buildRoute, type Query } from '@/core/route';
 import { weekdayLabel } from '@/core/dates';
 import type { AttendanceEntry, RollCallRecord, TemporaryCandidate } from '../sheet/engine';
@@ -32,7 +32,7 @@ export default class RollCallRecordPage extends Page {
   private held: TemporaryCandidate[] | undefined = undefined;
   /** The ids of the last choice the service took; none before the first success. */
   private savedIds: string | undefined = undefined;
-  private loads = new Latest();
+  private readonly loads = latest();
 
   onLoad(query: Query): void {
     this.callId = query.id ?? '';
@@ -67,9 +67,8 @@ export default class RollCallRecordPage extends Page {
   }
 
   async load(): Promise<void> {
-    const current = this.loads.begin();
-    const outcome = await this.ctx.service.call<CallInfo>('getCallInfo', { call_id: this.callId });
-    if (!current() || !outcome.ok || !isRecord(outcome.data)) return;
+    const outcome = await this.loads(this.ctx.service.call<CallInfo>('getCallInfo', { call_id: this.callId }));
+    if (!outcome?.ok || !isRecord(outcome.data)) return;
     if (isRecord(outcome.data.base_info)) this.card = outcome.data.base_info;
     if (Array.isArray(outcome.data.call_list))
       this.rows = outcome.data.call_list.filter(isRecord) as unknown as AttendanceEntry[];
@@ -114,7 +113,6 @@ export default class RollCallRecordPage extends Page {
 
   async addStudents(): Promise<void> {
     if ((await this.ctx.ui.actionSheet(['添加临时学员'])) !== 0) return;
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const c = this.card;
     this.ctx.nav.navigateTo(
       buildRoute('/pages/work/academicAffairsCenter/rollCall/detail/addStudent', {

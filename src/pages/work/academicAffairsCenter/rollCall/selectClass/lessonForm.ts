@@ -7,6 +7,7 @@ import type { QueryInput } from '@/core/route';
 export const FUTURE_LESSON = '上课日期只能选今日或以前的日期';
 export const NO_TIME = '请选择上课时间';
 export const NO_COACH = '请选择上课教练';
+export const END_NOT_AFTER_START = '结束时间必须大于开始时间';
 
 /** Stands for "none" in the direct sheet's query, as the service's pages pass it. */
 export const NONE_TEXT = 'null';
@@ -20,6 +21,15 @@ export function isFutureDay(day: string, now: Date = new Date()): boolean {
 export function isFutureStart(day: string, start: string, now: Date = new Date()): boolean {
   const at = dayjs(`${day}T${start}`);
   return at.isValid() && at.isAfter(dayjs(now));
+}
+
+/** A lesson ends after it starts: "HH:mm" against "HH:mm", on the same day. */
+export function endsAfterStart(start: string, end: string): boolean {
+  const minutes = (t: string) => {
+    const m = /^(\d{1,2}):(\d{2})$/.exec(t.trim());
+    return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+  };
+  return minutes(end) > minutes(start);
 }
 
 /** The coach label as shown: a trailing "," of the picker's label is left out. */

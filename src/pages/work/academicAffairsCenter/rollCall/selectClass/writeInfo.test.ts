@@ -102,6 +102,33 @@ describe('date and time', () => {
     expect(ctx.ui.toasts).toEqual(shown ? [] : ['上课日期只能选今日或以前的日期']);
   });
 
+  it.each<[string, string, string]>([
+    ['an end before the start', '09:00', '08:00'],
+    ['an end equal to the start', '09:00', '09:00'],
+    ['an end across midnight', '20:00', '09:00'],
+  ])('%s is refused: the times stay as they were and "下一步" goes nowhere', async (_label, start, end) => {
+    const { ctx, form } = await opened();
+    form.confirmDate(['2026', '03', '17']);
+    form.confirmTime({ start: '08:00', end: '09:30' });
+    form.timeShown = true;
+    form.confirmTime({ start, end });
+    expect([form.timeLabel, form.timeShown, ctx.ui.toasts]).toEqual([
+      '08:00-09:30',
+      false,
+      ['结束时间必须大于开始时间'],
+    ]);
+    const fresh = await opened();
+    fresh.form.confirmDate(['2026', '03', '17']);
+    fresh.form.onCoaches('2', '李教练,');
+    fresh.form.confirmTime({ start, end });
+    fresh.form.next();
+    expect([fresh.form.timeLabel, fresh.ctx.ui.toasts, fresh.ctx.nav.calls]).toEqual([
+      '',
+      ['结束时间必须大于开始时间', '请选择上课时间'],
+      [],
+    ]);
+  });
+
   it('a start taken on an earlier day is checked again at "下一步" once the date is back to today', async () => {
     const { ctx, form } = await opened();
     form.confirmDate(['2026', '03', '17']);

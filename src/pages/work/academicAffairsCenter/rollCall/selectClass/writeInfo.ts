@@ -10,6 +10,8 @@ import { CoachPickerModel } from '@/components/SelectTeacher';
 import {
   coachLabelShown,
   directQuery,
+  END_NOT_AFTER_START,
+  endsAfterStart,
   FUTURE_LESSON,
   isFutureDay,
   isFutureStart,
@@ -93,6 +95,11 @@ export default class WriteInfo extends Page {
     this.timeShown = false;
     if (isFutureStart(this.date, start)) {
       this.ctx.ui.toast(FUTURE_LESSON, TOAST);
+      return;
+    }
+    // A lesson that ends when or before it starts would be stored with the roll call as it stands.
+    if (!endsAfterStart(start, end)) {
+      this.ctx.ui.toast(END_NOT_AFTER_START, TOAST);
       return;
     }
     this.start = start;

@@ -4,7 +4,7 @@
 
 import { dec, lt, plain, toNumber, tryDec, type DecInput } from '@/core/decimal';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isCode, isRecord, text } from '@/core/json';
 import type { DeductionRule } from '../../courseAndPackage/course/courseRecord';
 import { ATTENDANCE_STATUSES, type AttendanceStatus } from '../attendanceStatus';
 
@@ -108,7 +108,7 @@ export function stepperValue(reported: unknown): string | undefined {
 
 /** A rule flag of 0 ("0" alike) means no charge; 1, 2 or no flag at all charges the lesson value. */
 function isNoCharge(flag: unknown): boolean {
-  return flag !== undefined && flag !== null && flag !== '' && Number(flag) === 0;
+  return isCode(flag, 0);
 }
 
 /** The rule as `courseInfo` gives it, or undefined for a course without one. */
@@ -128,15 +128,13 @@ export function deductionFor(status: AttendanceStatus, value: DecInput, rule: De
   return charged ? plain(dec(value)) : '0';
 }
 
-const text = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : String(v));
-
 /** The sheet's starting rows: every student "到课" at the lesson value, no remark, whatever the service listed. */
 export function startRows(list: unknown, value: string): SheetRow[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map(e => {
     const row: SheetRow = {
       student_id: e.student_id as number | string,
-      name: text(e.name) ?? '',
+      name: text(e.name),
       is_temporary: Number(e.is_temporary) === 1 ? 1 : 0,
       attendance_status: 1,
       per_num: value,
@@ -144,15 +142,11 @@ export function startRows(list: unknown, value: string): SheetRow[] {
       visible: true,
       corrected: false,
     };
-    const phone = text(e.phone);
-    if (phone !== undefined) row.phone = phone;
-    const image = text(e.image_url);
-    if (image !== undefined) row.image_url = image;
-    const last = text(e.last_num);
-    if (last !== undefined) row.last_num = last;
+    if (e.phone !== undefined && e.phone !== null) row.phone = text(e.phone);
+    if (e.image_url !== undefined && e.image_url !== null) row.image_url = text(e.image_url);
+    if (e.last_num !== undefined && e.last_num !== null) row.last_num = text(e.last_num);
     if (e.listen_id !== undefined && e.listen_id !== null) row.listen_id = e.listen_id as number | string;
-    const consume = text(e.consume_type);
-    if (consume !== undefined) row.consume_type = consume;
+    if (e.consume_type !== undefined && e.consume_type !== null) row.consume_type = text(e.consume_type);
     return row;
   });
 }
@@ -202,9 +196,6 @@ export function applySearch<R extends { name: string; visible: boolean }>(rows: 
 
 /** A student attending this lesson as a trial lesson ("试"). */
 export const isTrial = (row: Pick<SheetRow, 'listen_id'>): boolean => Number(row.listen_id) >= 1;
-
-/** Ids compare by value: 1001 and "1001" are one student. */
-export const sameStudent = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
 function temporaryRow(c: TemporaryCandidate, value: string): SheetRow {
   const row = startRows([c], value)[0];

@@ -2,7 +2,7 @@
 // deductions, recounts, search, the student sheet, temporary students and the one submission.
 
 import { Page, type SaveResult } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { buildRoute, type RouteUrl } from '@/core/route';
 import type { DeductionRule } from '../../courseAndPackage/course/courseRecord';
 import {
@@ -10,6 +10,7 @@ import {
   applySearch,
   correctDeduction,
   countRows,
+  deductionFor,
   recount,
   ruleOf,
   setAllStatuses,
@@ -23,6 +24,7 @@ import {
   type SheetRow,
   type TemporaryCandidate,
 } from './engine';
+import { text } from '@/core/json';
 
 /** A recount runs this long after it is asked for; each trigger asks for its own. */
 export const RECOUNT_MS = 50;
@@ -55,7 +57,15 @@ export abstract class RollCallSheet extends Page {
   private asking = false;
   private heldChoice: TemporaryCandidate[] = [];
   private recountTimers = new Set<ReturnType<typeof setTimeout>>();
-  private ruleLoads = new Latest();
+  /**
+   * The counts of the rows as they stand, kept at each status tap; the bar shows them from the next
+   * recount on. A tap then recounts its own row only: the others follow the lesson value and the rule
+   * already, and a change of either recounts them all.
+   */
+  private tally: Counts = [0, 0, 0, 0];
+  private tapped = new Set<SheetRow>();
+  private wholeRecount = false;
+  private readonly ruleLoads = latest();
 
   /** The picker's last confirmed choice; a new list is merged at once, while the picker is still on top. */
   get temporaryStudent(): TemporaryCandidate[] {
@@ -92,7 +102,13 @@ export abstract class RollCallSheet extends Page {
 
   // ---- recount ----
 
+  /** A recount of every row (rows loaded or merged, a batch status, the rule). */
   scheduleRecount(): void {
+    this.wholeRecount = true;
+    this.startRecountTimer();
+  }
+
+  private startRecountTimer(): void {
     const timer = setTimeout(() => {
       this.recountTimers.delete(timer);
       this.recountNow();
@@ -101,7 +117,18 @@ export abstract class RollCallSheet extends Page {
   }
 
   private recountNow(): void {
-    this.counts = recount(this.rows, this.lessonValue, this.rule);
+    if (this.wholeRecount) {
+      this.wholeRecount = false;
+      this.tapped.clear();
+      this.counts = recount(this.rows, this.lessonValue, this.rule);
+      this.tally = [...this.counts];
+      return;
+    }
+    for (const row of this.tapped) {
+      if (!row.corrected) row.per_num = deductionFor(row.attendance_status, this.lessonValue, this.rule);
+    }
+    this.tapped.clear();
+    this.counts = [...this.tally];
   }
 
   /** Runs a pending recount at once, so what is confirmed and sent is what the counts say. */
@@ -114,9 +141,10 @@ export abstract class RollCallSheet extends Page {
 
   /** The course's rule, whenever it arrives; it recounts, so a late rule still applies. */
   protected async loadRule(courseId: unknown): Promise<void> {
-    const current = this.ruleLoads.begin();
-    const outcome = await this.ctx.service.call('courseInfo', { id: courseId as string | number | undefined });
-    if (!current() || !outcome.ok) return;
+    const outcome = await this.ruleLoads(
+      this.ctx.service.call('courseInfo', { id: courseId as string | number | undefined }),
+    );
+    if (!outcome?.ok) return;
     this.rule = ruleOf(outcome.data);
     this.scheduleRecount();
   }
@@ -133,8 +161,11 @@ export abstract class RollCallSheet extends Page {
   }
 
   setRowStatus(row: SheetRow, status: AttendanceStatus): void {
+    this.tally[row.attendance_status - 1]--;
+    this.tally[status - 1]++;
     setStatus(row, status);
-    this.scheduleRecount();
+    this.tapped.add(row);
+    this.startRecountTimer();
   }
 
   setEveryStatus(status: AttendanceStatus): void {
@@ -151,10 +182,6 @@ export abstract class RollCallSheet extends Page {
   openStudent(row: SheetRow): void {
     this.selected = row;
     this.studentShown = true;
-  }
-
-  closeStudent(): void {
-    this.studentShown = false;
   }
 
   dialSelected(): void {
@@ -199,6 +226,7 @@ export abstract class RollCallSheet extends Page {
     this.studentShown = false;
     this.selected = undefined;
     this.counts = countRows(this.rows);
+    this.tally = [...this.counts];
   }
 
   // ---- temporary students ----
@@ -211,7 +239,6 @@ export abstract class RollCallSheet extends Page {
   protected abstract pickerRoute(): RouteUrl;
 
   protected pickerUrl(query: Record<string, unknown>): RouteUrl {
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     return buildRoute(
       '/pages/work/academicAffairsCenter/rollCall/detail/addStudent',
       Object.fromEntries(Object.entries(query).map(([k, v]) => [k, text(v)])),

@@ -2,7 +2,7 @@
 // and its model, which loads the lesson each time the popup opens.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import { normaliseLesson, type ScheduledLesson } from '../scheduledLesson';
 
@@ -27,7 +27,7 @@ export function fillPercent(count: number, perNum: unknown): number {
 /** The lesson popup `CourseDetail`: loads its lesson at each opening; only an "ok" reply counts. */
 export class CourseDetailModel extends PagePart {
   lesson: ScheduledLesson = normaliseLesson({});
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   get count(): number {
     return this.lesson.stu_list.length;
@@ -47,9 +47,8 @@ export class CourseDetailModel extends PagePart {
 
   /** The popup was opened for lesson `id`. */
   async opened(id: string): Promise<void> {
-    const current = this.loads.begin();
-    const o = await this.ctx.service.call('schedulInfo', { id });
-    if (!current() || !o.ok || o.msg !== 'ok') return;
+    const o = await this.loads(this.ctx.service.call('schedulInfo', { id }));
+    if (!o?.ok || o.msg !== 'ok') return;
     this.lesson = normaliseLesson(o.data);
   }
 

@@ -3,10 +3,10 @@
 // "重置" and "确认". Its choice lives as long as the timetable page.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
-import type { CallKey } from '@/core/service';
+import { latest, type LatestReply } from '@/core/guards';
+import type { ReadKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { cutLabel } from '@/core/labels';
 
 export type Id = number | string;
@@ -27,7 +27,7 @@ export interface FilterRow {
   title: string;
   /** Several ticked and applied by "确定", or one taken by a tap. */
   several: boolean;
-  source: CallKey;
+  source: ReadKey;
 }
 
 /** The drawer's rows, in the order they show and their lists load. */
@@ -40,7 +40,6 @@ export const FILTER_ROWS: readonly FilterRow[] = [
 ];
 
 const UNPICKED = '请选择';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const rowsOf = (data: unknown): PickRow[] =>
   Array.isArray(data) ? data.filter(isRecord).map(r => ({ id: r.id as Id, key: text(r.id), name: text(r.name) })) : [];
 
@@ -59,12 +58,12 @@ export class SchoolTimeTableFilterModel extends PagePart {
   labels: Record<FilterField, string> = labels();
   /** The choice as the next "确认" reports it; pitch and student absent until chosen. */
   choice: TimetableChoice = { course_id: '', class_id: '', teacher_id: '' };
-  /** The picker drawer shown over the drawer. */
+  /** The picker drawer shown over the drawer; its back arrow empties it, and the ticks changed stay for the next "确定". */
   picker: FilterField | '' = '';
   studentKeyword = '';
   readonly rows = FILTER_ROWS;
-  private readonly classLoads = new Latest();
-  private readonly studentLoads = new Latest();
+  private readonly classLoads = latest();
+  private readonly studentLoads = latest();
   private loaded = false;
 
   /** The five lists, once, in the rows' order. */
@@ -75,24 +74,14 @@ export class SchoolTimeTableFilterModel extends PagePart {
       void this.fill(row.field, row.source, row.field === 'student_id' ? { page_index: 1 } : {});
   }
 
-  private async fill(field: FilterField, key: CallKey, body: FormBody, latest?: Latest): Promise<void> {
-    const current = latest?.begin();
-    const o = await this.ctx.service.call(key, body);
-    if (current && !current()) return;
-    if (o.ok) this.lists[field] = rowsOf(o.data);
+  private async fill(field: FilterField, key: ReadKey, body: FormBody, loads?: LatestReply): Promise<void> {
+    const reply = this.ctx.service.call(key, body);
+    const o = await (loads ? loads(reply) : reply);
+    if (o?.ok) this.lists[field] = rowsOf(o.data);
   }
 
   get pickerRow(): FilterRow | undefined {
     return FILTER_ROWS.find(r => r.field === this.picker);
-  }
-
-  openPicker(field: FilterField): void {
-    this.picker = field;
-  }
-
-  /** A picker's back arrow: nothing applies; ticks changed stay for the next "确定". */
-  closePicker(): void {
-    this.picker = '';
   }
 
   isTicked(field: FilterField, row: PickRow): boolean {

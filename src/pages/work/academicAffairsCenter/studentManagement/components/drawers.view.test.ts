@@ -216,7 +216,7 @@ describe('FollowupPopup on screen', () => {
     await w.find('.van-button').trigger('click');
     expect(log).toEqual([]);
     expect(ctx.ui.toasts).toEqual(['请选择跟进人']);
-    ctl.choose(ctl.rows[0]);
+    ctl.choose(ctl.followers.rows[0]);
     await w.find('.van-button').trigger('click');
     await w.find('.followup-popup__close').trigger('click');
     await flush();

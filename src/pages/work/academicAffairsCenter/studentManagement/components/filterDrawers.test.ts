@@ -80,8 +80,8 @@ describe('InreadPopup report', () => {
     ctx.transport.otherwise(lookupReply([{ id: 12, real_name: '王芳', phone: '1' }]));
     const d = reactive(new InreadPopupModel(ctx));
     await d.showPopup(1);
-    expect(d.inner.list).toEqual([{ id: 12, name: '王芳' }]);
-    expect([isReactive(d.inner.list), isReactive(d.inner.list[0])]).toEqual([false, false]);
+    expect(d.inner.options.rows).toEqual([{ id: 12, name: '王芳' }]);
+    expect([isReactive(d.inner.options.rows), isReactive(d.inner.options.rows[0])]).toEqual([false, false]);
   });
 
   it.each([
@@ -98,8 +98,8 @@ describe('InreadPopup report', () => {
     await d.showPopup(index);
     expect(d.inner.show).toBe(true);
     const shown = 'name' in row ? row.name : row.real_name;
-    expect(d.inner.list).toEqual([{ id: row.id, name: shown }]);
-    d.select(d.inner.list[0]);
+    expect(d.inner.options.rows).toEqual([{ id: row.id, name: shown }]);
+    d.select(d.inner.options.rows[0]);
     expect(d.inner.show).toBe(false);
     expect(d.report()[field]).toBe(value);
     expect(d.labels[field]).toBe(shown);
@@ -126,7 +126,7 @@ describe('InreadPopup report', () => {
     expect('birthday' in d.report()).toBe(false);
     await d.showPopup(6);
     expect(ctx.transport.requests).toHaveLength(0);
-    expect(d.inner.list.map(m => m.name)).toEqual([
+    expect(d.inner.options.rows.map(m => m.name)).toEqual([
       '一月',
       '二月',
       '三月',
@@ -140,7 +140,7 @@ describe('InreadPopup report', () => {
       '十一月',
       '十二月',
     ]);
-    d.select(d.inner.list[11]);
+    d.select(d.inner.options.rows[11]);
     expect(d.report().birthday).toBe(12);
     expect(d.labels.birthday).toBe('十二月');
     d.reset();
@@ -154,7 +154,7 @@ describe('InreadPopup report', () => {
     const d = new InreadPopupModel(ctx);
     d.showsChanged(true);
     await d.showPopup(5);
-    d.select(d.inner.list[0]);
+    d.select(d.inner.options.rows[0]);
     d.pickAge('min', AGE_COLUMNS[3]);
     d.reset();
     expect(d.show).toBe(true);
@@ -172,7 +172,7 @@ describe('InreadPopup report', () => {
     expect(Object.values(d.labels).every(l => l === '请选择')).toBe(true);
 
     await d.showPopup(5);
-    d.select(d.inner.list[0]);
+    d.select(d.inner.options.rows[0]);
     const report = d.confirm();
     expect(d.show).toBe(false);
     expect(report.grade).toBe(5);
@@ -190,8 +190,8 @@ describe('InreadPopup report', () => {
     classes.resolve(lookupReply([{ id: 31, name: 'U8 周六班' }]));
     await slow;
     await flush();
-    expect(d.inner.list).toEqual([{ id: 8, name: '体能好' }]);
-    d.select(d.inner.list[0]);
+    expect(d.inner.options.rows).toEqual([{ id: 8, name: '体能好' }]);
+    d.select(d.inner.options.rows[0]);
     expect(d.report().tag).toBe('体能好');
     expect(d.report().clazz).toBeNull();
   });
@@ -204,7 +204,7 @@ describe('InreadPopup report', () => {
     await d.showPopup(6);
     grades.resolve(lookupReply([{ id: 2, name: '二年级' }]));
     await slow;
-    expect(d.inner.list).toHaveLength(12);
+    expect(d.inner.options.rows).toHaveLength(12);
   });
 
   it('a failed or empty lookup leaves the list empty and the row its label', async () => {
@@ -212,7 +212,7 @@ describe('InreadPopup report', () => {
     ctx.transport.on('getGrades', { code: 1, msg: '无权限' });
     const d = new InreadPopupModel(ctx);
     await d.showPopup(5);
-    expect(d.inner.list).toEqual([]);
+    expect(d.inner.options.rows).toEqual([]);
     expect(d.labels.grade).toBe('请选择');
     expect(ctx.ui.lastToast()).toBe('无权限');
   });
@@ -233,15 +233,15 @@ describe('InreadPopup report', () => {
       );
       const d = new InreadPopupModel(ctx);
       const opening = d.showPopup(1);
-      expect(d.inner.footer).toBe('firstLoad');
+      expect(d.inner.options.footer).toBe('firstLoad');
       await opening;
-      expect([d.inner.list, d.inner.footer]).toEqual([[], 'failed']);
-      const retry = d.inner.retry();
-      void d.inner.retry();
-      expect(d.inner.footer).toBe('firstLoad');
+      expect([d.inner.options.rows, d.inner.options.footer]).toEqual([[], 'failed']);
+      const retry = d.inner.options.retry();
+      void d.inner.options.retry();
+      expect(d.inner.options.footer).toBe('firstLoad');
       await retry;
-      expect([d.inner.list, d.inner.footer]).toEqual([[], 'empty']);
-      await d.inner.retry();
+      expect([d.inner.options.rows, d.inner.options.footer]).toEqual([[], 'empty']);
+      await d.inner.options.retry();
       expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual(['page_size=10000&', 'page_size=10000&']);
     },
   );
@@ -251,19 +251,23 @@ describe('InreadPopup report', () => {
     ctx.transport.onSequence('getGrades', 'fail', lookupReply([{ id: 2, name: '二年级' }]));
     const d = reactive(new InreadPopupModel(ctx));
     await d.showPopup(5);
-    await d.inner.retry();
-    expect(d.inner.list).toEqual([{ id: 2, name: '二年级' }]);
-    expect([isReactive(d.inner.list), isReactive(d.inner.list[0]), d.inner.footer]).toEqual([false, false, 'idle']);
+    await d.inner.options.retry();
+    expect(d.inner.options.rows).toEqual([{ id: 2, name: '二年级' }]);
+    expect([isReactive(d.inner.options.rows), isReactive(d.inner.options.rows[0]), d.inner.options.footer]).toEqual([
+      false,
+      false,
+      'idle',
+    ]);
 
     const grades = ctx.transport.hold('getGrades');
     const failing = d.showPopup(5);
     grades.resolve('fail');
     await failing;
-    const retry = d.inner.retry();
+    const retry = d.inner.options.retry();
     await d.showPopup(6);
     grades.resolve(lookupReply([{ id: 3, name: '三年级' }]));
     await retry;
-    expect([d.inner.list.length, d.inner.footer]).toEqual([12, 'idle']);
+    expect([d.inner.options.rows.length, d.inner.options.footer]).toEqual([12, 'idle']);
   });
 });
 
@@ -279,7 +283,7 @@ describe('HistoryFilterPopup report', () => {
     const d = new HistoryFilterModel(ctx);
     await d.showPopup(index);
     expect(ctx.transport.requests.map(r => `${r.url.split('/').pop()}:${r.body}`)).toEqual([request]);
-    d.select(d.inner.list[0]);
+    d.select(d.inner.options.rows[0]);
     expect(d.report()[field]).toBe(value);
   });
 

@@ -4,11 +4,10 @@
 import { markRaw } from 'vue';
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
-import { Latest } from '@/core/guards';
-import type { ListFooterState } from '@/core/lists';
-import { followerBody, followerLabel, loadLookupOrFail, type FollowerRow, type LookupItem } from '@/core/lookups';
+import { WholeList } from '@/core/lists';
+import { followerBody, followerLabel, lookupItems, type FollowerRow, type LookupItem } from '@/core/lookups';
 
 export type ChoiceValue = number | string;
 
@@ -20,7 +19,7 @@ export interface ChoiceRow<F extends string> {
   /** The report field it fills. */
   field: F;
   /** Options from a shared lookup (with its body and the text an option shows)... */
-  lookup?: { key: CallKey; body?: FormBody; label?: (row: never) => string };
+  lookup?: { key: ReadKey; body?: FormBody; label?: (row: never) => string };
   /** ...or a fixed list, set at once. */
   fixed?: readonly LookupItem[];
   /** The report takes the option's id, or its name (tags are filtered by name). */
@@ -65,55 +64,21 @@ export class ChoiceList extends PagePart {
   show = false;
   /** The row the list serves. */
   selectIndex: number | null = null;
-  list: LookupItem[] = [];
-  loading = false;
-  /** The latest opening's load failed: the drawer says so rather than showing an empty list. */
-  failed = false;
-  private row: ChoiceRow<string> | null = null;
-  private readonly latest = new Latest();
+  private lookup: ChoiceRow<string>['lookup'];
+  /** The options of the latest opening; the footer's retry asks for a failed lookup again. */
+  readonly options = new WholeList<LookupItem>(
+    () => this.ctx.service.call(this.lookup!.key, this.lookup!.body),
+    // A list of up to 10,000 options that never change once shown: kept out of the reactive proxies.
+    { rows: data => markRaw(lookupItems(data, { label: this.lookup?.label as never, bare: true })) },
+  );
 
-  /** Under the options: a spinner before the reply, the failed load to retry, the empty state after a reply without options. */
-  get footer(): ListFooterState {
-    if (this.loading) return this.list.length ? 'idle' : 'firstLoad';
-    if (this.failed) return 'failed';
-    return this.list.length ? 'idle' : 'empty';
-  }
-
+  /** A fixed list shows at once; a lookup empties the list and fills it anew. */
   async open(row: ChoiceRow<string>): Promise<void> {
     this.selectIndex = row.index;
     this.show = true;
-    this.row = row;
-    await this.fill(row);
-  }
-
-  /** The footer's "加载失败，点击重试": the latest opening's list again; a tap while it runs sends nothing (it cleared `failed`). */
-  async retry(): Promise<void> {
-    if (!this.failed || !this.row) return;
-    await this.fill(this.row);
-  }
-
-  private async fill(row: ChoiceRow<string>): Promise<void> {
-    const current = this.latest.begin();
-    this.list = [];
-    this.loading = false;
-    this.failed = false;
-    if (row.fixed) {
-      this.list = row.fixed.map(o => ({ ...o }));
-      return;
-    }
-    if (!row.lookup) return;
-    this.loading = true;
-    const items = await loadLookupOrFail(this.ctx, row.lookup.key, {
-      body: row.lookup.body,
-      label: row.lookup.label as never,
-      bare: true,
-    });
-    if (!current()) return;
-    this.loading = false;
-    this.failed = !items;
-    if (!items) return;
-    // A list of up to 10,000 options that never change once shown: kept out of the reactive proxies.
-    this.list = markRaw(items);
+    this.lookup = row.lookup;
+    if (row.fixed || !row.lookup) this.options.show((row.fixed ?? []).map(o => ({ ...o })));
+    else await this.options.restart();
   }
 
   close(): void {

@@ -17,7 +17,7 @@ describe('FollowupPopup', () => {
     ctx.transport.onSequence('getFollowList', followers('王芳', '李雷'), followers('王芳'));
     const p = new FollowupPickerModel(ctx);
     await p.load();
-    expect(p.rows).toEqual([
+    expect(p.followers.rows).toEqual([
       { id: 12, name: '王芳', tel: '13800000000', number: 0 },
       { id: 13, name: '李雷', tel: '13800000001', number: 1 },
     ]);
@@ -27,7 +27,7 @@ describe('FollowupPopup', () => {
       'page_size=10000&',
       'keyword=%E7%8E%8B&page_size=10000&',
     ]);
-    expect(p.rows.map(r => r.name)).toEqual(['王芳']);
+    expect(p.followers.rows.map(r => r.name)).toEqual(['王芳']);
   });
 
   it('keeps its rows out of the reactive proxies of the page that holds it, after a search too', async () => {
@@ -35,10 +35,10 @@ describe('FollowupPopup', () => {
     ctx.transport.onSequence('getFollowList', followers('王芳', '李雷'), followers('李雷'));
     const p = reactive(new FollowupPickerModel(ctx));
     await p.load();
-    expect([isReactive(p.rows), isReactive(p.rows[0])]).toEqual([false, false]);
+    expect([isReactive(p.followers.rows), isReactive(p.followers.rows[0])]).toEqual([false, false]);
     await p.search();
-    expect(p.rows.map(r => r.name)).toEqual(['李雷']);
-    expect([isReactive(p.rows), isReactive(p.rows[0])]).toEqual([false, false]);
+    expect(p.followers.rows.map(r => r.name)).toEqual(['李雷']);
+    expect([isReactive(p.followers.rows), isReactive(p.followers.rows[0])]).toEqual([false, false]);
   });
 
   it('keeps the choice across a search within one opening', async () => {
@@ -46,7 +46,7 @@ describe('FollowupPopup', () => {
     ctx.transport.onSequence('getFollowList', followers('王芳', '李雷'), followers('李雷'));
     const p = new FollowupPickerModel(ctx);
     await p.load();
-    p.choose(p.rows[1]);
+    p.choose(p.followers.rows[1]);
     await p.search();
     expect(p.confirm()).toBe(13);
   });
@@ -70,8 +70,8 @@ describe('FollowupPopup', () => {
     await first;
     held.resolve({ code: 0, data: [] });
     await second;
-    expect(p.rows).toEqual([]);
-    expect(p.loading).toBe(false);
+    expect(p.followers.rows).toEqual([]);
+    expect(p.followers.loading).toBe(false);
   });
 
   it.each([
@@ -85,15 +85,15 @@ describe('FollowupPopup', () => {
       ctx.transport.onSequence('getFollowList', failure as never, { code: 0, data: [] }, followers('王芳'));
       const p = new FollowupPickerModel(ctx);
       const opening = p.load();
-      expect(p.footer).toBe('firstLoad');
+      expect(p.followers.footer).toBe('firstLoad');
       await opening;
-      expect([p.rows, p.footer]).toEqual([[], 'failed']);
-      const retry = p.retry();
-      void p.retry();
-      expect(p.footer).toBe('firstLoad');
+      expect([p.followers.rows, p.followers.footer]).toEqual([[], 'failed']);
+      const retry = p.followers.retry();
+      void p.followers.retry();
+      expect(p.followers.footer).toBe('firstLoad');
       await retry;
-      expect([ctx.transport.to('getFollowList').length, p.footer]).toEqual([2, 'empty']);
-      await p.retry();
+      expect([ctx.transport.to('getFollowList').length, p.followers.footer]).toEqual([2, 'empty']);
+      await p.followers.retry();
       expect(ctx.transport.to('getFollowList')).toHaveLength(2);
     },
   );
@@ -105,14 +105,14 @@ describe('FollowupPopup', () => {
     await p.load();
     p.keyword = '王';
     await p.search();
-    expect(p.footer).toBe('failed');
+    expect(p.followers.footer).toBe('failed');
     p.keyword = '王芳李';
-    await p.retry();
+    await p.followers.retry();
     expect(ctx.transport.to('getFollowList').map(r => r.body)).toEqual([
       'page_size=10000&',
       'keyword=%E7%8E%8B&page_size=10000&',
       'keyword=%E7%8E%8B&page_size=10000&',
     ]);
-    expect([p.rows.map(r => r.name), p.footer]).toEqual([['王芳'], 'idle']);
+    expect([p.followers.rows.map(r => r.name), p.followers.footer]).toEqual([['王芳'], 'idle']);
   });
 });

@@ -4,8 +4,7 @@
 
 import { markRaw } from 'vue';
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
-import type { ListFooterState } from '@/core/lists';
+import { WholeList } from '@/core/lists';
 import { followerBody, type FollowerRow } from '@/core/lookups';
 import type { Id } from '../studentRecord';
 
@@ -26,57 +25,28 @@ const followerChoice = (r: FollowerRow): FollowerChoice => ({
 });
 
 export class FollowupPickerModel extends PagePart {
-  rows: FollowerChoice[] = [];
   keyword = '';
   /** The chosen follower's id. */
   chosen: Id | null = null;
-  loading = false;
-  /** The latest load failed: the picker says so rather than listing nobody. */
-  failed = false;
-  /** The search text of the latest load, which a retry asks with again. */
+  /** The search text of the latest load, which the footer's retry asks with again. */
   private searched = '';
-  private readonly latest = new Latest();
-
-  /** Under the rows: a spinner before the reply, the failed load to retry, the empty state after a reply without rows. */
-  get footer(): ListFooterState {
-    if (this.loading) return this.rows.length ? 'idle' : 'firstLoad';
-    if (this.failed) return 'failed';
-    return this.rows.length ? 'idle' : 'empty';
-  }
+  /** Every follower of the latest search; the footer's retry asks for a failed one again. */
+  readonly followers = new WholeList<FollowerChoice>(
+    () => this.ctx.service.call('getFollowList', followerBody(this.searched)),
+    // Up to 10,000 rows that never change once shown: kept out of the reactive proxies.
+    { rows: data => markRaw(Array.isArray(data) ? (data as FollowerRow[]).map(followerChoice) : []) },
+  );
 
   /** Loads with the current search text; only the latest search's reply lands. */
   load(): Promise<void> {
-    return this.fetch(this.keyword);
-  }
-
-  /** The footer's "加载失败，点击重试": the failed search again; a tap while it runs sends nothing (it cleared `failed`). */
-  async retry(): Promise<void> {
-    if (!this.failed) return;
-    await this.fetch(this.searched);
-  }
-
-  private async fetch(keyword: string): Promise<void> {
-    const current = this.latest.begin();
-    this.loading = true;
-    this.failed = false;
-    this.searched = keyword;
-    const outcome = await this.ctx.service.call<FollowerRow[]>('getFollowList', followerBody(keyword));
-    if (!current()) return;
-    this.loading = false;
-    this.failed = !outcome.ok;
-    if (!outcome.ok) return;
-    // Up to 10,000 rows that never change once shown: kept out of the reactive proxies.
-    if (Array.isArray(outcome.data)) {
-      const fresh = outcome.data.map(followerChoice);
-      // Rows are emptied before every load, so the reply is mostly the whole list: no second copy then.
-      this.rows = markRaw(this.rows.length ? this.rows.concat(fresh) : fresh);
-    }
+    this.searched = this.keyword;
+    return this.followers.reload();
   }
 
   /** The keyboard's search key. */
   search(): Promise<void> {
-    this.rows = [];
-    return this.load();
+    this.searched = this.keyword;
+    return this.followers.restart();
   }
 
   choose(row: FollowerChoice): void {

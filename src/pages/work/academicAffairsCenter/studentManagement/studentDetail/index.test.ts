@@ -233,15 +233,17 @@ describe('student detail: actions', () => {
 });
 
 describe('student detail: tabs and routes', () => {
-  it("a child's reFresh reloads both tabs, not the header; a tab switch sends nothing", async () => {
+  it("a child's reFresh reloads the header and both tabs; a tab switch sends nothing", async () => {
     const { ctx, ctl } = open();
     await flush();
     const before = ctx.transport.requests.length;
     ctl.tabChange(1);
     expect(ctx.transport.requests).toHaveLength(before);
+    ctx.transport.on('studentInfo', record({ name: '张小明明', is_official: 0, is_history: 1 }));
     ctl.reFresh = 0.25;
     await flush();
-    expect(keys(ctx).slice(before).sort()).toEqual(['readCourses', 'stuFollowList']);
+    expect(keys(ctx).slice(before).sort()).toEqual(['readCourses', 'stuFollowList', 'studentInfo']);
+    expect([ctl.title, ctl.type]).toEqual(['张小明明', '历史学员']);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Query } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey, CallOutcome } from '@/core/service';
+import type { CallOutcome } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import type { LookupItem } from '@/core/lookups';
 import type { SheetItem } from '@/platform/ui';
@@ -65,7 +65,12 @@ export const ACTIONS: Record<StudentStatusLabel, readonly ActionEntry[]> = {
 };
 
 /** The state changes that tell the page below. */
-const STATE_CHANGES: Partial<Record<ActionType, { key: CallKey; body: (id: string) => FormBody }>> = {
+const STATE_CHANGES: Partial<
+  Record<
+    ActionType,
+    { key: 'studentChangeHistory' | 'studentChangeOffice' | 'studentDelete'; body: (id: string) => FormBody }
+  >
+> = {
   1: { key: 'studentChangeHistory', body: id => ({ id }) },
   2: { key: 'studentChangeOffice', body: id => ({ ids: id }) },
   4: { key: 'studentDelete', body: id => ({ id }) },
@@ -128,8 +133,13 @@ export class StudentDetailPage extends Page {
     void this.follows.load();
   }
 
-  /** A child's hand-back reloads both tabs; the header keeps what it shows. */
+  /**
+   * A child's hand-back reloads both tabs. On the managing detail, where an order or the lead form
+   * comes back, the header reloads too, so what an order just changed shows at once; the campus
+   * head's detail keeps the header it loaded.
+   */
   override onReFresh(): void {
+    if (this.id && this.variant.manage) void this.loadStudent();
     void this.courses?.load();
     void this.follows?.load();
   }
@@ -160,7 +170,7 @@ export class StudentDetailPage extends Page {
     if (entry) await this.operation(entry);
   }
 
-  /** Acts at once, without a confirmation, as both pieces state. */
+  /** Acts at once, without a confirmation: choosing the entry in the sheet is the confirmation. */
   async operation(entry: ActionEntry): Promise<void> {
     if (entry.type === 5) {
       this.showReason = true;
@@ -224,7 +234,7 @@ export class StudentDetailPage extends Page {
   }
 
   /** Assign and recall toast by `msg` and tell no one; a refusal shows its message again. */
-  private async leadAction(key: CallKey, body: FormBody): Promise<void> {
+  private async leadAction(key: 'studentSetFollow' | 'cluedeleteByBack', body: FormBody): Promise<void> {
     await this.flight.run(async () => {
       const outcome: CallOutcome = await this.ctx.service.call(key, body);
       if (outcome.ok) this.ctx.ui.toast(outcome.msg === 'ok' ? '操作成功' : outcome.msg, TOAST);

@@ -75,22 +75,22 @@ describe('consumption records', () => {
     await second;
     pending[0]({ code: 0, data: [{ id: 1 }] });
     await flush();
-    expect(orders.rows.map(r => r.id)).toEqual([2]);
+    expect(orders.list.rows.map(r => r.id)).toEqual([2]);
     ctx.transport.on('consumeList', { code: 1, msg: '系统繁忙' });
     await orders.load();
-    expect(orders.rows.map(r => r.id)).toEqual([2]);
-    expect(orders.footer).toBe('failed');
+    expect(orders.list.rows.map(r => r.id)).toEqual([2]);
+    expect(orders.list.footer).toBe('failed');
     ctx.transport.on('consumeList', { code: 0, data: [{ id: 3 }] });
     await orders.load();
-    expect([orders.rows.map(r => r.id), orders.footer]).toEqual([[3], 'idle']);
+    expect([orders.list.rows.map(r => r.id), orders.list.footer]).toEqual([[3], 'idle']);
   });
 
   it('an empty reply shows the empty state', async () => {
     const ctx = makeTestCtx();
     ctx.transport.on('consumeDetails', { code: 0, data: [] });
     const { ctl } = open(ctx);
-    expect(ctl.tabs[1].footer).toBe('firstLoad');
+    expect(ctl.tabs[1].list.footer).toBe('firstLoad');
     await flush();
-    expect(ctl.tabs[1].footer).toBe('empty');
+    expect(ctl.tabs[1].list.footer).toBe('empty');
   });
 });

@@ -2,12 +2,11 @@
 // and its filter drawer of single-choice groups.
 
 import { Page, PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import type { CodeLabel } from '@/core/codes';
-import type { ListFooterState } from '@/core/lists';
+import { WholeList } from '@/core/lists';
 import type { Query } from '@/core/route';
 import { ORDER_STATUSES, ORDER_TYPES } from '@/pages/work/financialCenter/orderRecord';
 import type { Id } from '../studentRecord';
@@ -27,7 +26,7 @@ export interface ChoiceGroup {
 
 export interface ConsumeTabPlan {
   title: string;
-  key: CallKey;
+  key: ReadKey;
   groups: readonly ChoiceGroup[];
 }
 
@@ -73,13 +72,15 @@ export class ConsumeTab extends PagePart {
   product_name = '';
   /** The groups' choices; '' for none. */
   filter: Record<string, number | ''>;
-  rows: ConsumeRow[] = [];
-  loading = false;
-  loaded = false;
-  /** The latest load failed. */
-  failed = false;
+  /** Not paged: the latest reply's rows; a failed reload keeps those shown, with the retry under them. */
+  readonly list = new WholeList<ConsumeRow>(() =>
+    this.ctx.service.call(this.plan.key, {
+      student_id: this.studentId(),
+      product_name: this.product_name,
+      ...this.filter,
+    }),
+  );
   drawerShown = false;
-  private readonly latest = new Latest();
 
   constructor(
     ctx: Ctx,
@@ -107,29 +108,9 @@ export class ConsumeTab extends PagePart {
   }
 
   /** A search or "确认": the drawer closes and the list is replaced by the latest reply. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
     this.drawerShown = false;
-    const current = this.latest.begin();
-    this.loading = true;
-    const outcome = await this.ctx.service.call<ConsumeRow[]>(this.plan.key, {
-      student_id: this.studentId(),
-      product_name: this.product_name,
-      ...this.filter,
-    });
-    if (!current()) return;
-    this.loading = false;
-    this.failed = !outcome.ok;
-    if (!outcome.ok) return;
-    this.rows = Array.isArray(outcome.data) ? outcome.data : [];
-    this.loaded = true;
-  }
-
-  /** The list is not paged: a spinner before the first reply, a failed load to retry (under rows kept), the empty state after an empty reply. */
-  get footer(): ListFooterState {
-    if (this.failed && !this.loading) return 'failed';
-    if (this.rows.length) return 'idle';
-    if (this.loading) return 'firstLoad';
-    return this.loaded ? 'empty' : 'idle';
+    return this.list.reload();
   }
 }
 

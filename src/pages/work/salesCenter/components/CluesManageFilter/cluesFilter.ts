@@ -2,7 +2,7 @@
 // the follower, source, tag and grade panels, the six date bounds, and "重置".
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { cutLabel } from '@/core/labels';
 import { NarrowingList } from '@/components/FilterDrawer/narrowing';
@@ -87,7 +87,7 @@ export class CluesFilterModel extends PagePart {
     nextFollow: new PickedDays(),
   };
 
-  private readonly followerLoads = new Latest();
+  private readonly followerLoads = latest();
 
   /** The four lookups, once, when the drawer is made with its page. */
   async load(): Promise<void> {
@@ -100,9 +100,8 @@ export class CluesFilterModel extends PagePart {
   }
 
   private async loadFollowers(): Promise<void> {
-    const current = this.followerLoads.begin();
-    const rows = await loadLookup(this.ctx, 'getTeachers');
-    if (current()) this.followers.fill(plain(rows));
+    const rows = await this.followerLoads(loadLookup(this.ctx, 'getTeachers'));
+    if (rows) this.followers.fill(plain(rows));
   }
 
   // ---- single choices, texts, switch ----

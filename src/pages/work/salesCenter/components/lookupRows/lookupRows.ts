@@ -3,7 +3,7 @@
 // are searched through the service.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { FIRST_ALL, followerBody, followerLabel, loadLookup, type FollowerRow, type LookupItem } from '@/core/lookups';
 
 export type LookupField = 'course_id' | 'class_id' | 'teacher_id' | 'follow_id';
@@ -45,7 +45,7 @@ export class LookupRowsModel extends PagePart {
   open: LookupField | null = null;
   followerSearch = '';
   private followerKeyword = '';
-  private readonly followerLoads = new Latest();
+  private readonly followerLoads = latest();
 
   /** The four lookups, once, when the page is made: the followers first. */
   async load(): Promise<void> {
@@ -63,13 +63,14 @@ export class LookupRowsModel extends PagePart {
 
   /** "全部" with id -1, then the followers of the latest search. */
   private async loadFollowers(): Promise<void> {
-    const current = this.followerLoads.begin();
-    const rows = await loadLookup<FollowerRow>(this.ctx, 'getFollowList', {
-      body: followerBody(this.followerKeyword || undefined),
-      first: FIRST_ALL,
-      label: followerLabel,
-    });
-    if (current()) this.lists.follow_id = rows.map(({ id, name }) => ({ id, name }));
+    const rows = await this.followerLoads(
+      loadLookup<FollowerRow>(this.ctx, 'getFollowList', {
+        body: followerBody(this.followerKeyword || undefined),
+        first: FIRST_ALL,
+        label: followerLabel,
+      }),
+    );
+    if (rows) this.lists.follow_id = rows.map(({ id, name }) => ({ id, name }));
   }
 
   searchFollowers(text: string): Promise<void> {

@@ -7,6 +7,7 @@ import { buildRoute } from '@/core/route';
 import { isWebAddress } from '@/platform/runtime';
 import type { FollowRecord } from '@/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/followRecord';
 import { followTaskStatusOf } from '../../leadRecords';
+import { text } from '@/core/json';
 
 /** The longest cancel reason, as its box promises. */
 export const CANCEL_REASON_MAX = 200;
@@ -28,8 +29,6 @@ export interface FollowDetailRecord {
   editShow: boolean;
   completeShow: boolean;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The popup's record, from the `followInfo` reply, the tapped row and the signed-in user's id. */
 export function followDetailRecord(
@@ -65,6 +64,8 @@ export class FollowDetailModel extends PagePart {
   cancelShown = false;
   reason = '';
   readonly writing = new SingleFlight();
+  /** The form has been asked for and this page is not covered yet: a second tap opens no second form. */
+  private formAsked = false;
 
   /** "删除跟进": the two-line question, then `delFollow`; a tap while the question is open asks nothing more. */
   async remove(record: FollowDetailRecord): Promise<DetailOutcome> {
@@ -91,8 +92,9 @@ export class FollowDetailModel extends PagePart {
       this.ctx.ui.toast('请输入取消原因', { icon: 'fail' });
       return 'refused';
     }
+    // The typed reason survives an expiry: the login page opens above the popup.
     const outcome = await this.writing.run(() =>
-      this.ctx.service.call('cancelFollow', { follow_id: record.id, cancel_remark: this.reason }),
+      this.ctx.service.call('cancelFollow', { follow_id: record.id, cancel_remark: this.reason }, { keepsDraft: true }),
     );
     if (!outcome?.ok) return 'failed';
     this.cancelShown = false;
@@ -101,12 +103,19 @@ export class FollowDetailModel extends PagePart {
 
   /** "编辑跟进" and "完成跟进": the follow-up form on this task; the popup stays under it. */
   openForm(record: FollowDetailRecord): void {
+    if (this.formAsked) return;
+    this.formAsked = true;
     this.ctx.nav.navigateTo(
       buildRoute('/pages/work/academicAffairsCenter/studentManagement/studentDetail/components/Follows/addFollows', {
         student_id: record.student_id,
         follow_id: record.id,
       }),
     );
+  }
+
+  /** The page was covered or shown again, or another task opened: the buttons open the form again. */
+  formSettled(): void {
+    this.formAsked = false;
   }
 
   /** The name line: the student's detail, with its id alone. */

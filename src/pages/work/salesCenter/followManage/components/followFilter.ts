@@ -2,7 +2,7 @@
 // narrowing list drawer, and the completion days as "Y-M-D" without leading zeros.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { NarrowingList } from '@/components/FilterDrawer/narrowing';
 import { PickedDays, type DateBound } from '@/components/FilterDrawer/pickedDays';
@@ -38,13 +38,12 @@ export class FollowFilterModel extends PagePart {
   readonly followers = new NarrowingList<LookupItem>(r => r.name);
   followerKeyword = '';
   followerPanel = false;
-  private readonly followerLoads = new Latest();
+  private readonly followerLoads = latest();
 
   /** The follower list, once, when the page opens. */
   async load(): Promise<void> {
-    const current = this.followerLoads.begin();
-    const rows = await loadLookup(this.ctx, 'getTeachers');
-    if (current()) this.followers.fill(rows.map(({ id, name }) => ({ id, name })));
+    const rows = await this.followerLoads(loadLookup(this.ctx, 'getTeachers'));
+    if (rows) this.followers.fill(rows.map(({ id, name }) => ({ id, name })));
   }
 
   async searchFollowers(text: string): Promise<void> {

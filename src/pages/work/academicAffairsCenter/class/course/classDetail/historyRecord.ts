@@ -4,7 +4,7 @@
 import { Page } from '@/core/page';
 import { PagedList } from '@/core/lists';
 import { buildRoute, type Query } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import type { Id } from '../../classRecord';
 
 export interface HistoryRow {
@@ -16,8 +16,6 @@ export interface HistoryRow {
   points: string;
   teacher_name: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function historyRow(raw: unknown): HistoryRow {
   const r = isRecord(raw) ? raw : {};

@@ -9,9 +9,7 @@ import { isSet, normaliseClass, type ClassRecord, type ClassTab } from '../../cl
 import { CourseScheduling } from './components/CourseScheduling/courseScheduling';
 import { ClassParticipants } from './components/ClassParticipants/classParticipants';
 import { RollCall } from './components/RollCall/rollCall';
-
-/** Absent, null, an empty text or 0. */
-export const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0';
+import { isBlank } from '@/core/json';
 
 export interface HeaderLine {
   icon: string;
@@ -19,7 +17,7 @@ export interface HeaderLine {
   value: (c: ClassRecord) => string;
 }
 
-const or = (v: unknown, fallback: string) => (isEmptyValue(v) ? fallback : String(v));
+const or = (v: unknown, fallback: string) => (isBlank(v) ? fallback : String(v));
 
 export const HEADER_LINES: readonly HeaderLine[] = [
   { icon: 'bookmark-o', label: '关联课程：', value: c => or(c.course_name, '未关联课程') },

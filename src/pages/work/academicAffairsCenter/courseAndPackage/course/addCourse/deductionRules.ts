@@ -7,6 +7,7 @@ import type { MonthDayRange } from '@/components/mdDateRange/monthDayRange';
 import { EditText } from '@/core/inputText';
 import { rangeText, type DeductionRule, type TimesRuleEntry } from '../courseRecord';
 import type CourseEditor from './index';
+import { filled, isCode } from '@/core/json';
 
 /** What the rule editor reads and writes in the course editor below it. */
 type RuleHost = Pick<CourseEditor, 'deducteClassRule'>;
@@ -35,8 +36,6 @@ export interface RangeRow {
 }
 
 const emptyRow = (): RangeRow => ({ label: '', stime: '', etime: '', num: new EditText() });
-const filled = (v: unknown): boolean => v !== null && v !== undefined && String(v) !== '';
-const isCode = (v: unknown, code: number): boolean => filled(v) && Number(v) === code;
 
 export default class DeductionRules extends Page {
   leave: LeaveChoice = '不扣';

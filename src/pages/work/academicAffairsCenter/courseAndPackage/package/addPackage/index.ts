@@ -1,7 +1,7 @@
 // The package editor: the name, one card per course line with its tier, quantities and discount,
 // the amount due, and the save. Courses come from the chooser in courses-only mode.
 
-import { Page, type SaveResult } from '@/core/page';
+import { Page, TOAST_BY_MSG, type SaveResult } from '@/core/page';
 import type { Query } from '@/core/route';
 import { SingleFlight } from '@/core/guards';
 import { CHARGING_MODES, type PriceField } from '../../course/courseRecord';
@@ -224,7 +224,7 @@ export default class AddPackage extends Page {
           product_items: productItemsText(this.selectCourseList.map(writtenLine)),
         },
       }),
-      toastByMsg: true,
+      outcome: TOAST_BY_MSG,
       refreshBelow: true,
     });
   }

@@ -31,6 +31,7 @@ import {
   ABOVE_BASE,
   NOT_A_NUMBER,
   amountOf,
+  numberOf,
   discountNumber,
   fieldOfUnit,
   firstTier,
@@ -159,8 +160,6 @@ export function recomputeCard(card: PackageCard): string | undefined {
 export function amountDue(cards: ReadonlyArray<Pick<PackageCard, 'total'>>): string {
   return fixed(add(...cards.map(c => amountOf(c.total))), 2);
 }
-
-const numberOf = (v: unknown): number => toNumber(amountOf(v));
 
 /** The line a card writes into `product_items`: no price, total or subtotal. */
 export function writtenLine(card: PackageCard): ProductItem {

@@ -3,9 +3,10 @@
 
 import { Page } from '@/core/page';
 import { buildRoute, type Query } from '@/core/route';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { discountText, normaliseCombo, parseTier, tierText, type ComboRecord } from '../comboRecord';
 import { chargingModeOf } from '../../course/courseRecord';
+import { text } from '@/core/json';
 
 export interface DetailLine {
   course_name: string;
@@ -17,8 +18,6 @@ export interface DetailLine {
   discount: string;
   subtotal: string;
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function detailLine(item: ComboRecord['lists'][number]): DetailLine {
   const unit = chargingModeOf(item.type).unit;
@@ -41,7 +40,7 @@ export default class PackageDetail extends Page {
   /** Shown on until a reply says otherwise. */
   enabled = true;
   readonly switching = new SingleFlight();
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   get name(): string {
     return this.record?.name ?? '';
@@ -63,9 +62,8 @@ export default class PackageDetail extends Page {
 
   private async load(): Promise<void> {
     if (!this.id) return;
-    const current = this.loads.begin();
-    const outcome = await this.ctx.service.call('comboInfo', { id: this.id });
-    if (!current() || !outcome.ok) return;
+    const outcome = await this.loads(this.ctx.service.call('comboInfo', { id: this.id }));
+    if (!outcome?.ok) return;
     const record = normaliseCombo(outcome.data);
     this.record = record;
     this.enabled = record.status === 1;

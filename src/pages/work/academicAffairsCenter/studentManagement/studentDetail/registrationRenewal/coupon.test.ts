@@ -37,7 +37,7 @@ describe('coupon chooser', () => {
     expect(ctl.checkboxValue).toEqual(ticked);
     expect(ctl.count).toBe(count);
     expect(ctx.transport.last('couponList')!.body).toBe('');
-    expect(ctl.list2.map(c => c.id)).toEqual([3, 5, 6]);
+    expect(ctl.coupons.rows.map(c => c.id)).toEqual([3, 5, 6]);
   });
 
   it('"确认核销" writes the numbers into couponId of the page below and goes back at once', async () => {
@@ -79,34 +79,35 @@ describe('coupon chooser', () => {
       new CouponChooser(ctx),
     );
     await ctl.onLoad({ ids: '5' });
-    expect([ctl.list2, ctl.footer]).toEqual([[], 'failed']);
+    expect([ctl.coupons.rows, ctl.coupons.footer]).toEqual([[], 'failed']);
     ctl.complete();
     expect(order.couponId).toEqual([5]);
   });
 
   it('"暂无优惠券" only after a reply without coupons; a failed load is offered again at a tap, once however often tapped', async () => {
     const ctx = makeTestCtx();
-    ctx.transport.onSequence('couponList', { httpStatus: 500 }, { code: 0, data: [] }, coupons);
+    ctx.transport.onSequence('couponList', { httpStatus: 500 }, { code: 0, data: [] });
     const ctl = ctx.nav.push(
       'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/coupon',
       new CouponChooser(ctx),
     );
     const opening = ctl.onLoad({ ids: '' });
-    expect(ctl.footer).toBe('firstLoad');
+    expect(ctl.coupons.footer).toBe('firstLoad');
     await opening;
-    expect(ctl.footer).toBe('failed');
-    const retry = ctl.load();
-    void ctl.load();
+    expect(ctl.coupons.footer).toBe('failed');
+    const retry = ctl.coupons.retry();
+    void ctl.coupons.retry();
     await retry;
-    expect([ctx.transport.to('couponList').length, ctl.footer]).toEqual([2, 'empty']);
-    await ctl.load();
-    expect([ctl.list2.length, ctl.footer]).toEqual([3, 'idle']);
+    expect([ctx.transport.to('couponList').length, ctl.coupons.footer]).toEqual([2, 'empty']);
+    // nothing failed: the page never asks again by itself
+    await ctl.coupons.retry();
+    expect(ctx.transport.to('couponList')).toHaveLength(2);
   });
 
   it('shows one coupon in the detail popup', async () => {
     const { ctl } = open('');
     await flush();
-    ctl.showDetail(ctl.list2[1]);
+    ctl.showDetail(ctl.coupons.rows[1]);
     expect([ctl.showInfo, ctl.item?.title]).toEqual([true, '球衣礼品券']);
     ctl.closeDetail();
     expect(ctl.showInfo).toBe(false);

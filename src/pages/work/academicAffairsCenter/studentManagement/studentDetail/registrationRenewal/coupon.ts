@@ -3,44 +3,25 @@
 
 import { Page } from '@/core/page';
 import type { Query } from '@/core/route';
-import type { ListFooterState } from '@/core/lists';
-import { SingleFlight } from '@/core/guards';
+import { WholeList } from '@/core/lists';
 import { parseCouponIds, type CouponHost, type CouponRecord } from './couponRecord';
 
 export default class CouponChooser extends Page {
-  list2: CouponRecord[] = [];
+  /** The campus's coupons, asked for once; a tap on the failed footer asks again. */
+  readonly coupons = new WholeList<CouponRecord>(() => this.ctx.service.call('couponList'));
   /** The ticked coupon ids, as numbers. */
   checkboxValue: number[] = [];
   /** The coupon whose details the popup shows. */
   item: CouponRecord | null = null;
   showInfo = false;
-  /** The latest load failed: the page says so rather than "暂无优惠券". */
-  failed = false;
-  readonly loading = new SingleFlight();
 
   get count(): number {
     return this.checkboxValue.length;
   }
 
-  /** Under the coupons: a spinner while loading, "暂无优惠券" only once a reply said so, a failed load to retry. */
-  get footer(): ListFooterState {
-    if (this.loading.busy) return this.list2.length ? 'idle' : 'firstLoad';
-    if (this.failed) return 'failed';
-    return this.list2.length ? 'idle' : 'empty';
-  }
-
   async onLoad(query: Query): Promise<void> {
     this.checkboxValue = parseCouponIds(query.ids);
-    await this.load();
-  }
-
-  /** The page never asks again by itself; a tap on the failed footer does. */
-  async load(): Promise<void> {
-    await this.loading.run(async () => {
-      const outcome = await this.ctx.service.call<CouponRecord[]>('couponList');
-      this.failed = !outcome.ok;
-      if (outcome.ok && Array.isArray(outcome.data)) this.list2 = outcome.data;
-    });
+    await this.coupons.reload();
   }
 
   selectCoupon(ids: number[]): void {

@@ -39,7 +39,7 @@ export const COUPON_SCOPES: readonly CodeLabel[] = [
 /** The label of a code; a value outside the table shows nothing. */
 export const couponLabel = labelOf;
 
-/** The `ids` query: pieces that are not whole numbers are dropped rather than handed back as NaN. */
+/** The `ids` query: entries that are not whole numbers are dropped rather than handed back as NaN. */
 export function parseCouponIds(ids: string | undefined): number[] {
   if (!ids) return [];
   return ids

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import type { PickedFile } from '@/platform/device';
+import { Page } from '@/core/page';
 import RegistrationRenewal from './index';
 import type { ConfirmedCourse } from './selectItem/chooser';
 
@@ -54,10 +55,21 @@ function open(setup: (ctx: TestCtx) => void = () => {}) {
     .on('courseList', { code: 0, data: [] })
     .on('comboList', { code: 0, data: [] });
   setup(ctx);
-  ctx.nav.push('pages/work/academicAffairsCenter/studentManagement/studentDetail/index', {});
+  const detail = ctx.nav.push(
+    'pages/work/academicAffairsCenter/studentManagement/studentDetail/index',
+    new Detail(ctx),
+  );
   const page = ctx.nav.push(ROUTE, new RegistrationRenewal(ctx));
   page.onLoad({ id: '15' });
-  return { ctx, page };
+  return { ctx, page, detail };
+}
+
+/** The student detail below: counts the reloads an order asks of it. */
+class Detail extends Page {
+  reloads = 0;
+  override onReFresh(): void {
+    this.reloads++;
+  }
 }
 
 const pick = (id: string): PickedFile => ({ id, file: new Blob([id]), name: `${id}.png`, url: `blob:${id}` });
@@ -165,6 +177,20 @@ describe('lines on the page', () => {
     page.selectPopItem('price_class', 1);
     expect([line.priceLevel, line.qty, page.total]).toEqual(['10课点(1400元/10课点)', 10, '1400.00']);
     expect(page.tierSections[0].rows.map(r => r.marked)).toEqual([false, true]);
+  });
+
+  it('a tier picked over a 直减 it cannot take sets the discount back to 0 without a toast', async () => {
+    const { ctx, page } = open();
+    await flush();
+    page.selectCourseConfirm([
+      course(1, '启蒙班', { price_class: [tier('单价', 1, 150), tier('10课点', 10, 1400, '140.00')] }),
+    ]);
+    const line = page.selectCourseList[0];
+    page.setQty(line, 10);
+    page.setDiscount(line, '1450');
+    page.handleSelectCourse(line);
+    page.selectPopItem('price_class', 1);
+    expect([line.discount_value, line.total, page.total, ctx.ui.toasts]).toEqual([0, '1400', '1400.00', []]);
   });
 
   it('the class drawer and the date picker write the line they were opened for; the picker reopens on its last day', async () => {
@@ -299,8 +325,8 @@ describe('去结算', () => {
     expect(ctx.transport.uploads.map(u => u.formData)).toEqual([{ dir: 'headimg' }, { dir: 'headimg' }]);
   });
 
-  it('other payment: the body carries the voucher, "ok" shows 操作成功 and goes back after 1000 ms', async () => {
-    const { ctx, page } = await withLine();
+  it('other payment: the body carries the voucher, "ok" shows 操作成功 and goes back after 1000 ms, reloading the detail', async () => {
+    const { ctx, page, detail } = await withLine();
     page.setPayType('2');
     ctx.device.picks.push(pick('v1'));
     await page.afterRead();
@@ -323,14 +349,14 @@ describe('去结算', () => {
     expect(ctx.ui.toasts).toEqual(['操作成功']);
     vi.advanceTimersByTime(999);
     await flush();
-    expect(ctx.nav.calls).toEqual([]);
+    expect([ctx.nav.calls, detail.reloads]).toEqual([[], 0]);
     vi.advanceTimersByTime(1);
     expect(await done).toBe('saved');
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+    expect([ctx.nav.calls, detail.reloads]).toEqual([[{ kind: 'navigateBack', delta: 1 }], 1]);
   });
 
-  it('system payment: two taps send one request; "ok" opens the QR of code_url and nothing more is sent', async () => {
-    const { ctx, page } = await withLine();
+  it('system payment: two taps send one request; "ok" opens the QR of code_url, reloads the detail and sends nothing more', async () => {
+    const { ctx, page, detail } = await withLine();
     page.setPayType('1');
     page.fileList1.tiles.push({
       key: 'old',
@@ -345,9 +371,15 @@ describe('去结算', () => {
     await flush();
     expect(held.waiting()).toBe(1);
     expect(ctx.transport.last('createOrder')!.fields).not.toHaveProperty('certificate_img');
+    expect(detail.reloads).toBe(0);
     held.resolve({ code: 0, msg: 'ok', data: { code_url: 'weixin://wxpay/bizpayurl?pr=abc' } });
     expect(await first).toBe('saved');
-    expect([page.qrShow, page.qrText, page.total]).toEqual([true, 'weixin://wxpay/bizpayurl?pr=abc', '600.00']);
+    expect([page.qrShow, page.qrText, page.total, detail.reloads]).toEqual([
+      true,
+      'weixin://wxpay/bizpayurl?pr=abc',
+      '600.00',
+      1,
+    ]);
     expect(await page.save()).toBe('busy');
     expect(ctx.transport.to('createOrder')).toHaveLength(1);
     expect(ctx.nav.calls).toEqual([]);
@@ -360,19 +392,20 @@ describe('去结算', () => {
     ['a lost transfer', 'fail' as const, undefined],
     ['an HTTP error', { httpStatus: 502 }, undefined],
   ])('%s keeps the page as it was and may be sent again', async (_n, answer, toasts) => {
-    const { ctx, page } = await withLine();
+    const { ctx, page, detail } = await withLine();
     page.setPayType('1');
     page.remark = '周末上课';
     ctx.transport.on('createOrder', answer);
     expect(await page.save()).toBe('failed');
     if (toasts) expect(ctx.ui.toasts).toEqual(toasts);
-    expect([page.qrShow, page.remark, page.selectCourseList.length, page.ordered, ctx.nav.calls]).toEqual([
-      false,
-      '周末上课',
-      1,
-      false,
-      [],
-    ]);
+    expect([
+      page.qrShow,
+      page.remark,
+      page.selectCourseList.length,
+      page.ordered,
+      ctx.nav.calls,
+      detail.reloads,
+    ]).toEqual([false, '周末上课', 1, false, [], 0]);
     ctx.transport.on('createOrder', { code: 0, msg: 'ok', data: { code_url: 'weixin://x' } });
     expect(await page.save()).toBe('saved');
   });

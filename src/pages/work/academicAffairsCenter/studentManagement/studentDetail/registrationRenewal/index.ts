@@ -10,6 +10,7 @@ import { localToday } from '@/core/dates';
 import { cutLabel } from '@/core/labels';
 import { loadLookup, type LookupItem } from '@/core/lookups';
 import { UploadTiles, uploadImage } from '@/core/upload';
+import { scrollH } from '@/platform/runtime';
 import type { PriceField } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import type { ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
 import { SelectItemModel, COURSE_TAB, PACKAGE_TAB, type ConfirmedCourse, type Id } from './selectItem/chooser';
@@ -231,7 +232,7 @@ export default class RegistrationRenewal extends Page {
 
   selectPopItem(field: PriceField, index: number): void {
     const line = this.selectCourseItem;
-    if (line && isCourseLine(line)) this.tell(pricing.selectPopItem(this, line, field, index));
+    if (line && isCourseLine(line)) pricing.selectPopItem(this, line, field, index);
   }
 
   closePricing(): void {
@@ -381,10 +382,13 @@ export default class RegistrationRenewal extends Page {
           voucher: this.fileList1,
         }),
       }),
-      requireOk: true,
+      // Another msg is toasted as the service wrote it, and no order is placed.
+      outcome: { ok: voucher ? '操作成功' : undefined, otherMsg: 'fails' },
       toast: TOAST,
+      // The student detail below shows the points the order bought as soon as it is seen again.
+      refreshBelow: true,
       ...(voucher
-        ? { successToast: '操作成功', delayMs: 1000 }
+        ? { delayMs: 1000 }
         : {
             then: 'stay' as const,
             onSaved: (data: { code_url?: unknown } | undefined) => {
@@ -407,9 +411,8 @@ export default class RegistrationRenewal extends Page {
     setTimeout(() => this.back(), 100);
   }
 
-  /** The standard list height of the client: the safe area less 88 design units. */
   get listHeight(): number {
-    return this.ctx.runtime.safeAreaHeight() - this.ctx.runtime.rpx(88);
+    return scrollH(this.ctx.runtime);
   }
 
   /** The QR code's settings, in screen pixels. */

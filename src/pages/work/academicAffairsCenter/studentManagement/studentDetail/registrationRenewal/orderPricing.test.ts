@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { add, exactMoneyText, fixed } from '@/core/decimal';
 import {
   changeSubsection,
   comboInputChange,
@@ -159,20 +160,28 @@ describe('picking a tier in the popup', () => {
     expect(tierSections(line)[0].rows.map(r => r.label)).toEqual(['单价(150.00元/课点)', '10课点(600元/10课点)']);
   });
 
-  it('the discount the line holds is applied at once', () => {
-    const { s, line } = withLine(TWO, 2);
-    line.discount_value = '100';
-    inputChange(s, line);
-    expect(selectPopItem(s, line, 'price_class', 1)).toBeUndefined();
-    expect([line.total, s.total]).toEqual(['500', '500.00']);
+  it.each<[string, 0 | 1, string, string | number, string, string]>([
+    ['a 直减 the new tier can take is applied at once', 0, '100', '100', '500', '500.00'],
+    ['a 折扣 is applied at once', 1, '10', '10', '540', '540.00'],
+    ['a 直减 above the new price goes back to 0', 0, '700', 0, '600', '600.00'],
+  ])('the discount the line holds on a new tier: %s', (_n, segment, value, kept, subtotal, due) => {
+    const { s, line } = withLine(
+      course(9, '大班', { price_class: [tier('单价', 1, 150), tier('10课点', 10, 600)] }),
+      5,
+    );
+    line.discount_type = segment;
+    line.discount_value = value;
+    expect(inputChange(s, line)).toBeUndefined();
+    selectPopItem(s, line, 'price_class', 1);
+    expect([line.discount_value, line.total, s.total]).toEqual([kept, subtotal, due]);
   });
 
-  it('直减 50 on a one-unit tier without quantity is refused and becomes 0', () => {
+  it('直减 50 held when a one-unit tier without quantity is picked becomes 0', () => {
     const { s, line } = withLine(TWO, 2);
     selectPopItem(s, line, 'price_class', 1);
     line.discount_value = '50';
     inputChange(s, line);
-    expect(selectPopItem(s, line, 'price_month', 0)).toBe('折扣不能大于课程总价');
+    selectPopItem(s, line, 'price_month', 0);
     expect([line.discount_value, line.qty, line.total, line.selectType, line.priceLevel, s.total]).toEqual([
       0,
       '',
@@ -449,5 +458,26 @@ describe('the lines the order sends', () => {
 
   it('no lines send "[]"', () => {
     expect(productItemsText(state())).toBe('[]');
+  });
+});
+
+describe('小计 as shown', () => {
+  it('every card shows its exact subtotal in one format, and only 应收 rounds their sum', () => {
+    const s = state();
+    selectCourseConfirm(s, [
+      course(31, '精品', { price_class: [tier('单价', 1, '99.99')] }),
+      course(32, '体验', { price_class: [tier('单价', 1, '3.45')] }),
+      course(33, '规则', { price_class: [tier('单价', 1, 33)] }),
+    ]);
+    for (const line of s.selectCourseList) {
+      line.qty = 1;
+      line.discount_value = '50';
+      changeSubsection(s, line, 1);
+    }
+    selectComboConfirm(s, [combo(1, 0, [item({ total: '600', subtotal: '480.00' })])], '2026-03-01');
+    const subtotals = [...s.selectCourseList.map(l => l.total), s.comboInfoList[0].lists[0].newTotal];
+    const shown = subtotals.map(exactMoneyText);
+    expect(shown).toEqual(['49.995', '1.725', '16.50', '480.00']);
+    expect([fixed(add(...shown), 2), s.total]).toEqual(['548.22', '548.22']);
   });
 });

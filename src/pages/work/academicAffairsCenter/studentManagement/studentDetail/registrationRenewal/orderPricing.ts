@@ -35,6 +35,7 @@ import {
   ABOVE_BASE,
   NOT_A_NUMBER,
   amountOf,
+  numberOf,
   discountNumber,
   firstTier,
   tierPickLabel,
@@ -45,6 +46,7 @@ import {
   type SelectType,
 } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/linePricing';
 import type { ConfirmedCourse, Id } from './selectItem/chooser';
+import { same } from '@/core/lookups';
 
 /** The discount segment of a card: its index, sent plus 1 as `discount_type`. */
 export type Segment = 0 | 1;
@@ -144,8 +146,6 @@ export interface OrderLines {
 }
 
 export const noTierToast = (names: string[]): string => `${names.join('、')}未设置定价标准，未添加`;
-
-const same = (a: Id, b: Id): boolean => String(a) === String(b);
 
 // ---- 应收 ----
 
@@ -290,18 +290,14 @@ export function tierSections(line: CourseLine): TierSection[] {
 
 /**
  * A tier tapped in the popup: the line takes it and is priced again at once, so the discount it
- * holds is applied (or refused) before 应收 is shown.
+ * holds is applied before 应收 is shown. A held 直减 larger than the new tier's price goes back to
+ * 0 without a toast: the user did not touch the discount, the tier changed under it.
  */
-export function selectPopItem(
-  state: OrderLines,
-  line: CourseLine,
-  field: PriceField,
-  index: number,
-): string | undefined {
+export function selectPopItem(state: OrderLines, line: CourseLine, field: PriceField, index: number): void {
   const t = line[field]?.[index];
-  if (!t) return undefined;
+  if (!t) return;
   Object.assign(line, pickedTier(t, field), { tierField: field, tierIndex: index });
-  return inputChange(state, line);
+  inputChange(state, line);
 }
 
 // ---- package lines ----
@@ -386,8 +382,6 @@ export interface OrderLine {
   effect_date_s: string;
   effect_date_e: string;
 }
-
-const numberOf = (v: unknown): number => toNumber(amountOf(v));
 
 function orderLine(
   line: LineBase,

@@ -39,6 +39,7 @@ function switchClass() {
     data: [
       { id: 7, name: '基础U8周三班', course_name: '少儿足球基础班' },
       { id: 8, name: '基础U8周五班', course_name: '少儿足球基础班', src: 'https://img.test/c.png' },
+      { id: 9, name: '基础U8周日班', course_name: '少儿足球基础班' },
     ],
   });
   const p = ctx.nav.push(
@@ -123,14 +124,15 @@ describe('the add-students page', () => {
 });
 
 describe('the switch-class page', () => {
-  it("lists the course's classes; a second tap replaces the choice; a search clears it", async () => {
+  it("lists the course's other classes; a second tap replaces the choice; a search clears it", async () => {
     const { ctx, p } = switchClass();
     p.onLoad({ id: '7', studentIds: '1001,1003', courseId: '2' });
     await flush();
     expect(ctx.transport.last('getCourseHasClass')!.body).toBe('course_id=2&');
+    expect(p.classList.map(c => c.id)).toEqual([8, 9]);
     p.choose(p.classList[0]);
     p.choose(p.classList[1]);
-    expect(p.checkboxValue).toEqual(['8']);
+    expect(p.checkboxValue).toEqual(['9']);
     p.query.keyword = '周五';
     const searched = p.search();
     expect([p.checkboxValue, p.classList]).toEqual([[], []]);
@@ -144,7 +146,7 @@ describe('the switch-class page', () => {
     await flush();
     await p.confirm();
     expect(ctx.ui.toasts).toEqual(['请选择班级']);
-    p.choose(p.classList[1]);
+    p.choose(p.classList[0]);
     ctx.transport.on('classBatchTuneClass', { code: 0 });
     await p.confirm();
     expect(ctx.transport.last('classBatchTuneClass')!.body).toBe(
@@ -175,7 +177,7 @@ describe('the switch-class page', () => {
     const { ctx, p, refreshes } = switchClass();
     p.onLoad({ id: '7', studentIds: '1001,1003', courseId: '2' });
     await flush();
-    p.choose(p.classList[1]);
+    p.choose(p.classList[0]);
     const held = ctx.transport.hold('classBatchTuneClass');
     const first = p.confirm();
     await p.confirm();
@@ -188,6 +190,27 @@ describe('the switch-class page', () => {
       [],
       0,
     ]);
+  });
+
+  it.each<[string, unknown[], number[]]>([
+    [
+      "the members' own class given as text",
+      [
+        { id: '7', name: '基础U8周三班' },
+        { id: 8, name: '基础U8周五班' },
+      ],
+      [8],
+    ],
+    ['the only class of the course', [{ id: 7, name: '基础U8周三班' }], []],
+  ])('leaves out %s, also after a search', async (_n, rows, shown) => {
+    const { ctx, p } = switchClass();
+    ctx.transport.on('getCourseHasClass', { code: 0, data: rows });
+    p.onLoad({ id: '7', studentIds: '1001', courseId: '2' });
+    await flush();
+    expect(p.classList.map(c => c.id)).toEqual(shown);
+    p.query.keyword = '基础';
+    await p.search();
+    expect(p.classList.map(c => c.id)).toEqual(shown);
   });
 
   it('opened without id loads nothing', async () => {

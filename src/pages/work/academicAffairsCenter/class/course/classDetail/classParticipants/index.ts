@@ -3,9 +3,9 @@
 
 import { markRaw } from 'vue';
 import { Page } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import type { Query } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
 
@@ -18,8 +18,6 @@ export interface Candidate {
   src: string;
   course_name: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function candidateOf(raw: unknown): Candidate {
   const r = isRecord(raw) ? raw : {};
@@ -39,7 +37,7 @@ export default class AddStudents extends Page {
   checkboxValue = new Set<string>();
   loaded = false;
   readonly saving = new SingleFlight();
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   onLoad(q: Query): void {
     if (!q.id) return;
@@ -48,13 +46,14 @@ export default class AddStudents extends Page {
   }
 
   async load(): Promise<void> {
-    const current = this.loads.begin();
     this.studentList = [];
-    const o = await this.ctx.service.call('classCanStudentList', {
-      name: this.query.name,
-      class_id: this.query.class_id,
-    });
-    if (!current()) return;
+    const o = await this.loads(
+      this.ctx.service.call('classCanStudentList', {
+        name: this.query.name,
+        class_id: this.query.class_id,
+      }),
+    );
+    if (!o) return;
     this.loaded = true;
     // Thousands of candidates are shown, never changed: the list is replaced whole, not made reactive row by row.
     if (o.ok && Array.isArray(o.data)) this.studentList = markRaw(o.data.map(candidateOf));

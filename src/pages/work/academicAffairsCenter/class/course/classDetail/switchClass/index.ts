@@ -2,10 +2,10 @@
 // hands a fresh `reFresh` to the class detail.
 
 import { Page } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
-import { courseHasClassBody } from '@/core/lookups';
+import { SingleFlight, latest } from '@/core/guards';
+import { courseHasClassBody, sameId } from '@/core/lookups';
 import type { Query } from '@/core/route';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import { isWebAddress } from '@/platform/runtime';
 import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
 
@@ -15,8 +15,6 @@ export interface CourseClass {
   course_name: string;
   src: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function courseClassOf(raw: unknown): CourseClass {
   const r = isRecord(raw) ? raw : {};
@@ -36,7 +34,7 @@ export default class SwitchClass extends Page {
   /** The chosen class: at most one id. */
   checkboxValue: string[] = [];
   readonly saving = new SingleFlight();
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   onLoad(q: Query): void {
     if (!q.id) return;
@@ -47,13 +45,13 @@ export default class SwitchClass extends Page {
   }
 
   async load(): Promise<void> {
-    const current = this.loads.begin();
-    const o = await this.ctx.service.call(
-      'getCourseHasClass',
-      courseHasClassBody(this.query.course_id, this.query.keyword),
+    const o = await this.loads(
+      this.ctx.service.call('getCourseHasClass', courseHasClassBody(this.query.course_id, this.query.keyword)),
     );
-    if (!current() || !o.ok) return;
-    this.classList = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
+    if (!o?.ok) return;
+    // The service lists every class of the course; the members' own class is no place to move them.
+    const rows = Array.isArray(o.data) ? o.data.map(courseClassOf) : [];
+    this.classList = rows.filter(c => !sameId(c.id, this.old_class_id));
   }
 
   /** A search clears the choice and the list. */

@@ -59,7 +59,11 @@ describe("the campus head's course tab", () => {
     const { ctx, m } = tab();
     ctx.transport.on('schoolReadCourses', { code: 0, data: { 3: entry('三', 8) } });
     await m.load();
-    expect([m.canClear(m.list[0].order_lists[0]), m.variant.units, m.variant.moreIcon]).toEqual([false, false, false]);
+    expect([m.canClear(m.accounts.rows[0].order_lists[0]), m.variant.units, m.variant.moreIcon]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a reFresh reload while the first is pending shows the same total, not twice it', async () => {
@@ -72,7 +76,7 @@ describe("the campus head's course tab", () => {
     held.requests[1].answer(reply);
     held.requests[0].answer(reply);
     await Promise.all([first, second]);
-    expect([m.list.length, m.total]).toEqual([2, '30.3']);
+    expect([m.accounts.rows.length, m.total]).toEqual([2, '30.3']);
   });
 });
 

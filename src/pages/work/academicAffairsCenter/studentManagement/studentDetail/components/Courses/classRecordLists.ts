@@ -6,7 +6,7 @@ import { PagePart } from '@/core/page';
 import { PagedList } from '@/core/lists';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey } from '@/core/service';
+import type { ReadKey } from '@/core/service';
 import {
   COMPLETE_FILTER_FIELDS,
   CompleteFilterModel,
@@ -15,8 +15,8 @@ import {
 import { attendanceTotals, type AttendanceTotals, type AttendedLesson, type UpcomingLesson } from './classRecords';
 
 export interface ClassRecordVariant {
-  called: CallKey;
-  coming: CallKey;
+  called: ReadKey;
+  coming: ReadKey;
   /** The lessons to come are paged and pull down; else one request with `student_id` alone. */
   comingPaged: boolean;
 }

@@ -39,7 +39,7 @@ describe('Courses', () => {
     });
     await m.load();
     expect(ctx.transport.last('readCourses')!.body).toBe('id=1038&');
-    expect(m.list.map(a => a.course_name)).toEqual(['三', '十二', 'X']);
+    expect(m.accounts.rows.map(a => a.course_name)).toEqual(['三', '十二', 'X']);
     expect(m.total).toBe('15.5');
   });
 
@@ -52,7 +52,7 @@ describe('Courses', () => {
       { code: 0, data: { 3: entry('三', 0), 12: entry('十二', 12) } },
     );
     await m.load();
-    const [withPoints, empty] = m.list[0].order_lists;
+    const [withPoints, empty] = m.accounts.rows[0].order_lists;
     expect([m.canClear(withPoints), m.canClear(empty)]).toEqual([true, false]);
     m.askClear(withPoints);
     expect(m.showClear).toBe(true);
@@ -91,7 +91,7 @@ describe('Courses', () => {
     await b;
     pending[0]({ code: 0, data: { 1: entry('旧', 1) } });
     await a;
-    expect(m.list.map(x => x.course_name)).toEqual(['A', 'B']);
+    expect(m.accounts.rows.map(x => x.course_name)).toEqual(['A', 'B']);
   });
 
   it.each([
@@ -102,18 +102,18 @@ describe('Courses', () => {
     const { ctx, m } = model();
     ctx.transport.onSequence('readCourses', failure as never, { code: 0, data: { 12: entry('十二', 12) } });
     const loading = m.load();
-    expect([m.total, m.footer]).toEqual(['', 'firstLoad']);
+    expect([m.total, m.accounts.footer]).toEqual(['', 'firstLoad']);
     await loading;
-    expect([m.list, m.total, m.footer]).toEqual([[], '', 'failed']);
+    expect([m.accounts.rows, m.total, m.accounts.footer]).toEqual([[], '', 'failed']);
     await m.load();
-    expect([m.total, m.footer]).toEqual(['12', 'idle']);
+    expect([m.total, m.accounts.footer]).toEqual(['12', 'idle']);
   });
 
-  it('a student without courses shows the total 0 and no footer', async () => {
+  it('a student without courses shows the total 0 and the empty state (which the tab shows as nothing)', async () => {
     const { ctx, m } = model();
     ctx.transport.on('readCourses', { code: 0, data: [] });
     await m.load();
-    expect([m.total, m.footer]).toEqual(['0', 'idle']);
+    expect([m.total, m.accounts.footer]).toEqual(['0', 'empty']);
   });
 
   it('an order number opens the order detail with its order_id; the card sheet only closes', async () => {

@@ -3,11 +3,11 @@
 // head's copy (`CampusStudentCourses`) reads the campus endpoints and changes nothing.
 
 import { PagePart } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey } from '@/core/service';
-import type { ListFooterState } from '@/core/lists';
+import type { ReadKey } from '@/core/service';
+import { WholeList } from '@/core/lists';
 import type { FormBody } from '@/core/encode';
 import { campusIdOrZero } from '@/core/campus';
 import {
@@ -28,7 +28,7 @@ import {
 
 /** What differs between the academic tab and the campus head's copy. */
 export interface CoursesVariant {
-  key: CallKey;
+  key: ReadKey;
   /** The request's body, made once when the tab is made. */
   body: (studentId: string, ctx: Ctx) => FormBody;
   /** "课点清零" on order lines. */
@@ -67,10 +67,8 @@ export const CAMPUS_COURSES: CoursesVariant = {
 export const CARD_SHEET = ['选班', '续费', '转课', '退课', '结课'];
 
 export class CoursesModel extends PagePart {
-  list: LessonAccount[] = [];
-  loading = false;
-  /** The latest load failed: no total is claimed (an empty list would read as no points left). */
-  failed = false;
+  /** The student's lesson-point accounts; a student without courses shows no empty state. */
+  readonly accounts: WholeList<LessonAccount>;
   /** The line whose clearing waits for the dialog. */
   chosen: AccountOrderLine | null = null;
   showClear = false;
@@ -80,7 +78,6 @@ export class CoursesModel extends PagePart {
   segment: 0 | 1 = 0;
   complete: CompleteList | null = null;
   incomplete: IncompleteList | null = null;
-  private readonly latest = new Latest();
   private readonly body: FormBody;
 
   constructor(
@@ -90,28 +87,19 @@ export class CoursesModel extends PagePart {
   ) {
     super(ctx);
     this.body = variant.body(studentId, ctx);
+    this.accounts = new WholeList(() => this.ctx.service.call(variant.key, this.body), { rows: lessonAccounts });
   }
 
-  /** "剩余课点：": the exact sum once a reply came; nothing while the first load runs or after a failed one. */
+  /** "剩余课点：": the exact sum once a reply came; nothing while a load runs or after a failed one. */
   get total(): string {
-    return this.loading || this.failed ? '' : totalRemaining(this.list);
+    const { loading, failed, rows } = this.accounts;
+    // An empty list after a failure would read as no points left.
+    return loading || failed ? '' : totalRemaining(rows);
   }
 
-  /** Under the cards: a spinner while loading, a failed load to retry; a student without courses shows nothing. */
-  get footer(): ListFooterState {
-    if (this.loading) return 'firstLoad';
-    return this.failed ? 'failed' : 'idle';
-  }
-
-  async load(): Promise<void> {
-    const current = this.latest.begin();
-    this.list = [];
-    this.loading = true;
-    const outcome = await this.ctx.service.call(this.variant.key, this.body);
-    if (!current()) return;
-    this.loading = false;
-    this.failed = !outcome.ok;
-    if (outcome.ok) this.list = lessonAccounts(outcome.data);
+  /** The cards go at once; the reply brings them again. */
+  load(): Promise<void> {
+    return this.accounts.restart();
   }
 
   canClear(line: AccountOrderLine): boolean {

@@ -2,7 +2,7 @@
 // time. Photos upload one after another, keyed by their pick; a save waits for none of them.
 
 import dayjs from 'dayjs';
-import { Page } from '@/core/page';
+import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { UploadTiles, uploadImage } from '@/core/upload';
 import { labelOf } from '@/core/codes';
@@ -155,27 +155,23 @@ export default class AddFollows extends Page {
   }
 
   /**
-   * "完成": refused before the edited follow-up has loaded and while a photo uploads; on code 0 a toast by `msg` and, 1000 ms later, the page
-   * below reloads and the form goes back (also with another `msg`, as both pieces state); another
-   * code keeps everything typed.
+   * "完成": refused before the edited follow-up has loaded and while a photo uploads; on code 0 a
+   * toast by `msg` and, 1000 ms later, the page below reloads and the form goes back (also with
+   * another `msg`: code 0 means the follow-up is kept); another code keeps everything typed.
    */
-  async save(): Promise<void> {
-    if (this.flight.busy) return;
-    if (!this.recordLoaded) {
-      this.ctx.ui.toast(FOLLOW_NOT_LOADED);
-      return;
-    }
-    if (this.tiles.uploading) {
-      this.ctx.ui.toast(PHOTOS_UPLOADING);
-      return;
-    }
-    await this.flight.run(async () => {
-      const outcome = await this.ctx.service.call(this.mode.key, this.body());
-      if (!outcome.ok) return;
-      this.ctx.ui.toast(outcome.msg === 'ok' ? '操作成功' : '操作失败', { durationMs: 2000 });
-      await new Promise(resolve => setTimeout(resolve, 1000));
-      this.refreshBelow();
-      this.back();
+  save(): Promise<SaveResult> {
+    return this.runSave({
+      flight: this.flight,
+      notLoaded: FOLLOW_NOT_LOADED,
+      check: () => (this.tiles.uploading ? PHOTOS_UPLOADING : undefined),
+      send: () => ({ key: this.mode.key, body: this.body() }),
+      outcome: {
+        ok: { text: '操作成功', durationMs: 2000 },
+        other: { text: '操作失败', durationMs: 2000 },
+        otherMsg: 'saves',
+      },
+      delayMs: 1000,
+      refreshBelow: true,
     });
   }
 

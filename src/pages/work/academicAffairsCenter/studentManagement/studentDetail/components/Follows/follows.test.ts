@@ -34,8 +34,8 @@ describe('Follows', () => {
     const { ctx, m } = model();
     await m.load();
     expect(ctx.transport.last('stuFollowList')!.body).toBe('student_id=1038&');
-    expect([m.plan_list.length, m.list.length]).toEqual([1, 2]);
-    await m.showDelItem(m.list[1]);
+    expect([m.plan_list.length, m.records.rows.length]).toEqual([1, 2]);
+    await m.showDelItem(m.records.rows[1]);
     expect(ctx.ui.sheets.at(-1)).toEqual(['删除']);
     expect(ctx.ui.sheetOptions.at(-1)!.cancelText).toBeNull();
   });
@@ -108,14 +108,14 @@ describe('Follows', () => {
     ctx.transport.on('stuFollowList', () => new Promise(resolve => pending.push(resolve as never)));
     const a = m.load();
     const b = m.load();
-    expect(m.list).toEqual([]);
+    expect(m.records.rows).toEqual([]);
     await flush();
     pending[1](lists);
     await b;
     pending[0]({ code: 0, data: { plan_list: [{ id: 1 }], record_list: [{ id: 2 }] } });
     await a;
     expect(m.plan_list.map(p => p.id)).toEqual([7001]);
-    expect(m.list.map(r => r.id)).toEqual([7003, 7005]);
+    expect(m.records.rows.map(r => r.id)).toEqual([7003, 7005]);
   });
 
   it.each([
@@ -126,11 +126,11 @@ describe('Follows', () => {
     const { ctx, m } = model();
     ctx.transport.onSequence('stuFollowList', failure as never, { code: 0, data: { plan_list: [], record_list: [] } });
     const loading = m.load();
-    expect([m.noPlans, m.noRecords, m.footer]).toEqual([false, false, 'firstLoad']);
+    expect([m.noPlans, m.noRecords, m.records.footer]).toEqual([false, false, 'firstLoad']);
     await loading;
-    expect([m.noPlans, m.noRecords, m.footer]).toEqual([false, false, 'failed']);
+    expect([m.noPlans, m.noRecords, m.records.footer]).toEqual([false, false, 'failed']);
     await m.load();
-    expect([m.noPlans, m.noRecords, m.footer]).toEqual([true, true, 'idle']);
+    expect([m.noPlans, m.noRecords, m.records.footer]).toEqual([true, true, 'empty']);
   });
 
   it('the campus variant lists through its own endpoint and has no add cell', async () => {

@@ -2,16 +2,16 @@
 // ways into the follow-up form, and deleting either.
 
 import { PagePart } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { Ctx } from '@/core/context';
-import type { CallKey } from '@/core/service';
-import type { ListFooterState } from '@/core/lists';
+import type { ReadKey } from '@/core/service';
+import { WholeList } from '@/core/lists';
 import { FOLLOW_DONE, type FollowRecord } from './followRecord';
 
 /** The management tab and the campus head's copy differ in these two points only. */
 export interface FollowsVariant {
-  key: CallKey;
+  key: ReadKey;
   /** The cell "添加跟进记录" at the top. */
   addCell: boolean;
 }
@@ -37,13 +37,21 @@ interface FollowLists {
 
 export class FollowsModel extends PagePart {
   plan_list: FollowRecord[] = [];
-  /** The records (跟进记录). */
-  list: FollowRecord[] = [];
-  loading = false;
-  /** The latest load failed: the tab says so rather than "暂无…", which would claim there are none. */
-  failed = false;
+  /** The records (跟进记录); the plans come with the same reply. */
+  readonly records = new WholeList<FollowRecord>(
+    () => this.ctx.service.call(this.variant.key, { student_id: this.studentId }),
+    {
+      rows: data => {
+        const lists = data as FollowLists | undefined;
+        return Array.isArray(lists?.record_list) ? lists.record_list : [];
+      },
+      onReply: ({ data }) => {
+        const lists = data as FollowLists | undefined;
+        if (lists) this.plan_list = Array.isArray(lists.plan_list) ? lists.plan_list : [];
+      },
+    },
+  );
   readonly deleteFlight = new SingleFlight();
-  private readonly latest = new Latest();
 
   constructor(
     ctx: Ctx,
@@ -54,33 +62,19 @@ export class FollowsModel extends PagePart {
   }
 
   /** The records empty at once; the plans keep theirs until the reply replaces them. */
-  async load(): Promise<void> {
-    const current = this.latest.begin();
-    this.list = [];
-    this.loading = true;
-    const outcome = await this.ctx.service.call<FollowLists>(this.variant.key, { student_id: this.studentId });
-    if (!current()) return;
-    this.loading = false;
-    this.failed = !outcome.ok;
-    if (!outcome.ok || !outcome.data) return;
-    this.list = Array.isArray(outcome.data.record_list) ? outcome.data.record_list : [];
-    this.plan_list = Array.isArray(outcome.data.plan_list) ? outcome.data.plan_list : [];
+  load(): Promise<void> {
+    return this.records.restart();
   }
 
-  /** "暂无跟进计划": only once a reply said so. */
+  /** "暂无跟进计划": only once a reply said so (a failure claims none). */
   get noPlans(): boolean {
-    return !this.loading && !this.failed && !this.plan_list.length;
+    const { loaded, loading, failed } = this.records;
+    return loaded && !loading && !failed && !this.plan_list.length;
   }
 
   /** "暂无跟进记录": only once a reply said so. */
   get noRecords(): boolean {
-    return !this.loading && !this.failed && !this.list.length;
-  }
-
-  /** Under the records: a spinner while loading, a failed load to retry. */
-  get footer(): ListFooterState {
-    if (this.failed && !this.loading) return 'failed';
-    return this.loading ? 'firstLoad' : 'idle';
+    return this.records.footer === 'empty';
   }
 
   /** A new follow-up of the student. */

@@ -48,7 +48,7 @@ describe('completeFilter', () => {
     const f = new CompleteFilterModel(ctx);
     await f.showPopup(index);
     expect(ctx.transport.to(key).map(r => r.body)).toEqual(['']);
-    f.select(f.inner.list[0]);
+    f.select(f.inner.options.rows[0]);
     expect(f.labels[field]).toBe('甲');
     expect(f.report()[field]).toBe(40);
   });
@@ -61,10 +61,10 @@ describe('completeFilter', () => {
     await f.showPopup(2);
     f.inner.close();
     const opening = f.showPopup(1);
-    expect(f.inner.list).toEqual([]);
+    expect(f.inner.options.rows).toEqual([]);
     classes.resolve({ code: 0, data: [{ id: 31, name: 'U8' }] });
     await opening;
-    expect(f.inner.list).toEqual([{ id: 31, name: 'U8' }]);
+    expect(f.inner.options.rows).toEqual([{ id: 31, name: 'U8' }]);
   });
 
   it('"重置" empties everything, reports that and closes', async () => {
@@ -73,7 +73,7 @@ describe('completeFilter', () => {
     const f = new CompleteFilterModel(ctx);
     f.showsChanged(true);
     await f.showPopup(3);
-    f.select(f.inner.list[0]);
+    f.select(f.inner.options.rows[0]);
     f.attendanceStatusSelectValue(4);
     f.pickDate('start', '2027-03-05');
     expect(f.reset()).toEqual(empty);

@@ -74,7 +74,7 @@ describe('SelectItem view', () => {
     w.unmount();
   });
 
-  it('the package tab emits confirmCombo with the fetched records; the back arrow emits only update:shows', async () => {
+  it('the package tab emits confirm and confirmCombo with the fetched records; the back arrow emits only update:shows', async () => {
     const { w, model } = await mountChooser();
     await w.setProps({ shows: true });
     model.setTab(1);
@@ -84,9 +84,10 @@ describe('SelectItem view', () => {
     await w.find('.confirm').trigger('click');
     await flush();
     expect(w.emitted('confirmCombo')).toEqual([[[{ id: 3, name: '门将进阶包', lists: [] }]]]);
+    expect(w.emitted('confirm')).toEqual([[[]]]);
     await w.find('.van-nav-bar__left').trigger('click');
     expect(w.emitted('update:shows')).toEqual([[false], [false]]);
-    expect(w.emitted('confirm')).toBeUndefined();
+    expect(w.emitted('confirm')).toHaveLength(1);
     expect(model.checkedPackages).toEqual([3]);
     w.unmount();
   });

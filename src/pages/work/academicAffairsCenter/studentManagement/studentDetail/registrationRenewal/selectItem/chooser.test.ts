@@ -169,14 +169,13 @@ describe('chooser', () => {
 
   it('"确定" on the course tab reports the ticked courses in tick order, also with nothing ticked, and the ticks stay', async () => {
     const { ctx, chooser } = await open();
-    expect(await chooser.confirm()).toEqual({ event: 'confirm', payload: [] });
+    expect(await chooser.confirm()).toEqual({ courses: [] });
     chooser.toggleCourse(7);
     chooser.toggleCourse(5);
     const first = await chooser.confirm();
     const again = await chooser.confirm();
     expect(first).toEqual({
-      event: 'confirm',
-      payload: [
+      courses: [
         {
           id: 7,
           name: '课程7',
@@ -199,20 +198,54 @@ describe('chooser', () => {
     expect(ctx.transport.to('comboInfo')).toEqual([]);
   });
 
+  // Which lines the host gets: `c`/`p` tick a course or a package, `C`/`P` show that tab, `!` confirms.
+  it.each<[string, string, number[], number[] | undefined]>([
+    ['a course, then the package tab: both', 'c5 P p9 !', [5], [9]],
+    ['a package, then the course tab: both', 'P p9 C c5 !', [5], [9]],
+    ['on the package tab the packages again, even unchanged', 'P p9 ! C c6 P !', [6], [9]],
+    ['on the course tab packages unchanged since reported: courses only', 'P p9 ! C c6 !', [6], undefined],
+    ['a package unticked on the course tab: the packages again', 'P p9 p2 ! C p2 !', [], [9]],
+  ])('"确定" hands back the ticks of both tabs: %s', async (_n, steps, courses, packages) => {
+    const { chooser } = await open();
+    let result: Awaited<ReturnType<SelectItemModel['confirm']>>;
+    for (const step of steps.split(' ')) {
+      if (step === '!') result = await chooser.confirm();
+      else if (step === 'C' || step === 'P') chooser.setTab(step === 'C' ? 0 : 1);
+      else if (step[0] === 'c') chooser.toggleCourse(Number(step.slice(1)));
+      else chooser.togglePackage(Number(step.slice(1)));
+    }
+    expect(result!.courses.map(c => c.id)).toEqual(courses);
+    expect(result!.packages?.map(p => p.id)).toEqual(packages);
+  });
+
+  it('a package line deleted on the host leaves the other package lines alone at the next course confirm', async () => {
+    const { ctx, chooser } = await open();
+    chooser.setTab(1);
+    chooser.togglePackage(9);
+    chooser.togglePackage(2);
+    await chooser.confirm();
+    chooser.removeSelect(2, 1);
+    chooser.setTab(0);
+    chooser.toggleCourse(7);
+    expect(await chooser.confirm()).toEqual({ courses: [expect.objectContaining({ id: 7 })] });
+    expect(ctx.transport.to('comboInfo')).toHaveLength(2);
+  });
+
   it('with the tab bar hidden only courses are confirmed, whatever tab was chosen', async () => {
     const { ctx, chooser } = await open(false);
     chooser.togglePackage(9);
     chooser.setTab(1);
     chooser.tabIndex = 1;
+    chooser.toggleCourse(6);
     const result = await chooser.confirm();
-    expect(result?.event).toBe('confirm');
+    expect(result).toEqual({ courses: [expect.objectContaining({ id: 6 })] });
     expect(ctx.transport.to('comboInfo')).toEqual([]);
   });
 
   it('an empty package confirm sends nothing and reports an empty list', async () => {
     const { ctx, chooser } = await open();
     chooser.setTab(1);
-    expect(await chooser.confirm()).toEqual({ event: 'confirmCombo', payload: [] });
+    expect(await chooser.confirm()).toEqual({ courses: [], packages: [] });
     expect(ctx.transport.to('comboInfo')).toEqual([]);
     expect(ctx.ui.events).toEqual([]);
   });
@@ -235,7 +268,7 @@ describe('chooser', () => {
     await flush();
     held.resolve({ code: 0, data: combo(5) });
     const result = await done;
-    expect(result).toEqual({ event: 'confirmCombo', payload: [combo(9), combo(2), combo(5)] });
+    expect(result).toEqual({ courses: [], packages: [combo(9), combo(2), combo(5)] });
     expect(ctx.ui.loading).toBe(false);
   });
 
@@ -250,7 +283,7 @@ describe('chooser', () => {
     chooser.togglePackage(2);
     expect(await chooser.confirm()).toBeUndefined();
     held.resolve({ code: 0, data: combo(9) });
-    expect(await first).toEqual({ event: 'confirmCombo', payload: [combo(9)] });
+    expect(await first).toEqual({ courses: [], packages: [combo(9)] });
     expect(ctx.transport.to('comboInfo')).toHaveLength(1);
   });
 

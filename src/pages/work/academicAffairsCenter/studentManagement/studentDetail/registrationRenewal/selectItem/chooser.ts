@@ -1,7 +1,7 @@
 // The course and package chooser `SelectItem`: enabled courses and packages, loaded once when the
 // host creates it, two ordered tick sets that live as long as the host, and the confirmation that
-// reports the ticked courses or the fetched records of the ticked packages. A tick is looked up by
-// its id alone, so ticking one row of thousands redraws that row only.
+// reports the ticked courses and the fetched records of the ticked packages, whichever tab is on
+// screen. A tick is looked up by its id alone, so ticking one row of thousands redraws that row only.
 
 import type { Ctx } from '@/core/context';
 import { PagePart } from '@/core/page';
@@ -71,9 +71,19 @@ export function chooserCourse(raw: unknown): ChooserCourse {
   return course;
 }
 
-/** What a confirmation reports to the host; the view emits it and then `update:shows` false. */
-export type ChooserResult =
-  { event: 'confirm'; payload: ConfirmedCourse[] } | { event: 'confirmCombo'; payload: ComboRecord[] };
+/**
+ * What a confirmation reports to the host; the view emits `confirm` with the courses, then
+ * `confirmCombo` with the packages when there are any to report, then `update:shows` false.
+ */
+export interface ChooserResult {
+  courses: ConfirmedCourse[];
+  /**
+   * The ticked packages' records. Left out with the tab bar hidden, and when the ticks are those
+   * reported last and their tab is not on screen: the host rebuilds every package line from a
+   * report, and a course confirmed must not drop the classes and discounts set on those lines.
+   */
+  packages?: ComboRecord[];
+}
 
 const FETCH_FAILED = '套餐信息获取失败，请重试';
 
@@ -88,6 +98,8 @@ export class SelectItemModel extends PagePart {
   /** Ticked ids by their text (ids compare by value), in the order they were ticked. */
   private readonly courseTicks = new Map<string, Id>();
   private readonly packageTicks = new Map<string, Id>();
+  /** The package ticks the host was last given, in their order. */
+  private reportedPackages: string[] = [];
   readonly confirming = new SingleFlight();
   private loaded = false;
   /** Each list's load: running, or failed (offered again by a tap, never by itself). */
@@ -139,7 +151,7 @@ export class SelectItemModel extends PagePart {
     this.visible = shows;
   }
 
-  /** The tab whose list shows and whose ticks "确定" reports. */
+  /** The tab whose list shows. */
   get shownTab(): number {
     return this.showTab ? this.tabIndex : COURSE_TAB;
   }
@@ -179,19 +191,38 @@ export class SelectItemModel extends PagePart {
 
   /** Unticks `id` among the courses (tab 0) or the packages (any other tab number). */
   removeSelect(id: Id, tab: number): void {
-    (Number(tab) === COURSE_TAB ? this.courseTicks : this.packageTicks).delete(String(id));
+    if (Number(tab) === COURSE_TAB) {
+      this.courseTicks.delete(String(id));
+      return;
+    }
+    // The host has dropped that package's lines itself: the others it holds are still as reported.
+    this.packageTicks.delete(String(id));
+    this.reportedPackages = this.reportedPackages.filter(key => key !== String(id));
   }
 
   /**
-   * "确定": the ticked courses at once, or the ticked packages fetched one after another. A tap while
-   * the fetches run is ignored, so two result sets never mix. When a package cannot be fetched the
-   * chooser stays open and reports nothing: the host replaces all its package lines with what it is
-   * given, so a partial list would silently drop a ticked package.
+   * "确定": the ticked courses, and the ticked packages fetched one after another (see
+   * `ChooserResult` for when they are left out). A tap while the fetches run is ignored, so two
+   * result sets never mix. When a package cannot be fetched the chooser stays open and reports
+   * nothing: the host replaces all its package lines with what it is given, so a partial list would
+   * silently drop a ticked package.
    */
   async confirm(): Promise<ChooserResult | undefined> {
     if (this.confirming.busy) return undefined;
-    if (this.shownTab === COURSE_TAB) return { event: 'confirm', payload: this.confirmedCourses() };
-    return this.confirming.run(() => this.fetchPackages());
+    const courses = this.confirmedCourses();
+    if (!this.packagesToReport()) return { courses };
+    return this.confirming.run(async () => {
+      const packages = await this.fetchPackages();
+      if (!packages) return undefined;
+      this.reportedPackages = [...this.packageTicks.keys()];
+      return { courses, packages };
+    });
+  }
+
+  private packagesToReport(): boolean {
+    if (!this.showTab) return false;
+    if (this.shownTab !== COURSE_TAB) return true;
+    return [...this.packageTicks.keys()].join(',') !== this.reportedPackages.join(',');
   }
 
   private confirmedCourses(): ConfirmedCourse[] {
@@ -212,9 +243,9 @@ export class SelectItemModel extends PagePart {
     return out;
   }
 
-  private async fetchPackages(): Promise<ChooserResult | undefined> {
+  private async fetchPackages(): Promise<ComboRecord[] | undefined> {
     const ids = this.checkedPackages.slice();
-    if (!ids.length) return { event: 'confirmCombo', payload: [] };
+    if (!ids.length) return [];
     const results: ComboRecord[] = [];
     this.ctx.ui.showLoading();
     try {
@@ -226,7 +257,7 @@ export class SelectItemModel extends PagePart {
     } finally {
       this.ctx.ui.hideLoading();
     }
-    return { event: 'confirmCombo', payload: results };
+    return results;
   }
 
   private async fetchPackage(id: Id): Promise<ComboRecord | undefined> {

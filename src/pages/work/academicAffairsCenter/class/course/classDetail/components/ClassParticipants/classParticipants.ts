@@ -2,7 +2,7 @@
 // bottom bar, and the two removal dialogs. A member is acted on by its `student_id`.
 
 import { PagePart } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import {
   CLASS_ERROR_TOAST,
@@ -30,7 +30,7 @@ export class ClassParticipants extends PagePart implements ClassTab {
   delModalShow = false;
   readonly modalContent = '您确定要将学员移出本班嘛？';
   readonly removing = new SingleFlight();
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   setClass(info: ClassRecord): void {
     this.classInfo = info;
@@ -42,9 +42,8 @@ export class ClassParticipants extends PagePart implements ClassTab {
   }
 
   async load(): Promise<void> {
-    const current = this.loads.begin();
-    const o = await this.ctx.service.call('classStudentList', { class_id: this.classInfo.id });
-    if (!current() || !o.ok) return;
+    const o = await this.loads(this.ctx.service.call('classStudentList', { class_id: this.classInfo.id }));
+    if (!o?.ok) return;
     this.studentList = Array.isArray(o.data) ? o.data.map(normaliseMember) : [];
     // Members who left (moved, removed) are no longer chosen, so the next batch cannot send them.
     const kept = keepListed(

@@ -3,12 +3,11 @@
 
 import { markRaw } from 'vue';
 import { PagePart } from '@/core/page';
-import { Latest, SingleFlight } from '@/core/guards';
+import { SingleFlight, latest, type LatestReply } from '@/core/guards';
 import { FIRST_UNSPECIFIED } from '@/core/lookups';
 import { buildRoute } from '@/core/route';
-import type { CallKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import type { TimeRange } from '@/components/TimeRangePicker/timeRange';
 import {
   CLASS_ERROR_TOAST,
@@ -35,8 +34,6 @@ export interface PickRow {
   con: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function lessonRow(raw: unknown): LessonRow {
   const r = isRecord(raw) ? raw : {};
   return {
@@ -60,6 +57,10 @@ export const PANELS = [
 ] as const;
 
 export type PanelIndex = 0 | 1 | 2 | 3 | 4;
+
+/** The batch changes of the chosen lessons. */
+type BatchKey =
+  'batchUpSchedulContent' | 'batchUpSchedulTime' | 'batchUpSchedulRoom' | 'batchUpSchedulTeacher' | 'batchDelSchedul';
 
 /** The initial columns of the time picker: 08:00 to 08:00. */
 export const TIME_COLUMNS = [8, 0, 0, 8, 0];
@@ -94,9 +95,9 @@ export class CourseScheduling extends PagePart implements ClassTab {
   readonly timeColumns = TIME_COLUMNS;
   readonly panels = PANELS;
   readonly sending = new SingleFlight();
-  private readonly lessonLoads = new Latest();
-  private readonly roomLoads = new Latest();
-  private readonly teacherLoads = new Latest();
+  private readonly lessonLoads = latest();
+  private readonly roomLoads = latest();
+  private readonly teacherLoads = latest();
 
   setClass(info: ClassRecord): void {
     this.classInfo = info;
@@ -115,9 +116,8 @@ export class CourseScheduling extends PagePart implements ClassTab {
   }
 
   async loadLessons(): Promise<void> {
-    const current = this.lessonLoads.begin();
-    const o = await this.ctx.service.call('classSchedulList', { class_id: this.classInfo.id });
-    if (!current() || !o.ok) return;
+    const o = await this.lessonLoads(this.ctx.service.call('classSchedulList', { class_id: this.classInfo.id }));
+    if (!o?.ok) return;
     // Thousands of lessons are shown, never changed in place: the list is replaced whole, not made reactive row by row.
     this.schedulList = markRaw(Array.isArray(o.data) ? o.data.map(lessonRow) : []);
     // Lessons gone (deleted, moved off the class) are chosen no more, and "全选" no longer claims them.
@@ -131,10 +131,9 @@ export class CourseScheduling extends PagePart implements ClassTab {
   }
 
   /** Rows of a pitch or coach lookup; undefined when the load failed (the list then stays). */
-  private async pickRows(key: 'getRooms' | 'getTeachers', latest: Latest): Promise<PickRow[] | undefined> {
-    const current = latest.begin();
-    const o = await this.ctx.service.call(key, {});
-    if (!current() || !o.ok) return undefined;
+  private async pickRows(key: 'getRooms' | 'getTeachers', loads: LatestReply): Promise<PickRow[] | undefined> {
+    const o = await loads(this.ctx.service.call(key, {}));
+    if (!o?.ok) return undefined;
     return Array.isArray(o.data) ? o.data.filter(isRecord).map(pickRow) : [];
   }
 
@@ -290,9 +289,10 @@ export class CourseScheduling extends PagePart implements ClassTab {
    * One batch request. The rows show date and time, so a delete or a time change reloads the list
    * (which keeps chosen only the lessons still listed); content, pitch and coach show nowhere in them.
    */
-  private async send(key: CallKey, fields: FormBody, reload: boolean): Promise<void> {
+  private async send(key: BatchKey, fields: FormBody, reload: boolean): Promise<void> {
     await this.sending.run(async () => {
-      const o = await this.ctx.service.call(key, { schedul_ids: this.schedul_ids, ...fields });
+      // What the panel holds (a typed content or reason) survives an expiry under the login page.
+      const o = await this.ctx.service.call(key, { schedul_ids: this.schedul_ids, ...fields }, { keepsDraft: true });
       if (!o.ok) return;
       this.popupShow = false;
       if (!reload) return;

@@ -1,10 +1,10 @@
 // The roll-call tab `RollCall` ("点名情况"): the class's lessons of one day with their roll call.
 
 import { PagePart } from '@/core/page';
-import { Latest } from '@/core/guards';
+import { latest } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import { localToday } from '@/core/dates';
-import { isRecord } from '@/core/json';
+import { isRecord, text } from '@/core/json';
 import {
   normaliseClass,
   type ClassRecord,
@@ -22,8 +22,6 @@ export interface CallCard {
   room: string;
   content: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function callCard(raw: unknown): CallCard {
   const r = isRecord(raw) ? raw : {};
@@ -44,7 +42,7 @@ export class RollCall extends PagePart implements ClassTab {
   list: CallCard[] = [];
   /** A new value remounts the day strip, so it marks today again when the day goes back to today. */
   stripKey = 0;
-  private readonly loads = new Latest();
+  private readonly loads = latest();
 
   /** The page handed a class record: the day goes back to today. */
   setClass(info: ClassRecord): void {
@@ -71,14 +69,15 @@ export class RollCall extends PagePart implements ClassTab {
   }
 
   async load(): Promise<void> {
-    const current = this.loads.begin();
-    const o = await this.ctx.service.call('callConLists', {
-      page_size: 1000,
-      class_id: this.classInfo.id,
-      stime: this.stime,
-      etime: this.etime,
-    });
-    if (!current() || !o.ok) return;
+    const o = await this.loads(
+      this.ctx.service.call('callConLists', {
+        page_size: 1000,
+        class_id: this.classInfo.id,
+        stime: this.stime,
+        etime: this.etime,
+      }),
+    );
+    if (!o?.ok) return;
     this.list = Array.isArray(o.data) ? o.data.map(callCard) : [];
   }
 
