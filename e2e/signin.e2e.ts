@@ -82,6 +82,9 @@ describe('start-up and sign-in', () => {
       await signInAs(page, 'coach');
       await waitForRoute(page, 'pages/index/tab/main');
       const sid = await sidOf(page);
+      // The client stops first: a request of the workbench still on its way would meet the expiry in
+      // this document and sign out before the restart the test is about.
+      await page.goto('about:blank');
       await control('expire', { sid });
       // Recorded rather than waited for: on a loaded machine the start can outlast the toast's 2 s.
       await recordToasts(page);
