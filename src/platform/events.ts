@@ -23,7 +23,8 @@ export interface Events {
 }
 
 interface Registration {
-  listener: (...args: never[]) => void;
+  /** A `Listener` of the event it is registered under. */
+  listener: unknown;
   removed: boolean;
 }
 
@@ -32,7 +33,7 @@ export function createEvents(): Events {
   return {
     on(name, listener) {
       const list = lists.get(name) ?? [];
-      list.push({ listener: listener as Registration['listener'], removed: false });
+      list.push({ listener, removed: false });
       lists.set(name, list);
     },
     off(name, listener) {
@@ -45,8 +46,7 @@ export function createEvents(): Events {
     emit(name, ...args) {
       // A listener that removes itself or another while the event runs shortens the list: walk a copy,
       // and skip only the registrations removed before their turn.
-      for (const r of [...(lists.get(name) ?? [])])
-        if (!r.removed) (r.listener as (...a: AppEvents[typeof name]) => void)(...args);
+      for (const r of [...(lists.get(name) ?? [])]) if (!r.removed) (r.listener as Listener<typeof name>)(...args);
     },
   };
 }
