@@ -1,23 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import mod from './library';
-import type { Reply, SandboxRequest } from '../lib';
+import type { Reply } from '../lib';
+import { handlerCaller } from '../testing';
 import { db, resetDb } from '../data';
 import { LIBRARY_TAG_NAMES } from '../data/library';
 
 beforeEach(() => resetDb());
 
 const coach = () => db.staff.find(s => s.name === 'coach')!;
-const req = (fields: Record<string, string>): SandboxRequest => ({
-  method: 'POST',
-  path: '',
-  fields,
-  query: {},
-  headers: {},
-  user: coach(),
-  origin: 'http://sb.test',
-});
-const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}) =>
-  mod.handlers[key]!(req(fields)) as Reply;
+const call = handlerCaller(mod, coach);
 type Row = Record<string, unknown> & { id: number; name: string; pt_can_show: string; think_status: number };
 const rows = (fields: Record<string, string>) => call('getThinkLibrary', fields).data as Row[];
 const picker = (tab: string, extra: Record<string, string> = {}) =>
