@@ -44,7 +44,8 @@ export interface LibraryItem<Label extends string | string[] = string> {
   /** HTML text. */
   key_point: string;
   label: Label;
-  type: LibraryTypeCode | number | string;
+  /** The library: a `LibraryTypeCode`, as a number or as text. */
+  type: number | string;
   type_name: string;
   /** "1" 平台, "0" 俱乐部, as written at creation. */
   pt_can_show: string;
