@@ -225,11 +225,12 @@ describe('sandbox teaching and finance figures', () => {
     expect(due({ class_id: ownClass, course_id: ownCourse })).toBeGreaterThan(0);
     expect(due({ course_id: ownCourse })).toBeGreaterThan(0);
     expect(due({ teacher_id: String(staff('coach').id) })).toBeGreaterThan(0);
-    for (const fields of [
+    const others: Array<Record<string, string>> = [
       { class_id: otherClass },
       { course_id: otherCourse },
       { class_id: ownClass, course_id: otherCourse },
-    ])
+    ];
+    for (const fields of others)
       expect([fields, Object.values(cardsOf('educationalCoreData', fields))]).toEqual([
         fields,
         [0, '0%', 0, '0.00', '0.00'],

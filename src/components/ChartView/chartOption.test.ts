@@ -94,7 +94,13 @@ describe('chartOption', () => {
   });
 
   it('takes the theme colours when given, and names none otherwise', () => {
-    const palette = { series: 'rgb(22, 160, 93)', text: 'rgb(150, 151, 153)', line: 'rgb(235, 237, 240)' };
+    const palette = {
+      series: 'rgb(22, 160, 93)',
+      text: 'rgb(150, 151, 153)',
+      line: 'rgb(235, 237, 240)',
+      track: 'rgb(242, 243, 245)',
+      thumb: 'rgb(200, 201, 204)',
+    };
     expect(chartOption('line', days(5), TREND_CHART_OPTS, palette).color).toEqual([palette.series]);
     expect(JSON.stringify(chartOption('line', days(5), TREND_CHART_OPTS))).not.toMatch(/rgb|#[0-9a-f]{3}/i);
   });

@@ -42,6 +42,9 @@ export interface ChartPalette {
   series: string;
   text: string;
   line: string;
+  /** The scroll bar, and its part in view. */
+  track: string;
+  thumb: string;
 }
 
 export type ChartOption = ComposeOption<
@@ -49,11 +52,14 @@ export type ChartOption = ComposeOption<
 >;
 
 /** Height of the scroll bar and the room between it and the category labels above it. */
-export const SCROLL_BAR = { height: 12, gap: 26 };
+export const SCROLL_BAR = { height: 8, gap: 22 };
 
 const FORMATTERS: Record<ChartOpts['xAxisFormatter'], (value: string) => string> = {
   xAxisDemo3: value => value,
 };
+
+/** Figures as the service writes them, with no thousands separator. */
+const plainNumber = (value: number): string => String(value);
 
 const numeric = (v: number | string): number => (typeof v === 'number' ? v : Number(v));
 
@@ -93,7 +99,8 @@ export function chartOption(kind: ChartKind, data: ChartData, opts: ChartOpts, p
       left,
       right,
       borderColor: 'transparent',
-      ...(palette && { backgroundColor: palette.line, fillerColor: palette.series }),
+      borderRadius: SCROLL_BAR.height / 2,
+      ...(palette && { backgroundColor: palette.track, fillerColor: palette.thumb }),
     });
   const series = { name: data.series[0].name, data: values };
   const axisText = palette && { color: palette.text };
@@ -126,7 +133,7 @@ export function chartOption(kind: ChartKind, data: ChartData, opts: ChartOpts, p
     yAxis: {
       type: 'value',
       ...(lowest < opts.valueAxisMin ? {} : { min: opts.valueAxisMin }),
-      axisLabel: { ...axisText },
+      axisLabel: { formatter: plainNumber, ...axisText },
       ...(palette && { splitLine: { lineStyle: { color: palette.line } } }),
     },
     series: [
