@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { chartOption, SCROLL_BAR, type ChartData, type ChartKind, type ChartOpts } from './chartOption';
+// The options every trend chart is drawn with.
+import { TREND_CHART_OPTS } from '@/pages/data/components/Dashboard/dashboards';
 
 const days = (n: number): ChartData => ({
   categories: Array.from({ length: n }, (_, i) => String(i + 1).padStart(2, '0')),
   series: [{ name: '趋势', data: Array.from({ length: n }, (_, i) => (i * 7) % 5) }],
 });
 
-const TREND_CHART_OPTS: ChartOpts = {
-  padding: [15, 25, 15, 15],
-  dragScroll: true,
-  scrollBar: true,
-  legend: false,
-  categoryGridLines: false,
-  xAxisFormatter: 'xAxisDemo3',
-  categoriesInView: 8,
-  valueAxisMin: 0,
-  column: { type: 'group', gap: 5 },
-};
 const optsOf = (extra: Partial<ChartOpts>): ChartOpts => ({ ...TREND_CHART_OPTS, ...extra });
 
 type Zoom = { type: string; startValue: number; endValue: number; zoomLock: boolean };
