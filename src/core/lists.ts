@@ -92,9 +92,14 @@ export class PagedList<T> implements ListGestures {
     await this.load(this.rows.length ? this.failedPage : 1);
   }
 
-  /** At the bottom of the list: the next page, or the end marker. */
+  /**
+   * At the bottom of the list: the page that failed again, else the next page, or the end marker.
+   * Once the end is shown (every row held) nothing more is asked.
+   */
   async more(): Promise<void> {
     if (this.loading) return;
+    if (this.failed) return this.retry();
+    if (this.finished) return;
     if (!hasNextPage(this.pageIndex, this.pageNum)) {
       this.finished = true;
       return;
