@@ -41,6 +41,35 @@ describe('paging rule', () => {
     expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(['1', '2']);
   });
 
+  it.each<[string, Answer[], Array<'reload' | 'more'>, string[]]>([
+    [
+      'the end an extra rule set (every row held) asks nothing more',
+      [page([1, 2], 5, 2)],
+      ['reload', 'more', 'more'],
+      ['1'],
+    ],
+    [
+      'a failed next page is asked again',
+      [page([1], 3, 60), 'fail', page([2], 3, 60)],
+      ['reload', 'more', 'more'],
+      ['1', '2', '2'],
+    ],
+    [
+      'a failed first page is asked again, not the page after it',
+      [page([1], 3, 60), 'fail', page([5], 3, 60)],
+      ['reload', 'reload', 'more', 'more'],
+      ['1', '1', '1', '2'],
+    ],
+  ])('at the bottom: %s', async (_name, answers, steps, asked) => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getCallList', ...answers);
+    const list = new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }), {
+      endWhen: l => l.rows.length >= l.totalNum,
+    });
+    for (const step of steps) await list[step]();
+    expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(asked);
+  });
+
   it('a failed page keeps the rows, with the refusal toasted', async () => {
     const ctx = makeTestCtx();
     ctx.transport.onSequence('getCallList', page([1], 2), { code: 5, msg: '出错' });

@@ -97,11 +97,17 @@ export class PagedList<T> implements ListGestures {
     await this.load(this.rows.length ? this.failedPage : 1);
   }
 
-  /** At the bottom of the list: the next page, or the end marker. A failed page is asked again. */
+  /**
+   * At the bottom of the list: the page that failed again, else the next page, or the end marker.
+   * Once the end is shown nothing more is asked; a short-page list asks only while it shows rows.
+   */
   async more(): Promise<void> {
     if (this.loading) return;
+    if (this.options.pageSize && !this.rows.length) return;
+    if (this.failed) return this.retry();
+    if (this.finished) return;
     if (this.options.pageSize) {
-      if (this.rows.length && !this.finished) await this.load(this.pageIndex + 1);
+      await this.load(this.pageIndex + 1);
       return;
     }
     if (!hasNextPage(this.pageIndex, this.pageNum)) {
