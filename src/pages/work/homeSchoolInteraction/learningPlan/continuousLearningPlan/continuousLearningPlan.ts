@@ -27,6 +27,8 @@ export default class ContinuousLearningPlan extends Page implements StudentPickH
   requirement = '';
   /** The cell whose date-time picker is open. */
   picker: string | null = null;
+  /** Where the pickers open: the moment the page opened (no choice is kept). */
+  readonly pickerValue = new Date();
 
   /** The date-time cells of the release: "发布时间" only while timed release is on. */
   get releaseCells(): string[] {
