@@ -101,6 +101,14 @@ describe('the homework student pickers', () => {
       await settled(page);
       await screenshot(page, 'homework-pick-by-class-ticked');
 
+      // The clear icon empties the box and loads nothing: the list and its ticks stay.
+      await picker.getByPlaceholder('搜索班级名称').focus();
+      await picker.locator('.van-field__clear').tap();
+      await page.waitForTimeout(300);
+      expect(await picker.getByPlaceholder('搜索班级名称').inputValue()).toBe('');
+      expect(await requests(page, since, 'learnPlanSelStuByClass')).toHaveLength(2);
+      expect(await picker.locator('[data-test="pick-row"]').count()).toBe(2);
+
       await picker.getByRole('button', { name: '确定' }).click();
       await waitForRoute(page, FORM);
       expect(await handedBack(page)).toEqual({
