@@ -346,6 +346,15 @@ export function printRatios(title: string, runs: Record<string, number[]>, basel
   }
 }
 
+/** The runs whose names start with `prefix`, named without it: one figure measured over several sets. */
+export function runsWithPrefix(runs: Record<string, number[]>, prefix: string): Record<string, number[]> {
+  return Object.fromEntries(
+    Object.entries(runs)
+      .filter(([k]) => k.startsWith(prefix))
+      .map(([k, v]) => [k.slice(prefix.length), v]),
+  );
+}
+
 /** A form-encoded service call as a signed-in session makes it, outside the page; the reply's JSON. */
 export async function postAs<T>(
   sandbox: { url: string },

@@ -9,10 +9,10 @@ import {
   buildClient,
   CPU_ONLY,
   launchChromium,
-  median,
   navigateTo,
   printRatios,
   rounds,
+  runsWithPrefix,
   signedInStorage,
   startBenchSandbox,
   throttledPhone,
@@ -155,21 +155,11 @@ try {
       'confirm: 10,000 students': large.confirm,
     };
   });
-  const pick = (prefix: string) =>
-    Object.fromEntries(
-      Object.entries(runs)
-        .filter(([k]) => k.startsWith(prefix))
-        .map(([k, v]) => [k.slice(prefix.length), v]),
-    );
   console.log('\nthrottling: 4× CPU, network unthrottled; the picker opened over the continuous homework form');
   console.log(`student lines in the DOM with 10,000 students: ${linesInDom} (goal: at most 150)`);
-  printRatios('from opening the picker to its first rows painted', pick('open: '), '100 students');
-  printRatios("from a tap on the last class's box to its ticks drawn", pick('tick: '), '100 students');
-  printRatios('from "确定" to the form shown', pick('confirm: '), '100 students');
-  const ratio = (k: string) => median(runs[`${k}: 10,000 students`]) / median(runs[`${k}: 100 students`]);
-  console.log(
-    `\nratios 10,000 to 100: open ${ratio('open').toFixed(2)}, tick ${ratio('tick').toFixed(2)}, confirm ${ratio('confirm').toFixed(2)}`,
-  );
+  printRatios('from opening the picker to its first rows painted', runsWithPrefix(runs, 'open: '), '100 students');
+  printRatios("from a tap on the last class's box to its ticks drawn", runsWithPrefix(runs, 'tick: '), '100 students');
+  printRatios('from "确定" to the form shown', runsWithPrefix(runs, 'confirm: '), '100 students');
 } finally {
   await browser.close();
   await sandbox.stop();

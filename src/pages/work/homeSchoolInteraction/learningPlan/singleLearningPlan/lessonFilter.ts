@@ -7,13 +7,22 @@ import { PickedDays } from '@/components/FilterDrawer/pickedDays';
 
 export type LessonPanel = 'class' | 'course';
 
+/** The drawer's two list rows: their titles and the request fields they fill. */
+export const LESSON_PANELS: ReadonlyArray<{ panel: LessonPanel; title: string; field: string }> = [
+  { panel: 'class', title: '班级', field: 'class_id' },
+  { panel: 'course', title: '课程', field: 'course_id' },
+];
+
 const PLEASE_CHOOSE = '请选择';
 
+const nothingChosen = (): Record<LessonPanel, { id: number | ''; label: string }> => ({
+  class: { id: '', label: PLEASE_CHOOSE },
+  course: { id: '', label: PLEASE_CHOOSE },
+});
+
 export class LessonFilter {
-  classId: number | '' = '';
-  classLabel = PLEASE_CHOOSE;
-  courseId: number | '' = '';
-  courseLabel = PLEASE_CHOOSE;
+  /** Each list row's id and label. */
+  chosen = nothingChosen();
   readonly days = new PickedDays();
   /** The list panel open over the drawer. */
   panel: LessonPanel | null = null;
@@ -27,28 +36,20 @@ export class LessonFilter {
 
   /** A name tapped in the open panel: its id and label, and the panel closes. */
   choose(item: LookupItem): void {
-    if (this.panel === 'class') {
-      this.classId = item.id;
-      this.classLabel = item.name;
-    } else if (this.panel === 'course') {
-      this.courseId = item.id;
-      this.courseLabel = item.name;
-    }
+    if (this.panel) this.chosen[this.panel] = { id: item.id, label: item.name };
     this.panel = null;
   }
 
   /** "重置": the four fields and their labels back; nothing reloads. */
   reset(): void {
-    this.classId = this.courseId = '';
-    this.classLabel = this.courseLabel = PLEASE_CHOOSE;
+    this.chosen = nothingChosen();
     this.days.clear();
   }
 
   /** The fields that are set (empty ones are left out of the request). */
   body(): FormBody {
     return {
-      class_id: this.classId,
-      course_id: this.courseId,
+      ...Object.fromEntries(LESSON_PANELS.map(p => [p.field, this.chosen[p.panel].id])),
       schedul_date_start: this.days.start,
       schedul_date_end: this.days.end,
     };

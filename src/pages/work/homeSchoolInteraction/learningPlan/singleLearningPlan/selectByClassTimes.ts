@@ -7,7 +7,7 @@ import { lookupItems, type LookupItem } from '@/core/lookups';
 import type { FormBody } from '@/core/encode';
 import { scrollH } from '@/platform/runtime';
 import { StudentPicker } from './studentPicker';
-import { LessonFilter } from './lessonFilter';
+import { LessonFilter, type LessonPanel } from './lessonFilter';
 import type { LessonStudentsRow } from './studentPick';
 
 const names = (data: unknown): LookupItem[] => lookupItems(data).map(({ id, name }) => ({ id, name }));
@@ -31,6 +31,11 @@ export default class SelectByClassTimes extends StudentPicker<LessonStudentsRow>
   set filterShown(shown: boolean) {
     if (shown) this.filterMade = true;
     this.drawerShown = shown;
+  }
+
+  /** The names a panel lists. */
+  namesOf(panel: LessonPanel): WholeList<LookupItem> {
+    return panel === 'class' ? this.classes : this.courses;
   }
 
   onLoad(): void {

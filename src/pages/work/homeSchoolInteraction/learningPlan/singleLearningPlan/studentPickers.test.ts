@@ -371,7 +371,11 @@ describe('the lesson filter', () => {
 
   it('"重置" puts the labels back and sends nothing; a name sets its label and closes the panel; the back arrow changes nothing', async () => {
     const { ctx, picker } = await open('lesson');
-    const labels = () => [picker.filter.classLabel, picker.filter.courseLabel, picker.filter.days.start];
+    const labels = () => [
+      picker.filter.chosen.class.label,
+      picker.filter.chosen.course.label,
+      picker.filter.days.start,
+    ];
     picker.filter.openPanel('course');
     expect(picker.filter.made).toEqual({ class: false, course: true });
     picker.filter.choose(picker.courses.rows[0]);
