@@ -335,6 +335,15 @@ export async function rounds<K extends string>(
   return out;
 }
 
+/** The figures whose names start with `prefix`, named by the rest of their names. */
+export function runsNamed(runs: Record<string, number[]>, prefix: string): Record<string, number[]> {
+  return Object.fromEntries(
+    Object.entries(runs)
+      .filter(([k]) => k.startsWith(prefix))
+      .map(([k, v]) => [k.slice(prefix.length), v]),
+  );
+}
+
 /** Prints one line per figure: its median, its spread and its ratio to the baseline's median. */
 export function printRatios(title: string, runs: Record<string, number[]>, baseline: string, unit = 'ms'): void {
   const base = median(runs[baseline]);
@@ -344,15 +353,6 @@ export function printRatios(title: string, runs: Record<string, number[]>, basel
     const spread = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
     console.log(`  ${name.padEnd(36)} ${m.toFixed(0).padStart(6)} ${unit}  (${spread})  ${(m / base).toFixed(2)}×`);
   }
-}
-
-/** The runs whose names start with `prefix`, named without it: one figure measured over several sets. */
-export function runsWithPrefix(runs: Record<string, number[]>, prefix: string): Record<string, number[]> {
-  return Object.fromEntries(
-    Object.entries(runs)
-      .filter(([k]) => k.startsWith(prefix))
-      .map(([k, v]) => [k.slice(prefix.length), v]),
-  );
 }
 
 /** A form-encoded service call as a signed-in session makes it, outside the page; the reply's JSON. */

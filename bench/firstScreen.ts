@@ -1,6 +1,7 @@
-// `npm run bench:first-screen`: the login page on a cold start and the signed-in reload to the
-// workbench, on a throttled phone, against a blank page served the same way in the same run. Prints
-// the figures; it is not a test. `--no-build` measures the build already in dist/.
+// `npm run bench:first-screen`: the login page on a cold start, the first visit (no agreement stored,
+// so the consent dialog opens over the login page) and the signed-in reload to the workbench, on a
+// throttled phone, against a blank page served the same way in the same run. Prints the figures; it
+// is not a test. `--no-build` measures the build already in dist/.
 import {
   BLANK_PAGE,
   buildClient,
@@ -20,7 +21,12 @@ const RUNS = 5;
 if (!process.argv.includes('--no-build')) buildClient();
 const sandbox = await startBenchSandbox({ extra: { 'bench-blank.html': BLANK_PAGE } });
 const browser = await launchChromium();
-const bytes: Record<string, number[]> = { 'blank page': [], 'login road': [], 'signed-in road': [] };
+const bytes: Record<string, number[]> = {
+  'blank page': [],
+  'login road': [],
+  'first-visit road': [],
+  'signed-in road': [],
+};
 
 try {
   const runs = await rounds(RUNS, async () => {
@@ -46,6 +52,20 @@ try {
     bytes['login road'].push(login.received());
     await login.close();
 
+    // Nothing stored: the dialog asks for consent over the login page, as on a first visit on the web or iOS.
+    const first = await throttledPhone(browser);
+    await watchPaints(first.page);
+    await first.page.goto(`${sandbox.url}/?os=web`, { waitUntil: 'commit' });
+    const asked = await timeUntil(first.page, () =>
+      document.querySelector('#app [role="dialog"]') && !document.getElementById('first-consent')
+        ? performance.now()
+        : 0,
+    );
+    const firstPaints = await paints(first.page);
+    await first.page.waitForLoadState('networkidle');
+    bytes['first-visit road'].push(first.received());
+    await first.close();
+
     const signed = await throttledPhone(browser, undefined, await signedInStorage(sandbox, 'coach'));
     await watchPaints(signed.page);
     await signed.page.goto(`${sandbox.url}/?os=web`, { waitUntil: 'commit' });
@@ -65,6 +85,9 @@ try {
       'login page: first paint, whole page': loginPaints.fcp,
       'login page: largest paint': loginPaints.lcp,
       'login page: client took over': live,
+      'first visit: first paint': firstPaints.fcp,
+      'first visit: largest paint': firstPaints.lcp,
+      'first visit: client took over dialog': asked,
       'signed-in reload: workbench frame': frame,
       'signed-in reload: largest paint': signedPaints.lcp,
     };

@@ -12,7 +12,7 @@ import {
   navigateTo,
   printRatios,
   rounds,
-  runsWithPrefix,
+  runsNamed,
   signedInStorage,
   startBenchSandbox,
   throttledPhone,
@@ -157,9 +157,9 @@ try {
   });
   console.log('\nthrottling: 4× CPU, network unthrottled; the picker opened over the continuous homework form');
   console.log(`student lines in the DOM with 10,000 students: ${linesInDom} (goal: at most 150)`);
-  printRatios('from opening the picker to its first rows painted', runsWithPrefix(runs, 'open: '), '100 students');
-  printRatios("from a tap on the last class's box to its ticks drawn", runsWithPrefix(runs, 'tick: '), '100 students');
-  printRatios('from "确定" to the form shown', runsWithPrefix(runs, 'confirm: '), '100 students');
+  printRatios('from opening the picker to its first rows painted', runsNamed(runs, 'open: '), '100 students');
+  printRatios("from a tap on the last class's box to its ticks drawn", runsNamed(runs, 'tick: '), '100 students');
+  printRatios('from "确定" to the form shown', runsNamed(runs, 'confirm: '), '100 students');
 } finally {
   await browser.close();
   await sandbox.stop();

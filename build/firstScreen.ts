@@ -1,7 +1,9 @@
 // Paint first, then start: index.html carries the login screen, rendered at build time from the
-// client's own frame and login view, with only the CSS that screen uses. A small inline script removes
-// it when a session is stored, and starts the client after the first frame (at once when signed in).
-// The content policy allows that script by its hash.
+// client's own frame and login view, with only the CSS that screen uses, and the consent dialog
+// open above it. A small inline script keeps the dialog only where consent is still to be given,
+// removes the login screen when a session is stored, and starts the client after the first frame
+// (at once when signed in), preloading the files of the road that follows. The content policy
+// allows that script by its hash.
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -14,8 +16,19 @@ import { contentPolicy } from './contentPolicy';
 const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.html'];
 const STARTER_ID = 'starter';
 const LOGIN_SOURCES = ['src/pages/login/login.vue', 'src/pages/login/login.ts'];
-// Every other page's loader: the page after a stored session's check needs it.
+const CONSENT_SOURCE = 'src/pages/login/privacyAgreementPopup/privacyAgreementPopup.vue';
+// Every other page's loader, and what a landing page draws in its first frame: the tab bar, the
+// loading overlay of the session check, the pull-down of its host.
 const PAGE_LOADERS = 'virtual:page-modules';
+const FRAME_SOURCES = [
+  'src/platform/toolkit/tabBar.ts',
+  'src/platform/toolkit/toast.ts',
+  'src/components/PageHost/PullDown.vue',
+];
+const LANDINGS = {
+  workbench: ['src/pages/index/tab/main.vue', 'src/pages/index/tab/main.ts'],
+  campus: ['src/pages/index/tab/headmasterMain.vue', 'src/pages/index/tab/headmasterMain.ts'],
+};
 
 export interface FirstScreenOptions {
   /** The client's own root: builds of other roots (test pages) get no first screen. */
@@ -26,21 +39,57 @@ export interface FirstScreenOptions {
   serviceBaseUrl?: string;
 }
 
-/** The inline starter: entry script, stylesheet and the preloads of the road that follows. */
-export function starterScript(s: {
-  entry: string;
+/** Files of one road: modules to preload, stylesheets to fetch ahead. */
+export interface RoadFiles {
+  js: string[];
   css: string[];
+}
+
+export interface StarterFiles {
+  entry: string;
+  /** The entry's stylesheets: the entry script starts once they are in. */
+  css: string[];
+  /** Modules every start preloads (the entry and its imports). */
   always: string[];
+  /** The login page's modules. */
   login: string[];
-  signedIn: string[];
-}): string {
+  /** The consent popup's modules. */
+  consent: string[];
+  /** A stored session's landing page, by its kind: the workbench, or the campus tab for heads of all campuses. */
+  workbench: RoadFiles;
+  campus: RoadFiles;
+  /** The platform the build names (`VITE_PLATFORM_OS`); the launch parameter `os=` overrides it. */
+  os: string;
+}
+
+/**
+ * The inline starter. It reads device storage as the client's own storage does (values are JSON; a
+ * storage that cannot be written counts as empty) and decides as the entry page does:
+ * - consent is asked unless on Android, when no agreement is stored or it says `check` false; the
+ *   drawn dialog stays then, and a tap on it is kept for the client to act on when it takes over;
+ * - with a stored session the login screen never shows, and the landing page's files (chosen by the
+ *   stored profile's campus permission) load in one go while the session is checked.
+ */
+export function starterScript(s: StarterFiles): string {
   const j = JSON.stringify;
   return (
-    `(function(d){var s=null;try{s=localStorage.getItem("sessionId");s=JSON.parse(s)}catch(e){}var on=s!=null&&s!=="",done=0;` +
-    `if(on){var f=d.getElementById("first-screen");f&&f.remove()}` +
-    `function add(t,a){var e=d.createElement(t);for(var k in a)e[k]=a[k];d.head.appendChild(e)}` +
-    `function go(){if(done)return;done=1;var n=${s.css.length},run=function(){if(--n<1)add("script",{type:"module",src:${j(s.entry)}})};` +
-    `${j(s.always)}.concat(on?${j(s.signedIn)}:${j(s.login)}).forEach(function(h){add("link",{rel:"modulepreload",href:h})});` +
+    `(function(d){var L,P="__storage_probe__";try{L=localStorage;L.setItem(P,P);L.removeItem(P)}catch(e){L=null}` +
+    `function g(k){var v;try{v=L&&L.getItem(k)}catch(e){}if(v==null)return;try{return JSON.parse(v)}catch(e){return v}}` +
+    `var s=g("sessionId"),on=s!=null&&s!=="",a=g("agreement"),` +
+    `os=(new URLSearchParams(location.search).get("os")||${j(s.os || 'web')}).toLowerCase(),` +
+    `ask=os!=="android"&&(a===void 0||!!a&&typeof a=="object"&&a.check===false),` +
+    `f=d.getElementById("first-screen"),c=d.getElementById("first-consent"),u,r,done=0;` +
+    `if(c)ask?c.addEventListener("click",function(e){var t=e.target.closest("[data-consent]");t&&c.setAttribute("data-tap",t.getAttribute("data-consent"))}):c.remove();` +
+    `if(on&&f)ask?(u=f.querySelector(".frame"))&&u.remove():f.remove();` +
+    `if(on){u=g("userInfo");try{u=typeof u=="string"?JSON.parse(u):u}catch(e){u=null}u=u&&u.is_school_permission;` +
+    `r=u===1||u==="1"?${j(s.campus)}:${j(s.workbench)}}` +
+    `function add(t,p){var e=d.createElement(t);for(var k in p)e[k]=p[k];d.head.appendChild(e)}` +
+    `function go(){if(done)return;done=1;var n=${s.css.length},run=function(){if(--n<1)add("script",{type:"module",src:${j(s.entry)},onload:on?next:null})},` +
+    `pre=function(h){add("link",{rel:"modulepreload",href:h})},` +
+    // The landing page is needed only after the session check: its files load once the entry has
+    // run, which has sent the check by then, and those a page already asked for are not asked again.
+    `next=function(){r.js.concat(r.css).forEach(function(h){d.querySelector('link[href="'+h+'"]')||(/\\.css$/.test(h)?add("link",{rel:"preload",as:"style",crossOrigin:"",href:h}):pre(h))})};` +
+    `${j(s.always)}.concat(on?[]:${j(s.login)},ask?${j(s.consent)}:[]).forEach(pre);` +
     `${j(s.css)}.forEach(function(h){add("link",{rel:"stylesheet",href:h,onload:run,onerror:run})});n||run()}` +
     `on?go():(requestAnimationFrame(function(){setTimeout(go)}),setTimeout(go,1e3))})(document)`
   );
@@ -71,9 +120,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
   let root = '';
   let base = '/';
   let active = false;
-  let rendered: Promise<string> | undefined;
+  let os = '';
+  let rendered: Promise<{ screen: string; consent: string }> | undefined;
 
-  const renderBuild = async (): Promise<string> => {
+  const renderBuild = async (): Promise<{ screen: string; consent: string }> => {
     // Inside the project, so that the rendered module finds the project's own packages.
     const cache = path.join(root, 'node_modules', '.cache');
     mkdirSync(cache, { recursive: true });
@@ -99,8 +149,9 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       });
       const mod = (await import(pathToFileURL(path.join(outDir, 'render.mjs')).href)) as {
         renderFirstScreen(): Promise<string>;
+        renderConsent(): Promise<string>;
       };
-      return await mod.renderFirstScreen();
+      return { screen: await mod.renderFirstScreen(), consent: await mod.renderConsent() };
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
@@ -114,6 +165,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       root = config.root;
       base = config.base;
       active = path.resolve(root) === path.resolve(opts.projectRoot) && !config.build.ssr;
+      os = String(config.env.VITE_PLATFORM_OS ?? '');
     },
     buildStart() {
       if (!active) return;
@@ -127,20 +179,22 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
       if (!entry) this.error('no entry chunk');
       const start = closure(bundle, [entry], new Set());
-      const login = closure(
-        bundle,
-        LOGIN_SOURCES.map(s => chunkOf(bundle, s)).filter((c): c is OutputChunk => !!c),
-        new Set(start.js),
-      );
-      const signedIn = closure(
-        bundle,
-        [chunkOf(bundle, PAGE_LOADERS)].filter((c): c is OutputChunk => !!c),
-        new Set(start.js),
-      );
+      const chunks = (sources: string[]) =>
+        sources.map(src => chunkOf(bundle, src)).filter((c): c is OutputChunk => !!c);
+      const login = closure(bundle, chunks(LOGIN_SOURCES), new Set(start.js));
+      const consent = closure(bundle, chunks([CONSENT_SOURCE]), new Set(start.js));
+      const landing = (sources: string[]): RoadFiles => {
+        const road = closure(bundle, chunks([PAGE_LOADERS, ...FRAME_SOURCES, ...sources]), new Set(start.js));
+        return { js: road.js, css: road.css.filter(f => !start.css.includes(f)) };
+      };
+      const workbench = landing(LANDINGS.workbench);
+      const campus = landing(LANDINGS.campus);
       const cssText = (files: string[]) =>
         files.map(f => String((bundle[f] as { source: string | Uint8Array }).source)).join('\n');
 
-      const markup = `<div id="first-screen">${await rendered}</div>`;
+      const drawn = await rendered;
+      // The dialog inside the drawn screen: it takes the screen's font and leaves with it.
+      const markup = `<div id="first-screen">${drawn.screen}<div id="first-consent">${drawn.consent}</div></div>`;
       // Only the rules the drawn screen matches, from every stylesheet of the login road.
       const pruned = await new Beasties({
         logLevel: 'warn',
@@ -150,7 +204,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         fonts: false,
         compress: true,
       }).process(
-        `<!doctype html><html><head><style>${cssText([...start.css, ...login.css])}</style></head><body>${markup}<div id="app"></div></body></html>`,
+        `<!doctype html><html><head><style>${cssText([...start.css, ...login.css, ...consent.css])}</style></head><body>${markup}<div id="app"></div></body></html>`,
       );
       const critical = /<style>([\s\S]*?)<\/style>/.exec(pruned)?.[1] ?? '';
 
@@ -163,7 +217,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
           .concat(entry.fileName)
           .map(url),
         login: login.js.map(url),
-        signedIn: signedIn.js.map(url),
+        consent: consent.js.map(url),
+        workbench: { js: workbench.js.map(url), css: workbench.css.map(url) },
+        campus: { js: campus.js.map(url), css: campus.css.map(url) },
+        os,
       });
       const hash = 'sha256-' + createHash('sha256').update(script).digest('base64');
       const service = opts.serviceBaseUrl ? new URL(opts.serviceBaseUrl) : undefined;
@@ -184,7 +241,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
       // Nothing paints before the starter has run: a half-parsed screen costs a frame of its own, and
-      // with a stored session the drawn screen must never show at all.
+      // with a stored session the drawn screen must never show at all, nor the dialog after consent.
       out = out.replace(
         /<\/head>/,
         `    <link rel="expect" href="#${STARTER_ID}" blocking="render" />\n    <style>${critical}</style>\n  </head>`,

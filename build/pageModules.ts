@@ -19,6 +19,17 @@ export function pageModulesSource(srcDir: string, routes: readonly string[], ski
   return `export const views = {\n${loaders('vue')}\n};\nexport const controllers = {\n${loaders('ts')}\n};\n`;
 }
 
+/** The route whose view or controller file `id` is (a module id of the build), else undefined. */
+export function routeOfModule(srcDir: string): (id: string) => string | undefined {
+  const root = srcDir.replace(/\\/g, '/').replace(/\/?$/, '/');
+  return id => {
+    const file = id.replace(/\\/g, '/');
+    if (!file.startsWith(root) || !/\.(vue|ts)$/.test(file)) return undefined;
+    const route = file.slice(root.length).replace(/\.(vue|ts)$/, '');
+    return route in pageTable ? route : undefined;
+  };
+}
+
 /** `skip`: routes loaded another way (the entry page comes with the entry script). */
 export function pageModules(srcDir: string, skip: readonly string[]): Plugin {
   return {

@@ -88,26 +88,63 @@ async function watchPolicy(
   };
 }
 
+/** The largest difference of one colour channel between two screenshots (255 when their sizes differ), read in the page. */
+function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const read = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [p, q] = await Promise.all([read(x), read(y)]);
+      if (p.length !== q.length) return 255;
+      let max = 0;
+      for (let i = 0; i < p.length; i++) max = Math.max(max, Math.abs(p[i] - q[i]));
+      return max;
+    },
+    [a, b].map(png => `data:image/png;base64,${png.toString('base64')}`),
+  );
+}
+
+interface PaintsSeen {
+  /** Largest-paint entries: page time, size, and whether the element lay in a dialog. */
+  largest: { at: number; size: number; inDialog: boolean }[];
+  contentful?: number;
+  /** When the drawn screen and the drawn consent dialog left the page. */
+  drawnGone?: number;
+  consentGone?: number;
+}
+
 /** Largest-paint entries (page time and size), the contentful paint, and when the drawn screen left. */
-async function watchLargest(
-  page: Page,
-): Promise<() => Promise<{ largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number }>> {
+async function watchLargest(page: Page): Promise<() => Promise<PaintsSeen>> {
   await page.addInitScript(() => {
-    const w = window as unknown as {
-      __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number };
-    };
+    const w = window as unknown as { __paints: PaintsSeen };
     w.__paints = { largest: [] };
     new PerformanceObserver(list => {
       for (const e of list.getEntries() as LargestContentfulPaint[])
-        w.__paints.largest.push({ at: e.startTime, size: e.size });
+        w.__paints.largest.push({
+          at: e.startTime,
+          size: e.size,
+          inDialog: !!e.element?.closest('[aria-label="服务协议与隐私政策"]'),
+        });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver(list => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.contentful = e.startTime;
     }).observe({ type: 'paint', buffered: true });
+    const gone = (n: Node, id: string) => n instanceof Element && (n.id === id || !!n.querySelector(`#${id}`));
     new MutationObserver(changes => {
       for (const c of changes)
-        for (const n of c.removedNodes)
-          if ((n as Element).id === 'first-screen') w.__paints.drawnGone ??= performance.now();
+        for (const n of c.removedNodes) {
+          if (gone(n, 'first-screen')) w.__paints.drawnGone ??= performance.now();
+          if (gone(n, 'first-consent')) w.__paints.consentGone ??= performance.now();
+        }
     }).observe(document, { childList: true, subtree: true });
   });
   return async () => {
@@ -115,14 +152,7 @@ async function watchLargest(
     await page.evaluate(
       () => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))),
     );
-    return page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __paints: { largest: { at: number; size: number }[]; contentful?: number; drawnGone?: number };
-          }
-        ).__paints,
-    );
+    return page.evaluate(() => (window as unknown as { __paints: PaintsSeen }).__paints);
   };
 }
 
@@ -282,6 +312,84 @@ describe('the first screen', () => {
       expect(await page.locator('.tab-bar .van-tabbar-item').allInnerTexts()).toEqual(['工作', '数据', '我的']);
       await screenshot(page, 'first-screen-signed-in-frame');
     }));
+});
+
+describe('the consent dialog on the first screen', () => {
+  const drawnDialog = (page: Page) => page.locator('#first-consent [role="dialog"]');
+
+  it.each([
+    ['web', '我同意', 'pages/login/login'],
+    ['ios', '我同意', 'pages/login/login'],
+    ['ios', '拒绝', undefined],
+  ] as const)(
+    'is drawn open on a first visit on %s; "%s" tapped before the client starts counts when it takes over',
+    (os, button, then) =>
+      withPhone(async page => {
+        const release = await holdClient(page);
+        await seed(page, {});
+        await page.goto(`/?os=${os}`, { waitUntil: 'domcontentloaded' });
+        await drawnDialog(page).waitFor();
+        // The login page is drawn under the dialog's mask, and the client has drawn nothing yet.
+        await page.locator('#first-screen .login').waitFor();
+        expect(await page.locator('#app').innerHTML()).toBe('');
+        await screenshot(page, `first-screen-consent-drawn-${os}`);
+        await drawnDialog(page).getByRole('button', { name: button }).click();
+
+        release();
+        await page.locator('#first-consent').waitFor({ state: 'detached' });
+        if (then) {
+          await waitForRoute(page, then);
+          expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBe('{"check":true}');
+        } else {
+          await page.getByText('已退出').waitFor();
+          expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBe('{"check":false}');
+        }
+      }),
+  );
+
+  it('looks the same as the live dialog, which paints nothing larger when it takes over', () =>
+    withPhone(async page => {
+      const paints = await watchLargest(page);
+      const release = await holdClient(page);
+      await seed(page, {});
+      await page.goto('/?os=ios', { waitUntil: 'domcontentloaded' });
+      await drawnDialog(page).waitFor();
+      const drawn = await page.screenshot();
+      release();
+      await page.locator('#first-consent').waitFor({ state: 'detached' });
+      const live = page.locator('#app [role="dialog"]');
+      await live.waitFor();
+      // The live dialog lies in the frame's own layer: the edges of its round buttons rasterise a level
+      // or two apart; anything drawn differently would differ by far more.
+      expect(await largestDifference(page, await page.screenshot(), drawn)).toBeLessThanOrEqual(8);
+      const seen = await paints();
+      expect(seen.largest.filter(e => e.inDialog).length).toBeGreaterThan(0);
+      expect(seen.largest.filter(e => e.at > seen.consentGone!)).toEqual([]);
+      // The client's own dialog works: agreeing leads on to the login page.
+      await live.getByRole('button', { name: '我同意' }).click();
+      await waitForRoute(page, 'pages/login/login');
+    }));
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['consent given before', 'ios', { agreement: { check: true } }, 'pages/login/login'],
+    ['consent given, with a stored session', 'web', { agreement: { check: true }, sessionId: 'a-stored-session' }, ''],
+    ['Android, which consents at every start', 'android', {}, 'pages/login/login'],
+  ])('never paints with %s', (_n, os, stored, route) =>
+    withPhone(async page => {
+      const paints = await watchLargest(page);
+      const release = await holdClient(page);
+      await seed(page, stored);
+      await page.goto(`/?os=${os}`, { waitUntil: 'domcontentloaded' });
+      expect(await page.locator('#first-consent').count()).toBe(0);
+      expect(await page.getByRole('dialog', { name: '服务协议与隐私政策' }).count()).toBe(0);
+      release();
+      if (route) await waitForRoute(page, route);
+      else await page.waitForFunction(() => location.hash !== '' && location.hash !== '#/pages/login/index');
+      await page.waitForLoadState('networkidle');
+      expect(await page.getByRole('dialog', { name: '服务协议与隐私政策' }).count()).toBe(0);
+      expect((await paints()).largest.filter(e => e.inDialog)).toEqual([]);
+    }),
+  );
 });
 
 describe('content policy', () => {

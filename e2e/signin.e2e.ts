@@ -50,6 +50,23 @@ describe('start-up and sign-in', () => {
       expect(await page.locator('.tab-bar .van-tabbar-item').allInnerTexts()).toEqual(['工作', '数据', '我的']);
     }));
 
+  it("a first visit on the web asks for consent too; the dialog's privacy link opens the policy above it", () =>
+    withPhone(async page => {
+      await openClient(page, { os: 'web', stored: {} });
+      await consent(page).waitFor({ timeout: 5000 });
+      await consent(page).getByText('《隐私权政策》').click();
+      await waitForRoute(page, 'pages/index/tab/me/privacyAgreement');
+      await page.goBack();
+      await waitForRoute(page, 'pages/login/index');
+      // The dialog is still there, and still the only one.
+      await consent(page).waitFor();
+      expect(await consent(page).count()).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBe('{"check":false}');
+      await consent(page).getByRole('button', { name: '我同意' }).click();
+      await waitForRoute(page, 'pages/login/login');
+      expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBe('{"check":true}');
+    }));
+
   it('headmaster lands on the campus tab; a restart with the stored session skips the login', () =>
     withPhone(async page => {
       await signInAs(page, 'headmaster');

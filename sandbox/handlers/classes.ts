@@ -162,7 +162,7 @@ const byTime = (a: SeedCall, b: SeedCall) =>
   (a.schedul_date + a.schedul_start_time).localeCompare(b.schedul_date + b.schedul_start_time) || a.id - b.id;
 
 /** A campus of its own for a bench's data set, under the headquarters. */
-function benchCampus(name: string) {
+export function benchCampus(name: string) {
   const hq = db.campuses.find(c => c.parent_id === 0)!;
   const campus = { id: Math.max(...db.campuses.map(c => c.id)) + 1, name, parent_id: hq.id };
   db.campuses.push(campus);

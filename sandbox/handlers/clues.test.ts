@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import mod, { setBenchFollowers } from './clues';
+import mod, { addBenchLeads, setBenchFollowers } from './clues';
 import lookups from './lookups';
 import students from './students';
 import follows from './follows';
@@ -329,5 +329,17 @@ describe('bench followers', () => {
     expect(listed()).toBe(500);
     expect(setBenchFollowers(0)).toEqual({ followers: seeded });
     expect(listed()).toBe(seeded);
+  });
+});
+
+describe('the leads control', () => {
+  it('fills a campus of its own with leads listed newest first by their numbers, twenty a page', () => {
+    const { sch } = addBenchLeads(1100);
+    const pageOf = (i: number) => call(mod as Mod, 'clueList', { page_index: String(i) }, String(sch));
+    expect(pageOf(1).page_info).toEqual({ page_num: 55, total_num: 1100 });
+    expect(rows(pageOf(1)).map(r => r.name)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `线索${String(i + 1).padStart(5, '0')}`),
+    );
+    expect(rows(pageOf(50))[0].name).toBe('线索00981');
   });
 });

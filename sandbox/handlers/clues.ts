@@ -21,6 +21,7 @@ import { db, nextId } from '../data';
 import { GRADES, inCampus, SOURCES } from '../data/academics';
 import { shiftDay, type SeedStudent } from '../data/students';
 import { dayText } from './students';
+import { benchCampus } from './classes';
 
 const isLead = (st: SeedStudent) => st.is_official !== 1 && st.is_history !== 1;
 
@@ -345,6 +346,28 @@ export function setBenchFollowers(total: number): { followers: number } {
     });
   }
   return { followers: db.staff.filter(isFollower).length };
+}
+
+/**
+ * A campus of its own holding `count` leads, copies of a seeded one: "线索00001" is the newest, so the
+ * list shows them in the order of their numbers (benches).
+ */
+export function addBenchLeads(count: number): { sch: number } {
+  const campus = benchCampus(`线索${count}条校区`);
+  const model = db.students.find(st => isLead(st) && !st.is_recycle && !st.school_ids)!;
+  for (let i = 0; i < count; i++) {
+    const seconds = count - i;
+    db.students.push({
+      ...model,
+      id: nextId('students'),
+      name: `线索${String(i + 1).padStart(5, '0')}`,
+      phone: `152${String(i).padStart(8, '0')}`,
+      school_id: campus.id,
+      is_top: 0,
+      create_time: `2030-01-01 ${String(Math.floor(seconds / 3600)).padStart(2, '0')}:${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`,
+    });
+  }
+  return { sch: campus.id };
 }
 
 const module: HandlerModule = {

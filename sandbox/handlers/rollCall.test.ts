@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import mod, { addTempCandidates } from './rollCall';
+import mod, { addBenchSheet, addTempCandidates } from './rollCall';
 import type { Reply, SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
 import { today } from '../lib';
@@ -371,5 +371,19 @@ describe('a class with many candidates (benches)', () => {
     });
     expect((reply.data as unknown[]).length).toBe(250);
     expect(made.student_ids.length).toBe(250);
+  });
+});
+
+describe('the sheet control', () => {
+  it('adds an open roll call whose sheet lists that many members, each with points left', () => {
+    const { call_id } = addBenchSheet(200);
+    const info = call('getCallInfo', { call_id: String(call_id) }).data as {
+      base_info: { is_submit: number };
+      call_list: Line[];
+    };
+    expect(info.base_info.is_submit).toBe(0);
+    expect(info.call_list).toHaveLength(200);
+    expect(new Set(info.call_list.map(l => l.student_id)).size).toBe(200);
+    expect(info.call_list.every(l => l.last_num === '10')).toBe(true);
   });
 });

@@ -19,6 +19,7 @@ import {
 import { db, nextId } from '../data';
 import { consumeTypeOf, namesOf, type SeedCall } from '../data/classes';
 import { addCandidatesClass } from './classes';
+import { addLesson } from './lessons';
 import { ATTENDANCE_NAMES, pointsLeftOf, type CallEntry } from '../data/rollCalls';
 
 /** A lesson-point value not below 0, as a JSON number or its text. */
@@ -346,6 +347,20 @@ export function addTempCandidates(count: number): { class_id: number; course_id:
     });
   }
   return { class_id: cls.id, course_id: cls.course_id, student_ids: students.map(s => s.id) };
+}
+
+/**
+ * One open roll call of a class whose `count` members each hold points on its course, on a campus of
+ * its own (benches).
+ */
+export function addBenchSheet(count: number): { call_id: number } {
+  const { class_id, student_ids } = addTempCandidates(count);
+  const cls = db.classes.find(c => c.id === class_id)!;
+  const consume_type = consumeTypeOf(db.courses.find(c => c.id === cls.course_id));
+  for (const student_id of student_ids)
+    db.members.push({ id: nextId('members'), class_id, student_id, consume_type, join_time: nowText() });
+  addLesson(cls, '2030-01-01', { schedul_stime: '18:00', schedul_etime: '19:30' });
+  return { call_id: db.calls.find(k => k.class_id === class_id)!.id };
 }
 
 const module: HandlerModule = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import mod from './timetable';
+import mod, { addBenchWeek } from './timetable';
 import { today, type Reply, type SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
 import { addDays } from '../data/classes';
@@ -81,5 +81,26 @@ describe('sandbox timetable', () => {
     [{ start_date: '2025-03-01' }, '缺少参数: end_date', 400],
   ])('refuses %j', (fields, msg, code) => {
     expect(call(fields as Record<string, string>)).toMatchObject({ msg, code });
+  });
+});
+
+describe('the week control', () => {
+  it.each([40, 400])('puts %i lessons with coaches in the week of its own campus, and none in the next', count => {
+    const { sch } = addBenchWeek(count, '2030-01-07');
+    const week = (start: string, end: string) =>
+      mod.handlers.getSchedulList!({
+        method: 'POST',
+        path: '',
+        fields: { start_date: start, end_date: end },
+        query: {},
+        headers: {},
+        sch: String(sch),
+        origin: '',
+      } as SandboxRequest) as Reply;
+    const days = Object.values(week('2030-01-07', '2030-01-13').data as Record<string, Row[]>);
+    expect(days.map(d => d.length).reduce((a, b) => a + b)).toBe(count);
+    expect(days.every(d => d.length >= Math.floor(count / 7))).toBe(true);
+    expect(days.flat().every(r => r.teacher_name)).toBe(true);
+    expect(Object.values(week('2030-01-14', '2030-01-20').data as Record<string, Row[]>).flat()).toEqual([]);
   });
 });

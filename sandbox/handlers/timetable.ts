@@ -4,7 +4,8 @@ import { anyOf, equals, fail, requireFields, rowFilter, type HandlerModule } fro
 import { db } from '../data';
 import { inCampus } from '../data/academics';
 import { addDays, type SeedCall } from '../data/classes';
-import { lessonRow } from './lessons';
+import { addLesson, lessonRow } from './lessons';
+import { benchCampus, benchClass } from './classes';
 
 const MAX_DAYS = 31;
 const isDay = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v);
@@ -17,6 +18,30 @@ const lessonFilter = rowFilter<SeedCall>({
   // The lessons of the classes the student sits in.
   student_id: (k, id) => db.members.some(m => m.class_id === k.class_id && String(m.student_id) === id),
 });
+
+/**
+ * A campus of its own whose week from Monday `start` holds `count` lessons, spread over the seven days
+ * and over a few classes, each with a coach (benches).
+ */
+export function addBenchWeek(count: number, start: string): { sch: number } {
+  const campus = benchCampus(`课表${count}节校区`);
+  const classes = Array.from({ length: 8 }, (_, i) => benchClass(campus.id, `课表${count}节${i + 1}班`));
+  const coaches = db.staff.filter(s => s.classify_id === 10);
+  for (let i = 0; i < count; i++) {
+    const hour = String(8 + (Math.floor(i / 7) % 12)).padStart(2, '0');
+    addLesson(
+      classes[i % classes.length],
+      addDays(start, i % 7),
+      {
+        schedul_stime: `${hour}:00`,
+        schedul_etime: `${hour}:45`,
+        teacher_id: String(coaches[i % coaches.length]?.id ?? ''),
+      },
+      i === count - 1,
+    );
+  }
+  return { sch: campus.id };
+}
 
 const module: HandlerModule = {
   handlers: {

@@ -1,7 +1,14 @@
-// The login screen that index.html draws before the client starts. The client takes it over: the
-// live login page adopts what was typed or ticked on it, and any other page simply removes it.
+// The login screen that index.html draws before the client starts, and the consent dialog it draws
+// open above it where consent is still to be given. The client takes them over: the live login page
+// adopts what was typed or ticked on the screen, the live consent popup a tap on the dialog's
+// buttons, and any other page simply removes them.
 
 export const FIRST_SCREEN_ID = 'first-screen';
+export const FIRST_CONSENT_ID = 'first-consent';
+
+/** A button of the drawn consent dialog (its `data-consent`), tapped before the client took over. */
+export type ConsentTap = 'agree' | 'refuse' | 'policy';
+const CONSENT_TAPS: readonly string[] = ['agree', 'refuse', 'policy'] satisfies ConsentTap[];
 
 export interface FirstScreenDraft {
   account: string;
@@ -33,4 +40,18 @@ export function takeOverFirstScreen(doc: Document = document): FirstScreenDraft 
 
 export function dismissFirstScreen(doc: Document = document): void {
   doc.getElementById(FIRST_SCREEN_ID)?.remove();
+}
+
+/** Whether the drawn consent dialog is on screen. */
+export function consentDrawn(doc: Document = document): boolean {
+  return !!doc.getElementById(FIRST_CONSENT_ID);
+}
+
+/** Removes the drawn consent dialog; gives the button tapped on it, if any (index.html's starter notes it). */
+export function takeOverConsent(doc: Document = document): ConsentTap | undefined {
+  const dialog = doc.getElementById(FIRST_CONSENT_ID);
+  if (!dialog) return undefined;
+  const tap = dialog.getAttribute('data-tap') ?? '';
+  dialog.remove();
+  return CONSENT_TAPS.includes(tap) ? (tap as ConsentTap) : undefined;
 }

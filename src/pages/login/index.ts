@@ -7,6 +7,8 @@ import { agreementRoute, checkSession } from './session';
 export const CONSENT_DELAY_MS = 500;
 
 export default class EntryPage extends Page {
+  /** Consent is to be given before anything else: the popup shows, or is about to. */
+  consentDue = false;
   /** The consent popup is shown. */
   consentShown = false;
   agreeing = false;
@@ -20,10 +22,19 @@ export default class EntryPage extends Page {
     }
     const record = storage.get<{ check?: unknown }>(AGREEMENT);
     if (record && typeof record === 'object' && record.check === false) {
+      this.consentDue = true;
       setTimeout(() => (this.consentShown = true), CONSENT_DELAY_MS);
       return;
     }
     void checkSession(this.ctx);
+  }
+
+  /**
+   * The first screen already shows the consent dialog (index.html drew it): the popup takes its
+   * place at once rather than after the pause. Nothing happens where no consent is due.
+   */
+  consentOnScreen(): void {
+    if (this.consentDue) this.consentShown = true;
   }
 
   agree(): void {

@@ -24,6 +24,22 @@ describe('entry page', () => {
     expect(ctx.transport.requests).toEqual([]);
   });
 
+  it.each<[string, TestCtxOptions['os'], Record<string, unknown>, boolean]>([
+    ['a first start on iOS', 'ios', { agreement: { check: false } }, true],
+    ['a first visit on the web', 'web', { agreement: { check: false } }, true],
+    ['a start after consent', 'ios', { agreement: { check: true } }, false],
+    ['a start on Android', 'android', { agreement: { check: false } }, false],
+  ])('%s: a consent dialog already drawn is taken over at once only where consent is due', (_n, os, stored, due) => {
+    const { ctx, page } = entry({ os, stored });
+    page.onLoad();
+    page.consentOnScreen();
+    expect(page.consentShown).toBe(due);
+    // The pause that follows changes nothing: the popup stays as it is.
+    vi.advanceTimersByTime(500);
+    expect(page.consentShown).toBe(due);
+    if (due) expect(ctx.transport.requests).toEqual([]);
+  });
+
   it('"拒绝" quits and sends nothing; "我同意" stores consent and checks the session', async () => {
     const { ctx, page } = entry({ os: 'ios', stored: { agreement: { check: false }, sessionId: 'sid-1' } });
     page.refuse();

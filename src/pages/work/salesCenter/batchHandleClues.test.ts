@@ -90,6 +90,16 @@ describe('opening and reloads', () => {
       grade: '9',
     });
   });
+
+  it('a search box emptied by its clear mark sends no keyword with the next reload', async () => {
+    const { ctx, ctl } = await open('批量收回');
+    ctl.searchText = '王';
+    ctl.search();
+    ctl.searchText = '';
+    ctl.chooseQuickFilter(5);
+    await flush();
+    expect(ctx.transport.last('clueList')!.fields).toEqual({ page_index: '1', quick_filter: '5' });
+  });
 });
 
 describe('selection', () => {

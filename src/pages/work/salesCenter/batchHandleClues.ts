@@ -8,7 +8,6 @@ import { followerBody, loadLookup, type FollowerRow, type LookupItem } from '@/c
 import type { Query } from '@/core/route';
 import { ClueListPage } from './clueListPage';
 import { intentionBadge, type ClueRow, type Id } from './leadRecords';
-import { clueListBody } from './clueQuery';
 import { BATCH_ACTIONS, type BatchAction } from './cluesManage';
 import { text } from '@/core/json';
 
@@ -60,13 +59,9 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
   /** One action at a time, from the button to the reload after its outcome. */
   readonly acting = new SingleFlight();
 
-  readonly list = new PagedList<BatchRow>(
-    this.ctx,
-    i => this.ctx.service.call('clueList', clueListBody(this.query, i)),
-    {
-      rows: data => (Array.isArray(data) ? (data as ClueRow[]).map(batchRow) : []),
-    },
-  );
+  readonly list = new PagedList<BatchRow>(this.ctx, i => this.ctx.service.call('clueList', this.listBody(i)), {
+    rows: data => (Array.isArray(data) ? (data as ClueRow[]).map(batchRow) : []),
+  });
 
   private readonly followerLoads = latest();
   private readonly reasonLoads = latest();

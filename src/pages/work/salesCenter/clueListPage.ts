@@ -1,12 +1,14 @@
 // What the two lead lists share: the request their controls write (search, follower and quick
-// dropdowns, the clue drawer), and a reload of page 1 on each of them.
+// dropdowns, the clue drawer), and a reload of page 1 on each of them. Every reload sends what the
+// controls show: page 1 takes the search box's text as it stands, an emptied box included.
 
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
+import type { FormBody } from '@/core/encode';
 import type { PagedList } from '@/core/lists';
 import { CluesFilterModel } from './components/CluesManageFilter/cluesFilter';
 import { CLUE_QUICK_FILTERS, FOLLOWER_FILTERS, labelOf } from './leadRecords';
-import { emptyClueQuery, type ClueFilterParams, type ClueQuery } from './clueQuery';
+import { clueListBody, emptyClueQuery, type ClueFilterParams, type ClueQuery } from './clueQuery';
 
 const FOLLOWER_OPTIONS = FOLLOWER_FILTERS.map(e => ({ text: e.label, value: e.code }));
 const QUICK_OPTIONS = CLUE_QUICK_FILTERS.map(e => ({ text: e.label, value: e.code }));
@@ -14,7 +16,7 @@ const QUICK_OPTIONS = CLUE_QUICK_FILTERS.map(e => ({ text: e.label, value: e.cod
 export abstract class ClueListPage<Row> extends Page {
   /** What the request carries; the controls write into it. */
   query: ClueQuery = emptyClueQuery();
-  /** The search box; it becomes the keyword on the keyboard's search key. */
+  /** The search box; the keyboard's search key reloads with it, and so does every other reload. */
   searchText = '';
   filterShown = false;
   readonly filter: CluesFilterModel;
@@ -27,6 +29,12 @@ export abstract class ClueListPage<Row> extends Page {
 
   protected override get activeList(): PagedList<Row> {
     return this.list;
+  }
+
+  /** The `clueList` body of page `pageIndex`; the later pages keep the keyword of their page 1. */
+  protected listBody(pageIndex: number): FormBody {
+    if (pageIndex === 1) this.query.keyword = this.searchText;
+    return clueListBody(this.query, pageIndex);
   }
 
   /** Page 1 with the conditions the controls show. */
@@ -50,7 +58,6 @@ export abstract class ClueListPage<Row> extends Page {
   }
 
   search(): void {
-    this.query.keyword = this.searchText;
     this.restart();
   }
 
@@ -62,10 +69,6 @@ export abstract class ClueListPage<Row> extends Page {
   chooseQuickFilter(code: number): void {
     this.query.quickFilter = code;
     this.restart();
-  }
-
-  openFilter(): void {
-    this.filterShown = true;
   }
 
   applyFilter(params: ClueFilterParams): void {

@@ -36,7 +36,7 @@ export function emptyClueParams(): ClueFilterParams {
 
 /** What a lead list's controls hold, as the request carries it. */
 export interface ClueQuery {
-  /** The text of the last search (the box's clear mark does not change it). */
+  /** The search box's text when page 1 was last asked for. */
   keyword: string;
   /** `tab`: "我的", "回收站", or none for every lead (the batch page has no tabs). */
   tab?: string;

@@ -128,7 +128,12 @@ describe('clue list requests', () => {
     expect([ctl.followerTitle, ctl.quickTitle, ctl.followerFilterShown]).toEqual(['全部', '快捷筛选', false]);
   });
 
-  it('the clear mark of the search box sends nothing and the keyword stays until the next search', async () => {
+  it.each<[string, (c: CluesManage) => void, Record<string, string>]>([
+    ['a dropdown', c => c.chooseQuickFilter(5), { page_index: '1', quick_filter: '5' }],
+    ['a tab', c => c.chooseTab(1), { page_index: '1', tab: '我的' }],
+    ['a return from the detail', c => c.onShow(), { page_index: '1' }],
+    ['a drawer confirm', c => c.applyFilter({ ...emptyClueParams(), gender: 1 }), { page_index: '1', gender: '1' }],
+  ])('the box emptied by its clear mark sends nothing by itself; then %s sends no keyword', async (_n, act, body) => {
     const { ctx, ctl } = open();
     await flush();
     ctl.searchText = '张';
@@ -137,9 +142,24 @@ describe('clue list requests', () => {
     ctl.searchText = '';
     await flush();
     expect(bodies(ctx)).toHaveLength(2);
-    ctl.chooseQuickFilter(5);
+    act(ctl);
     await flush();
-    expect(lastBody(ctx)).toEqual({ page_index: '1', keyword: '张', quick_filter: '5' });
+    expect(lastBody(ctx)).toEqual(body);
+  });
+
+  it('the next page keeps the keyword of its page 1; a pull sends the text the box shows', async () => {
+    const { ctx, ctl } = open();
+    await flush();
+    ctl.searchText = '李';
+    ctl.search();
+    await flush();
+    ctl.searchText = '王';
+    ctl.onReachBottom();
+    await flush();
+    expect(lastBody(ctx)).toEqual({ page_index: '2', keyword: '李' });
+    ctl.onPullDownRefresh();
+    await flush();
+    expect(lastBody(ctx)).toEqual({ page_index: '1', keyword: '王' });
   });
 
   it('paging to page 3 then a dropdown loads page 1; past the last page nothing is sent', async () => {
@@ -288,8 +308,7 @@ describe('the bar', () => {
   it('"+" opens the lead form; a menu entry opens its batch page and closes the menu', () => {
     const { ctx, ctl } = open();
     ctl.openAdd();
-    ctl.toggleMenu();
-    expect(ctl.menuShown).toBe(true);
+    ctl.menuShown = true;
     ctl.openBatch('批量删除');
     expect(ctl.menuShown).toBe(false);
     expect(ctx.nav.calls.map(c => c.url)).toEqual([

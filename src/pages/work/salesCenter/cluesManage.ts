@@ -7,7 +7,6 @@ import { PagedList } from '@/core/lists';
 import { buildRoute } from '@/core/route';
 import { ClueListPage } from './clueListPage';
 import { CLUE_TABS, clueCard, showRecall, type ClueCard, type ClueRow } from './leadRecords';
-import { clueListBody } from './clueQuery';
 
 /** Held this long, a touch on a card is a long press. */
 export const LONG_PRESS_MS = 350;
@@ -30,11 +29,9 @@ export default class CluesManage extends ClueListPage<ClueItem> {
   menuShown = false;
   readonly menuAnchor: { x: number; y: number };
 
-  readonly list = new PagedList<ClueItem>(
-    this.ctx,
-    i => this.ctx.service.call('clueList', clueListBody(this.query, i)),
-    { rows: clueItems },
-  );
+  readonly list = new PagedList<ClueItem>(this.ctx, i => this.ctx.service.call('clueList', this.listBody(i)), {
+    rows: clueItems,
+  });
 
   private longPressed = false;
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -86,10 +83,6 @@ export default class CluesManage extends ClueListPage<ClueItem> {
 
   openAdd(): void {
     this.ctx.nav.navigateTo('/pages/work/salesCenter/components/addClues');
-  }
-
-  toggleMenu(): void {
-    this.menuShown = !this.menuShown;
   }
 
   openBatch(action: BatchAction): void {

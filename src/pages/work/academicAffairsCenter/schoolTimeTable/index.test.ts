@@ -79,18 +79,10 @@ describe('week windows', () => {
   ])('%s picked in the panel shows its week and closes the panel', async (_, day, window) => {
     at(2025, 3, 5);
     const { ctx, p } = await opened();
-    p.toggleCalendar();
+    p.calendarShow = true;
     p.pickDay(day);
     await flush();
     expect([p.calendarShow, windows(ctx).at(-1)]).toEqual([false, window]);
-  });
-
-  it('a tap on the window text while the panel is open closes it and keeps the window', async () => {
-    at(2025, 3, 5);
-    const { ctx, p } = await opened();
-    p.toggleCalendar();
-    p.toggleCalendar();
-    expect([p.calendarShow, ctx.transport.to('getSchedulList').length]).toEqual([false, 1]);
   });
 });
 
@@ -107,7 +99,7 @@ describe('requests', () => {
 
   it('three coaches travel as one teacher_id; the drawer closes on confirmation', async () => {
     const { ctx, p } = await opened();
-    p.openFilter();
+    p.filterShow = true;
     for (const c of p.filter.lists.teacher_id) p.filter.toggle('teacher_id', c);
     p.filter.apply('teacher_id');
     p.confirmFilter(p.filter.report());
@@ -238,8 +230,8 @@ describe('the filter drawer', () => {
       ['getRooms', ''],
       ['studentList', 'page_index=1&'],
     ]);
-    p.openFilter();
-    p.closeFilter();
+    p.filterShow = true;
+    p.filterShow = false;
     p.filter.load();
     await flush();
     expect(ctx.transport.requests).toHaveLength(6);
@@ -311,14 +303,14 @@ describe('the filter drawer', () => {
 
   it('a tap in the open picker ticks in the pickers of several and picks in the others', async () => {
     const { p } = await opened();
-    p.filter.openPicker('course_id');
+    p.filter.picker = 'course_id';
     const [starter, basic] = p.filter.lists.course_id;
     p.filter.select(starter);
     p.filter.select(basic);
     expect(p.filter.picker).toBe('course_id');
     p.filter.applyOpen();
     expect([p.filter.picker, p.filter.choice.course_id]).toEqual(['', '1,2']);
-    p.filter.openPicker('room_id');
+    p.filter.picker = 'room_id';
     p.filter.select(p.filter.lists.room_id[0]);
     expect([p.filter.picker, p.filter.choice.room_id, p.filter.labels.room_id]).toEqual(['', '1', '1号场']);
   });

@@ -1,6 +1,7 @@
 // The weekly timetable ("时间课程表"): the campus's lessons of one Monday-to-Sunday week grouped by
 // date, the week bar with its calendar panel and the filter drawer, and the add button.
 
+import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import { latest } from '@/core/guards';
@@ -38,6 +39,9 @@ export function timetableCard(raw: unknown): TimetableCard {
   };
 }
 
+/** A line of the week's list: a day's heading, or one of its lessons. */
+export type TimetableLine = { key: string; date: string; lesson?: TimetableCard };
+
 /** The reply's members in its own order, each a heading and its cards. */
 export function timetableDays(data: unknown): TimetableDay[] {
   if (!isRecord(data)) return [];
@@ -47,11 +51,21 @@ export function timetableDays(data: unknown): TimetableDay[] {
   }));
 }
 
+/** The days as the lines of one list: each day's heading, then its lessons. */
+export function timetableLines(days: readonly TimetableDay[]): TimetableLine[] {
+  return days.flatMap(d => [
+    { key: `d:${d.date}`, date: d.date },
+    ...d.lessons.map((lesson, i) => ({ key: `l:${d.date}:${i}`, date: d.date, lesson })),
+  ]);
+}
+
 export default class SchoolTimeTable extends Page {
   week: DayRange = weekOf(localToday());
   /** The filter fields, absent until the drawer is first confirmed. */
   filterQuery: TimetableChoice = {};
   days: TimetableDay[] = [];
+  /** The days as the list draws them. */
+  lines: TimetableLine[] = [];
   /** Whether a week's reply has come in: before it the page has nothing to claim. */
   answered = false;
   calendarShow = false;
@@ -97,6 +111,8 @@ export default class SchoolTimeTable extends Page {
     this.ctx.ui.hideLoading();
     if (!o.ok) return;
     this.days = timetableDays(o.data);
+    // Read by the list, never edited: no reactive copy of each lesson.
+    this.lines = markRaw(timetableLines(this.days));
     this.answered = true;
   }
 
@@ -115,23 +131,11 @@ export default class SchoolTimeTable extends Page {
     void this.load();
   }
 
-  toggleCalendar(): void {
-    this.calendarShow = !this.calendarShow;
-  }
-
   /** A day tapped in the panel: its week, by the Sunday rule. */
   pickDay(day: string): void {
     this.calendarShow = false;
     this.week = weekOf(day);
     void this.load();
-  }
-
-  openFilter(): void {
-    this.filterShow = true;
-  }
-
-  closeFilter(): void {
-    this.filterShow = false;
   }
 
   confirmFilter(choice: TimetableChoice): void {

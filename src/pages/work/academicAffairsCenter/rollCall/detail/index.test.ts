@@ -235,6 +235,39 @@ describe('deductions over time', () => {
     expect(deductions(sheet)).toEqual(['0', '0', '0']);
   });
 
+  it.each<[string, (s: ScheduledRollCall) => void | Promise<void>, number[]]>([
+    [
+      'a tap before the recount of newly loaded rows',
+      async s => {
+        s.onLoad({ id: '5012' });
+        await flush();
+        s.setRowStatus(s.rows[0], 4);
+      },
+      [2, 0, 0, 1],
+    ],
+    ['two taps on one row', s => (s.setRowStatus(s.rows[0], 2), s.setRowStatus(s.rows[0], 3)), [2, 0, 1, 0]],
+    ['a tap after a batch status', s => (s.setEveryStatus(4), s.setRowStatus(s.rows[1], 2)), [0, 1, 0, 2]],
+    [
+      'a tap after a merge',
+      s => ((s.temporaryStudent = [{ student_id: 1063, name: '孙明哲' }]), s.setRowStatus(s.rows[3], 3)),
+      [3, 0, 1, 0],
+    ],
+    [
+      'a tap after a removal',
+      async s => {
+        s.openStudent(s.rows[0]);
+        await s.askRemove();
+        s.setRowStatus(s.rows[0], 2);
+      },
+      [1, 1, 0, 0],
+    ],
+  ])('the counts after %s are those of the rows', async (_n, act, counts) => {
+    const { sheet } = await opened();
+    await act(sheet);
+    vi.advanceTimersByTime(50);
+    expect(sheet.counts).toEqual(counts);
+  });
+
   it('leaving clears a pending recount', async () => {
     const { sheet } = await opened();
     sheet.setRowStatus(sheet.rows[0], 4);

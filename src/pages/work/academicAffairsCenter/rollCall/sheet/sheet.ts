@@ -10,6 +10,7 @@ import {
   applySearch,
   correctDeduction,
   countRows,
+  deductionFor,
   recount,
   ruleOf,
   setAllStatuses,
@@ -56,6 +57,14 @@ export abstract class RollCallSheet extends Page {
   private asking = false;
   private heldChoice: TemporaryCandidate[] = [];
   private recountTimers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The counts of the rows as they stand, kept at each status tap; the bar shows them from the next
+   * recount on. A tap then recounts its own row only: the others follow the lesson value and the rule
+   * already, and a change of either recounts them all.
+   */
+  private tally: Counts = [0, 0, 0, 0];
+  private tapped = new Set<SheetRow>();
+  private wholeRecount = false;
   private readonly ruleLoads = latest();
 
   /** The picker's last confirmed choice; a new list is merged at once, while the picker is still on top. */
@@ -93,7 +102,13 @@ export abstract class RollCallSheet extends Page {
 
   // ---- recount ----
 
+  /** A recount of every row (rows loaded or merged, a batch status, the rule). */
   scheduleRecount(): void {
+    this.wholeRecount = true;
+    this.startRecountTimer();
+  }
+
+  private startRecountTimer(): void {
     const timer = setTimeout(() => {
       this.recountTimers.delete(timer);
       this.recountNow();
@@ -102,7 +117,18 @@ export abstract class RollCallSheet extends Page {
   }
 
   private recountNow(): void {
-    this.counts = recount(this.rows, this.lessonValue, this.rule);
+    if (this.wholeRecount) {
+      this.wholeRecount = false;
+      this.tapped.clear();
+      this.counts = recount(this.rows, this.lessonValue, this.rule);
+      this.tally = [...this.counts];
+      return;
+    }
+    for (const row of this.tapped) {
+      if (!row.corrected) row.per_num = deductionFor(row.attendance_status, this.lessonValue, this.rule);
+    }
+    this.tapped.clear();
+    this.counts = [...this.tally];
   }
 
   /** Runs a pending recount at once, so what is confirmed and sent is what the counts say. */
@@ -135,8 +161,11 @@ export abstract class RollCallSheet extends Page {
   }
 
   setRowStatus(row: SheetRow, status: AttendanceStatus): void {
+    this.tally[row.attendance_status - 1]--;
+    this.tally[status - 1]++;
     setStatus(row, status);
-    this.scheduleRecount();
+    this.tapped.add(row);
+    this.startRecountTimer();
   }
 
   setEveryStatus(status: AttendanceStatus): void {
@@ -153,10 +182,6 @@ export abstract class RollCallSheet extends Page {
   openStudent(row: SheetRow): void {
     this.selected = row;
     this.studentShown = true;
-  }
-
-  closeStudent(): void {
-    this.studentShown = false;
   }
 
   dialSelected(): void {
@@ -201,6 +226,7 @@ export abstract class RollCallSheet extends Page {
     this.studentShown = false;
     this.selected = undefined;
     this.counts = countRows(this.rows);
+    this.tally = [...this.counts];
   }
 
   // ---- temporary students ----

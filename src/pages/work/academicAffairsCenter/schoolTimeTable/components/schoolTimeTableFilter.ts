@@ -58,7 +58,7 @@ export class SchoolTimeTableFilterModel extends PagePart {
   labels: Record<FilterField, string> = labels();
   /** The choice as the next "确认" reports it; pitch and student absent until chosen. */
   choice: TimetableChoice = { course_id: '', class_id: '', teacher_id: '' };
-  /** The picker drawer shown over the drawer. */
+  /** The picker drawer shown over the drawer; its back arrow empties it, and the ticks changed stay for the next "确定". */
   picker: FilterField | '' = '';
   studentKeyword = '';
   readonly rows = FILTER_ROWS;
@@ -82,15 +82,6 @@ export class SchoolTimeTableFilterModel extends PagePart {
 
   get pickerRow(): FilterRow | undefined {
     return FILTER_ROWS.find(r => r.field === this.picker);
-  }
-
-  openPicker(field: FilterField): void {
-    this.picker = field;
-  }
-
-  /** A picker's back arrow: nothing applies; ticks changed stay for the next "确定". */
-  closePicker(): void {
-    this.picker = '';
   }
 
   isTicked(field: FilterField, row: PickRow): boolean {
