@@ -3,7 +3,8 @@
 import { fail, findRow, ok, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { addDays, type SeedClass } from '../data/classes';
+import { addDays } from '../data/classes';
+import { benchCampus, benchClass } from './classes';
 
 /** Lessons an empty filter lists: a week either side of today. */
 const DEFAULT_DAYS = 7;
@@ -86,15 +87,11 @@ function bySchedule(req: SandboxRequest): Reply {
  * students are copies of a seeded one under new ids and names. Gives the campus id.
  */
 export function addPickerClasses(classes: number, perClass: number): number {
-  const hq = db.campuses.find(c => c.parent_id === 0)!;
-  const campus = { id: Math.max(...db.campuses.map(c => c.id)) + 1, name: `作业${classes}班校区`, parent_id: hq.id };
-  db.campuses.push(campus);
+  const campus = benchCampus(`作业${classes}班校区`);
   const model = db.students.find(s => s.is_official === 1)!;
-  const template = db.classes.find(c => c.is_graduation === 0)!;
   let studentId = Math.max(...db.students.map(s => s.id));
   for (let i = 0; i < classes; i++) {
-    const cls: SeedClass = { ...template, id: nextId('classes'), name: `作业班${i + 1}`, school_id: campus.id };
-    db.classes.push(cls);
+    const cls = benchClass(campus.id, `作业班${i + 1}`);
     for (let j = 0; j < perClass; j++) {
       const id = ++studentId;
       db.students.push({ ...model, id, name: `学员${i + 1}-${j + 1}`, school_id: campus.id });
