@@ -1,0 +1,46 @@
+// The toolkit's button drawn as its own markup by a plain function, for a row's or a section's
+// button that only reports its tap (no loading state, no icon): many of them cost no component
+// instances. The host's `@click` lands on the <button> itself.
+import { h, type FunctionalComponent, type PropType } from 'vue';
+import 'vant/es/button/style/index';
+
+export interface LightButtonProps {
+  type?: 'default' | 'primary' | 'success' | 'warning' | 'danger';
+  size?: 'large' | 'normal' | 'small' | 'mini';
+  round?: boolean;
+  plain?: boolean;
+  block?: boolean;
+  disabled?: boolean;
+}
+
+const LightButton: FunctionalComponent<LightButtonProps> = (props, { slots }) =>
+  h(
+    'button',
+    {
+      type: 'button',
+      disabled: props.disabled || undefined,
+      class: [
+        'van-button',
+        `van-button--${props.type ?? 'default'}`,
+        `van-button--${props.size ?? 'normal'}`,
+        {
+          'van-button--plain': props.plain,
+          'van-button--block': props.block,
+          'van-button--round': props.round,
+          'van-button--disabled': props.disabled,
+        },
+      ],
+    },
+    h('div', { class: 'van-button__content' }, h('span', { class: 'van-button__text' }, slots.default?.())),
+  );
+LightButton.props = {
+  type: String as PropType<LightButtonProps['type']>,
+  size: String as PropType<LightButtonProps['size']>,
+  round: Boolean,
+  plain: Boolean,
+  block: Boolean,
+  disabled: Boolean,
+};
+LightButton.displayName = 'LightButton';
+
+export default LightButton;
