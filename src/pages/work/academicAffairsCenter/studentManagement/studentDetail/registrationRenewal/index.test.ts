@@ -187,7 +187,7 @@ describe('lines on the page', () => {
       '',
       '2026-06-30',
     ]);
-    page.openHandleDate();
+    page.handleDateShow = true;
     page.confirm('2026-03-01');
     expect([page.handle_date, page.handleDatePicked, page.lineDatePicked]).toEqual([
       '2026-03-01',
@@ -235,7 +235,7 @@ describe('coupons and staff', () => {
     page.followUserList.forEach(r => {
       if (names.includes(r.name)) page.toggleStaff(r);
     });
-    page.openStaffDrawer();
+    page.staffDrawerShow = true;
     page.selectFollowUser();
     expect([page.followUser, page.bus_man_id, page.staffDrawerShow]).toEqual([label, ids, false]);
   });
@@ -244,7 +244,7 @@ describe('coupons and staff', () => {
     const { page } = open();
     await flush();
     page.toggleStaff(page.followUserList[1]);
-    page.closeStaffDrawer();
+    page.staffDrawerShow = false;
     expect([page.followUser, page.followUserList[1].ticked]).toEqual(['王销售', true]);
   });
 });
