@@ -11,6 +11,17 @@ export interface LightButtonProps {
   plain?: boolean;
   block?: boolean;
   disabled?: boolean;
+  /** A colour of its own, as the toolkit applies it: the fill (white text), or a plain button's text and border. */
+  color?: string;
+}
+
+function colourStyle(color: string | undefined, plain: boolean | undefined) {
+  if (!color) return undefined;
+  const style: Record<string, string> = { color: plain ? color : 'white' };
+  if (!plain) style.background = color;
+  if (color.includes('gradient')) style.border = '0';
+  else style.borderColor = color;
+  return style;
 }
 
 const LightButton: FunctionalComponent<LightButtonProps> = (props, { slots }) =>
@@ -19,6 +30,7 @@ const LightButton: FunctionalComponent<LightButtonProps> = (props, { slots }) =>
     {
       type: 'button',
       disabled: props.disabled || undefined,
+      style: colourStyle(props.color, props.plain),
       class: [
         'van-button',
         `van-button--${props.type ?? 'default'}`,
@@ -40,6 +52,7 @@ LightButton.props = {
   plain: Boolean,
   block: Boolean,
   disabled: Boolean,
+  color: String,
 };
 LightButton.displayName = 'LightButton';
 
