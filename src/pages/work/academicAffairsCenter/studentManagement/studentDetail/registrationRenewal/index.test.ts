@@ -240,12 +240,16 @@ describe('coupons and staff', () => {
     expect([page.followUser, page.bus_man_id, page.staffDrawerShow]).toEqual([label, ids, false]);
   });
 
-  it('the back arrow applies nothing and keeps the ticks', async () => {
+  it('a tick applies nothing until "确定", and stays for the next opening', async () => {
     const { page } = open();
     await flush();
     page.toggleStaff(page.followUserList[1]);
-    page.staffDrawerShow = false;
     expect([page.followUser, page.followUserList[1].ticked]).toEqual(['王销售', true]);
+    page.selectFollowUser();
+    expect([page.followUser.includes(page.followUserList[1].name), page.followUserList[1].ticked]).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 
