@@ -75,8 +75,4 @@ export default class ClockInResult extends Page {
     this.chosen = e.selectedDate;
     this.dayRecords = recordsOfDay(this.records, e.selectedDate);
   }
-
-  closeLegend(): void {
-    this.legendShown = false;
-  }
 }

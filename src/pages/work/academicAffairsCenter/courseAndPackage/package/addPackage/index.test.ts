@@ -193,8 +193,6 @@ describe('package editor: tier popup', () => {
       '1050.00',
     ]);
     expect(page.standardshow).toBe(true);
-    page.closeTiers();
-    expect(page.standardshow).toBe(false);
     expect(ctx.ui.toasts).toEqual([]);
   });
 

@@ -132,10 +132,6 @@ export default class AddPackage extends Page {
     this.standardshow = true;
   }
 
-  closeTiers(): void {
-    this.standardshow = false;
-  }
-
   get tierSections(): TierSection[] {
     const card = this.selectCourse;
     if (!card) return [];

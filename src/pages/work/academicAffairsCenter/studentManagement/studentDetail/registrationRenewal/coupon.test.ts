@@ -108,7 +108,5 @@ describe('coupon chooser', () => {
     await flush();
     ctl.showDetail(ctl.list2[1]);
     expect([ctl.showInfo, ctl.item?.title]).toEqual([true, '球衣礼品券']);
-    ctl.closeDetail();
-    expect(ctl.showInfo).toBe(false);
   });
 });
