@@ -100,10 +100,6 @@ export default class AddPackage extends Page {
     this.selectItemShow = true;
   }
 
-  setChooserShown(shown: boolean): void {
-    this.selectItemShow = shown;
-  }
-
   /**
    * The chooser's `confirm`: one card per course not yet on the page. The chooser keeps its ticks,
    * so a course confirmed earlier comes again each time; it is not added twice.
