@@ -13,12 +13,10 @@ export type CallCard = RollCallRecord & { id: number | string };
 
 const cards = (data: unknown): CallCard[] =>
   Array.isArray(data)
-    ? data
-        .filter(isRecord)
-        .map(r => ({
-          ...(r as unknown as CallCard),
-          schedul_date: formatYmdCn(String(r.schedul_date ?? '')) || String(r.schedul_date ?? ''),
-        }))
+    ? data.filter(isRecord).map(r => ({
+        ...(r as unknown as CallCard),
+        schedul_date: formatYmdCn(String(r.schedul_date ?? '')) || String(r.schedul_date ?? ''),
+      }))
     : [];
 
 export default class RollCallList extends Page {
