@@ -2,18 +2,26 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h, nextTick, type Component } from 'vue';
-import { Button, Cell, Icon, Image as VanImage } from 'vant';
+import { Button, Cell, Icon, Image as VanImage, Search } from 'vant';
 import LightButton from './LightButton';
 import LightCell from './LightCell';
 import LightIcon from './LightIcon';
 import LightImage from './LightImage.vue';
+import SearchBox from '@/components/SearchBox/SearchBox.vue';
+
+// Attributes that draw nothing: the toolkit's generated field id and its server-render hint, and
+// the value attribute a binding sets where the toolkit sets the property.
+const UNDRAWN = new Set(['id', 'data-allow-mismatch', 'value']);
 
 /** An element as markup with its attributes in name order: the order a renderer sets them in is not drawn. */
 function canonical(node: Node): string {
   if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').trim();
   if (node.nodeType !== Node.ELEMENT_NODE) return '';
   const el = node as Element;
-  const attrs = [...el.attributes].map(a => `${a.name}="${a.value}"`).sort();
+  const attrs = [...el.attributes]
+    .filter(a => !UNDRAWN.has(a.name))
+    .map(a => `${a.name}="${a.value}"`)
+    .sort();
   return `<${el.tagName.toLowerCase()} ${attrs.join(' ')}>${[...el.childNodes].map(canonical).join('')}</>`;
 }
 
@@ -65,7 +73,7 @@ describe('the light pieces draw the markup of the toolkit component they stand f
 });
 
 describe('the light image', () => {
-  const props = { src: 'https://example.com/a.png', round: true, fit: 'cover', width: 44, height: 44 };
+  const props = { src: 'https://example.com/a.png', round: true, fit: 'cover' as const, width: 44, height: 44 };
   it('draws the toolkit image while loading, then the picture alone, or the failure mark', async () => {
     expect(markup(LightImage, props)).toBe(markup(VanImage, props));
     const w = mount(LightImage, { props });
@@ -80,5 +88,40 @@ describe('the light image', () => {
     await failed.setProps({ src: 'https://example.com/b.png' });
     await nextTick();
     expect([failed.find('img').exists(), failed.find('.van-image__loading').exists()]).toEqual([true, true]);
+  });
+});
+
+describe('the search box', () => {
+  const props = { placeholder: '搜索班级名称', shape: 'round' as const, clearable: true, class: 'search' };
+  it("draws the toolkit's search markup, empty and, while focused with text, with its clear mark", async () => {
+    expect(markup(SearchBox, { ...props, modelValue: '' })).toBe(markup(Search, { ...props, modelValue: '' }));
+    const light = mount(SearchBox, { props: { ...props, modelValue: '周末' }, attachTo: document.body });
+    const toolkit = mount(Search, { props: { ...props, modelValue: '周末' }, attachTo: document.body });
+    await light.find('input').trigger('focus');
+    await toolkit.find('input').trigger('focus');
+    expect(canonical(light.element)).toBe(canonical(toolkit.element));
+    light.unmount();
+    toolkit.unmount();
+  });
+
+  it('reports typing, the Enter key with the text, and the clear mark; nothing while an input method composes', async () => {
+    const w = mount(SearchBox, { props: { modelValue: '' }, attachTo: document.body });
+    const input = w.find('input');
+    await input.trigger('compositionstart');
+    (input.element as HTMLInputElement).value = 'zh';
+    await input.trigger('input');
+    expect(w.emitted('update:modelValue')).toBeUndefined();
+    (input.element as HTMLInputElement).value = '周';
+    await input.trigger('compositionend');
+    expect(w.emitted('update:modelValue')).toEqual([['周']]);
+    await w.setProps({ modelValue: '周' });
+    await input.trigger('keypress', { keyCode: 65 });
+    await input.trigger('keypress', { keyCode: 13 });
+    expect(w.emitted('search')).toEqual([['周']]);
+    await w.setProps({ clearable: true });
+    await input.trigger('focus');
+    await w.find('.van-field__clear').trigger('touchstart');
+    expect([w.emitted('update:modelValue')?.at(-1), w.emitted('clear')?.length]).toEqual([[''], 1]);
+    w.unmount();
   });
 });
