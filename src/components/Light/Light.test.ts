@@ -2,16 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h, nextTick, type Component } from 'vue';
-import { Button, Cell, Icon, Image as VanImage, Search } from 'vant';
+import { Button, Cell, Icon, Image as VanImage, Loading, Search } from 'vant';
 import LightButton from './LightButton';
 import LightCell from './LightCell';
 import LightIcon from './LightIcon';
 import LightImage from './LightImage.vue';
 import SearchBox from '@/components/SearchBox/SearchBox.vue';
+import ListFooter from '@/components/ListFooter/ListFooter.vue';
 
-// Attributes that draw nothing: the toolkit's generated field id and its server-render hint, and
-// the value attribute a binding sets where the toolkit sets the property.
-const UNDRAWN = new Set(['id', 'data-allow-mismatch', 'value']);
+// Attributes that draw nothing: the toolkit's generated field id and its server-render hint, the
+// value attribute a binding sets where the toolkit sets the property, a host's scope marks.
+const undrawn = (name: string) => ['id', 'data-allow-mismatch', 'value'].includes(name) || name.startsWith('data-v-');
 
 /** An element as markup with its attributes in name order: the order a renderer sets them in is not drawn. */
 function canonical(node: Node): string {
@@ -19,8 +20,8 @@ function canonical(node: Node): string {
   if (node.nodeType !== Node.ELEMENT_NODE) return '';
   const el = node as Element;
   const attrs = [...el.attributes]
-    .filter(a => !UNDRAWN.has(a.name))
-    .map(a => `${a.name}="${a.value}"`)
+    .filter(a => !undrawn(a.name))
+    .map(a => `${a.name}="${a.name === 'style' ? a.value.replace(/\s/g, '') : a.value}"`)
     .sort();
   return `<${el.tagName.toLowerCase()} ${attrs.join(' ')}>${[...el.childNodes].map(canonical).join('')}</>`;
 }
@@ -123,5 +124,13 @@ describe('the search box', () => {
     await w.find('.van-field__clear').trigger('touchstart');
     expect([w.emitted('update:modelValue')?.at(-1), w.emitted('clear')?.length]).toEqual([[''], 1]);
     w.unmount();
+  });
+});
+
+describe("the list footer's spinner", () => {
+  it.each(['firstLoad', 'more'] as const)("is the toolkit's spinner with its text (%s)", state => {
+    const footer = mount(ListFooter, { props: { state, retry: () => {} } });
+    const toolkit = mount({ render: () => h(Loading, { size: '16' }, () => '加载中...') });
+    expect(canonical(footer.find('.van-loading').element)).toBe(canonical(toolkit.element));
   });
 });
