@@ -1,8 +1,8 @@
 // The toolkit's button drawn as its own markup by a plain function, for a row's or a section's
 // button that only reports its tap (no loading state, no icon): many of them cost no component
-// instances. The host's `@click` lands on the <button> itself.
+// instances. The host's `@click` lands on the <button> itself, and the host brings the toolkit's
+// button stylesheet (`import 'vant/es/button/style/index'`).
 import { h, type FunctionalComponent, type PropType } from 'vue';
-import 'vant/es/button/style/index';
 
 export interface LightButtonProps {
   type?: 'default' | 'primary' | 'success' | 'warning' | 'danger';

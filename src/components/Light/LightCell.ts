@@ -1,9 +1,9 @@
 // The toolkit's cell drawn as its own markup by a plain function: a title, a value, an optional
 // label and the arrow of a link, with the toolkit's classes. For rows and static sections whose
 // cells only show text and report a tap (the host's `@click` lands on the row); the toolkit's `Cell`
-// stays where a cell routes by itself.
+// stays where a cell routes by itself. Its host brings the toolkit's cell stylesheet
+// (`import 'vant/es/cell/style/index'`).
 import { h, type FunctionalComponent, type PropType } from 'vue';
-import 'vant/es/cell/style/index';
 
 export interface LightCellProps {
   title?: string | number;
