@@ -31,6 +31,7 @@ import { seedEvaluations } from './evaluations';
 import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
+import { seedCompleteEvaluations } from './afterClass';
 
 function seed() {
   const school = seedSchool();
@@ -44,6 +45,13 @@ function seed() {
   const clock = seedClockIns(school);
   const evaluations = seedEvaluations(school, classes.calls, rollCalls.callEntries);
   seedRevokedCall(school, classes.calls);
+  // after-class comments: earlier lessons whose students were all evaluated
+  const completeEvaluations = seedCompleteEvaluations(
+    school,
+    classes.calls,
+    rollCalls.callEntries,
+    evaluations.evaluations.length + 1,
+  );
   // leads, follow tasks, trial lessons: here
   const leads = seedLeads(school);
   const trials = seedTrials(
@@ -83,7 +91,7 @@ function seed() {
     lessonAccounts: records.lessonAccounts,
     callEntries: rollCalls.callEntries,
     // evaluations after called lessons
-    evaluations: evaluations.evaluations,
+    evaluations: [...evaluations.evaluations, ...completeEvaluations],
     rateComments: evaluations.comments,
     // clock-ins
     campusPositions: clock.positions,
