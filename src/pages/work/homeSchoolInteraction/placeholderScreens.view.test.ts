@@ -180,7 +180,7 @@ describe('the placeholder screens of home-school interaction', () => {
 describe('the default scoring template', () => {
   it('its sheet offers the one action its state allows; off and on again shows "已开启" and offers "关闭使用"', async () => {
     const ctx = makeTestCtx();
-    const page = reactive(new SetEvaluationDimension(ctx));
+    const page = reactive(new SetEvaluationDimension(ctx)) as SetEvaluationDimension;
     const w = mount(DimensionsView, { props: { ctl: page } });
     const state = () => w.find('[data-test="state"]').text();
     expect(state()).toBe('已开启');
