@@ -21,8 +21,8 @@ import {
 const RUNS = 5;
 const HOME = 'pages/work/academicAffairsCenter/courseAndPackage/index';
 const EDITOR = 'pages/work/academicAffairsCenter/courseAndPackage/package/addPackage/index';
-// A route whose page is not built: the client's own plain page.
-const PLACEHOLDER = 'pages/data/financialData/index';
+// A route whose page shows next to nothing, waited for until its page host stands (whatever it shows).
+const PLACEHOLDER = 'pages/work/financialCenter/sproutWallet/index';
 
 /** Adds courses through the service until the catalogue holds `count`. */
 async function fillCatalogue(sandbox: BenchSandbox, count: number): Promise<void> {
@@ -120,11 +120,17 @@ try {
           '.page-host[data-route="pages/index/tab/main"] .call, .page-host[data-route="pages/index/tab/main"] .counters',
         ),
     );
+    const dataTab = await scriptOf(
+      page,
+      phone.cdp,
+      () => tap(page, '.tab-bar [data-tab="2"]'),
+      () => document.querySelector('.page-host[data-route="pages/data/index"] .chart-view canvas'),
+    );
     const placeholder = await scriptOf(
       page,
       phone.cdp,
       () => open(page, PLACEHOLDER),
-      () => document.querySelector('.page-host[data-route="pages/data/financialData/index"] .placeholder'),
+      () => document.querySelector('.page-host[data-route="pages/work/financialCenter/sproutWallet/index"]'),
     );
     const catalogue = await scriptOf(
       page,
@@ -164,6 +170,7 @@ try {
       'placeholder page': placeholder,
       'sign-in to the workbench': signIn,
       'course catalogue': catalogue,
+      '数据 tab to its first chart': dataTab,
       "campus head's workbench tab": campusTab,
       'package editor, 20 courses': small.editor,
       'chooser, 20 courses': small.chooser,

@@ -26,6 +26,7 @@ const LARGE = 10_000;
 const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
 const STUDENTS = 'pages/work/academicAffairsCenter/studentManagement/index';
 const CAMPUS_FORM = 'pages/index/tab/me/student/studentDetail/addClues';
+const ORDERS = 'pages/work/financialCenter/orderManagement/index';
 const AFTER_CLASS = 'pages/work/homeSchoolInteraction/afterClassComments/index';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
@@ -151,6 +152,23 @@ const PICKERS: Picker[] = [
     tap: '.staff-cell',
     row: '.staff-drawer .choice-list-drawer__cell',
     scroller: '.staff-drawer .choice-list-drawer__list',
+  },
+  {
+    name: '业绩归属人 panel of the order filter drawer',
+    account: 'campushead',
+    fill: fillStaff,
+    async open(page) {
+      // The page asks for every staff member as it opens; the tap only draws what has arrived.
+      await navigateTo(page, `/${ORDERS}`);
+      await page.waitForSelector('[data-test="order-row"]', { timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      await tapFirst(page, '[data-test="open-filter"]');
+      await page.waitForSelector('.modal-popup__row[data-row="业绩归属人"]', { state: 'visible' });
+      await page.waitForTimeout(500);
+    },
+    tap: '.modal-popup__row[data-row="业绩归属人"] .van-cell',
+    row: '.modal-popup__panel .choice-list-drawer__cell',
+    scroller: '.modal-popup__panel .choice-list-drawer__list',
   },
   {
     name: '教练 panel of the after-class comments drawer',

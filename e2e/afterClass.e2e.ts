@@ -11,6 +11,7 @@ import {
   signInAs,
   stack,
   top,
+  topQuery,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -32,15 +33,6 @@ interface LessonRow {
 /** The bodies of this page's lesson-list requests after `since`. */
 const listBodies = async (page: Page, since: number) =>
   (await requests(page, since, 'getAfterClassList')).map(r => r.body);
-
-/** The query of the page on top of the stack. */
-const topQuery = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __nav: { currentPages(): Array<{ query: Record<string, string> }> } }).__nav
-        .currentPages()
-        .at(-1)!.query,
-  );
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 

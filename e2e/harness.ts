@@ -318,6 +318,15 @@ export const stack = (page: Page) =>
     ),
   );
 
+/** The query of the page on top of the stack, as the page received it. */
+export const topQuery = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { __nav: { state: { stack: Array<{ query: Record<string, string> }> } } }
+      ).__nav.state.stack.at(-1)!.query,
+  );
+
 /** Opens `url` on top of the stack as another page would, without waiting for it. */
 export const navigate = (page: Page, url: string) =>
   page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);

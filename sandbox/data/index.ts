@@ -31,6 +31,7 @@ import { seedEvaluations } from './evaluations';
 import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
+import { seedLibrary } from './library';
 import { seedCompleteEvaluations } from './afterClass';
 
 function seed() {
@@ -100,6 +101,8 @@ function seed() {
     // leads, follow tasks, trial lessons:
     // trial-lesson bookings; a roll call lists the booked students of its lesson
     trialLessons: trials.trials,
+    // the teaching-resource library
+    items: seedLibrary(school),
 
     /** The id the next added row of a table takes. */
     ids: {
@@ -118,6 +121,7 @@ function seed() {
       rateComments: 1000,
       students: 5000,
       trialLessons: 1000,
+      items: 1000,
     },
   };
 }

@@ -79,3 +79,111 @@ describe('one order', () => {
     expect(call('orderGetInfo', { order_id: '1' })).toMatchObject({ code: 1, msg: '订单不存在' });
   });
 });
+
+describe('the order list', () => {
+  const list = (fields: Record<string, string> = {}, sch = '2') =>
+    call('getOrderList', { page_size: '1000', ...fields }, sch);
+  const binjiang = () => db.orders.filter(o => o.school_id === 2);
+
+  it("lists the campus's orders newest first, 20 a page, with the list's fields and the source as its code", () => {
+    const first = call('getOrderList', { page_index: '1', page_size: '20' });
+    expect(first.page_info).toEqual({ page_num: Math.ceil(binjiang().length / 20), total_num: binjiang().length });
+    const r = rows(first);
+    expect(r).toHaveLength(20);
+    const times = r.map(o => String(o.create_time));
+    expect(times).toEqual([...times].sort().reverse());
+    const sample = r.find(o => o.contract_list === undefined)!;
+    expect(Object.keys(sample).sort()).toEqual(
+      [
+        'id',
+        'order_no',
+        'create_time',
+        'student_name',
+        'student_phone',
+        'buy_product_name',
+        'order_status',
+        'order_status_name',
+        'subtotal',
+        'type',
+        'source',
+      ].sort(),
+    );
+    const seeded = db.orders.find(o => o.id === sample.id)!;
+    expect(sample.source).toBe(seeded.source_id);
+    expect(rows(list({}, '3')).every(o => db.orders.find(x => x.id === o.id)!.school_id === 3)).toBe(true);
+  });
+
+  it('Binjiang holds every type, status and source, owed orders, and contracts absent, awaiting and confirmed', () => {
+    const all = rows(list());
+    expect(new Set(all.map(o => o.type))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
+    expect(new Set(all.map(o => o.order_status))).toEqual(new Set([1, 2, 3, 4, 5]));
+    expect(new Set(all.map(o => o.source))).toEqual(new Set([1, 2, 3, 4]));
+    expect(binjiang().some(o => o.pay_type === 3)).toBe(true);
+    const contracts = all.map(
+      o => (o.contract_list as { cer_status?: number } | null | undefined)?.cer_status ?? o.contract_list,
+    );
+    expect(new Set(contracts)).toEqual(new Set([undefined, null, 1, 2]));
+    const days = new Set(binjiang().map(o => o.create_time.slice(0, 7)));
+    expect(days.size).toBeGreaterThanOrEqual(3);
+  });
+
+  const campushead = () => String(db.staff.find(s => s.name === 'campushead')!.id);
+  const seeded = (o: Row) => db.orders.find(x => x.id === o.id)!;
+  it.each([
+    ['type', { type: '6' }, (o: Row) => o.type === 6],
+    ['order_status', { order_status: '2' }, (o: Row) => o.order_status === 2],
+    ['source, matched on source_id', { source: '3' }, (o: Row) => o.source === 3],
+    ['pay_type 3: owed', { pay_type: '3' }, (o: Row) => seeded(o).pay_type === 3],
+    ['pay_type 0: not owed', { pay_type: '0' }, (o: Row) => seeded(o).pay_type !== 3],
+    ['bus_man_id', { bus_man_id: 'campushead' }, (o: Row) => seeded(o).bus_man_id.split(',').includes(campushead())],
+  ] as const)('filters by %s, and keeps only what it names', (_name, given, keep) => {
+    const fields = Object.fromEntries(
+      Object.entries(given).map(([k, v]) => [k, v === 'campushead' ? campushead() : v]),
+    ) as Record<string, string>;
+    const found = rows(list(fields));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.length).toBeLessThan(rows(list()).length);
+    expect(found.every(keep)).toBe(true);
+  });
+
+  it.each([
+    ['create_time', 'create_time_start', 'create_time_end'],
+    ['pay_time', 'pay_time_start', 'pay_time_end'],
+    ['handle_date', 'handle_date_start', 'handle_date_end'],
+  ] as const)(
+    'takes a range of %s, both days included; an order without that day never matches',
+    (column, start, end) => {
+      const o = binjiang().find(x => x.pay_time && x.type === 7)!;
+      const day = o[column].slice(0, 10);
+      const found = rows(list({ [start]: day, [end]: day }));
+      expect(found.map(r => r.id)).toContain(o.id);
+      expect(found.every(r => seeded(r)[column].slice(0, 10) === day)).toBe(true);
+      const before = rows(list({ [end]: day })).map(r => r.id);
+      expect(before).toContain(o.id);
+      expect(before.every(id => db.orders.find(x => x.id === id)![column].slice(0, 10) <= day)).toBe(true);
+      const unpaid = binjiang().find(x => !x.pay_time)!;
+      expect(rows(list({ pay_time_start: '2000-01-01' })).map(r => r.id)).not.toContain(unpaid.id);
+    },
+  );
+
+  it.each([
+    ['the order number', (o: { order_no: string }) => o.order_no],
+    ['the student', (o: { student_id: number }) => db.students.find(s => s.id === o.student_id)!.name],
+    ['the phone', (o: { student_id: number }) => db.students.find(s => s.id === o.student_id)!.phone],
+    ['the product', (o: { buy_product_name: string }) => o.buy_product_name],
+  ])('searches the keyword in %s', (_name, pick) => {
+    const target = binjiang().find(o => o.type === 6)!;
+    const found = rows(list({ keyword: ` ${pick(target)} ` }));
+    expect(found.map(r => r.id)).toContain(target.id);
+    expect(found.length).toBeLessThan(binjiang().length);
+  });
+
+  it.each([
+    ['page_index 0', { page_index: '0' }],
+    ['page_index that is no number', { page_index: 'x' }],
+    ['a malformed day', { create_time_start: '2027-3-5' }],
+    ['a day with a time', { handle_date_end: '2027-03-05 10:00' }],
+  ])('answers 400 for %s', (_name, fields) => {
+    expect(list(fields).code).toBe(400);
+  });
+});

@@ -1,14 +1,18 @@
 // Orders as a student's pages read them: the coupons of a campus, the orders and order items of one
-// student with their filters, and one order with its lines; the company's logo, and a new order of
-// the enrolment page priced here as the service prices it, with its lesson points.
+// student with their filters, and one order with its lines; the campus's order list with the order
+// drawer's filters; the company's logo, and a new order of the enrolment page priced here as the
+// service prices it, with its lesson points.
 import Big from 'big.js';
 import {
   absoluteUrl,
+  anyOf,
   contains,
   equals,
   fail,
   findRow,
+  idList,
   ok,
+  paged,
   parseJsonField,
   requireFields,
   rowFilter,
@@ -16,11 +20,18 @@ import {
   today,
   type HandlerModule,
   type Reply,
+  type RowRule,
   type SandboxRequest,
 } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { ORDER_STATUS_NAMES, ORDER_TYPE_NAMES, type SeedOrder, type SeedOrderItem } from '../data/students';
+import {
+  ORDER_SOURCE_NAMES,
+  ORDER_STATUS_NAMES,
+  ORDER_TYPE_NAMES,
+  type SeedOrder,
+  type SeedOrderItem,
+} from '../data/students';
 import type { SeedAccount } from '../data/rollCalls';
 
 const orderFilter = rowFilter<SeedOrder>({
@@ -77,10 +88,77 @@ function orderInfo(req: SandboxRequest): Reply {
   });
 }
 
+// ---- the order list ----
+
+type ListedOrder = SeedOrder & { student_name: string; student_phone: string };
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** The list's day bounds: request field -> the order's column, and which bound it is. */
+const DAY_BOUNDS: Record<string, [keyof SeedOrder & string, 'from' | 'until']> = {
+  create_time_start: ['create_time', 'from'],
+  create_time_end: ['create_time', 'until'],
+  pay_time_start: ['pay_time', 'from'],
+  pay_time_end: ['pay_time', 'until'],
+  handle_date_start: ['handle_date', 'from'],
+  handle_date_end: ['handle_date', 'until'],
+};
+
+/** The day of a date or date-time column against a bound, both days included; an empty column never matches. */
+const dayBound =
+  (column: keyof SeedOrder & string, bound: 'from' | 'until'): RowRule<ListedOrder> =>
+  (row, value) => {
+    const day = text(row[column]).slice(0, 10);
+    return day !== '' && (bound === 'from' ? day >= value : day <= value);
+  };
+
+/** "是否欠费": 3 the owed orders, 0 the others. */
+const owed: RowRule<ListedOrder> = (row, value) => (value === '3' ? row.pay_type === 3 : row.pay_type !== 3);
+
+const orderListFilter = rowFilter<ListedOrder>({
+  type: equals('type'),
+  order_status: equals('order_status'),
+  pay_type: owed,
+  // The list rows carry the order's source code as `source`; the drawer filters by it.
+  source: equals('source_id'),
+  bus_man_id: anyOf('bus_man_id'),
+  ...Object.fromEntries(Object.entries(DAY_BOUNDS).map(([field, [column, bound]]) => [field, dayBound(column, bound)])),
+  keyword: contains(['order_no', 'student_name', 'student_phone', 'buy_product_name'], { trim: true }),
+});
+
+function orderList(req: SandboxRequest): Reply {
+  const f = req.fields;
+  if (f.page_index !== undefined && !(Number(f.page_index) >= 1)) return fail('page_index 不正确', 400);
+  const badDay = Object.keys(DAY_BOUNDS).find(k => f[k] !== undefined && f[k] !== '' && !DAY.test(f[k]));
+  if (badDay) return fail(`${badDay} 格式不正确`, 400);
+  const rows: ListedOrder[] = db.orders
+    .filter(o => inCampus(o.school_id, req.sch))
+    .map(o => {
+      const st = findRow(db.students, o.student_id);
+      return { ...o, student_name: st?.name ?? '', student_phone: st?.phone || st?.phone2 || '' };
+    })
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
+  const reply = paged(orderListFilter(rows, f), f);
+  reply.data = (reply.data as ListedOrder[]).map(o => ({
+    id: o.id,
+    order_no: o.order_no,
+    create_time: o.create_time,
+    student_name: o.student_name,
+    student_phone: o.student_phone,
+    buy_product_name: o.buy_product_name,
+    order_status: o.order_status,
+    order_status_name: o.order_status_name,
+    subtotal: o.subtotal,
+    type: o.type,
+    source: o.source_id,
+    ...(o.contract_list === undefined ? {} : { contract_list: o.contract_list }),
+  }));
+  return reply;
+}
+
 // ---- a new order ----
 
 const MODES: Record<string, string> = { price_class: '课点', price_month: '月', price_day: '天' };
-const PAY_SOURCES: Record<string, string> = { 1: '系统收款', 2: '其他收款' };
+const PAY_TYPES: Record<string, string> = { 1: '系统收款', 2: '其他收款' };
 
 interface WireLine {
   course_id?: unknown;
@@ -132,7 +210,7 @@ function createOrder(req: SandboxRequest): Reply {
   const f = req.fields;
   const missing = requireFields(f, ['student_id', 'pay_type', 'product_items']);
   if (missing) return missing;
-  if (!(f.pay_type in PAY_SOURCES)) return fail('付款方式不正确', 400);
+  if (!(f.pay_type in PAY_TYPES)) return fail('付款方式不正确', 400);
   const lines = parseJsonField<WireLine[]>(f.product_items);
   if (!Array.isArray(lines) || lines.some(l => typeof l !== 'object' || l === null))
     return fail('product_items 格式不正确', 400);
@@ -212,7 +290,11 @@ function createOrder(req: SandboxRequest): Reply {
     buy_product_name: items.map(it => it.product_name).join('、'),
     subtotal,
     paid: paidNow ? subtotal : '0.00',
-    source: PAY_SOURCES[f.pay_type],
+    // Made by the school's staff.
+    source_id: 2,
+    source: ORDER_SOURCE_NAMES[2],
+    pay_type: Number(f.pay_type),
+    bus_man_id: idList(f.bus_man_id).join(','),
     create_time: stamp,
     pay_time: paidNow ? stamp : '',
     handle_date: f.handle_date || now,
@@ -297,6 +379,7 @@ const module: HandlerModule = {
     },
     companyInfo: req => ok({ name: '青橙绿茵足球俱乐部', logo: absoluteUrl(req, '/sandbox-assets/company-logo.svg') }),
     createOrder,
+    getOrderList: orderList,
     orderGetInfo: orderInfo,
     getOrderInfo: orderInfo,
   },

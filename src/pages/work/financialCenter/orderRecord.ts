@@ -1,4 +1,5 @@
-// An order as the service answers it (`orderGetInfo`), its lines, and the enumerations of orders.
+// An order as the service answers it (`orderGetInfo`, and the rows of `getOrderList`), its lines, and
+// the enumerations of orders.
 
 import type { CodeLabel } from '@/core/codes';
 import { chargingModeByField } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
@@ -23,6 +24,14 @@ export const ORDER_STATUSES: readonly CodeLabel[] = [
   { code: 5, label: '已作废' },
 ];
 
+/** `source` of the list rows (`source_id` of the order's reply). */
+export const ORDER_SOURCES: readonly CodeLabel[] = [
+  { code: 1, label: '在线商城' },
+  { code: 2, label: '机构创建' },
+  { code: 3, label: '导入订单' },
+  { code: 4, label: '学员转校' },
+];
+
 /** One line of an order, as the order's reply carries it. */
 export interface OrderLineRead {
   product_name?: string;
@@ -37,16 +46,25 @@ export interface OrderLineRead {
   subtotal?: number | string;
 }
 
-/** An order as the service answers it; labels (`order_status`, `source`) come as text. */
+/**
+ * An order as the service answers it. The order's reply carries `order_status` and `source` as
+ * labels; the list rows carry them as codes (`OrderStatus`, `ORDER_SOURCES`), the status label as
+ * `order_status_name`.
+ */
 export interface OrderRecord {
-  order_status?: string;
+  id?: number | string;
+  order_status?: string | number;
+  order_status_name?: string;
+  buy_product_name?: string;
+  /** The order's contract; absent or null until one has been sent. */
+  contract_list?: { cer_status?: number | string; img?: string } | null;
   subtotal?: number | string;
   paid?: number | string;
   image_url?: string;
   student_name?: string;
   student_phone?: string;
   order_no?: string;
-  source?: string;
+  source?: string | number;
   type?: number | string;
   type_name?: string;
   create_time?: string;

@@ -1,0 +1,71 @@
+// "订单管理": the orders and the group-buy orders in two tabs over one filter drawer, which both share;
+// the payload of the drawer goes to the tab that opened it. The staff list fills the drawer's
+// 业绩归属人 panel. Coming back from a detail leaves both tabs as they were; a page above that changed
+// a tab's rows calls `update` with the tab's kind.
+
+import { markRaw } from 'vue';
+import { Page } from '@/core/page';
+import type { Ctx } from '@/core/context';
+import { allStaffBody, loadLookup, type StaffRow } from '@/core/lookups';
+import { FilterPopupModel, type FilterPayload, type PickEntry } from '@/components/FilterDrawer/filterRows';
+import { ORDER_DRAWER, type OrderDrawerKind } from './components/modal-popup/dataOrder';
+import { ORDER_LIST, OrderListTab } from './components/orderList/orderList';
+import type { OrderRecord } from '../orderRecord';
+
+export const ORDER_TAB_TITLES = ['订单列表', '团购订单'] as const;
+
+export default class OrderManagement extends Page {
+  tabIndex = 0;
+  /** The staff for the drawer, shown by `real_name`. */
+  staff: readonly PickEntry[] = [];
+  /** The kind of the tab that opened the drawer last. */
+  drawerKind: OrderDrawerKind = 'order';
+  readonly drawer: FilterPopupModel;
+  /** By tab index; the group-buy tab is not built yet. */
+  readonly tabs: ReadonlyArray<OrderListTab<OrderRecord> | undefined>;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.drawer = new FilterPopupModel(this.ctx, ORDER_DRAWER);
+    this.tabs = [new OrderListTab(this.ctx, ORDER_LIST), undefined];
+  }
+
+  onLoad(): void {
+    void this.loadStaff();
+    for (const tab of this.tabs) void tab?.start();
+  }
+
+  private async loadStaff(): Promise<void> {
+    const staff = await loadLookup<StaffRow>(this.ctx, 'getStaffList', {
+      body: allStaffBody(),
+      label: r => r.real_name,
+      bare: true,
+    });
+    // Thousands of rows that are only shown: kept out of the reactive proxies.
+    this.staff = markRaw(staff);
+  }
+
+  /** A tab's "筛选". */
+  popupShow(request: { type: OrderDrawerKind }): void {
+    this.drawerKind = request.type;
+    this.drawer.open(request.type);
+  }
+
+  /** The drawer's payload, for the tab that opened it. */
+  confirm(payload: FilterPayload): void {
+    void this.tabOf(this.drawerKind)?.applyFilter(payload);
+  }
+
+  /** A page above changed the rows of the tab of `kind`: that tab loads page 1 again. */
+  update(kind: OrderDrawerKind): void {
+    void this.tabOf(kind)?.update();
+  }
+
+  private tabOf(kind: OrderDrawerKind) {
+    return this.tabs.find(t => t?.variant.kind === kind);
+  }
+
+  protected override get activeList(): OrderListTab<OrderRecord> | undefined {
+    return this.tabs[this.tabIndex];
+  }
+}
