@@ -96,7 +96,14 @@ describe('after-class comments', () => {
       const drawer = visible(page, '.filter-drawer');
       await drawer.locator('[data-picker="coach"]').click();
       const panel = visible(page, '.choice-list-drawer');
-      await panel.locator('.choice-list-drawer__cell', { hasText: '李教练' }).first().click();
+      const coach = panel.locator('.choice-list-drawer__cell', { hasText: '李教练' }).first();
+      await coach.waitFor();
+      // A tap beside the panel leaves it open.
+      await settled(page);
+      await page.mouse.click(20, 400);
+      await page.waitForTimeout(400);
+      expect(await panel.count()).toBe(1);
+      await coach.click();
       await expect.poll(() => drawer.locator('[data-picker="coach"] .van-cell__value').innerText()).toBe('李教练');
       await drawer.locator('[data-picker="class"]').click();
       const classCell = panel.locator('.choice-list-drawer__cell').first();
