@@ -27,6 +27,7 @@ const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/
 const STUDENTS = 'pages/work/academicAffairsCenter/studentManagement/index';
 const CAMPUS_FORM = 'pages/index/tab/me/student/studentDetail/addClues';
 const ORDERS = 'pages/work/financialCenter/orderManagement/index';
+const AFTER_CLASS = 'pages/work/homeSchoolInteraction/afterClassComments/index';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
 interface Picker {
@@ -59,6 +60,26 @@ const fillStaff = (count: number) => {
 
 const tapFirst = (page: Page, selector: string) =>
   page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
+
+const classSeed = db.classes.slice();
+const benchClasses = Array.from({ length: LARGE }, (_, i) => ({
+  ...classSeed[0],
+  id: 200_000 + i,
+  name: `班级${String(i + 1).padStart(5, '0')}`,
+}));
+const fillClasses = (count: number) => {
+  db.classes = [...classSeed, ...benchClasses.slice(0, count)];
+};
+
+/** The after-class lessons with their first cards drawn and their drawer open (its lookups came with the page). */
+async function openAfterClassDrawer(page: Page): Promise<void> {
+  await navigateTo(page, `/${AFTER_CLASS}`);
+  await page.waitForSelector('[data-test="lesson"]', { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await tapFirst(page, '[data-test="filter"]');
+  await page.waitForSelector('[data-picker="coach"]', { state: 'visible' });
+  await page.waitForTimeout(500);
+}
 
 /** The student list with its first rows drawn. */
 async function openStudentList(page: Page): Promise<void> {
@@ -148,6 +169,24 @@ const PICKERS: Picker[] = [
     tap: '.modal-popup__row[data-row="业绩归属人"] .van-cell',
     row: '.modal-popup__panel .choice-list-drawer__cell',
     scroller: '.modal-popup__panel .choice-list-drawer__list',
+  },
+  {
+    name: '教练 panel of the after-class comments drawer',
+    account: 'coach',
+    fill: fillStaff,
+    open: openAfterClassDrawer,
+    tap: '[data-picker="coach"]',
+    row: '.after-class-panel--coach .choice-list-drawer__cell',
+    scroller: '.after-class-panel--coach .choice-list-drawer__list',
+  },
+  {
+    name: '班级 panel of the after-class comments drawer',
+    account: 'coach',
+    fill: fillClasses,
+    open: openAfterClassDrawer,
+    tap: '[data-picker="class"]',
+    row: '.after-class-panel--class .choice-list-drawer__cell',
+    scroller: '.after-class-panel--class .choice-list-drawer__list',
   },
 ];
 

@@ -32,6 +32,7 @@ import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
 import { seedLibrary } from './library';
+import { seedCompleteEvaluations } from './afterClass';
 
 function seed() {
   const school = seedSchool();
@@ -45,6 +46,13 @@ function seed() {
   const clock = seedClockIns(school);
   const evaluations = seedEvaluations(school, classes.calls, rollCalls.callEntries);
   seedRevokedCall(school, classes.calls);
+  // after-class comments: earlier lessons whose students were all evaluated
+  const completeEvaluations = seedCompleteEvaluations(
+    school,
+    classes.calls,
+    rollCalls.callEntries,
+    evaluations.evaluations.length + 1,
+  );
   // leads, follow tasks, trial lessons: here
   const leads = seedLeads(school);
   const trials = seedTrials(
@@ -84,7 +92,7 @@ function seed() {
     lessonAccounts: records.lessonAccounts,
     callEntries: rollCalls.callEntries,
     // evaluations after called lessons
-    evaluations: evaluations.evaluations,
+    evaluations: [...evaluations.evaluations, ...completeEvaluations],
     rateComments: evaluations.comments,
     // clock-ins
     campusPositions: clock.positions,
