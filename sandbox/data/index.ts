@@ -32,6 +32,7 @@ import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
 import { seedLibrary } from './library';
+import { seedConsumptions } from './consumptions';
 
 function seed() {
   const school = seedSchool();
@@ -95,6 +96,17 @@ function seed() {
     trialLessons: trials.trials,
     // the teaching-resource library
     items: seedLibrary(school),
+    // lesson-consumption entries: the roll calls' and those of the other origins
+    consumptions: seedConsumptions({
+      catalogue,
+      classes: classes.classes,
+      members: classes.members,
+      calls: classes.calls,
+      callEntries: rollCalls.callEntries,
+      lessonAccounts: records.lessonAccounts,
+      orders: records.orders,
+      students: students.students,
+    }),
 
     /** The id the next added row of a table takes. */
     ids: {
