@@ -181,7 +181,10 @@ export function seedConsumptions(k: Seeds): SeedConsumption[] {
       const student = studentOf(order);
       const course = courseNamed(item.product_name);
       if (!student || !course) return;
-      const cls = classOf(student.id, course.id);
+      // A camp's days are drawn in the camp's class, whether or not the student sits in it.
+      const cls =
+        classOf(student.id, course.id) ??
+        k.classes.find(c => c.course_id === course.id && c.school_id === order.school_id);
       add(
         {
           ...common,
