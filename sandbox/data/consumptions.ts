@@ -171,53 +171,47 @@ export function seedConsumptions(k: Seeds): SeedConsumption[] {
     [14, 'price_day', 1, 1, 28],
     [2, 'price_day', 1, 0, 30],
   ];
-  specs.forEach(([source, mode, consume, give, daysAgo], n) => {
-    const day = shiftDay(day0, -daysAgo);
-    const create_time = `${day} ${String(9 + (n % 9)).padStart(2, '0')}:${String((n * 7) % 60).padStart(2, '0')}:00`;
-    const common = { class_e_source: source, consume, give_consume: give, consume_date: day, create_time };
+  /** The order line an entry of `mode` draws from, with its student, course and class. */
+  const drawnFrom = (mode: string, n: number) => {
     if (mode === 'price_month' || mode === 'price_day') {
       const lines = modeLines(mode);
       const { order, item } = lines[n % lines.length];
       const student = studentOf(order);
       const course = courseNamed(item.product_name);
-      if (!student || !course) return;
+      if (!student || !course) return undefined;
       // A camp's days are drawn in the camp's class, whether or not the student sits in it.
       const cls =
         classOf(student.id, course.id) ??
         k.classes.find(c => c.course_id === course.id && c.school_id === order.school_id);
-      add(
-        {
-          ...common,
-          school_id: order.school_id,
-          student_id: student.id,
-          course_id: course.id,
-          class_id: cls?.id ?? '',
-          teacher_id: cls?.head_coach_id ?? '',
-          teacher_name: cls?.head_coach_name ?? '',
-          price_type: mode,
-          order_id: order.id,
-          order_no: order.order_no,
-        },
-        item,
-      );
-      return;
+      return { order, item, student_id: student.id, course_id: course.id, cls };
     }
     const account = pointAccounts[(n * 7) % pointAccounts.length];
     const line = account.lines.find(l => itemOf(l.order_id, l.order_item_id))!;
     const { order, item } = itemOf(line.order_id, line.order_item_id)!;
     const cls = classOf(account.student_id, account.course_id);
+    return { order, item, student_id: account.student_id, course_id: account.course_id, cls };
+  };
+  specs.forEach(([source, mode, consume, give, daysAgo], n) => {
+    const from = drawnFrom(mode, n);
+    if (!from) return;
+    const { order, item, cls } = from;
+    const day = shiftDay(day0, -daysAgo);
     add(
       {
-        ...common,
+        class_e_source: source,
+        consume,
+        give_consume: give,
+        consume_date: day,
+        create_time: `${day} ${String(9 + (n % 9)).padStart(2, '0')}:${String((n * 7) % 60).padStart(2, '0')}:00`,
         school_id: order.school_id,
-        student_id: account.student_id,
-        course_id: account.course_id,
+        student_id: from.student_id,
+        course_id: from.course_id,
         class_id: cls?.id ?? '',
         teacher_id: cls?.head_coach_id ?? '',
         teacher_name: cls?.head_coach_name ?? '',
         price_type: mode,
-        order_id: line.order_id,
-        order_no: line.order_no,
+        order_id: order.id,
+        order_no: order.order_no,
       },
       item,
     );
