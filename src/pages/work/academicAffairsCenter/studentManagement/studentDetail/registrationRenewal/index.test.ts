@@ -213,7 +213,7 @@ describe('lines on the page', () => {
       '',
       '2026-06-30',
     ]);
-    page.openHandleDate();
+    page.handleDateShow = true;
     page.confirm('2026-03-01');
     expect([page.handle_date, page.handleDatePicked, page.lineDatePicked]).toEqual([
       '2026-03-01',
@@ -261,17 +261,21 @@ describe('coupons and staff', () => {
     page.followUserList.forEach(r => {
       if (names.includes(r.name)) page.toggleStaff(r);
     });
-    page.openStaffDrawer();
+    page.staffDrawerShow = true;
     page.selectFollowUser();
     expect([page.followUser, page.bus_man_id, page.staffDrawerShow]).toEqual([label, ids, false]);
   });
 
-  it('the back arrow applies nothing and keeps the ticks', async () => {
+  it('a tick applies nothing until "确定", and stays for the next opening', async () => {
     const { page } = open();
     await flush();
     page.toggleStaff(page.followUserList[1]);
-    page.closeStaffDrawer();
     expect([page.followUser, page.followUserList[1].ticked]).toEqual(['王销售', true]);
+    page.selectFollowUser();
+    expect([page.followUser.includes(page.followUserList[1].name), page.followUserList[1].ticked]).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 

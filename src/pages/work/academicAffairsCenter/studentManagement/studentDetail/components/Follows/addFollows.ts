@@ -125,14 +125,6 @@ export default class AddFollows extends Page {
     this.tiles.remove(key);
   }
 
-  openTimePicker(): void {
-    this.timePickerShow = true;
-  }
-
-  closeTimePicker(): void {
-    this.timePickerShow = false;
-  }
-
   pickTime(d: Date): void {
     this.pickerValue = d;
     this.next_follow_time = formatFollowTime(d);
