@@ -28,6 +28,7 @@ const STUDENTS = 'pages/work/academicAffairsCenter/studentManagement/index';
 const CAMPUS_FORM = 'pages/index/tab/me/student/studentDetail/addClues';
 const ORDERS = 'pages/work/financialCenter/orderManagement/index';
 const AFTER_CLASS = 'pages/work/homeSchoolInteraction/afterClassComments/index';
+const CONSUMPTIONS = 'pages/work/financialCenter/courseCancellation/index';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
 interface Picker {
@@ -58,18 +59,22 @@ const fillStaff = (count: number) => {
   db.staff = [...staffSeed, ...benchStaff.slice(0, count)];
 };
 
-const tapFirst = (page: Page, selector: string) =>
-  page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
-
 const classSeed = db.classes.slice();
+const binjiang = db.campuses.find(c => c.name === '滨江校区')!.id;
 const benchClasses = Array.from({ length: LARGE }, (_, i) => ({
   ...classSeed[0],
   id: 200_000 + i,
   name: `班级${String(i + 1).padStart(5, '0')}`,
+  school_id: binjiang,
 }));
+
+/** The bench classes at Binjiang beside the seeded ones. */
 const fillClasses = (count: number) => {
   db.classes = [...classSeed, ...benchClasses.slice(0, count)];
 };
+
+const tapFirst = (page: Page, selector: string) =>
+  page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
 
 /** The after-class lessons with their first cards drawn and their drawer open (its lookups came with the page). */
 async function openAfterClassDrawer(page: Page): Promise<void> {
@@ -187,6 +192,24 @@ const PICKERS: Picker[] = [
     tap: '[data-picker="class"]',
     row: '.after-class-panel--class .choice-list-drawer__cell',
     scroller: '.after-class-panel--class .choice-list-drawer__list',
+  },
+  {
+    name: '班级名称 panel of the consumption drawer',
+    account: 'campushead',
+    fill: fillClasses,
+    async open(page) {
+      // The drawer asks its class list as the page opens; the tap only draws what has arrived.
+      const classes = page.waitForResponse(r => r.url().includes('admin/common/getClasss'), { timeout: 60_000 });
+      await navigateTo(page, `/${CONSUMPTIONS}`);
+      await page.waitForSelector('[data-test="consume-card"]', { timeout: 60_000 });
+      await (await classes).finished();
+      await tapFirst(page, '[data-test="open-filter"]');
+      await page.waitForSelector('.modal-popup__row[data-row="班级名称"]', { state: 'visible' });
+      await page.waitForTimeout(500);
+    },
+    tap: '.modal-popup__row[data-row="班级名称"] .van-cell',
+    row: '.modal-popup__panel .choice-list-drawer__cell',
+    scroller: '.modal-popup__panel .choice-list-drawer__list',
   },
 ];
 

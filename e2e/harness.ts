@@ -301,6 +301,20 @@ export const requests = async (page: Page, since: number, key: string): Promise<
 export const onTop = (page: Page, route: string) =>
   page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
 
+/** Waits until the sandbox has received no request from `page` for `quietMs` (a page's loads have all gone out). */
+export async function requestsSettled(page: Page, quietMs = 500, timeout = 10000): Promise<void> {
+  const STEP = 100;
+  let count = (await sandboxLog(0, page)).length;
+  let still = 0;
+  for (let waited = 0; still * STEP < quietMs; waited += STEP) {
+    if (waited > timeout) throw new Error(`requests still coming after ${timeout} ms`);
+    await page.waitForTimeout(STEP);
+    const now = (await sandboxLog(0, page)).length;
+    still = now === count ? still + 1 : 0;
+    count = now;
+  }
+}
+
 /** The JSON of the next reply to a request whose address holds `path` (and whose body is `body`, when given). */
 export function replyTo<T>(page: Page, path: string, body?: string): Promise<T> {
   return page

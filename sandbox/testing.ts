@@ -4,8 +4,11 @@ import type { EndpointKey } from './paths';
 
 export const ORIGIN = 'http://sb.test';
 
-/** Calls `key` of `mod` with `fields` as the member `user()` (read at each call, after a reset). */
-export function handlerCaller(mod: HandlerModule, user: () => Staff) {
+/**
+ * Calls `key` of `mod` with `fields` as the member `user()` (read at each call, after a reset), under
+ * the campus header `sch` when one is given.
+ */
+export function handlerCaller(mod: HandlerModule, user: () => Staff, sch?: string) {
   return (key: EndpointKey, fields: Record<string, string> = {}): Reply => {
     const req: SandboxRequest = {
       method: 'POST',
@@ -14,6 +17,7 @@ export function handlerCaller(mod: HandlerModule, user: () => Staff) {
       query: {},
       headers: {},
       user: user(),
+      sch,
       origin: ORIGIN,
     };
     return mod.handlers[key]!(req) as Reply;

@@ -118,7 +118,7 @@ export const pageTable = {
   'pages/work/clockIn/clockInResult': { sub: 5, pullDownRefresh: false, bounce: false },
   'pages/work/clockIn/clockInSet': { sub: 5 },
   'pages/work/financialCenter/classCancellationRecord/index': { sub: 7 },
-  'pages/work/financialCenter/courseCancellation/index': { sub: 7 },
+  'pages/work/financialCenter/courseCancellation/index': { sub: 7, pullDownRefresh: false },
   'pages/work/financialCenter/courseCancellation/details/courseDetails': { sub: 7 },
   'pages/work/financialCenter/incomeAndExpenditureDetails/index': { sub: 7 },
   'pages/work/financialCenter/oderApproval/index': { sub: 7 },

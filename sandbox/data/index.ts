@@ -33,6 +33,7 @@ import { seedLeads } from './leads';
 import { seedTrials } from './trials';
 import { seedLibrary } from './library';
 import { seedCompleteEvaluations } from './afterClass';
+import { seedConsumptions } from './consumptions';
 
 function seed() {
   const school = seedSchool();
@@ -103,6 +104,17 @@ function seed() {
     trialLessons: trials.trials,
     // the teaching-resource library
     items: seedLibrary(school),
+    // lesson-consumption entries: the roll calls' and those of the other origins
+    consumptions: seedConsumptions({
+      catalogue,
+      classes: classes.classes,
+      members: classes.members,
+      calls: classes.calls,
+      callEntries: rollCalls.callEntries,
+      lessonAccounts: records.lessonAccounts,
+      orders: records.orders,
+      students: students.students,
+    }),
 
     /** The id the next added row of a table takes. */
     ids: {
