@@ -31,7 +31,7 @@ import { seedEvaluations } from './evaluations';
 import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
-import { seedLibrary } from './library';
+import { seedLibrary, seedLibraryTags } from './library';
 
 function seed() {
   const school = seedSchool();
@@ -95,6 +95,8 @@ function seed() {
     trialLessons: trials.trials,
     // the teaching-resource library
     items: seedLibrary(school),
+    // the one tag list of the libraries
+    tags: seedLibraryTags(),
 
     /** The id the next added row of a table takes. */
     ids: {
@@ -114,6 +116,7 @@ function seed() {
       students: 5000,
       trialLessons: 1000,
       items: 1000,
+      tags: 100,
     },
   };
 }
