@@ -46,7 +46,7 @@ async function openLibrary(page: Page, dir: string) {
 }
 
 const cards = (library: ReturnType<typeof top>, tab: string) =>
-  library.locator(`.library-page__pane[data-tab="${tab}"] [data-test="library-card"]`);
+  library.locator(`.tab-panes__pane[data-pane="${tab}"] [data-test="library-card"]`);
 
 describe('the library pages', () => {
   it('教学案例: four loads, a search, the drawer, a video that plays from its mark, the tag manager', () =>
@@ -67,7 +67,7 @@ describe('the library pages', () => {
       // A video card: the still and the mark; a tap on the mark plays it in the card.
       const withMark = cards(library, 'club').filter({ has: page.locator('[data-test="play-mark"]') });
       const videoId = await withMark.first().getAttribute('data-id');
-      const videoCard = library.locator(`.library-page__pane[data-tab="club"] [data-id="${videoId}"]`);
+      const videoCard = library.locator(`.tab-panes__pane[data-pane="club"] [data-id="${videoId}"]`);
       await videoCard.evaluate(el => el.scrollIntoView({ block: 'center' }));
       const still = videoCard.locator('[data-test="card-still"]');
       expect(await still.getAttribute('src')).toMatch(/\.mp4(\?v=2&|\?)x-oss-process=video\/snapshot,t_10,f_jpg$/);
@@ -91,7 +91,7 @@ describe('the library pages', () => {
 
       // The keyboard's search: the typed name from page 1 of 俱乐部.
       const beforeSearch = await lastSeq();
-      const box = library.locator('.library-page__pane[data-tab="club"]').getByPlaceholder('搜索关键字');
+      const box = library.locator('.tab-panes__pane[data-pane="club"]').getByPlaceholder('搜索关键字');
       const found = replyTo<ListReply>(page, 'admin/thinkLibrary/getList');
       await box.fill('三角传球');
       await box.press('Enter');
@@ -103,7 +103,7 @@ describe('the library pages', () => {
       expect(searched.fields).toEqual({ page_index: '1', page_size: '20', type: '1', tab: '1', keyword: '三角传球' });
 
       // 筛选: a state and a tag, under the tab's own type; the box is emptied.
-      await library.locator('.library-page__pane[data-tab="club"] [data-test="open-filter"]').click();
+      await library.locator('.tab-panes__pane[data-pane="club"] [data-test="open-filter"]').click();
       const drawer = page.locator('.modal-popup');
       await drawer
         .locator('.modal-popup__row[data-row="智库状态"]')

@@ -1,18 +1,13 @@
-// One tab of a library page (俱乐部, 平台 or 我的): its search box, the drawer's result as its query, the
-// paged grid of items and the one video a tab may play. Nine of them exist, three libraries by three
-// tabs; each is given its library's `type`, its `tab` code and the key it names itself by.
-//
-// Only the pull is throttled (a second pull within 500 ms does nothing): a filter, a search and an
-// `update` always start page 1 afresh, and only the latest load's reply counts, so the rows of two
-// queries never mix. A next page asks with the query of the rows shown; a failed one is asked again.
+// One tab of a library page (俱乐部, 平台 or 我的): a drawer's host tab (its search box, the drawer's
+// result as its query, the paged grid; see `FilterTab`) with the one video a tab may play. Nine of
+// them exist, three libraries by three tabs; each is given its library's `type`, its `tab` code and
+// the key it names itself by.
 
 import { toRaw } from 'vue';
-import { PagePart } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import type { FormBody } from '@/core/encode';
-import { PagedList, type ListGestures } from '@/core/lists';
 import { buildRoute } from '@/core/route';
-import type { FilterCode, FilterPayload } from '@/components/FilterDrawer/filterRows';
+import { FilterTab } from '@/components/FilterDrawer/filterTab';
 import { libraryRows, type LibraryRow, type LibraryTabCode, type LibraryTypeCode } from '../../../libraryItem';
 
 export const LIBRARY_PAGE_SIZE = 20;
@@ -33,78 +28,19 @@ export type LibraryTabRow = LibraryRow & { videoId: string; mask: boolean };
 export const tabRows = (data: unknown): LibraryTabRow[] =>
   libraryRows(data).map(r => ({ ...r, videoId: `video${r.id}`, mask: false }));
 
-/** What a page 1 asks with besides the tab's own fields: the drawer's fields, or the keyword. */
-type AppliedQuery = { filter: Record<string, FilterCode | boolean>; keyword: string };
-
-export class LibraryTab extends PagePart implements ListGestures {
-  /** The search box's text. */
-  keyword = '';
-  private applied: AppliedQuery = { filter: {}, keyword: '' };
-  /** The body of the rows shown (less `page_index`), fixed when their page 1 was asked. */
-  private shown: FormBody = {};
-  readonly list: PagedList<LibraryTabRow>;
-
+export class LibraryTab extends FilterTab<LibraryTabRow> {
   constructor(
     ctx: Ctx,
     readonly type: LibraryTypeCode,
     readonly tab: LibraryTabCode,
     readonly key: LibraryTabKey,
   ) {
-    super(ctx);
-    this.list = new PagedList<LibraryTabRow>(this.ctx, i => this.fetch(i), {
-      rows: tabRows,
-      endWhen: l => l.totalNum > 0 && l.rows.length >= l.totalNum,
-    });
+    super(ctx, { key: 'getThinkLibraryList', rows: tabRows, pageSize: LIBRARY_PAGE_SIZE });
   }
 
-  private fetch(pageIndex: number) {
-    if (pageIndex === 1)
-      this.shown = {
-        ...this.applied.filter,
-        keyword: this.applied.keyword,
-        type: this.type,
-        tab: this.tab,
-        page_size: LIBRARY_PAGE_SIZE,
-      };
-    return this.ctx.service.call('getThinkLibraryList', { ...this.shown, page_index: pageIndex });
-  }
-
-  /** The tab's first page, unfiltered, as the page opens. */
-  start(): Promise<void> {
-    return this.list.restart();
-  }
-
-  /**
-   * The drawer's result for this tab. "确定" (`value` true): its fields are the query, under the tab's
-   * own `type` and `tab`, and the box is emptied; "重置": no filter, and the box's text is the keyword.
-   */
-  applyFilter(payload: FilterPayload): Promise<void> {
-    if (payload.value === true) {
-      this.applied = { filter: { ...payload }, keyword: '' };
-      this.keyword = '';
-    } else this.applied = { filter: {}, keyword: this.keyword };
-    return this.list.restart();
-  }
-
-  /** The keyboard's search: the box's text, under the filter in force. */
-  search(): Promise<void> {
-    this.applied = { ...this.applied, keyword: this.keyword };
-    return this.list.restart();
-  }
-
-  /** A page above added to this tab: page 1 again, under the same query. */
-  update(): Promise<void> {
-    return this.list.restart();
-  }
-
-  more(): Promise<void> {
-    return this.list.more();
-  }
-
-  /** The pull takes the box's text; a second pull within 500 ms does nothing. */
-  pull(): Promise<void> | undefined {
-    this.applied = { ...this.applied, keyword: this.keyword };
-    return this.list.pull();
+  /** The tab's own library and part, whatever the drawer's 教学案例 row says. */
+  protected override fixedFields(): FormBody {
+    return { type: this.type, tab: this.tab };
   }
 
   /** A tap on a card's play mark: that row plays, every other row of the tab shows its still. */
