@@ -107,7 +107,7 @@ describe('opening a library page', () => {
     },
   );
 
-  it('the rows arrive with their tags split, their player named and not playing; the dates as MM月DD日', async () => {
+  it('the rows arrive with their tags split, their player named and not playing', async () => {
     const { ctl } = await open(ctx =>
       ctx.transport.on(LIST, {
         code: 0,
