@@ -31,7 +31,7 @@ import { seedEvaluations } from './evaluations';
 import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
-import { seedLibrary } from './library';
+import { seedLibrary, seedLibraryTags } from './library';
 import { seedCompleteEvaluations } from './afterClass';
 import { seedConsumptions } from './consumptions';
 
@@ -115,6 +115,8 @@ function seed() {
       orders: records.orders,
       students: students.students,
     }),
+    // the one tag list of the libraries
+    tags: seedLibraryTags(),
 
     /** The id the next added row of a table takes. */
     ids: {
@@ -134,6 +136,7 @@ function seed() {
       students: 5000,
       trialLessons: 1000,
       items: 1000,
+      tags: 100,
     },
   };
 }

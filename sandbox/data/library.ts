@@ -34,6 +34,15 @@ export const LIBRARY_TYPE_NAMES = { 1: '教学案例', 2: '商学院', 3: '课�
 /** The tags the items carry, by name. */
 export const LIBRARY_TAG_NAMES = ['传球', '射门', '控球', '防守', '体能', '团队配合', '守门', '热身'];
 
+/** One tag of the single tag list of the three libraries. */
+export interface LibraryTagRecord {
+  id: number;
+  name: string;
+}
+
+/** The tag list: the names the items carry, in that order. */
+export const seedLibraryTags = (): LibraryTagRecord[] => LIBRARY_TAG_NAMES.map((name, i) => ({ id: i + 1, name }));
+
 export const LIBRARY_PICTURE = '/sandbox-assets/library-picture.png';
 export const LIBRARY_VIDEO = '/sandbox-assets/library-video.mp4';
 
@@ -80,7 +89,8 @@ export function seedLibrary(s: SchoolSeed): LibraryRecord[] {
     // Names that hold the characters a query or a form must carry as they are.
     const name = i === 1 ? '传接球&跑位=50%+#1' : i === 5 ? '射门 #2 & 门将=100%' : `${drill}${Math.floor(i / 16) + 1}`;
     const media = i % 4; // 0 picture, 1 video, 2 both, 3 neither
-    const tags = i % 3 === 0 ? '' : `${LIBRARY_TAG_NAMES[i % 8]},${LIBRARY_TAG_NAMES[(i + 3) % 8]}`;
+    // Tags, sending to the platform and the library vary apart, so each library's tabs and tag filter find rows.
+    const tags = i % 8 === 6 ? '' : `${LIBRARY_TAG_NAMES[i % 8]},${LIBRARY_TAG_NAMES[(i + 3) % 8]}`;
     return {
       id: i + 1,
       name,
@@ -93,7 +103,7 @@ export function seedLibrary(s: SchoolSeed): LibraryRecord[] {
       label: tags,
       type,
       type_name: LIBRARY_TYPE_NAMES[type],
-      pt_can_show: i % 3 === 1 ? '1' : '0',
+      pt_can_show: Math.floor(i / 3) % 3 === 1 ? '1' : '0',
       img: media === 0 || media === 2 ? LIBRARY_PICTURE : '',
       // One video address carries a query of its own, as stored files sometimes do.
       video: media === 1 || media === 2 ? (i === 9 ? `${LIBRARY_VIDEO}?v=2` : LIBRARY_VIDEO) : '',

@@ -83,3 +83,66 @@ describe('getThinkLibraryDetail', () => {
     expect([data.name, data.label, data.method]).toEqual([stored.name, stored.label, stored.method]);
   });
 });
+
+describe('getThinkLibraryList: the library tabs’ body', () => {
+  const tabRows = (fields: Record<string, string>) =>
+    [1, 2, 3, 4].flatMap(
+      p =>
+        (call('getThinkLibraryList', { page_size: '20', type: '1', tab: '1', ...fields, page_index: String(p) })
+          .data as Row[]) ?? [],
+    );
+  const tagId = (name: string) => String(db.tags.find(t => t.name === name)!.id);
+
+  it.each<[string, Record<string, string>, (r: Row) => boolean]>([
+    ['one library by its type', {}, r => r.type === 1],
+    ['a review state', { think_status: '3' }, r => r.type === 1 && r.think_status === 3],
+    ['is_pt 1: sent to the platform', { is_pt: '1' }, r => r.pt_can_show === '1'],
+    ['is_pt 0: kept in the club', { is_pt: '0' }, r => r.pt_can_show === '0'],
+    ['a tag by its id, matched by name', { label: tagId('射门') }, r => String(r.label).split(',').includes('射门')],
+    ['value travels along and narrows nothing', { value: 'true', think_status: '2' }, r => r.think_status === 2],
+  ])('%s', (_n, fields, holds) => {
+    const listed = tabRows(fields);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.every(holds)).toBe(true);
+    const all = db.items.filter(i => i.type === 1).length;
+    if (Object.keys(fields).length) expect(listed.length).toBeLessThan(all);
+    else expect(listed).toHaveLength(all);
+  });
+
+  it('a tag id the list does not hold finds nothing; page_info counts the rows', () => {
+    expect(tabRows({ label: '99999' })).toEqual([]);
+    const reply = call('getThinkLibraryList', { page_index: '1', page_size: '20', type: '2', tab: '1' });
+    const count = db.items.filter(i => i.type === 2).length;
+    expect(reply.page_info).toEqual({ page_num: Math.ceil(count / 20), total_num: count });
+  });
+});
+
+describe('the tag list (platform/thinkLabel)', () => {
+  const tags = () => call('getThinkLabel').data as Array<{ id: number; name: string }>;
+
+  it('about eight tags, the names the items carry, each with its id and name only', () => {
+    expect(tags().map(t => t.name)).toEqual(LIBRARY_TAG_NAMES);
+    expect(tags().every(t => Object.keys(t).join() === 'id,name')).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, Partial<Reply>]>([
+    ['no name', {}, { code: 400, msg: '请输入标签' }],
+    ['a name of spaces', { name: '  ' }, { code: 400, msg: '请输入标签' }],
+    ['a name holding ","', { name: '传球,射门' }, { code: 400, msg: '标签不能包含逗号' }],
+    ['a name already listed', { name: '守门' }, { code: 409, msg: '标签已存在' }],
+  ])('addThinkLabel refuses %s and adds nothing', (_n, fields, reply) => {
+    expect(call('addThinkLabel', fields)).toMatchObject(reply);
+    expect(tags()).toHaveLength(LIBRARY_TAG_NAMES.length);
+  });
+
+  it('an added tag comes last with a new id; deleted, it leaves the list; a second delete finds nothing', () => {
+    expect(call('addThinkLabel', { name: '头球' })).toMatchObject({ code: 0 });
+    const added = tags().at(-1)!;
+    expect(added.name).toBe('头球');
+    expect(tags().filter(t => t.id === added.id)).toHaveLength(1);
+    expect(call('getDeleteLabel', { id: String(added.id) })).toMatchObject({ code: 0 });
+    expect(tags().map(t => t.name)).toEqual(LIBRARY_TAG_NAMES);
+    expect(call('getDeleteLabel', { id: String(added.id) })).toMatchObject({ code: 1, msg: '标签不存在' });
+    expect(call('getDeleteLabel', {})).toMatchObject({ code: 400 });
+  });
+});

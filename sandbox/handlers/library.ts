@@ -1,5 +1,6 @@
 // The teaching-resource library: one list for the pickers and the library tabs (both names of
-// admin/thinkLibrary/getList), and one item read by the id in its address.
+// admin/thinkLibrary/getList), one item read by the id in its address, and the one tag list of the
+// three libraries with its add and delete (under platform/).
 import {
   absoluteUrl,
   contains,
@@ -8,12 +9,14 @@ import {
   findRow,
   ok,
   paged,
+  removeRow,
   rowFilter,
+  withRecord,
   type HandlerModule,
   type SandboxRequest,
   type Staff,
 } from '../lib';
-import { db } from '../data';
+import { db, nextId } from '../data';
 import type { LibraryRecord } from '../data/library';
 
 /** Which items each tab holds: 1 the school's, 2 those sent to the platform, 3 the member's own. */
@@ -27,6 +30,12 @@ const listFilter = rowFilter<LibraryRecord>({
   think_status: equals('think_status'),
   type: equals('type'),
   keyword: contains('name', { trim: true }),
+  is_pt: equals('pt_can_show'),
+  // The drawer sends a tag's id; items carry tag names.
+  label: (item, id) => {
+    const tag = findRow(db.tags, id);
+    return tag !== undefined && item.label.split(',').includes(tag.name);
+  },
 });
 
 /** An item as the service sends it: its author's name and avatar, every address absolute. */
@@ -57,8 +66,26 @@ function listItems(req: SandboxRequest) {
   );
 }
 
+/** A new tag: a name, without "," (items join their tag names with it), not yet in the list. */
+function addTag(req: SandboxRequest) {
+  const name = (req.fields.name ?? '').trim();
+  if (!name) return fail('请输入标签', 400);
+  if (name.includes(',')) return fail('标签不能包含逗号', 400);
+  if (db.tags.some(t => t.name === name)) return fail('标签已存在', 409);
+  db.tags.push({ id: nextId('tags'), name });
+  return ok();
+}
+
 const module: HandlerModule = {
   handlers: {
+    getThinkLabel: () => ok(db.tags.map(({ id, name }) => ({ id, name }))),
+    addThinkLabel: addTag,
+    // Items keep the names they carry; the service does not rewrite them.
+    getDeleteLabel: req =>
+      withRecord(db.tags, req.fields, '标签', tag => {
+        removeRow(db.tags, tag);
+        return ok();
+      }),
     // The first name is the one the log gives the path.
     getThinkLibrary: listItems,
     getThinkLibraryList: listItems,

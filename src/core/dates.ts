@@ -29,6 +29,9 @@ export const formatYmd = (d: DayInput): string => format(d, DATE_FORMAT);
 /** "2022年03月05日", as lists show dates. */
 export const formatYmdCn = (d: DayInput): string => format(d, 'YYYY年MM月DD日');
 
+/** "03月05日": the month and the day, as the library cards date an item. */
+export const formatMdCn = (d: DayInput): string => format(d, 'MM月DD日');
+
 /** "2022-3-5": year, month and day without leading zeros, as several filters send a picked date. */
 export const formatYmdUnpadded = (d: DayInput): string => format(d, 'YYYY-M-D');
 

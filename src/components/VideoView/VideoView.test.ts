@@ -59,4 +59,16 @@ describe('the video player', () => {
     await w.get('video').trigger('pause');
     expect(w.emitted('pause')).toHaveLength(1);
   });
+
+  it.each<[string, boolean, boolean, number]>([
+    ['a tap on a playing video with pauseOnTap pauses it', true, false, 1],
+    ['a tap on a paused one does nothing', true, true, 0],
+    ['without pauseOnTap a tap leaves it to the browser', false, false, 0],
+  ])('%s', async (_n, pauseOnTap, paused, pauses) => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    const w = mount(VideoView, { props: { src: SRC, controls: false, pauseOnTap } });
+    Object.defineProperty(w.get('video').element, 'paused', { value: paused });
+    await w.get('video').trigger('click');
+    expect(pause).toHaveBeenCalledTimes(pauses);
+  });
 });

@@ -2,6 +2,7 @@
 // rules every page that lists, picks or shows items follows.
 
 import { isRecord, text } from '@/core/json';
+import { formatMdCn } from '@/core/dates';
 import { isWebAddress } from '@/platform/runtime';
 
 /** The library an item belongs to (`type`). */
@@ -100,4 +101,23 @@ export function libraryRows(data: unknown): LibraryRow[] {
 /** A fresh deep copy of an item (plain service data), so a listener may change it freely. */
 export function copyItem<T extends PickedLibraryItem>(item: T): T {
   return JSON.parse(JSON.stringify(item)) as T;
+}
+
+/** "MM月DD日" of an item's `create_time`, as cards and the detail date it; "" when unreadable. */
+export const createdMonthDay = (item: { create_time?: unknown }): string =>
+  item.create_time ? formatMdCn(text(item.create_time)) : '';
+
+/** One tag of the libraries' single tag list; items carry its `name`, the drawer filters by its `id`. */
+export interface LibraryTag {
+  id: number;
+  name: string;
+}
+
+/** A tag list reply's tags, in its order: records with an id, their names as text. */
+export function libraryTags(data: unknown): LibraryTag[] {
+  return Array.isArray(data)
+    ? data
+        .filter(isRecord)
+        .flatMap(r => (r.id === undefined || r.id === null ? [] : [{ id: r.id as number, name: text(r.name) }]))
+    : [];
 }
