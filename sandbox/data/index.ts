@@ -32,6 +32,7 @@ import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
 import { seedLibrary } from './library';
+import { seedGroupOrders } from './groupOrders';
 
 function seed() {
   const school = seedSchool();
@@ -95,6 +96,8 @@ function seed() {
     trialLessons: trials.trials,
     // the teaching-resource library
     items: seedLibrary(school),
+    // group-buy orders
+    groupOrders: seedGroupOrders(school),
 
     /** The id the next added row of a table takes. */
     ids: {
@@ -114,6 +117,7 @@ function seed() {
       students: 5000,
       trialLessons: 1000,
       items: 1000,
+      groupOrders: 1000,
     },
   };
 }

@@ -187,3 +187,96 @@ describe('the order list', () => {
     expect(list(fields).code).toBe(400);
   });
 });
+
+describe('group-buy orders', () => {
+  const groups = (fields: Record<string, string> = {}, sch = '2') =>
+    call('getGroupList', { page_size: '1000', ...fields }, sch);
+  const binjiang = () => db.groupOrders.filter(o => o.school_id === 2);
+  const blank = (v: unknown) => v === null || v === '' || Number(v) === 0;
+
+  it("lists the campus's group orders newest first, three pages of 20, without the campus column", () => {
+    const first = call('getGroupList', { page_index: '1', page_size: '20' });
+    expect(first.page_info).toEqual({ page_num: 3, total_num: binjiang().length });
+    const r = rows(first);
+    expect(r).toHaveLength(20);
+    const times = r.map(o => String(o.create_time));
+    expect(times).toEqual([...times].sort().reverse());
+    expect(r.every(o => !('school_id' in o))).toBe(true);
+    expect(rows(call('getGroupList', { page_index: '3', page_size: '20' })).length).toBe(binjiang().length - 40);
+    const xihu = rows(groups({}, '3'));
+    expect(xihu.length).toBeGreaterThan(0);
+    expect(xihu.every(o => db.groupOrders.find(x => x.id === o.id)!.school_id === 3)).toBe(true);
+  });
+
+  it('holds every state, each blank refund state, refunds with their time, both kinds of order number and amount', () => {
+    const all = binjiang();
+    expect(new Set(all.map(o => o.order_status))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(all.map(o => o.refund_status))).toEqual(new Set([0, '0', '', null, 1]));
+    expect(all.filter(o => o.refund_status === 1).every(o => o.refund_time !== '' && o.order_status === 3)).toBe(true);
+    expect(all.filter(o => blank(o.refund_status)).every(o => o.refund_time === '')).toBe(true);
+    expect([all.some(o => o.hm_order_no), all.some(o => !o.hm_order_no)]).toEqual([true, true]);
+    expect([all.some(o => o.money === ''), all.some(o => o.money === '0.00')]).toEqual([true, true]);
+    expect(all.filter(o => o.should_money !== undefined).length).toBeGreaterThan(all.length / 2);
+    expect(all.some(o => o.should_money === undefined)).toBe(true);
+    expect(all.some(o => /[&]/.test(o.group_name) && /=/.test(o.group_name) && /%\+#/.test(o.group_name))).toBe(true);
+    expect(all.some(o => o.group_name.includes('<img'))).toBe(true);
+  });
+
+  it.each([
+    ['the order number', (o: SeedGroup) => o.order_no],
+    ["the other platform's number", (o: SeedGroup) => o.hm_order_no],
+    ['the buyer', (o: SeedGroup) => o.stu_name],
+    ['the phone', (o: SeedGroup) => o.stu_phone],
+    ['the item', (o: SeedGroup) => o.group_name],
+  ])('searches the keyword in %s', (_name, pick) => {
+    const target = binjiang().find(o => o.hm_order_no)!;
+    const found = rows(groups({ keyword: ` ${pick(target)} ` }));
+    expect(found.map(r => r.id)).toContain(target.id);
+    expect(found.length).toBeLessThan(binjiang().length);
+  });
+
+  it('takes a range of creation days, both included', () => {
+    const day = binjiang()[5].create_time.slice(0, 10);
+    const found = rows(groups({ create_time_start: day, create_time_end: day }));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every(r => String(r.create_time).startsWith(day))).toBe(true);
+    const until = rows(groups({ create_time_end: day }));
+    expect(until.every(r => String(r.create_time).slice(0, 10) <= day)).toBe(true);
+    expect(until.length).toBeLessThan(binjiang().length);
+    expect(groups({ create_time_start: '2027-3-5' }).code).toBe(400);
+  });
+
+  it('refunds a paid order once, keeps its state, and sets its refund state and time', () => {
+    const target = binjiang().find(o => o.order_status === 3 && blank(o.refund_status))!;
+    expect(call('groupRefund', { group_order_id: String(target.id) })).toMatchObject({ code: 0 });
+    const after = rows(groups()).find(r => r.id === target.id)!;
+    expect(after).toMatchObject({ order_status: 3, refund_status: 1 });
+    expect(String(after.refund_time)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(call('groupRefund', { group_order_id: String(target.id) })).toMatchObject({
+      code: 1,
+      msg: '该订单不能退款',
+    });
+  });
+
+  it.each([
+    ['an unpaid order', (o: SeedGroup) => o.order_status === 1],
+    ['a forming group', (o: SeedGroup) => o.order_status === 2],
+    ['a refunded order', (o: SeedGroup) => o.refund_status === 1],
+  ])('refuses to refund %s and changes nothing', (_name, pick) => {
+    const target = binjiang().find(pick)!;
+    const before = { ...target };
+    expect(call('groupRefund', { group_order_id: String(target.id) })).toMatchObject({
+      code: 1,
+      msg: '该订单不能退款',
+    });
+    expect(target).toEqual(before);
+  });
+
+  it('answers an order of another campus or none as missing, and no id as a bad request', () => {
+    const xihu = db.groupOrders.find(o => o.school_id === 3 && o.order_status === 3)!;
+    expect(call('groupRefund', { group_order_id: String(xihu.id) })).toMatchObject({ code: 1, msg: '订单不存在' });
+    expect(call('groupRefund', {}).code).toBe(400);
+  });
+});
+
+type SeedGroup = (typeof db.groupOrders)[number];

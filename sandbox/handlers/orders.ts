@@ -1,7 +1,7 @@
 // Orders as a student's pages read them: the coupons of a campus, the orders and order items of one
 // student with their filters, and one order with its lines; the campus's order list with the order
 // drawer's filters; the company's logo, and a new order of the enrolment page priced here as the
-// service prices it, with its lesson points.
+// service prices it, with its lesson points; the campus's group-buy orders and their refund.
 import Big from 'big.js';
 import {
   absoluteUrl,
@@ -25,6 +25,7 @@ import {
 } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
+import { GROUP_REFUNDED_NAME, type SeedGroupOrder } from '../data/groupOrders';
 import {
   ORDER_SOURCE_NAMES,
   ORDER_STATUS_NAMES,
@@ -153,6 +154,50 @@ function orderList(req: SandboxRequest): Reply {
     ...(o.contract_list === undefined ? {} : { contract_list: o.contract_list }),
   }));
   return reply;
+}
+
+// ---- group-buy orders ----
+
+const groupDayBound =
+  (bound: 'from' | 'until'): RowRule<SeedGroupOrder> =>
+  (row, value) => {
+    const day = row.create_time.slice(0, 10);
+    return bound === 'from' ? day >= value : day <= value;
+  };
+
+const groupListFilter = rowFilter<SeedGroupOrder>({
+  keyword: contains(['order_no', 'hm_order_no', 'stu_name', 'stu_phone', 'group_name'], { trim: true }),
+  create_time_start: groupDayBound('from'),
+  create_time_end: groupDayBound('until'),
+});
+
+function groupList(req: SandboxRequest): Reply {
+  const f = req.fields;
+  if (f.page_index !== undefined && !(Number(f.page_index) >= 1)) return fail('page_index 不正确', 400);
+  const badDay = ['create_time_start', 'create_time_end'].find(
+    k => f[k] !== undefined && f[k] !== '' && !DAY.test(f[k]),
+  );
+  if (badDay) return fail(`${badDay} 格式不正确`, 400);
+  const rows = db.groupOrders
+    .filter(o => inCampus(o.school_id, req.sch))
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
+  const reply = paged(groupListFilter(rows, f), f);
+  reply.data = (reply.data as SeedGroupOrder[]).map(({ school_id: _s, ...row }) => row);
+  return reply;
+}
+
+/** Only a paid group order (state 3) not yet refunded can be refunded, once. */
+function groupRefund(req: SandboxRequest): Reply {
+  const missing = requireFields(req.fields, ['group_order_id']);
+  if (missing) return missing;
+  const o = db.groupOrders.find(x => String(x.id) === req.fields.group_order_id && inCampus(x.school_id, req.sch));
+  if (!o) return fail('订单不存在');
+  const blank = o.refund_status === null || o.refund_status === '' || Number(o.refund_status) === 0;
+  if (o.order_status !== 3 || !blank) return fail('该订单不能退款');
+  o.refund_status = 1;
+  o.refund_time = `${today()} ${new Date().toTimeString().slice(0, 8)}`;
+  o.order_status_name = GROUP_REFUNDED_NAME;
+  return ok();
 }
 
 // ---- a new order ----
@@ -382,6 +427,8 @@ const module: HandlerModule = {
     getOrderList: orderList,
     orderGetInfo: orderInfo,
     getOrderInfo: orderInfo,
+    getGroupList: groupList,
+    groupRefund,
   },
 };
 

@@ -76,6 +76,10 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
     why: "the student's state changes, the lead's deletion with a reason, follower assignment and recall",
   },
   'pages/work/clockIn/clockIn.ts': { keys: ['doClock'], why: 'clocking in' },
+  'pages/work/financialCenter/orderManagement/details/groupDetails.ts': {
+    keys: ['groupRefund'],
+    why: 'refunding the group-buy order after a question',
+  },
   'pages/work/salesCenter/batchHandleClues.ts': {
     keys: ['clueDeleteByBatch', 'cluedeleteByBack', 'studentSetFollow'],
     why: 'the batch actions on the chosen leads',
