@@ -1,11 +1,18 @@
 // The orders road of 订单管理 as the campus head walks it: the order list with its search, drawer and
-// "重置"; the group-buy tab, its detail and a refund.
+// "重置"; an unpaid enrolment paid by its QR code and then cancelled; a paid order's contract and its
+// new performance owner; the group-buy tab, its detail and a refund. The orders acted on are kept
+// for this file by the sandbox.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { db } from '../sandbox/data';
 import { GROUP_SPECIAL_NAMES } from '../sandbox/data/groupOrders';
+import { ORDERS_ROAD } from '../sandbox/data/students';
 import {
+  decodeQr,
   lastSeq,
+  replyTo,
   requests,
+  sandboxLog,
   screenshot,
   settled,
   signInAs,
@@ -170,7 +177,7 @@ describe('the order list', () => {
       await rows.nth(reserved).click();
       await waitForRoute(page, GROUP_DETAIL);
       await expect
-        .poll(() => detail.locator('[data-test="info-item"] .info__value').innerText())
+        .poll(() => detail.locator('[data-row="购买项目："] .info-line__value').innerText())
         .toBe(GROUP_SPECIAL_NAMES.reserved);
       expect(JSON.parse((await topQuery(page)).orderInfo)).toEqual(first[reserved]);
       await settled(page);
@@ -183,9 +190,9 @@ describe('the order list', () => {
       expect(await rows.nth(marked).innerText()).toContain(GROUP_SPECIAL_NAMES.markup);
       await rows.nth(marked).click();
       await waitForRoute(page, GROUP_DETAIL);
-      const item = detail.locator('[data-test="info-item"] .info__value');
+      const item = detail.locator('[data-row="购买项目："] .info-line__value');
       await expect.poll(() => item.innerText()).toBe(GROUP_SPECIAL_NAMES.markup);
-      expect(await detail.locator('.info img, .info b').count()).toBe(0);
+      expect(await detail.locator('.info-line img, .info-line b').count()).toBe(0);
       await detail.locator('.page-bar .van-nav-bar__left').click();
       await waitForRoute(page, ORDERS);
 
@@ -213,6 +220,154 @@ describe('the order list', () => {
       await settled(page);
       await screenshot(page, 'orders-group-refunded');
     }));
+
+  it('an unpaid enrolment: its lines, "收款" with the code read back, the popup closed, then "取消订单"', () =>
+    withPhone(async page => {
+      const unpaid = db.orders.find(o => o.id === ORDERS_ROAD.unpaid)!;
+      const { detail, since } = await openOrder(page, unpaid.order_no);
+      // The sandbox names admin/order/getInfo by its first key.
+      await expect
+        .poll(async () => (await requests(page, since, 'orderGetInfo')).map(r => r.body))
+        .toEqual([`order_id=${unpaid.id}&`]);
+      expect((await requests(page, since, 'getStaffList')).map(r => r.body).at(-1)).toBe(
+        'page_num=1&page_size=100000&',
+      );
+      await expect.poll(() => detail.locator('[data-test="detail-status"]').innerText()).toBe('待支付');
+      const lines = detail.locator('[data-test="order-line"]');
+      expect(await lines.count()).toBe(2);
+      expect(await lines.nth(0).innerText()).toMatch(/\(150\.00元\/课点\)[\s\S]*购买\s*20课点[\s\S]*直减\s*￥200/);
+      expect(await lines.nth(1).innerText()).toMatch(/\(600\.00元\/月\)[\s\S]*购买\s*2月[\s\S]*折扣\s*10%/);
+      expect(await detail.locator('[data-row="凭证："] .info-line__value').innerText()).toBe('上传凭证');
+      expect(await detail.locator('[data-row="合同："] .info-line__value').innerText()).toBe('(未发送合同)');
+      // "取消订单" and "收款" share the footer half and half.
+      const footer = detail.locator('[data-test="footer"] .van-button');
+      expect(await footer.allInnerTexts()).toEqual(['取消订单', '收款']);
+      const [left, right] = await Promise.all([0, 1].map(i => footer.nth(i).boundingBox()));
+      expect(Math.abs(left!.width - right!.width)).toBeLessThan(2);
+      expect(left!.width).toBeGreaterThan(140);
+      await settled(page);
+      await screenshot(page, 'order-detail-unpaid');
+
+      // "收款": the reply's code is drawn and reads back; the content area keeps the popup.
+      const popup = page.locator('[data-test="payment-popup"]');
+      const paid = async () => {
+        const reply = replyTo<{ data: { code_url: string } }>(page, 'admin/order/payOrder');
+        await detail.locator('[data-test="footer-pay"]').click();
+        const code = (await reply).data.code_url;
+        await popup.locator('canvas').waitFor();
+        await expect.poll(() => decodeQr(popup)).toBe(code);
+        return code;
+      };
+      const first = await paid();
+      await settled(page);
+      await screenshot(page, 'order-payment');
+      await popup.locator('.modal-payment__card').click();
+      await popup.getByText('扫描二维码支付').click();
+      expect(await popup.isVisible()).toBe(true);
+      // A tap in the bottom 16 % closes it and sends nothing.
+      const mark = await lastSeq();
+      const { height, width } = page.viewportSize()!;
+      await page.mouse.click(width / 2, height * 0.93);
+      await popup.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect((await sandboxLog(mark, page)).map(r => r.key)).toEqual([]);
+      // Asked again, the service hands out a new code, and that one is drawn.
+      const second = await paid();
+      expect(second).not.toBe(first);
+      await page.mouse.click(width / 2, 10);
+      await popup.waitFor({ state: 'detached' });
+
+      // "取消订单" after its question: "已取消", and the footer is gone.
+      await detail.locator('[data-test="footer-cancel"]').click();
+      const dialog = page.locator('.van-dialog', { hasText: '你确定要取消订单吗？' });
+      await dialog.waitFor();
+      const cancelMark = await lastSeq();
+      await dialog.locator('.van-dialog__confirm').click();
+      await toast(page, '取消成功');
+      expect((await requests(page, cancelMark, 'orderCancel')).map(r => r.body)).toEqual([`order_id=${unpaid.id}&`]);
+      await expect.poll(() => detail.locator('[data-test="detail-status"]').innerText()).toBe('已取消');
+      expect(await detail.locator('[data-test="footer"]').count()).toBe(0);
+      await settled(page);
+      await screenshot(page, 'order-detail-cancelled');
+    }));
+
+  it('a paid order: its vouchers, "发起合同", and a new 业绩归属人 in both lines', () =>
+    withPhone(async page => {
+      const order = db.orders.find(o => o.id === ORDERS_ROAD.paid)!;
+      const { detail } = await openOrder(page, order.order_no);
+      await expect.poll(() => detail.locator('[data-test="detail-status"]').innerText()).toBe('已支付');
+      const footer = detail.locator('[data-test="footer"] .van-button');
+      expect(await footer.allInnerTexts()).toEqual(['发起合同']);
+      // Alone, it spans the footer.
+      const box = (await footer.first().boundingBox())!;
+      expect(box.width).toBeGreaterThan(300);
+      const thumbs = detail.locator('[data-test="vouchers"] img');
+      expect(await thumbs.count()).toBe(2);
+      await expect.poll(() => thumbs.first().evaluate(i => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await settled(page);
+      await screenshot(page, 'order-detail-paid');
+      await thumbs.nth(1).click();
+      await page.locator('.van-image-preview').waitFor();
+      await settled(page);
+      await screenshot(page, 'order-voucher-preview');
+      await page.locator('.van-image-preview').tap();
+      await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+
+      await detail.locator('[data-test="footer-contract"]').click();
+      const dialog = page.locator('.van-dialog', { hasText: '是否向' });
+      await dialog.waitFor();
+      const student = (await detail.locator('.detail-head__name').innerText()).trim();
+      expect((await dialog.locator('.van-dialog__message').innerText()).trim()).toBe(`是否向${student}发起合同`);
+      let mark = await lastSeq();
+      await dialog.locator('.van-dialog__confirm').click();
+      await toast(page, '发起成功');
+      expect((await requests(page, mark, 'orderStartContract')).map(r => r.body)).toEqual([`order_id=${order.id}&`]);
+      await expect.poll(() => detail.locator('[data-row="合同："] .info-line__value').innerText()).toBe('(待家长确认)');
+      expect(await detail.locator('[data-test="footer"]').count()).toBe(0);
+      await detail.locator('[data-test="contract-image"]').waitFor();
+
+      // 修改: the staff drawer; a tap sends the member, and both lines show the reloaded name.
+      const owner = detail.locator('[data-row="业绩归属人："] .info-line__value');
+      const before = await owner.innerText();
+      await detail.locator('[data-test="change-owner"]').click();
+      const cells = page.locator('.owner-drawer .choice-list-drawer__cell');
+      await cells.first().waitFor();
+      await settled(page);
+      await screenshot(page, 'order-owner-drawer');
+      const names = await cells.allInnerTexts();
+      const pick = names.findIndex(n => n.trim() !== before);
+      const chosen = names[pick].trim();
+      const staffId = db.staff.find(st => st.real_name === chosen)!.id;
+      mark = await lastSeq();
+      await cells.nth(pick).click();
+      await toast(page, '修改成功');
+      expect((await requests(page, mark, 'orderUpdateBus')).map(r => r.body)).toEqual([
+        `bus_man_id=${staffId}&order_id=${order.id}&`,
+      ]);
+      await expect.poll(() => owner.innerText()).toBe(chosen);
+      expect(await detail.locator('[data-row="经办人："] .info-line__value').innerText()).toBe(chosen);
+      await page.locator('.owner-drawer').waitFor({ state: 'hidden' });
+      await settled(page);
+      await screenshot(page, 'order-detail-contracted');
+    }));
 });
+
+/** Signs in, opens 订单管理 from its tile, searches `orderNo` and opens its row: the detail on top. */
+async function openOrder(page: Page, orderNo: string) {
+  await signInAs(page, 'campushead');
+  await waitForRoute(page, 'pages/index/tab/main');
+  await page.locator('.icon-list').getByText('订单管理').click();
+  await waitForRoute(page, ORDERS);
+  const list = top(page, ORDERS).locator('.order-management__pane').first();
+  const box = list.locator('.order-tab__search input');
+  await box.fill(orderNo);
+  await box.press('Enter');
+  const rows = list.locator('[data-test="order-row"]');
+  await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(orderNo)]);
+  const since = await lastSeq();
+  await rows.first().click();
+  await waitForRoute(page, DETAIL);
+  return { detail: top(page, DETAIL), since };
+}
 
 type GroupRow = { id: number; order_no: string; group_name: string; money: string };

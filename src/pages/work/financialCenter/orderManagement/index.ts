@@ -3,14 +3,13 @@
 // 业绩归属人 panel. Coming back from a detail leaves both tabs as they were; a page above that changed
 // a tab's rows calls `update` with the tab's kind.
 
-import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { allStaffBody, loadLookup, type StaffRow } from '@/core/lookups';
 import { FilterPopupModel, type FilterPayload, type PickEntry } from '@/components/FilterDrawer/filterRows';
 import { ORDER_DRAWER, type OrderDrawerKind } from './components/modal-popup/dataOrder';
 import { GROUP_LIST, ORDER_LIST, OrderListTab } from './components/orderList/orderList';
 import type { GroupOrderRecord, OrderRecord } from '../orderRecord';
+import { loadStaffPicks } from './staffPicks';
 
 export const ORDER_TAB_TITLES = ['订单列表', '团购订单'] as const;
 
@@ -42,13 +41,7 @@ export default class OrderManagement extends Page {
   }
 
   private async loadStaff(): Promise<void> {
-    const staff = await loadLookup<StaffRow>(this.ctx, 'getStaffList', {
-      body: allStaffBody(),
-      label: r => r.real_name,
-      bare: true,
-    });
-    // Thousands of rows that are only shown: kept out of the reactive proxies.
-    this.staff = markRaw(staff);
+    this.staff = await loadStaffPicks(this.ctx);
   }
 
   /** A tab's "筛选". */

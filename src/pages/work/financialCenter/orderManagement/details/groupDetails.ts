@@ -12,6 +12,7 @@ import {
   type GroupOrderRecord,
 } from '@/pages/work/financialCenter/orderRecord';
 import type OrderManagement from '../index';
+import { copyWithToast } from './components/copy';
 
 /** After a refund the page stays this long, then goes back. */
 export const BACK_AFTER_REFUND_MS = 1500;
@@ -58,9 +59,8 @@ export default class GroupDetails extends Page {
   }
 
   /** "复制": "复制成功" only once the clipboard has taken the text. */
-  async copy(value: unknown): Promise<void> {
-    const t = text(value);
-    if (t && (await this.ctx.device.setClipboard(t))) this.ctx.ui.toast('复制成功');
+  copy(value: unknown): Promise<void> {
+    return copyWithToast(this.ctx, value);
   }
 
   /**
