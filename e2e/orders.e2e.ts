@@ -4,10 +4,10 @@
 // for this file by the sandbox.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { db } from '../sandbox/data';
 import { GROUP_SPECIAL_NAMES } from '../sandbox/data/groupOrders';
 import { ORDERS_ROAD } from '../sandbox/data/students';
 import {
+  api,
   decodeQr,
   lastSeq,
   replyTo,
@@ -15,6 +15,7 @@ import {
   sandboxLog,
   screenshot,
   settled,
+  sidOf,
   signInAs,
   stack,
   toast,
@@ -223,8 +224,7 @@ describe('the order list', () => {
 
   it('an unpaid enrolment: its lines, "收款" with the code read back, the popup closed, then "取消订单"', () =>
     withPhone(async page => {
-      const unpaid = db.orders.find(o => o.id === ORDERS_ROAD.unpaid)!;
-      const { detail, since } = await openOrder(page, unpaid.order_no);
+      const { detail, since, order: unpaid } = await openOrder(page, ORDERS_ROAD.unpaid);
       // The sandbox names admin/order/getInfo by its first key.
       await expect
         .poll(async () => (await requests(page, since, 'orderGetInfo')).map(r => r.body))
@@ -293,8 +293,7 @@ describe('the order list', () => {
 
   it('a paid order: its vouchers, "发起合同", and a new 业绩归属人 in both lines', () =>
     withPhone(async page => {
-      const order = db.orders.find(o => o.id === ORDERS_ROAD.paid)!;
-      const { detail } = await openOrder(page, order.order_no);
+      const { detail, order, staff } = await openOrder(page, ORDERS_ROAD.paid);
       await expect.poll(() => detail.locator('[data-test="detail-status"]').innerText()).toBe('已支付');
       const footer = detail.locator('[data-test="footer"] .van-button');
       expect(await footer.allInnerTexts()).toEqual(['发起合同']);
@@ -337,7 +336,7 @@ describe('the order list', () => {
       const names = await cells.allInnerTexts();
       const pick = names.findIndex(n => n.trim() !== before);
       const chosen = names[pick].trim();
-      const staffId = db.staff.find(st => st.real_name === chosen)!.id;
+      const staffId = staff.find(st => st.real_name === chosen)!.id;
       mark = await lastSeq();
       await cells.nth(pick).click();
       await toast(page, '修改成功');
@@ -352,22 +351,29 @@ describe('the order list', () => {
     }));
 });
 
-/** Signs in, opens 订单管理 from its tile, searches `orderNo` and opens its row: the detail on top. */
-async function openOrder(page: Page, orderNo: string) {
+/**
+ * Signs in, opens 订单管理 from its tile, searches the number of the order `id` (as the service
+ * answers it) and opens its row: the detail on top, with the staff its drawer lists.
+ */
+async function openOrder(page: Page, id: number) {
   await signInAs(page, 'campushead');
   await waitForRoute(page, 'pages/index/tab/main');
+  const order = (
+    await api<{ id: number; order_no: string }>('admin/order/getInfo', { order_id: String(id) }, await sidOf(page))
+  ).data;
   await page.locator('.icon-list').getByText('订单管理').click();
   await waitForRoute(page, ORDERS);
   const list = top(page, ORDERS).locator('.order-management__pane').first();
   const box = list.locator('.order-tab__search input');
-  await box.fill(orderNo);
+  await box.fill(order.order_no);
   await box.press('Enter');
   const rows = list.locator('[data-test="order-row"]');
-  await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(orderNo)]);
+  await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(order.order_no)]);
   const since = await lastSeq();
+  const staff = replyTo<{ data: Array<{ id: number; real_name: string }> }>(page, 'admin/admin/getStaffList');
   await rows.first().click();
   await waitForRoute(page, DETAIL);
-  return { detail: top(page, DETAIL), since };
+  return { detail: top(page, DETAIL), since, order, staff: (await staff).data };
 }
 
 type GroupRow = { id: number; order_no: string; group_name: string; money: string };
