@@ -29,6 +29,7 @@ const CAMPUS_FORM = 'pages/index/tab/me/student/studentDetail/addClues';
 const ORDERS = 'pages/work/financialCenter/orderManagement/index';
 const AFTER_CLASS = 'pages/work/homeSchoolInteraction/afterClassComments/index';
 const CONSUMPTIONS = 'pages/work/financialCenter/courseCancellation/index';
+const ORDER_DETAIL = 'pages/work/financialCenter/orderManagement/details/orderDetails';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
 interface Picker {
@@ -210,6 +211,27 @@ const PICKERS: Picker[] = [
     tap: '.modal-popup__row[data-row="班级名称"] .van-cell',
     row: '.modal-popup__panel .choice-list-drawer__cell',
     scroller: '.modal-popup__panel .choice-list-drawer__list',
+  },
+  {
+    name: 'performance-owner drawer of the order detail (修改)',
+    account: 'campushead',
+    fill: fillStaff,
+    async open(page) {
+      // The page asks for every staff member as it opens, beside the order; the tap only draws what has arrived.
+      const order = db.orders.find(o => o.school_id === 2)!;
+      await navigateTo(page, `/${ORDER_DETAIL}?orderId=${order.id}`);
+      await page.waitForFunction(
+        () => document.querySelector('[data-test="detail-status"]')?.textContent?.trim(),
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      );
+      await page.waitForLoadState('networkidle');
+    },
+    tap: '[data-test="change-owner"]',
+    row: '.owner-drawer .choice-list-drawer__cell',
+    scroller: '.owner-drawer .choice-list-drawer__list',
   },
 ];
 

@@ -1,5 +1,6 @@
 // Shared end-to-end helpers: Debian's chromium driven by playwright-core in a phone-sized viewport.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import jsQR from 'jsqr';
 import { launchChromium, postAs } from '../bench/browser';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -355,3 +356,13 @@ export const api = <T = unknown>(path: string, body: Record<string, string>, sid
 
 /** Two digits, as dates and times are written. */
 export const pad = (n: number) => String(n).padStart(2, '0');
+
+/** What the QR code drawn on the canvas inside `qr` reads as. */
+export async function decodeQr(qr: Locator): Promise<string | undefined> {
+  const { width, height, pixels } = await qr.locator('canvas').evaluate((c: HTMLCanvasElement) => ({
+    width: c.width,
+    height: c.height,
+    pixels: Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data),
+  }));
+  return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data;
+}

@@ -34,6 +34,7 @@ import { seedTrials } from './trials';
 import { seedLibrary, seedLibraryTags } from './library';
 import { seedCompleteEvaluations } from './afterClass';
 import { seedConsumptions } from './consumptions';
+import { seedGroupOrders } from './groupOrders';
 
 function seed() {
   const school = seedSchool();
@@ -117,6 +118,8 @@ function seed() {
     }),
     // the one tag list of the libraries
     tags: seedLibraryTags(),
+    // group-buy orders
+    groupOrders: seedGroupOrders(school),
 
     /** The id the next added row of a table takes. */
     ids: {
@@ -137,6 +140,7 @@ function seed() {
       trialLessons: 1000,
       items: 1000,
       tags: 100,
+      groupOrders: 1000,
     },
   };
 }

@@ -83,6 +83,10 @@ export interface SeedOrderItem {
   discount_type: number;
   discount_value: string;
   subtotal: string;
+  /** The unit price; goods and fees carry their amount. */
+  price?: string;
+  /** The class the line is placed in. */
+  class_name?: string;
   qty_name: string;
   update_time: string;
   /** Some detail rows of the service carry no `order_id`: they name the order by their `id`. */
@@ -113,6 +117,8 @@ export interface SeedOrder {
   bus_man_id: string;
   /** The contract sent for the order: absent until one is sent. */
   contract_list?: { cer_status: number; img: string } | null;
+  /** The payment vouchers, addresses joined by ","; absent (answered null) when none was uploaded. */
+  certificate_img?: string | null;
   create_time: string;
   pay_time: string;
   handle_date: string;
@@ -405,6 +411,7 @@ export function seedStudentRecords(
     orders,
     st.students.filter(x => x.school_id === s.binjiang.id && x.is_official === 1 && x !== ada && x !== ben),
   );
+  ordersRoadOrders(s, c, orders, st.students, k.classes);
   return {
     lessonAccounts: [...demo, ...others],
     orders: orders.all,
@@ -511,6 +518,7 @@ function courseItem(
     discount_type: dt,
     discount_value: dv,
     subtotal: subtotal.toFixed(2),
+    price: price.toFixed(2),
   };
 }
 
@@ -530,8 +538,10 @@ function orderListOrders(s: SchoolSeed, c: CatalogueSeed, orders: OrderBook, poo
     discount_type: 0,
     discount_value: '0',
     subtotal: amount.toFixed(2),
+    price: amount.toFixed(2),
   });
   const contract = (cer_status: number) => ({ cer_status, img: '/sandbox-assets/contract.svg' });
+  const vouchers = { certificate_img: VOUCHERS.join(',') };
   // type, status, source, pay type, days ago, the line, and what else the order carries.
   const specs: Array<[number, number, number, number, number, ItemInput, Partial<SeedOrder>?]> = [
     [1, 1, 2, 1, 0, courseItem(c.basic.name, 10, 0, 150)],
@@ -539,8 +549,8 @@ function orderListOrders(s: SchoolSeed, c: CatalogueSeed, orders: OrderBook, poo
     [1, 1, 3, 1, 3, courseItem(c.advanced.name, 20, 0, 180)],
     [1, 2, 2, 3, 6, courseItem(c.basic.name, 20, 2, 150), { paid: '1500.00' }],
     [1, 2, 4, 3, 12, courseItem(c.starter.name, 10, 0, 120), { paid: '600.00' }],
-    [1, 3, 2, 2, 15, courseItem(c.advanced.name, 10, 0, 180), { contract_list: contract(1) }],
-    [1, 3, 2, 1, 21, courseItem(c.basic.name, 30, 3, 140), { contract_list: contract(2) }],
+    [1, 3, 2, 2, 15, courseItem(c.advanced.name, 10, 0, 180), { contract_list: contract(1), ...vouchers }],
+    [1, 3, 2, 1, 21, courseItem(c.basic.name, 30, 3, 140), { contract_list: contract(2), certificate_img: '' }],
     [1, 3, 1, 4, 27, courseItem(c.starter.name, 10, 0, 120), { contract_list: null }],
     [1, 3, 3, 2, 33, courseItem(c.advanced.name, 10, 0, 180)],
     [1, 4, 2, 1, 38, courseItem(c.basic.name, 10, 0, 150)],
@@ -567,6 +577,49 @@ function orderListOrders(s: SchoolSeed, c: CatalogueSeed, orders: OrderBook, poo
       ...over,
     });
   });
+}
+
+/** The orders the end-to-end orders road acts on (payment, cancel, contract, owner), kept for it alone. */
+export const ORDERS_ROAD = { unpaid: 4901, paid: 4902 } as const;
+
+/** Vouchers the sandbox serves, as a paid order carries them. */
+const VOUCHERS = ['/sandbox-assets/voucher1.svg', '/sandbox-assets/voucher2.svg'];
+
+/**
+ * At Binjiang: an unpaid enrolment of a course line placed in a class and a month line with a
+ * percentage off, which can be paid by a QR code or cancelled; and a paid order with its vouchers
+ * and no contract yet.
+ */
+function ordersRoadOrders(
+  s: SchoolSeed,
+  c: CatalogueSeed,
+  orders: OrderBook,
+  students: SeedStudent[],
+  classes: SeedClass[],
+): void {
+  const here = students.filter(x => x.school_id === s.binjiang.id && x.is_official === 1);
+  const classOf = (k: SeedCourse) => classes.find(x => x.school_id === s.binjiang.id && x.course_id === k.id)?.name;
+  orders.add(
+    here[here.length - 1],
+    1,
+    1,
+    0,
+    [
+      { ...courseItem(c.basic.name, 20, 2, 150, [1, '200']), class_name: classOf(c.basic) ?? '' },
+      { ...courseItem(c.summerCamp.name, 2, 0, 600, [2, '10']), type: 'price_month' },
+    ],
+    { pay_type: 1, remark: '家长周末到校缴费' },
+    { order: ORDERS_ROAD.unpaid },
+  );
+  orders.add(
+    here[here.length - 2],
+    1,
+    3,
+    1,
+    [{ ...courseItem(c.advanced.name, 10, 0, 180), class_name: classOf(c.advanced) ?? '' }],
+    { pay_type: 2, certificate_img: VOUCHERS.join(',') },
+    { order: ORDERS_ROAD.paid },
+  );
 }
 
 /**

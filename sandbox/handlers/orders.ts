@@ -1,7 +1,7 @@
 // Orders as a student's pages read them: the coupons of a campus, the orders and order items of one
 // student with their filters, and one order with its lines; the campus's order list with the order
 // drawer's filters; the company's logo, and a new order of the enrolment page priced here as the
-// service prices it, with its lesson points.
+// service prices it, with its lesson points; the campus's group-buy orders and their refund.
 import Big from 'big.js';
 import {
   absoluteUrl,
@@ -11,6 +11,7 @@ import {
   fail,
   findRow,
   idList,
+  isReply,
   ok,
   paged,
   parseJsonField,
@@ -25,6 +26,7 @@ import {
 } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
+import { GROUP_REFUNDED_NAME, type SeedGroupOrder } from '../data/groupOrders';
 import {
   ORDER_SOURCE_NAMES,
   ORDER_STATUS_NAMES,
@@ -53,30 +55,58 @@ function ordersOf(req: SandboxRequest): SeedOrder[] | Reply {
     .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
 }
 
+/** Addresses joined by ",", each answered absolute. */
+const absoluteList = (req: SandboxRequest, list: string) =>
+  list
+    .split(',')
+    .map(u => absoluteUrl(req, u))
+    .join(',');
+
+/**
+ * One order, for both of its readers (the student's order detail and the finance one): the status
+ * and source as labels beside their codes, the amounts, vouchers, contract and settlement, and the
+ * lines with their unit price, units (as `buy_num` and `qty`) and class.
+ */
 function orderInfo(req: SandboxRequest): Reply {
   const missing = requireFields(req.fields, ['order_id']);
   if (missing) return missing;
   const o = findRow(db.orders, req.fields.order_id);
   if (!o) return fail('订单不存在');
   const st = findRow(db.students, o.student_id);
+  const owed = new Big(o.subtotal).minus(o.paid);
   return ok({
     id: o.id,
     order_no: o.order_no,
     order_status: o.order_status_name,
+    order_status_id: o.order_status,
     subtotal: o.subtotal,
     paid: o.paid,
+    out_paid: (owed.lt(0) ? new Big(0) : owed).toFixed(2),
     image_url: absoluteUrl(req, st?.image_url ?? ''),
     student_name: st?.name ?? '',
     student_phone: st?.phone || st?.phone2 || '',
     source: o.source,
+    source_id: o.source_id,
     type: o.type,
     type_name: o.type_name,
+    pay_type: o.pay_type,
     create_time: o.create_time,
     handle_date: o.handle_date,
     bus_man_name: o.bus_man_name,
     remark: o.remark,
+    certificate_img: o.certificate_img ? absoluteList(req, o.certificate_img) : (o.certificate_img ?? null),
+    ...(o.contract_list === undefined
+      ? {}
+      : {
+          contract_list: o.contract_list && {
+            cer_status: o.contract_list.cer_status,
+            img: absoluteUrl(req, o.contract_list.img),
+          },
+        }),
     order_item_list: o.items.map(it => ({
       product_name: it.product_name,
+      price: it.price ?? '',
+      buy_num: it.qty,
       qty: it.qty,
       give_num: it.give_num,
       type: it.type,
@@ -84,8 +114,60 @@ function orderInfo(req: SandboxRequest): Reply {
       discount_type: it.discount_type,
       discount_value: it.discount_value,
       subtotal: it.subtotal,
+      class_name: it.class_name ?? '',
     })),
   });
+}
+
+/** An order of the caller's campus, or the reply that it is missing. */
+function campusOrder(req: SandboxRequest): SeedOrder | Reply {
+  const missing = requireFields(req.fields, ['order_id']);
+  if (missing) return missing;
+  const o = db.orders.find(x => String(x.id) === req.fields.order_id && inCampus(x.school_id, req.sch));
+  return o ?? fail('订单不存在');
+}
+
+function orderUpdateBus(req: SandboxRequest): Reply {
+  const o = campusOrder(req);
+  if (isReply(o)) return o;
+  const missing = requireFields(req.fields, ['bus_man_id']);
+  if (missing) return missing;
+  const staff = findRow(db.staff, req.fields.bus_man_id);
+  if (!staff) return fail('员工不存在');
+  o.bus_man_id = String(staff.id);
+  o.bus_man_name = staff.real_name;
+  return ok();
+}
+
+/** Only an unpaid order can be cancelled. */
+function orderCancel(req: SandboxRequest): Reply {
+  const o = campusOrder(req);
+  if (isReply(o)) return o;
+  if (o.order_status !== 1) return fail('订单不能取消');
+  o.order_status = 4;
+  o.order_status_name = ORDER_STATUS_NAMES[4];
+  return ok();
+}
+
+/** A paid order without a contract gets one, waiting for the parent's confirmation. */
+function orderStartContract(req: SandboxRequest): Reply {
+  const o = campusOrder(req);
+  if (isReply(o)) return o;
+  if (o.order_status !== 3) return fail('订单未支付，不能发起合同');
+  if (o.contract_list) return fail('合同已发起');
+  o.contract_list = { cer_status: 1, img: '/sandbox-assets/contract.svg' };
+  return ok();
+}
+
+let payments = 0;
+
+/** An unpaid enrolment not bought in the online shop: a payment code of its own at every ask. */
+function payOrder(req: SandboxRequest): Reply {
+  const o = campusOrder(req);
+  if (isReply(o)) return o;
+  if (o.order_status !== 1 || o.type !== 1 || o.source_id === 1) return fail('该订单不能收款');
+  payments++;
+  return ok({ code_url: `weixin://wxpay/bizpayurl?pr=${o.order_no}${String(payments).padStart(4, '0')}` });
 }
 
 // ---- the order list ----
@@ -153,6 +235,50 @@ function orderList(req: SandboxRequest): Reply {
     ...(o.contract_list === undefined ? {} : { contract_list: o.contract_list }),
   }));
   return reply;
+}
+
+// ---- group-buy orders ----
+
+const groupDayBound =
+  (bound: 'from' | 'until'): RowRule<SeedGroupOrder> =>
+  (row, value) => {
+    const day = row.create_time.slice(0, 10);
+    return bound === 'from' ? day >= value : day <= value;
+  };
+
+const groupListFilter = rowFilter<SeedGroupOrder>({
+  keyword: contains(['order_no', 'hm_order_no', 'stu_name', 'stu_phone', 'group_name'], { trim: true }),
+  create_time_start: groupDayBound('from'),
+  create_time_end: groupDayBound('until'),
+});
+
+function groupList(req: SandboxRequest): Reply {
+  const f = req.fields;
+  if (f.page_index !== undefined && !(Number(f.page_index) >= 1)) return fail('page_index 不正确', 400);
+  const badDay = ['create_time_start', 'create_time_end'].find(
+    k => f[k] !== undefined && f[k] !== '' && !DAY.test(f[k]),
+  );
+  if (badDay) return fail(`${badDay} 格式不正确`, 400);
+  const rows = db.groupOrders
+    .filter(o => inCampus(o.school_id, req.sch))
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
+  const reply = paged(groupListFilter(rows, f), f);
+  reply.data = (reply.data as SeedGroupOrder[]).map(({ school_id: _s, ...row }) => row);
+  return reply;
+}
+
+/** Only a paid group order (state 3) not yet refunded can be refunded, once. */
+function groupRefund(req: SandboxRequest): Reply {
+  const missing = requireFields(req.fields, ['group_order_id']);
+  if (missing) return missing;
+  const o = db.groupOrders.find(x => String(x.id) === req.fields.group_order_id && inCampus(x.school_id, req.sch));
+  if (!o) return fail('订单不存在');
+  const blank = o.refund_status === null || o.refund_status === '' || Number(o.refund_status) === 0;
+  if (o.order_status !== 3 || !blank) return fail('该订单不能退款');
+  o.refund_status = 1;
+  o.refund_time = `${today()} ${new Date().toTimeString().slice(0, 8)}`;
+  o.order_status_name = GROUP_REFUNDED_NAME;
+  return ok();
 }
 
 // ---- a new order ----
@@ -256,6 +382,9 @@ function createOrder(req: SandboxRequest): Reply {
       discount_type: Number(l.discount_type),
       discount_value: text(l.discount_value),
       subtotal: priced.subtotal.toFixed(2, Big.roundHalfUp),
+      // The tier's price of one unit (a checked line has a positive count and a price).
+      price: decimal(l.price_standard?.total_price)!.div(decimal(l.price_standard?.num)!).toFixed(2, Big.roundHalfUp),
+      class_name: cls?.name ?? '',
       qty_name: `${priced.units.toFixed()}${mode}`,
       update_time: `${now} ${new Date().toTimeString().slice(0, 5)}`,
     });
@@ -382,6 +511,12 @@ const module: HandlerModule = {
     getOrderList: orderList,
     orderGetInfo: orderInfo,
     getOrderInfo: orderInfo,
+    getGroupList: groupList,
+    groupRefund,
+    orderUpdateBus,
+    orderCancel,
+    orderStartContract,
+    payOrder,
   },
 };
 

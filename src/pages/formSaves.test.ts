@@ -80,6 +80,14 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
     keys: ['addThinkLabel', 'getDeleteLabel'],
     why: 'the tag manager’s one-line add (its text keeps the draft) and a tag’s delete mark',
   },
+  'pages/work/financialCenter/orderManagement/details/groupDetails.ts': {
+    keys: ['groupRefund'],
+    why: 'refunding the group-buy order after a question',
+  },
+  'pages/work/financialCenter/orderManagement/details/orderDetails.ts': {
+    keys: ['orderCancel', 'orderStartContract', 'orderUpdateBus', 'payOrder'],
+    why: "the order's actions: a tap on a staff member, cancelling and the contract after a question, asking for a payment code",
+  },
   'pages/work/salesCenter/batchHandleClues.ts': {
     keys: ['clueDeleteByBatch', 'cluedeleteByBack', 'studentSetFollow'],
     why: 'the batch actions on the chosen leads',

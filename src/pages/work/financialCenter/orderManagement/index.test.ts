@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 import { resetFilterTables, type DateRow, type RadioRow } from '@/components/FilterDrawer/filterRows';
 import OrderManagement from './index';
-import { orderButtons } from './components/orderList/orderList';
-import type { OrderRecord } from '../orderRecord';
+import { GROUP_LIST, orderButtons } from './components/orderList/orderList';
+import type { GroupOrderRecord, OrderRecord } from '../orderRecord';
 
 const ROUTE = 'pages/work/financialCenter/orderManagement/index';
 
@@ -27,11 +27,34 @@ const page = (ids: number[], page_num: number, total_num = page_num * 20) => ({
   data: ids.map(id => order(id)),
   page_info: { page_num, total_num },
 });
+const group = (id: number, over: Partial<GroupOrderRecord> = {}): GroupOrderRecord => ({
+  id,
+  order_no: `TG2027030${id}`,
+  hm_order_no: '',
+  create_time: '2027-03-05 10:00:00',
+  stu_name: '陈可馨',
+  stu_phone: '13900001111',
+  group_name: '周末体验课 两人团',
+  team_mum: 2,
+  money: '199.00',
+  order_status: 3,
+  order_status_name: '已成团',
+  refund_status: 0,
+  refund_time: '',
+  ...over,
+});
+const groupPage = (ids: number[], page_num: number) => ({
+  code: 0,
+  msg: 'ok',
+  data: ids.map(id => group(id)),
+  page_info: { page_num, total_num: page_num * 20 },
+});
 
 async function open(setup: (ctx: TestCtx) => void = () => {}): Promise<{ ctx: TestCtx; ctl: OrderManagement }> {
   const ctx = makeTestCtx();
   ctx.transport
     .on('getOrderList', page([1, 2], 3))
+    .on('getGroupList', groupPage([31, 32], 3))
     .on('getStaffList', { code: 0, data: [{ id: 41, real_name: '王丽', phone: '1' }] });
   setup(ctx);
   const ctl = ctx.nav.push(ROUTE, new OrderManagement(ctx));
@@ -42,11 +65,12 @@ async function open(setup: (ctx: TestCtx) => void = () => {}): Promise<{ ctx: Te
 
 const bodies = (ctx: TestCtx) => ctx.transport.to('getOrderList').map(r => r.body);
 const lastBody = (ctx: TestCtx) => ctx.transport.last('getOrderList')!.body;
-const tab = (ctl: OrderManagement) => ctl.tabs[0]!;
+const groupBodies = (ctx: TestCtx) => ctx.transport.to('getGroupList').map(r => r.body);
+const tab = (ctl: OrderManagement) => ctl.orders;
 
-/** A range of the drawer's "创建时间" row, confirmed. */
-function confirmCreated(ctl: OrderManagement, start: string, end: string) {
-  ctl.popupShow({ type: 'order' });
+/** A range of the drawer's "创建时间" row, confirmed, from the tab of `kind`. */
+function confirmCreated(ctl: OrderManagement, start: string, end: string, kind: 'order' | 'Details' = 'order') {
+  ctl.popupShow({ type: kind });
   const row = ctl.drawer.rows.find(r => r.title === '创建时间') as DateRow;
   for (const [bound, text] of [
     ['start', start],
@@ -68,10 +92,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('opening', () => {
-  it('asks the whole staff and page 1 of the orders, and the staff fills the drawer by real_name', async () => {
+  it('asks the whole staff and page 1 of both tabs, and the staff fills the drawer by real_name', async () => {
     const { ctx, ctl } = await open();
     expect(ctx.transport.to('getStaffList').map(r => r.body)).toEqual(['page_num=1&page_size=100000&']);
     expect(bodies(ctx)).toEqual(['page_index=1&page_size=20&']);
+    expect(groupBodies(ctx)).toEqual(['page_index=1&page_size=20&']);
+    expect(ctl.groups.list.rows.map(r => r.id)).toEqual([31, 32]);
     expect(ctl.staff).toEqual([{ id: 41, name: '王丽' }]);
     expect(tab(ctl).list.rows.map(r => r.id)).toEqual([1, 2]);
   });
@@ -276,21 +302,112 @@ describe('the drawer between the tabs', () => {
 
   it('update reloads page 1 of the tab of its kind only, whatever the pull guard', async () => {
     const { ctx, ctl } = await open();
-    ctl.update('Details');
-    await flush();
-    expect(bodies(ctx)).toHaveLength(1);
     ctl.onPullDownRefresh();
     ctl.update('order');
     await flush();
     expect(bodies(ctx)).toEqual(Array(3).fill('page_index=1&page_size=20&'));
+    expect(groupBodies(ctx)).toHaveLength(1);
   });
 
-  it('the shown tab takes the reach of the bottom; the group-buy pane, not built yet, asks nothing', async () => {
+  it('the shown tab takes the reach of the bottom and the pull', async () => {
     const { ctx, ctl } = await open();
     ctl.tabIndex = 1;
     ctl.onReachBottom();
+    await flush();
     ctl.onPullDownRefresh();
     await flush();
-    expect([bodies(ctx), ctx.nav.pullStops]).toEqual([['page_index=1&page_size=20&'], 1]);
+    expect([bodies(ctx), groupBodies(ctx)]).toEqual([
+      ['page_index=1&page_size=20&'],
+      ['page_index=1&page_size=20&', 'page_index=2&page_size=20&', 'page_index=1&page_size=20&'],
+    ]);
+  });
+});
+
+describe('the group-buy tab', () => {
+  it.each([
+    [
+      'a confirmed 创建时间 range while the box holds text: its two days and value, no keyword',
+      (ctl: OrderManagement) => {
+        ctl.groups.keyword = '陈';
+        confirmCreated(ctl, '2027-03-01', '2027-03-05', 'Details');
+      },
+      'create_time_end=2027-03-05&create_time_start=2027-03-01&page_index=1&page_size=20&value=true&',
+      '',
+    ],
+    [
+      '"重置" drops the range and value and keeps the typed keyword',
+      (ctl: OrderManagement) => {
+        confirmCreated(ctl, '2027-03-01', '2027-03-05', 'Details');
+        ctl.groups.keyword = 'TG';
+        ctl.popupShow({ type: 'Details' });
+        ctl.confirm(ctl.drawer.reset());
+      },
+      'keyword=TG&page_index=1&page_size=20&',
+      'TG',
+    ],
+    [
+      'a search sends the box under the range in force',
+      (ctl: OrderManagement) => {
+        confirmCreated(ctl, '2027-03-01', '2027-03-05', 'Details');
+        ctl.groups.keyword = 'A&B=50%';
+        void ctl.groups.search();
+      },
+      'create_time_end=2027-03-05&create_time_start=2027-03-01&keyword=A%26B%3D50%25&page_index=1&page_size=20&value=true&',
+      'A&B=50%',
+    ],
+  ])('%s', async (_name, act, body, box) => {
+    const { ctx, ctl } = await open();
+    act(ctl);
+    await flush();
+    expect([ctx.transport.last('getGroupList')!.body, ctl.groups.keyword]).toEqual([body, box]);
+    // The order tab asked for its first page only.
+    expect(bodies(ctx)).toEqual(['page_index=1&page_size=20&']);
+  });
+
+  it('update("Details") restarts page 1 of the group tab at once, even within 500 ms of a pull, and empties its rows', async () => {
+    const { ctx, ctl } = await open();
+    ctl.tabIndex = 1;
+    ctl.onPullDownRefresh();
+    await flush();
+    const held = ctx.transport.hold('getGroupList');
+    vi.advanceTimersByTime(100);
+    ctl.update('Details');
+    expect(ctl.groups.list.rows).toEqual([]);
+    await flush();
+    expect(held.requests.map(r => r.request.body)).toEqual(['page_index=1&page_size=20&']);
+    held.resolve(groupPage([40], 1));
+    await flush();
+    expect(ctl.groups.list.rows.map(r => r.id)).toEqual([40]);
+    expect(bodies(ctx)).toHaveLength(1);
+  });
+
+  it.each([
+    [{ money: '199.00' }, '+199.00'],
+    [{ money: '0.00' }, '+0.00'],
+    [{ money: '' }, '+0'],
+    [{ money: undefined }, '+0'],
+  ] as const)('a row with %j shows %j and no state label', (over, amount) => {
+    const card = GROUP_LIST.card(group(1, over));
+    expect([card.amount, card.status]).toEqual([amount, undefined]);
+  });
+
+  it('a row shows the buyer with the phone in parentheses and the item', () => {
+    expect(GROUP_LIST.card(group(1))).toMatchObject({
+      orderNo: 'TG20270301',
+      createTime: '2027-03-05 10:00:00',
+      who: '陈可馨(13900001111)',
+      what: '周末体验课 两人团',
+    });
+  });
+
+  it('a tap opens the group-buy detail with the whole row, whatever its texts hold', async () => {
+    const { ctx, ctl } = await open();
+    const row = group(7, { group_name: 'A&B=50%+#1', hm_order_no: 'HM 1?x=2' });
+    ctl.groups.open(row);
+    const target = ctx.nav.lastTarget()!;
+    expect(target.route).toBe('pages/work/financialCenter/orderManagement/details/groupDetails');
+    expect(JSON.parse(target.query.orderInfo)).toEqual(row);
+    // Nothing of the query value is left unencoded in the address.
+    expect(ctx.nav.last()!.url).not.toMatch(/orderInfo=.*[&#+"{}]/);
   });
 });

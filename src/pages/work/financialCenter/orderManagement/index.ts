@@ -3,14 +3,13 @@
 // 业绩归属人 panel. Coming back from a detail leaves both tabs as they were; a page above that changed
 // a tab's rows calls `update` with the tab's kind.
 
-import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import type { Ctx } from '@/core/context';
-import { allStaffBody, loadLookup, type StaffRow } from '@/core/lookups';
 import { FilterPopupModel, type FilterPayload, type PickEntry } from '@/components/FilterDrawer/filterRows';
 import { ORDER_DRAWER, type OrderDrawerKind } from './components/modal-popup/dataOrder';
-import { ORDER_LIST, OrderListTab } from './components/orderList/orderList';
-import type { OrderRecord } from '../orderRecord';
+import { GROUP_LIST, ORDER_LIST, OrderListTab } from './components/orderList/orderList';
+import type { GroupOrderRecord, OrderRecord } from '../orderRecord';
+import { loadStaffPicks } from './staffPicks';
 
 export const ORDER_TAB_TITLES = ['订单列表', '团购订单'] as const;
 
@@ -21,28 +20,28 @@ export default class OrderManagement extends Page {
   /** The kind of the tab that opened the drawer last. */
   drawerKind: OrderDrawerKind = 'order';
   readonly drawer: FilterPopupModel;
-  /** By tab index; the group-buy tab is not built yet. */
-  readonly tabs: ReadonlyArray<OrderListTab<OrderRecord> | undefined>;
+  readonly orders: OrderListTab<OrderRecord>;
+  readonly groups: OrderListTab<GroupOrderRecord>;
 
   constructor(ctx: Ctx) {
     super(ctx);
     this.drawer = new FilterPopupModel(this.ctx, ORDER_DRAWER);
-    this.tabs = [new OrderListTab(this.ctx, ORDER_LIST), undefined];
+    this.orders = new OrderListTab(this.ctx, ORDER_LIST);
+    this.groups = new OrderListTab(this.ctx, GROUP_LIST);
+  }
+
+  /** By tab index. */
+  get tabs(): readonly [OrderListTab<OrderRecord>, OrderListTab<GroupOrderRecord>] {
+    return [this.orders, this.groups];
   }
 
   onLoad(): void {
     void this.loadStaff();
-    for (const tab of this.tabs) void tab?.start();
+    for (const tab of this.tabs) void tab.start();
   }
 
   private async loadStaff(): Promise<void> {
-    const staff = await loadLookup<StaffRow>(this.ctx, 'getStaffList', {
-      body: allStaffBody(),
-      label: r => r.real_name,
-      bare: true,
-    });
-    // Thousands of rows that are only shown: kept out of the reactive proxies.
-    this.staff = markRaw(staff);
+    this.staff = await loadStaffPicks(this.ctx);
   }
 
   /** A tab's "筛选". */
@@ -62,10 +61,10 @@ export default class OrderManagement extends Page {
   }
 
   private tabOf(kind: OrderDrawerKind) {
-    return this.tabs.find(t => t?.variant.kind === kind);
+    return this.tabs.find(t => t.variant.kind === kind);
   }
 
-  protected override get activeList(): OrderListTab<OrderRecord> | undefined {
+  protected override get activeList(): OrderListTab<OrderRecord> | OrderListTab<GroupOrderRecord> | undefined {
     return this.tabs[this.tabIndex];
   }
 }
