@@ -23,7 +23,7 @@ function heldSender() {
 describe('upload tiles', () => {
   it('uploads the picks one after another and stores each address on its own tile', async () => {
     const h = heldSender();
-    const tiles = new UploadTiles(h.send, 9);
+    const tiles = new UploadTiles({ send: h.send, max: 9 });
     const done = tiles.add([pick('a'), pick('b')]);
     expect(tiles.tiles.map(t => [t.key, t.status, t.message])).toEqual([
       ['a', 'uploading', '上传中'],
@@ -40,7 +40,7 @@ describe('upload tiles', () => {
 
   it('a tile removed while its file travels stays removed and its completion touches no other tile', async () => {
     const h = heldSender();
-    const tiles = new UploadTiles(h.send, 9);
+    const tiles = new UploadTiles({ send: h.send, max: 9 });
     const first = tiles.add([pick('a')]);
     const second = tiles.add([pick('b')]);
     tiles.remove('a');
@@ -51,10 +51,13 @@ describe('upload tiles', () => {
   });
 
   it('a refused or failed upload marks its tile "上传失败", gives no address and can be removed', async () => {
-    const tiles = new UploadTiles(async f => {
-      if (f.id === 'x') throw new Error('network');
-      return undefined;
-    }, 9);
+    const tiles = new UploadTiles({
+      send: async f => {
+        if (f.id === 'x') throw new Error('network');
+        return undefined;
+      },
+      max: 9,
+    });
     await tiles.add([pick('x'), pick('y')]);
     expect(tiles.tiles.map(t => [t.status, t.message])).toEqual([
       ['failed', '上传失败'],
@@ -67,7 +70,7 @@ describe('upload tiles', () => {
   });
 
   it('takes no more picks than it has room for', async () => {
-    const tiles = new UploadTiles(async f => `https://files.test/${f.id}`, 1);
+    const tiles = new UploadTiles({ send: async f => `https://files.test/${f.id}`, max: 1 });
     await tiles.add([pick('a'), pick('b')]);
     await tiles.add([pick('c')]);
     expect(tiles.tiles.map(t => t.key)).toEqual(['a']);
