@@ -20,7 +20,8 @@
 import { seedSchool } from './school';
 import { seedCatalogue } from './catalogue';
 import { seedPackages } from './packages';
-import { seedAcademics, seedHomework } from './academics';
+import { seedAcademics } from './academics';
+import { seedHomework } from './homework';
 import { seedClasses } from './classes';
 import { seedStudentRecords, seedStudents } from './students';
 import { seedNotices } from './notices';
@@ -64,7 +65,7 @@ function seed() {
     packages,
     // academics
     rooms: academics.rooms,
-    homework: seedHomework(classes.classes),
+    homework: seedHomework(classes),
     // notices and campus reports
     notices: seedNotices(),
     ledger: seedLedger(school),
@@ -114,6 +115,7 @@ function seed() {
       students: 5000,
       trialLessons: 1000,
       items: 1000,
+      homework: 1000,
     },
   };
 }
