@@ -341,3 +341,9 @@ export const api = <T = unknown>(path: string, body: Record<string, string>, sid
 
 /** Two digits, as dates and times are written. */
 export const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A one-pixel PNG, for a file chooser. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);

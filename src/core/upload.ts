@@ -50,8 +50,6 @@ export interface UploadTile {
   key: string;
   /** Local preview address (the stored address for a tile that came stored). */
   preview: string;
-  /** The picked file's name; empty for a stored tile. */
-  name: string;
   status: TileStatus;
   /** "上传中" while uploading, "上传失败" after a failure, empty when stored. */
   message: string;
@@ -118,8 +116,7 @@ export class UploadTiles {
   /** Adds the picks that fit and uploads them one after another. */
   async add(files: PickedFile[]): Promise<void> {
     const taken = files.slice(0, this.room);
-    for (const f of taken)
-      this.tiles.push({ key: f.id, preview: f.url, name: f.name, status: 'uploading', message: UPLOADING });
+    for (const f of taken) this.tiles.push({ key: f.id, preview: f.url, status: 'uploading', message: UPLOADING });
     for (const f of taken) {
       let url: string | undefined;
       try {
@@ -154,7 +151,7 @@ export class UploadTiles {
 
   private storedTile(url: string): UploadTile {
     this.storedSeq += 1;
-    return { key: `stored-${this.storedSeq}`, preview: url, name: '', status: 'done', message: '', url };
+    return { key: `stored-${this.storedSeq}`, preview: url, status: 'done', message: '', url };
   }
 }
 

@@ -69,9 +69,10 @@ describe('the upload grid', () => {
     expect(asks).toEqual(asked);
   });
 
-  it("a stored video shows its still under a play mark; one on its way shows its file's name", async () => {
+  it('a stored video shows its still under a play mark, or a video mark without one; one on its way only its state', async () => {
     const { tiles } = list('video', 3, [file('clip', 'mp4')]);
     tiles.addStored('https://oss.test/lib.mp4');
+    tiles.addStored('videos/relative.mp4');
     const w = mount(UploadGrid, { props: { tiles } });
     await w.get('.van-uploader__upload').trigger('click');
     await flushPromises();
@@ -79,6 +80,7 @@ describe('the upload grid', () => {
       'https://oss.test/lib.mp4?x-oss-process=video/snapshot,t_10,f_jpg',
     ]);
     expect(w.findAll('[data-test="video-tile"]')).toHaveLength(1);
-    expect(w.get('.van-uploader__file-name').text()).toBe('clip.mp4');
+    expect(w.findAll('.van-uploader__file .upload-grid__video')).toHaveLength(1);
+    expect(w.findAll('.van-uploader__mask-message').map(m => m.text())).toEqual(['上传中']);
   });
 });

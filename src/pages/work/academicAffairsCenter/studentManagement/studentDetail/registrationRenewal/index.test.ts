@@ -361,7 +361,6 @@ describe('去结算', () => {
     page.fileList1.tiles.push({
       key: 'old',
       preview: '',
-      name: '',
       status: 'done',
       message: '',
       url: 'https://files.test/old.png',
