@@ -51,7 +51,11 @@ describe('the homework form', () => {
       await waitForRoute(page, WORKBENCH);
       await top(page, WORKBENCH).locator('[data-counter="to_call"]').click();
       await waitForRoute(page, CALLS);
-      await top(page, CALLS).locator('.card', { hasText: '已点名' }).first().click();
+      // Last week's lessons are all behind us, most of them called, whatever day today is.
+      const calls = top(page, CALLS);
+      await calls.locator('.tab', { hasText: '上周' }).click();
+      await calls.locator('.tab.on', { hasText: '上周' }).waitFor();
+      await calls.locator('.card', { hasText: '已点名' }).first().click();
       await waitForRoute(page, RECORD);
       await top(page, RECORD).locator('.tile', { hasText: '课后作业' }).click();
       await page.locator('.van-action-sheet__item', { hasText: '布置单次作业' }).click();
