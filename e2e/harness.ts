@@ -366,3 +366,9 @@ export async function decodeQr(qr: Locator): Promise<string | undefined> {
   }));
   return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data;
 }
+
+/** A one-pixel PNG, for a file chooser. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);

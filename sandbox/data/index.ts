@@ -20,7 +20,8 @@
 import { seedSchool } from './school';
 import { seedCatalogue } from './catalogue';
 import { seedPackages } from './packages';
-import { seedAcademics, seedHomework } from './academics';
+import { seedAcademics } from './academics';
+import { seedHomework } from './homework';
 import { seedClasses } from './classes';
 import { seedStudentRecords, seedStudents } from './students';
 import { seedNotices } from './notices';
@@ -74,7 +75,7 @@ function seed() {
     packages,
     // academics
     rooms: academics.rooms,
-    homework: seedHomework(classes.classes),
+    homework: seedHomework(classes),
     // notices and campus reports
     notices: seedNotices(),
     ledger: seedLedger(school),
@@ -141,6 +142,7 @@ function seed() {
       items: 1000,
       tags: 100,
       groupOrders: 1000,
+      homework: 1000,
     },
   };
 }

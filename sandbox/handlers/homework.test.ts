@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import mod, { paddedDay } from './homework';
+import workbench from './workbench';
 import type { Reply, SandboxRequest } from '../lib';
 import { today } from '../lib';
 import { db, resetDb } from '../data';
@@ -9,8 +10,8 @@ beforeEach(() => resetDb());
 
 const campus = (name: string) => String(db.campuses.find(c => c.name === name)!.id);
 
-const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch = campus('滨江校区')) =>
-  mod.handlers[key]!({
+const request = (fields: Record<string, string> = {}, sch = campus('滨江校区')) =>
+  ({
     method: 'POST',
     path: '',
     fields,
@@ -19,7 +20,10 @@ const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {
     sch,
     user: db.staff.find(s => s.name === 'coach'),
     origin: '',
-  } as SandboxRequest) as Reply;
+  }) as SandboxRequest;
+
+const call = (key: keyof typeof mod.handlers, fields: Record<string, string> = {}, sch = campus('滨江校区')) =>
+  mod.handlers[key]!(request(fields, sch)) as Reply;
 
 type Student = { id: number; student_id: number; student_name: string };
 type ClassRow = { id: number; name: string; stu_total: number; stu_list: Student[] };
@@ -126,5 +130,133 @@ describe('students by lesson', () => {
     ['2027-2-29', undefined],
   ])('reads %s as %s', (text, day) => {
     expect(paddedDay(text)).toBe(day);
+  });
+});
+
+describe('a new homework', () => {
+  const single = {
+    type: '1',
+    title: '3月5日的课后作业',
+    send_type: '1',
+    plan_time: '请选择',
+    end_time: '2027-03-08 20:30:00',
+    sdate: '请选择',
+    edate: '请选择',
+    is_remind: '0',
+    hourStr: '请选择',
+    json: 'null',
+  };
+  const continuous = {
+    ...single,
+    type: '2',
+    end_time: '请选择',
+    sdate: '2027-03-05',
+    edate: '2027-03-19',
+  };
+  const added = () => db.homework[db.homework.length - 1];
+  const openAt = (sch: string) => {
+    const home = workbench.handlers.homeData!({ ...request(), sch } as SandboxRequest) as Reply;
+    return (home.data as { after_job: number }).after_job;
+  };
+
+  it.each([
+    ['a single one without a deadline', { end_time: '请选择' }, '请选择截止时间'],
+    ['a deadline of a day only', { end_time: '2027-03-08' }, '请选择截止时间'],
+    ['a deadline that is no moment', { end_time: '2027-02-30 20:30:00' }, '请选择截止时间'],
+    ['timed release without a time', { send_type: '2' }, '请选择发布时间'],
+    ['timed release at a time without seconds', { send_type: '2', plan_time: '2027-03-06 08:00' }, '请选择发布时间'],
+    ['a continuous one without a start', { ...continuous, sdate: '请选择' }, '请选择开始时间'],
+    ['a continuous one without an end', { ...continuous, edate: '请选择' }, '请选择结束时间'],
+    ['an end written without zeros', { ...continuous, edate: '2027-3-19' }, '请选择结束时间'],
+    ['students not as JSON', { json: '1,2' }, '学员格式不正确'],
+    ['students as a record', { json: '{"student_id":"1","class_id":2}' }, '学员格式不正确'],
+    ['an entry without its class', { json: '[{"student_id":"1"}]' }, '学员格式不正确'],
+    ['an entry with ids that are no ids', { json: '[{"student_id":"1,,x","class_id":2}]' }, '学员格式不正确'],
+  ])('refuses %s with 400, keeping nothing', (_label, change, msg) => {
+    const before = db.homework.length;
+    expect(call('addLearnPlan', { ...single, ...change })).toEqual({ code: 400, msg });
+    expect(db.homework).toHaveLength(before);
+  });
+
+  it('keeps the chosen students as recipients, unread and not handed in, once each; the workbench counts it open', () => {
+    const sch = campus('滨江校区');
+    const open = openAt(sch);
+    const reply = call('addLearnPlan', {
+      ...single,
+      is_remind: '1',
+      hour: '8',
+      hourStr: '8时',
+      content: '颠球100次',
+      img: 'https://oss.test/a.png|https://oss.test/b.png',
+      json: JSON.stringify([
+        { student_id: '11,12', class_id: 3 },
+        { student_id: '12,13', class_id: '4' },
+      ]),
+    });
+    expect(reply).toEqual({ code: 0, msg: 'ok', data: { id: added().id } });
+    expect(added()).toMatchObject({
+      school_id: Number(sch),
+      class_id: 3,
+      admin_id: db.staff.find(s => s.name === 'coach')!.id,
+      type: '1',
+      send_type: 1,
+      end_time: '2027-03-08 20:30:00',
+      sdate: '',
+      edate: '',
+      is_remind: 1,
+      hour: '8',
+      content: '颠球100次',
+      img: 'https://oss.test/a.png|https://oss.test/b.png',
+      video: '',
+      is_open: 1,
+    });
+    expect(added().recipients.map(r => [r.student_id, r.class_id, r.is_read, r.is_submit])).toEqual([
+      [11, 3, 0, 0],
+      [12, 3, 0, 0],
+      [13, 4, 0, 0],
+    ]);
+    expect(openAt(sch)).toBe(open + 1);
+  });
+
+  it.each([
+    ['"null", no picker used', 'null', []],
+    ['"[]", a picker confirmed with nobody', '[]', []],
+  ])('takes students as %s: no recipients', (_label, json, recipients) => {
+    expect(call('addLearnPlan', { ...single, json }).code).toBe(0);
+    expect(added().recipients).toEqual(recipients);
+  });
+
+  it.each([
+    [
+      'a single one, released at once, with the continuous days as "请选择"',
+      single,
+      { end_time: '2027-03-08 20:30:00', sdate: '', edate: '', send_type: 1 },
+    ],
+    [
+      'a single one released at its time',
+      { ...single, send_type: '2', plan_time: '2027-03-06 08:00:00' },
+      { plan_time: '2027-03-06 08:00:00', send_type: 2 },
+    ],
+    [
+      'a continuous one with timed release and "请选择" for both times',
+      { ...continuous, send_type: '2' },
+      { end_time: '', sdate: '2027-03-05', edate: '2027-03-19', send_type: 2 },
+    ],
+  ])('accepts %s', (_label, fields, stored) => {
+    expect(call('addLearnPlan', fields)).toMatchObject({ code: 0, msg: 'ok' });
+    expect(added()).toMatchObject(stored);
+  });
+});
+
+describe('the seeded homework', () => {
+  it('goes to the members of its class, some having read and some having handed it in', () => {
+    for (const h of db.homework) {
+      const members = db.members.filter(m => m.class_id === h.class_id).map(m => m.student_id);
+      expect(h.recipients.map(r => r.student_id)).toEqual(members);
+      expect(h.recipients.every(r => r.is_read === 1 || r.is_submit === 0)).toBe(true);
+    }
+    const all = db.homework.flatMap(h => h.recipients);
+    expect(new Set(all.map(r => `${r.is_read}${r.is_submit}`))).toEqual(new Set(['00', '10', '11']));
+    expect(all.filter(r => r.is_submit === 1).every(r => r.content !== '' && r.submit_time !== '')).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
 // Homework: the students a homework can go to, by class (the campus's open classes with their
-// members) and by scheduled lesson (with the members of the lesson's class).
-import { fail, findRow, ok, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+// members) and by scheduled lesson (with the members of the lesson's class), and a new homework.
+import { fail, findRow, isObject, ok, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import { addDays } from '../data/classes';
-import { benchCampus, benchClass } from './classes';
+import type { HomeworkRecipient, HomeworkRecord } from '../data/homework';
+import { benchCampus, benchClass, nowText } from './classes';
 
 /** Lessons an empty filter lists: a week either side of today. */
 const DEFAULT_DAYS = 7;
@@ -82,6 +83,114 @@ function bySchedule(req: SandboxRequest): Reply {
   return ok(rows);
 }
 
+/** "YYYY-MM-DD HH:mm:ss" of a real moment, else undefined. */
+export function dateTime(text: string | undefined): string | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text ?? '');
+  if (!m || paddedDay(m[1]) !== m[1]) return undefined;
+  return Number(m[2]) < 24 && Number(m[3]) < 60 && Number(m[4]) < 60 ? text : undefined;
+}
+
+/** A "YYYY-MM-DD" day, else undefined. */
+const day = (text: string | undefined): string | undefined => (text && paddedDay(text) === text ? text : undefined);
+
+type ChosenGroup = { student_id: string; class_id: number };
+
+/** `json`: "null" (no picker used) or a list of `{ student_id: "1,2", class_id }`; undefined when it is neither. */
+function chosenGroups(text: string | undefined): ChosenGroup[] | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  if (v === null) return [];
+  if (!Array.isArray(v)) return undefined;
+  const groups: ChosenGroup[] = [];
+  for (const g of v) {
+    if (!isObject(g)) return undefined;
+    const ids = String(g.student_id ?? '');
+    const classId = Number(g.class_id);
+    if (!/^\d+(,\d+)*$/.test(ids) || !Number.isInteger(classId) || classId <= 0) return undefined;
+    groups.push({ student_id: ids, class_id: classId });
+  }
+  return groups;
+}
+
+/** Each chosen student once, unread and not handed in, under the class the student was chosen in first. */
+function recipientsOf(groups: ChosenGroup[]): HomeworkRecipient[] {
+  const out = new Map<number, HomeworkRecipient>();
+  for (const g of groups)
+    for (const id of g.student_id.split(',').map(Number))
+      if (!out.has(id))
+        out.set(id, {
+          student_id: id,
+          class_id: g.class_id,
+          is_read: 0,
+          is_submit: 0,
+          submit_time: '',
+          content: '',
+          imgs: '',
+          video: '',
+        });
+  return [...out.values()];
+}
+
+/**
+ * A new homework. A single one (`type` "1") needs its deadline, and with timed release its
+ * publishing time; a continuous one its two days. What a kind does not use is ignored, as the
+ * form sends it ("请选择"). Published at once unless released later.
+ */
+function addHomework(req: SandboxRequest): Reply {
+  const f = req.fields;
+  const single = f.type === '1';
+  const timed = f.send_type === '2';
+  const now = nowText();
+  let end_time = '';
+  let plan_time = now;
+  let sdate = '';
+  let edate = '';
+  if (single) {
+    end_time = dateTime(f.end_time) ?? '';
+    if (!end_time) return fail('请选择截止时间', 400);
+    if (timed) {
+      plan_time = dateTime(f.plan_time) ?? '';
+      if (!plan_time) return fail('请选择发布时间', 400);
+    }
+  } else {
+    sdate = day(f.sdate) ?? '';
+    if (!sdate) return fail('请选择开始时间', 400);
+    edate = day(f.edate) ?? '';
+    if (!edate) return fail('请选择结束时间', 400);
+  }
+  const groups = chosenGroups(f.json);
+  if (!groups) return fail('学员格式不正确', 400);
+  const hour = /^\d{1,2}$/.test(f.hour ?? '') && Number(f.hour) < 24 ? String(Number(f.hour)) : '';
+  const row: HomeworkRecord = {
+    id: nextId('homework'),
+    school_id: Number(req.sch || req.user?.school_id.split(',')[0] || 0),
+    class_id: groups[0]?.class_id ?? 0,
+    admin_id: req.user!.id,
+    type: f.type ?? '',
+    title: f.title ?? '',
+    content: f.content ?? '',
+    img: f.img ?? '',
+    video: f.video ?? '',
+    send_type: timed ? 2 : 1,
+    plan_time,
+    end_time,
+    sdate,
+    edate,
+    is_remind: f.is_remind === '1' ? 1 : 0,
+    hour,
+    hourStr: hour ? `${hour}时` : '',
+    create_time: now,
+    is_open: 1,
+    recipients: recipientsOf(groups),
+  };
+  db.homework.push(row);
+  return ok({ id: row.id });
+}
+
 /**
  * A campus of its own with `classes` classes of `perClass` students each (a bench's data set): the
  * students are copies of a seeded one under new ids and names. Gives the campus id.
@@ -111,6 +220,7 @@ const module: HandlerModule = {
   handlers: {
     learnPlanSelStuByClass: byClass,
     learnPlanSelStuBySchedul: bySchedule,
+    addLearnPlan: addHomework,
   },
 };
 

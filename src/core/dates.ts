@@ -69,3 +69,16 @@ export function weekdayLabel(d: DayInput): string {
   const v = day(d);
   return v.isValid() ? WEEKDAY_LABELS[v.day()] : '';
 }
+
+/** A moment as the toolkit's date and time pickers hold it: ["YYYY", "MM", "DD"] and ["HH", "mm"]. */
+export const pickerColumns = (d: Date): { day: string[]; time: string[] } => ({
+  day: [String(d.getFullYear()), pad2(d.getMonth() + 1), pad2(d.getDate())],
+  time: [pad2(d.getHours()), pad2(d.getMinutes())],
+});
+
+/** The moment a date picker's columns and a time picker's name; the start of the day without a time. */
+export function fromPickerColumns(day: readonly string[], time: readonly string[] = []): Date {
+  const [y, m, d] = day.map(Number);
+  const [h = 0, mi = 0] = time.map(Number);
+  return new Date(y, m - 1, d, h, mi);
+}

@@ -125,6 +125,7 @@ const RECIPES: Record<string, string[]> = {
     'updateFollow',
   ],
   'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index.ts': ['createOrder'],
+  'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan.ts': ['addLearnPlan'],
   'pages/work/salesCenter/components/addClues.ts': ['addClue', 'studentUpdate'],
   'pages/work/salesCenter/components/addListRemark.ts': ['remarkListen'],
 };

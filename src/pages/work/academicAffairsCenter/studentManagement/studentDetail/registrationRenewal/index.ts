@@ -9,7 +9,7 @@ import { SingleFlight } from '@/core/guards';
 import { localToday } from '@/core/dates';
 import { cutLabel } from '@/core/labels';
 import { loadLookup, type LookupItem } from '@/core/lookups';
-import { UploadTiles, uploadImage } from '@/core/upload';
+import { uploadTiles, type UploadTiles } from '@/core/upload';
 import { scrollH } from '@/platform/runtime';
 import type { PriceField } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import type { ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
@@ -89,7 +89,7 @@ export default class RegistrationRenewal extends Page {
   constructor(ctx: Ctx) {
     super(ctx);
     this.chooser = new SelectItemModel(this.ctx);
-    this.fileList1 = new UploadTiles(pick => uploadImage(this.ctx, pick.file, 'headimg', pick.name), 1);
+    this.fileList1 = uploadTiles(this.ctx, { dir: 'headimg', max: 1 });
   }
 
   onLoad(query: Query): void {
@@ -301,18 +301,6 @@ export default class RegistrationRenewal extends Page {
 
   setPayType(code: PayCode): void {
     this.settlementValue = code;
-  }
-
-  /** The upload control's add tile: picks one image and uploads it at once. */
-  async afterRead(): Promise<void> {
-    const room = this.fileList1.room;
-    if (!room) return;
-    const picks = await this.ctx.device.chooseImages(room);
-    await this.fileList1.add(picks);
-  }
-
-  deletePic(key: string): void {
-    this.fileList1.remove(key);
   }
 
   // ---- submitting ----
