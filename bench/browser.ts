@@ -221,6 +221,8 @@ const SCRIPT_EVENTS = new Set([
   'v8.compileModule',
   'v8.evaluateModule',
   'FunctionCall',
+  // Callbacks that Blink calls outside a FunctionCall (resize and mutation observers among them).
+  'v8.callFunction',
   'RunMicrotasks',
   'TimerFire',
   'FireAnimationFrame',

@@ -54,3 +54,9 @@ const totalCss = sum(all, '.css');
 console.log(`first screen (gzip): JS ${kb(js)}, CSS ${kb(css)}; ${firstScreen.size} files`);
 console.log(`whole build  (gzip): JS ${kb(totalJs)}, CSS ${kb(totalCss)}; ${all.length} files`);
 console.log(`first screen share: ${((100 * (js + css)) / (totalJs + totalCss)).toFixed(1)}%`);
+// The chart library comes with the first chart drawn, never with the first screen.
+const charts = manifest['src/components/ChartView/echarts.ts'];
+if (charts)
+  console.log(
+    `chart library (gzip): JS ${kb(gz(charts.file))}, in the first screen: ${firstScreen.has(charts.file) ? 'yes' : 'no'}`,
+  );

@@ -26,6 +26,10 @@ const LARGE = 10_000;
 const ORDER = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index';
 const STUDENTS = 'pages/work/academicAffairsCenter/studentManagement/index';
 const CAMPUS_FORM = 'pages/index/tab/me/student/studentDetail/addClues';
+const ORDERS = 'pages/work/financialCenter/orderManagement/index';
+const AFTER_CLASS = 'pages/work/homeSchoolInteraction/afterClassComments/index';
+const CONSUMPTIONS = 'pages/work/financialCenter/courseCancellation/index';
+const ORDER_DETAIL = 'pages/work/financialCenter/orderManagement/details/orderDetails';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
 interface Picker {
@@ -56,8 +60,32 @@ const fillStaff = (count: number) => {
   db.staff = [...staffSeed, ...benchStaff.slice(0, count)];
 };
 
+const classSeed = db.classes.slice();
+const binjiang = db.campuses.find(c => c.name === '滨江校区')!.id;
+const benchClasses = Array.from({ length: LARGE }, (_, i) => ({
+  ...classSeed[0],
+  id: 200_000 + i,
+  name: `班级${String(i + 1).padStart(5, '0')}`,
+  school_id: binjiang,
+}));
+
+/** The bench classes at Binjiang beside the seeded ones. */
+const fillClasses = (count: number) => {
+  db.classes = [...classSeed, ...benchClasses.slice(0, count)];
+};
+
 const tapFirst = (page: Page, selector: string) =>
   page.evaluate(s => document.querySelector<HTMLElement>(s)!.click(), selector);
+
+/** The after-class lessons with their first cards drawn and their drawer open (its lookups came with the page). */
+async function openAfterClassDrawer(page: Page): Promise<void> {
+  await navigateTo(page, `/${AFTER_CLASS}`);
+  await page.waitForSelector('[data-test="lesson"]', { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await tapFirst(page, '[data-test="filter"]');
+  await page.waitForSelector('[data-picker="coach"]', { state: 'visible' });
+  await page.waitForTimeout(500);
+}
 
 /** The student list with its first rows drawn. */
 async function openStudentList(page: Page): Promise<void> {
@@ -130,6 +158,80 @@ const PICKERS: Picker[] = [
     tap: '.staff-cell',
     row: '.staff-drawer .choice-list-drawer__cell',
     scroller: '.staff-drawer .choice-list-drawer__list',
+  },
+  {
+    name: '业绩归属人 panel of the order filter drawer',
+    account: 'campushead',
+    fill: fillStaff,
+    async open(page) {
+      // The page asks for every staff member as it opens; the tap only draws what has arrived.
+      await navigateTo(page, `/${ORDERS}`);
+      await page.waitForSelector('[data-test="order-row"]', { timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      await tapFirst(page, '[data-test="open-filter"]');
+      await page.waitForSelector('.modal-popup__row[data-row="业绩归属人"]', { state: 'visible' });
+      await page.waitForTimeout(500);
+    },
+    tap: '.modal-popup__row[data-row="业绩归属人"] .van-cell',
+    row: '.modal-popup__panel .choice-list-drawer__cell',
+    scroller: '.modal-popup__panel .choice-list-drawer__list',
+  },
+  {
+    name: '教练 panel of the after-class comments drawer',
+    account: 'coach',
+    fill: fillStaff,
+    open: openAfterClassDrawer,
+    tap: '[data-picker="coach"]',
+    row: '.after-class-panel--coach .choice-list-drawer__cell',
+    scroller: '.after-class-panel--coach .choice-list-drawer__list',
+  },
+  {
+    name: '班级 panel of the after-class comments drawer',
+    account: 'coach',
+    fill: fillClasses,
+    open: openAfterClassDrawer,
+    tap: '[data-picker="class"]',
+    row: '.after-class-panel--class .choice-list-drawer__cell',
+    scroller: '.after-class-panel--class .choice-list-drawer__list',
+  },
+  {
+    name: '班级名称 panel of the consumption drawer',
+    account: 'campushead',
+    fill: fillClasses,
+    async open(page) {
+      // The drawer asks its class list as the page opens; the tap only draws what has arrived.
+      const classes = page.waitForResponse(r => r.url().includes('admin/common/getClasss'), { timeout: 60_000 });
+      await navigateTo(page, `/${CONSUMPTIONS}`);
+      await page.waitForSelector('[data-test="consume-card"]', { timeout: 60_000 });
+      await (await classes).finished();
+      await tapFirst(page, '[data-test="open-filter"]');
+      await page.waitForSelector('.modal-popup__row[data-row="班级名称"]', { state: 'visible' });
+      await page.waitForTimeout(500);
+    },
+    tap: '.modal-popup__row[data-row="班级名称"] .van-cell',
+    row: '.modal-popup__panel .choice-list-drawer__cell',
+    scroller: '.modal-popup__panel .choice-list-drawer__list',
+  },
+  {
+    name: 'performance-owner drawer of the order detail (修改)',
+    account: 'campushead',
+    fill: fillStaff,
+    async open(page) {
+      // The page asks for every staff member as it opens, beside the order; the tap only draws what has arrived.
+      const order = db.orders.find(o => o.school_id === 2)!;
+      await navigateTo(page, `/${ORDER_DETAIL}?orderId=${order.id}`);
+      await page.waitForFunction(
+        () => document.querySelector('[data-test="detail-status"]')?.textContent?.trim(),
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      );
+      await page.waitForLoadState('networkidle');
+    },
+    tap: '[data-test="change-owner"]',
+    row: '.owner-drawer .choice-list-drawer__cell',
+    scroller: '.owner-drawer .choice-list-drawer__list',
   },
 ];
 

@@ -14,12 +14,15 @@ export interface PolicyInput {
 
 export function contentPolicy(p: PolicyInput): string {
   const service = p.serviceOrigin ? [p.serviceOrigin] : [];
+  // Videos come from where pictures come from (a picked one plays from its blob: address).
+  const media = ["'self'", ...service, 'data:', 'blob:'];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...p.scriptHashes.map(h => `'${h}'`)]],
     // Vue and the toolkit set element styles at run time; styles cannot run code.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", ...service, 'data:', 'blob:']],
+    ['img-src', media],
+    ['media-src', media],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...service]],
     ['frame-src', p.frames.length ? p.frames : ["'none'"]],

@@ -170,3 +170,71 @@ describe('the filter drawer and its list drawer', () => {
       expect(await page.locator('.filter-drawer').isVisible()).toBe(false);
     }));
 });
+
+describe('the chart view', () => {
+  /** The scene's canvas: its CSS width, and the mean height (0 top, 1 bottom) of its pixels in the series colour. */
+  const canvas = (page: Page) =>
+    page.evaluate(() => {
+      const view = document.querySelector<HTMLElement>('.chart-view')!;
+      const c = view.querySelector('canvas');
+      if (!c?.width) return { width: 0, series: 0, height: 0 };
+      const brand = getComputedStyle(view).getPropertyValue('--brand').trim();
+      const [r, g, b] = [1, 3, 5].map(i => parseInt(brand.slice(i, i + 2), 16));
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let series = 0;
+      let rows = 0;
+      for (let i = 0; i < px.length; i += 4)
+        if (Math.abs(px[i] - r) + Math.abs(px[i + 1] - g) + Math.abs(px[i + 2] - b) < 24 && px[i + 3] > 200) {
+          series++;
+          rows += Math.floor(i / 4 / c.width);
+        }
+      return { width: c.getBoundingClientRect().width, series, height: series ? rows / series / c.height : 0 };
+    });
+  const chart = (page: Page, call: string, arg: unknown) =>
+    page.evaluate(
+      ([name, value]) =>
+        (window as unknown as Record<string, Record<string, (v: unknown) => void>>).__chart[name as string](value),
+      [call, arg] as const,
+    );
+
+  it('draws when first shown, at its new size when shown again, anew on new data, and is gone when unmounted', () =>
+    withPhone(session.browser, async page => {
+      await page.goto(`${address}/index.html?scene=chart`);
+      await page.waitForSelector('.chart-view', { state: 'attached' });
+      // Hidden, it waits: the library is not even loaded.
+      await page.waitForTimeout(300);
+      expect([await canvas(page), await page.evaluate(() => document.querySelectorAll('canvas').length)]).toEqual([
+        { width: 0, series: 0, height: 0 },
+        0,
+      ]);
+
+      await chart(page, 'show', true);
+      await expect.poll(async () => (await canvas(page)).series).toBeGreaterThan(50);
+      const first = await canvas(page);
+      expect(first.width).toBe(340);
+      await screenshot(page, 'chart-view');
+
+      // Narrowed while hidden: shown again, it draws at the new width.
+      await chart(page, 'show', false);
+      await chart(page, 'width', 260);
+      await page.waitForTimeout(100);
+      await chart(page, 'show', true);
+      await expect.poll(async () => (await canvas(page)).width).toBe(260);
+      expect((await canvas(page)).series).toBeGreaterThan(50);
+
+      // New data: the flat line of 5s under a peak of 10 becomes a line of 10s along the top.
+      expect(first.height).toBeGreaterThan(0.3);
+      await chart(page, 'values', [10, 10, 10, 10, 10, 10, 10, 10, 10, 10]);
+      await expect.poll(async () => (await canvas(page)).height).toBeLessThan(first.height - 0.15);
+      await screenshot(page, 'chart-view-new-data');
+
+      // Unmounted, the chart is let go: the library's mark on the view's box is emptied.
+      await page.evaluate(() => Object.assign(window, { __view: document.querySelector('.chart-view') }));
+      const marked = () =>
+        page.evaluate(() => !!(window as unknown as { __view: Element }).__view.getAttribute('_echarts_instance_'));
+      expect(await marked()).toBe(true);
+      await chart(page, 'mount', false);
+      await expect.poll(() => page.evaluate(() => document.querySelectorAll('canvas, .chart-view').length)).toBe(0);
+      expect(await marked()).toBe(false);
+    }));
+});

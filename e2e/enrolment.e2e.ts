@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import jsQR from 'jsqr';
 import { addDays } from '../src/core/dates';
 import {
   api,
   clearFaults,
+  decodeQr,
   injectFault,
   lastSeq,
   navigate,
@@ -103,16 +103,6 @@ const logoPixel = (qr: Locator) =>
     const mid = c.getContext('2d')!.getImageData(Math.round(c.width * 0.405), Math.round(c.height * 0.405), 1, 1).data;
     return Array.from(mid.slice(0, 3)).join(',');
   });
-
-/** What the drawn QR code reads as. */
-async function decodeQr(qr: Locator): Promise<string | undefined> {
-  const { width, height, pixels } = await qr.locator('canvas').evaluate((c: HTMLCanvasElement) => ({
-    width: c.width,
-    height: c.height,
-    pixels: Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data),
-  }));
-  return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data;
-}
 
 describe('enrolment order', () => {
   it('prices course and package lines exactly', () =>

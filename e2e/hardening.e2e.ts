@@ -203,19 +203,3 @@ describe('without device storage', () => {
       await screenshot(page, 'no-storage-workbench');
     }));
 });
-
-describe('pages not built yet', () => {
-  const NOT_BUILT = 'pages/work/homeSchoolInteraction/notificationManagement/index';
-  it('a page opened by its route says the function is not open yet, and its back arrow leaves it', () =>
-    withPhone(async page => {
-      await signInAs(page, 'coach');
-      await waitForRoute(page, 'pages/index/tab/main');
-      await openPage(page, NOT_BUILT);
-      const soon = top(page, NOT_BUILT);
-      expect(await soon.locator('.placeholder-line').innerText()).toBe('该功能暂未开放');
-      await settled(page);
-      await screenshot(page, 'placeholder-page');
-      await soon.locator('.van-nav-bar__arrow').click();
-      await waitForRoute(page, 'pages/index/tab/main');
-    }));
-});

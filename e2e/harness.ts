@@ -1,6 +1,7 @@
 // Shared end-to-end helpers: Debian's chromium driven by playwright-core in a phone-sized viewport,
 // its clock and time zone the sandbox's.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import jsQR from 'jsqr';
 import { launchChromium, postAs } from '../bench/browser';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -359,6 +360,20 @@ export const requests = async (page: Page, since: number, key: string): Promise<
 export const onTop = (page: Page, route: string) =>
   page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
 
+/** Waits until the sandbox has received no request from `page` for `quietMs` (a page's loads have all gone out). */
+export async function requestsSettled(page: Page, quietMs = 500, timeout = 10000): Promise<void> {
+  const STEP = 100;
+  let count = (await sandboxLog(0, page)).length;
+  let still = 0;
+  for (let waited = 0; still * STEP < quietMs; waited += STEP) {
+    if (waited > timeout) throw new Error(`requests still coming after ${timeout} ms`);
+    await page.waitForTimeout(STEP);
+    const now = (await sandboxLog(0, page)).length;
+    still = now === count ? still + 1 : 0;
+    count = now;
+  }
+}
+
 /** The JSON of the next reply to a request whose address holds `path` (and whose body is `body`, when given). */
 export function replyTo<T>(page: Page, path: string, body?: string): Promise<T> {
   return page
@@ -376,6 +391,15 @@ export const stack = (page: Page) =>
     ),
   );
 
+/** The query of the page on top of the stack, as the page received it. */
+export const topQuery = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { __nav: { state: { stack: Array<{ query: Record<string, string> }> } } }
+      ).__nav.state.stack.at(-1)!.query,
+  );
+
 /** Opens `url` on top of the stack as another page would, without waiting for it. */
 export const navigate = (page: Page, url: string) =>
   page.evaluate(u => (window as unknown as { __nav: { navigateTo(u: string): void } }).__nav.navigateTo(u), url);
@@ -390,3 +414,19 @@ export const api = <T = unknown>(path: string, body: Record<string, string>, sid
 
 /** Two digits, as dates and times are written. */
 export const pad = (n: number) => String(n).padStart(2, '0');
+
+/** What the QR code drawn on the canvas inside `qr` reads as. */
+export async function decodeQr(qr: Locator): Promise<string | undefined> {
+  const { width, height, pixels } = await qr.locator('canvas').evaluate((c: HTMLCanvasElement) => ({
+    width: c.width,
+    height: c.height,
+    pixels: Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data),
+  }));
+  return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data;
+}
+
+/** A one-pixel PNG, for a file chooser. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);

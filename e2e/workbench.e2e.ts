@@ -191,9 +191,9 @@ describe('the workbench', () => {
         .click();
       await waitForRoute(page, 'pages/work/homeSchoolInteraction/courseSchoolAssignment/index');
       await top(page, 'pages/work/homeSchoolInteraction/courseSchoolAssignment/index')
-        .locator('.placeholder-line')
+        .locator('.library-page .page-tabs')
         .waitFor();
-      await screenshot(page, 'placeholder-assignment');
+      await screenshot(page, 'library-assignment');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());
       await waitForRoute(page, 'pages/index/tab/workIconList/morePopup');
       await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): void } }).__nav.navigateBack());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -103,5 +103,64 @@ describe('files and replies as a real host sends them', () => {
     const small = await get('/admin/admin/getInfo', { ...form, sid: 'nope' }, 'POST');
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toEqual({ code: 10004, msg: '登录已过期' });
+  });
+});
+
+describe('video stills of the storage service', () => {
+  const asset = (name: string) => readFileSync(path.join(import.meta.dirname, 'assets', name));
+  const SNAPSHOT = 'x-oss-process=video/snapshot,t_10,f_jpg';
+
+  it.each<[string, string, string, string]>([
+    ['the video itself', '/sandbox-assets/library-video.mp4', 'video/mp4', 'library-video.mp4'],
+    ['its still', `/sandbox-assets/library-video.mp4?${SNAPSHOT}`, 'image/jpeg', 'library-video.jpg'],
+    [
+      'its still after a query of its own',
+      `/sandbox-assets/library-video.mp4?v=2&${SNAPSHOT}`,
+      'image/jpeg',
+      'library-video.jpg',
+    ],
+    [
+      'a picture asked for a still is the picture',
+      `/sandbox-assets/library-picture.png?${SNAPSHOT}`,
+      'image/png',
+      'library-picture.png',
+    ],
+  ])('%s', async (_n, url, type, file) => {
+    const res = await get(url);
+    expect([res.status, res.headers['content-type']]).toEqual([200, type]);
+    expect(res.body.equals(asset(file))).toBe(true);
+  });
+
+  it('an uploaded video answers a fixed still; one never uploaded answers 404', async () => {
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const login = await get('/admin/admin/login', form, 'POST', 'name=coach&password=e10adc3949ba59abbe56e057f20f883e');
+    const sid = JSON.parse(login.body.toString()).data.sid as string;
+    const boundary = 'b0undary';
+    const video = Buffer.from('not really a video');
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="dir"\r\n\r\nlearnimg\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="clip.mp4"\r\n\r\n`),
+      video,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const up = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        `${sb.url}/admin/res/uploadImage`,
+        { method: 'POST', headers: { sid, role: '4', 'content-type': `multipart/form-data; boundary=${boundary}` } },
+        res => {
+          const chunks: Buffer[] = [];
+          res.on('data', c => chunks.push(c as Buffer));
+          res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()).data.url as string));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const stored = new URL(up).pathname;
+    expect((await get(stored)).body.equals(video)).toBe(true);
+    const still = await get(`${stored}?${SNAPSHOT}`);
+    expect([still.status, still.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(still.body.equals(asset('library-video.jpg'))).toBe(true);
+    expect((await get(`/uploads/never.mp4?${SNAPSHOT}`)).status).toBe(404);
   });
 });

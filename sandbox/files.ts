@@ -106,6 +106,23 @@ export interface FileRoots {
 
 const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.html'];
 
+/** The still of every uploaded video: the sandbox cuts no frames itself. */
+const UPLOAD_STILL = 'library-video.jpg';
+
+/**
+ * The storage service's stills: a video address asked with `x-oss-process=video/snapshot,…` answers
+ * a JPEG: a video of the sandbox's own by the still beside it, an uploaded one by a fixed still.
+ */
+function stillOf(req: http.IncomingMessage, p: string, roots: FileRoots): string | undefined {
+  const process = new URL(req.url ?? '/', 'http://sandbox').searchParams.get('x-oss-process') ?? '';
+  if (!process.startsWith('video/snapshot')) return undefined;
+  if (p.startsWith('sandbox-assets/') && p.endsWith('.mp4'))
+    return path.join(roots.here, 'assets', `${path.basename(p, '.mp4')}.jpg`);
+  if (p.startsWith('uploads/') && existsSync(path.join(roots.uploadDir, path.basename(p))))
+    return path.join(roots.here, 'assets', UPLOAD_STILL);
+  return undefined;
+}
+
 /** Answers a path outside the service and the controls: a document, an image, an upload or the client. */
 export async function serveStatic(
   req: http.IncomingMessage,
@@ -116,6 +133,8 @@ export async function serveStatic(
   if (AGREEMENTS.includes(p)) {
     if (await serveFile(req, res, path.join(roots.here, 'docs', p))) return;
   }
+  const still = stillOf(req, p, roots);
+  if (still && (await serveFile(req, res, still))) return;
   if (p.startsWith('uploads/')) {
     if (await serveFile(req, res, path.join(roots.uploadDir, path.basename(p)))) return;
     res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });

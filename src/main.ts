@@ -9,6 +9,7 @@ import { vantUi } from './platform/ui';
 import { browserRuntime } from './platform/runtime';
 import { browserDevice } from './platform/device';
 import { browserPush } from './platform/push';
+import { createEvents } from './platform/events';
 import { Navigator } from './platform/navigator';
 import { loadPage } from './pages';
 import { launch } from './core/startup';
@@ -51,6 +52,7 @@ async function start() {
     device: browserDevice(),
     push,
     http: browserHttp,
+    events: createEvents(),
   };
 
   // The browser's back action is the system back key: one sentinel entry absorbs it.
@@ -66,7 +68,7 @@ async function start() {
   };
 
   ctxRef.ctx = ctx;
-  Object.assign(window, { __push: push, __nav: navigator });
+  Object.assign(window, { __push: push, __nav: navigator, __events: ctx.events });
   launch(ctx, canOpenFromPush);
   createApp(App, { navigator }).mount('#app');
   navigator.reLaunch('/pages/login/index');

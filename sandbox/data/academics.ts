@@ -1,8 +1,7 @@
-// The teaching side of the sandbox school: pitches, the reading students, homework of the classes,
-// and the small fixed lists that pickers offer (grades, sources, labels, delete reasons).
+// The teaching side of the sandbox school: pitches, the reading students and the small fixed lists
+// that pickers offer (grades, sources, labels, delete reasons).
 
 import type { Campus, SchoolSeed } from './school';
-import type { SeedClass } from './classes';
 
 export interface LookupRow {
   id: number;
@@ -23,15 +22,6 @@ export interface RosterStudent {
   phone: string;
   /** A file the sandbox serves, sent as an absolute address. */
   image_url: string;
-}
-
-export interface SeedHomework {
-  id: number;
-  school_id: number;
-  class_id: number;
-  title: string;
-  /** 1 while students may still hand it in. */
-  is_open: number;
 }
 
 export const GRADES: LookupRow[] = [
@@ -152,27 +142,6 @@ function seedRoster(s: SchoolSeed): RosterStudent[] {
   // which reads the first class's course: the temporary-student picker of the first class lists both.
   rows[63].name = rows[6].name;
   return rows;
-}
-
-/** One homework per open class. */
-export function seedHomework(classes: SeedClass[]): SeedHomework[] {
-  const titles = [
-    '颠球30次打卡',
-    '脚内侧传球对墙练习',
-    '折返跑计时',
-    '观看比赛并写一句感想',
-    '单脚运球绕桩',
-    '家庭亲子传接球',
-  ];
-  return classes
-    .filter(c => !c.is_graduation)
-    .map((c, i) => ({
-      id: 301 + i,
-      school_id: c.school_id,
-      class_id: c.id,
-      title: titles[i % titles.length],
-      is_open: i % 3 === 2 ? 0 : 1,
-    }));
 }
 
 /** Pitches (each named for the seeds that follow) and the reading students. */

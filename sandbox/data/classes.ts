@@ -1,7 +1,7 @@
 // Classes, their members and their lessons (each lesson with its roll call, dated from the day of
 // the reset). Binjiang holds more classes than one page, a class with two head coaches, one without
 // coach and pitch, one without capacity, an empty one, a graduated one, a class with a long roll-call
-// history, and reading students in no class.
+// history, a student of two classes, and reading students in no class.
 
 import { addDays, timeOfDay, weekdayOf } from '../clock';
 import { today, type Staff } from '../lib';
@@ -605,8 +605,17 @@ export function seedClasses(s: SchoolSeed, c: CatalogueSeed, a: AcademicsSeed, s
   const plans = classPlans(s, c, a);
   const classes = seedClassRows(plans, s.staff);
   const members = seedMembers(plans, classes, students);
-  const calls = seedCalls(s, plans, classes, members, a.rooms);
   const named = (name: string) => classes.find(k => k.name === name)!;
+  // A keeper of the goalkeeping group trains in the shooting class too: a student of two classes.
+  const twice = members.find(m => m.class_id === named('守门员专项小组').id)!;
+  const shooting = named('射门专项周三班');
+  members.push({
+    ...twice,
+    id: 7001 + members.length,
+    class_id: shooting.id,
+    consume_type: consumeTypeOf(c.courses.find(k => k.id === shooting.course_id)),
+  });
+  const calls = seedCalls(s, plans, classes, members, a.rooms);
   return {
     classes,
     members,
@@ -617,5 +626,6 @@ export function seedClasses(s: SchoolSeed, c: CatalogueSeed, a: AcademicsSeed, s
     graduated: named('启蒙U6春季班'),
     longHistory: named('校队竞赛一队'),
     empty: named('成人业余周五班'),
+    twoClasses: { student_id: twice.student_id, classes: [twice.class_id, shooting.id] },
   };
 }

@@ -20,7 +20,8 @@
 import { seedSchool } from './school';
 import { seedCatalogue } from './catalogue';
 import { seedPackages } from './packages';
-import { seedAcademics, seedHomework } from './academics';
+import { seedAcademics } from './academics';
+import { seedHomework } from './homework';
 import { seedClasses } from './classes';
 import { seedStudentRecords, seedStudents } from './students';
 import { seedNotices } from './notices';
@@ -31,6 +32,10 @@ import { seedEvaluations } from './evaluations';
 import { seedRevokedCall } from './classRecords';
 import { seedLeads } from './leads';
 import { seedTrials } from './trials';
+import { seedLibrary, seedLibraryTags } from './library';
+import { seedCompleteEvaluations } from './afterClass';
+import { seedConsumptions } from './consumptions';
+import { seedGroupOrders } from './groupOrders';
 
 function seed() {
   const school = seedSchool();
@@ -44,6 +49,13 @@ function seed() {
   const clock = seedClockIns(school);
   const evaluations = seedEvaluations(school, classes.calls, rollCalls.callEntries);
   seedRevokedCall(school, classes.calls);
+  // after-class comments: earlier lessons whose students were all evaluated
+  const completeEvaluations = seedCompleteEvaluations(
+    school,
+    classes.calls,
+    rollCalls.callEntries,
+    evaluations.evaluations.length + 1,
+  );
   // leads, follow tasks, trial lessons: here
   const leads = seedLeads(school);
   const trials = seedTrials(
@@ -63,7 +75,7 @@ function seed() {
     packages,
     // academics
     rooms: academics.rooms,
-    homework: seedHomework(classes.classes),
+    homework: seedHomework(classes),
     // notices and campus reports
     notices: seedNotices(),
     ledger: seedLedger(school),
@@ -83,7 +95,7 @@ function seed() {
     lessonAccounts: records.lessonAccounts,
     callEntries: rollCalls.callEntries,
     // evaluations after called lessons
-    evaluations: evaluations.evaluations,
+    evaluations: [...evaluations.evaluations, ...completeEvaluations],
     rateComments: evaluations.comments,
     // clock-ins
     campusPositions: clock.positions,
@@ -92,6 +104,23 @@ function seed() {
     // leads, follow tasks, trial lessons:
     // trial-lesson bookings; a roll call lists the booked students of its lesson
     trialLessons: trials.trials,
+    // the teaching-resource library
+    items: seedLibrary(school),
+    // lesson-consumption entries: the roll calls' and those of the other origins
+    consumptions: seedConsumptions({
+      catalogue,
+      classes: classes.classes,
+      members: classes.members,
+      calls: classes.calls,
+      callEntries: rollCalls.callEntries,
+      lessonAccounts: records.lessonAccounts,
+      orders: records.orders,
+      students: students.students,
+    }),
+    // the one tag list of the libraries
+    tags: seedLibraryTags(),
+    // group-buy orders
+    groupOrders: seedGroupOrders(school),
 
     /** The id the next added row of a table takes. */
     ids: {
@@ -110,6 +139,10 @@ function seed() {
       rateComments: 1000,
       students: 5000,
       trialLessons: 1000,
+      items: 1000,
+      tags: 100,
+      groupOrders: 1000,
+      homework: 1000,
     },
   };
 }

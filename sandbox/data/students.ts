@@ -84,6 +84,10 @@ export interface SeedOrderItem {
   discount_type: number;
   discount_value: string;
   subtotal: string;
+  /** The unit price; goods and fees carry their amount. */
+  price?: string;
+  /** The class the line is placed in. */
+  class_name?: string;
   qty_name: string;
   update_time: string;
   /** Some detail rows of the service carry no `order_id`: they name the order by their `id`. */
@@ -104,7 +108,18 @@ export interface SeedOrder {
   buy_product_name: string;
   subtotal: string;
   paid: string;
+  /** `OrderSource` 1-4. */
+  source_id: number;
+  /** The label of `source_id`. */
   source: string;
+  /** `PayType`: 1 系统收款, 2 其他收款, 3 欠款, 4 支付宝. */
+  pay_type: number;
+  /** The performance staff's ids, joined by ",". */
+  bus_man_id: string;
+  /** The contract sent for the order: absent until one is sent. */
+  contract_list?: { cer_status: number; img: string } | null;
+  /** The payment vouchers, addresses joined by ","; absent (answered null) when none was uploaded. */
+  certificate_img?: string | null;
   create_time: string;
   pay_time: string;
   handle_date: string;
@@ -164,6 +179,12 @@ export const ORDER_STATUS_NAMES: Record<number, string> = {
   3: '已支付',
   4: '已取消',
   5: '已作废',
+};
+export const ORDER_SOURCE_NAMES: Record<number, string> = {
+  1: '在线商城',
+  2: '机构创建',
+  3: '导入订单',
+  4: '学员转校',
 };
 export const FOLLOW_TYPE_NAMES: Record<number, string> = { 1: '电话', 2: '微信', 3: '到访', 4: '短信', 5: '其他' };
 export const FOLLOW_STAGE_NAMES: Record<number, string> = {
@@ -381,6 +402,13 @@ export function seedStudentRecords(
         account.course_name,
         line,
       );
+  orderListOrders(
+    s,
+    c,
+    orders,
+    st.students.filter(x => x.school_id === s.binjiang.id && x.is_official === 1 && x !== ada && x !== ben),
+  );
+  ordersRoadOrders(s, c, orders, st.students, k.classes);
   return {
     lessonAccounts: [...demo, ...others],
     orders: orders.all,
@@ -434,7 +462,10 @@ class OrderBook {
       buy_product_name: full.map(it => it.product_name).join('、'),
       subtotal: subtotal.toFixed(2),
       paid: status === 3 ? subtotal.toFixed(2) : '0.00',
-      source: '线下收款',
+      source_id: 2,
+      source: ORDER_SOURCE_NAMES[2],
+      pay_type: status === 3 ? 2 : 1,
+      bus_man_id: String(this.s.sales.id),
       create_time: `${day} 10:${pad(id % 60)}:00`,
       pay_time: status === 3 ? `${day} 10:${pad(id % 60)}:30` : '',
       handle_date: day,
@@ -484,7 +515,108 @@ function courseItem(
     discount_type: dt,
     discount_value: dv,
     subtotal: subtotal.toFixed(2),
+    price: price.toFixed(2),
   };
+}
+
+/**
+ * The order list's own orders at Binjiang, over three months: every type, status and source, owed
+ * orders, contracts not sent, awaiting the parent and confirmed, and other performance staff.
+ */
+function orderListOrders(s: SchoolSeed, c: CatalogueSeed, orders: OrderBook, pool: SeedStudent[]): void {
+  const fee = (name: string, amount: number, bus: string): ItemInput => ({
+    product_name: name,
+    project_type: 3,
+    bus_type_name: bus,
+    qty: 1,
+    give_num: 0,
+    type: '',
+    total: amount.toFixed(2),
+    discount_type: 0,
+    discount_value: '0',
+    subtotal: amount.toFixed(2),
+    price: amount.toFixed(2),
+  });
+  const contract = (cer_status: number) => ({ cer_status, img: '/sandbox-assets/contract.svg' });
+  const vouchers = { certificate_img: VOUCHERS.join(',') };
+  // type, status, source, pay type, days ago, the line, and what else the order carries.
+  const specs: Array<[number, number, number, number, number, ItemInput, Partial<SeedOrder>?]> = [
+    [1, 1, 2, 1, 0, courseItem(c.basic.name, 10, 0, 150)],
+    [1, 1, 1, 1, 1, courseItem(c.starter.name, 10, 1, 120)],
+    [1, 1, 3, 1, 3, courseItem(c.advanced.name, 20, 0, 180)],
+    [1, 2, 2, 3, 6, courseItem(c.basic.name, 20, 2, 150), { paid: '1500.00' }],
+    [1, 2, 4, 3, 12, courseItem(c.starter.name, 10, 0, 120), { paid: '600.00' }],
+    [1, 3, 2, 2, 15, courseItem(c.advanced.name, 10, 0, 180), { contract_list: contract(1), ...vouchers }],
+    [1, 3, 2, 1, 21, courseItem(c.basic.name, 30, 3, 140), { contract_list: contract(2), certificate_img: '' }],
+    [1, 3, 1, 4, 27, courseItem(c.starter.name, 10, 0, 120), { contract_list: null }],
+    [1, 3, 3, 2, 33, courseItem(c.advanced.name, 10, 0, 180)],
+    [1, 4, 2, 1, 38, courseItem(c.basic.name, 10, 0, 150)],
+    [1, 5, 3, 2, 44, courseItem(c.starter.name, 5, 0, 120)],
+    [2, 3, 2, 2, 49, courseItem(c.advanced.name, 8, 0, 180)],
+    [2, 2, 4, 3, 52, courseItem(c.basic.name, 6, 0, 150), { paid: '300.00' }],
+    [3, 3, 2, 2, 57, { ...courseItem(c.basic.name, 2, 0, 150), subtotal: '-300.00', total: '-300.00' }],
+    [4, 3, 2, 2, 61, fee('训练球衣', -120, '退物品')],
+    [5, 3, 4, 2, 66, fee('报名费', -200, '退费用')],
+    [6, 3, 1, 4, 70, fee('账户充值', 1000, '账户充值')],
+    [6, 1, 1, 1, 74, fee('账户充值', 500, '账户充值')],
+    [7, 3, 2, 2, 79, fee('账户退款', -300, '账户退款')],
+    [7, 4, 3, 2, 85, fee('账户退款', -100, '账户退款')],
+  ];
+  const staff = [s.sales, s.campushead, ...s.coaches.slice(0, 2)];
+  specs.forEach(([type, status, source, payType, daysAgo, item, over], i) => {
+    const by = staff[i % staff.length];
+    orders.add(pool[(i * 3) % pool.length], type, status, daysAgo, [item], {
+      source_id: source,
+      source: ORDER_SOURCE_NAMES[source],
+      pay_type: payType,
+      bus_man_id: String(by.id),
+      bus_man_name: by.real_name,
+      ...over,
+    });
+  });
+}
+
+/** The orders the end-to-end orders road acts on (payment, cancel, contract, owner), kept for it alone. */
+export const ORDERS_ROAD = { unpaid: 4901, paid: 4902 } as const;
+
+/** Vouchers the sandbox serves, as a paid order carries them. */
+const VOUCHERS = ['/sandbox-assets/voucher1.svg', '/sandbox-assets/voucher2.svg'];
+
+/**
+ * At Binjiang: an unpaid enrolment of a course line placed in a class and a month line with a
+ * percentage off, which can be paid by a QR code or cancelled; and a paid order with its vouchers
+ * and no contract yet.
+ */
+function ordersRoadOrders(
+  s: SchoolSeed,
+  c: CatalogueSeed,
+  orders: OrderBook,
+  students: SeedStudent[],
+  classes: SeedClass[],
+): void {
+  const here = students.filter(x => x.school_id === s.binjiang.id && x.is_official === 1);
+  const classOf = (k: SeedCourse) => classes.find(x => x.school_id === s.binjiang.id && x.course_id === k.id)?.name;
+  orders.add(
+    here[here.length - 1],
+    1,
+    1,
+    0,
+    [
+      { ...courseItem(c.basic.name, 20, 2, 150, [1, '200']), class_name: classOf(c.basic) ?? '' },
+      { ...courseItem(c.summerCamp.name, 2, 0, 600, [2, '10']), type: 'price_month' },
+    ],
+    { pay_type: 1, remark: '家长周末到校缴费' },
+    { order: ORDERS_ROAD.unpaid },
+  );
+  orders.add(
+    here[here.length - 2],
+    1,
+    3,
+    1,
+    [{ ...courseItem(c.advanced.name, 10, 0, 180), class_name: classOf(c.advanced) ?? '' }],
+    { pay_type: 2, certificate_img: VOUCHERS.join(',') },
+    { order: ORDERS_ROAD.paid },
+  );
 }
 
 /**

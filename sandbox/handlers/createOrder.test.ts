@@ -84,6 +84,9 @@ describe('sandbox createOrder', () => {
       subtotal: '602.97',
       paid: '602.97',
       handle_date: '2026-03-01',
+      source_id: 2,
+      source: '机构创建',
+      pay_type: 2,
     });
     expect(o.items.map(it => [it.qty, it.total, it.subtotal])).toEqual([
       [3, '299.97', '299.97'],
@@ -117,7 +120,13 @@ describe('sandbox createOrder', () => {
       msg: 'ok',
       data: { code_url: `weixin://wxpay/bizpayurl?pr=${o.order_no}` },
     });
-    expect([o.order_status_name, o.subtotal, o.paid]).toEqual(['待支付', '1760.00', '0.00']);
+    expect([o.order_status_name, o.subtotal, o.paid, o.pay_type, o.source_id]).toEqual([
+      '待支付',
+      '1760.00',
+      '0.00',
+      1,
+      2,
+    ]);
     expect(db.lessonAccounts.length).toBe(accounts);
     expect(st.is_official).toBe(0);
   });

@@ -158,3 +158,102 @@ describe('sandbox enrolment figures for a campus head', () => {
     );
   });
 });
+
+describe('sandbox teaching and finance figures', () => {
+  const cardsOf = (key: EndpointKey, fields: Record<string, string> = {}, o = sch('滨江校区')) =>
+    call(key, { ...MARCH, ...fields }, o).data as Record<string, number | string>;
+  const trendOf = (key: EndpointKey, type: number, fields: Record<string, string> = {}, o = sch('滨江校区')) =>
+    call(key, { ...MARCH, ...fields, type: String(type), way: '1' }, o);
+  const toCents = (v: unknown) => Math.round(Number(v) * 100);
+
+  it('teaching cards: the head count of the last day, the attendance rate as text, sums of hours and money', () => {
+    const core = cardsOf('educationalCoreData');
+    const trend = (type: number) => trendOf('educationalTrendData', type);
+    expect(Object.keys(core)).toEqual([
+      'read_num',
+      'attendance_rate',
+      'teacher_per_num',
+      'all_used_money',
+      'call_used_money',
+    ]);
+    expect(core.read_num).toBe(points(trend(1)).at(-1)!.total);
+    expect(core.attendance_rate).toBe(`${Math.round((100 * total(trend(4))) / total(trend(3)))}%`);
+    expect(core.teacher_per_num).toBe(total(trend(7)));
+    expect([toCents(core.all_used_money), toCents(core.call_used_money)]).toEqual([cents(trend(9)), cents(trend(10))]);
+    expect(points(trend(2)).every(p => p.total >= 0 && p.total <= 100)).toBe(true);
+  });
+
+  it('finance cards are the money sums of the daily points, with two decimals; a balance may be below zero', () => {
+    const core = cardsOf('financialCoreData');
+    expect(Object.keys(core)).toEqual([
+      'order_should_money',
+      'order_real_money',
+      'order_refund_money',
+      'order_debt_money',
+      'real_income',
+      'real_spend',
+      'balance',
+    ]);
+    Object.values(core).forEach((v, i) => {
+      expect(v).toMatch(/^-?\d+\.\d{2}$/);
+      expect(toCents(v)).toBe(cents(trendOf('financialTrendData', i + 1)));
+    });
+    const year = { stime: '2025-01-01', etime: '2025-12-31' };
+    const days = call('financialTrendData', { ...year, type: '7', way: '1' }, sch('滨江校区')).data as Point[];
+    expect(days.some(p => p.total < 0)).toBe(true);
+  });
+
+  it.each<[string, EndpointKey, string]>([
+    ['teaching has no indicator 5', 'educationalTrendData', '5'],
+    ['teaching ends at 10', 'educationalTrendData', '11'],
+    ['finance ends at 7', 'financialTrendData', '8'],
+    ['a campus head reads the same codes', 'schoolEducationalDataTrend', '5'],
+  ])('%s: code 400 "指标不存在"', (_name, key, type) => {
+    const o = key.startsWith('school') ? { user: 'headmaster', sch: undefined } : sch('滨江校区');
+    expect(call(key, { ...MARCH, type, school_id: '0' }, o)).toEqual({ code: 400, msg: '指标不存在' });
+  });
+
+  it("teaching filters narrow the figures; another campus's class or course gives zeros", () => {
+    const binjiang = campus('滨江校区').id;
+    const ownClass = String(db.classes.find(c => c.school_id === binjiang)!.id);
+    const otherClass = String(db.classes.find(c => c.school_id !== binjiang)!.id);
+    const ownCourse = String(db.courses.find(c => c.school_ids.includes(binjiang))!.id);
+    const otherCourse = String(db.courses.find(c => !c.school_ids.includes(binjiang))!.id);
+    const due = (fields: Record<string, string>) => total(trendOf('educationalTrendData', 3, fields));
+    const whole = due({});
+    expect(due({ class_id: ownClass })).toBeLessThan(whole);
+    expect(due({ class_id: ownClass, course_id: ownCourse })).toBeGreaterThan(0);
+    expect(due({ course_id: ownCourse })).toBeGreaterThan(0);
+    expect(due({ teacher_id: String(staff('coach').id) })).toBeGreaterThan(0);
+    const others: Array<Record<string, string>> = [
+      { class_id: otherClass },
+      { course_id: otherCourse },
+      { class_id: ownClass, course_id: otherCourse },
+    ];
+    for (const fields of others)
+      expect([fields, Object.values(cardsOf('educationalCoreData', fields))]).toEqual([
+        fields,
+        [0, '0%', 0, '0.00', '0.00'],
+      ]);
+  });
+
+  it("a campus head's school_id 0 gives an entry per campus; the filters meet each campus's own", () => {
+    const head = { user: 'headmaster', sch: undefined };
+    const binjiang = campus('滨江校区').id;
+    const ownClass = String(db.classes.find(c => c.school_id === binjiang)!.id);
+    const entries = call(
+      'schoolEducationalDataTrend',
+      { ...MARCH, school_id: '0', type: '3', class_id: ownClass },
+      head,
+    ).data as Entry[];
+    expect(entries.map(e => [e.school_name, e.data.some(p => p.total > 0)])).toEqual([
+      ['滨江校区', true],
+      ['西湖校区', false],
+    ]);
+    const finance = call('schoolFinancialDataTrend', { ...MARCH, school_id: String(binjiang), type: '1' }, head)
+      .data as Entry[];
+    expect(finance).toEqual([
+      { school_id: binjiang, school_name: '滨江校区', data: points(trendOf('financialTrendData', 1)) },
+    ]);
+  });
+});

@@ -1,7 +1,8 @@
-// The statistics dashboards: core data and trends, driven by a table of the dashboards. Every daily
-// figure is a fixed function of campus, day, measure and the filters sent, so a test can ask the
-// same body again and get the same answer. Cards are sums over the range (rates "NN%", amounts with
-// two decimals); a trend has a point a day (`way` 1) or one per Monday-to-Sunday week (`way` 2).
+// The statistics dashboards (enrolment, teaching, finance): core data and trends, driven by a table
+// of the dashboards. Every daily figure is a fixed function of campus, day, measure and the filters
+// sent, so a test can ask the same body again and get the same answer. Cards are sums over the range
+// (rates "NN%", amounts with two decimals) or, for a head count, its value on the range's last day;
+// a trend has a point a day (`way` 1) or one per Monday-to-Sunday week (`way` 2).
 // `admin/` reads the campus of header `sch`; `school/` serves campus heads by `school_id`.
 import { fail, ok, type Handler, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import type { EndpointKey } from '../paths';
@@ -9,13 +10,19 @@ import { db } from '../data';
 import { SOURCES } from '../data/academics';
 import { yuan } from '../data/campus';
 
-/** A figure of the range: a sum of a measure, a money sum (fen), or a rate of two sums. */
-type Figure = { sum: string } | { money: string } | { rate: [string, string] };
+/**
+ * A figure of the range: a sum of a measure, a money sum (fen), a rate of two sums, or a level (a
+ * head count), read on the last day.
+ */
+type Figure = { sum: string } | { money: string } | { rate: [string, string] } | { level: string };
+
+/** A fixed whole number from 0 to `top` for a measure's name. */
+type Draw = (name: string, top: number) => number;
 
 interface StatsRow {
   keys: { core: EndpointKey; trend: EndpointKey; schoolCore: EndpointKey; schoolTrend: EndpointKey };
-  /** One day's measures of one campus, from `draw(name, top)`: a fixed whole number from 0 to `top`. */
-  measures: (draw: (name: string, top: number) => number) => Record<string, number>;
+  /** One day's measures of one campus: `draw` changes from day to day, `steady` keeps to the campus. */
+  measures: (draw: Draw, steady: Draw) => Record<string, number>;
   cards: Record<string, Figure>;
   indicators: Record<number, Figure>;
   /** Filter fields, each with whether a value names something of the campus (else the figures are 0). */
@@ -29,6 +36,11 @@ const followerOf = (value: string, campusId: number) =>
       [100, 11, 10].includes(s.classify_id) &&
       s.school_id.split(',').includes(String(campusId)),
   );
+
+const classOf = (value: string, campusId: number) =>
+  db.classes.some(c => String(c.id) === value && c.school_id === campusId);
+const courseOf = (value: string, campusId: number) =>
+  db.courses.some(c => String(c.id) === value && c.school_ids.includes(campusId));
 
 export const STATS_ROWS: StatsRow[] = [
   {
@@ -71,6 +83,83 @@ export const STATS_ROWS: StatsRow[] = [
       source: value => SOURCES.some(s => String(s.id) === value),
     },
   },
+  {
+    keys: {
+      core: 'educationalCoreData',
+      trend: 'educationalTrendData',
+      schoolCore: 'schoolEducationalCoreData',
+      schoolTrend: 'schoolEducationalDataTrend',
+    },
+    measures: (draw, steady) => {
+      const reading = steady('reading', 90) + draw('joined', 6);
+      const due = draw('due', 40);
+      const present = due - Math.min(due, draw('absent', 6));
+      const calls = due ? 1 + draw('calls', 4) : 0;
+      // One lesson point a student present; 60 to 120 yuan a lesson, by campus.
+      const callMoney = present * (6_000 + steady('price', 6_000));
+      // Lessons of monthly and daily plans are consumed without a roll call.
+      const money = callMoney + draw('planned', 40_000);
+      return { reading, due, present, calls, teacherHours: 2 * calls, studentHours: present, callMoney, money };
+    },
+    cards: {
+      read_num: { level: 'reading' },
+      attendance_rate: { rate: ['present', 'due'] },
+      teacher_per_num: { sum: 'teacherHours' },
+      all_used_money: { money: 'money' },
+      call_used_money: { money: 'callMoney' },
+    },
+    // No indicator 5: the service has none here.
+    indicators: {
+      1: { level: 'reading' },
+      2: { rate: ['present', 'due'] },
+      3: { sum: 'due' },
+      4: { sum: 'present' },
+      6: { sum: 'calls' },
+      7: { sum: 'teacherHours' },
+      8: { sum: 'studentHours' },
+      9: { money: 'money' },
+      10: { money: 'callMoney' },
+    },
+    filters: { teacher_id: followerOf, class_id: classOf, course_id: courseOf },
+  },
+  {
+    keys: {
+      core: 'financialCoreData',
+      trend: 'financialTrendData',
+      schoolCore: 'schoolFinancialCoreData',
+      schoolTrend: 'schoolFinancialDataTrend',
+    },
+    measures: (draw, steady) => {
+      // 1,500 to 3,500 yuan an order, by campus, to the fen.
+      const should = draw('orders', 3) * (150_000 + steady('price', 2_000) * 100 + draw('fen', 99));
+      const debt = Math.min(should, draw('owed', 2) * 50_000);
+      const real = should - debt;
+      // About one day in ten refunds part of what was paid.
+      const refund = draw('refundDay', 9) === 0 ? Math.min(real, 30_000 + draw('refunded', 50_000)) : 0;
+      const income = real - refund + draw('otherIncome', 30_000);
+      const spend = draw('spend', 250_000);
+      return { should, real, refund, debt, income, spend, balance: income - spend };
+    },
+    cards: {
+      order_should_money: { money: 'should' },
+      order_real_money: { money: 'real' },
+      order_refund_money: { money: 'refund' },
+      order_debt_money: { money: 'debt' },
+      real_income: { money: 'income' },
+      real_spend: { money: 'spend' },
+      balance: { money: 'balance' },
+    },
+    indicators: {
+      1: { money: 'should' },
+      2: { money: 'real' },
+      3: { money: 'refund' },
+      4: { money: 'debt' },
+      5: { money: 'income' },
+      6: { money: 'spend' },
+      7: { money: 'balance' },
+    },
+    filters: {},
+  },
 ];
 
 const DAY_MS = 86_400_000;
@@ -111,15 +200,16 @@ function campusMeasures(q: Query, campusId: number): DayMeasures {
   const narrowed = q.filters.length > 0;
   const valid = q.filters.every(([field, value]) => q.row.filters[field](value, campusId));
   const sent = q.filters.map(f => f.join('=')).join('&');
-  return day => {
-    const seed = `${q.row.keys.core}|${campusId}|${dayText(day)}|${sent}`;
-    return q.row.measures((name, top) => {
+  const drawn =
+    (seed: string): Draw =>
+    (name, top) => {
       if (!valid) return 0;
       // A filter keeps about a third of the figures.
       const t = narrowed ? Math.floor(top / 3) : top;
       return Math.floor(fraction(`${seed}|${name}`) * (t + 1));
-    });
-  };
+    };
+  const steady = drawn(`${q.row.keys.core}|${campusId}|${sent}`);
+  return day => q.row.measures(drawn(`${q.row.keys.core}|${campusId}|${dayText(day)}|${sent}`), steady);
 }
 
 function sums(campuses: DayMeasures[], days: number[]): Record<string, number> {
@@ -130,19 +220,27 @@ function sums(campuses: DayMeasures[], days: number[]): Record<string, number> {
 }
 
 const percent = (a: number, b: number) => (b ? Math.round((100 * a) / b) : 0);
+/** Yuan with two decimals, a balance below zero with its sign. */
+const signedYuan = (fen: number) => (fen < 0 ? `-${yuan(-fen)}` : yuan(fen));
+
+/** The sums a figure reads: of every day, or of the last day for a level. */
+function sumsFor(f: Figure, campuses: DayMeasures[], days: number[]): Record<string, number> {
+  return sums(campuses, 'level' in f ? days.slice(-1) : days);
+}
 
 /** A card's value: counts as numbers, amounts as text with two decimals, rates as "NN%". */
 function cardValue(f: Figure, s: Record<string, number>): number | string {
   if ('sum' in f) return s[f.sum] ?? 0;
-  if ('money' in f) return yuan(s[f.money] ?? 0);
+  if ('level' in f) return s[f.level] ?? 0;
+  if ('money' in f) return signedYuan(s[f.money] ?? 0);
   return `${percent(s[f.rate[0]] ?? 0, s[f.rate[1]] ?? 0)}%`;
 }
 
 /** A trend point's total: always a number (a rate in whole percent, an amount in yuan). */
 function pointValue(f: Figure, s: Record<string, number>): number {
-  if ('sum' in f) return s[f.sum] ?? 0;
-  if ('money' in f) return Number(yuan(s[f.money] ?? 0));
-  return percent(s[f.rate[0]] ?? 0, s[f.rate[1]] ?? 0);
+  if ('rate' in f) return percent(s[f.rate[0]] ?? 0, s[f.rate[1]] ?? 0);
+  if ('money' in f) return Number(signedYuan(s[f.money] ?? 0));
+  return cardValue(f, s) as number;
 }
 
 function range(from: number, to: number): number[] {
@@ -165,7 +263,10 @@ function pointDays(q: Query, way: 1 | 2): number[][] {
 
 function points(q: Query, campusIds: number[], figure: Figure, way: 1 | 2) {
   const campuses = campusIds.map(id => campusMeasures(q, id));
-  return pointDays(q, way).map(days => ({ stime: dayText(days[0]), total: pointValue(figure, sums(campuses, days)) }));
+  return pointDays(q, way).map(days => ({
+    stime: dayText(days[0]),
+    total: pointValue(figure, sumsFor(figure, campuses, days)),
+  }));
 }
 
 const branches = () => db.campuses.filter(c => c.parent_id !== 0);
@@ -219,11 +320,13 @@ function handlersOf(row: StatsRow): Partial<Record<EndpointKey, Handler>> {
       if (isReply(ids)) return ids;
       const q = readQuery(row, req);
       if (isReply(q)) return q;
-      const s = sums(
-        ids.map(id => campusMeasures(q, id)),
-        range(q.from, q.to),
+      const measured = ids.map(id => campusMeasures(q, id));
+      const days = range(q.from, q.to);
+      return ok(
+        Object.fromEntries(
+          Object.entries(row.cards).map(([field, f]) => [field, cardValue(f, sumsFor(f, measured, days))]),
+        ),
       );
-      return ok(Object.fromEntries(Object.entries(row.cards).map(([field, f]) => [field, cardValue(f, s)])));
     };
   const trend =
     (campuses: (req: SandboxRequest) => number[] | Reply, perCampus: boolean): Handler =>

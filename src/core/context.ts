@@ -9,6 +9,7 @@ import type { Runtime } from '@/platform/runtime';
 import type { Device } from '@/platform/device';
 import type { Push } from '@/platform/push';
 import type { Http } from '@/platform/http';
+import type { Events } from '@/platform/events';
 
 export interface Ctx {
   service: ServiceClient;
@@ -21,4 +22,6 @@ export interface Ctx {
   push: Push;
   /** Raw transfers for uploads and downloads, which bypass the service client. */
   http: Http;
+  /** The application-wide events (the library picker's choices). */
+  events: Events;
 }

@@ -8,9 +8,11 @@ import {
   formatYmd,
   formatYmdCn,
   formatYmdUnpadded,
+  fromPickerColumns,
   lastDayOfMonth,
   localToday,
   monthOf,
+  pickerColumns,
   shiftWeek,
   weekOf,
   weekdayLabel,
@@ -122,5 +124,17 @@ describe('text forms', () => {
   it("today is the device's local date late in the evening too", () => {
     vi.setSystemTime(new Date(2027, 2, 7, 23, 59));
     expect(localToday()).toBe('2027-03-07');
+  });
+
+  it.each([
+    [new Date(2026, 2, 5, 9, 7), ['2026', '03', '05'], ['09', '07']],
+    [new Date(2026, 11, 31, 23, 59), ['2026', '12', '31'], ['23', '59']],
+  ])("%s in the pickers' columns and back", (d, day, time) => {
+    expect(pickerColumns(d)).toEqual({ day, time });
+    expect(fromPickerColumns(day, time)).toEqual(d);
+  });
+
+  it('a date picker alone names the start of its day', () => {
+    expect(fromPickerColumns(['2026', '03', '05'])).toEqual(new Date(2026, 2, 5));
   });
 });

@@ -29,6 +29,9 @@ export const formatYmd = (d: DayInput): string => format(d, DATE_FORMAT);
 /** "2022年03月05日", as lists show dates. */
 export const formatYmdCn = (d: DayInput): string => format(d, 'YYYY年MM月DD日');
 
+/** "03月05日": the month and the day, as the library cards date an item. */
+export const formatMdCn = (d: DayInput): string => format(d, 'MM月DD日');
+
 /** "2022-3-5": year, month and day without leading zeros, as several filters send a picked date. */
 export const formatYmdUnpadded = (d: DayInput): string => format(d, 'YYYY-M-D');
 
@@ -65,4 +68,17 @@ export const daysInMonth = (year: number, month: number): number => new Date(yea
 export function weekdayLabel(d: DayInput): string {
   const v = day(d);
   return v.isValid() ? WEEKDAY_LABELS[v.day()] : '';
+}
+
+/** A moment as the toolkit's date and time pickers hold it: ["YYYY", "MM", "DD"] and ["HH", "mm"]. */
+export const pickerColumns = (d: Date): { day: string[]; time: string[] } => ({
+  day: [String(d.getFullYear()), pad2(d.getMonth() + 1), pad2(d.getDate())],
+  time: [pad2(d.getHours()), pad2(d.getMinutes())],
+});
+
+/** The moment a date picker's columns and a time picker's name; the start of the day without a time. */
+export function fromPickerColumns(day: readonly string[], time: readonly string[] = []): Date {
+  const [y, m, d] = day.map(Number);
+  const [h = 0, mi = 0] = time.map(Number);
+  return new Date(y, m - 1, d, h, mi);
 }

@@ -41,6 +41,35 @@ describe('paging rule', () => {
     expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(['1', '2']);
   });
 
+  it.each<[string, Answer[], Array<'reload' | 'more'>, string[]]>([
+    [
+      'the end an extra rule set (every row held) asks nothing more',
+      [page([1, 2], 5, 2)],
+      ['reload', 'more', 'more'],
+      ['1'],
+    ],
+    [
+      'a failed next page is asked again',
+      [page([1], 3, 60), 'fail', page([2], 3, 60)],
+      ['reload', 'more', 'more'],
+      ['1', '2', '2'],
+    ],
+    [
+      'a failed first page is asked again, not the page after it',
+      [page([1], 3, 60), 'fail', page([5], 3, 60)],
+      ['reload', 'reload', 'more', 'more'],
+      ['1', '1', '1', '2'],
+    ],
+  ])('at the bottom: %s', async (_name, answers, steps, asked) => {
+    const ctx = makeTestCtx();
+    ctx.transport.onSequence('getCallList', ...answers);
+    const list = new PagedList<{ id: number }>(ctx, i => ctx.service.call('getCallList', { page_index: i }), {
+      endWhen: l => l.rows.length >= l.totalNum,
+    });
+    for (const step of steps) await list[step]();
+    expect(ctx.transport.to('getCallList').map(r => r.fields.page_index)).toEqual(asked);
+  });
+
   it('a failed page keeps the rows, with the refusal toasted', async () => {
     const ctx = makeTestCtx();
     ctx.transport.onSequence('getCallList', page([1], 2), { code: 5, msg: '出错' });
@@ -247,6 +276,106 @@ describe('latest-reply guard', () => {
     held.requests[2].answer('fail');
     await failed;
     expect(seen).toEqual([{ today_waiting: 2 }]);
+  });
+});
+
+describe('short pages (no page_info)', () => {
+  // A page of `n` rows, numbered from `from`, with no page_info at all.
+  const short = (n: number, from = 1) => ({ code: 0, data: Array.from({ length: n }, (_, i) => ({ id: from + i })) });
+  const shortList = (ctx: TestCtx) =>
+    new PagedList<{ id: number }>(ctx, i => ctx.service.call('getThinkLibrary', { page_index: i }), { pageSize: 20 });
+  type Step = 'reload' | 'more' | 'retry';
+
+  // Each case: the replies in turn, the steps, then the pages asked, the rows held and the footer.
+  it.each<[string, Answer[], Step[], string[], number, string]>([
+    [
+      '20 rows, then an empty page: the end at page 2',
+      [short(20), short(0)],
+      ['reload', 'more', 'more'],
+      ['1', '2'],
+      20,
+      'end',
+    ],
+    [
+      'full pages move on: page 3 after two of 20',
+      [short(20), short(20, 21), short(20, 41)],
+      ['reload', 'more', 'more'],
+      ['1', '2', '3'],
+      60,
+      'more',
+    ],
+    ['19 rows end the list at once', [short(19)], ['reload', 'more', 'more'], ['1'], 19, 'end'],
+    ['an empty first page ends it, empty', [short(0)], ['reload', 'more'], ['1'], 0, 'empty'],
+    ['a reach on an empty grid sends nothing', [], ['more'], [], 0, 'idle'],
+    [
+      'a failed first load: the reach sends nothing, the retry asks page 1',
+      ['fail', short(3)],
+      ['reload', 'more', 'retry'],
+      ['1', '1'],
+      3,
+      'end',
+    ],
+    [
+      'a failed page stays open: the next reach asks it again',
+      [short(20), 'fail', short(5, 21)],
+      ['reload', 'more', 'more'],
+      ['1', '2', '2'],
+      25,
+      'end',
+    ],
+    [
+      'a refused page: the retry asks the same page',
+      [short(20), { code: 5, msg: '出错' }, short(1, 21)],
+      ['reload', 'more', 'retry'],
+      ['1', '2', '2'],
+      21,
+      'end',
+    ],
+    [
+      'a failed page leaves the rows and the retry under them',
+      [short(20), { httpStatus: 500 }],
+      ['reload', 'more'],
+      ['1', '2'],
+      20,
+      'failed',
+    ],
+  ])('%s', async (_n, answers, steps, asked, held, footer) => {
+    const ctx = makeTestCtx();
+    if (answers.length) ctx.transport.onSequence('getThinkLibrary', ...answers);
+    const list = shortList(ctx);
+    for (const step of steps) await list[step]();
+    const pages = ctx.transport.to('getThinkLibrary').map(r => r.fields.page_index);
+    expect([pages, list.rows.length, list.footer]).toEqual([asked, held, footer]);
+  });
+
+  it('a reach while a page is on its way sends nothing', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getThinkLibrary', short(20));
+    const list = shortList(ctx);
+    await list.reload();
+    const held = ctx.transport.hold('getThinkLibrary');
+    const next = list.more();
+    await list.more();
+    expect(held.requests).toHaveLength(1);
+    held.resolve(short(20, 21));
+    await next;
+    expect(ids(list).at(-1)).toBe(40);
+  });
+
+  it('only the latest load counts: a restart drops the page still on its way', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getThinkLibrary', short(20));
+    const list = shortList(ctx);
+    await list.reload();
+    const held = ctx.transport.hold('getThinkLibrary');
+    const older = list.more();
+    const newer = list.restart();
+    await flush();
+    held.requests[1].answer(short(2, 100));
+    await newer;
+    held.requests[0].answer(short(20, 21));
+    await older;
+    expect([ids(list), list.footer]).toEqual([[100, 101], 'end']);
   });
 });
 

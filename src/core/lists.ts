@@ -26,6 +26,11 @@ export interface PagedListOptions<T> {
   endWhen?: (list: PagedList<T>) => boolean;
   /** Each reply that counts (the latest load's, when it succeeded), for what it carries beside its rows. */
   onReply?: (outcome: CallSuccess<unknown>) => void;
+  /**
+   * Short pages, for lists whose replies carry no `page_info`: a page of fewer rows than this ends the
+   * list, a full one lets the bottom ask for the next; the bottom asks only under rows.
+   */
+  pageSize?: number;
 }
 
 /** What a page's reach-bottom and pull-down drive (`Page.activeList`). */
@@ -92,9 +97,19 @@ export class PagedList<T> implements ListGestures {
     await this.load(this.rows.length ? this.failedPage : 1);
   }
 
-  /** At the bottom of the list: the next page, or the end marker. */
+  /**
+   * At the bottom of the list: the page that failed again, else the next page, or the end marker.
+   * Once the end is shown nothing more is asked; a short-page list asks only while it shows rows.
+   */
   async more(): Promise<void> {
     if (this.loading) return;
+    if (this.options.pageSize && !this.rows.length) return;
+    if (this.failed) return this.retry();
+    if (this.finished) return;
+    if (this.options.pageSize) {
+      await this.load(this.pageIndex + 1);
+      return;
+    }
     if (!hasNextPage(this.pageIndex, this.pageNum)) {
       this.finished = true;
       return;
@@ -143,7 +158,9 @@ export class PagedList<T> implements ListGestures {
     this.pageNum = Number(outcome.pageInfo?.page_num ?? 0);
     this.totalNum = Number(outcome.pageInfo?.total_num ?? 0);
     this.loaded = true;
-    this.finished = !hasNextPage(this.pageIndex, this.pageNum) || (this.options.endWhen?.(this) ?? false);
+    const { pageSize } = this.options;
+    const lastPage = pageSize ? rows.length < pageSize : !hasNextPage(this.pageIndex, this.pageNum);
+    this.finished = lastPage || (this.options.endWhen?.(this) ?? false);
   }
 }
 

@@ -5,7 +5,7 @@ import { api } from './endpoints';
 import { settings } from './settings';
 import type { Http } from '@/platform/http';
 import type { SessionStore } from '@/store/session';
-import type { PickedFile } from '@/platform/device';
+import type { Device, PickedFile } from '@/platform/device';
 
 export type UploadDir = 'clueimg' | 'headimg' | 'learnimg';
 
@@ -42,10 +42,13 @@ export async function uploadImage(
 
 export type TileStatus = 'uploading' | 'done' | 'failed';
 
-/** One picked image of an upload list, keyed by its pick. */
+/** What a list holds: pictures, or videos (picked one at a time). */
+export type UploadMedia = 'image' | 'video';
+
+/** One picked image or video of an upload list, keyed by its pick. */
 export interface UploadTile {
   key: string;
-  /** Local preview address. */
+  /** Local preview address (the stored address for a tile that came stored). */
   preview: string;
   status: TileStatus;
   /** "上传中" while uploading, "上传失败" after a failure, empty when stored. */
@@ -57,18 +60,35 @@ export interface UploadTile {
 export const UPLOADING = '上传中';
 export const UPLOAD_FAILED = '上传失败';
 
+export interface UploadTilesOptions {
+  /** Uploads one pick; the stored address, or nothing. */
+  send: (file: PickedFile) => Promise<string | undefined>;
+  /** How many tiles the user may pick up to. */
+  max: number;
+  media?: UploadMedia;
+  /** Asks the device for at most `room` files (none when the user cancels). */
+  choose?: (room: number) => Promise<PickedFile[]>;
+}
+
 /**
- * The images of one upload control. Each pick becomes a tile keyed by its own id and is uploaded
- * in turn; a completion finds its tile by that key, so a tile removed meanwhile stays removed and
- * no other tile is overwritten.
+ * The images or videos of one upload control. Each pick becomes a tile keyed by its own id and is
+ * uploaded in turn; a completion finds its tile by that key, so a tile removed meanwhile stays
+ * removed and no other tile is overwritten. Two picks upload side by side, each in its own order.
  */
 export class UploadTiles {
   tiles: UploadTile[] = [];
+  readonly max: number;
+  readonly media: UploadMedia;
+  private readonly send: UploadTilesOptions['send'];
+  private readonly choose: UploadTilesOptions['choose'];
+  private storedSeq = 0;
 
-  constructor(
-    private readonly send: (file: PickedFile) => Promise<string | undefined>,
-    readonly max: number,
-  ) {}
+  constructor(options: UploadTilesOptions) {
+    this.send = options.send;
+    this.max = options.max;
+    this.media = options.media ?? 'image';
+    this.choose = options.choose;
+  }
 
   get uploading(): boolean {
     return this.tiles.some(t => t.status === 'uploading');
@@ -78,13 +98,19 @@ export class UploadTiles {
     return this.tiles.some(t => t.status === 'failed');
   }
 
-  /** Stored addresses, in tile order. */
+  /** Stored addresses, in tile order: a tile still uploading, or failed, has none. */
   get urls(): string[] {
     return this.tiles.flatMap(t => (t.status === 'done' && t.url ? [t.url] : []));
   }
 
   get room(): number {
     return Math.max(0, this.max - this.tiles.length);
+  }
+
+  /** The add tile: asks the device for what fits (one video, or several images) and uploads it. */
+  async pick(): Promise<void> {
+    if (!this.room || !this.choose) return;
+    await this.add(await this.choose(this.media === 'video' ? 1 : this.room));
   }
 
   /** Adds the picks that fit and uploads them one after another. */
@@ -106,14 +132,48 @@ export class UploadTiles {
     }
   }
 
+  /**
+   * A file stored already (a library's), as a done tile at the end. It is taken even beyond the
+   * maximum, which bounds only what the user picks.
+   */
+  addStored(url: string): void {
+    this.tiles.push(this.storedTile(url));
+  }
+
   remove(key: string): void {
     this.tiles = this.tiles.filter(t => t.key !== key);
   }
 
-  /** Tiles of images already stored (a loaded record's), in their order, each keyed by its place. */
+  /** Tiles of files already stored (a loaded record's), in their order, in place of any held. */
   preset(urls: readonly string[]): void {
-    this.tiles = urls
-      .slice(0, this.max)
-      .map((url, i) => ({ key: `stored-${i}`, preview: url, status: 'done', message: '', url }));
+    this.tiles = urls.slice(0, this.max).map(url => this.storedTile(url));
   }
+
+  private storedTile(url: string): UploadTile {
+    this.storedSeq += 1;
+    return { key: `stored-${this.storedSeq}`, preview: url, status: 'done', message: '', url };
+  }
+}
+
+/** The device's chooser for a list's media: several images at once, or one video. */
+export function deviceChooser(device: Pick<Device, 'chooseImages' | 'chooseVideo'>, media: UploadMedia) {
+  return async (room: number): Promise<PickedFile[]> => {
+    if (media === 'image') return device.chooseImages(room);
+    const video = await device.chooseVideo();
+    return video ? [video] : [];
+  };
+}
+
+/** An upload list of a page: picked on the page's device, each file uploaded to `dir`. */
+export function uploadTiles(
+  ctx: { http: Http; store: SessionStore; device: Pick<Device, 'chooseImages' | 'chooseVideo'> },
+  options: { dir: UploadDir; max: number; media?: UploadMedia },
+): UploadTiles {
+  const media = options.media ?? 'image';
+  return new UploadTiles({
+    send: pick => uploadImage(ctx, pick.file, options.dir, pick.name),
+    max: options.max,
+    media,
+    choose: deviceChooser(ctx.device, media),
+  });
 }

@@ -76,6 +76,18 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
     why: "the student's state changes, the lead's deletion with a reason, follower assignment and recall",
   },
   'pages/work/clockIn/clockIn.ts': { keys: ['doClock'], why: 'clocking in' },
+  'pages/work/homeSchoolInteraction/teachingCases/components/modalLabel/modalLabel.ts': {
+    keys: ['addThinkLabel', 'getDeleteLabel'],
+    why: 'the tag manager’s one-line add (its text keeps the draft) and a tag’s delete mark',
+  },
+  'pages/work/financialCenter/orderManagement/details/groupDetails.ts': {
+    keys: ['groupRefund'],
+    why: 'refunding the group-buy order after a question',
+  },
+  'pages/work/financialCenter/orderManagement/details/orderDetails.ts': {
+    keys: ['orderCancel', 'orderStartContract', 'orderUpdateBus', 'payOrder'],
+    why: "the order's actions: a tap on a staff member, cancelling and the contract after a question, asking for a payment code",
+  },
   'pages/work/salesCenter/batchHandleClues.ts': {
     keys: ['clueDeleteByBatch', 'cluedeleteByBack', 'studentSetFollow'],
     why: 'the batch actions on the chosen leads',
@@ -113,6 +125,7 @@ const RECIPES: Record<string, string[]> = {
     'updateFollow',
   ],
   'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index.ts': ['createOrder'],
+  'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan.ts': ['addLearnPlan'],
   'pages/work/salesCenter/components/addClues.ts': ['addClue', 'studentUpdate'],
   'pages/work/salesCenter/components/addListRemark.ts': ['remarkListen'],
 };

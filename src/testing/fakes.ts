@@ -25,6 +25,7 @@ import type { Device, PickedFile, Location } from '@/platform/device';
 import type { Push, PushMessage } from '@/platform/push';
 import { createSessionStore } from '@/store/session';
 import type { Ctx } from '@/core/context';
+import { createEvents } from '@/platform/events';
 
 export interface RecordedRequest {
   method: string;
@@ -391,6 +392,7 @@ export function makeTestCtx(opts: TestCtxOptions = {}): TestCtx {
     runtime: fakeRuntime(opts.os, opts.version),
     device: fakeDevice(),
     http: transport,
+    events: createEvents(),
   };
 }
 

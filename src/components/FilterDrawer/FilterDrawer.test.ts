@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
+import { Popup } from 'vant';
 import FilterDrawer from './FilterDrawer.vue';
 import ChoiceListDrawer from './ChoiceListDrawer.vue';
 import { NarrowingList } from './narrowing';
@@ -102,6 +103,29 @@ describe('FilterDrawer closes itself by update:shows false', () => {
       '确认',
     ]);
   });
+});
+
+describe('both drawers are made at their first opening', () => {
+  it.each([
+    ['FilterDrawer', FilterDrawer, '.filter-drawer'],
+    ['ChoiceListDrawer', ChoiceListDrawer, '.choice-list-drawer'],
+  ] as const)(
+    '%s: no popup before it first opens, then kept hidden after it closes',
+    async (_name, drawer, selector) => {
+      const shows = ref(false);
+      const Host = defineComponent(() => () => h(drawer as never, { shows: shows.value, items: [] }));
+      const w = mount(Host, { attachTo: document.body });
+      mounted.push(w);
+      await nextTick();
+      expect(w.findComponent(Popup).exists()).toBe(false);
+      shows.value = true;
+      await nextTick();
+      expect([w.findComponent(Popup).exists(), visible(selector)]).toEqual([true, true]);
+      shows.value = false;
+      await nextTick();
+      expect([w.findComponent(Popup).exists(), visible(selector)]).toEqual([true, false]);
+    },
+  );
 });
 
 describe('ChoiceListDrawer', () => {

@@ -3,6 +3,8 @@ import { computed } from 'vue';
 import { flush, makeTestCtx, signIn } from '@/testing/fakes';
 import DataTab from './index';
 import EnrollmentData from './enrollmentData/index';
+import EducationalAdministrationData from './educationalAdministrationData/index';
+import FinancialData from './financialData/index';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,18 +32,29 @@ describe('the statistics tab', () => {
     ]);
   });
 
-  it('keeps each dashboard with its choices: coming back to a tab, or showing the page again, reads nothing', async () => {
+  it('makes each dashboard at its first tap, which reads it; coming back to a tab, or again, reads nothing', async () => {
     const { ctx, tab } = opened();
     const enrolment = tab.dashboards[0]!;
     enrolment.selectDate(2);
     await flush();
-    const sent = ctx.transport.requests.length;
+    const before = ctx.transport.requests.length;
     tab.clickTab(2);
     tab.clickTab(1);
-    tab.clickTab(0);
-    tab.clickTab(0);
     await flush();
-    expect([tab.tabIndex, ctx.transport.requests.length]).toEqual([0, sent]);
+    expect(ctx.transport.requests.slice(before).map(r => r.key)).toEqual([
+      'financialCoreData',
+      'financialTrendData',
+      'educationalCoreData',
+      'educationalTrendData',
+    ]);
+    expect(tab.dashboards.map(d => d?.def.name)).toEqual(['enrollment', 'educational', 'financial']);
+    const sent = ctx.transport.requests.length;
+    tab.clickTab(0);
+    tab.clickTab(0);
+    tab.clickTab(2);
+    tab.clickTab(1);
+    await flush();
+    expect([tab.tabIndex, ctx.transport.requests.length]).toEqual([1, sent]);
     expect(tab.dashboards[0]).toBe(enrolment);
     // 2025-03-09 is a Sunday: its week ends that day.
     expect(enrolment.dateBarText).toBe('本周\n2025年03月03日~03月09日');
@@ -61,18 +74,23 @@ describe('the statistics tab', () => {
   });
 });
 
-describe('the enrolment dashboard page', () => {
-  it('is the same dashboard, read when the page loads', async () => {
+describe('the dashboard pages', () => {
+  it.each([
+    ['pages/data/enrollmentData/index', EnrollmentData, 'schoolEnrollmentCoreData', 'schoolEnrollmentDataTrend'],
+    [
+      'pages/data/educationalAdministrationData/index',
+      EducationalAdministrationData,
+      'schoolEducationalCoreData',
+      'schoolEducationalDataTrend',
+    ],
+    ['pages/data/financialData/index', FinancialData, 'schoolFinancialCoreData', 'schoolFinancialDataTrend'],
+  ] as const)('%s is the same dashboard, read when the page loads', async (route, PageClass, core, trend) => {
     const ctx = makeTestCtx();
     signIn(ctx, { id: 1, name: 'headmaster', classify_id: 100, is_school_permission: 1 });
-    const page = ctx.nav.push('pages/data/enrollmentData/index', new EnrollmentData(ctx));
+    const page = ctx.nav.push(route, new PageClass(ctx));
     expect(ctx.transport.requests).toEqual([]);
     page.onLoad();
     await flush();
-    expect(ctx.transport.requests.map(r => r.key)).toEqual([
-      'schoolAll',
-      'schoolEnrollmentCoreData',
-      'schoolEnrollmentDataTrend',
-    ]);
+    expect(ctx.transport.requests.map(r => r.key)).toEqual(['schoolAll', core, trend]);
   });
 });

@@ -28,9 +28,7 @@ export default class DataTab extends Page {
     if (!DATA_TABS[index]) return;
     this.tabIndex = index;
     if (this.dashboards[index]) return;
-    const def = DASHBOARDS[DATA_TABS[index].dashboard];
-    if (!def) return;
-    this.dashboards[index] = new Dashboard(this.ctx, def);
+    this.dashboards[index] = new Dashboard(this.ctx, DASHBOARDS[DATA_TABS[index].dashboard]);
     // Started through the page's own (reactive) copy, so its replies redraw the view.
     this.dashboards[index]!.start();
   }

@@ -1,13 +1,6 @@
 // The enrolment dashboard as a page of its own: the same dashboard as the statistics tab's "招生".
 
-import { Page } from '@/core/page';
-import { Dashboard } from '../components/Dashboard/dashboard';
+import { dashboardPage } from '../components/Dashboard/dashboardPage';
 import { ENROLLMENT } from '../components/Dashboard/dashboards';
 
-export default class EnrollmentData extends Page {
-  readonly dashboard = new Dashboard(this.ctx, ENROLLMENT);
-
-  onLoad(): void {
-    this.dashboard.start();
-  }
-}
+export default class EnrollmentData extends dashboardPage(ENROLLMENT) {}

@@ -205,11 +205,11 @@ describe('choosing a campus', () => {
     expect(ctx.nav.lastTarget()).toEqual({ route: 'pages/index/tab/main', query: { sch: '4&x=1' } });
   });
 
-  it('the name toggles the popup and its headquarters row only closes it', () => {
+  it('the name toggles the popup and opens nothing', () => {
     const { ctx, ctl } = open();
     ctl.toggleSchoolList();
     expect(ctl.schoolList).toBe(true);
-    ctl.closeSchoolList();
+    ctl.toggleSchoolList();
     expect(ctl.schoolList).toBe(false);
     ctl.toggleSchoolList();
     ctl.toggleSchoolList();

@@ -135,10 +135,6 @@ export default class HeadmasterMain extends Page {
     this.schoolList = !this.schoolList;
   }
 
-  closeSchoolList(): void {
-    this.schoolList = false;
-  }
-
   jumpMain(card: { school_id: number | string }): void {
     this.ctx.nav.reLaunch(buildRoute('/pages/index/tab/main', { sch: card.school_id }));
   }

@@ -116,14 +116,6 @@ export default class Workbench extends Page implements MenuHost {
     return this.calls.reload();
   }
 
-  openSchoolList(): void {
-    this.showSchoolList = true;
-  }
-
-  closeSchoolList(): void {
-    this.showSchoolList = false;
-  }
-
   selectClick(row: CampusRecord | undefined): void {
     if (!row) return;
     if (isHeadquarters(row)) {

@@ -128,12 +128,10 @@ describe('header, coach card and footer', () => {
 });
 
 describe('account deletion', () => {
-  it('cancel only hides the overlay', () => {
+  it('"注销账号" only shows the overlay: the account stays until its confirm', () => {
     const { ctx, ctl } = open({});
     ctl.open(ctl.menu.find(m => m.text === '注销账号')!);
     expect(ctl.moal).toBe(true);
-    ctl.cancelDeletion();
-    expect(ctl.moal).toBe(false);
     expect(ctx.store.sessionId).toBe('sid-1');
     expect(ctx.nav.calls).toEqual([]);
   });

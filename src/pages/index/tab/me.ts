@@ -98,10 +98,6 @@ export default class MeTab extends Page {
     console.debug(dialed ? 'dialing support' : 'support number not dialable');
   }
 
-  cancelDeletion(): void {
-    this.moal = false;
-  }
-
   /**
    * No endpoint deletes an account, so "注销" forgets it on this device: session, profile, campus and
    * the push alias, then the login page alone after 1500 ms.

@@ -83,13 +83,6 @@ describe('clock-in results', () => {
     await flush();
     expect([ctl.records.loaded, ctl.records.footer, calendar.inits]).toEqual([true, 'empty', 1]);
   });
-
-  it('the legend closes for the life of the page', () => {
-    const { ctl } = open({ code: 0, data: [] });
-    expect(ctl.legendShown).toBe(true);
-    ctl.closeLegend();
-    expect(ctl.legendShown).toBe(false);
-  });
 });
 
 describe('marks and status texts', () => {

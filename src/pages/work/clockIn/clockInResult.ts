@@ -59,8 +59,4 @@ export default class ClockInResult extends Page {
     this.chosen = e.selectedDate;
     this.dayRecords = recordsOfDay(this.records.rows, e.selectedDate);
   }
-
-  closeLegend(): void {
-    this.legendShown = false;
-  }
 }

@@ -165,8 +165,8 @@ describe('the three actions', () => {
     tickAllRows(ctl);
     await ctl.act();
     expect(ctl.reasonSheet).toBe(true);
-    ctl.closeReasons();
-    expect([ctl.reasonSheet, ctx.transport.to('clueDeleteByBatch').length]).toEqual([false, 0]);
+    ctl.reasonSheet = false;
+    expect(ctx.transport.to('clueDeleteByBatch').length).toBe(0);
     await ctl.act();
     ctl.chooseReason(REASONS[1]);
     expect(ctl.reasonSheet).toBe(false);
@@ -199,7 +199,7 @@ describe('the three actions', () => {
     ctl.flip(ctl.list.rows[1]);
     await ctl.act();
     expect([ctx.ui.confirms.length, ctl.followerSheet]).toEqual([0, true]);
-    ctl.closeFollowers();
+    ctl.followerSheet = false;
     ctl.flip(ctl.list.rows[0]);
     ctx.ui.confirmAnswers = [false];
     await ctl.act();

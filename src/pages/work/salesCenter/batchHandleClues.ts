@@ -168,11 +168,6 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
     void this.acting.run(() => this.send('clueDeleteByBatch', { ids: this.selectedIds(), reason: reason.name }));
   }
 
-  /** A tap beside the reason sheet leaves it; nothing is deleted. */
-  closeReasons(): void {
-    this.reasonSheet = false;
-  }
-
   tickFollower(f: FollowerEntry): void {
     this.tickedFollower = f.id;
   }
@@ -187,10 +182,6 @@ export default class BatchHandleClues extends ClueListPage<BatchRow> {
     if (this.tickedFollower === undefined || this.acting.busy) return;
     const followId = this.tickedFollower;
     void this.acting.run(() => this.send('studentSetFollow', { student_id: this.selectedIds(), follow_id: followId }));
-  }
-
-  closeFollowers(): void {
-    this.followerSheet = false;
   }
 
   /** The action's request; code 0 toasts by `msg` and, a second later, reloads everything. */

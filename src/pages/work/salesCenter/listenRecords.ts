@@ -94,10 +94,6 @@ export default class ListenRecords extends Page {
     void this.list.restart();
   }
 
-  openFilter(): void {
-    this.filterShown = true;
-  }
-
   /** The drawer's eight fields replace the last ones; the keyword stays. */
   applyFilter(fields: ListenFilterFields): void {
     this.conditions = { ...fields };

@@ -51,4 +51,38 @@ describe('the dashboard view', () => {
     expect(ctx.transport.to('enrollmentTrendData').map(r => r.fields.type)).toEqual(['1', '1']);
     w.unmount();
   });
+
+  it('puts a line and a column view over the same data under each chart, the current kind shown, hidden from readers', async () => {
+    const { ctl, w } = await mounted();
+    const views = () =>
+      w
+        .findAll('[data-test="trend-chart"] .chart-view')
+        .map(v => [
+          v.attributes('data-kind'),
+          v.attributes('aria-hidden'),
+          (v.element as HTMLElement).style.display !== 'none',
+        ]);
+    expect(views()).toEqual([
+      ['line', 'true', true],
+      ['column', 'true', false],
+    ]);
+    const [line, column] = w.findAllComponents({ name: 'ChartView' });
+    expect(line.props('data')).toBe(ctl.charts[0].data);
+    expect(column.props('data')).toBe(ctl.charts[0].data);
+    expect(line.props('opts')).toBe(ctl.opts);
+    ctl.changeLine(2);
+    await nextTick();
+    expect(views().map(v => v[2])).toEqual([false, true]);
+    w.unmount();
+  });
+
+  it('an empty chart says so over its axes', async () => {
+    const { ctx, ctl, w } = await mounted();
+    expect(w.find('.trend-chart__none').exists()).toBe(false);
+    ctx.transport.on('enrollmentTrendData', { code: 0, data: [] });
+    ctl.changeSubsection(1);
+    await flush();
+    expect(w.findAll('[data-test="trend-chart"]').map(c => c.find('.trend-chart__none').text())).toEqual(['暂无数据']);
+    w.unmount();
+  });
 });

@@ -15,7 +15,8 @@ import { isHeadquarters, lookupItems, sameId, type CampusRecord } from '@/core/l
 import { localToday, monthOf, type DayRange } from '@/core/dates';
 import { StaffRole } from '@/core/staff';
 import { CUSTOM_PRESET, FIRST_PRESET, customLabel, presetOf, type DatePreset, type PresetKey } from './datePresets';
-import { TREND_CHART_OPTS, type DashboardDef, type FilterKind, type TrendChartOpts } from './dashboards';
+import type { ChartOpts } from '@/components/ChartView/chartOption';
+import { TREND_CHART_OPTS, type DashboardDef, type FilterKind } from './dashboards';
 
 export interface CoreCard {
   title: string;
@@ -28,8 +29,8 @@ export interface TrendPoint {
   total: number | string;
 }
 
-/** What a chart view draws: one category per point and the one series "趋势". */
-export interface ChartData {
+/** What the chart views draw: one category per point and the one series "趋势". */
+export interface TrendChartData {
   categories: string[];
   series: [{ name: '趋势'; data: Array<number | string> }];
 }
@@ -37,7 +38,7 @@ export interface ChartData {
 export interface TrendChart {
   /** The caption: a campus for a campus head, empty for everyone else. */
   name: string;
-  data: ChartData;
+  data: TrendChartData;
   /** The points as sent, which the chart's text table lists. */
   points: TrendPoint[];
 }
@@ -87,7 +88,7 @@ export interface DashboardOptions {
 }
 
 export class Dashboard extends PagePart {
-  readonly opts: TrendChartOpts;
+  readonly opts: ChartOpts;
   /** The campus head's view, through the "school/" endpoints; read once, at creation. */
   readonly isHead: boolean;
   /** The range picker opens on the month the dashboard was made in. */

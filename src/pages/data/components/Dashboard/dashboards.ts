@@ -4,6 +4,7 @@
 import type { ReadKey } from '@/core/service';
 import type { FormBody } from '@/core/encode';
 import { followerBody, followerLabel, type FollowerRow, type LookupItem } from '@/core/lookups';
+import type { ChartOpts } from '@/components/ChartView/chartOption';
 
 export type DashboardName = 'enrollment' | 'educational' | 'financial';
 
@@ -43,30 +44,9 @@ export type AdvancedFilterFor = 'others' | 'everyone' | 'nobody';
 
 /**
  * What every chart of a dashboard is drawn with; the chart view reads it. Categories are shown as
- * given (the day numbers); `xAxisFormatter` names that identity.
+ * given (the day numbers): "xAxisDemo3" names that identity.
  */
-export interface TrendChartOpts {
-  /** Margins of the plot: top, right, bottom, left. */
-  padding: readonly [number, number, number, number];
-  /** The category axis scrolls by dragging. */
-  dragScroll: boolean;
-  /** The scroll bar under the category axis. */
-  scrollBar: boolean;
-  legend: boolean;
-  /** Vertical grid lines of the category axis. */
-  categoryGridLines: boolean;
-  xAxisFormatter: 'xAxisDemo3';
-  /** Categories in view at once. */
-  categoriesInView: number;
-  valueAxisMin: number;
-  column: { type: 'group'; gap: number };
-  /** A category label every `interval` + 1 categories. */
-  axisLabel?: { interval: number };
-  /** Accepted for the teaching dashboard; draws nothing, as the vertical grid lines are off. */
-  gridEval?: number;
-}
-
-export const TREND_CHART_OPTS: TrendChartOpts = {
+export const TREND_CHART_OPTS: ChartOpts = {
   padding: [15, 25, 15, 15],
   dragScroll: true,
   scrollBar: true,
@@ -91,7 +71,7 @@ export interface DashboardDef {
   /** The inert information icon after "核心数据". */
   headingIcon: boolean;
   /** Options this dashboard's charts add to the shared ones. */
-  chartOpts: Partial<TrendChartOpts>;
+  chartOpts: Partial<ChartOpts>;
 }
 
 export const ENROLLMENT: DashboardDef = {
@@ -144,5 +124,105 @@ export const ENROLLMENT: DashboardDef = {
   chartOpts: {},
 };
 
-/** The dashboards built so far, by name. */
-export const DASHBOARDS: Partial<Record<DashboardName, DashboardDef>> = { enrollment: ENROLLMENT };
+/** Reading students, attendance, lesson hours and lessons consumed; every user filters, a campus head too. */
+export const EDUCATIONAL: DashboardDef = {
+  name: 'educational',
+  keys: {
+    admin: { core: 'educationalCoreData', trend: 'educationalTrendData' },
+    school: { core: 'schoolEducationalCoreData', trend: 'schoolEducationalDataTrend' },
+  },
+  cards: [
+    { title: '在读学员数', field: 'read_num', first: 0 },
+    // The service sends the rate as its own text, percent sign and all.
+    { title: '出勤率', field: 'attendance_rate', first: '0%' },
+    { title: '老师授课课时', field: 'teacher_per_num', first: 0 },
+    { title: '总课消金额', field: 'all_used_money', first: 0 },
+    { title: '点名课消金额', field: 'call_used_money', first: 0 },
+  ],
+  // The service has no indicator 5 here.
+  groups: [
+    { label: '学员概况', indicators: [{ value: 1, text: '在读学员' }] },
+    {
+      label: '出勤汇总',
+      indicators: [
+        { value: 2, text: '出勤率' },
+        { value: 3, text: '点名应到人次' },
+        { value: 4, text: '点名实到人次' },
+        { value: 6, text: '已点名课次' },
+      ],
+    },
+    {
+      label: '课消汇总',
+      indicators: [
+        { value: 7, text: '老师授课课时' },
+        { value: 8, text: '学员课消课时' },
+        { value: 9, text: '总课消金额' },
+        { value: 10, text: '点名课消金额' },
+      ],
+    },
+  ],
+  filters: [
+    kind<FollowerRow>({
+      label: '上课老师',
+      lookup: 'getFollowList',
+      body: () => followerBody(),
+      optionName: followerLabel,
+      field: 'teacher_id',
+    }),
+    kind<LookupItem>({ label: '班级', lookup: 'getClasss', optionName: r => r.name, field: 'class_id' }),
+    kind<LookupItem>({ label: '课程', lookup: 'getCourceList', optionName: r => r.name, field: 'course_id' }),
+  ],
+  dateSeparator: '\n',
+  advancedFilterFor: 'everyone',
+  headingIcon: true,
+  chartOpts: { axisLabel: { interval: 3 }, gridEval: 6 },
+};
+
+/** Money due, paid, refunded and owed, and the actual income, spending and balance; no filters. */
+export const FINANCIAL: DashboardDef = {
+  name: 'financial',
+  keys: {
+    admin: { core: 'financialCoreData', trend: 'financialTrendData' },
+    school: { core: 'schoolFinancialCoreData', trend: 'schoolFinancialDataTrend' },
+  },
+  cards: [
+    { title: '订单应收金额', field: 'order_should_money', first: 0 },
+    { title: '订单实收金额', field: 'order_real_money', first: 0 },
+    { title: '退款金额', field: 'order_refund_money', first: 0 },
+    // The card says 欠款 where indicator 4 says 欠费: both are the service's own labels.
+    { title: '欠款金额', field: 'order_debt_money', first: 0 },
+    { title: '实际总收入', field: 'real_income', first: 0 },
+    { title: '实际总支出', field: 'real_spend', first: 0 },
+    { title: '结余', field: 'balance', first: 0 },
+  ],
+  groups: [
+    {
+      label: '订单交易情况',
+      indicators: [
+        { value: 1, text: '订单应收金额' },
+        { value: 2, text: '订单实收金额' },
+        { value: 3, text: '退款金额' },
+        { value: 4, text: '欠费金额' },
+      ],
+    },
+    {
+      label: '实际收支情况',
+      indicators: [
+        { value: 5, text: '实际总收入' },
+        { value: 6, text: '实际总支出' },
+        { value: 7, text: '结余' },
+      ],
+    },
+  ],
+  filters: [],
+  dateSeparator: ' ',
+  advancedFilterFor: 'nobody',
+  headingIcon: true,
+  chartOpts: {},
+};
+
+export const DASHBOARDS: Record<DashboardName, DashboardDef> = {
+  enrollment: ENROLLMENT,
+  educational: EDUCATIONAL,
+  financial: FINANCIAL,
+};

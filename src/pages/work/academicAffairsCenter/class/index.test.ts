@@ -97,7 +97,7 @@ describe('the class list', () => {
 
   it('"重置" reloads at once without filters, keeps the search text, and leaves the drawer open', async () => {
     const { ctx, tab } = await opened();
-    tab.openScreen();
+    tab.screenPopupShow = true;
     tab.query.name = '周末';
     tab.screen.toggle('2');
     tab.screen.filter.teacherId = 10;
@@ -110,9 +110,9 @@ describe('the class list', () => {
 
   it('closing the drawer by its arrow reloads nothing and keeps its choices for the next "确定"', async () => {
     const { ctx, tab } = await opened();
-    tab.openScreen();
+    tab.screenPopupShow = true;
     tab.screen.toggle('3');
-    tab.popupColse();
+    tab.screenPopupShow = false;
     await flush();
     expect([tab.screenPopupShow, bodies(ctx).length, tab.screen.isTicked('3')]).toEqual([false, 1, true]);
     await tab.confirm(tab.screen.report());
@@ -165,7 +165,7 @@ describe("the drawer's list drawer", () => {
     const courses = ctx.transport.hold('getCourceList');
     ctx.transport.on('getTeachers', { code: 0, data: [{ id: 10, name: '陈教练' }] });
     const first = tab.screen.openSub(SCREEN_ROWS[0]);
-    tab.screen.closeSub();
+    tab.screen.subShow = false;
     await tab.screen.openSub(SCREEN_ROWS[1]);
     courses.resolve({ code: 0, data: [{ id: 3, name: '少儿足球提高班' }] });
     await first;

@@ -180,7 +180,7 @@ describe('course list search and filters', () => {
   it('a choice alone loads nothing, -1 unsets it, "确定" closes and loads page 1', async () => {
     const { ctx, home } = await loaded();
     const list = home.courseList;
-    list.openFilter();
+    list.drawerShown = true;
     list.chooseType(1);
     list.chooseEnable(0);
     list.chooseType(-1);
@@ -203,7 +203,7 @@ describe('course list search and filters', () => {
   it('"重置" unsets both choices and reloads with the drawer still open', async () => {
     const { ctx, home } = await loaded();
     const list = home.courseList;
-    list.openFilter();
+    list.drawerShown = true;
     list.chooseType(1);
     list.chooseEnable(1);
     await list.resetFilter();
@@ -215,9 +215,9 @@ describe('course list search and filters', () => {
   it('closing by the overlay loads nothing; the choices apply at the next load', async () => {
     const { ctx, home } = await loaded();
     const list = home.courseList;
-    list.openFilter();
+    list.drawerShown = true;
     list.chooseType(1);
-    list.closeFilter();
+    list.drawerShown = false;
     await flush();
     expect(bodies(ctx)).toHaveLength(1);
     home.onReachBottom();

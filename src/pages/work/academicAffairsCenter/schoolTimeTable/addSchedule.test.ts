@@ -180,7 +180,7 @@ describe('bodies', () => {
     f.chooseEndWay(2);
     f.openEnd();
     f.setCount(4);
-    f.closeCount();
+    f.countShow = false;
     expect(f.endValueText).toBe('4');
     f.openEnd();
     expect(f.endValueText).toBe('1');
@@ -324,7 +324,7 @@ describe('outcomes', () => {
 describe('deleting', () => {
   it('ok replaces the form by the class detail; the reason goes when given', async () => {
     const { ctx, f } = await opened({ id: '25001' });
-    f.openDelete();
+    f.delShow = true;
     f.delReason = '下雨';
     ctx.transport.on('deleteByCalendar', { code: 0, msg: 'ok' });
     await f.deleteLesson();
@@ -367,7 +367,7 @@ describe('deleting', () => {
 
   it('another msg closes the sheet with "删除失败"; a refusal keeps it open; a second tap sends nothing', async () => {
     const { ctx, f } = await opened({ id: '25001' });
-    f.openDelete();
+    f.delShow = true;
     const held = ctx.transport.hold('deleteByCalendar');
     const first = f.deleteLesson();
     await f.deleteLesson();

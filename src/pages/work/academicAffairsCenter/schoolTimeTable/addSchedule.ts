@@ -249,31 +249,15 @@ export default class AddSchedule extends Page {
     this.draft.end_value = Math.max(1, Math.floor(Number(n) || 1));
   }
 
-  closeCount(): void {
-    this.countShow = false;
-  }
-
-  openCoaches(): void {
-    this.teacherShow = true;
-  }
-
   setCoaches(ids: string, label: string): void {
     this.draft.teacher_id = ids;
     this.coachText = label;
-  }
-
-  openTime(): void {
-    this.timeShow = true;
   }
 
   setTime(range: TimeRange): void {
     this.draft.schedul_stime = range.start;
     this.draft.schedul_etime = range.end;
     this.timeText = `${range.start}-${range.end}`;
-    this.timeShow = false;
-  }
-
-  closeTime(): void {
     this.timeShow = false;
   }
 
@@ -341,14 +325,6 @@ export default class AddSchedule extends Page {
       },
       then: this.returns ? 'back' : 'stay',
     });
-  }
-
-  openDelete(): void {
-    this.delShow = true;
-  }
-
-  closeDelete(): void {
-    this.delShow = false;
   }
 
   /**

@@ -293,7 +293,7 @@ describe('assigning a follower', () => {
     ctl.tabs[0].selection.toggle(5);
     ctl.assignFollowUp(ctl.tabs[0]);
     const first = ctl.followup.picker;
-    ctl.followup.close();
+    ctl.followup.show = false;
     ctl.assignFollowUp(ctl.tabs[0]);
     expect(ctl.followup.picker).not.toBe(first);
   });

@@ -165,10 +165,6 @@ export default class BookingListen extends Page {
     this.confirmShown = true;
   }
 
-  closeConfirm(): void {
-    this.confirmShown = false;
-  }
-
   /** "确认试听": every given student onto the chosen lesson at once; the page stays and reloads nothing. */
   async confirm(): Promise<void> {
     const lesson = this.chosen;

@@ -51,7 +51,7 @@ describe('new account', () => {
     expect(ctx.transport.last('getSchoolList')!.body).toBe('');
     ctl.chooseRole(10);
     expect(ctl.showsCampus).toBe(true);
-    ctl.openCampusPopup();
+    ctl.campusPopup = true;
     ctl.toggleCampus(ctl.schoolList[0]);
     ctl.toggleCampus(ctl.schoolList[2]);
     ctl.applyCampuses();
@@ -104,12 +104,11 @@ describe('new account', () => {
     expect(ctl.saving.busy).toBe(false);
   });
 
-  it('closing the popup by its back arrow keeps the ticks but applies nothing; unticking all empties both', async () => {
+  it('a tick applies nothing until "确定" and stays for the next opening; unticking all empties both', async () => {
     const { ctl } = await open();
     ctl.chooseRole(10);
-    ctl.openCampusPopup();
+    ctl.campusPopup = true;
     ctl.toggleCampus(ctl.schoolList[1]);
-    ctl.closeCampusPopup();
     expect(ctl.schoolName).toBe('请选择');
     expect(ctl.params.school_id).toBe('');
     expect(ctl.schoolList[1].checked).toBe(true);

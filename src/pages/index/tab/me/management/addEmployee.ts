@@ -107,15 +107,6 @@ export default class AddEmployee extends Page {
     this.params.classify_id = code;
   }
 
-  openCampusPopup(): void {
-    this.campusPopup = true;
-  }
-
-  /** Closes the popup without applying; the ticks stay. */
-  closeCampusPopup(): void {
-    this.campusPopup = false;
-  }
-
   toggleCampus(campus: CampusChoice): void {
     campus.checked = !campus.checked;
   }

@@ -85,14 +85,6 @@ export default class AddClass extends Page {
     this.recordLoaded = true;
   }
 
-  openCourses(): void {
-    this.courseShow = true;
-  }
-
-  openRooms(): void {
-    this.roomShow = true;
-  }
-
   chooseCourse(item: LookupItem): void {
     this.course = item.name;
     this.data.course_id = item.id;
@@ -103,14 +95,6 @@ export default class AddClass extends Page {
     this.room = item.name;
     this.data.room_id = item.id;
     this.roomShow = false;
-  }
-
-  openCoaches(): void {
-    this.coachShow = true;
-  }
-
-  openAssistants(): void {
-    this.teacherShow = true;
   }
 
   /** A confirmed choice replaces the whole list. */

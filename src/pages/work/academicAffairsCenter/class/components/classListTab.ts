@@ -89,15 +89,6 @@ export class ClassListTab extends PagePart {
     return this.reload();
   }
 
-  openScreen(): void {
-    this.screenPopupShow = true;
-  }
-
-  /** The drawer's back arrow or a tap beside it: nothing reloads; its choices wait for "确定". */
-  popupColse(): void {
-    this.screenPopupShow = false;
-  }
-
   confirm(filter: ClassFilter): Promise<void> {
     Object.assign(this.query, {
       course_id: filter.courceId,

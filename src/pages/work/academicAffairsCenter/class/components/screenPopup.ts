@@ -91,11 +91,6 @@ export class ScreenPopupModel extends PagePart {
     this.subShow = false;
   }
 
-  /** The list drawer's back arrow: nothing changes. */
-  closeSub(): void {
-    this.subShow = false;
-  }
-
   /** "确定": each flag 1 when its box is ticked, else null; the picks as they stand. */
   report(): ClassFilter {
     for (const b of SCREEN_BOXES) this.filter[b.flag] = this.isTicked(b.name) ? 1 : null;

@@ -140,10 +140,6 @@ export class ClassRecordList extends PagePart {
     this.lines = markRaw(linesOf(groups));
   }
 
-  openMonth(): void {
-    this.monthShown = true;
-  }
-
   confirmMonth(month: Date): void {
     const { start, end } = monthOf(month);
     this.filter.schedul_date_start = start;
@@ -151,14 +147,6 @@ export class ClassRecordList extends PagePart {
     this.monthValue = month;
     this.monthShown = false;
     void this.load();
-  }
-
-  cancelMonth(): void {
-    this.monthShown = false;
-  }
-
-  openDrawer(): void {
-    this.drawerShown = true;
   }
 
   openPicker(kind: PickerKind): void {

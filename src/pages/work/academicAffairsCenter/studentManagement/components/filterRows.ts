@@ -80,10 +80,6 @@ export class ChoiceList extends PagePart {
     if (row.fixed || !row.lookup) this.options.show((row.fixed ?? []).map(o => ({ ...o })));
     else await this.options.restart();
   }
-
-  close(): void {
-    this.show = false;
-  }
 }
 
 /** The value a row's report field takes from a chosen option. */
@@ -161,7 +157,7 @@ export type DrawerQuery<F extends string> = { [K in F]?: ChoiceValue | null | ''
  * the report. The view reports `update:shows` false on every self-close and the events it names.
  */
 export abstract class ChoiceDrawer<F extends string, Q extends DrawerQuery<F>> extends PagePart {
-  /** Open; follows the host's `shows`. */
+  /** Open; follows the host's `shows`, and a self-close (back arrow, overlay) sets it false. */
   show = false;
   readonly inner: ChoiceList;
   labels: Record<F, string>;
@@ -183,11 +179,6 @@ export abstract class ChoiceDrawer<F extends string, Q extends DrawerQuery<F>> e
     this.show = shows;
   }
 
-  /** A self-close (back arrow, overlay). */
-  close(): void {
-    this.show = false;
-  }
-
   showPopup(index: number): Promise<void> {
     const row = this.rows.find(r => r.index === index);
     return row ? this.inner.open(row) : Promise.resolve();
@@ -198,7 +189,7 @@ export abstract class ChoiceDrawer<F extends string, Q extends DrawerQuery<F>> e
     if (!row) return;
     this.labels[row.field] = option.name;
     (this.query as DrawerQuery<F>)[row.field] = takenValue(row, option);
-    this.inner.close();
+    this.inner.show = false;
   }
 
   /** Every choice back to its start. */

@@ -77,8 +77,4 @@ export class FollowupSheet extends PagePart {
     void this.picker.load();
     this.show = true;
   }
-
-  close(): void {
-    this.show = false;
-  }
 }

@@ -48,14 +48,6 @@ export class SituationPopupModel {
     this.showFollowPersion = false;
   }
 
-  openNames(): void {
-    this.showFollowPersion = true;
-  }
-
-  closeNames(): void {
-    this.showFollowPersion = false;
-  }
-
   chooseName(entry: { name: string }): void {
     this.followUpPersion = entry.name;
     this.showFollowPersion = false;

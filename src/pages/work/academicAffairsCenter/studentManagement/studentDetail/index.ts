@@ -187,10 +187,6 @@ export class StudentDetailPage extends Page {
     });
   }
 
-  closeReason(): void {
-    this.showReason = false;
-  }
-
   async selectReason(reason: Reason): Promise<void> {
     this.showReason = false;
     await this.flight.run(async () => {

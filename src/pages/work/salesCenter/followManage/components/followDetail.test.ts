@@ -43,7 +43,7 @@ describe('follow task detail', () => {
 
   it.each(['', '   '])('refuses the blank reason %j inside the popup and sends nothing', async reason => {
     const { ctx, m } = model();
-    m.openCancel();
+    m.cancelShown = true;
     m.reason = reason;
     expect(await m.cancel(RECORD)).toBe('refused');
     expect([ctx.ui.toasts, ctx.transport.to('cancelFollow').length, m.cancelShown]).toEqual([
@@ -56,7 +56,7 @@ describe('follow task detail', () => {
   it('sends a padded reason trimmed, puts it back trimmed, and keeps it for the next cancellation', async () => {
     const { ctx, m } = model();
     ctx.transport.onSequence('cancelFollow', 'fail', { code: 0 });
-    m.openCancel();
+    m.cancelShown = true;
     m.reason = '  家长改期  ';
     expect(await m.cancel(RECORD)).toBe('failed');
     expect([m.reason, m.cancelShown]).toEqual(['家长改期', true]);

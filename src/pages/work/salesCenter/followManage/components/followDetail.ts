@@ -76,14 +76,6 @@ export class FollowDetailModel extends PagePart {
     return outcome ?? 'busy';
   }
 
-  openCancel(): void {
-    this.cancelShown = true;
-  }
-
-  closeCancel(): void {
-    this.cancelShown = false;
-  }
-
   /** "确定" of the cancel popup: the trimmed reason, or the refusal inside the popup. */
   async cancel(record: FollowDetailRecord): Promise<DetailOutcome> {
     if (this.writing.busy) return 'busy';

@@ -149,7 +149,7 @@ describe('opening and refreshing', () => {
 describe('the more sheet', () => {
   it('"编辑班级信息" opens the class form with the class id', async () => {
     const { ctx, d } = await opened();
-    d.openSheet();
+    d.sheetShow = true;
     d.editClassInfo('编辑班级信息');
     expect([d.sheetShow, ctx.nav.last()]).toEqual([
       false,

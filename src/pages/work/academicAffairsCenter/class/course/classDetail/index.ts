@@ -92,14 +92,6 @@ export default class ClassDetail extends Page {
     this.tabIndex = index;
   }
 
-  openSheet(): void {
-    this.sheetShow = true;
-  }
-
-  closeSheet(): void {
-    this.sheetShow = false;
-  }
-
   editClassInfo(name: SheetEntryName): void {
     this.sheetShow = false;
     if (name === '编辑班级信息')

@@ -103,15 +103,6 @@ export class CourseList extends PagePart {
     this.query.name = '';
   }
 
-  openFilter(): void {
-    this.drawerShown = true;
-  }
-
-  /** Closing by the overlay keeps the choices for the next load, loading nothing now. */
-  closeFilter(): void {
-    this.drawerShown = false;
-  }
-
   chooseType(value: TagValue | TagValue[]): void {
     this.query.type = chosenCode(value);
   }

@@ -80,7 +80,7 @@ describe('package editor: opening', () => {
     await flush();
     expect(ctx.transport.requests.map(r => r.key).sort()).toEqual(['comboList', 'courseList']);
     expect([page.selectItemShow, page.chooser!.visible]).toEqual([true, true]);
-    page.setChooserShown(false);
+    page.selectItemShow = false;
     page.openChooser();
     await flush();
     expect(ctx.transport.requests).toHaveLength(2);
@@ -113,7 +113,7 @@ describe('package editor: cards', () => {
     page.openChooser();
     expect(page.selectItemShow).toBe(true);
     page.addCourses([course(1), course(2, { price_class: [], price_day: [] }), course(3)]);
-    page.setChooserShown(false);
+    page.selectItemShow = false;
     page.addCourses([course(1), course(3), course(4)]);
     expect(page.selectCourseList.map(c => c.id)).toEqual([1, 3, 4]);
     expect(ctx.ui.toasts).toEqual(['课程2未设置定价标准，未添加']);
@@ -193,8 +193,6 @@ describe('package editor: tier popup', () => {
       '1050.00',
     ]);
     expect(page.standardshow).toBe(true);
-    page.closeTiers();
-    expect(page.standardshow).toBe(false);
     expect(ctx.ui.toasts).toEqual([]);
   });
 

@@ -100,10 +100,6 @@ export default class AddPackage extends Page {
     this.selectItemShow = true;
   }
 
-  setChooserShown(shown: boolean): void {
-    this.selectItemShow = shown;
-  }
-
   /**
    * The chooser's `confirm`: one card per course not yet on the page. The chooser keeps its ticks,
    * so a course confirmed earlier comes again each time; it is not added twice.
@@ -130,10 +126,6 @@ export default class AddPackage extends Page {
   openTiers(card: PackageCard): void {
     this.selectCourse = card;
     this.standardshow = true;
-  }
-
-  closeTiers(): void {
-    this.standardshow = false;
   }
 
   get tierSections(): TierSection[] {

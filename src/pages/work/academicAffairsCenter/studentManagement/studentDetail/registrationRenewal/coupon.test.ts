@@ -109,7 +109,5 @@ describe('coupon chooser', () => {
     await flush();
     ctl.showDetail(ctl.coupons.rows[1]);
     expect([ctl.showInfo, ctl.item?.title]).toEqual([true, '球衣礼品券']);
-    ctl.closeDetail();
-    expect(ctl.showInfo).toBe(false);
   });
 });

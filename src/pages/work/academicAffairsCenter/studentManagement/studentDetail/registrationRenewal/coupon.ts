@@ -41,10 +41,6 @@ export default class CouponChooser extends Page {
     this.showInfo = true;
   }
 
-  closeDetail(): void {
-    this.showInfo = false;
-  }
-
   /** "确认核销": no request, no delay, no toast. */
   complete(): void {
     const below = this.pageBelow<CouponHost>();

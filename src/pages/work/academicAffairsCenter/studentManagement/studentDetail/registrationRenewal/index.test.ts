@@ -213,7 +213,7 @@ describe('lines on the page', () => {
       '',
       '2026-06-30',
     ]);
-    page.openHandleDate();
+    page.handleDateShow = true;
     page.confirm('2026-03-01');
     expect([page.handle_date, page.handleDatePicked, page.lineDatePicked]).toEqual([
       '2026-03-01',
@@ -261,17 +261,21 @@ describe('coupons and staff', () => {
     page.followUserList.forEach(r => {
       if (names.includes(r.name)) page.toggleStaff(r);
     });
-    page.openStaffDrawer();
+    page.staffDrawerShow = true;
     page.selectFollowUser();
     expect([page.followUser, page.bus_man_id, page.staffDrawerShow]).toEqual([label, ids, false]);
   });
 
-  it('the back arrow applies nothing and keeps the ticks', async () => {
+  it('a tick applies nothing until "确定", and stays for the next opening', async () => {
     const { page } = open();
     await flush();
     page.toggleStaff(page.followUserList[1]);
-    page.closeStaffDrawer();
     expect([page.followUser, page.followUserList[1].ticked]).toEqual(['王销售', true]);
+    page.selectFollowUser();
+    expect([page.followUser.includes(page.followUserList[1].name), page.followUserList[1].ticked]).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 
@@ -303,7 +307,7 @@ describe('去结算', () => {
     const answers: Array<(v: { status: number; data: string }) => void> = [];
     ctx.transport.uploadAnswer = () => new Promise(r => answers.push(r));
     ctx.device.picks.push(pick('v1'));
-    const uploading = page.afterRead();
+    const uploading = page.fileList1.pick();
     await flush();
     expect(page.fileList1.tiles.map(t => t.message)).toEqual(['上传中']);
     expect(await page.save()).toBe('refused');
@@ -311,11 +315,11 @@ describe('去结算', () => {
     await uploading;
     expect(page.fileList1.tiles.map(t => [t.status, t.message])).toEqual([['failed', '上传失败']]);
     expect(await page.save()).toBe('refused');
-    page.deletePic('v1');
+    page.fileList1.remove('v1');
     ctx.device.picks.push(pick('v2'));
-    const second = page.afterRead();
+    const second = page.fileList1.pick();
     await flush();
-    page.deletePic('v2');
+    page.fileList1.remove('v2');
     answers[1]({ status: 200, data: '{"code":0,"data":{"url":"https://files.test/v2.png"}}' });
     await second;
     expect(page.fileList1.tiles).toEqual([]);
@@ -329,7 +333,7 @@ describe('去结算', () => {
     const { ctx, page, detail } = await withLine();
     page.setPayType('2');
     ctx.device.picks.push(pick('v1'));
-    await page.afterRead();
+    await page.fileList1.pick();
     page.couponId = [3, 5];
     page.remark = '';
     ctx.transport.on('createOrder', { code: 0, msg: 'ok', data: {} });

@@ -9,7 +9,7 @@ import { SingleFlight } from '@/core/guards';
 import { localToday } from '@/core/dates';
 import { cutLabel } from '@/core/labels';
 import { loadLookup, type LookupItem } from '@/core/lookups';
-import { UploadTiles, uploadImage } from '@/core/upload';
+import { uploadTiles, type UploadTiles } from '@/core/upload';
 import { scrollH } from '@/platform/runtime';
 import type { PriceField } from '@/pages/work/academicAffairsCenter/courseAndPackage/course/courseRecord';
 import type { ComboRecord } from '@/pages/work/academicAffairsCenter/courseAndPackage/package/comboRecord';
@@ -64,6 +64,8 @@ export default class RegistrationRenewal extends Page {
   selectCourseItem: CourseLine | PackageLine | undefined = undefined;
   selectCourseDateKey: DateKey = 'effect_date';
 
+  // The chooser, drawers and popups: the view opens and closes them through these flags. Closing the
+  // staff drawer by its back arrow applies nothing; the ticks stay for the next opening.
   selectItemShow = false;
   staffDrawerShow = false;
   classDrawerShow = false;
@@ -87,7 +89,7 @@ export default class RegistrationRenewal extends Page {
   constructor(ctx: Ctx) {
     super(ctx);
     this.chooser = new SelectItemModel(this.ctx);
-    this.fileList1 = new UploadTiles(pick => uploadImage(this.ctx, pick.file, 'headimg', pick.name), 1);
+    this.fileList1 = uploadTiles(this.ctx, { dir: 'headimg', max: 1 });
   }
 
   onLoad(query: Query): void {
@@ -147,14 +149,6 @@ export default class RegistrationRenewal extends Page {
   }
 
   // ---- lines ----
-
-  openChooser(): void {
-    this.selectItemShow = true;
-  }
-
-  setChooserShown(shown: boolean): void {
-    this.selectItemShow = shown;
-  }
 
   private tell(refusal: string | undefined): void {
     if (refusal) this.ctx.ui.toast(refusal, TOAST);
@@ -235,10 +229,6 @@ export default class RegistrationRenewal extends Page {
     if (line && isCourseLine(line)) pricing.selectPopItem(this, line, field, index);
   }
 
-  closePricing(): void {
-    this.pricingShow = false;
-  }
-
   // ---- class and dates of a line ----
 
   showClassItem(line: CourseLine | PackageLine): void {
@@ -254,10 +244,6 @@ export default class RegistrationRenewal extends Page {
     line.class_id = cls.id;
   }
 
-  closeClassDrawer(): void {
-    this.classDrawerShow = false;
-  }
-
   showEffectDate(line: CourseLine | PackageLine, key: DateKey): void {
     this.selectCourseItem = line;
     this.selectCourseDateKey = key;
@@ -269,10 +255,6 @@ export default class RegistrationRenewal extends Page {
     this.lineDatePicked = day;
     const line = this.selectCourseItem;
     if (line) line[this.selectCourseDateKey] = day;
-  }
-
-  closeLineDate(): void {
-    this.lineDateShow = false;
   }
 
   // ---- coupons ----
@@ -297,15 +279,6 @@ export default class RegistrationRenewal extends Page {
 
   // ---- performance staff ----
 
-  openStaffDrawer(): void {
-    this.staffDrawerShow = true;
-  }
-
-  /** The back arrow: nothing applied, the ticks stay for the next opening. */
-  closeStaffDrawer(): void {
-    this.staffDrawerShow = false;
-  }
-
   toggleStaff(row: StaffRow): void {
     row.ticked = !row.ticked;
   }
@@ -320,42 +293,14 @@ export default class RegistrationRenewal extends Page {
 
   // ---- handling date, pay type, voucher ----
 
-  openHandleDate(): void {
-    this.handleDateShow = true;
-  }
-
   confirm(day: string): void {
     this.handleDateShow = false;
     this.handle_date = day;
     this.handleDatePicked = day;
   }
 
-  closeHandleDate(): void {
-    this.handleDateShow = false;
-  }
-
-  openPayType(): void {
-    this.payTypeShow = true;
-  }
-
   setPayType(code: PayCode): void {
     this.settlementValue = code;
-  }
-
-  closePayType(): void {
-    this.payTypeShow = false;
-  }
-
-  /** The upload control's add tile: picks one image and uploads it at once. */
-  async afterRead(): Promise<void> {
-    const room = this.fileList1.room;
-    if (!room) return;
-    const picks = await this.ctx.device.chooseImages(room);
-    await this.fileList1.add(picks);
-  }
-
-  deletePic(key: string): void {
-    this.fileList1.remove(key);
   }
 
   // ---- submitting ----

@@ -85,10 +85,6 @@ export class CompleteList extends DrawerList<AttendedLesson> {
     return attendanceTotals(this.list.rows);
   }
 
-  openFilter(): void {
-    this.show = true;
-  }
-
   /** The drawer's report, "确认" and "重置" alike; the student stays this list's own. */
   filterConfirm(param: CompleteFilterParam): void {
     this.params = Object.fromEntries(COMPLETE_FILTER_FIELDS.map(f => [f, param[f]])) as FilterValues;

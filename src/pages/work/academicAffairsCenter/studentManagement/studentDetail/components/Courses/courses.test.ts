@@ -197,13 +197,13 @@ describe('the class-record drawer', () => {
     m.openRecords();
     const first = m.complete!;
     first.filterConfirm({ ...first.filter.report(), attendance_status: 3 });
-    m.closeRecords();
+    m.recordsShown = false;
     m.openRecords();
     expect(m.complete).toBe(first);
     m.chooseSegment(1);
     await flush();
     expect(ctx.transport.last('awaitClassRecordList')!.body).toBe('page_index=1&student_id=1038&');
-    m.closeRecords();
+    m.recordsShown = false;
     m.openRecords();
     expect(m.segment).toBe(1);
     m.chooseSegment(0);

@@ -111,10 +111,6 @@ export class CoursesModel extends PagePart {
     this.showClear = true;
   }
 
-  cancelClear(): void {
-    this.showClear = false;
-  }
-
   /** The dialog's confirm: it closes only once the points are cleared, and the tab reloads. */
   async confirmClear(): Promise<boolean> {
     const line = this.chosen;
@@ -145,10 +141,6 @@ export class CoursesModel extends PagePart {
   openRecords(): void {
     this.recordsShown = true;
     this.ensureList();
-  }
-
-  closeRecords(): void {
-    this.recordsShown = false;
   }
 
   /** Choosing a segment builds its list afresh (page 1, no filter) and discards the other. */

@@ -165,7 +165,7 @@ describe('loading a follow-up', () => {
       ['a', 'done'],
       ['b', 'done'],
     ]);
-    form.removePhoto(form.tiles.tiles[0].key);
+    form.tiles.remove(form.tiles.tiles[0].key);
     await saved(form);
     expect(ctx.transport.last('updateFollow')!.fields.image_list).toBe('b');
   });
@@ -178,14 +178,14 @@ describe('photos', () => {
     ctx.transport.uploadAnswer = () => new Promise(resolve => replies.push(resolve));
     ctx.device.picks.push(pick('p1'), pick('p2'));
     const { form } = open({ student_id: '1' }, ctx);
-    const picking = form.pickPhotos();
+    const picking = form.tiles.pick();
     await flush();
     expect(form.tiles.tiles.map(t => t.message)).toEqual(['上传中', '上传中']);
     expect(ctx.transport.uploads.map(u => u.formData)).toEqual([{ dir: 'headimg' }]);
     await form.save(); // refused at once
     expect(ctx.ui.toasts).toEqual(['图片上传中，请稍候']);
     expect(ctx.transport.to('followClue')).toEqual([]);
-    form.removePhoto('p1');
+    form.tiles.remove('p1');
     replies[0](stored('https://img.test/1.png'));
     await flush();
     replies[1]({ status: 500, data: undefined });
@@ -199,9 +199,9 @@ describe('photos', () => {
     const ctx = makeTestCtx();
     for (let i = 0; i < 12; i++) ctx.device.picks.push(pick(`p${i}`));
     const { form } = open({ student_id: '1' }, ctx);
-    await form.pickPhotos();
+    await form.tiles.pick();
     expect(form.tiles.tiles).toHaveLength(10);
-    await form.pickPhotos();
+    await form.tiles.pick();
     expect(form.tiles.tiles).toHaveLength(10);
   });
 });

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
-import { UploadTiles, uploadImage } from '@/core/upload';
+import { uploadTiles, type UploadTiles } from '@/core/upload';
 import { labelOf } from '@/core/codes';
 import type { Ctx } from '@/core/context';
 import type { Query } from '@/core/route';
@@ -63,7 +63,7 @@ export default class AddFollows extends Page {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.tiles = new UploadTiles(pick => uploadImage(this.ctx, pick.file, 'headimg', pick.name), MAX_PHOTOS);
+    this.tiles = uploadTiles(this.ctx, { dir: 'headimg', max: MAX_PHOTOS });
   }
 
   get typeName(): string {
@@ -113,24 +113,6 @@ export default class AddFollows extends Page {
       { title: '跟进阶段', cancelText: null },
     );
     if (FOLLOW_STAGES[i]) this.follow_stage = FOLLOW_STAGES[i].code;
-  }
-
-  async pickPhotos(): Promise<void> {
-    if (!this.tiles.room) return;
-    const picks = await this.ctx.device.chooseImages(this.tiles.room);
-    await this.tiles.add(picks);
-  }
-
-  removePhoto(key: string): void {
-    this.tiles.remove(key);
-  }
-
-  openTimePicker(): void {
-    this.timePickerShow = true;
-  }
-
-  closeTimePicker(): void {
-    this.timePickerShow = false;
   }
 
   pickTime(d: Date): void {

@@ -59,7 +59,7 @@ describe('completeFilter', () => {
     const classes = ctx.transport.hold('getClasss');
     const f = new CompleteFilterModel(ctx);
     await f.showPopup(2);
-    f.inner.close();
+    f.inner.show = false;
     const opening = f.showPopup(1);
     expect(f.inner.options.rows).toEqual([]);
     classes.resolve({ code: 0, data: [{ id: 31, name: 'U8' }] });

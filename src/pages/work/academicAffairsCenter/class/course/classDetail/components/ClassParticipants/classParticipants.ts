@@ -134,10 +134,6 @@ export class ClassParticipants extends PagePart implements ClassTab {
     this.operationShow = true;
   }
 
-  closeOperation(): void {
-    this.operationShow = false;
-  }
-
   /** Row menu "调至其他班": this member alone, whatever is chosen. */
   changeClass(): void {
     this.operationShow = false;

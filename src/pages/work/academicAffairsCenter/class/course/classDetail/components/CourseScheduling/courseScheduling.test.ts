@@ -179,7 +179,7 @@ describe('the lessons tab', () => {
   it('a time change sends the picked times and reloads the rows', async () => {
     const { ctx, t } = await chosen(32);
     t.edit(1);
-    t.openTime();
+    t.showRange = true;
     t.setTime({ start: '19:00', end: '20:30' });
     expect([t.timeValue, t.showRange]).toEqual(['19:00-20:30', false]);
     ctx.transport.on('batchUpSchedulTime', { code: 0 });

@@ -213,18 +213,6 @@ export class CourseScheduling extends PagePart implements ClassTab {
     this.popupShow = true;
   }
 
-  closePopup(): void {
-    this.popupShow = false;
-  }
-
-  openTime(): void {
-    this.showRange = true;
-  }
-
-  closeTime(): void {
-    this.showRange = false;
-  }
-
   setTime(range: TimeRange): void {
     this.stime = range.start;
     this.etime = range.end;
