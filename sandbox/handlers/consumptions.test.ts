@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mod from './consumptions';
+import { startClock } from '../clock';
 import { db, resetDb } from '../data';
 import { UNKNOWN_PRICE_TYPE } from '../data/consumptions';
 import { handlerCaller } from '../testing';
 
 // The seed dates its entries from today: one still day for every test.
-beforeAll(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2027, 2, 5, 10, 0, 0));
-});
-afterAll(() => vi.useRealTimers());
+beforeAll(() => startClock('2027-03-05 10:00:00', { stopped: true }));
+afterAll(() => startClock(process.env.SANDBOX_NOW));
 beforeEach(() => resetDb());
 
 const sales = () => db.staff.find(s => s.name === 'sales')!;

@@ -277,7 +277,7 @@ function groupRefund(req: SandboxRequest): Reply {
   const blank = o.refund_status === null || o.refund_status === '' || Number(o.refund_status) === 0;
   if (o.order_status !== 3 || !blank) return fail('该订单不能退款');
   o.refund_status = 1;
-  o.refund_time = `${today()} ${new Date().toTimeString().slice(0, 8)}`;
+  o.refund_time = `${today()} ${timeOfDay()}`;
   o.order_status_name = GROUP_REFUNDED_NAME;
   return ok();
 }

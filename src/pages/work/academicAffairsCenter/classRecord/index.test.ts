@@ -168,7 +168,7 @@ describe('class records: the month picked unmoved, opened at each test moment', 
     const { called, overdue, bodies } = open();
     await flush();
     for (const tab of [called, overdue]) {
-      tab.openMonth();
+      tab.monthShown = true;
       tab.confirmMonth(monthOfColumns(monthColumns(tab.monthValue)));
     }
     const [start, end] = m.month.split('~');
