@@ -321,7 +321,9 @@ describe('the statistics tab', () => {
       const teaching = shown(data);
       await expect.poll(() => teaching.locator('[data-test="campus-bar"]').innerText()).toBe(hq.name);
       expect(await teaching.locator('.van-dropdown-menu__item', { hasText: '高级筛选' }).count()).toBe(1);
+      // While the tabs slide, the dashboard left is still in view: wait for 招生 alone.
       await tab(data, '招生');
+      await expect.poll(() => shown(data).count()).toBe(1);
       expect(await shown(data).locator('[data-test="campus-bar"]').count()).toBe(1);
       expect(await shown(data).locator('.van-dropdown-menu__item', { hasText: '高级筛选' }).count()).toBe(0);
 
