@@ -1,21 +1,13 @@
-// A tab of the order management page: the search box, the drawer's payload as its query, and the
-// paged list. One class serves the order tab and the group-buy tab, each by its variant (endpoint,
-// rows and their cards, drawer kind, detail page).
-//
-// Only the pull is throttled (a second pull within 500 ms does nothing); a search, a confirmed
-// filter, "重置" and `update` always start page 1 afresh, and only the latest load's reply counts. A
-// next page asks with the query of the rows shown, so text typed into the box joins only at the
-// next page 1 (a search, a pull, "重置").
+// A tab of the order management page: the shared filter tab (search box, the drawer's payload as
+// its query, the paged list). One class serves the order tab and the group-buy tab, each by its
+// variant (endpoint, rows and their cards, drawer kind, detail page).
 
-import { PagePart } from '@/core/page';
 import type { Ctx } from '@/core/context';
 import type { ReadKey } from '@/core/service';
-import type { FormBody } from '@/core/encode';
-import { PagedList, type ListGestures } from '@/core/lists';
 import { isRecord, text } from '@/core/json';
 import { same } from '@/core/lookups';
 import { buildRoute, type RouteUrl } from '@/core/route';
-import type { FilterCode, FilterPayload } from '@/components/FilterDrawer/filterRows';
+import { FilterTab } from '@/components/FilterDrawer/filterTab';
 import type { OrderDrawerKind } from '../modal-popup/dataOrder';
 import { groupListAmount, groupRefundable, type GroupOrderRecord, type OrderRecord } from '../../../orderRecord';
 
@@ -99,72 +91,13 @@ export const GROUP_LIST: OrderTabVariant<GroupOrderRecord> = {
     buildRoute('/pages/work/financialCenter/orderManagement/details/groupDetails', { orderInfo: JSON.stringify(row) }),
 };
 
-/** The query that a page 1 takes: the applied keyword and the drawer's fields. */
-interface AppliedQuery {
-  keyword: string;
-  filter: Record<string, FilterCode | boolean>;
-}
-
-export class OrderListTab<R> extends PagePart implements ListGestures {
-  /** The search box's text. */
-  keyword = '';
-  private applied: AppliedQuery = { keyword: '', filter: {} };
-  /** The body of the rows shown (less `page_index`), fixed when their page 1 was asked. */
-  private shown: FormBody = {};
-  readonly list: PagedList<R>;
-
+/** One tab of the page: the shared filter tab over the variant's endpoint, rows opening its detail. */
+export class OrderListTab<R> extends FilterTab<R> {
   constructor(
     ctx: Ctx,
     readonly variant: OrderTabVariant<R>,
   ) {
-    super(ctx);
-    this.list = new PagedList<R>(this.ctx, i => this.fetch(i), {
-      rows: data => variant.rows(data),
-      endWhen: l => l.totalNum > 0 && l.rows.length >= l.totalNum,
-    });
-  }
-
-  private fetch(pageIndex: number) {
-    if (pageIndex === 1) this.shown = { ...this.applied.filter, keyword: this.applied.keyword, page_size: PAGE_SIZE };
-    return this.ctx.service.call(this.variant.key, { ...this.shown, page_index: pageIndex });
-  }
-
-  /** The tab's first load: page 1, unfiltered. */
-  start(): Promise<void> {
-    return this.list.restart();
-  }
-
-  /** The keyboard's search: the box's text, under the filter in force. */
-  search(): Promise<void> {
-    this.applied = { ...this.applied, keyword: this.keyword };
-    return this.list.restart();
-  }
-
-  /**
-   * The drawer's payload for this tab. "确定" (`value` true): its fields are the query, and the box
-   * is emptied; "重置": no filter, and the box's text is the keyword.
-   */
-  applyFilter(payload: FilterPayload): Promise<void> {
-    if (payload.value === true) {
-      this.applied = { keyword: '', filter: { ...payload } };
-      this.keyword = '';
-    } else this.applied = { keyword: this.keyword, filter: {} };
-    return this.list.restart();
-  }
-
-  /** A page below changed rows of this tab: page 1 again, under the same query. */
-  update(): Promise<void> {
-    return this.list.restart();
-  }
-
-  more(): Promise<void> {
-    return this.list.more();
-  }
-
-  /** The pull takes the box's text; a second pull within 500 ms does nothing. */
-  pull(): Promise<void> | undefined {
-    this.applied = { ...this.applied, keyword: this.keyword };
-    return this.list.pull();
+    super(ctx, { key: variant.key, rows: data => variant.rows(data), pageSize: PAGE_SIZE });
   }
 
   open(row: R): void {
