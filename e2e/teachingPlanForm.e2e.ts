@@ -2,6 +2,7 @@
 // and a typed title, a second step filled from the block picker, "发送" once, and back.
 import { describe, expect, it } from 'vitest';
 import {
+  chooseFirstClass,
   PNG,
   lastSeq,
   navigate,
@@ -21,10 +22,8 @@ const { withPhone } = useBrowser();
 
 const WORKBENCH = 'pages/index/tab/main';
 const FORM = 'pages/work/homeSchoolInteraction/teachingPlan/singleLearningPlan/singleLearningPlan';
-const BY_CLASS = 'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/selectByClass';
 const BLOCKS = 'pages/work/homeSchoolInteraction/libs/think';
 
-type ClassRow = { id: number; name: string; stu_list: Array<{ student_id: number }> };
 type LibraryRow = { id: number; name: string; img: string; video: string; label: string };
 
 describe('the teaching-plan form', () => {
@@ -55,20 +54,7 @@ describe('the teaching-plan form', () => {
       await form.locator('.page-bar-action').click();
       await toast(page, '请选择学员');
 
-      const classes = replyTo<{ data: ClassRow[] }>(page, 'learn_plan/selStuByClass');
-      await form.locator('[data-test="students"]').click();
-      await page.locator('.van-action-sheet__item', { hasText: '按班级选择' }).click();
-      await waitForRoute(page, BY_CLASS);
-      const chosen = (await classes).data[0];
-      const picker = top(page, BY_CLASS);
-      await picker
-        .locator('[data-test="pick-row"]', { hasText: chosen.name })
-        .locator('.van-checkbox__icon')
-        .first()
-        .click();
-      await picker.getByRole('button', { name: '确定' }).click();
-      await waitForRoute(page, FORM);
-      await form.locator('[data-test="students"]').getByText(`已选${chosen.stu_list.length}位`).waitFor();
+      const chosen = await chooseFirstClass(page, FORM);
       await form.locator('[data-test="teaching-time"] input').fill('周六 9:00-10:30');
 
       // The first step: a title and a picture, after which its video uploader is off.

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import { Page } from '@/core/page';
-import type { PickedFile } from '@/platform/device';
-import type { UploadReply, UploadRequest } from '@/platform/http';
+import { heldUploads, instantUploads, pickedFile } from '@/testing/uploads';
 import { isStudentPickHost } from '@/pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/studentPick';
 import type { PickedLibraryItem } from '../../libraryItem';
 import type { TeachingPlanBlock } from '../teachingPlanBlock';
@@ -29,28 +28,6 @@ function open(ctx: TestCtx = makeTestCtx()) {
   const form = ctx.nav.push(FORM, new TeachingPlanForm(ctx));
   form.onLoad();
   return { ctx, form, below };
-}
-
-const file = (id: string, ext = 'png'): PickedFile => ({
-  id,
-  file: new Blob([id]),
-  name: `${id}.${ext}`,
-  url: `blob:${id}`,
-});
-const stored = (url: string): UploadReply => ({ status: 200, data: JSON.stringify({ code: 0, data: { url } }) });
-const addressOf = (req: UploadRequest) => `https://oss.test/${(req.fileName ?? '').replace(/\.\w+$/, '')}`;
-const instantUploads = (ctx: TestCtx) => (ctx.transport.uploadAnswer = req => stored(addressOf(req)));
-
-/** Uploads that answer when the test says. */
-function heldUploads(ctx: TestCtx) {
-  const held: Array<(r: UploadReply) => void> = [];
-  ctx.transport.uploadAnswer = () => new Promise(answer => held.push(answer));
-  return {
-    answer: async (i: number, reply: UploadReply) => {
-      held[i](reply);
-      await flush();
-    },
-  };
 }
 
 const ITEM: PickedLibraryItem = {
@@ -174,13 +151,13 @@ describe('checks before sending, in order: a plain 2000 ms toast and nothing pos
     chosen(form);
     form.addBlock();
     const uploads = heldUploads(ctx);
-    ctx.device.picks.push(file('a', medium === 'video' ? 'mp4' : 'png'));
+    ctx.device.picks.push(pickedFile('a', medium === 'video' ? 'mp4' : 'png'));
     const picking = form.blocks[1][medium].pick();
     await flush();
     expect(await form.send()).toBe('refused');
     expect(ctx.ui.toasts).toEqual(['文件上传中，请稍候']);
     expect(ctx.transport.to('addTeachingPlan')).toEqual([]);
-    await uploads.answer(0, stored('https://oss.test/a'));
+    await uploads.answer('a.' + (medium === 'video' ? 'mp4' : 'png'));
     await picking;
     expect(await sent(form)).toBe('saved');
     expect(stepsSent(ctx)[1][medium]).toBe('https://oss.test/a');
@@ -268,14 +245,14 @@ describe('the record sent', () => {
       async (f, ctx) => {
         f.addBlock();
         const uploads = heldUploads(ctx);
-        ctx.device.picks.push(file('p'));
+        ctx.device.picks.push(pickedFile('p'));
         const picture = f.blocks[0].img.pick();
         await flush();
-        ctx.device.picks.push(file('v', 'mp4'));
+        ctx.device.picks.push(pickedFile('v', 'mp4'));
         const video = f.blocks[1].video.pick();
         await flush();
-        await uploads.answer(0, stored('https://oss.test/p'));
-        await uploads.answer(1, { status: 200, data: '{"code":1,"msg":"文件过大"}' });
+        await uploads.answer('p.png');
+        await uploads.answer('v.mp4', { status: 200, data: '{"code":1,"msg":"文件过大"}' });
         await Promise.all([picture, video]);
         expect(f.blocks[1].video.tiles.map(t => [t.status, t.message])).toEqual([['failed', '上传失败']]);
       },
@@ -315,7 +292,7 @@ describe('filling a step from the library', () => {
     const { ctx, form } = open();
     instantUploads(ctx);
     const block = form.blocks[0];
-    ctx.device.picks.push(file('mine'));
+    ctx.device.picks.push(pickedFile('mine'));
     await block.img.pick();
     Object.assign(block, { title: '热身', time: '10分钟', material: '标志桶', people: '全体', reason: '旧的' });
     const { material: _m, reason: _r, ...lacking } = ITEM;
@@ -343,11 +320,11 @@ describe('filling a step from the library', () => {
     const { ctx, form } = open();
     const block = form.blocks[0];
     const uploads = heldUploads(ctx);
-    ctx.device.picks.push(file('v', 'mp4'));
+    ctx.device.picks.push(pickedFile('v', 'mp4'));
     const picking = block.video.pick();
     await flush();
     ctx.events.emit('selectTeachingPlan', { ...ITEM, img: '', video: '' }, '0');
-    await uploads.answer(0, stored('https://oss.test/v'));
+    await uploads.answer('v.mp4');
     await picking;
     expect([block.img.tiles, block.video.tiles, block.uploading]).toEqual([[], [], false]);
   });
@@ -358,7 +335,7 @@ describe('filling a step from the library', () => {
     const locks = (b: TeachingPlanBlock) => [b.imageLocked, b.videoLocked];
     expect(locks(block)).toEqual([false, false]);
     heldUploads(ctx);
-    ctx.device.picks.push(file('p'));
+    ctx.device.picks.push(pickedFile('p'));
     void block.img.pick();
     await flush();
     expect(locks(block)).toEqual([false, true]);
@@ -371,7 +348,7 @@ describe('filling a step from the library', () => {
     block.video.remove(block.video.tiles[0].key);
     expect(locks(block)).toEqual([false, true]);
     block.img.remove(block.img.tiles[0].key);
-    ctx.device.picks.push(file('v', 'mp4'));
+    ctx.device.picks.push(pickedFile('v', 'mp4'));
     void block.video.pick();
     await flush();
     expect(locks(block)).toEqual([true, false]);
