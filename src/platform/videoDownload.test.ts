@@ -23,7 +23,7 @@ describe('downloading a video to the album', () => {
     // The overlay opens first and is closed before the one toast, whatever happened.
     expect(ctx.ui.events).toEqual([`loading:${DOWNLOADING}`, 'hideLoading', `toast:${shown}`]);
     // Only a 200 with a body reaches the album.
-    const reachesAlbum = answer !== 'fail' && answer.status === 200 && answer.blob !== undefined;
+    const reachesAlbum = answer !== 'fail' && answer.status === 200 && 'blob' in answer;
     expect(ctx.device.saved.map(s => s.name)).toEqual(reachesAlbum ? ['drill 1.mp4'] : []);
     // No request of the service client: the download goes straight to the storage.
     expect(ctx.transport.requests).toEqual([]);
