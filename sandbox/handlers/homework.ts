@@ -335,6 +335,49 @@ function deleteHomework(req: SandboxRequest): Reply {
   });
 }
 
+/**
+ * A homework at a campus of its own that `students` students have not handed in (a bench's data
+ * set), none having read it. Gives its id.
+ */
+export function addUnsubmittedHomework(students: number): number {
+  const campus = addPickerClasses(1, students);
+  const cls = db.classes.find(c => c.school_id === campus)!;
+  const now = nowText();
+  const id = nextId('homework');
+  db.homework.push({
+    id,
+    school_id: campus,
+    class_id: cls.id,
+    admin_id: db.staff.find(s => s.classify_id === 10)!.id,
+    type: '1',
+    title: `${students}人的课后作业`,
+    content: '',
+    img: '',
+    video: '',
+    send_type: 1,
+    plan_time: now,
+    end_time: now,
+    sdate: '',
+    edate: '',
+    is_remind: 0,
+    hour: '',
+    hourStr: '',
+    create_time: now,
+    update_time: now,
+    is_open: 1,
+    recipients: recipientsOf([
+      {
+        student_id: db.members
+          .filter(m => m.class_id === cls.id)
+          .map(m => m.student_id)
+          .join(','),
+        class_id: cls.id,
+      },
+    ]),
+  });
+  return id;
+}
+
 const module: HandlerModule = {
   handlers: {
     learnPlanSelStuByClass: byClass,
