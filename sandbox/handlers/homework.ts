@@ -253,20 +253,27 @@ const homeworkFilter = rowFilter<HomeworkRecord>({
   keyword: (h, v) => h.title.includes(v.trim()),
 });
 
+/** The names the list and the detail show: the first class's and the assigning staff member's. */
+const namesOf = (h: HomeworkRecord) => ({
+  class_name: findRow(db.classes, h.class_id)?.name ?? '',
+  staff_name: findRow(db.staff, h.admin_id)?.real_name ?? '',
+});
+
 /** A row of the list; every fourth sends its counts as text, as the service does for some. */
 function listRow(h: HomeworkRecord) {
   const read = h.recipients.filter(r => r.is_read === 1).length;
   const done = h.recipients.filter(r => r.is_submit === 1).length;
   const all = h.recipients.length;
   const count = (n: number) => (h.id % 4 === 0 ? String(n) : n);
+  const { class_name, staff_name } = namesOf(h);
   return {
     id: h.id,
     title: h.title,
     type: h.type,
     plan_time: h.plan_time,
     end_time: h.end_time,
-    class_name: findRow(db.classes, h.class_id)?.name ?? '',
-    real_name: findRow(db.staff, h.admin_id)?.real_name ?? '',
+    class_name,
+    real_name: staff_name,
     has_read: count(read),
     not_read: count(all - read),
     has_complete: count(done),
@@ -286,8 +293,9 @@ function homeworkList(req: SandboxRequest): Reply {
 }
 
 function homeworkInfo(req: SandboxRequest): Reply {
-  return withRecord(db.homework, req.fields, '作业', h =>
-    ok({
+  return withRecord(db.homework, req.fields, '作业', h => {
+    const { class_name, staff_name } = namesOf(h);
+    return ok({
       id: h.id,
       type: h.type,
       title: h.title,
@@ -295,12 +303,12 @@ function homeworkInfo(req: SandboxRequest): Reply {
       plan_time: h.plan_time,
       end_time: h.end_time,
       update_time: h.update_time,
-      class_name: findRow(db.classes, h.class_id)?.name ?? '',
-      admin_name: findRow(db.staff, h.admin_id)?.real_name ?? '',
+      class_name,
+      admin_name: staff_name,
       img: addresses(req, h.img),
       video: addresses(req, h.video),
-    }),
-  );
+    });
+  });
 }
 
 /** The students who have (`submitted`) or have not handed the homework in. */

@@ -169,10 +169,11 @@ describe('homework list: the drawer and the search', () => {
 
   it('the day pickers open on the day the list was made, then on the day confirmed', () => {
     const { plans } = open();
-    expect(plans.pickerDay('start')).toEqual(new Date(2026, 2, 20, 9, 30, 0));
+    const made = new Date(2026, 2, 20, 9, 30, 0);
+    expect(plans.createdAt).toEqual(made);
     plans.days.pick('start', new Date(2026, 2, 5));
-    expect(plans.pickerDay('start')).toEqual(new Date(2026, 2, 5));
-    expect(plans.pickerDay('end')).toEqual(new Date(2026, 2, 20, 9, 30, 0));
+    expect(plans.days.pickerDay('start', plans.createdAt)).toEqual(new Date(2026, 2, 5));
+    expect(plans.days.pickerDay('end', plans.createdAt)).toEqual(made);
   });
 });
 

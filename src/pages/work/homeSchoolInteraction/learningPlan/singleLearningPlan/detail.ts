@@ -2,6 +2,7 @@
 // the students who have and have not handed it in, and its deletion from "更多". The three reads go
 // out side by side and each fills only its own part.
 
+import { markRaw } from 'vue';
 import { Page } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
 import { WholeList } from '@/core/lists';
@@ -21,6 +22,9 @@ export const SEGMENTS = ['已提交', '未提交'] as const;
 /** The pause between the delete's toast and going back to the list. */
 export const BACK_AFTER_MS = 1000;
 
+/** Thousands of rows that are only shown, never changed: kept out of the reactive proxies. */
+const shownRows = (data: unknown): StudentSubmission[] => markRaw(studentRows(data));
+
 export default class HomeworkDetail extends Page {
   id = '';
   info: HomeworkInfo = blankInfo();
@@ -30,11 +34,11 @@ export default class HomeworkDetail extends Page {
   segment = 0;
   readonly submitted = new WholeList<StudentSubmission>(
     () => this.ctx.service.call('hasSubmitLearnPlan', { id: this.id }),
-    { rows: studentRows, onReply: () => (this.segment = 0) },
+    { rows: shownRows, onReply: () => (this.segment = 0) },
   );
   readonly notSubmitted = new WholeList<StudentSubmission>(
     () => this.ctx.service.call('noSubmitLearnPlan', { id: this.id }),
-    { rows: studentRows },
+    { rows: shownRows },
   );
   readonly deleting = new SingleFlight();
   readonly downloading = new SingleFlight();

@@ -159,11 +159,6 @@ export class SinglePlan extends PagePart {
     this.panel = null;
   }
 
-  /** The picker's starting day: the day last confirmed, else the day the list was made. */
-  pickerDay(bound: DateBound): Date {
-    return this.days.pickerDay(bound, this.createdAt);
-  }
-
   /** "重置": every choice cleared and the cells blank; the drawer stays open and nothing loads. */
   reset(): void {
     this.chosen.admin_id = '';
