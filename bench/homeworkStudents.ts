@@ -2,8 +2,11 @@
 // beside 100 students in 4, on a phone at 4× CPU, in one run. Prints the student lines in the DOM
 // at 10,000 (a windowed list keeps only those near the screen) and three ratios, 10,000 to 100: from
 // opening the picker to its first rows painted, from a tap on the last class's box to its students'
-// ticks drawn, and from "确定" to the form below shown. Prints figures; it is not a test.
-// `--no-build` measures the build already in dist/.
+// ticks drawn, and from "确定" to the form below shown. Then the homework detail's "未提交" list of
+// a homework 10,000 students have not handed in beside one of 100: its rows in the DOM and two
+// ratios, from the list's reply read to its count painted ("未提交(N)"), and from a tap on
+// "未提交" to its first rows painted. Prints figures; it is not a test. `--no-build` measures the
+// build already in dist/.
 import type { Page } from 'playwright-core';
 import {
   buildClient,
@@ -11,14 +14,16 @@ import {
   launchChromium,
   navigateTo,
   printRatios,
+  repliesRead,
   rounds,
   runsNamed,
   signedInStorage,
   startBenchSandbox,
   throttledPhone,
   timeUntil,
+  watchRepliesRead,
 } from './browser';
-import { addPickerClasses } from '../sandbox/handlers/homework';
+import { addPickerClasses, addUnsubmittedHomework } from '../sandbox/handlers/homework';
 
 const RUNS = 5;
 const FORM = 'pages/work/homeSchoolInteraction/learningPlan/continuousLearningPlan/continuousLearningPlan';
@@ -28,6 +33,9 @@ const SETS = {
   '10,000 students': { classes: 200, perClass: 50 },
 } as const;
 type SetName = keyof typeof SETS;
+
+const DETAIL = 'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/detail';
+const HOMEWORK_SETS = { '100 students': 100, '10,000 students': 10_000 } as const;
 
 const host = (route: string) => `.page-host[data-route="${route}"]`;
 
@@ -143,6 +151,70 @@ try {
     return { open: painted - opened, tick, confirm: shown - confirmAt };
   };
 
+  const homework = Object.fromEntries(
+    Object.entries(HOMEWORK_SETS).map(([name, n]) => [name, addUnsubmittedHomework(n)]),
+  ) as Record<SetName, number>;
+  let studentRowsInDom = 0;
+
+  /** The detail of the set's homework: reply to its count painted, then a tap on "未提交" to its rows. */
+  const measureDetail = async (name: SetName, countRows: boolean) => {
+    const n = HOMEWORK_SETS[name];
+    const phone = await throttledPhone(browser, CPU_ONLY, signedIn);
+    const { page } = phone;
+    await watchRepliesRead(page, 'learn_plan/noSubmit');
+    await page.goto(`${sandbox.url}/?os=web`);
+    await page.waitForFunction(() => location.hash === '#/pages/index/tab/headmasterMain', undefined, {
+      timeout: 60_000,
+    });
+    await navigateTo(page, `/${DETAIL}?id=${homework[name]}`);
+    const counted = await timeUntil(page, () =>
+      [...document.querySelectorAll('.page-host .segment')].some(s => /^未提交\(\d+\)$/.test(s.textContent ?? ''))
+        ? performance.now()
+        : 0,
+    );
+    const [reply] = await repliesRead(page);
+    const label = await page
+      .locator(`${host(DETAIL)} .segment`)
+      .nth(1)
+      .innerText();
+    if (label !== `未提交(${n})`) throw new Error(`the segment reads ${label}, not 未提交(${n})`);
+    await page.locator(`${host(DETAIL)} .segment`, { hasText: '已提交(0)' }).waitFor();
+    const tapped = await page.evaluate(sel => {
+      const t = performance.now();
+      document.querySelectorAll<HTMLElement>(`${sel} .segment`)[1].click();
+      return t;
+    }, host(DETAIL));
+    const rows = await timeUntil(page, () =>
+      document.querySelector(
+        '.page-host[data-route="pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/detail"] [data-test="student"]',
+      )
+        ? performance.now()
+        : 0,
+    );
+    if (countRows) {
+      studentRowsInDom = await page.locator(`${host(DETAIL)} [data-test="student"]`).count();
+      await page.evaluate(sel => document.querySelector<HTMLElement>(sel)!.scrollTo(0, 1e9), host(DETAIL));
+      await page.waitForTimeout(300);
+      studentRowsInDom = Math.max(
+        studentRowsInDom,
+        await page.locator(`${host(DETAIL)} [data-test="student"]`).count(),
+      );
+    }
+    await phone.close();
+    return { counted: counted - reply.at, rows: rows - tapped };
+  };
+
+  const detailRuns = await rounds(RUNS, async i => {
+    const small = await measureDetail('100 students', false);
+    const large = await measureDetail('10,000 students', i === 0);
+    return {
+      'count: 100 students': small.counted,
+      'count: 10,000 students': large.counted,
+      'rows: 100 students': small.rows,
+      'rows: 10,000 students': large.rows,
+    };
+  });
+
   const runs = await rounds(RUNS, async i => {
     const small = await measure('100 students', false);
     const large = await measure('10,000 students', i === 0);
@@ -160,6 +232,10 @@ try {
   printRatios('from opening the picker to its first rows painted', runsNamed(runs, 'open: '), '100 students');
   printRatios("from a tap on the last class's box to its ticks drawn", runsNamed(runs, 'tick: '), '100 students');
   printRatios('from "确定" to the form shown', runsNamed(runs, 'confirm: '), '100 students');
+  console.log('\nthe homework detail\'s "未提交" list, 4× CPU, network unthrottled');
+  console.log(`student rows in the DOM with 10,000 students: ${studentRowsInDom} (goal: at most 60)`);
+  printRatios('from the list\'s reply read to "未提交(N)" painted', runsNamed(detailRuns, 'count: '), '100 students');
+  printRatios('from a tap on "未提交" to its first rows painted', runsNamed(detailRuns, 'rows: '), '100 students');
 } finally {
   await browser.close();
   await sandbox.stop();

@@ -30,6 +30,7 @@ const ORDERS = 'pages/work/financialCenter/orderManagement/index';
 const AFTER_CLASS = 'pages/work/homeSchoolInteraction/afterClassComments/index';
 const CONSUMPTIONS = 'pages/work/financialCenter/courseCancellation/index';
 const ORDER_DETAIL = 'pages/work/financialCenter/orderManagement/details/orderDetails';
+const HOMEWORK = 'pages/work/homeSchoolInteraction/learningPlan/index';
 
 /** One picker: how its page is opened, how many rows it is given, and where its rows are drawn. */
 interface Picker {
@@ -84,6 +85,16 @@ async function openAfterClassDrawer(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await tapFirst(page, '[data-test="filter"]');
   await page.waitForSelector('[data-picker="coach"]', { state: 'visible' });
+  await page.waitForTimeout(500);
+}
+
+/** The homework list with its first rows drawn and its drawer open (its lookups came with the page). */
+async function openHomeworkDrawer(page: Page): Promise<void> {
+  await navigateTo(page, `/${HOMEWORK}`);
+  await page.waitForSelector('[data-test="homework"]', { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await tapFirst(page, '[data-test="open-filter"]');
+  await page.waitForSelector('.homework-drawer [data-row="coach"]', { state: 'visible' });
   await page.waitForTimeout(500);
 }
 
@@ -233,6 +244,15 @@ const PICKERS: Picker[] = [
     row: '.owner-drawer .choice-list-drawer__cell',
     scroller: '.owner-drawer .choice-list-drawer__list',
   },
+  ...(['coach', 'class'] as const).map((kind): Picker => ({
+    name: `${kind === 'coach' ? '教练' : '班级'} panel of the homework list drawer`,
+    account: 'coach',
+    fill: kind === 'coach' ? fillStaff : fillClasses,
+    open: openHomeworkDrawer,
+    tap: `.homework-drawer [data-row="${kind}"]`,
+    row: `.homework-panel--${kind} .choice-list-drawer__cell`,
+    scroller: `.homework-panel--${kind} .choice-list-drawer__list`,
+  })),
 ];
 
 interface Figures {

@@ -431,11 +431,23 @@ export const PNG = Buffer.from(
   'base64',
 );
 
+/** The homework form's "截止时间" picker opened at its start and confirmed; the moment the cell shows. */
+export async function pickHomeworkDeadline(page: Page, form: Locator): Promise<string> {
+  await form.locator('[data-row="end_time"]').click();
+  const picker = page.locator('.van-picker-group');
+  await picker.waitFor();
+  await settled(page);
+  await picker.getByRole('button', { name: '下一步' }).click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await picker.waitFor({ state: 'hidden' });
+  return (await form.locator('[data-row="end_time"] .van-cell__value').innerText()).trim();
+}
+
 /** A class as the homework class picker lists it. */
 export type PickedClass = { id: number; name: string; stu_list: Array<{ student_id: number }> };
 
 /**
- * On the form `formRoute`: "发送学员", "按班级选择", the first class listed ticked whole, "确定";
+ * On the form `formRoute`: "发送学员", "按班级选择", the first class with students ticked whole, "确定";
  * waits for the form to show the count. The class as the picker received it.
  */
 export async function chooseFirstClass(page: Page, formRoute: string): Promise<PickedClass> {
@@ -445,7 +457,7 @@ export async function chooseFirstClass(page: Page, formRoute: string): Promise<P
   await form.locator('[data-test="students"]').click();
   await page.locator('.van-action-sheet__item', { hasText: '按班级选择' }).click();
   await waitForRoute(page, byClass);
-  const chosen = (await classes).data[0];
+  const chosen = (await classes).data.find(c => c.stu_list.length > 0)!;
   const picker = top(page, byClass);
   await picker
     .locator('[data-test="pick-row"]', { hasText: chosen.name })
@@ -456,4 +468,41 @@ export async function chooseFirstClass(page: Page, formRoute: string): Promise<P
   await waitForRoute(page, formRoute);
   await form.locator('[data-test="students"]').getByText(`已选${chosen.stu_list.length}位`).waitFor();
   return chosen;
+}
+
+/** An item of the library picker's list. */
+export type LibraryPickRow = { id: number; img: string; video: string };
+
+/**
+ * "智库选择" of a form: the first library item with a picture, tapped; back on the form once its
+ * picture has joined the grid beside the `before` pictures already there. The item chosen.
+ */
+export async function addLibraryPicture(
+  page: Page,
+  form: Locator,
+  formRoute: string,
+  before: number,
+): Promise<LibraryPickRow> {
+  const libs = 'pages/work/homeSchoolInteraction/libs/index';
+  const listed = replyTo<{ data: LibraryPickRow[] }>(page, 'admin/thinkLibrary/getList');
+  await form.locator('[data-test="library"]').click();
+  await waitForRoute(page, libs);
+  const rows = (await listed).data;
+  const at = rows.findIndex(r => r.img);
+  if (at < 0) throw new Error('no library item with a picture');
+  await top(page, libs).locator('[data-test="library-card"]').nth(at).click();
+  await waitForRoute(page, formRoute);
+  await form.locator('[data-test="images"] .van-uploader__preview').nth(before).waitFor();
+  return rows[at];
+}
+
+/** A picture picked by the file chooser of a form's picture grid, uploaded at once; its stored address. */
+export async function uploadPhoto(page: Page, form: Locator): Promise<string> {
+  const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
+  const files = page.waitForEvent('filechooser');
+  await form.locator('[data-test="images"] .van-uploader__upload').click();
+  await (await files).setFiles({ name: 'drill.png', mimeType: 'image/png', buffer: PNG });
+  const url = (await uploaded).data.url;
+  await form.locator('[data-test="images"] .van-uploader__mask').first().waitFor({ state: 'detached' });
+  return url;
 }

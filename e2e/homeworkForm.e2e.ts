@@ -2,21 +2,21 @@
 // picture from the phone and one from the library, "发送", and the record below reloading; and the
 // form's refusals before anything is sent.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
+  addLibraryPicture,
   chooseFirstClass,
-  PNG,
   clearFaults,
   injectFault,
   lastSeq,
   navigate,
-  replyTo,
+  pickHomeworkDeadline,
   requests,
   screenshot,
   settled,
   signInAs,
   toast,
   top,
+  uploadPhoto,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -27,21 +27,6 @@ const WORKBENCH = 'pages/index/tab/main';
 const CALLS = 'pages/work/academicAffairsCenter/rollCall/index';
 const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
 const FORM = 'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan';
-const LIBS = 'pages/work/homeSchoolInteraction/libs/index';
-
-type LibraryRow = { id: number; img: string; video: string };
-
-/** The deadline picker opened at its start, then confirmed; the moment the cell shows. */
-async function pickDeadline(page: Page, form: ReturnType<typeof top>): Promise<string> {
-  await form.locator('[data-row="end_time"]').click();
-  const picker = page.locator('.van-picker-group');
-  await picker.waitFor();
-  await settled(page);
-  await picker.getByRole('button', { name: '下一步' }).click();
-  await picker.getByRole('button', { name: '确认' }).click();
-  await picker.waitFor({ state: 'hidden' });
-  return (await form.locator('[data-row="end_time"] .van-cell__value').innerText()).trim();
-}
 
 describe('the homework form', () => {
   it('from a roll-call record: a class, a deadline, a picture by the file chooser and one from the library, "发送"', () =>
@@ -77,27 +62,14 @@ describe('the homework form', () => {
       // Students by class: the first class, ticked whole.
       const chosen = await chooseFirstClass(page, FORM);
 
-      const deadline = await pickDeadline(page, form);
+      const deadline = await pickHomeworkDeadline(page, form);
       expect(deadline).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
 
       // A picture from the phone, uploaded at once.
-      const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
-      const files = page.waitForEvent('filechooser');
-      await form.locator('[data-test="images"] .van-uploader__upload').click();
-      await (await files).setFiles({ name: 'drill.png', mimeType: 'image/png', buffer: PNG });
-      const photo = (await uploaded).data.url;
-      await expect.poll(() => form.locator('[data-test="images"] .van-uploader__mask').count()).toBe(0);
+      const photo = await uploadPhoto(page, form);
 
       // A library item with a picture: its media land in the grids.
-      const listed = replyTo<{ data: LibraryRow[] }>(page, 'admin/thinkLibrary/getList');
-      await form.locator('[data-test="library"]').click();
-      await waitForRoute(page, LIBS);
-      const rows = (await listed).data;
-      const at = rows.findIndex(r => r.img);
-      expect(at).toBeGreaterThanOrEqual(0);
-      const item = rows[at];
-      await top(page, LIBS).locator('[data-test="library-card"]').nth(at).click();
-      await waitForRoute(page, FORM);
+      const item = await addLibraryPicture(page, form, FORM, 1);
       await expect.poll(() => form.locator('[data-test="images"] .van-uploader__preview').count()).toBe(2);
       expect(await form.locator('[data-test="videos"] .van-uploader__preview').count()).toBe(item.video ? 1 : 0);
       await form.locator('[data-test="content"] textarea').fill('对墙传球50次，拍一段视频');
@@ -145,7 +117,7 @@ describe('the homework form', () => {
 
       await send();
       await toast(page, '请选择截止时间');
-      await pickDeadline(page, form);
+      await pickHomeworkDeadline(page, form);
       await form.locator('[data-test="timed-release"]').click();
       await form.locator('[data-row="plan_time"]').getByText('请选择').waitFor();
       await settled(page);

@@ -5,6 +5,7 @@ import type { Reply, SandboxRequest } from '../lib';
 import { today } from '../lib';
 import { db, resetDb } from '../data';
 import { addDays } from '../data/classes';
+import { LOST_VIDEO, LOST_VIDEO_TITLE, NO_STUDENTS_TITLE } from '../data/homework';
 
 beforeEach(() => resetDb());
 
@@ -250,7 +251,11 @@ describe('a new homework', () => {
 
 describe('the seeded homework', () => {
   it('goes to the members of its class, some having read and some having handed it in', () => {
-    for (const h of db.homework) {
+    // One homework went to no student of its class on purpose.
+    const none = db.homework.find(h => h.title === NO_STUDENTS_TITLE)!;
+    expect(none.recipients).toEqual([]);
+    expect(db.members.some(m => m.class_id === none.class_id)).toBe(true);
+    for (const h of db.homework.filter(h => h.title !== NO_STUDENTS_TITLE)) {
       const members = db.members.filter(m => m.class_id === h.class_id).map(m => m.student_id);
       expect(h.recipients.map(r => r.student_id)).toEqual(members);
       expect(h.recipients.every(r => r.is_read === 1 || r.is_submit === 0)).toBe(true);
@@ -258,5 +263,101 @@ describe('the seeded homework', () => {
     const all = db.homework.flatMap(h => h.recipients);
     expect(new Set(all.map(r => `${r.is_read}${r.is_submit}`))).toEqual(new Set(['00', '10', '11']));
     expect(all.filter(r => r.is_submit === 1).every(r => r.content !== '' && r.submit_time !== '')).toBe(true);
+  });
+});
+
+type ListRow = { id: number; title: string; plan_time: string; has_read: number | string; not_read: number | string };
+const listed = (fields: Record<string, string> = {}, sch?: string) => call('learnPlanList', fields, sch);
+/** Every row of every page the filter gives. */
+function allRows(fields: Record<string, string> = {}): ListRow[] {
+  const first = listed({ ...fields, page_index: '1' });
+  const rows = [...(first.data as ListRow[])];
+  for (let i = 2; i <= first.page_info!.page_num; i++)
+    rows.push(...(listed({ ...fields, page_index: String(i) }).data as ListRow[]));
+  return rows;
+}
+
+describe('the homework list', () => {
+  it("pages the campus's 45 homework 20 at a time, newest first, over two months, some counts as text", () => {
+    const first = listed({ page_index: '1' });
+    expect(first.page_info).toEqual({ page_num: 3, total_num: 45 });
+    const rows = allRows();
+    expect(new Set(rows.map(r => r.id)).size).toBe(45);
+    const days = rows.map(r => r.plan_time.slice(0, 10));
+    expect(days.some(d => d <= addDays(today(), -55))).toBe(true);
+    expect(rows.some(r => typeof r.has_read === 'string') && rows.some(r => typeof r.has_read === 'number')).toBe(true);
+    // Another campus sees only its own.
+    expect(listed({ page_index: '1' }, campus('西湖校区')).page_info!.total_num).toBeLessThan(45);
+  });
+
+  it.each([
+    ['published', { plan_status: '1' }, (h: ListRow) => h.plan_time <= `${today()} 99`],
+    ['not yet published', { plan_status: '0' }, (h: ListRow) => h.plan_time > `${today()} 99`],
+  ])('filters the %s ones', (_label, fields, holds) => {
+    const rows = allRows(fields);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every(holds)).toBe(true);
+  });
+
+  it('takes the days with or without leading zeros, and refuses anything else', () => {
+    const from = addDays(today(), -20);
+    const [y, m, d] = from.split('-').map(Number);
+    const padded = allRows({ plan_time_start: from });
+    expect(padded.length).toBeGreaterThan(0);
+    expect(padded.every(r => r.plan_time.slice(0, 10) >= from)).toBe(true);
+    expect(allRows({ plan_time_start: `${y}-${m}-${d}` }).map(r => r.id)).toEqual(padded.map(r => r.id));
+    expect(listed({ plan_time_end: '2026/3/5' })).toMatchObject({ code: 400 });
+  });
+
+  it('narrows by coach, class and title', () => {
+    const coach = db.staff.find(s => s.name === 'coach')!;
+    expect(allRows({ admin_id: String(coach.id) }).length).toBeGreaterThan(0);
+    expect(allRows({ admin_id: String(coach.id) }).length).toBeLessThan(45);
+    expect(allRows({ keyword: LOST_VIDEO_TITLE }).map(r => r.title)).toEqual([LOST_VIDEO_TITLE]);
+  });
+});
+
+describe('one homework', () => {
+  const idOf = (title: string) => String(db.homework.find(h => h.title === title)!.id);
+
+  it('answers its fields with absolute media addresses, or "作业不存在"', () => {
+    const info = call('learnPlanInfo', { id: idOf(LOST_VIDEO_TITLE) }).data as Record<string, string>;
+    expect(info.video.split('|')).toEqual(['/sandbox-assets/library-video.mp4', LOST_VIDEO]);
+    expect(Object.keys(info)).toEqual(
+      expect.arrayContaining([
+        'title',
+        'plan_time',
+        'end_time',
+        'update_time',
+        'class_name',
+        'admin_name',
+        'content',
+        'img',
+      ]),
+    );
+    const counts = new Set(db.homework.map(h => (h.img ? h.img.split('|').length : 0)));
+    expect(counts).toEqual(new Set([0, 1, 2]));
+    expect(call('learnPlanInfo', { id: '999999' })).toMatchObject({ code: 1, msg: '作业不存在' });
+  });
+
+  it('splits its students into those who handed it in and those who did not', () => {
+    const h = db.homework.find(r => r.recipients.some(x => x.is_submit === 1) && r.recipients.some(x => !x.is_submit))!;
+    const has = call('hasSubmitLearnPlan', { id: String(h.id) }).data as Array<Record<string, string>>;
+    const no = call('noSubmitLearnPlan', { id: String(h.id) }).data as Array<Record<string, string>>;
+    expect(has.length + no.length).toBe(h.recipients.length);
+    expect(has.every(r => r.content !== '' && r.update_time !== '' && r.is_read === '已读')).toBe(true);
+    expect(new Set(no.map(r => r.is_read))).toEqual(new Set(['已读', '未读']));
+    const empty = idOf(NO_STUDENTS_TITLE);
+    expect([call('hasSubmitLearnPlan', { id: empty }).data, call('noSubmitLearnPlan', { id: empty }).data]).toEqual([
+      [],
+      [],
+    ]);
+  });
+
+  it('is deleted once, then no longer found', () => {
+    const id = idOf(LOST_VIDEO_TITLE);
+    expect(call('dellearnPlan', { id })).toMatchObject({ code: 0, msg: 'ok' });
+    expect(call('dellearnPlan', { id })).toMatchObject({ code: 1, msg: '作业不存在' });
+    expect(allRows().length).toBe(44);
   });
 });

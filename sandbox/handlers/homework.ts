@@ -1,6 +1,22 @@
 // Homework: the students a homework can go to, by class (the campus's open classes with their
-// members) and by scheduled lesson (with the members of the lesson's class), and a new homework.
-import { fail, findRow, isObject, ok, today, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+// members) and by scheduled lesson (with the members of the lesson's class), a new homework, the
+// campus's homework list, one homework with who has and has not handed it in, and its deletion.
+import {
+  absoluteUrl,
+  equals,
+  fail,
+  findRow,
+  isObject,
+  ok,
+  paged,
+  removeRow,
+  rowFilter,
+  today,
+  withRecord,
+  type HandlerModule,
+  type Reply,
+  type SandboxRequest,
+} from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
 import { addDays } from '../data/classes';
@@ -184,6 +200,7 @@ function addHomework(req: SandboxRequest): Reply {
     hour,
     hourStr: hour ? `${hour}时` : '',
     create_time: now,
+    update_time: now,
     is_open: 1,
     recipients: recipientsOf(groups),
   };
@@ -216,11 +233,169 @@ export function addPickerClasses(classes: number, perClass: number): number {
   return campus.id;
 }
 
+/** Published: released at once, or its release time has come. */
+const isPublished = (h: HomeworkRecord): boolean => h.send_type !== 2 || h.plan_time <= nowText();
+
+/** Every "|"-joined address of the sandbox's own files made absolute, as the storage hands them out. */
+const addresses = (req: SandboxRequest, list: string): string =>
+  list
+    .split('|')
+    .filter(Boolean)
+    .map(u => absoluteUrl(req, u))
+    .join('|');
+
+const homeworkFilter = rowFilter<HomeworkRecord>({
+  admin_id: equals('admin_id'),
+  class_id: equals('class_id'),
+  plan_status: (h, v) => (v === '1' ? isPublished(h) : v === '0' ? !isPublished(h) : true),
+  plan_time_start: (h, v) => h.plan_time.slice(0, 10) >= (paddedDay(v) ?? ''),
+  plan_time_end: (h, v) => h.plan_time.slice(0, 10) <= (paddedDay(v) ?? ''),
+  keyword: (h, v) => h.title.includes(v.trim()),
+});
+
+/** The names the list and the detail show: the first class's and the assigning staff member's. */
+const namesOf = (h: HomeworkRecord) => ({
+  class_name: findRow(db.classes, h.class_id)?.name ?? '',
+  staff_name: findRow(db.staff, h.admin_id)?.real_name ?? '',
+});
+
+/** A row of the list; every fourth sends its counts as text, as the service does for some. */
+function listRow(h: HomeworkRecord) {
+  const read = h.recipients.filter(r => r.is_read === 1).length;
+  const done = h.recipients.filter(r => r.is_submit === 1).length;
+  const all = h.recipients.length;
+  const count = (n: number) => (h.id % 4 === 0 ? String(n) : n);
+  const { class_name, staff_name } = namesOf(h);
+  return {
+    id: h.id,
+    title: h.title,
+    type: h.type,
+    plan_time: h.plan_time,
+    end_time: h.end_time,
+    class_name,
+    real_name: staff_name,
+    has_read: count(read),
+    not_read: count(all - read),
+    has_complete: count(done),
+    not_complete: count(all - done),
+  };
+}
+
+/** The campus's homework, newest first, 20 a page; the two days in either written form. */
+function homeworkList(req: SandboxRequest): Reply {
+  const f = req.fields;
+  for (const d of [f.plan_time_start, f.plan_time_end]) if (d && !paddedDay(d)) return fail('日期格式不正确', 400);
+  const rows = homeworkFilter(
+    db.homework.filter(h => inCampus(h.school_id, req.sch)),
+    f,
+  ).sort((a, b) => (a.create_time === b.create_time ? b.id - a.id : a.create_time < b.create_time ? 1 : -1));
+  return paged(rows.map(listRow), f);
+}
+
+function homeworkInfo(req: SandboxRequest): Reply {
+  return withRecord(db.homework, req.fields, '作业', h => {
+    const { class_name, staff_name } = namesOf(h);
+    return ok({
+      id: h.id,
+      type: h.type,
+      title: h.title,
+      content: h.content,
+      plan_time: h.plan_time,
+      end_time: h.end_time,
+      update_time: h.update_time,
+      class_name,
+      admin_name: staff_name,
+      img: addresses(req, h.img),
+      video: addresses(req, h.video),
+    });
+  });
+}
+
+/** The students who have (`submitted`) or have not handed the homework in. */
+const studentsOf =
+  (submitted: boolean) =>
+  (req: SandboxRequest): Reply =>
+    withRecord(db.homework, req.fields, '作业', h =>
+      ok(
+        h.recipients
+          .filter(r => (r.is_submit === 1) === submitted)
+          .map(r => {
+            const s = findRow(db.students, r.student_id);
+            return {
+              student_id: r.student_id,
+              image_url: absoluteUrl(req, s?.image_url ?? ''),
+              student_name: s?.name ?? '',
+              phone: s?.phone ?? '',
+              is_read: r.is_read === 1 ? '已读' : '未读',
+              content: r.content,
+              imgs: addresses(req, r.imgs),
+              video: addresses(req, r.video),
+              update_time: r.submit_time,
+            };
+          }),
+      ),
+    );
+
+function deleteHomework(req: SandboxRequest): Reply {
+  return withRecord(db.homework, req.fields, '作业', h => {
+    removeRow(db.homework, h);
+    return ok(null);
+  });
+}
+
+/**
+ * A homework at a campus of its own that `students` students have not handed in (a bench's data
+ * set), none having read it. Gives its id.
+ */
+export function addUnsubmittedHomework(students: number): number {
+  const campus = addPickerClasses(1, students);
+  const cls = db.classes.find(c => c.school_id === campus)!;
+  const now = nowText();
+  const id = nextId('homework');
+  db.homework.push({
+    id,
+    school_id: campus,
+    class_id: cls.id,
+    admin_id: db.staff.find(s => s.classify_id === 10)!.id,
+    type: '1',
+    title: `${students}人的课后作业`,
+    content: '',
+    img: '',
+    video: '',
+    send_type: 1,
+    plan_time: now,
+    end_time: now,
+    sdate: '',
+    edate: '',
+    is_remind: 0,
+    hour: '',
+    hourStr: '',
+    create_time: now,
+    update_time: now,
+    is_open: 1,
+    recipients: recipientsOf([
+      {
+        student_id: db.members
+          .filter(m => m.class_id === cls.id)
+          .map(m => m.student_id)
+          .join(','),
+        class_id: cls.id,
+      },
+    ]),
+  });
+  return id;
+}
+
 const module: HandlerModule = {
   handlers: {
     learnPlanSelStuByClass: byClass,
     learnPlanSelStuBySchedul: bySchedule,
     addLearnPlan: addHomework,
+    learnPlanList: homeworkList,
+    learnPlanInfo: homeworkInfo,
+    hasSubmitLearnPlan: studentsOf(true),
+    noSubmitLearnPlan: studentsOf(false),
+    dellearnPlan: deleteHomework,
   },
 };
 

@@ -76,6 +76,10 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
     why: "the student's state changes, the lead's deletion with a reason, follower assignment and recall",
   },
   'pages/work/clockIn/clockIn.ts': { keys: ['doClock'], why: 'clocking in' },
+  'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/detail.ts': {
+    keys: ['dellearnPlan'],
+    why: 'deleting the homework after a question',
+  },
   'pages/work/homeSchoolInteraction/teachingCases/components/modalLabel/modalLabel.ts': {
     keys: ['addThinkLabel', 'getDeleteLabel'],
     why: 'the tag manager’s one-line add (its text keeps the draft) and a tag’s delete mark',

@@ -36,6 +36,7 @@ export interface Device {
   setClipboard(text: string): Promise<boolean>;
   chooseImages(count: number): Promise<PickedFile[]>;
   chooseVideo(): Promise<PickedFile | undefined>;
+  /** Saves a downloaded video: true once it is handed over, false for a blob that holds no video. */
   saveVideoToAlbum(blob: Blob, name: string): Promise<boolean>;
   /** Position in GCJ-02 coordinates with its address; undefined when it cannot be had. */
   getLocation(): Promise<Location | undefined>;
@@ -105,6 +106,25 @@ export function browserPosition(geolocation: Geolocation | undefined): Promise<L
   });
 }
 
+/** How long a handed-over video's object address lives: the browser reads it after the click returns. */
+export const HANDED_OVER_MS = 60_000;
+
+/**
+ * Hands a downloaded video to the browser's own saving (the phone's album, the downloads folder):
+ * false for a blob that holds no video, true once it is handed over. Its object address is freed
+ * after `HANDED_OVER_MS`, so repeated downloads keep no copies.
+ */
+export function handVideoOver(blob: Blob, name: string): boolean {
+  if (blob.size === 0 || !blob.type.startsWith('video/')) return false;
+  const href = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(href), HANDED_OVER_MS);
+  return true;
+}
+
 export function browserDevice(fixedLocation = import.meta.env.VITE_FIXED_LOCATION): Device {
   const fixed = parseFixedLocation(fixedLocation);
   return {
@@ -129,13 +149,7 @@ export function browserDevice(fixedLocation = import.meta.env.VITE_FIXED_LOCATIO
       const [file] = await pickFiles('video/*', false);
       return file ? picked(file) : undefined;
     },
-    async saveVideoToAlbum(blob, name) {
-      const a = document.createElement('a');
-      a.href = URL.createObjectURL(blob);
-      a.download = name;
-      a.click();
-      return true;
-    },
+    saveVideoToAlbum: (blob, name) => Promise.resolve(handVideoOver(blob, name)),
     async getLocation() {
       if (fixed) return { ...fixed, address: fixed.address && { ...fixed.address } };
       return browserPosition(typeof navigator !== 'undefined' ? navigator.geolocation : undefined);

@@ -146,8 +146,15 @@ export class FakeTransport implements Http {
     return typeof this.uploadAnswer === 'function' ? this.uploadAnswer(req) : this.uploadAnswer;
   }
 
-  async download(): Promise<{ status?: number; blob?: Blob }> {
-    return { status: 200, blob: new Blob(['video']) };
+  /** Every address downloaded, in order. */
+  readonly downloads: string[] = [];
+  /** What a download answers: a status and a blob, 'fail' for a failed transfer (default: 200, not a video). */
+  downloadAnswer: { status: number; blob?: Blob } | 'fail' = { status: 200, blob: new Blob(['video']) };
+
+  async download(url: string): Promise<{ status?: number; blob?: Blob }> {
+    this.downloads.push(url);
+    const answer = this.downloadAnswer;
+    return answer === 'fail' ? {} : { ...answer };
   }
 }
 
@@ -296,6 +303,9 @@ export function fakeDevice(): Device & {
   picks: PickedFile[];
   location?: Location;
   locationAsks: number;
+  /** What `saveVideoToAlbum` answers (default true), and each save's blob and name. */
+  saveAnswer: boolean;
+  saved: Array<{ blob: Blob; name: string }>;
 } {
   const d = {
     dialed: [] as string[],
@@ -324,8 +334,11 @@ export function fakeDevice(): Device & {
     async chooseVideo() {
       return d.picks.shift();
     },
-    async saveVideoToAlbum() {
-      return true;
+    saveAnswer: true,
+    saved: [] as Array<{ blob: Blob; name: string }>,
+    async saveVideoToAlbum(blob: Blob, name: string) {
+      d.saved.push({ blob, name });
+      return d.saveAnswer;
     },
     async getLocation() {
       d.locationAsks++;
