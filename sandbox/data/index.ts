@@ -36,6 +36,7 @@ import { seedLibrary, seedLibraryTags } from './library';
 import { seedCompleteEvaluations } from './afterClass';
 import { seedConsumptions } from './consumptions';
 import { seedGroupOrders } from './groupOrders';
+import { seedTeachingPlans } from './teachingPlans';
 
 function seed() {
   const school = seedSchool();
@@ -121,6 +122,8 @@ function seed() {
     tags: seedLibraryTags(),
     // group-buy orders
     groupOrders: seedGroupOrders(school),
+    // teaching plans of the first open classes
+    teachingPlans: seedTeachingPlans(classes),
 
     /** The id the next added row of a table takes. */
     ids: {
@@ -143,6 +146,7 @@ function seed() {
       tags: 100,
       groupOrders: 1000,
       homework: 1000,
+      teachingPlans: 1000,
     },
   };
 }

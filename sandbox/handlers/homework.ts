@@ -93,10 +93,10 @@ export function dateTime(text: string | undefined): string | undefined {
 /** A "YYYY-MM-DD" day, else undefined. */
 const day = (text: string | undefined): string | undefined => (text && paddedDay(text) === text ? text : undefined);
 
-type ChosenGroup = { student_id: string; class_id: number };
+export type ChosenGroup = { student_id: string; class_id: number };
 
 /** `json`: "null" (no picker used) or a list of `{ student_id: "1,2", class_id }`; undefined when it is neither. */
-function chosenGroups(text: string | undefined): ChosenGroup[] | undefined {
+export function chosenGroups(text: string | undefined): ChosenGroup[] | undefined {
   let v: unknown;
   try {
     v = JSON.parse(text ?? '');
