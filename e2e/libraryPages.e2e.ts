@@ -152,11 +152,13 @@ describe('the library pages', () => {
       expect(reloads.map(r => r.fields)).toEqual([
         { page_index: '1', page_size: '20', type: '1', tab: '2', think_status: '2', label: shot, value: 'true' },
       ]);
+      await drawer.waitFor({ state: 'hidden' });
       await library.locator('.page-tabs [role="tab"]', { hasText: '俱乐部' }).click();
 
       // The tag manager from the plus: a tag added, shown, then deleted at the first tap.
       await library.locator('[data-test="library-add"]').click();
       const sheet = page.locator('.van-action-sheet');
+      await sheet.waitFor();
       expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['新增智库', '新增标签']);
       await sheet.getByText('新增标签').click();
       const manager = page.locator('.modal-label');
@@ -178,6 +180,16 @@ describe('the library pages', () => {
       await settled(page);
       await screenshot(page, 'library-pages-tag-manager');
       expect(await manager.isVisible()).toBe(true);
+      // The drawer's 标签 row offers it too.
+      await manager.locator('[data-test="close-tags"]').click();
+      await manager.waitFor({ state: 'hidden' });
+      await library.locator('.tab-panes__pane[data-pane="club"] [data-test="open-filter"]').click();
+      await drawer.locator('.modal-popup__row[data-row="标签"] .tag', { hasText: name }).waitFor();
+      await drawer.locator('.right-drawer__bar .van-nav-bar__left').click();
+      await drawer.waitFor({ state: 'hidden' });
+      await library.locator('[data-test="library-add"]').click();
+      await sheet.getByText('新增标签').click();
+      await added.waitFor();
       const beforeDelete = await lastSeq();
       await manager.getByLabel(`删除${name}`).click();
       await toast(page, '删除成功');
@@ -193,6 +205,29 @@ describe('the library pages', () => {
       const { library, route } = await openLibrary(page, 'businessSchool');
       const DETAIL = `${AREA}/teachingCases/details/details`;
       await expect.poll(() => cards(library, 'club').count()).toBeGreaterThan(3);
+
+      // A video item whose name holds what a query treats specially: the name as it stands, the
+      // still, and the video played in its place after a tap on the mark.
+      const videoCard = library.locator('.tab-panes__pane[data-pane="club"] [data-id="2"]');
+      await videoCard.locator('[data-test="card-text"]').click();
+      await waitForRoute(page, DETAIL);
+      const videoDetail = top(page, DETAIL);
+      expect(await videoDetail.locator('[data-row="名称"] .item-detail__value').innerText()).toBe('传接球&跑位=50%+#1');
+      expect(await videoDetail.locator('[data-test="still"]').getAttribute('src')).toMatch(
+        /\.mp4\?x-oss-process=video\/snapshot,t_10,f_jpg$/,
+      );
+      await settled(page);
+      await screenshot(page, 'library-detail-video');
+      await videoDetail.locator('[data-test="play-mark"]').tap();
+      const player = videoDetail.locator('video[data-test="player"]');
+      await expect
+        .poll(() => player.evaluate(v => (v as HTMLVideoElement).currentTime), { timeout: 10000 })
+        .toBeGreaterThan(0.2);
+      expect(await player.evaluate(v => (v as HTMLVideoElement).controls)).toBe(false);
+      await player.tap();
+      await videoDetail.locator('[data-test="play-mark"]').waitFor();
+      await videoDetail.locator('.van-nav-bar__left').click();
+      await waitForRoute(page, route);
 
       // A seeded item whose 方法 holds a picture that would run code when it fails to load.
       const card = library.locator('.tab-panes__pane[data-pane="club"] [data-id="11"]');
