@@ -74,9 +74,9 @@ describe('the library pages', () => {
       const videoId = await withMark.first().getAttribute('data-id');
       const videoCard = library.locator(`.tab-panes__pane[data-pane="club"] [data-id="${videoId}"]`);
       await videoCard.evaluate(el => el.scrollIntoView({ block: 'center' }));
-      const still = videoCard.locator('[data-test="card-still"]');
+      const still = videoCard.locator('[data-test="still"]');
       expect(await still.getAttribute('src')).toMatch(/\.mp4(\?v=2&|\?)x-oss-process=video\/snapshot,t_10,f_jpg$/);
-      await videoCard.locator('.library-card__dark').tap({ position: { x: 10, y: 10 } });
+      await videoCard.locator('.video-still__dark').tap({ position: { x: 10, y: 10 } });
       expect(await page.evaluate(() => location.hash)).toContain('teachingCases/index');
       await videoCard.locator('[data-test="play-mark"]').tap();
       const player = videoCard.locator('video[data-test="card-player"]');
@@ -242,7 +242,7 @@ describe('the library pages', () => {
       expect(await method.locator('li').count()).toBe(3);
       expect(await method.locator('img, script').count()).toBe(0);
       expect(await detail.locator('[data-row="要点"] .rich-text em').innerText()).toBe('动作规范');
-      expect(await detail.locator('[data-row="标签"] [data-test="tag"]').count()).toBe(2);
+      expect(await detail.locator('[data-row="标签"] .library-tag').count()).toBe(2);
       expect(await detail.locator('[data-test="date"]').innerText()).toMatch(/^日期：\d{2}月\d{2}日$/);
       await settled(page);
       await screenshot(page, 'library-detail');

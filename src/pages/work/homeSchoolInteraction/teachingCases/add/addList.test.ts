@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
+import { flush, makeTestCtx, pickedFile, signIn, storedUpload, type TestCtx } from '@/testing/fakes';
 import { resetFilterTables } from '@/components/FilterDrawer/filterRows';
-import type { PickedFile } from '@/platform/device';
 import type { UploadReply, UploadRequest } from '@/platform/http';
 import TeachingCases, { TEACHING_CASES } from '../index';
 import AddLibraryItem, { TEXT_ROWS } from './addList';
@@ -23,13 +22,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const file = (id: string, ext = 'png'): PickedFile => ({
-  id,
-  file: new Blob([id]),
-  name: `${id}.${ext}`,
-  url: `blob:${id}`,
-});
-const stored = (url: string): UploadReply => ({ status: 200, data: JSON.stringify({ code: 0, data: { url } }) });
 const addressOf = (req: UploadRequest) => `https://oss.test/${req.fileName}`;
 
 /** The form over a library page (its 俱乐部 and the other tabs loaded), the tag list answered. */
@@ -38,7 +30,7 @@ async function open(setup: (ctx: TestCtx) => void = () => {}) {
   signIn(ctx);
   ctx.transport.on(LIST, { code: 0, data: [], page_info: { page_num: 1, total_num: 0 } });
   ctx.transport.on('getThinkLabel', { code: 0, data: TAGS });
-  ctx.transport.uploadAnswer = req => stored(addressOf(req));
+  ctx.transport.uploadAnswer = req => storedUpload(addressOf(req));
   setup(ctx);
   const library = ctx.nav.push(TEACHING_CASES.route, new TeachingCases(ctx));
   library.onLoad();
@@ -55,7 +47,7 @@ function heldUploads(ctx: TestCtx) {
   ctx.transport.uploadAnswer = req => new Promise(answer => held.push({ req, answer }));
   return async (name: string, reply?: UploadReply) => {
     const h = held.find(x => x.req.fileName === name)!;
-    h.answer(reply ?? stored(addressOf(h.req)));
+    h.answer(reply ?? storedUpload(addressOf(h.req)));
     await flush();
   };
 }
@@ -70,11 +62,11 @@ const CHECKS: Array<[string, (form: AddLibraryItem) => void | Promise<void>]> = 
     form => (form.texts[r.field] = `${r.label}的内容`),
   ]),
   ['请选择标签', form => choose(form, '射门')],
-  ['请选择类型', form => (form.type = 2)],
+  ['请选择类型', form => form.choose('type', 2)],
   // 俱乐部 is "0": a choice, not an empty one.
-  ['请选择发送平台', form => (form.pt_can_show = '0')],
-  ['请选择上传的视频或者图片', form => (form.media = 'image')],
-  ['请上传图片', form => form.images.add([file('pic')])],
+  ['请选择发送平台', form => form.choose('pt_can_show', '0')],
+  ['请选择上传的视频或者图片', form => form.choose('media', 'image')],
+  ['请上传图片', form => form.images.add([pickedFile('pic')])],
 ];
 
 /** A save let through its reply and the pause before going back. */
@@ -111,6 +103,19 @@ describe('opening', () => {
     ]);
     expect([form.images.max, form.videos.max, form.videos.media]).toEqual([1, 1, 'video']);
   });
+
+  it('the drop-downs show their prompt until chosen, then the option’s text; a value not offered changes nothing', async () => {
+    const { form } = await open();
+    const titles = () => (['type', 'pt_can_show', 'media'] as const).map(f => form.choiceTitle(f));
+    expect(titles()).toEqual(['请选择', '请选择', '请选择']);
+    form.choose('type', 3);
+    form.choose('pt_can_show', '0');
+    form.choose('media', 'video');
+    expect(titles()).toEqual(['课后作业', '俱乐部', '视频']);
+    form.choose('type', 4);
+    form.choose('pt_can_show', 0);
+    expect([form.type, form.pt_can_show, titles()]).toEqual([3, '0', ['课后作业', '俱乐部', '视频']]);
+  });
 });
 
 describe('the checks of "新增"', () => {
@@ -138,7 +143,7 @@ describe('the checks of "新增"', () => {
     const { ctx, form } = await open();
     const answer = heldUploads(ctx);
     await filled(form, CHECKS.length - 1);
-    void form.images.add([file('slow')]);
+    void form.images.add([pickedFile('slow')]);
     expect(await form.save()).toBe('refused');
     await answer('slow.png', { status: 500, data: undefined });
     expect(form.images.tiles.map(t => [t.status, t.message])).toEqual([['failed', '上传失败']]);
@@ -151,9 +156,9 @@ describe('the checks of "新增"', () => {
     const { ctx, form } = await open();
     const answer = heldUploads(ctx);
     await filled(form, CHECKS.length - 1);
-    void form.images.add([file('first')]);
+    void form.images.add([pickedFile('first')]);
     form.images.remove('first');
-    void form.images.add([file('second')]);
+    void form.images.add([pickedFile('second')]);
     await answer('first.png');
     expect(await form.save()).toBe('refused');
     await answer('second.png');
@@ -191,11 +196,11 @@ describe('the item sent', () => {
     const { ctx, form } = await open();
     await filled(form);
     await flush();
-    form.media = 'video';
+    form.choose('media', 'video');
     expect(await form.save()).toBe('refused');
     expect(ctx.ui.toasts).toEqual(['请上传视频']);
-    await form.videos.add([file('clip', 'mp4')]);
-    form.pt_can_show = '1';
+    await form.videos.add([pickedFile('clip', 'mp4')]);
+    form.choose('pt_can_show', '1');
     expect(await saveThrough(form)).toBe('saved');
     const sent = ctx.transport.last(ADD)!.fields;
     expect([sent.video, sent.pt_can_show, 'img' in sent]).toEqual(['https://oss.test/clip.mp4', '1', false]);
@@ -208,7 +213,7 @@ describe('the item sent', () => {
     await filled(form);
     await flush();
     heldUploads(ctx);
-    void form.videos.add([file('clip', 'mp4')]);
+    void form.videos.add([pickedFile('clip', 'mp4')]);
     expect(await saveThrough(form)).toBe('saved');
     expect('video' in ctx.transport.last(ADD)!.fields).toBe(false);
   });

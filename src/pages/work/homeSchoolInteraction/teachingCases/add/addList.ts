@@ -40,6 +40,14 @@ export const MEDIA_OPTIONS = [
 ] as const;
 export type MediaChoice = (typeof MEDIA_OPTIONS)[number]['value'];
 
+/** The single-choice drop-downs under 标签, each over the field it sets. */
+export const CHOICE_ROWS = [
+  { title: '类型', field: 'type', options: TYPE_OPTIONS },
+  { title: '发送', field: 'pt_can_show', options: SEND_OPTIONS },
+  { title: '上传', field: 'media', options: MEDIA_OPTIONS },
+] as const;
+export type ChoiceField = (typeof CHOICE_ROWS)[number]['field'];
+
 /** One option of the 标签 drop-down: a tag of the list, chosen or not. */
 export interface TagOption {
   text: string;
@@ -95,6 +103,18 @@ export default class AddLibraryItem extends Page {
   /** What the 标签 drop-down shows: the chosen names in the list's order, or its prompt. */
   get tagTitle(): string {
     return this.chosenTagNames().join(',') || '请选择';
+  }
+
+  /** What a single-choice drop-down shows: its option's text, or its prompt. */
+  choiceTitle(field: ChoiceField): string {
+    const row = CHOICE_ROWS.find(r => r.field === field)!;
+    return row.options.find(o => o.value === this[field])?.text ?? '请选择';
+  }
+
+  /** A single-choice drop-down's option chosen; a value it does not offer changes nothing. */
+  choose(field: ChoiceField, value: unknown): void {
+    const option = CHOICE_ROWS.find(r => r.field === field)!.options.find(o => o.value === value);
+    if (option) Object.assign(this, { [field]: option.value });
   }
 
   flipTag(option: TagOption): void {

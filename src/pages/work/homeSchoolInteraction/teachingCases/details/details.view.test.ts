@@ -41,7 +41,7 @@ describe('the detail', () => {
     expect(w.find('[data-test="avatar"]').exists()).toBe(false);
     expect(w.get('[data-test="author"]').text()).toBe('李教练');
     expect(w.get('[data-test="date"]').text()).toBe('日期：03月05日');
-    expect(w.get('[data-row="标签"]').findAll('[data-test="tag"]')).toHaveLength(0);
+    expect(w.get('[data-row="标签"]').findAll('.library-tag')).toHaveLength(0);
     const method = w.get('[data-row="方法"] .rich-text');
     expect(method.element.innerHTML).toBe(sanitizeRichText(METHOD));
     expect(method.find('b').exists()).toBe(true);
@@ -55,7 +55,7 @@ describe('the detail', () => {
     const video = w.get('[data-test="player"]');
     expect([video.attributes('src'), (video.element as HTMLVideoElement).controls]).toEqual([VIDEO, false]);
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
-    expect(w.findAll('[data-test="tag"]').map(t => t.text())).toEqual(['传球']);
+    expect(w.findAll('.library-tag').map(t => t.text())).toEqual(['传球']);
     await video.trigger('pause');
     expect(w.find('video').exists()).toBe(false);
     expect(w.get('[data-test="still"]').attributes('src')).toBe(`${VIDEO}?x-oss-process=video/snapshot,t_10,f_jpg`);
