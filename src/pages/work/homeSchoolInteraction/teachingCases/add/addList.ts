@@ -4,7 +4,7 @@
 
 import { Page, type SaveResult } from '@/core/page';
 import { SingleFlight, latest } from '@/core/guards';
-import { uploadTiles, type UploadTiles } from '@/core/upload';
+import { UPLOADS_RUNNING, uploadTiles, type UploadTiles } from '@/core/upload';
 import type { Ctx } from '@/core/context';
 import type { FormBody } from '@/core/encode';
 import { LIBRARY_TYPES, libraryTags, type LibraryTypeCode } from '../../libraryItem';
@@ -55,7 +55,6 @@ export interface TagOption {
   is_selected: boolean;
 }
 
-export const UPLOADS_RUNNING = '文件上传中，请稍候';
 export const SAVED = '新增成功';
 export const BACK_AFTER_MS = 1500;
 
