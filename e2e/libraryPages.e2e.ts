@@ -158,8 +158,9 @@ describe('the library pages', () => {
       // The tag manager from the plus: a tag added, shown, then deleted at the first tap.
       await library.locator('[data-test="library-add"]').click();
       const sheet = page.locator('.van-action-sheet');
-      await sheet.waitFor();
-      expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['新增智库', '新增标签']);
+      await expect
+        .poll(() => sheet.locator('.van-action-sheet__name').allInnerTexts())
+        .toEqual(['新增智库', '新增标签']);
       await sheet.getByText('新增标签').click();
       const manager = page.locator('.modal-label');
       await manager.waitFor();

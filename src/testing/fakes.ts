@@ -290,20 +290,6 @@ export function fakeRuntime(os: OsName = 'web', version = '1.0.0'): Runtime & { 
   return rt;
 }
 
-/** A file picked on the device: `id.ext`, its preview address "blob:id". */
-export const pickedFile = (id: string, ext = 'png'): PickedFile => ({
-  id,
-  file: new Blob([id]),
-  name: `${id}.${ext}`,
-  url: `blob:${id}`,
-});
-
-/** The upload endpoint's answer that stored a file at `url`. */
-export const storedUpload = (url: string): UploadReply => ({
-  status: 200,
-  data: JSON.stringify({ code: 0, data: { url } }),
-});
-
 export function fakeDevice(): Device & {
   dialed: string[];
   clipboard: string[];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, makeTestCtx, pickedFile, signIn, storedUpload, type TestCtx } from '@/testing/fakes';
+import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
+import { heldUploads, instantUploads, pickedFile } from '@/testing/uploads';
 import { resetFilterTables } from '@/components/FilterDrawer/filterRows';
-import type { UploadReply, UploadRequest } from '@/platform/http';
 import TeachingCases, { TEACHING_CASES } from '../index';
 import AddLibraryItem, { TEXT_ROWS } from './addList';
 
@@ -22,15 +22,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const addressOf = (req: UploadRequest) => `https://oss.test/${req.fileName}`;
-
 /** The form over a library page (its 俱乐部 and the other tabs loaded), the tag list answered. */
 async function open(setup: (ctx: TestCtx) => void = () => {}) {
   const ctx = makeTestCtx();
   signIn(ctx);
   ctx.transport.on(LIST, { code: 0, data: [], page_info: { page_num: 1, total_num: 0 } });
   ctx.transport.on('getThinkLabel', { code: 0, data: TAGS });
-  ctx.transport.uploadAnswer = req => storedUpload(addressOf(req));
+  instantUploads(ctx);
   setup(ctx);
   const library = ctx.nav.push(TEACHING_CASES.route, new TeachingCases(ctx));
   library.onLoad();
@@ -39,17 +37,6 @@ async function open(setup: (ctx: TestCtx) => void = () => {}) {
   await flush();
   ctx.transport.requests.length = 0;
   return { ctx, form, library };
-}
-
-/** Uploads that answer when the test says. */
-function heldUploads(ctx: TestCtx) {
-  const held: Array<{ req: UploadRequest; answer: (r: UploadReply) => void }> = [];
-  ctx.transport.uploadAnswer = req => new Promise(answer => held.push({ req, answer }));
-  return async (name: string, reply?: UploadReply) => {
-    const h = held.find(x => x.req.fileName === name)!;
-    h.answer(reply ?? storedUpload(addressOf(h.req)));
-    await flush();
-  };
 }
 
 const choose = (form: AddLibraryItem, ...names: string[]) =>
@@ -141,7 +128,7 @@ describe('the checks of "新增"', () => {
 
   it('a picture still uploading is refused; a failed one shows "上传失败" and counts as none', async () => {
     const { ctx, form } = await open();
-    const answer = heldUploads(ctx);
+    const { answer } = heldUploads(ctx);
     await filled(form, CHECKS.length - 1);
     void form.images.add([pickedFile('slow')]);
     expect(await form.save()).toBe('refused');
@@ -154,7 +141,7 @@ describe('the checks of "新增"', () => {
 
   it('a picture deleted while it uploads leaves its late address to no other tile', async () => {
     const { ctx, form } = await open();
-    const answer = heldUploads(ctx);
+    const { answer } = heldUploads(ctx);
     await filled(form, CHECKS.length - 1);
     void form.images.add([pickedFile('first')]);
     form.images.remove('first');
@@ -163,7 +150,7 @@ describe('the checks of "新增"', () => {
     expect(await form.save()).toBe('refused');
     await answer('second.png');
     expect(await saveThrough(form)).toBe('saved');
-    expect(ctx.transport.last(ADD)!.fields.img).toBe('https://oss.test/second.png');
+    expect(ctx.transport.last(ADD)!.fields.img).toBe('https://oss.test/second');
   });
 });
 
@@ -188,7 +175,7 @@ describe('the item sent', () => {
       label: '传球,射门,热身',
       type: '2',
       pt_can_show: '0',
-      img: 'https://oss.test/pic.png',
+      img: 'https://oss.test/pic',
     });
   });
 
@@ -203,9 +190,9 @@ describe('the item sent', () => {
     form.choose('pt_can_show', '1');
     expect(await saveThrough(form)).toBe('saved');
     const sent = ctx.transport.last(ADD)!.fields;
-    expect([sent.video, sent.pt_can_show, 'img' in sent]).toEqual(['https://oss.test/clip.mp4', '1', false]);
+    expect([sent.video, sent.pt_can_show, 'img' in sent]).toEqual(['https://oss.test/clip', '1', false]);
     // The hidden picture was kept, unused.
-    expect(form.images.urls).toEqual(['https://oss.test/pic.png']);
+    expect(form.images.urls).toEqual(['https://oss.test/pic']);
   });
 
   it('a video still uploading while 图片 is chosen stops nothing', async () => {
@@ -255,7 +242,7 @@ describe('after the reply', () => {
       2,
       '0',
       'image',
-      ['https://oss.test/pic.png'],
+      ['https://oss.test/pic'],
     ]);
     expect([ctx.transport.to(LIST), ctx.nav.calls]).toEqual([[], []]);
     expect(await saveThrough(form)).toBe('saved');
