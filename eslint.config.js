@@ -24,11 +24,16 @@ export default [
       'vue/html-indent': 'off',
       'vue/first-attribute-linebreak': 'off',
       'vue/require-default-prop': 'off',
-      'vue/no-v-html': 'off',
+      'vue/no-v-html': 'error',
       // Views bind their controller's fields directly (v-model on ctl.*): the controller owns that state.
       'vue/no-mutating-props': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Service markup is bound as HTML in one place only, which sanitises it first.
+    files: ['src/components/RichText/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     // The sandbox plays the remote service: it never runs the client's code.

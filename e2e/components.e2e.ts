@@ -238,3 +238,69 @@ describe('the chart view', () => {
       expect(await marked()).toBe(false);
     }));
 });
+
+describe('rich text', () => {
+  // Each case: the markup handed in, what must survive in its box, what must not, and its text content.
+  const CASES: ReadonlyArray<{ name: string; html: string; kept: string[]; gone: string[]; text: string }> = [
+    {
+      name: 'script',
+      html: '<b>加粗</b><script>window.__ran = "script"</script>',
+      kept: ['b'],
+      gone: ['script'],
+      text: '加粗',
+    },
+    {
+      name: 'onerror',
+      html: '<img src="x" onerror="window.__ran = \'img\'"><span onclick="window.__ran = \'click\'">点我</span>',
+      kept: ['span'],
+      gone: ['img', '[onerror]', '[onclick]'],
+      text: '点我',
+    },
+    {
+      name: 'javascript',
+      html: '<a href="javascript:window.__ran = \'link\'">脚本链接</a>',
+      kept: [],
+      gone: ['a[href]'],
+      text: '脚本链接',
+    },
+    {
+      name: 'formatting',
+      html: '<p>第一段<br>第二行</p><p><i>斜</i><u>下划线</u></p>',
+      kept: ['p', 'br', 'i', 'u'],
+      gone: [],
+      text: '第一段第二行斜下划线',
+    },
+    {
+      name: 'link',
+      html: '<a href="https://example.com/plan?a=1">教案链接</a>',
+      kept: ['a[href="https://example.com/plan?a=1"][rel~="noopener"]'],
+      gone: [],
+      text: '教案链接',
+    },
+  ];
+
+  it('keeps formatting and http(s) links; scripts, event attributes and other addresses do not survive or run', () =>
+    withPhone(session.browser, async page => {
+      await page.addInitScript(cases => Object.assign(window, { __richCases: cases }), CASES);
+      await page.goto(`${address}/index.html?scene=rich`);
+      await page.waitForSelector('.rich-case');
+      for (const c of CASES) {
+        const box = page.locator(`[data-case="${c.name}"]`);
+        for (const sel of c.kept) expect(await box.locator(sel).count(), `${c.name} keeps ${sel}`).toBeGreaterThan(0);
+        for (const sel of c.gone) expect(await box.locator(sel).count(), `${c.name} drops ${sel}`).toBe(0);
+        expect(await box.textContent()).toBe(c.text);
+      }
+      await screenshot(page, 'rich-text');
+
+      // The stripped link and the span do nothing when tapped; the kept link reports its address.
+      await page.locator('[data-case="javascript"]').getByText('脚本链接').click();
+      await page.locator('[data-case="onerror"]').getByText('点我').click();
+      await page.locator('[data-case="link"] a').click();
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+      expect(await page.evaluate(() => (window as unknown as { __links: string[] }).__links)).toEqual([
+        'https://example.com/plan?a=1',
+      ]);
+      expect(page.url()).toContain('scene=rich');
+    }));
+});

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import mod from './library';
 import type { Reply } from '../lib';
 import { handlerCaller } from '../testing';
 import { db, resetDb } from '../data';
 import { LIBRARY_TAG_NAMES } from '../data/library';
+import { startClock } from '../clock';
 
 beforeEach(() => resetDb());
 
@@ -144,5 +145,68 @@ describe('the tag list (platform/thinkLabel)', () => {
     expect(tags().map(t => t.name)).toEqual(LIBRARY_TAG_NAMES);
     expect(call('getDeleteLabel', { id: String(added.id) })).toMatchObject({ code: 1, msg: '标签不存在' });
     expect(call('getDeleteLabel', {})).toMatchObject({ code: 400 });
+  });
+});
+
+describe('getThinkLibraryAdd', () => {
+  beforeEach(() => startClock('2026-03-05 10:00', { stopped: true }));
+  afterEach(() => startClock(process.env.SANDBOX_NOW));
+  const NEW = {
+    name: '新项目',
+    material: '标志桶',
+    area: '半场',
+    people: '8-12人',
+    win_lose_mth: '先到三分',
+    method: '<p>两人一组</p>',
+    key_point: '<b>脚背</b>',
+    label: '传球,射门',
+    type: '2',
+    pt_can_show: '0',
+    img: 'http://sb.test/uploads/new.png',
+  };
+  const without = (field: keyof typeof NEW) => Object.fromEntries(Object.entries(NEW).filter(([k]) => k !== field));
+  const firstOf = (tab: string) =>
+    (call('getThinkLibraryList', { page_index: '1', page_size: '20', type: '2', tab }).data as Row[])[0];
+
+  it.each<[string, Record<string, string>, string]>([
+    ['no name', without('name'), '请输入名称'],
+    ['no 器材', without('material'), '请输入器材'],
+    ['no 场地', without('area'), '请输入场地'],
+    ['no 人数', without('people'), '请输入人数'],
+    ['no 规则', without('win_lose_mth'), '请输入规则'],
+    ['no 方法', without('method'), '请输入方法'],
+    ['no 要点', without('key_point'), '请输入要点'],
+    ['no label', without('label'), '请选择标签'],
+    ['a type outside 1 to 3', { ...NEW, type: '4' }, '请选择类型'],
+    ['no type', without('type'), '请选择类型'],
+    ['a place other than "0" or "1"', { ...NEW, pt_can_show: '2' }, '请选择发送平台'],
+    ['no picture and no video', without('img'), '请上传图片或视频'],
+  ])('refuses %s with 400 and adds nothing', (_n, fields, msg) => {
+    const count = db.items.length;
+    expect(call('getThinkLibraryAdd', fields)).toMatchObject({ code: 400, msg });
+    expect(db.items).toHaveLength(count);
+  });
+
+  it('adds the item for review under the member: first in 俱乐部 and 我的, not in 平台 when kept in the club', () => {
+    expect(call('getThinkLibraryAdd', NEW)).toMatchObject({ code: 0 });
+    const stored = db.items.at(-1)!;
+    expect([stored.think_status, stored.admin_id, stored.type, stored.type_name, stored.create_time]).toEqual([
+      1,
+      coach().id,
+      2,
+      '商学院',
+      '2026-03-05 10:00:00',
+    ]);
+    for (const tab of ['1', '3'])
+      expect(firstOf(tab)).toMatchObject({ ...NEW, type: 2, admin_name: coach().real_name, think_status: 1 });
+    expect(firstOf('2').id).not.toBe(stored.id);
+  });
+
+  it('a video sent to the platform lists in 平台 too', () => {
+    const { img: _img, ...rest } = NEW;
+    expect(
+      call('getThinkLibraryAdd', { ...rest, pt_can_show: '1', video: 'http://sb.test/uploads/new.mp4' }),
+    ).toMatchObject({ code: 0 });
+    expect(firstOf('2')).toMatchObject({ name: '新项目', video: 'http://sb.test/uploads/new.mp4', img: '' });
   });
 });

@@ -1,6 +1,6 @@
 // The teaching-resource library: one list for the pickers and the library tabs (both names of
 // admin/thinkLibrary/getList), one item read by the id in its address, and the one tag list of the
-// three libraries with its add and delete (under platform/).
+// three libraries with its add and delete (under platform/); a new item comes in for review.
 import {
   absoluteUrl,
   contains,
@@ -17,7 +17,8 @@ import {
   type Staff,
 } from '../lib';
 import { db, nextId } from '../data';
-import type { LibraryRecord } from '../data/library';
+import { LIBRARY_TYPE_NAMES, type LibraryRecord } from '../data/library';
+import { dateTimeText } from '../clock';
 
 /** Which items each tab holds: 1 the school's, 2 those sent to the platform, 3 the member's own. */
 const TABS: Record<string, (item: LibraryRecord, user: Staff) => boolean> = {
@@ -76,6 +77,54 @@ function addTag(req: SandboxRequest) {
   return ok();
 }
 
+/** The texts a new item needs, with the refusal for each one missing (the form's own prompts). */
+const ITEM_TEXTS = [
+  ['name', '请输入名称'],
+  ['material', '请输入器材'],
+  ['area', '请输入场地'],
+  ['people', '请输入人数'],
+  ['win_lose_mth', '请输入规则'],
+  ['method', '请输入方法'],
+  ['key_point', '请输入要点'],
+] as const;
+
+/**
+ * A new item of the libraries, waiting for review (state 1) under the member who wrote it: it lists
+ * in 俱乐部 and 我的 at once, and in 平台 when it was sent there ("1").
+ */
+function addItem(req: SandboxRequest) {
+  const f = req.fields;
+  const missing = ITEM_TEXTS.find(([field]) => !f[field]);
+  if (missing) return fail(missing[1], 400);
+  if (!f.label) return fail('请选择标签', 400);
+  const type = Number(f.type);
+  if (type !== 1 && type !== 2 && type !== 3) return fail('请选择类型', 400);
+  const place = f.pt_can_show;
+  if (place !== '0' && place !== '1') return fail('请选择发送平台', 400);
+  if (!f.img && !f.video) return fail('请上传图片或视频', 400);
+  const [name, material, area, people, win_lose_mth, method, key_point] = ITEM_TEXTS.map(([field]) => f[field]!);
+  db.items.push({
+    id: nextId('items'),
+    name,
+    material,
+    area,
+    people,
+    win_lose_mth,
+    method,
+    key_point,
+    label: f.label,
+    type,
+    type_name: LIBRARY_TYPE_NAMES[type],
+    pt_can_show: place,
+    img: f.img ?? '',
+    video: f.video ?? '',
+    think_status: 1,
+    admin_id: req.user!.id,
+    create_time: dateTimeText(),
+  });
+  return ok();
+}
+
 const module: HandlerModule = {
   handlers: {
     getThinkLabel: () => ok(db.tags.map(({ id, name }) => ({ id, name }))),
@@ -89,6 +138,7 @@ const module: HandlerModule = {
     // The first name is the one the log gives the path.
     getThinkLibrary: listItems,
     getThinkLibraryList: listItems,
+    getThinkLibraryAdd: addItem,
     getThinkLibraryDetail: req => {
       const id = req.fields.library_id;
       if (!id) return fail('缺少参数: library_id', 400);

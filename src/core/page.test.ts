@@ -131,6 +131,43 @@ describe('the save recipe', () => {
     ]);
   });
 
+  it('the at-once hand-back runs right after the accepted reply, before the delay and the rest', async () => {
+    const seen: unknown[] = [];
+    const { ctx, below, form } = setup({
+      delayMs: 1500,
+      outcome: TOAST_BY_MSG,
+      onAccepted: data => seen.push([data, ctx.ui.toasts.slice(), below.names.slice(), ctx.nav.calls.length]),
+    });
+    form.name = '暑期套餐';
+    ctx.transport.on('comboAdd', { code: 0, msg: 'ok', data: { id: 7 } });
+    const done = form.save();
+    await flush();
+    // The toast first, then the hand-back; the delay's hand-back and the way out not yet.
+    expect(seen).toEqual([[{ id: 7 }, ['操作成功'], [], 0]]);
+    vi.advanceTimersByTime(1500);
+    expect(await done).toBe('saved');
+    expect([seen.length, below.names, ctx.nav.calls.length]).toEqual([1, ['暑期套餐'], 1]);
+  });
+
+  it.each([
+    ['a refusal', { code: 4, msg: '套餐名称已存在' }, false],
+    ['code 0 with a msg that fails', { code: 0, msg: '重复' }, false],
+    ['a success after the user went back', { code: 0, msg: 'ok' }, true],
+  ])('%s runs no at-once hand-back', async (_n, answer, leave) => {
+    let handedBack = 0;
+    const { ctx, form } = setup({ outcome: TOAST_BY_MSG, delayMs: 1500, onAccepted: () => handedBack++ });
+    form.name = '暑期套餐';
+    const held = ctx.transport.hold('comboAdd');
+    const saved = form.save();
+    await flush();
+    if (leave) ctx.nav.pages.pop();
+    held.resolve(answer);
+    await flush();
+    vi.advanceTimersByTime(1500);
+    await saved;
+    expect(handedBack).toBe(0);
+  });
+
   it.each<[string, SaveEnd, unknown[]]>([
     [
       'a redirect',

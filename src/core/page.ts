@@ -112,6 +112,11 @@ export interface SaveRecipe<T = unknown> {
   toast?: ToastOptions;
   /** Milliseconds between success and leaving (default: at once). */
   delayMs?: number;
+  /**
+   * Right after the accepted reply, before the delay: a hand-back the page below needs at once (its
+   * list starts to reload while this page still shows its toast). Only while this page is on top.
+   */
+  onAccepted?: (data: T | undefined) => void;
   /** After the delay, before leaving: the hand-back into the page below. */
   onSaved?: (data: T | undefined) => void;
   /** Write a fresh `reFresh` into the page below before leaving. */
@@ -264,6 +269,7 @@ export abstract class Page extends PagePart {
       return 'refused';
     }
     if (!recipe.send && !recipe.readFirst && !recipe.delayMs) {
+      this.accepted(recipe, undefined);
       this.finishSave(recipe, undefined);
       return 'saved';
     }
@@ -294,9 +300,14 @@ export abstract class Page extends PagePart {
       }
       data = outcome.data;
     }
+    this.accepted(recipe, data);
     if (recipe.delayMs) await new Promise(resolve => setTimeout(resolve, recipe.delayMs));
     this.finishSave(recipe, data);
     return 'saved';
+  }
+
+  private accepted<T>(recipe: SaveRecipe<T>, data: T | undefined): void {
+    if (recipe.onAccepted && this.isTop) recipe.onAccepted(data);
   }
 
   /**

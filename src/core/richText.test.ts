@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeRichText } from './richText';
 
-// What DOMPurify keeps and strips is checked in a real browser (e2e/account.e2e.ts, the notice page):
+// What DOMPurify keeps and strips is checked in a real browser (e2e/components.e2e.ts through RichText,
+// e2e/account.e2e.ts on the notice page):
 // happy-dom does not parse the way DOMPurify relies on and lets <script> through, so it proves nothing.
 describe('rich text without a DOM', () => {
   it('shows markup as text rather than passing it through', () => {

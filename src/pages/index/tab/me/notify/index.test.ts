@@ -65,7 +65,7 @@ describe('loading the tabs', () => {
     expect(ctl.current.list.rows.map(r => r.id)).toEqual([100]);
   });
 
-  it('keeps each row with its fields and a sanitised body', async () => {
+  it('keeps each row with its fields, the body as sent (the view sanitises it)', async () => {
     const { ctl } = open();
     ctl.onLoad();
     await flush();
@@ -77,7 +77,6 @@ describe('loading the tabs', () => {
       desc: '<b>100</b>',
       update_time: '2025-01-01 10:00:00',
     });
-    expect(row.html).not.toContain('<b>'); // no DOM in this test: markup is shown as text, never raw
   });
 
   it('no unread notices: the label stays at 0 and the list is empty without an end marker', async () => {

@@ -2,7 +2,6 @@
 
 import { Page, PagePart } from '@/core/page';
 import { PagedList } from '@/core/lists';
-import { sanitizeRichText } from '@/core/richText';
 import type { Ctx } from '@/core/context';
 import type { RoutePath } from '@/core/route';
 
@@ -15,7 +14,8 @@ export interface NoticeRecord {
   update_time: string;
 }
 
-export type NoticeRow = NoticeRecord & { html: string };
+/** A row as listed; its body is markup, shown only through `RichText`. */
+export type NoticeRow = NoticeRecord;
 
 /** `NoticeModel`: the page each code opens. Only these texts lead anywhere. */
 export const NOTICE_TARGETS: Readonly<Record<string, RoutePath>> = {
@@ -56,7 +56,6 @@ export class NoticeTab extends PagePart {
             desc: r.desc,
             update_time: r.update_time,
             model: r.model,
-            html: sanitizeRichText(r.desc),
           }));
         },
       },

@@ -39,10 +39,10 @@ const opened = () => ctx.nav.calls.filter(c => c.kind === 'navigateTo').length;
 describe('a library card', () => {
   it('a video card: the still under the dark layer; a tap on the still beside the mark opens nothing', async () => {
     const { w } = card({ video: VIDEO });
-    expect(w.get('[data-test="card-still"]').attributes('src')).toBe(STILL);
+    expect(w.get('[data-test="still"]').attributes('src')).toBe(STILL);
     expect(w.find('video').exists()).toBe(false);
-    await w.get('[data-test="card-still"]').trigger('click');
-    await w.get('.library-card__dark').trigger('click');
+    await w.get('[data-test="still"]').trigger('click');
+    await w.get('.video-still__dark').trigger('click');
     expect(opened()).toBe(0);
   });
 
@@ -69,7 +69,7 @@ describe('a library card', () => {
     ['a card with a picture and a video: the picture, and no still', { img: 'https://oss.test/p/1.png', video: VIDEO }],
   ])('%s opens the detail', async (_n, fields) => {
     const { w } = card(fields);
-    expect(w.find('[data-test="card-still"]').exists()).toBe(false);
+    expect(w.find('[data-test="still"]').exists()).toBe(false);
     await w.get('[data-test="card-picture"]').trigger('click');
     expect(ctx.nav.lastTarget()?.route).toBe('pages/work/homeSchoolInteraction/teachingCases/details/details');
   });
