@@ -430,3 +430,30 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A class as the homework class picker lists it. */
+export type PickedClass = { id: number; name: string; stu_list: Array<{ student_id: number }> };
+
+/**
+ * On the form `formRoute`: "发送学员", "按班级选择", the first class listed ticked whole, "确定";
+ * waits for the form to show the count. The class as the picker received it.
+ */
+export async function chooseFirstClass(page: Page, formRoute: string): Promise<PickedClass> {
+  const byClass = 'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/selectByClass';
+  const form = top(page, formRoute);
+  const classes = replyTo<{ data: PickedClass[] }>(page, 'learn_plan/selStuByClass');
+  await form.locator('[data-test="students"]').click();
+  await page.locator('.van-action-sheet__item', { hasText: '按班级选择' }).click();
+  await waitForRoute(page, byClass);
+  const chosen = (await classes).data[0];
+  const picker = top(page, byClass);
+  await picker
+    .locator('[data-test="pick-row"]', { hasText: chosen.name })
+    .locator('.van-checkbox__icon')
+    .first()
+    .click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await waitForRoute(page, formRoute);
+  await form.locator('[data-test="students"]').getByText(`已选${chosen.stu_list.length}位`).waitFor();
+  return chosen;
+}

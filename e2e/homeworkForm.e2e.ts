@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  chooseFirstClass,
   PNG,
   clearFaults,
   injectFault,
@@ -26,10 +27,8 @@ const WORKBENCH = 'pages/index/tab/main';
 const CALLS = 'pages/work/academicAffairsCenter/rollCall/index';
 const RECORD = 'pages/work/academicAffairsCenter/rollCall/rollCallRrecord/index';
 const FORM = 'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan';
-const BY_CLASS = 'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/selectByClass';
 const LIBS = 'pages/work/homeSchoolInteraction/libs/index';
 
-type ClassRow = { id: number; name: string; stu_list: Array<{ student_id: number }> };
 type LibraryRow = { id: number; img: string; video: string };
 
 /** The deadline picker opened at its start, then confirmed; the moment the cell shows. */
@@ -76,20 +75,7 @@ describe('the homework form', () => {
       await screenshot(page, 'homework-form');
 
       // Students by class: the first class, ticked whole.
-      const classes = replyTo<{ data: ClassRow[] }>(page, 'learn_plan/selStuByClass');
-      await form.locator('[data-test="students"]').click();
-      await page.locator('.van-action-sheet__item', { hasText: '按班级选择' }).click();
-      await waitForRoute(page, BY_CLASS);
-      const chosen = (await classes).data[0];
-      const picker = top(page, BY_CLASS);
-      await picker
-        .locator('[data-test="pick-row"]', { hasText: chosen.name })
-        .locator('.van-checkbox__icon')
-        .first()
-        .click();
-      await picker.getByRole('button', { name: '确定' }).click();
-      await waitForRoute(page, FORM);
-      await form.locator('[data-test="students"]').getByText(`已选${chosen.stu_list.length}位`).waitFor();
+      const chosen = await chooseFirstClass(page, FORM);
 
       const deadline = await pickDeadline(page, form);
       expect(deadline).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);

@@ -130,6 +130,7 @@ const RECIPES: Record<string, string[]> = {
   ],
   'pages/work/academicAffairsCenter/studentManagement/studentDetail/registrationRenewal/index.ts': ['createOrder'],
   'pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan.ts': ['addLearnPlan'],
+  'pages/work/homeSchoolInteraction/teachingPlan/singleLearningPlan/singleLearningPlan.ts': ['addTeachingPlan'],
   'pages/work/salesCenter/components/addClues.ts': ['addClue', 'studentUpdate'],
   'pages/work/salesCenter/components/addListRemark.ts': ['remarkListen'],
 };

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestCtx, signIn, type TestCtx } from '@/testing/fakes';
 import { Page } from '@/core/page';
-import type { PickedFile } from '@/platform/device';
-import type { UploadReply, UploadRequest } from '@/platform/http';
+import { heldUploads, instantUploads, pickedFile } from '@/testing/uploads';
 import HomeworkForm, { DATE_CELLS, REMIND_HOURS, defaultTitle, type DateField } from './singleLearningPlan';
 import { isStudentPickHost } from './studentPick';
 
@@ -22,15 +21,6 @@ class ListBelow extends Page {
   }
 }
 
-const file = (id: string, ext = 'png'): PickedFile => ({
-  id,
-  file: new Blob([id]),
-  name: `${id}.${ext}`,
-  url: `blob:${id}`,
-});
-const stored = (url: string): UploadReply => ({ status: 200, data: JSON.stringify({ code: 0, data: { url } }) });
-const addressOf = (req: UploadRequest) => `https://oss.test/${(req.fileName ?? '').replace(/\.\w+$/, '')}`;
-
 function open(query: Record<string, string> = { type: '1' }, ctx: TestCtx = makeTestCtx()) {
   signIn(ctx);
   const below = ctx.nav.push('pages/work/homeSchoolInteraction/learningPlan/index', new ListBelow(ctx));
@@ -38,23 +28,6 @@ function open(query: Record<string, string> = { type: '1' }, ctx: TestCtx = make
   form.onLoad(query);
   return { ctx, form, below };
 }
-
-/** Uploads that answer when the test says, each with the address named after its file. */
-function heldUploads(ctx: TestCtx) {
-  const held: Array<{ req: UploadRequest; answer: (r: UploadReply) => void }> = [];
-  ctx.transport.uploadAnswer = req => new Promise(answer => held.push({ req, answer }));
-  return {
-    started: () => held.map(h => h.req.fileName),
-    answer: async (name: string, reply?: UploadReply) => {
-      const h = held.find(x => x.req.fileName === name)!;
-      h.answer(reply ?? stored(addressOf(h.req)));
-      await flush();
-    },
-  };
-}
-
-/** Uploads answered at once, each with the address named after its file. */
-const instantUploads = (ctx: TestCtx) => (ctx.transport.uploadAnswer = req => stored(addressOf(req)));
 
 /** The deadline (or the two days) the kind needs, so a send goes out. */
 function dated(form: HomeworkForm): void {
@@ -198,7 +171,7 @@ describe('checks before sending: a toast of 2000 ms without an icon, and nothing
     const { ctx, form } = open();
     dated(form);
     const uploads = heldUploads(ctx);
-    ctx.device.picks.push(file('a', grid === 'videos' ? 'mp4' : 'png'));
+    ctx.device.picks.push(pickedFile('a', grid === 'videos' ? 'mp4' : 'png'));
     const picking = form[grid].pick();
     await flush();
     expect(await form.send()).toBe('refused');
@@ -292,7 +265,7 @@ describe('the record sent', () => {
     const { ctx, form } = open();
     dated(form);
     instantUploads(ctx);
-    ctx.device.picks.push(file('a'), file('b'), file('c'));
+    ctx.device.picks.push(pickedFile('a'), pickedFile('b'), pickedFile('c'));
     await form.images.pick();
     await sent(form);
     const fields = ctx.transport.last('addLearnPlan')!.fields;
@@ -305,7 +278,7 @@ describe('the record sent', () => {
     const { ctx, form } = open();
     dated(form);
     instantUploads(ctx);
-    ctx.device.picks.push(file('v1', 'mp4'), file('v2', 'mp4'));
+    ctx.device.picks.push(pickedFile('v1', 'mp4'), pickedFile('v2', 'mp4'));
     await form.videos.pick();
     await form.videos.pick();
     ctx.transport.onSequence('addLearnPlan', { code: 1, msg: '学员不能为空' }, { code: 0, msg: 'ok' });
@@ -322,10 +295,10 @@ describe('media lists', () => {
   it('two picks uploading side by side each keep their order, and each address lands in its own tile', async () => {
     const { ctx, form } = open();
     const uploads = heldUploads(ctx);
-    ctx.device.picks.push(file('a'), file('b'));
+    ctx.device.picks.push(pickedFile('a'), pickedFile('b'));
     const first = form.images.pick();
     await flush();
-    ctx.device.picks.push(file('c'), file('d'));
+    ctx.device.picks.push(pickedFile('c'), pickedFile('d'));
     const second = form.images.pick();
     await flush();
     expect(uploads.started()).toEqual(['a.png', 'c.png']);
@@ -347,7 +320,7 @@ describe('media lists', () => {
     const { ctx, form } = open();
     dated(form);
     const uploads = heldUploads(ctx);
-    ctx.device.picks.push(file('a'), file('b'), file('c'), file('d'));
+    ctx.device.picks.push(pickedFile('a'), pickedFile('b'), pickedFile('c'), pickedFile('d'));
     const picking = form.images.pick();
     await flush();
     await uploads.answer('a.png');
@@ -369,9 +342,9 @@ describe('media lists', () => {
     const { ctx, form } = open();
     dated(form);
     instantUploads(ctx);
-    for (let i = 0; i < 10; i++) ctx.device.picks.push(file(`v${i}`, 'mp4'));
+    for (let i = 0; i < 10; i++) ctx.device.picks.push(pickedFile(`v${i}`, 'mp4'));
     for (let i = 0; i < 10; i++) await form.videos.pick();
-    ctx.device.picks.push(file('v10', 'mp4'));
+    ctx.device.picks.push(pickedFile('v10', 'mp4'));
     await form.videos.pick();
     expect(ctx.transport.uploads).toHaveLength(10);
     ctx.events.emit('selectZkLibs', { type: 2, src: 'https://oss.test/lib.mp4' });
@@ -385,7 +358,7 @@ describe('media lists', () => {
   it('a video pick takes one file; cancelling the chooser adds nothing', async () => {
     const { ctx, form } = open();
     instantUploads(ctx);
-    ctx.device.picks.push(file('v1', 'mp4'), file('v2', 'mp4'));
+    ctx.device.picks.push(pickedFile('v1', 'mp4'), pickedFile('v2', 'mp4'));
     await form.videos.pick();
     expect(form.videos.tiles.map(t => t.key)).toEqual(['v1']);
     ctx.device.picks.length = 0;
