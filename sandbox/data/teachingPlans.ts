@@ -187,7 +187,7 @@ export function seedListedPlans(
       title: plan.title,
       teaching_time: plan.time,
       think_library_json: typeof plan.steps === 'string' ? plan.steps : JSON.stringify(plan.steps),
-      create_time: `${addDays(today(), -2 * i)} 12:${String(i).padStart(2, '0')}:00`,
+      create_time: `${addDays(today(), -2 * i - 1)} 12:${String(i).padStart(2, '0')}:00`,
       recipients: classes.members
         .filter(m => m.class_id === c.id)
         .map((m, j) => ({ student_id: m.student_id, class_id: c.id, is_read: j % 3 === 0 ? 1 : 0 })),
