@@ -39,7 +39,7 @@ const titles = (page: Page) => rows(page).locator('.plan-card__title').allInnerT
 
 /** Types `text` into the search box and presses the keyboard's search key; the reply's rows. */
 async function search(page: Page, text: string): Promise<PlanRow[]> {
-  const box = top(page, LIST).locator('.plans__search input');
+  const box = top(page, LIST).locator('.filter-search input');
   await box.fill(text);
   const reply = replyTo<{ data: PlanRow[] }>(page, 'admin/teachingPlan/getList');
   await box.press('Enter');
