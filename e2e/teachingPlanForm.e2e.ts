@@ -67,6 +67,9 @@ describe('the teaching-plan form', () => {
       const photo = (await uploaded).data.url;
       await expect.poll(() => first.locator('[data-test="block-image"] .van-uploader__mask').count()).toBe(0);
       await first.locator('[data-test="block-video"] .van-uploader__wrapper--disabled').waitFor();
+      await first.locator('[data-test="block-image"]').scrollIntoViewIfNeeded();
+      await settled(page);
+      await screenshot(page, 'teaching-plan-form-picture');
 
       // "新增": a second step, and the page scrolled to its end.
       await form.locator('[data-test="add-block"]').click();
@@ -80,12 +83,21 @@ describe('the teaching-plan form', () => {
       const listed = replyTo<{ data: LibraryRow[] }>(page, 'admin/thinkLibrary/getList');
       await second.locator('[data-test="import-block"]').click();
       await waitForRoute(page, BLOCKS);
-      const row = (await listed).data[0];
-      await top(page, BLOCKS).locator('[data-test="library-card"]').first().click();
+      // An item with a picture and a video: the step holds both, and both uploaders are off.
+      const rows = (await listed).data;
+      const at = rows.findIndex(r => r.img && r.video);
+      expect(at).toBeGreaterThanOrEqual(0);
+      const row = rows[at];
+      const card = top(page, BLOCKS).locator('[data-test="library-card"]').nth(at);
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
       await waitForRoute(page, FORM);
       await expect.poll(() => second.locator('[data-field="name"] input').inputValue()).toBe(row.name);
       expect(await second.locator('[data-field="title"] input').inputValue()).toBe('传球');
       expect(await first.locator('[data-field="name"] input').inputValue()).toBe('');
+      expect(await second.locator('.van-uploader__wrapper--disabled').count()).toBe(2);
+      expect(await second.locator('.van-uploader__preview').count()).toBe(2);
+      await second.locator('[data-test="block-image"]').scrollIntoViewIfNeeded();
       await settled(page);
       await screenshot(page, 'teaching-plan-form-filled');
 

@@ -59,6 +59,8 @@ export interface UploadTile {
 
 export const UPLOADING = '上传中';
 export const UPLOAD_FAILED = '上传失败';
+/** Why a form refuses to send while one of its files is on its way. */
+export const UPLOADS_RUNNING = '文件上传中，请稍候';
 
 export interface UploadTilesOptions {
   /** Uploads one pick; the stored address, or nothing. */

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs';
 import { Page, TOAST_BY_MSG, type SaveResult } from '@/core/page';
 import { SingleFlight } from '@/core/guards';
-import { uploadTiles, type UploadTiles } from '@/core/upload';
+import { UPLOADS_RUNNING, uploadTiles, type UploadTiles } from '@/core/upload';
 import type { Ctx } from '@/core/context';
 import type { Query } from '@/core/route';
 import type { FormBody } from '@/core/encode';
@@ -19,8 +19,6 @@ export const NOT_PICKED = '请选择';
 /** Picks the grids offer while they hold fewer tiles than this (library media may go beyond). */
 export const MAX_MEDIA = 10;
 export const MAX_CONTENT = 1000;
-
-export const UPLOADS_RUNNING = '文件上传中，请稍候';
 
 /** The four date cells, each with its own picker: to the minute, or a day. */
 export type DateField = 'plan_time' | 'end_time' | 'sdate' | 'edate';

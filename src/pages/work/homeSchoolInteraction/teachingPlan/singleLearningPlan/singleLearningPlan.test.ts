@@ -161,6 +161,7 @@ describe('checks before sending, in order: a plain 2000 ms toast and nothing pos
     await picking;
     expect(await sent(form)).toBe('saved');
     expect(stepsSent(ctx)[1][medium]).toBe('https://oss.test/a');
+    expect(ctx.transport.uploads.map(u => [u.name, u.formData])).toEqual([['image', { dir: 'learnimg' }]]);
   });
 });
 

@@ -8,7 +8,7 @@ import { SingleFlight } from '@/core/guards';
 import { buildRoute } from '@/core/route';
 import type { FormBody } from '@/core/encode';
 import type { Listener } from '@/platform/events';
-import { UPLOADS_RUNNING } from '@/pages/work/homeSchoolInteraction/learningPlan/singleLearningPlan/singleLearningPlan';
+import { UPLOADS_RUNNING } from '@/core/upload';
 import {
   NO_STUDENTS_CHOSEN,
   chooseStudents,
