@@ -36,7 +36,13 @@ import { seedLibrary, seedLibraryTags } from './library';
 import { seedCompleteEvaluations } from './afterClass';
 import { seedConsumptions } from './consumptions';
 import { seedGroupOrders } from './groupOrders';
-import { seedTeachingPlans } from './teachingPlans';
+import { seedListedPlans, seedTeachingPlans } from './teachingPlans';
+
+/** The teaching plans: the form's few, then those the list pages through. */
+function withListedPlans(classes: Parameters<typeof seedTeachingPlans>[0]) {
+  const plans = seedTeachingPlans(classes);
+  return [...plans, ...seedListedPlans(classes, plans)];
+}
 
 function seed() {
   const school = seedSchool();
@@ -123,7 +129,7 @@ function seed() {
     // group-buy orders
     groupOrders: seedGroupOrders(school),
     // teaching plans of the first open classes
-    teachingPlans: seedTeachingPlans(classes),
+    teachingPlans: withListedPlans(classes),
 
     /** The id the next added row of a table takes. */
     ids: {

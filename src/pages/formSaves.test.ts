@@ -84,6 +84,10 @@ const DIRECT_WRITES: Record<string, { keys: string[]; why: string }> = {
     keys: ['addThinkLabel', 'getDeleteLabel'],
     why: 'the tag manager’s one-line add (its text keeps the draft) and a tag’s delete mark',
   },
+  'pages/work/homeSchoolInteraction/teachingPlan/singleLearningPlan/detail.ts': {
+    keys: ['delTeachingPlan'],
+    why: 'deleting the teaching plan after a question',
+  },
   'pages/work/financialCenter/orderManagement/details/groupDetails.ts': {
     keys: ['groupRefund'],
     why: 'refunding the group-buy order after a question',
