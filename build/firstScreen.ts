@@ -203,6 +203,9 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         keyframes: 'critical',
         fonts: false,
         compress: true,
+        // The theme's variables sit on a doubled :root, which the pruning would drop: without them the
+        // drawn bar, buttons and links stay colourless until the entry's stylesheet arrives.
+        allowRules: [':root:root'],
       }).process(
         `<!doctype html><html><head><style>${cssText([...start.css, ...login.css, ...consent.css])}</style></head><body>${markup}<div id="app"></div></body></html>`,
       );

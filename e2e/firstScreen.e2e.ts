@@ -33,8 +33,10 @@ async function holdClient(page: Page): Promise<() => void> {
   const entry = await entryScript();
   let release!: () => void;
   const gate = new Promise<void>(resolve => (release = resolve));
+  // The stylesheets too: what the first screen shows before the client comes must stand on its own
+  // inline rules.
   await page.route(
-    url => url.pathname === entry,
+    url => url.pathname === entry || /^\/assets\/.*\.css$/.test(url.pathname),
     async route => {
       await gate;
       await route.continue();
@@ -223,11 +225,17 @@ describe('the first screen', () => {
       await seed(page, { agreement: { check: true } });
       await page.goto('/?os=web', { waitUntil: 'domcontentloaded' });
       await page.locator('#first-screen .login').waitFor();
+      // Each side compared once its pictures and fonts are in: on a busy machine the logo may still
+      // be on its way when the page's markup shows.
+      const loaded = () =>
+        page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every(i => i.complete));
+      await loaded();
       const drawn = await page.screenshot();
       release();
       await waitForRoute(page, 'pages/login/login');
       await page.locator('#first-screen').waitFor({ state: 'detached' });
       await page.locator('#app .login').waitFor();
+      await loaded();
       expect(Buffer.compare(await page.screenshot(), drawn)).toBe(0);
     }));
 
