@@ -137,7 +137,7 @@ export function seedConsumptions(k: Seeds): SeedConsumption[] {
   const studentOf = (order: SeedOrder) => k.students.find(s => s.id === order.student_id);
 
   // source, mode, bought units, given units, days ago
-  const specs: Array<
+  const seeds: Array<
     [number, 'price_class' | 'price_month' | 'price_day' | typeof UNKNOWN_PRICE_TYPE, number, number, number]
   > = [
     [2, 'price_day', 1, 0, 1],
@@ -191,7 +191,7 @@ export function seedConsumptions(k: Seeds): SeedConsumption[] {
     const cls = classOf(account.student_id, account.course_id);
     return { order, item, student_id: account.student_id, course_id: account.course_id, cls };
   };
-  specs.forEach(([source, mode, consume, give, daysAgo], n) => {
+  seeds.forEach(([source, mode, consume, give, daysAgo], n) => {
     const from = drawnFrom(mode, n);
     if (!from) return;
     const { order, item, cls } = from;

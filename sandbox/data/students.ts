@@ -540,7 +540,7 @@ function orderListOrders(s: SchoolSeed, c: CatalogueSeed, orders: OrderBook, poo
   const contract = (cer_status: number) => ({ cer_status, img: '/sandbox-assets/contract.svg' });
   const vouchers = { certificate_img: VOUCHERS.join(',') };
   // type, status, source, pay type, days ago, the line, and what else the order carries.
-  const specs: Array<[number, number, number, number, number, ItemInput, Partial<SeedOrder>?]> = [
+  const seeds: Array<[number, number, number, number, number, ItemInput, Partial<SeedOrder>?]> = [
     [1, 1, 2, 1, 0, courseItem(c.basic.name, 10, 0, 150)],
     [1, 1, 1, 1, 1, courseItem(c.starter.name, 10, 1, 120)],
     [1, 1, 3, 1, 3, courseItem(c.advanced.name, 20, 0, 180)],
@@ -563,7 +563,7 @@ function orderListOrders(s: SchoolSeed, c: CatalogueSeed, orders: OrderBook, poo
     [7, 4, 3, 2, 85, fee('账户退款', -100, '账户退款')],
   ];
   const staff = [s.sales, s.campushead, ...s.coaches.slice(0, 2)];
-  specs.forEach(([type, status, source, payType, daysAgo, item, over], i) => {
+  seeds.forEach(([type, status, source, payType, daysAgo, item, over], i) => {
     const by = staff[i % staff.length];
     orders.add(pool[(i * 3) % pool.length], type, status, daysAgo, [item], {
       source_id: source,

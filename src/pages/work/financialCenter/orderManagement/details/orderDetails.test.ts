@@ -61,7 +61,7 @@ describe('opening', () => {
     await flush();
     expect(held.requests.map(r => r.request.body)).toEqual(['order_id=4901&']);
     expect(ctx.transport.to('getStaffList').map(r => r.body)).toEqual(['page_num=1&page_size=100000&']);
-    expect([ctl.noVouchers, ctl.contractState, ctl.footer, ctl.lines, ctl.statusLabel]).toEqual([
+    expect([ctl.noVouchers, ctl.contractState, ctl.actionButtons, ctl.lines, ctl.statusLabel]).toEqual([
       true,
       '(未发送合同)',
       [],
@@ -70,14 +70,14 @@ describe('opening', () => {
     ]);
     held.resolve({ code: 0, msg: 'ok', data: order() });
     await flush();
-    expect([ctl.statusLabel, ctl.footer.map(b => b.text)]).toEqual(['待支付', ['取消订单', '收款']]);
+    expect([ctl.statusLabel, ctl.actionButtons.map(b => b.text)]).toEqual(['待支付', ['取消订单', '收款']]);
   });
 
   it('a failed staff list leaves the drawer empty; a failed order keeps the blank state', async () => {
     const { ctl } = await open(ctx =>
       ctx.transport.on('getStaffList', { code: 1, msg: '无权限' }).on('orderGetInfo', { code: 1, msg: '订单不存在' }),
     );
-    expect([ctl.staff, ctl.order, ctl.footer]).toEqual([[], {}, []]);
+    expect([ctl.staff, ctl.order, ctl.actionButtons]).toEqual([[], {}, []]);
   });
 });
 
@@ -109,13 +109,13 @@ describe('the footer', () => {
     'order_status_id %i, type %i, source_id %i, %s: %j',
     async (order_status_id, type, source_id, _name, buttons, over) => {
       const { ctl } = await open(order({ order_status_id, type, source_id, contract_list: undefined, ...over }));
-      expect(ctl.footer.map(b => b.text)).toEqual(buttons);
+      expect(ctl.actionButtons.map(b => b.text)).toEqual(buttons);
     },
   );
 
   it('codes as text count as their numbers; 收款 is the filled button at the right', async () => {
     const { ctl } = await open(order({ order_status_id: '1', type: '1', source_id: '3' }));
-    expect(ctl.footer).toEqual([
+    expect(ctl.actionButtons).toEqual([
       { action: 'cancel', text: '取消订单', filled: false },
       { action: 'pay', text: '收款', filled: true },
     ]);

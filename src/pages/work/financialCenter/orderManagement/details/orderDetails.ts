@@ -155,7 +155,7 @@ export default class OrderDetails extends Page {
     return isWebAddress(img) ? img.trim() : undefined;
   }
 
-  get footer(): Array<{ action: OrderAction; text: string; filled: boolean }> {
+  get actionButtons(): Array<{ action: OrderAction; text: string; filled: boolean }> {
     return ORDER_FOOTER.filter(b => b.shows(this.order)).map(({ action, text, filled }) => ({ action, text, filled }));
   }
 

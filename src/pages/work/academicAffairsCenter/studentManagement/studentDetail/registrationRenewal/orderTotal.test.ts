@@ -70,8 +70,8 @@ function priced(lines: LineSpec[], coupons: number[] = []): string {
   page.selectCourseConfirm(courses);
   page.selectComboConfirm(packages);
   const cards = [...page.selectCourseList, ...page.comboInfoList.flatMap(p => p.lists)];
-  const specs = [...lines.filter(l => l.kind === 'course'), ...lines.filter(l => l.kind === 'package')];
-  specs.forEach((l, i) => {
+  const ordered = [...lines.filter(l => l.kind === 'course'), ...lines.filter(l => l.kind === 'package')];
+  ordered.forEach((l, i) => {
     const card = cards[i];
     if (l.units && 'price_class' in card) page.setQty(card, l.units);
     if (!l.off) return;
