@@ -4,6 +4,9 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { starterScript, type StarterFiles } from './firstScreen';
+import { takeEarlyReply, type EarlyRequest } from '../src/platform/firstScreen';
+import { settings } from '../src/core/settings';
+import { makeTestCtx } from '../src/testing/fakes';
 
 const files: StarterFiles = {
   entry: '/assets/index.js',
@@ -14,6 +17,8 @@ const files: StarterFiles = {
   workbench: { js: ['/assets/pages.js', '/assets/common.js', '/assets/main.js'], css: ['/assets/common.css'] },
   campus: { js: ['/assets/pages.js', '/assets/common.js', '/assets/campus.js'], css: ['/assets/common.css'] },
   os: 'web',
+  sessionCheck: 'admin/admin/getInfo',
+  service: '',
 };
 
 interface Node {
@@ -54,6 +59,10 @@ interface Run {
   /** The entry's stylesheets have loaded; then the entry script has run. */
   stylesLoaded(): void;
   entryRan(): void;
+  /** What the starter left for the client under `window.__earlyRequests`. */
+  early(): EarlyRequest[] | undefined;
+  /** Requests the starter sent: address and options. */
+  fetched: Array<{ url: string; init: RequestInit }>;
 }
 
 function start(opts: {
@@ -63,6 +72,9 @@ function start(opts: {
   /** Reads work, writes fail (a full quota): the client's storage then counts as unavailable too. */
   writesFail?: boolean;
   starter?: Partial<StarterFiles>;
+  /** The body of the early session check's reply, or 'fail' for a failed transfer. */
+  reply?: string | 'fail';
+  origin?: string;
 }): Run {
   const stored = new Map(Object.entries(opts.stored ?? {}));
   const storage = {
@@ -89,10 +101,24 @@ function start(opts: {
   };
   (screen as unknown as { querySelector(s: string): Node | null }).querySelector = s =>
     s === '.frame' ? loginFrame : null;
+  const window: Record<string, unknown> = {};
+  const fetched: Run['fetched'] = [];
+  const fetch = (url: string, init: RequestInit) => {
+    fetched.push({ url, init });
+    if (opts.reply === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+    return Promise.resolve({
+      status: 200,
+      text: () => Promise.resolve(opts.reply ?? '{"code":0}'),
+      headers: new Map([['content-type', 'application/json']]),
+    });
+  };
   runInNewContext(starterScript({ ...files, ...opts.starter }), {
+    window,
+    fetch,
+    performance: { now: () => 1234 },
     document,
     localStorage: storage,
-    location: { search: opts.search ?? '' },
+    location: { search: opts.search ?? '', origin: opts.origin ?? 'https://school.test' },
     URLSearchParams,
     requestAnimationFrame: (f: () => void) => pending.push(f),
     setTimeout: (f: () => void) => pending.push(f),
@@ -110,6 +136,8 @@ function start(opts: {
     stylesLoaded: () => fire('onload'),
     entryRan: () =>
       head.filter(e => e.tag === 'script' && typeof e.onload === 'function').forEach(e => (e.onload as () => void)()),
+    early: () => window.__earlyRequests as EarlyRequest[] | undefined,
+    fetched,
   };
 }
 
@@ -173,25 +201,28 @@ describe('the starter', () => {
     ['the same, the permission as text', { id: 1, is_school_permission: '1' }, '/assets/campus.js'],
     ['a campus head', { id: 2, is_school_permission: 0 }, '/assets/main.js'],
     ['a profile without the permission', { id: 3 }, '/assets/main.js'],
-  ])('with a stored session of %s: no login screen, the landing loads after the entry has run', (_n, profile, page) => {
+  ])('with a stored session of %s: no login screen, the landing loads beside the entry', (_n, profile, page) => {
     const run = start({ stored: { ...signedIn(profile), ...agreed } });
     expect(run.screen.removed).toBe(true);
     expect(run.consent.removed).toBe(true);
-    // At once, without waiting for a frame: nothing of the drawn screen paints.
-    expect(run.added()).toEqual(['modulepreload /assets/index.js', 'stylesheet /assets/index.css']);
-    run.stylesLoaded();
-    expect(run.added().at(-1)).toBe('script /assets/index.js');
-    const before = run.added().length;
-    run.entryRan();
-    expect(run.added().slice(before)).toEqual([
+    // At once, without waiting for a frame: nothing of the drawn screen paints. The session check
+    // went out already, so the page it leads to is asked for beside the entry.
+    expect(run.added()).toEqual([
+      'modulepreload /assets/index.js',
       'modulepreload /assets/pages.js',
       'modulepreload /assets/common.js',
       `modulepreload ${page}`,
       'preload:style /assets/common.css',
+      'stylesheet /assets/index.css',
     ]);
+    run.stylesLoaded();
+    expect(run.added().at(-1)).toBe('script /assets/index.js');
+    const before = run.added().length;
+    run.entryRan();
+    expect(run.added().slice(before)).toEqual([]);
   });
 
-  it('with a stored session but no consent: the dialog stays over an empty screen', () => {
+  it('with a stored session but no consent: the dialog stays over an empty screen, the landing loads once the entry has run', () => {
     const run = start({ stored: { ...signedIn({ id: 2 }), ...notAgreed } });
     expect(run.consent.removed).toBe(false);
     expect(run.loginFrame.removed).toBe(true);
@@ -201,10 +232,19 @@ describe('the starter', () => {
       'modulepreload /assets/consent.js',
       'stylesheet /assets/index.css',
     ]);
+    run.stylesLoaded();
+    const before = run.added().length;
+    run.entryRan();
+    expect(run.added().slice(before)).toEqual([
+      'modulepreload /assets/pages.js',
+      'modulepreload /assets/common.js',
+      'modulepreload /assets/main.js',
+      'preload:style /assets/common.css',
+    ]);
   });
 
   it('asks nothing twice that a page asked for already', () => {
-    const run = start({ stored: { ...signedIn({ id: 2 }), ...agreed } });
+    const run = start({ stored: { ...signedIn({ id: 2 }), ...notAgreed } });
     run.stylesLoaded();
     run.entryRan();
     run.entryRan();
@@ -218,5 +258,60 @@ describe('the starter', () => {
     const run = start({ stored });
     expect(run.screen.removed).toBe(false);
     expect(run.added()).toEqual([]);
+  });
+});
+
+describe('the early session check', () => {
+  const stored = { ...signedIn({ id: 2 }), ...agreed, sch: JSON.stringify(7) };
+  /** The request the client's own session check sends with the same device storage. */
+  async function clientCheck(values: Record<string, unknown>) {
+    const ctx = makeTestCtx({ stored: values });
+    await ctx.service.call('getLoginInfo');
+    const { method, url, headers, body } = ctx.transport.requests[0]!;
+    return { method, url, headers, body };
+  }
+
+  it('is the request the client sends: the client takes its reply, once', async () => {
+    const run = start({ stored, origin: new URL(settings.baseUrl).origin });
+    const own = await clientCheck({ sessionId: 'sid-1', sch: 7 });
+    expect(run.fetched).toEqual([{ url: own.url, init: { method: 'POST', headers: own.headers, body: '' } }]);
+    const holder = { __earlyRequests: run.early() };
+    expect(await takeEarlyReply(own, holder)).toEqual({
+      status: 200,
+      text: '{"code":0}',
+      header: { 'content-type': 'application/json' },
+      at: 1234,
+    });
+    expect(takeEarlyReply(own, holder)).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another session', { sessionId: 'sid-2', sch: 7 }],
+    ['another campus', { sessionId: 'sid-1', sch: 8 }],
+    ['no campus', { sessionId: 'sid-1' }],
+  ])('a check with %s does not take it', async (_n, values) => {
+    const run = start({ stored, origin: new URL(settings.baseUrl).origin });
+    expect(takeEarlyReply(await clientCheck(values), { __earlyRequests: run.early() })).toBeUndefined();
+  });
+
+  it('goes to the service of the build when it names one', () => {
+    const run = start({ stored, starter: { service: 'https://api.school.test/v1/' } });
+    expect(run.fetched.map(f => f.url)).toEqual(['https://api.school.test/v1/admin/admin/getInfo']);
+  });
+
+  it('keeps a failed transfer as a reply without a status', async () => {
+    const run = start({ stored, reply: 'fail' });
+    expect(await run.early()![0]!.reply).toEqual({ header: {}, at: 1234 });
+  });
+
+  it.each<[string, Parameters<typeof start>[0]]>([
+    ['signed out', { stored: agreed }],
+    ['consent still to be given', { stored: { ...signedIn({ id: 2 }), ...notAgreed } }],
+    ['nothing consented on the web', { stored: signedIn({ id: 2 }) }],
+  ])('is not sent %s', (_n, opts) => {
+    const run = start(opts);
+    run.painted();
+    expect(run.fetched).toEqual([]);
+    expect(run.early()).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { build, type Plugin, type UserConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import Beasties from 'beasties';
 import { contentPolicy } from './contentPolicy';
+import { endpointTable } from '../src/core/endpointTable';
 
 const AGREEMENTS = ['parent_privacy.html', 'protocol.html', 'children_protocol.html'];
 const STARTER_ID = 'starter';
@@ -60,6 +61,10 @@ export interface StarterFiles {
   campus: RoadFiles;
   /** The platform the build names (`VITE_PLATFORM_OS`); the launch parameter `os=` overrides it. */
   os: string;
+  /** The session check's address after the service's base URL. */
+  sessionCheck: string;
+  /** The service's base URL ending in "/"; empty for the page's own origin. */
+  service: string;
 }
 
 /**
@@ -68,7 +73,11 @@ export interface StarterFiles {
  * - consent is asked unless on Android, when no agreement is stored or it says `check` false; the
  *   drawn dialog stays then, and a tap on it is kept for the client to act on when it takes over;
  * - with a stored session the login screen never shows, and the landing page's files (chosen by the
- *   stored profile's campus permission) load in one go while the session is checked.
+ *   stored profile's campus permission) load in one go while the session is checked;
+ * - with a stored session and nothing to consent to, it sends the session check itself, as the
+ *   client's service would (the same headers, an empty form), and keeps the request and its reply
+ *   under `window.__earlyRequests` for the client's own check to take: the round trip runs while
+ *   the client downloads.
  */
 export function starterScript(s: StarterFiles): string {
   const j = JSON.stringify;
@@ -78,18 +87,23 @@ export function starterScript(s: StarterFiles): string {
     `var s=g("sessionId"),on=s!=null&&s!=="",a=g("agreement"),` +
     `os=(new URLSearchParams(location.search).get("os")||${j(s.os || 'web')}).toLowerCase(),` +
     `ask=os!=="android"&&(a===void 0||!!a&&typeof a=="object"&&a.check===false),` +
-    `f=d.getElementById("first-screen"),c=d.getElementById("first-consent"),u,r,done=0;` +
+    `f=d.getElementById("first-screen"),c=d.getElementById("first-consent"),u,r,e=0,done=0;` +
     `if(c)ask?c.addEventListener("click",function(e){var t=e.target.closest("[data-consent]");t&&c.setAttribute("data-tap",t.getAttribute("data-consent"))}):c.remove();` +
     `if(on&&f)ask?(u=f.querySelector(".frame"))&&u.remove():f.remove();` +
+    // The client's headers: the session, the stored campus when there is one, the form's type, the role.
+    `if(on&&!ask){e=1;var h={sid:typeof s=="string"?s:JSON.stringify(s)},m=g("sch"),q=(${j(s.service)}||location.origin+"/")+${j(s.sessionCheck)},t=function(){return performance.now()};` +
+    `m!=null&&m!==""&&(h.sch=String(m));h["Content-Type"]="application/x-www-form-urlencoded;charset=utf-8;";h.role="4";` +
+    `window.__earlyRequests=[{method:"POST",url:q,headers:h,body:"",reply:fetch(q,{method:"POST",headers:h,body:""}).then(function(x){return x.text().then(function(b){var o={};x.headers.forEach(function(v,k){o[k]=v});return{status:x.status,text:b,header:o,at:t()}})}).catch(function(){return{header:{},at:t()}})}]}` +
     `if(on){u=g("userInfo");try{u=typeof u=="string"?JSON.parse(u):u}catch(e){u=null}u=u&&u.is_school_permission;` +
     `r=u===1||u==="1"?${j(s.campus)}:${j(s.workbench)}}` +
     `function add(t,p){var e=d.createElement(t);for(var k in p)e[k]=p[k];d.head.appendChild(e)}` +
-    `function go(){if(done)return;done=1;var n=${s.css.length},run=function(){if(--n<1)add("script",{type:"module",src:${j(s.entry)},onload:on?next:null})},` +
+    `function go(){if(done)return;done=1;var n=${s.css.length},run=function(){if(--n<1)add("script",{type:"module",src:${j(s.entry)},onload:on&&!e?next:null})},` +
     `pre=function(h){add("link",{rel:"modulepreload",href:h})},` +
-    // The landing page is needed only after the session check: its files load once the entry has
-    // run, which has sent the check by then, and those a page already asked for are not asked again.
+    // The landing page opens once the session check is answered. With the check sent here, that
+    // answer is on its way already: its files load beside the entry's. Otherwise (consent first) they
+    // load once the entry has run. Files a page asked for already are not asked again.
     `next=function(){r.js.concat(r.css).forEach(function(h){d.querySelector('link[href="'+h+'"]')||(/\\.css$/.test(h)?add("link",{rel:"preload",as:"style",crossOrigin:"",href:h}):pre(h))})};` +
-    `${j(s.always)}.concat(on?[]:${j(s.login)},ask?${j(s.consent)}:[]).forEach(pre);` +
+    `${j(s.always)}.concat(on?[]:${j(s.login)},ask?${j(s.consent)}:[]).forEach(pre);e&&next();` +
     `${j(s.css)}.forEach(function(h){add("link",{rel:"stylesheet",href:h,onload:run,onerror:run})});n||run()}` +
     `on?go():(requestAnimationFrame(function(){setTimeout(go)}),setTimeout(go,1e3))})(document)`
   );
@@ -224,6 +238,8 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         workbench: { js: workbench.js.map(url), css: workbench.css.map(url) },
         campus: { js: campus.js.map(url), css: campus.css.map(url) },
         os,
+        sessionCheck: endpointTable.getLoginInfo[0],
+        service: opts.serviceBaseUrl ? opts.serviceBaseUrl.replace(/\/?$/, '/') : '',
       });
       const hash = 'sha256-' + createHash('sha256').update(script).digest('base64');
       const service = opts.serviceBaseUrl ? new URL(opts.serviceBaseUrl) : undefined;

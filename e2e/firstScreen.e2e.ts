@@ -303,6 +303,25 @@ describe('the first screen', () => {
       }
     }));
 
+  it('with a stored session the check goes out before the client arrives, and only once', () =>
+    withPhone(async page => {
+      await signInAs(page, 'coach');
+      await waitForRoute(page, 'pages/index/tab/main');
+      const release = await holdClient(page);
+      const checks: string[] = [];
+      page.on('request', r => {
+        if (new URL(r.url()).pathname === '/admin/admin/getInfo') checks.push(r.headers().sid ?? '');
+      });
+      const sent = page.waitForRequest(r => new URL(r.url()).pathname === '/admin/admin/getInfo');
+      await page.goto('/?os=web', { waitUntil: 'domcontentloaded' });
+      await sent;
+      release();
+      await waitForRoute(page, 'pages/index/tab/main');
+      await page.locator('.page-host[data-route="pages/index/tab/main"] .counters').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(checks).toEqual([await sidOf(page)]);
+    }));
+
   it('never shows with a stored session; the workbench draws its frame before its data arrives', () =>
     withPhone(async page => {
       await signInAs(page, 'coach');

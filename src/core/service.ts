@@ -47,6 +47,8 @@ export interface CallSuccess<T> {
   pageInfo: PageInfo | undefined;
   /** The reply's JSON record as sent, for the few fields beside `data` (a list's counts). */
   reply: Record<string, unknown>;
+  /** How long the reply had been in before the call asked for it (the starter sent the request early). */
+  heldMs?: number;
 }
 
 export interface CallFailure {
@@ -58,6 +60,7 @@ export interface CallFailure {
   status?: number;
   /** The reply's `code` as sent, for `code` and `expired`; absent, null or '' when the reply carried none. */
   code?: unknown;
+  heldMs?: number;
 }
 
 export type CallOutcome<T = unknown> = CallSuccess<T> | CallFailure;
@@ -189,6 +192,12 @@ export class ServiceClient {
     } catch {
       return failure('transfer');
     }
+    const outcome = this.screen<T>(raw, sent);
+    if (raw.heldMs) outcome.heldMs = raw.heldMs;
+    return outcome;
+  }
+
+  private screen<T>(raw: HttpReply, sent: Sent): CallOutcome<T> {
     if (raw.status === undefined) return failure('transfer');
     if (raw.status < 200 || raw.status > 299) return failure('http', '', raw.status);
     if (!isRecord(raw.data)) return failure('transfer', '', raw.status);

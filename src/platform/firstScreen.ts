@@ -55,3 +55,49 @@ export function takeOverConsent(doc: Document = document): ConsentTap | undefine
   dialog.remove();
   return CONSENT_TAPS.includes(tap) ? (tap as ConsentTap) : undefined;
 }
+
+/**
+ * A request the starter sent before the client arrived (the stored session's check, so that its
+ * round trip runs while the client downloads), kept under `window[EARLY_REQUESTS]` until the
+ * client's own identical request takes its reply.
+ */
+export interface EarlyRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  reply: Promise<EarlyReply>;
+}
+
+/** An early request's reply: no status when the transfer failed; `at` is when it came in (`performance.now()`). */
+export interface EarlyReply {
+  status?: number;
+  text?: string;
+  header: Record<string, string>;
+  at: number;
+}
+
+export const EARLY_REQUESTS = '__earlyRequests';
+
+const sameHeaders = (a: Record<string, string>, b: Record<string, string>) =>
+  Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([k, v]) => b[k] === v);
+
+/**
+ * The reply of an early request that is the same as `req` (method, address, headers and body),
+ * taken once: a later request of the same kind goes out as usual.
+ */
+export function takeEarlyReply(
+  req: { method: string; url: string; headers: Record<string, string>; body?: string },
+  holder: object = globalThis,
+): Promise<EarlyReply> | undefined {
+  const list = (holder as Record<string, unknown>)[EARLY_REQUESTS];
+  if (!Array.isArray(list)) return undefined;
+  const i = (list as EarlyRequest[]).findIndex(
+    e =>
+      e.method === req.method &&
+      e.url === req.url &&
+      e.body === (req.body ?? '') &&
+      sameHeaders(e.headers, req.headers),
+  );
+  return i < 0 ? undefined : (list.splice(i, 1)[0] as EarlyRequest).reply;
+}

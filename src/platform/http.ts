@@ -1,6 +1,8 @@
 // Transfers: a request with a time-out, a multipart upload and a download. They never throw:
 // a failed transfer resolves with no status.
 
+import { takeEarlyReply } from './firstScreen';
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -15,6 +17,8 @@ export interface HttpReply {
   /** Parsed JSON when the body is JSON text, else the text; absent on a failed transfer. */
   data?: unknown;
   header: Record<string, string>;
+  /** How long the reply had been in when the request asked for it: set only on the reply of a request the starter sent early. */
+  heldMs?: number;
 }
 
 export interface UploadRequest {
@@ -58,8 +62,30 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   }
 }
 
+/**
+ * The reply of the same request sent early by the starter, if it sent one: undefined when it did not
+ * or its transfer failed (the request then goes out again).
+ */
+async function earlyReply(req: HttpRequest): Promise<HttpReply | undefined> {
+  const early = takeEarlyReply(req);
+  if (!early) return undefined;
+  let timeOut = () => {};
+  const timedOut = new Promise<undefined>(resolve => (timeOut = () => resolve(undefined)));
+  const timer = setTimeout(() => timeOut(), req.timeoutMs);
+  const r = await Promise.race([early, timedOut]);
+  clearTimeout(timer);
+  if (!r) return { header: {} };
+  if (r.status === undefined) return undefined;
+  const reply: HttpReply = { status: r.status, data: r.text ? parseBody(r.text) : undefined, header: r.header };
+  const held = performance.now() - r.at;
+  if (held > 0) reply.heldMs = held;
+  return reply;
+}
+
 export const browserHttp: Http = {
   async request(req) {
+    const early = await earlyReply(req);
+    if (early) return early;
     try {
       return await withTimeout(req.timeoutMs, async signal => {
         const res = await fetch(req.url, {

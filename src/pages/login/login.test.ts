@@ -130,6 +130,29 @@ describe('entry page', () => {
     expect(ctx.nav.calls[0]).toEqual({ kind: 'reLaunch', url: target });
   });
 
+  it.each([
+    [300, 200],
+    [500, 0],
+    [900, 0],
+  ])(
+    'a reply that waited %i ms for the check (the starter asked early) shortens the pause to %i ms',
+    async (held, rest) => {
+      const { ctx, page } = entry({ stored: { agreement: { check: true } } });
+      signIn(ctx, { id: 1, name: 'h' });
+      const request = ctx.transport.request.bind(ctx.transport);
+      ctx.transport.request = async req => ({ ...(await request(req)), heldMs: held });
+      page.onLoad();
+      await flush();
+      if (rest) {
+        vi.advanceTimersByTime(rest - 1);
+        expect(ctx.nav.calls).toEqual([]);
+      }
+      vi.advanceTimersByTime(rest ? 1 : 0);
+      expect(ctx.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/tab/main' }]);
+      expect(ctx.ui.loading).toBe(false);
+    },
+  );
+
   it('opens the privacy policy with its title as typed', () => {
     const { ctx, page } = entry();
     page.openPolicy();

@@ -14,6 +14,9 @@ export function agreementRoute(num: 0 | 1 | 2, title: string): RouteUrl {
   return buildRoute('/pages/index/tab/me/privacyAgreement', { num, title });
 }
 
+/** How long the loading shows after the session check's reply before the landing page opens. */
+export const SESSION_PAUSE_MS = 500;
+
 /** Validates the stored session with the service and relaunches where the user belongs. */
 export async function checkSession(ctx: Ctx): Promise<void> {
   // Nobody has signed in on this device: nothing to check, and no "登录已过期" for someone who never signed in.
@@ -29,8 +32,12 @@ export async function checkSession(ctx: Ctx): Promise<void> {
     ctx.nav.reLaunch('/pages/login/login');
     return;
   }
-  setTimeout(() => {
-    ctx.ui.hideLoading();
-    ctx.nav.reLaunch(outcome.ok ? landingFor(ctx.store.profile) : '/pages/login/login');
-  }, 500);
+  // The pause runs from the reply: one the starter asked for early has been waiting part of it already.
+  setTimeout(
+    () => {
+      ctx.ui.hideLoading();
+      ctx.nav.reLaunch(outcome.ok ? landingFor(ctx.store.profile) : '/pages/login/login');
+    },
+    Math.max(0, SESSION_PAUSE_MS - (outcome.heldMs ?? 0)),
+  );
 }
