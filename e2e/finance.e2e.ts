@@ -138,7 +138,7 @@ describe('the finance road', () => {
       const lookups = (await sandboxLog(mark, page)).map(r => r.key).filter(k => k !== 'getConsumList');
       expect(lookups.sort()).toEqual(['getClasss', 'getCourceList', 'getTeachers']);
       expect(await list.locator('.van-nav-bar__title').innerText()).toBe('课消记录');
-      expect(await list.locator('.consumption__search input').getAttribute('placeholder')).toBe('搜索学员姓名');
+      expect(await list.locator('.filter-search input').getAttribute('placeholder')).toBe('搜索学员姓名');
       await settled(page);
       await screenshot(page, 'finance-consumption-list');
 

@@ -69,7 +69,7 @@ describe('the order list', () => {
 
       // A search by an order number lists that order.
       const target = first[3];
-      const box = list.locator('.order-tab__search input');
+      const box = list.locator('.filter-search input');
       let mark = await lastSeq();
       await box.fill(target.order_no);
       await box.press('Enter');
@@ -364,7 +364,7 @@ async function openOrder(page: Page, id: number) {
   await page.locator('.icon-list').getByText('订单管理').click();
   await waitForRoute(page, ORDERS);
   const list = top(page, ORDERS).locator('.order-management__pane').first();
-  const box = list.locator('.order-tab__search input');
+  const box = list.locator('.filter-search input');
   await box.fill(order.order_no);
   await box.press('Enter');
   const rows = list.locator('[data-test="order-row"]');
