@@ -227,7 +227,7 @@ describe('the sheet of the plus', () => {
       expect(ctl.tagManager.shown).toBe(false);
       await ctl.showSheet();
       expect(ctl.tagManager.shown).toBe(true);
-      ctl.tagManager.close();
+      ctl.tagManager.shown = false;
       await ctl.showSheet();
       expect([ctx.nav.calls.length, ctl.tagManager.shown]).toEqual([1, false]);
     },

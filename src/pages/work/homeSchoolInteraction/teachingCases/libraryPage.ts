@@ -79,7 +79,7 @@ export class LibraryPage extends Page {
     const chosen = await this.ctx.ui.actionSheet(LIBRARY_SHEET);
     if (chosen === 0)
       this.ctx.nav.navigateTo(buildRoute('/pages/work/homeSchoolInteraction/teachingCases/add/addList'));
-    else if (chosen === 1) this.tagManager.show();
+    else if (chosen === 1) this.tagManager.shown = true;
   }
 
   /** The tab bar: the tab left stops the video it plays. */

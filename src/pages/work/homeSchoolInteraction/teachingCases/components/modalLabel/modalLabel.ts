@@ -29,14 +29,6 @@ export class ModalLabel extends PagePart {
     this.top = this.ctx.runtime.statusBarHeight() + BAR_HEIGHT;
   }
 
-  show(): void {
-    this.shown = true;
-  }
-
-  close(): void {
-    this.shown = false;
-  }
-
   /** "新增": the name as typed (the service judges an empty one); true once the service added it. */
   async add(): Promise<boolean> {
     if (this.adding.busy) return false;

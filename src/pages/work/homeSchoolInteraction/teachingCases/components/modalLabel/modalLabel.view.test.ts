@@ -25,7 +25,7 @@ afterEach(() => {
 
 async function shown(isMask = true) {
   w = mount(modalLabel, { props: { ctl, isMask, labelList: TAGS }, attachTo: document.body });
-  ctl.show();
+  ctl.shown = true;
   await nextTick();
   await nextTick();
   return w;
@@ -58,7 +58,7 @@ describe('the tag manager’s view', () => {
     expect([isShown(), ctl.shown]).toEqual([true, true]);
     await click(document.querySelector('[data-test="close-tags"]'));
     expect(ctl.shown).toBe(false);
-    ctl.show();
+    ctl.shown = true;
     await nextTick();
     expect([ctl.name, panel()!.querySelector('input')!.value]).toEqual(['头球', '头球']);
   });
