@@ -226,6 +226,8 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       const critical = /<style>([\s\S]*?)<\/style>/.exec(pruned)?.[1] ?? '';
 
       const url = (f: string) => base + f;
+      // The service's base URL ending in "/", as the client's settings hold it; empty for the page's origin.
+      const serviceBase = opts.serviceBaseUrl ? opts.serviceBaseUrl.replace(/\/?$/, '/') : '';
       const script = starterScript({
         entry: url(entry.fileName),
         css: start.css.map(url),
@@ -239,17 +241,14 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         campus: { js: campus.js.map(url), css: campus.css.map(url) },
         os,
         sessionCheck: endpointTable.getLoginInfo[0],
-        service: opts.serviceBaseUrl ? opts.serviceBaseUrl.replace(/\/?$/, '/') : '',
+        service: serviceBase,
       });
       const hash = 'sha256-' + createHash('sha256').update(script).digest('base64');
-      const service = opts.serviceBaseUrl ? new URL(opts.serviceBaseUrl) : undefined;
       const policy = contentPolicy({
         scriptHashes: [hash],
-        serviceOrigin: service?.origin,
+        serviceOrigin: serviceBase ? new URL(serviceBase).origin : undefined,
         // On the page's own origin a meta policy cannot name the documents' paths; a host's header can.
-        frames: service
-          ? AGREEMENTS.map(f => new URL(f, service.href.endsWith('/') ? service.href : service.href + '/').href)
-          : ["'self'"],
+        frames: serviceBase ? AGREEMENTS.map(f => new URL(f, serviceBase).href) : ["'self'"],
       });
 
       let out = String(html.source)

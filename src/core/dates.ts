@@ -77,7 +77,7 @@ export const pickerColumns = (d: Date): { day: string[]; time: string[] } => ({
 });
 
 /** The moment a date picker's columns and a time picker's name; the start of the day without a time. */
-export function fromPickerColumns(day: readonly string[], time: readonly string[] = []): Date {
+export function fromPickerColumns(day: readonly (string | number)[], time: readonly (string | number)[] = []): Date {
   const [y, m, d] = day.map(Number);
   const [h = 0, mi = 0] = time.map(Number);
   return new Date(y, m - 1, d, h, mi);

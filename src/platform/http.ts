@@ -69,9 +69,8 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
 async function earlyReply(req: HttpRequest): Promise<HttpReply | undefined> {
   const early = takeEarlyReply(req);
   if (!early) return undefined;
-  let timeOut = () => {};
-  const timedOut = new Promise<undefined>(resolve => (timeOut = () => resolve(undefined)));
-  const timer = setTimeout(() => timeOut(), req.timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<undefined>(resolve => (timer = setTimeout(() => resolve(undefined), req.timeoutMs)));
   const r = await Promise.race([early, timedOut]);
   clearTimeout(timer);
   if (!r) return { header: {} };
