@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   api,
+  lastSent,
   lastSeq,
   navigate,
   replyTo,
@@ -42,18 +43,6 @@ type Entry = {
   give_consume: number;
   order_id: number;
 };
-
-/** The fields of this page's last request to `key` after `since`, once it has gone out. */
-async function lastSent(page: Page, since: number, key: string): Promise<Record<string, string>> {
-  let sent: Record<string, string> | undefined;
-  await expect
-    .poll(async () => {
-      sent = (await requests(page, since, key)).at(-1)?.fields;
-      return sent !== undefined;
-    })
-    .toBe(true);
-  return sent!;
-}
 
 /** Signs in as sales and waits until the workbench's own loads have gone out. */
 async function onWorkbench(page: Page): Promise<void> {

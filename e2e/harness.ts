@@ -5,7 +5,7 @@ import jsQR from 'jsqr';
 import { launchChromium, postAs } from '../bench/browser';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/router';
@@ -355,6 +355,18 @@ export const sidOf = async (page: Page): Promise<string> =>
 /** This page's requests to `key` after `since`: other files' tests use the sandbox at the same time. */
 export const requests = async (page: Page, since: number, key: string): Promise<LoggedRequest[]> =>
   (await sandboxLog(since, page)).filter(r => r.key === key);
+
+/** The fields of this page's last request to `key` after `since`, once one has gone out. */
+export async function lastSent(page: Page, since: number, key: string): Promise<Record<string, string>> {
+  let sent: Record<string, string> | undefined;
+  await expect
+    .poll(async () => {
+      sent = (await requests(page, since, key)).at(-1)?.fields;
+      return sent !== undefined;
+    })
+    .toBe(true);
+  return sent!;
+}
 
 /** Waits until the page on top is `route`, whatever its query. */
 export const onTop = (page: Page, route: string) =>
