@@ -8,6 +8,7 @@ import {
   injectFault,
   lastSeq,
   navigate,
+  PNG,
   replyTo,
   sandboxLog,
   screenshot,
@@ -18,6 +19,7 @@ import {
   stored,
   today,
   top,
+  uploadPicture,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -40,12 +42,6 @@ async function someStudent(page: Page, index: number): Promise<{ id: number; nam
   const rows = await ask<Array<{ id: number; name: string }>>(page, 'admin/student/getList', { page_index: '1' });
   return rows[index];
 }
-
-/** A one-pixel PNG for the voucher. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function openOrder(page: Page, studentId?: number | string) {
   await signInAs(page, 'sales');
@@ -263,12 +259,7 @@ describe('enrolment order', () => {
 
       // paid elsewhere, with a voucher image
       await choosePay(page, order, '其他收款');
-      const voucher = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
-      const files = page.waitForEvent('filechooser');
-      await order.locator('.voucher .van-uploader__upload').click();
-      await (await files).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });
-      const voucherUrl = (await voucher).data.url;
-      await expect.poll(() => order.locator('.voucher .van-uploader__mask').count()).toBe(0);
+      const voucherUrl = await uploadPicture(page, order.locator('.voucher'), 'voucher.png');
       await settled(page);
       await screenshot(page, 'enrolment-road-voucher');
 

@@ -508,13 +508,20 @@ export async function addLibraryPicture(
   return rows[at];
 }
 
-/** A picture picked by the file chooser of a form's picture grid, uploaded at once; its stored address. */
-export async function uploadPhoto(page: Page, form: Locator): Promise<string> {
+/**
+ * A picture picked by the file chooser of the uploader inside `uploader`, uploaded at once; its stored
+ * address, once no tile of the uploader is still uploading.
+ */
+export async function uploadPicture(page: Page, uploader: Locator, name = 'drill.png'): Promise<string> {
   const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
   const files = page.waitForEvent('filechooser');
-  await form.locator('[data-test="images"] .van-uploader__upload').click();
-  await (await files).setFiles({ name: 'drill.png', mimeType: 'image/png', buffer: PNG });
+  await uploader.locator('.van-uploader__upload').click();
+  await (await files).setFiles({ name, mimeType: 'image/png', buffer: PNG });
   const url = (await uploaded).data.url;
-  await form.locator('[data-test="images"] .van-uploader__mask').first().waitFor({ state: 'detached' });
+  await expect.poll(() => uploader.locator('.van-uploader__mask').count()).toBe(0);
   return url;
 }
+
+/** A picture picked by the file chooser of a form's picture grid, uploaded at once; its stored address. */
+export const uploadPhoto = (page: Page, form: Locator): Promise<string> =>
+  uploadPicture(page, form.locator('[data-test="images"]'));
