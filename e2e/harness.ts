@@ -6,6 +6,7 @@ import { launchChromium, postAs } from '../bench/browser';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { dateTimeText } from '../sandbox/clock';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/router';
@@ -27,21 +28,9 @@ export async function sandboxNow(): Promise<number> {
   return ((await res.json()) as { now: number }).now;
 }
 
-const schoolClock = new Intl.DateTimeFormat('en-CA', {
-  timeZone: SCHOOL_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** The schools' date and time now by the sandbox's clock (or at `ms`), "YYYY-MM-DD HH:mm:ss". */
 export async function schoolTime(ms?: number): Promise<string> {
-  const parts = Object.fromEntries(schoolClock.formatToParts(ms ?? (await sandboxNow())).map(p => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  return dateTimeText(ms ?? (await sandboxNow()));
 }
 
 /** The schools' day now, "YYYY-MM-DD", by the sandbox's clock. */
