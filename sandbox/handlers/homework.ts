@@ -19,7 +19,7 @@ import {
 } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { addDays } from '../data/classes';
+import { addDays } from '../clock';
 import type { HomeworkRecipient, HomeworkRecord } from '../data/homework';
 import { benchCampus, benchClass, nowText } from './classes';
 
