@@ -9,6 +9,7 @@ import {
   isObject,
   ok,
   paged,
+  parseJsonField,
   removeRow,
   rowFilter,
   today,
@@ -113,12 +114,7 @@ export type ChosenGroup = { student_id: string; class_id: number };
 
 /** `json`: "null" (no picker used) or a list of `{ student_id: "1,2", class_id }`; undefined when it is neither. */
 export function chosenGroups(text: string | undefined): ChosenGroup[] | undefined {
-  let v: unknown;
-  try {
-    v = JSON.parse(text ?? '');
-  } catch {
-    return undefined;
-  }
+  const v = parseJsonField<unknown>(text);
   if (v === null) return [];
   if (!Array.isArray(v)) return undefined;
   const groups: ChosenGroup[] = [];

@@ -5,8 +5,10 @@ import {
   contains,
   fail,
   isObject,
+  isReply,
   num,
   ok,
+  parseJsonField,
   removeRow,
   rowFilter,
   type HandlerModule,
@@ -30,12 +32,7 @@ function recipientsOf(groups: ChosenGroup[]): TeachingPlanRecipient[] {
 
 /** `think_library_json` when it is a JSON list of step objects, else undefined. */
 function steps(text: string | undefined): string | undefined {
-  let v: unknown;
-  try {
-    v = JSON.parse(text ?? '');
-  } catch {
-    return undefined;
-  }
+  const v = parseJsonField<unknown>(text);
   return Array.isArray(v) && v.every(isObject) ? text : undefined;
 }
 
@@ -79,12 +76,7 @@ const newestFirst = (a: TeachingPlanRecord, b: TeachingPlanRecord) =>
 
 /** Steps whose picture and video the sandbox serves itself travel with absolute addresses; bad text as kept. */
 function stepsOut(req: SandboxRequest, json: string): string {
-  let steps: unknown;
-  try {
-    steps = JSON.parse(json);
-  } catch {
-    return json;
-  }
+  const steps = parseJsonField<unknown>(json);
   if (!Array.isArray(steps)) return json;
   return JSON.stringify(
     steps.map(s =>
@@ -139,11 +131,11 @@ const module: HandlerModule = {
     teachingPlanList: listPlans,
     viewTeachingPlan: req => {
       const plan = planOf(req);
-      return 'code' in plan ? plan : ok(planOut(req, plan));
+      return isReply(plan) ? plan : ok(planOut(req, plan));
     },
     delTeachingPlan: req => {
       const plan = planOf(req);
-      if ('code' in plan) return plan;
+      if (isReply(plan)) return plan;
       removeRow(db.teachingPlans, plan);
       return ok();
     },
