@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addDays } from '../src/core/dates';
 import {
-  api,
+  apiAs,
   clearFaults,
   decodeQr,
   injectFault,
@@ -14,9 +14,7 @@ import {
   screenshot,
   scrollToRow,
   settled,
-  sidOf,
   signInAs,
-  stored,
   today,
   top,
   uploadPicture,
@@ -33,8 +31,7 @@ const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail
 
 /** Asks the sandbox as the signed-in member of `page` would. */
 async function ask<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
-  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
-  return (await api<T>(path, fields, await sidOf(page), sch ? String(sch) : '')).data;
+  return (await apiAs<T>(page, path, fields)).data;
 }
 
 /** A student of the member's campus, by the student list. */

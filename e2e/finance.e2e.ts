@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  api,
+  apiAs,
   lastSent,
   lastSeq,
   navigate,
@@ -15,10 +15,8 @@ import {
   sandboxLog,
   screenshot,
   settled,
-  sidOf,
   signInAs,
   stack,
-  stored,
   top,
   topQuery,
   useBrowser,
@@ -49,12 +47,6 @@ async function onWorkbench(page: Page): Promise<void> {
   await signInAs(page, 'sales');
   await waitForRoute(page, MAIN);
   await requestsSettled(page);
-}
-
-/** Asks the sandbox as the signed-in member of `page`, under its campus. */
-async function ask<T>(page: Page, path: string, fields: Record<string, string>) {
-  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
-  return api<T>(path, fields, await sidOf(page), sch ? String(sch) : '');
 }
 
 describe('the finance road', () => {
@@ -208,7 +200,9 @@ describe('the finance road', () => {
       await screenshot(page, 'finance-consumption-detail');
 
       // Its order row opens the detail of an order the sandbox holds.
-      const order = await ask<{ order_no: string }>(page, 'admin/order/getInfo', { order_id: String(month.order_id) });
+      const order = await apiAs<{ order_no: string }>(page, 'admin/order/getInfo', {
+        order_id: String(month.order_id),
+      });
       expect(order.code).toBe(0);
       expect(await detail.locator('[data-test="order-no"]').innerText()).toBe(order.data.order_no);
       await detail.locator('[data-test="order-no"]').click();

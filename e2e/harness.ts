@@ -413,6 +413,12 @@ export const unique = (prefix: string) =>
 export const api = <T = unknown>(path: string, body: Record<string, string>, sid = '', sch = '') =>
   postAs<{ code: number; msg: string; data: T }>({ url: baseUrl() }, sid, path, body, sch ? { sch } : {});
 
+/** A service call made outside the page as its signed-in member, under its campus; the reply. */
+export async function apiAs<T = unknown>(page: Page, path: string, body: Record<string, string>) {
+  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
+  return api<T>(path, body, await sidOf(page), sch ? String(sch) : '');
+}
+
 /** Two digits, as dates and times are written. */
 export const pad = (n: number) => String(n).padStart(2, '0');
 
