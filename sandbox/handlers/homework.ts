@@ -128,24 +128,26 @@ export function chosenGroups(text: string | undefined): ChosenGroup[] | undefine
   return groups;
 }
 
-/** Each chosen student once, unread and not handed in, under the class the student was chosen in first. */
-function recipientsOf(groups: ChosenGroup[]): HomeworkRecipient[] {
-  const out = new Map<number, HomeworkRecipient>();
+/** Each chosen student once, under the class the student was chosen in first. */
+export function chosenStudents(groups: ChosenGroup[]): Array<{ student_id: number; class_id: number }> {
+  const out = new Map<number, { student_id: number; class_id: number }>();
   for (const g of groups)
     for (const id of g.student_id.split(',').map(Number))
-      if (!out.has(id))
-        out.set(id, {
-          student_id: id,
-          class_id: g.class_id,
-          is_read: 0,
-          is_submit: 0,
-          submit_time: '',
-          content: '',
-          imgs: '',
-          video: '',
-        });
+      if (!out.has(id)) out.set(id, { student_id: id, class_id: g.class_id });
   return [...out.values()];
 }
+
+/** Each chosen student once, unread and not handed in. */
+const recipientsOf = (groups: ChosenGroup[]): HomeworkRecipient[] =>
+  chosenStudents(groups).map(s => ({
+    ...s,
+    is_read: 0,
+    is_submit: 0,
+    submit_time: '',
+    content: '',
+    imgs: '',
+    video: '',
+  }));
 
 /**
  * A new homework. A single one (`type` "1") needs its deadline, and with timed release its

@@ -19,16 +19,11 @@ import { inCampus } from '../data/academics';
 import { db, nextId } from '../data';
 import type { TeachingPlanRecipient, TeachingPlanRecord } from '../data/teachingPlans';
 import { nowText } from './classes';
-import { chosenGroups, type ChosenGroup } from './homework';
+import { chosenGroups, chosenStudents, type ChosenGroup } from './homework';
 
-/** Each chosen student once, unread, under the class the student was chosen in first. */
-function recipientsOf(groups: ChosenGroup[]): TeachingPlanRecipient[] {
-  const out = new Map<number, TeachingPlanRecipient>();
-  for (const g of groups)
-    for (const id of g.student_id.split(',').map(Number))
-      if (!out.has(id)) out.set(id, { student_id: id, class_id: g.class_id, is_read: 0 });
-  return [...out.values()];
-}
+/** Each chosen student once, unread. */
+const recipientsOf = (groups: ChosenGroup[]): TeachingPlanRecipient[] =>
+  chosenStudents(groups).map(s => ({ ...s, is_read: 0 }));
 
 /** `think_library_json` when it is a JSON list of step objects, else undefined. */
 function steps(text: string | undefined): string | undefined {
