@@ -37,7 +37,7 @@ export function classRow(c: SeedClass) {
   };
 }
 
-export const nowText = (): string => dateTimeText();
+const nowText = (): string => dateTimeText();
 
 const coaches = (c: SeedClass) => `${c.head_coach_id},${c.teacher_id}`;
 

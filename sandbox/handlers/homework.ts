@@ -20,9 +20,9 @@ import {
 } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { addDays } from '../clock';
+import { addDays, dateTimeText } from '../clock';
 import type { HomeworkRecipient, HomeworkRecord } from '../data/homework';
-import { benchCampus, benchClass, nowText } from './classes';
+import { benchCampus, benchClass } from './classes';
 
 /** Lessons an empty filter lists: a week either side of today. */
 const DEFAULT_DAYS = 7;
@@ -158,7 +158,7 @@ function addHomework(req: SandboxRequest): Reply {
   const f = req.fields;
   const single = f.type === '1';
   const timed = f.send_type === '2';
-  const now = nowText();
+  const now = dateTimeText();
   let end_time = '';
   let plan_time = now;
   let sdate = '';
@@ -232,7 +232,7 @@ export function addPickerClasses(classes: number, perClass: number): number {
 }
 
 /** Published: released at once, or its release time has come. */
-const isPublished = (h: HomeworkRecord): boolean => h.send_type !== 2 || h.plan_time <= nowText();
+const isPublished = (h: HomeworkRecord): boolean => h.send_type !== 2 || h.plan_time <= dateTimeText();
 
 /** Every "|"-joined address of the sandbox's own files made absolute, as the storage hands them out. */
 const addresses = (req: SandboxRequest, list: string): string =>
@@ -348,7 +348,7 @@ function deleteHomework(req: SandboxRequest): Reply {
 export function addUnsubmittedHomework(students: number): number {
   const campus = addPickerClasses(1, students);
   const cls = db.classes.find(c => c.school_id === campus)!;
-  const now = nowText();
+  const now = dateTimeText();
   const id = nextId('homework');
   db.homework.push({
     id,

@@ -15,10 +15,10 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { dateTimeText } from '../clock';
 import { inCampus } from '../data/academics';
 import { db, nextId } from '../data';
 import type { TeachingPlanRecipient, TeachingPlanRecord } from '../data/teachingPlans';
-import { nowText } from './classes';
 import { chosenGroups, chosenStudents, type ChosenGroup } from './homework';
 
 /** Each chosen student once, unread. */
@@ -52,7 +52,7 @@ function addTeachingPlan(req: SandboxRequest): Reply {
     title: f.title,
     teaching_time: f.teaching_time ?? '',
     think_library_json,
-    create_time: nowText(),
+    create_time: dateTimeText(),
     recipients: recipientsOf(groups),
   };
   db.teachingPlans.push(row);
