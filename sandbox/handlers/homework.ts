@@ -3,6 +3,7 @@
 // campus's homework list, one homework with who has and has not handed it in, and its deletion.
 import {
   absoluteUrl,
+  contains,
   equals,
   fail,
   findRow,
@@ -248,7 +249,7 @@ const homeworkFilter = rowFilter<HomeworkRecord>({
   plan_status: (h, v) => (v === '1' ? isPublished(h) : v === '0' ? !isPublished(h) : true),
   plan_time_start: (h, v) => h.plan_time.slice(0, 10) >= (paddedDay(v) ?? ''),
   plan_time_end: (h, v) => h.plan_time.slice(0, 10) <= (paddedDay(v) ?? ''),
-  keyword: (h, v) => h.title.includes(v.trim()),
+  keyword: contains('title', { trim: true }),
 });
 
 /** The names the list and the detail show: the first class's and the assigning staff member's. */
