@@ -9,7 +9,7 @@ import { today } from '../lib';
 import type { CatalogueSeed } from './catalogue';
 import type { SeedCall, SeedClass, SeedMember } from './classes';
 import type { CallEntry, SeedAccount } from './rollCalls';
-import { type SeedOrder, type SeedOrderItem, type SeedStudent } from './students';
+import type { SeedOrder, SeedOrderItem, SeedStudent } from './students';
 
 /** One consumption entry as the service keeps it; names are joined at reply time, except the coach's. */
 export interface SeedConsumption {

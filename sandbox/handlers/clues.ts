@@ -20,7 +20,7 @@ import {
 import { addDays, dateTimeText, mondayOf } from '../clock';
 import { db, nextId } from '../data';
 import { GRADES, inCampus, SOURCES } from '../data/academics';
-import { type SeedStudent } from '../data/students';
+import type { SeedStudent } from '../data/students';
 import { dayText } from './students';
 import { benchCampus } from './classes';
 
