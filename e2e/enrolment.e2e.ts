@@ -2,22 +2,22 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addDays } from '../src/core/dates';
 import {
-  api,
+  apiAs,
   clearFaults,
   decodeQr,
   injectFault,
   lastSeq,
   navigate,
+  PNG,
   replyTo,
   sandboxLog,
   screenshot,
   scrollToRow,
   settled,
-  sidOf,
   signInAs,
-  stored,
   today,
   top,
+  uploadPicture,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -31,8 +31,7 @@ const DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail
 
 /** Asks the sandbox as the signed-in member of `page` would. */
 async function ask<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
-  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
-  return (await api<T>(path, fields, await sidOf(page), sch ? String(sch) : '')).data;
+  return (await apiAs<T>(page, path, fields)).data;
 }
 
 /** A student of the member's campus, by the student list. */
@@ -40,12 +39,6 @@ async function someStudent(page: Page, index: number): Promise<{ id: number; nam
   const rows = await ask<Array<{ id: number; name: string }>>(page, 'admin/student/getList', { page_index: '1' });
   return rows[index];
 }
-
-/** A one-pixel PNG for the voucher. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function openOrder(page: Page, studentId?: number | string) {
   await signInAs(page, 'sales');
@@ -263,12 +256,7 @@ describe('enrolment order', () => {
 
       // paid elsewhere, with a voucher image
       await choosePay(page, order, '其他收款');
-      const voucher = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
-      const files = page.waitForEvent('filechooser');
-      await order.locator('.voucher .van-uploader__upload').click();
-      await (await files).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });
-      const voucherUrl = (await voucher).data.url;
-      await expect.poll(() => order.locator('.voucher .van-uploader__mask').count()).toBe(0);
+      const voucherUrl = await uploadPicture(page, order.locator('.voucher'), 'voucher.png');
       await settled(page);
       await screenshot(page, 'enrolment-road-voucher');
 

@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  api,
+  apiAs,
+  lastSent,
   lastSeq,
   navigate,
   replyTo,
@@ -14,10 +15,8 @@ import {
   sandboxLog,
   screenshot,
   settled,
-  sidOf,
   signInAs,
   stack,
-  stored,
   top,
   topQuery,
   useBrowser,
@@ -43,29 +42,11 @@ type Entry = {
   order_id: number;
 };
 
-/** The fields of this page's last request to `key` after `since`, once it has gone out. */
-async function lastSent(page: Page, since: number, key: string): Promise<Record<string, string>> {
-  let sent: Record<string, string> | undefined;
-  await expect
-    .poll(async () => {
-      sent = (await requests(page, since, key)).at(-1)?.fields;
-      return sent !== undefined;
-    })
-    .toBe(true);
-  return sent!;
-}
-
 /** Signs in as sales and waits until the workbench's own loads have gone out. */
 async function onWorkbench(page: Page): Promise<void> {
   await signInAs(page, 'sales');
   await waitForRoute(page, MAIN);
   await requestsSettled(page);
-}
-
-/** Asks the sandbox as the signed-in member of `page`, under its campus. */
-async function ask<T>(page: Page, path: string, fields: Record<string, string>) {
-  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
-  return api<T>(path, fields, await sidOf(page), sch ? String(sch) : '');
 }
 
 describe('the finance road', () => {
@@ -219,7 +200,9 @@ describe('the finance road', () => {
       await screenshot(page, 'finance-consumption-detail');
 
       // Its order row opens the detail of an order the sandbox holds.
-      const order = await ask<{ order_no: string }>(page, 'admin/order/getInfo', { order_id: String(month.order_id) });
+      const order = await apiAs<{ order_no: string }>(page, 'admin/order/getInfo', {
+        order_id: String(month.order_id),
+      });
       expect(order.code).toBe(0);
       expect(await detail.locator('[data-test="order-no"]').innerText()).toBe(order.data.order_no);
       await detail.locator('[data-test="order-no"]').click();

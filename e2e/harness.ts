@@ -5,7 +5,8 @@ import jsQR from 'jsqr';
 import { launchChromium, postAs } from '../bench/browser';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { dateTimeText } from '../sandbox/clock';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/router';
@@ -27,21 +28,9 @@ export async function sandboxNow(): Promise<number> {
   return ((await res.json()) as { now: number }).now;
 }
 
-const schoolClock = new Intl.DateTimeFormat('en-CA', {
-  timeZone: SCHOOL_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** The schools' date and time now by the sandbox's clock (or at `ms`), "YYYY-MM-DD HH:mm:ss". */
 export async function schoolTime(ms?: number): Promise<string> {
-  const parts = Object.fromEntries(schoolClock.formatToParts(ms ?? (await sandboxNow())).map(p => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  return dateTimeText(ms ?? (await sandboxNow()));
 }
 
 /** The schools' day now, "YYYY-MM-DD", by the sandbox's clock. */
@@ -356,6 +345,18 @@ export const sidOf = async (page: Page): Promise<string> =>
 export const requests = async (page: Page, since: number, key: string): Promise<LoggedRequest[]> =>
   (await sandboxLog(since, page)).filter(r => r.key === key);
 
+/** The fields of this page's last request to `key` after `since`, once one has gone out. */
+export async function lastSent(page: Page, since: number, key: string): Promise<Record<string, string>> {
+  let sent: Record<string, string> | undefined;
+  await expect
+    .poll(async () => {
+      sent = (await requests(page, since, key)).at(-1)?.fields;
+      return sent !== undefined;
+    })
+    .toBe(true);
+  return sent!;
+}
+
 /** Waits until the page on top is `route`, whatever its query. */
 export const onTop = (page: Page, route: string) =>
   page.waitForFunction(r => location.hash.split('?')[0] === `#/${r}`, route, { timeout: 10000 });
@@ -411,6 +412,12 @@ export const unique = (prefix: string) =>
 /** A service call made outside the page as session `sid` (and campus `sch`, when given); the reply. */
 export const api = <T = unknown>(path: string, body: Record<string, string>, sid = '', sch = '') =>
   postAs<{ code: number; msg: string; data: T }>({ url: baseUrl() }, sid, path, body, sch ? { sch } : {});
+
+/** A service call made outside the page as its signed-in member, under its campus; the reply. */
+export async function apiAs<T = unknown>(page: Page, path: string, body: Record<string, string>) {
+  const sch = JSON.parse((await stored(page, 'sch')) ?? '""') as unknown;
+  return api<T>(path, body, await sidOf(page), sch ? String(sch) : '');
+}
 
 /** Two digits, as dates and times are written. */
 export const pad = (n: number) => String(n).padStart(2, '0');
@@ -496,13 +503,20 @@ export async function addLibraryPicture(
   return rows[at];
 }
 
-/** A picture picked by the file chooser of a form's picture grid, uploaded at once; its stored address. */
-export async function uploadPhoto(page: Page, form: Locator): Promise<string> {
+/**
+ * A picture picked by the file chooser of the uploader inside `uploader`, uploaded at once; its stored
+ * address, once no tile of the uploader is still uploading.
+ */
+export async function uploadPicture(page: Page, uploader: Locator, name = 'drill.png'): Promise<string> {
   const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
   const files = page.waitForEvent('filechooser');
-  await form.locator('[data-test="images"] .van-uploader__upload').click();
-  await (await files).setFiles({ name: 'drill.png', mimeType: 'image/png', buffer: PNG });
+  await uploader.locator('.van-uploader__upload').click();
+  await (await files).setFiles({ name, mimeType: 'image/png', buffer: PNG });
   const url = (await uploaded).data.url;
-  await form.locator('[data-test="images"] .van-uploader__mask').first().waitFor({ state: 'detached' });
+  await expect.poll(() => uploader.locator('.van-uploader__mask').count()).toBe(0);
   return url;
 }
+
+/** A picture picked by the file chooser of a form's picture grid, uploaded at once; its stored address. */
+export const uploadPhoto = (page: Page, form: Locator): Promise<string> =>
+  uploadPicture(page, form.locator('[data-test="images"]'));

@@ -5,7 +5,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  PNG,
   api,
   lastSeq,
   replyTo,
@@ -17,6 +16,7 @@ import {
   toast,
   top,
   unique,
+  uploadPhoto,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -293,12 +293,7 @@ describe('the library pages', () => {
         '俱乐部',
         '图片',
       ]);
-      const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
-      const files = page.waitForEvent('filechooser');
-      await form.locator('[data-test="images"] .van-uploader__upload').click();
-      await (await files).setFiles({ name: 'drill.png', mimeType: 'image/png', buffer: PNG });
-      const picture = (await uploaded).data.url;
-      await expect.poll(() => form.locator('[data-test="images"] .van-uploader__mask').count()).toBe(0);
+      const picture = await uploadPhoto(page, form);
       await settled(page);
       await screenshot(page, 'library-add-filled');
 

@@ -9,6 +9,7 @@ import { ORDERS_ROAD } from '../sandbox/data/students';
 import {
   api,
   decodeQr,
+  lastSent,
   lastSeq,
   replyTo,
   requests,
@@ -31,18 +32,6 @@ const DETAIL = 'pages/work/financialCenter/orderManagement/details/orderDetails'
 const GROUP_DETAIL = 'pages/work/financialCenter/orderManagement/details/groupDetails';
 
 type OrderRow = { id: number; order_no: string; order_status_name: string; student_name: string };
-
-/** The fields of this page's last order-list request after `since`. */
-async function lastList(page: Page, since: number): Promise<Record<string, string>> {
-  let sent: Record<string, string> | undefined;
-  await expect
-    .poll(async () => {
-      sent = (await requests(page, since, 'getOrderList')).at(-1)?.fields;
-      return sent !== undefined;
-    })
-    .toBe(true);
-  return sent!;
-}
 
 describe('the order list', () => {
   it('from the workbench tile: rows, a search, the drawer, "重置", and a row to its detail', () =>
@@ -73,7 +62,7 @@ describe('the order list', () => {
       let mark = await lastSeq();
       await box.fill(target.order_no);
       await box.press('Enter');
-      expect((await lastList(page, mark)).keyword).toBe(target.order_no);
+      expect((await lastSent(page, mark, 'getOrderList')).keyword).toBe(target.order_no);
       await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(target.order_no)]);
 
       // 待支付 and 机构创建: their fields and value go out, the keyword does not, and the box is emptied.
@@ -85,7 +74,7 @@ describe('the order list', () => {
       await screenshot(page, 'orders-drawer');
       mark = await lastSeq();
       await drawer.locator('.filter-drawer__confirm').click();
-      const filtered = await lastList(page, mark);
+      const filtered = await lastSent(page, mark, 'getOrderList');
       expect(filtered).toEqual({ order_status: '1', source: '2', value: 'true', page_index: '1', page_size: '20' });
       expect(await box.inputValue()).toBe('');
       await expect.poll(async () => (await rows.count()) > 0).toBe(true);
@@ -116,7 +105,7 @@ describe('the order list', () => {
       expect(endDay).toBe(startDay);
       mark = await lastSeq();
       await drawer.locator('.filter-drawer__confirm').click();
-      const ranged = await lastList(page, mark);
+      const ranged = await lastSent(page, mark, 'getOrderList');
       expect(ranged).toMatchObject({
         order_status: '1',
         source: '2',
@@ -133,7 +122,7 @@ describe('the order list', () => {
         .waitForResponse(r => r.url().includes('admin/order/getList'))
         .then(r => r.json() as Promise<{ data: OrderRow[] }>);
       await drawer.locator('.filter-drawer__reset').click();
-      expect(await lastList(page, mark)).toEqual({ keyword: 'QC', page_index: '1', page_size: '20' });
+      expect(await lastSent(page, mark, 'getOrderList')).toEqual({ keyword: 'QC', page_index: '1', page_size: '20' });
       const afterReset = (await resetReply).data;
       await list.locator('[data-test="open-filter"]').click();
       expect(await created.locator('.filter-range__field').allInnerTexts()).toEqual(['开始日期', '结束日期']);

@@ -14,6 +14,7 @@ import {
   settled,
   signInAs,
   top,
+  uploadPicture,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -29,10 +30,6 @@ const FORM = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/c
 const CONSUME = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/totalOrderAmount';
 const ORDER_DETAIL = 'pages/work/academicAffairsCenter/studentManagement/studentDetail/orderDetail';
 const MAIN = 'pages/index/tab/main';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 // The first member of 校队竞赛一队: the demo student with records on every tab (12 and 3.5 points left).
 const ADA = { id: 1038, name: '马诗涵', grade: '幼儿园大班', gradeId: '3' };
 // The second: 0.5 points left; the follow-up and failure roads use it.
@@ -179,12 +176,7 @@ describe('the student road', () => {
       await form.locator('[data-test="follow-stage"]').click();
       await sheet.getByText('预约试听').click();
       await form.getByPlaceholder('添加跟进内容(1000字以内)').fill('家长到店参观，预约周六试听');
-      const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
-      const files = page.waitForEvent('filechooser');
-      await form.locator('.van-uploader__upload').click();
-      await (await files).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG });
-      const photo = (await uploaded).data.url;
-      await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0);
+      const photo = await uploadPicture(page, form, 'visit.png');
       await form.locator('[data-test="next-time"]').click();
       const timePicker = page.locator('.van-picker-group');
       await timePicker.waitFor();

@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   chooseFirstClass,
-  PNG,
   lastSeq,
   navigate,
   replyTo,
@@ -11,9 +10,10 @@ import {
   screenshot,
   settled,
   signInAs,
-  today,
   toast,
+  today,
   top,
+  uploadPicture,
   useBrowser,
   waitForRoute,
 } from './harness';
@@ -60,12 +60,7 @@ describe('the teaching-plan form', () => {
       // The first step: a title and a picture, after which its video uploader is off.
       const first = steps.first();
       await first.locator('[data-field="title"] input').fill('热身');
-      const uploaded = replyTo<{ data: { url: string } }>(page, 'res/uploadImage');
-      const files = page.waitForEvent('filechooser');
-      await first.locator('[data-test="block-image"] .van-uploader__upload').click();
-      await (await files).setFiles({ name: 'warmup.png', mimeType: 'image/png', buffer: PNG });
-      const photo = (await uploaded).data.url;
-      await expect.poll(() => first.locator('[data-test="block-image"] .van-uploader__mask').count()).toBe(0);
+      const photo = await uploadPicture(page, first.locator('[data-test="block-image"]'), 'warmup.png');
       await first.locator('[data-test="block-video"] .van-uploader__wrapper--disabled').waitFor();
       await first.locator('[data-test="block-image"]').scrollIntoViewIfNeeded();
       await settled(page);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { db } from '../sandbox/data';
 import { today } from '../sandbox/lib';
-import { addDays, weekdayOf } from '../sandbox/data/classes';
+import { addDays, weekdayOf } from '../sandbox/clock';
 import {
   lastSeq,
   sandboxLog,

@@ -2,7 +2,8 @@
 // after-class list shows complete counts beside partial and empty ones.
 
 import { today } from '../lib';
-import { addDays, type SeedCall } from './classes';
+import { addDays } from '../clock';
+import type { SeedCall } from './classes';
 import type { SchoolSeed } from './school';
 import type { CallEntry } from './rollCalls';
 import type { SeedEvaluation } from './evaluations';

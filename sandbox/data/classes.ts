@@ -503,8 +503,6 @@ const TODAY_SLOTS: Array<[string, string]> = [
   ['19:30', '21:00'],
 ];
 
-export { addDays, weekdayOf };
-
 function seedCalls(
   s: SchoolSeed,
   plans: ClassPlan[],

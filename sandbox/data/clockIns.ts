@@ -1,6 +1,6 @@
 // Staff clock-in: where each campus stands, the duties the members clock in for, and past clock-ins.
 
-import { addDays, dateTimeText as clockDateTime, now as clockNow, today } from '../clock';
+import { addDays, now as clockNow, today } from '../clock';
 import type { SchoolSeed } from './school';
 
 /** A campus position in GCJ-02, the datum the phones report. */
@@ -39,11 +39,6 @@ export interface DutyPlan {
   clockedMin?: number;
 }
 
-/** The schools' date of the moment `ms`, "YYYY-MM-DD". */
-export const dayText = (ms: number): string => today(ms);
-/** The schools' date and time of the moment `ms`, "YYYY-MM-DD HH:mm:ss". */
-export const dateTimeText = (ms: number): string => clockDateTime(ms);
-
 export const BINJIANG_ADDRESS = '浙江省杭州市滨江区江南大道588号青橙足球滨江校区';
 // Past days by turns; one 缺卡 day has no clock-in time at all.
 const PAST_STATUSES = [1, 1, 3, 1, 2, 1, 1, 4, 1, 5];
@@ -65,7 +60,7 @@ export function seedClockIns(school: SchoolSeed, now = clockNow()) {
   const clockIns: SeedClockIn[] = [];
   const past = (staffId: number, days: number) => {
     for (let k = days; k >= 1; k--) {
-      const date = addDays(dayText(now), -k);
+      const date = addDays(today(now), -k);
       const status = PAST_STATUSES[k % PAST_STATUSES.length];
       const at = status === 3 ? '09:07:41' : status === 2 ? '08:31:02' : '08:52:17';
       const missing = k === MISSING_DAY;

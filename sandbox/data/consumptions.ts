@@ -4,11 +4,12 @@
 // one under a charging code the client does not know, some drawing nothing and some drawing given units.
 
 import Big from 'big.js';
+import { addDays } from '../clock';
 import { today } from '../lib';
 import type { CatalogueSeed } from './catalogue';
 import type { SeedCall, SeedClass, SeedMember } from './classes';
 import type { CallEntry, SeedAccount } from './rollCalls';
-import { shiftDay, type SeedOrder, type SeedOrderItem, type SeedStudent } from './students';
+import type { SeedOrder, SeedOrderItem, SeedStudent } from './students';
 
 /** One consumption entry as the service keeps it; names are joined at reply time, except the coach's. */
 export interface SeedConsumption {
@@ -195,7 +196,7 @@ export function seedConsumptions(k: Seeds): SeedConsumption[] {
     const from = drawnFrom(mode, n);
     if (!from) return;
     const { order, item, cls } = from;
-    const day = shiftDay(day0, -daysAgo);
+    const day = addDays(day0, -daysAgo);
     add(
       {
         class_e_source: source,

@@ -3,7 +3,7 @@
 // query string or a page must treat with care ("&", "=", "%", "+", "#", markup).
 
 import { today } from '../lib';
-import { shiftDay } from './students';
+import { addDays } from '../clock';
 import type { SchoolSeed } from './school';
 
 export interface SeedGroupOrder {
@@ -57,7 +57,7 @@ export function seedGroupOrders(s: SchoolSeed) {
   const rows: SeedGroupOrder[] = [];
   let id = 1;
   const add = (campus: number, i: number) => {
-    const day = shiftDay(day0, -i);
+    const day = addDays(day0, -i);
     const status: 1 | 2 | 3 = i % 6 === 4 ? 1 : i % 6 === 5 ? 2 : 3;
     const [item, price] = ITEMS[i % ITEMS.length];
     const name = i === 1 ? GROUP_SPECIAL_NAMES.reserved : i === 2 ? GROUP_SPECIAL_NAMES.markup : item;
@@ -81,7 +81,7 @@ export function seedGroupOrders(s: SchoolSeed) {
       order_status: status,
       order_status_name: refunded ? GROUP_REFUNDED_NAME : GROUP_STATUS_NAMES[status],
       refund_status: refunded ? 1 : NOT_REFUNDED[paidIndex % 4],
-      refund_time: refunded ? `${shiftDay(day, 1)} 16:${pad(i % 60)}:00` : '',
+      refund_time: refunded ? `${addDays(day, 1)} 16:${pad(i % 60)}:00` : '',
     });
     id++;
   };

@@ -4,7 +4,8 @@
 // whose second video is gone from storage, and one that went to no student.
 
 import { today } from '../lib';
-import { addDays, type SeedClass, type SeedMember } from './classes';
+import { addDays } from '../clock';
+import type { SeedClass, SeedMember } from './classes';
 import { LIBRARY_PICTURE, LIBRARY_VIDEO } from './library';
 
 /** One student a homework went to, and what the student has done with it. */

@@ -3,11 +3,12 @@
 // two campuses, one with several tags; and their follow-up tasks in every task state.
 // Dates count from the day of the reset.
 
+import { addDays } from '../clock';
 import { today } from '../lib';
 import type { Staff } from '../lib';
 import type { SchoolSeed } from './school';
 import { LABELS, REASONS } from './academics';
-import { shiftDay, student, type SeedFollow, type SeedStudent } from './students';
+import { student, type SeedFollow, type SeedStudent } from './students';
 
 const SURNAMES = ['林', '方', '江', '田', '邵', '顾', '倪', '白', '崔', '龚', '季', '柳', '骆', '彭', '任', '史'];
 const GIVEN = ['一诺', '子轩', '梓涵', '浩然', '欣怡', '宇航', '诗雨', '俊熙', '雨桐', '皓轩', '思彤', '嘉懿'];
@@ -21,7 +22,7 @@ export function seedLeads(s: SchoolSeed) {
   // No follower, the sales account, the campus head, a coach, in turns.
   const followerOf = (i: number): Staff | undefined =>
     [undefined, s.sales, s.campushead, binjiangCoaches[i % binjiangCoaches.length]][i % 4];
-  const at = (days: number, time: string) => `${shiftDay(day0, days)} ${time}`;
+  const at = (days: number, time: string) => `${addDays(day0, days)} ${time}`;
 
   const leads: SeedStudent[] = [];
   for (let i = 0; i < 60; i++) {
@@ -49,7 +50,7 @@ export function seedLeads(s: SchoolSeed) {
           tag: [...new Set(tags)].join(','),
           is_top: i % 9 === 0 ? 1 : 0,
           // Some are new today, this week and this month, the others over the last two months.
-          create_time: `${shiftDay(day0, i % 15 === 0 ? 0 : -((i * 3) % 70))} ${pad(8 + (i % 10))}:${pad((i * 7) % 60)}:00`,
+          create_time: `${addDays(day0, i % 15 === 0 ? 0 : -((i * 3) % 70))} ${pad(8 + (i % 10))}:${pad((i * 7) % 60)}:00`,
           last_follow_time: follower && i % 6 !== 1 ? at(-(i % 20), `${pad(9 + (i % 9))}:30`) : '',
           next_follow_time: follower
             ? i % 3 === 0
@@ -79,7 +80,7 @@ export function seedLeads(s: SchoolSeed) {
 
 /** Follow-up tasks of the followed leads in every state; the done ones carry pictures now and then. */
 function seedTasks(leads: SeedStudent[], day0: string): SeedFollow[] {
-  const at = (days: number, time: string) => `${shiftDay(day0, days)} ${time}`;
+  const at = (days: number, time: string) => `${addDays(day0, days)} ${time}`;
   const tasks: SeedFollow[] = [];
   let id = 7600;
   leads

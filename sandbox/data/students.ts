@@ -200,8 +200,6 @@ const UNIT_WORDS: Record<string, string> = { price_class: '课点', price_month:
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export const shiftDay = addDays;
-
 const SURNAMES = [
   '钱',
   '冯',
@@ -287,13 +285,13 @@ export function student(b: Basis, day0: string, over: Partial<SeedStudent>): See
     follow_name: b.follower?.real_name ?? '',
     tag: [...new Set(tags)].join(','),
     remark: n % 5 === 0 ? '家长希望周末上课' : '',
-    enrol_time: shiftDay(day0, -((n * 11) % 300) - 1),
+    enrol_time: addDays(day0, -((n * 11) % 300) - 1),
     stop_study_time: '',
     last_course_id: '',
     is_recycle: 0,
     delete_reason: '',
     is_top: 0,
-    create_time: `${shiftDay(day0, -((n * 11) % 300) - 30)} 10:${pad(n % 60)}:00`,
+    create_time: `${addDays(day0, -((n * 11) % 300) - 30)} 10:${pad(n % 60)}:00`,
     last_follow_time: '',
     next_follow_time: '',
     follow_stage: 0,
@@ -342,7 +340,7 @@ export function seedStudents(s: SchoolSeed, c: CatalogueSeed, academics: { roste
         student({ id: nextId++, name: named(n), campus: campus.id, n, follower: followerOf(campus.id, n) }, day0, {
           is_official: 0,
           is_history: 1,
-          stop_study_time: shiftDay(day0, -(i * 9 + 3)),
+          stop_study_time: addDays(day0, -(i * 9 + 3)),
           last_course_id: courses[n % courses.length].id,
         }),
       );
@@ -441,7 +439,7 @@ class OrderBook {
     over: Partial<SeedOrder> = {},
     ids: { order?: number; items?: number[]; no?: string } = {},
   ): SeedOrder {
-    const day = shiftDay(this.day0, -daysAgo);
+    const day = addDays(this.day0, -daysAgo);
     const id = ids.order ?? this.nextOrder++;
     const full = items.map((it, i) => ({
       ...it,
@@ -644,7 +642,7 @@ function demoAccounts(
     consume_num: used,
     back_num: 0,
     last_num: o.items[0].qty + o.items[0].give_num - used,
-    effect_date: shiftDay(day0, 300),
+    effect_date: addDays(day0, 300),
   });
   const account = (k: SeedCourse, st: SeedStudent, className: string, lines: SeedAccountLine[]): SeedAccount => ({
     student_id: st.id,
@@ -741,7 +739,7 @@ function seedFollows(s: SchoolSeed, students: SeedStudent[], day0: string, ada: 
   const rows: SeedFollow[] = [];
   let id = 7001;
   const add = (st: SeedStudent, by: Staff, f: Partial<SeedFollow>) => rows.push(followRow(id++, st.id, by, f));
-  const at = (days: number, time: string) => `${shiftDay(day0, days)} ${time}`;
+  const at = (days: number, time: string) => `${addDays(day0, days)} ${time}`;
   // Ada: two plans and records in all four task states.
   add(ada, s.sales, { kind: 'plan', plan_time: at(2, '10:00'), content: '确认暑期班时间', follow_task_status: 1 });
   add(ada, s.coach, { kind: 'plan', plan_time: at(7, '16:30'), content: '反馈近期训练情况', follow_task_status: 1 });
@@ -790,7 +788,7 @@ function seedFollows(s: SchoolSeed, students: SeedStudent[], day0: string, ada: 
 }
 
 function seedCoupons(s: SchoolSeed, day0: string): SeedCoupon[] {
-  const until = shiftDay(day0, 60);
+  const until = addDays(day0, 60);
   const c = (
     id: number,
     title: string,

@@ -3,7 +3,8 @@
 
 import { today } from '../lib';
 import { LIBRARY_PICTURE, LIBRARY_VIDEO } from './library';
-import { addDays, type SeedClass, type SeedMember } from './classes';
+import { addDays } from '../clock';
+import type { SeedClass, SeedMember } from './classes';
 
 /** One student a plan went to. */
 export interface TeachingPlanRecipient {

@@ -20,10 +20,10 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
-import { dateTimeText } from '../clock';
+import { addDays, dateTimeText } from '../clock';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { addDays, consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
+import { consumeTypeOf, namesOf, type SeedCall, type SeedClass } from '../data/classes';
 import { pointsLeftOf } from '../data/rollCalls';
 
 /** A class as the service answers it: the stored record with its course, pitch and head count. */
@@ -37,7 +37,7 @@ export function classRow(c: SeedClass) {
   };
 }
 
-export const nowText = (): string => dateTimeText();
+const nowText = (): string => dateTimeText();
 
 const coaches = (c: SeedClass) => `${c.head_coach_id},${c.teacher_id}`;
 

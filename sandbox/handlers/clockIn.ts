@@ -1,8 +1,8 @@
 // Staff clock-in: today's duties at a position, clocking in for one, and the member's clock-ins.
 import { fail, findRow, ok, requireFields, type HandlerModule, type SandboxRequest } from '../lib';
 import { db, nextId } from '../data';
-import { momentOf, now as clockNow } from '../clock';
-import { dateTimeText, dayText, type SeedClockIn } from '../data/clockIns';
+import { dateTimeText, momentOf, now as clockNow, today } from '../clock';
+import type { SeedClockIn } from '../data/clockIns';
 
 const CLOCK_RADIUS_M = 1000;
 const EARLY_MS = 60 * 60 * 1000;
@@ -42,7 +42,7 @@ function clockable(duty: SeedClockIn, near: boolean, now: number): boolean {
 
 /** The member's duties of today, made from their plans at the first check of the day. */
 function dutiesOfToday(staffId: number, now: number): SeedClockIn[] {
-  const day = dayText(now);
+  const day = today(now);
   const own = () => db.clockIns.filter(c => c.staff_id === staffId && c.schedul_date === day);
   if (own().length) return own();
   for (const plan of db.dutyPlans.filter(p => p.staff_id === staffId)) {

@@ -17,10 +17,10 @@ import {
   type Reply,
   type SandboxRequest,
 } from '../lib';
-import { dateTimeText, mondayOf } from '../clock';
+import { addDays, dateTimeText, mondayOf } from '../clock';
 import { db, nextId } from '../data';
 import { GRADES, inCampus, SOURCES } from '../data/academics';
-import { shiftDay, type SeedStudent } from '../data/students';
+import type { SeedStudent } from '../data/students';
 import { dayText } from './students';
 import { benchCampus } from './classes';
 
@@ -51,8 +51,8 @@ const until = (column: 'last_follow_time' | 'create_time' | 'next_follow_time') 
 const QUICK: Record<string, (st: SeedStudent, day0: string) => boolean> = {
   1: () => true,
   2: (st, day0) => dayOf(st.next_follow_time) === day0,
-  3: (st, day0) => !st.last_follow_time || dayOf(st.last_follow_time) < shiftDay(day0, -7),
-  4: (st, day0) => st.follow_status !== 5 && dayOf(st.create_time) < shiftDay(day0, -30),
+  3: (st, day0) => !st.last_follow_time || dayOf(st.last_follow_time) < addDays(day0, -7),
+  4: (st, day0) => st.follow_status !== 5 && dayOf(st.create_time) < addDays(day0, -30),
   5: (st, day0) => dayOf(st.create_time) === day0,
   6: (st, day0) => dayOf(st.create_time) >= mondayOf(day0),
   7: (st, day0) => dayOf(st.create_time) >= `${day0.slice(0, 8)}01`,

@@ -4,7 +4,7 @@ import workbench from './workbench';
 import type { Reply, SandboxRequest } from '../lib';
 import { today } from '../lib';
 import { db, resetDb } from '../data';
-import { addDays } from '../data/classes';
+import { addDays } from '../clock';
 import { LOST_VIDEO, LOST_VIDEO_TITLE, NO_STUDENTS_TITLE } from '../data/homework';
 
 beforeEach(() => resetDb());

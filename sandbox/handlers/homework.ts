@@ -3,12 +3,14 @@
 // campus's homework list, one homework with who has and has not handed it in, and its deletion.
 import {
   absoluteUrl,
+  contains,
   equals,
   fail,
   findRow,
   isObject,
   ok,
   paged,
+  parseJsonField,
   removeRow,
   rowFilter,
   today,
@@ -19,9 +21,9 @@ import {
 } from '../lib';
 import { db, nextId } from '../data';
 import { inCampus } from '../data/academics';
-import { addDays } from '../data/classes';
+import { addDays, dateTimeText } from '../clock';
 import type { HomeworkRecipient, HomeworkRecord } from '../data/homework';
-import { benchCampus, benchClass, nowText } from './classes';
+import { benchCampus, benchClass } from './classes';
 
 /** Lessons an empty filter lists: a week either side of today. */
 const DEFAULT_DAYS = 7;
@@ -113,12 +115,7 @@ export type ChosenGroup = { student_id: string; class_id: number };
 
 /** `json`: "null" (no picker used) or a list of `{ student_id: "1,2", class_id }`; undefined when it is neither. */
 export function chosenGroups(text: string | undefined): ChosenGroup[] | undefined {
-  let v: unknown;
-  try {
-    v = JSON.parse(text ?? '');
-  } catch {
-    return undefined;
-  }
+  const v = parseJsonField<unknown>(text);
   if (v === null) return [];
   if (!Array.isArray(v)) return undefined;
   const groups: ChosenGroup[] = [];
@@ -132,24 +129,26 @@ export function chosenGroups(text: string | undefined): ChosenGroup[] | undefine
   return groups;
 }
 
-/** Each chosen student once, unread and not handed in, under the class the student was chosen in first. */
-function recipientsOf(groups: ChosenGroup[]): HomeworkRecipient[] {
-  const out = new Map<number, HomeworkRecipient>();
+/** Each chosen student once, under the class the student was chosen in first. */
+export function chosenStudents(groups: ChosenGroup[]): Array<{ student_id: number; class_id: number }> {
+  const out = new Map<number, { student_id: number; class_id: number }>();
   for (const g of groups)
     for (const id of g.student_id.split(',').map(Number))
-      if (!out.has(id))
-        out.set(id, {
-          student_id: id,
-          class_id: g.class_id,
-          is_read: 0,
-          is_submit: 0,
-          submit_time: '',
-          content: '',
-          imgs: '',
-          video: '',
-        });
+      if (!out.has(id)) out.set(id, { student_id: id, class_id: g.class_id });
   return [...out.values()];
 }
+
+/** Each chosen student once, unread and not handed in. */
+const recipientsOf = (groups: ChosenGroup[]): HomeworkRecipient[] =>
+  chosenStudents(groups).map(s => ({
+    ...s,
+    is_read: 0,
+    is_submit: 0,
+    submit_time: '',
+    content: '',
+    imgs: '',
+    video: '',
+  }));
 
 /**
  * A new homework. A single one (`type` "1") needs its deadline, and with timed release its
@@ -160,7 +159,7 @@ function addHomework(req: SandboxRequest): Reply {
   const f = req.fields;
   const single = f.type === '1';
   const timed = f.send_type === '2';
-  const now = nowText();
+  const now = dateTimeText();
   let end_time = '';
   let plan_time = now;
   let sdate = '';
@@ -234,7 +233,7 @@ export function addPickerClasses(classes: number, perClass: number): number {
 }
 
 /** Published: released at once, or its release time has come. */
-const isPublished = (h: HomeworkRecord): boolean => h.send_type !== 2 || h.plan_time <= nowText();
+const isPublished = (h: HomeworkRecord): boolean => h.send_type !== 2 || h.plan_time <= dateTimeText();
 
 /** Every "|"-joined address of the sandbox's own files made absolute, as the storage hands them out. */
 const addresses = (req: SandboxRequest, list: string): string =>
@@ -250,7 +249,7 @@ const homeworkFilter = rowFilter<HomeworkRecord>({
   plan_status: (h, v) => (v === '1' ? isPublished(h) : v === '0' ? !isPublished(h) : true),
   plan_time_start: (h, v) => h.plan_time.slice(0, 10) >= (paddedDay(v) ?? ''),
   plan_time_end: (h, v) => h.plan_time.slice(0, 10) <= (paddedDay(v) ?? ''),
-  keyword: (h, v) => h.title.includes(v.trim()),
+  keyword: contains('title', { trim: true }),
 });
 
 /** The names the list and the detail show: the first class's and the assigning staff member's. */
@@ -350,7 +349,7 @@ function deleteHomework(req: SandboxRequest): Reply {
 export function addUnsubmittedHomework(students: number): number {
   const campus = addPickerClasses(1, students);
   const cls = db.classes.find(c => c.school_id === campus)!;
-  const now = nowText();
+  const now = dateTimeText();
   const id = nextId('homework');
   db.homework.push({
     id,

@@ -4,7 +4,8 @@
 // endpoints take as `id` and the batch endpoints as `schedul_ids`.
 import { fail, findRow, isReply, ok, removeRow, requireFields, type HandlerModule, type Reply } from '../lib';
 import { db, nextId } from '../data';
-import { addDays, namesOf, type SeedCall, type SeedClass } from '../data/classes';
+import { addDays } from '../clock';
+import { namesOf, type SeedCall, type SeedClass } from '../data/classes';
 import { addLessonsClass } from './classes';
 
 /** Lessons one request may make. */

@@ -4,7 +4,7 @@
 // (rates "NN%", amounts with two decimals) or, for a head count, its value on the range's last day;
 // a trend has a point a day (`way` 1) or one per Monday-to-Sunday week (`way` 2).
 // `admin/` reads the campus of header `sch`; `school/` serves campus heads by `school_id`.
-import { fail, ok, type Handler, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
+import { fail, isReply, ok, type Handler, type HandlerModule, type Reply, type SandboxRequest } from '../lib';
 import type { EndpointKey } from '../paths';
 import { db } from '../data';
 import { SOURCES } from '../data/academics';
@@ -309,8 +309,6 @@ function schoolCampuses(req: SandboxRequest): number[] | Reply {
   const campus = branches().find(c => String(c.id) === id);
   return campus ? [campus.id] : fail('校区不存在');
 }
-
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 function handlersOf(row: StatsRow): Partial<Record<EndpointKey, Handler>> {
   const core =

@@ -5,37 +5,29 @@ import {
   contains,
   fail,
   isObject,
+  isReply,
   num,
   ok,
+  parseJsonField,
   removeRow,
   rowFilter,
   type HandlerModule,
   type Reply,
   type SandboxRequest,
 } from '../lib';
+import { dateTimeText } from '../clock';
 import { inCampus } from '../data/academics';
 import { db, nextId } from '../data';
 import type { TeachingPlanRecipient, TeachingPlanRecord } from '../data/teachingPlans';
-import { nowText } from './classes';
-import { chosenGroups, type ChosenGroup } from './homework';
+import { chosenGroups, chosenStudents, type ChosenGroup } from './homework';
 
-/** Each chosen student once, unread, under the class the student was chosen in first. */
-function recipientsOf(groups: ChosenGroup[]): TeachingPlanRecipient[] {
-  const out = new Map<number, TeachingPlanRecipient>();
-  for (const g of groups)
-    for (const id of g.student_id.split(',').map(Number))
-      if (!out.has(id)) out.set(id, { student_id: id, class_id: g.class_id, is_read: 0 });
-  return [...out.values()];
-}
+/** Each chosen student once, unread. */
+const recipientsOf = (groups: ChosenGroup[]): TeachingPlanRecipient[] =>
+  chosenStudents(groups).map(s => ({ ...s, is_read: 0 }));
 
 /** `think_library_json` when it is a JSON list of step objects, else undefined. */
 function steps(text: string | undefined): string | undefined {
-  let v: unknown;
-  try {
-    v = JSON.parse(text ?? '');
-  } catch {
-    return undefined;
-  }
+  const v = parseJsonField<unknown>(text);
   return Array.isArray(v) && v.every(isObject) ? text : undefined;
 }
 
@@ -60,7 +52,7 @@ function addTeachingPlan(req: SandboxRequest): Reply {
     title: f.title,
     teaching_time: f.teaching_time ?? '',
     think_library_json,
-    create_time: nowText(),
+    create_time: dateTimeText(),
     recipients: recipientsOf(groups),
   };
   db.teachingPlans.push(row);
@@ -79,12 +71,7 @@ const newestFirst = (a: TeachingPlanRecord, b: TeachingPlanRecord) =>
 
 /** Steps whose picture and video the sandbox serves itself travel with absolute addresses; bad text as kept. */
 function stepsOut(req: SandboxRequest, json: string): string {
-  let steps: unknown;
-  try {
-    steps = JSON.parse(json);
-  } catch {
-    return json;
-  }
+  const steps = parseJsonField<unknown>(json);
   if (!Array.isArray(steps)) return json;
   return JSON.stringify(
     steps.map(s =>
@@ -139,11 +126,11 @@ const module: HandlerModule = {
     teachingPlanList: listPlans,
     viewTeachingPlan: req => {
       const plan = planOf(req);
-      return 'code' in plan ? plan : ok(planOut(req, plan));
+      return isReply(plan) ? plan : ok(planOut(req, plan));
     },
     delTeachingPlan: req => {
       const plan = planOf(req);
-      if ('code' in plan) return plan;
+      if (isReply(plan)) return plan;
       removeRow(db.teachingPlans, plan);
       return ok();
     },

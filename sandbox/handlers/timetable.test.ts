@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import mod, { addBenchWeek } from './timetable';
 import { today, type Reply, type SandboxRequest } from '../lib';
 import { db, resetDb } from '../data';
-import { addDays } from '../data/classes';
+import { addDays } from '../clock';
 
 beforeEach(() => resetDb());
 

@@ -3,7 +3,8 @@
 import { anyOf, equals, fail, requireFields, rowFilter, type HandlerModule } from '../lib';
 import { db } from '../data';
 import { inCampus } from '../data/academics';
-import { addDays, type SeedCall } from '../data/classes';
+import { addDays } from '../clock';
+import type { SeedCall } from '../data/classes';
 import { addLesson, lessonRow } from './lessons';
 import { benchCampus, benchClass } from './classes';
 
