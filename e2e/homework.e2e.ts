@@ -22,7 +22,8 @@ import {
 } from './harness';
 import { LOST_VIDEO_TITLE } from '../sandbox/data/homework';
 
-const { withPhone } = useBrowser();
+// Its own sandbox: "first in the list" is this road's homework, not one another file saved meanwhile.
+const { withPhone } = useBrowser({ ownSandbox: true });
 
 const WORKBENCH = 'pages/index/tab/main';
 const LIST = 'pages/work/homeSchoolInteraction/learningPlan/index';
