@@ -47,7 +47,7 @@ describe('the order list', () => {
       const orders = top(page, ORDERS);
       const first = (await firstReply).data;
       // The order tab's pane (the group-buy tab's lies beside it, with a search box and rows of its own).
-      const list = orders.locator('.order-management__pane').first();
+      const list = orders.locator('.tab-panes__pane[data-pane="orders"]');
       const rows = list.locator('[data-test="order-row"]');
       await expect.poll(() => rows.first().innerText()).toContain(`订单号: ${first[0].order_no}`);
       expect(await orders.locator('.page-tabs [role="tab"]').allInnerTexts()).toEqual(['订单列表', '团购订单']);
@@ -150,7 +150,7 @@ describe('the order list', () => {
       // Both tabs ask for their first page as the page opens, once.
       expect((await requests(page, since, 'getGroupList')).map(r => r.body)).toEqual(['page_index=1&page_size=20&']);
       await orders.locator('.page-tabs [role="tab"]', { hasText: '团购订单' }).click();
-      const pane = orders.locator('.order-management__pane').nth(1);
+      const pane = orders.locator('.tab-panes__pane[data-pane="groups"]');
       const rows = pane.locator('[data-test="order-row"]');
       await expect.poll(() => rows.first().innerText()).toContain(`订单号: ${first[0].order_no}`);
       await settled(page);
@@ -352,7 +352,7 @@ async function openOrder(page: Page, id: number) {
   ).data;
   await page.locator('.icon-list').getByText('订单管理').click();
   await waitForRoute(page, ORDERS);
-  const list = top(page, ORDERS).locator('.order-management__pane').first();
+  const list = top(page, ORDERS).locator('.tab-panes__pane[data-pane="orders"]');
   const box = list.locator('.filter-search input');
   await box.fill(order.order_no);
   await box.press('Enter');
