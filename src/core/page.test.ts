@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page, TOAST_BY_MSG, type SaveEnd, type SaveRecipe } from './page';
 import { SingleFlight } from './guards';
-import { PagedList } from './lists';
+import { PagedList, WholeList } from './lists';
+import { computed, reactive } from 'vue';
 import { pullsDown } from '@/platform/toolkit';
 import { flush, makeTestCtx, type TestCtx } from '@/testing/fakes';
 
@@ -61,6 +62,28 @@ function setup(extra: Partial<SaveRecipe<{ id: number }>> = {}) {
   );
   return { ctx, below, form };
 }
+
+describe('a page made reactive from its constructor', () => {
+  class Counted extends Page {
+    count = 0;
+    // A reply hook handed out by a field initialiser: it sets the page through what it captured.
+    readonly list = new WholeList<number>(() => this.ctx.service.call('getAllClockIns'), {
+      rows: data => (Array.isArray(data) ? data : []),
+      onReply: () => (this.count = this.list.rows.length),
+    });
+  }
+
+  it('draws what a callback handed out at construction sets', async () => {
+    const ctx = makeTestCtx();
+    ctx.transport.on('getAllClockIns', { code: 0, data: [1, 2, 3] });
+    const page = reactive(new Counted(ctx));
+    const drawn = computed(() => page.count);
+    expect(drawn.value).toBe(0);
+    void page.list.reload();
+    await flush();
+    expect(drawn.value).toBe(3);
+  });
+});
 
 describe('reFresh', () => {
   it('calls onReFresh when a child writes a new value, and not for the same value again', () => {

@@ -8,7 +8,7 @@
 // the page below, apply only while it is the top page. A reply for a page the user has left or
 // covered still shows its toast, but closes, opens or fills nothing.
 
-import { markRaw, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import type { Ctx } from './context';
 import type { ReadKey } from './service';
 import type { WriteKey } from './endpoints';
@@ -26,6 +26,9 @@ export abstract class PagePart {
   constructor(ctx: Ctx) {
     // The facilities stay plain objects even though the page itself is made reactive.
     this.ctx = markRaw(ctx);
+    // The part is reactive from its constructor on: a callback that a field initialiser or the
+    // constructor hands out (a list's reply hook) holds the proxy, so what it sets is drawn.
+    return reactive(this) as this;
   }
 }
 

@@ -68,9 +68,11 @@ export default class EvaluateStudents extends Page {
   /** Each list shows no rows until its own reply; a failed one keeps its label's last count. */
   readonly rated = new WholeList<RatedRow>(() => this.ctx.service.call('hasRateList', { call_id: this.callId }), {
     rows: data => rows(data, ratedRow),
+    onReply: () => (this.ratedLabel = `已评价(${this.rated.rows.length})`),
   });
   readonly unrated = new WholeList<StudentRow>(() => this.ctx.service.call('noRateList', { call_id: this.callId }), {
     rows: data => rows(data, studentRow),
+    onReply: () => (this.unratedLabel = `未评价(${this.unrated.rows.length})`),
   });
   ratedLabel = '已评价';
   unratedLabel = '未评价';
@@ -92,24 +94,11 @@ export default class EvaluateStudents extends Page {
     this.load();
   }
 
-  /**
-   * The three requests go out together; each list shows no rows until its own reply. The labels are
-   * set here, on the page the view watches: the tabs' rows are drawn by the tabs, so nothing else
-   * would draw a new title.
-   */
+  /** The three requests go out together; each list shows no rows until its own reply. */
   load(): void {
     void this.loadCard();
-    void this.rated.restart().then(() => {
-      if (this.counted(this.rated)) this.ratedLabel = `已评价(${this.rated.rows.length})`;
-    });
-    void this.unrated.restart().then(() => {
-      if (this.counted(this.unrated)) this.unratedLabel = `未评价(${this.unrated.rows.length})`;
-    });
-  }
-
-  /** The list's latest load has answered with rows to count (not a failure, not overtaken). */
-  private counted<T>(list: WholeList<T>): boolean {
-    return list.loaded && !list.loading && !list.failed;
+    void this.rated.restart();
+    void this.unrated.restart();
   }
 
   private async loadCard(): Promise<void> {
