@@ -91,6 +91,12 @@ export function videoStillUrl(video: unknown): string {
 /** An address to show as a picture or video: http(s) only, else "". */
 export const mediaUrl = (v: unknown): string => (isWebAddress(v) ? v : '');
 
+/** What an item's square shows: its picture, which wins over a video, else its video ("" for none). */
+export function itemMedia(item: { img?: unknown; video?: unknown } | undefined): { picture: string; video: string } {
+  const picture = mediaUrl(item?.img);
+  return { picture, video: picture ? '' : mediaUrl(item?.video) };
+}
+
 /** A list reply's rows: records only, each with its `label` split. */
 export function libraryRows(data: unknown): LibraryRow[] {
   return Array.isArray(data)

@@ -5,7 +5,7 @@
 import { Page } from '@/core/page';
 import { isRecord, parseNested, text } from '@/core/json';
 import type { Query } from '@/core/route';
-import { createdMonthDay, mediaUrl, splitLabel, videoStillUrl } from '../../libraryItem';
+import { createdMonthDay, itemMedia, mediaUrl, splitLabel, videoStillUrl } from '../../libraryItem';
 
 /** The plain rows above the tags, in their order. */
 export const DETAIL_ROWS = [
@@ -55,12 +55,12 @@ export default class LibraryItemDetail extends Page {
 
   /** The picture, which wins over a video. */
   get picture(): string {
-    return mediaUrl(this.item?.img);
+    return itemMedia(this.item).picture;
   }
 
   /** The video, when there is no picture. */
   get video(): string {
-    return this.picture ? '' : mediaUrl(this.item?.video);
+    return itemMedia(this.item).video;
   }
 
   get still(): string {
