@@ -35,6 +35,9 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+/** `url` when it is an http(s) address, else "": what a picture or a video may load. */
+export const webAddressOr = (url: unknown): string => (isWebAddress(url) ? url : '');
+
 export function osFrom(setting: string | undefined, search: string): OsName {
   const fromUrl = new URLSearchParams(search).get('os');
   const name = (fromUrl || setting || 'web').toLowerCase();

@@ -9,7 +9,7 @@ import { latest } from '@/core/guards';
 import { same, teacherPickerBody } from '@/core/lookups';
 import { cutLabel } from '@/core/labels';
 import { isRecord, text } from '@/core/json';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 
 export type CoachId = number | string;
 
@@ -33,7 +33,7 @@ export interface CoachFamily {
   reportsList: boolean;
 }
 
-const avatar = (v: unknown): string => (isWebAddress(v) ? v : '');
+const avatar = webAddressOr;
 
 // Staff-list rows carry `real_name` and a picture; coach lookup rows carry `name` and, though the
 // sandbox sends one, no picture is shown for them.

@@ -3,7 +3,7 @@
 
 import { isRecord, text } from '@/core/json';
 import { formatMdCn } from '@/core/dates';
-import { isWebAddress } from '@/platform/runtime';
+import { isWebAddress, webAddressOr } from '@/platform/runtime';
 
 /** The library an item belongs to (`type`). */
 export const LIBRARY_TYPES = [
@@ -89,7 +89,7 @@ export function videoStillUrl(video: unknown): string {
 }
 
 /** An address to show as a picture or video: http(s) only, else "". */
-export const mediaUrl = (v: unknown): string => (isWebAddress(v) ? v : '');
+export const mediaUrl = webAddressOr;
 
 /** What an item's square shows: its picture, which wins over a video, else its video ("" for none). */
 export function itemMedia(item: { img?: unknown; video?: unknown } | undefined): { picture: string; video: string } {

@@ -8,7 +8,7 @@ import type { FormBody } from '@/core/encode';
 import { PagedList } from '@/core/lists';
 import { isRecord } from '@/core/json';
 import { buildRoute } from '@/core/route';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 import { isOne, type StudentRecord } from '@/pages/work/academicAffairsCenter/studentManagement/studentRecord';
 
 export type EntryStudent = Pick<StudentRecord, 'id' | 'name' | 'image_url' | 'is_official' | 'phone'>;
@@ -19,8 +19,7 @@ export function studentLabel(row: Pick<StudentRecord, 'is_official'>): { text: '
 }
 
 /** The avatar's address, only when it is a web address; '' draws the plain circle. */
-export const avatarOf = (row: Pick<StudentRecord, 'image_url'>): string =>
-  isWebAddress(row.image_url) ? row.image_url : '';
+export const avatarOf = (row: Pick<StudentRecord, 'image_url'>): string => webAddressOr(row.image_url);
 
 export default class RegistrationAndRenewal extends Page {
   /** The search box's text ("搜索学员姓名/手机号"). */

@@ -6,7 +6,7 @@ import { WholeList } from '@/core/lists';
 import { buildRoute, type Query } from '@/core/route';
 import { weekdayLabel } from '@/core/dates';
 import { isRecord, text } from '@/core/json';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 import {
   commentsQuery,
   formQuery,
@@ -51,7 +51,7 @@ function cardOf(data: Record<string, unknown>): LessonCard {
 
 function studentRow(raw: Record<string, unknown>): StudentRow {
   const s = studentFrom(raw);
-  return { ...s, avatar: isWebAddress(s.image_url) ? s.image_url : '' };
+  return { ...s, avatar: webAddressOr(s.image_url) };
 }
 
 function ratedRow(raw: Record<string, unknown>): RatedRow {

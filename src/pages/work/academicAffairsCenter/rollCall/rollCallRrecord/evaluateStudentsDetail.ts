@@ -4,7 +4,7 @@ import { Page, TOAST_BY_MSG, type SaveResult } from '@/core/page';
 import { clipGraphemes } from '@/core/inputText';
 import { SingleFlight } from '@/core/guards';
 import type { Query } from '@/core/route';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 import {
   COMMENT_LIMIT,
   STARS,
@@ -37,7 +37,7 @@ export default class EvaluateStudentsDetail extends Page {
   readonly sending = new SingleFlight();
 
   get avatar(): string {
-    return isWebAddress(this.student.image_url) ? this.student.image_url : '';
+    return webAddressOr(this.student.image_url);
   }
 
   onLoad(query: Query): void {

@@ -6,7 +6,7 @@ import { SingleFlight, latest, type LatestReply } from '@/core/guards';
 import { buildRoute, type Query } from '@/core/route';
 import { isRecord } from '@/core/json';
 import { sameId } from '@/core/lookups';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 import {
   formQuery,
   lessonFrom,
@@ -47,7 +47,7 @@ export default class Evaluated extends Page {
   private readonly reloads = latest();
 
   get avatar(): string {
-    return isWebAddress(this.student.image_url) ? this.student.image_url : '';
+    return webAddressOr(this.student.image_url);
   }
 
   get own(): ShownEvaluation | undefined {

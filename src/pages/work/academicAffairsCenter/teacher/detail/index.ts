@@ -2,7 +2,7 @@
 
 import { Page } from '@/core/page';
 import type { Query } from '@/core/route';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 
 export default class CoachCard extends Page {
   image_url = '';
@@ -19,6 +19,6 @@ export default class CoachCard extends Page {
 
   /** Only a web address is shown as the avatar. */
   get avatar(): string {
-    return isWebAddress(this.image_url) ? this.image_url : '';
+    return webAddressOr(this.image_url);
   }
 }

@@ -6,7 +6,7 @@ import { Page } from '@/core/page';
 import { SingleFlight, latest } from '@/core/guards';
 import type { Query } from '@/core/route';
 import { isRecord, text } from '@/core/json';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
 
 export interface Candidate {
@@ -28,7 +28,7 @@ export function candidateOf(raw: unknown): Candidate {
  * The avatar a drawn row shows: a web address, else none. Asked of the drawn rows only: parsing the
  * addresses of thousands of candidates on arrival cost more than drawing the list.
  */
-export const avatarOf = (c: Candidate): string => (isWebAddress(c.src) ? c.src : '');
+export const avatarOf = (c: Candidate): string => webAddressOr(c.src);
 
 export default class AddStudents extends Page {
   query = { name: '', class_id: '' };

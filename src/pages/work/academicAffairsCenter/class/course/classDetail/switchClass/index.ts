@@ -6,7 +6,7 @@ import { SingleFlight, latest } from '@/core/guards';
 import { courseHasClassBody, sameId } from '@/core/lookups';
 import type { Query } from '@/core/route';
 import { isRecord, text } from '@/core/json';
-import { isWebAddress } from '@/platform/runtime';
+import { webAddressOr } from '@/platform/runtime';
 import { CLASS_ERROR_TOAST, type Id } from '../../../classRecord';
 
 export interface CourseClass {
@@ -22,7 +22,7 @@ export function courseClassOf(raw: unknown): CourseClass {
     id: r.id as Id,
     name: text(r.name),
     course_name: text(r.course_name),
-    src: isWebAddress(r.src) ? r.src : '',
+    src: webAddressOr(r.src),
   };
 }
 
