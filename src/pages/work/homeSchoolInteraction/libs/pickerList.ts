@@ -14,6 +14,8 @@ export abstract class LibraryPicker extends Page {
   tab = 0;
   /** The search box's text. */
   keyword = '';
+  /** The screen's width, px, which sizes the cards. */
+  readonly frameWidth = this.ctx.runtime.windowWidth();
   /** The query of the rows on show: the bottom asks their next page with it. */
   private shown = { tab: 1, keyword: '' };
 
